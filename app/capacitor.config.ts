@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'es.quorvane.vecindo',
+  appName: 'Vecindo',
+  webDir: 'dist',
+  android: {
+    // Lets the service and the tile server tell the app's requests apart from a browser's.
+    appendUserAgent: 'Vecindo/1.0.0 (es.quorvane.vecindo)',
+  },
+  plugins: {
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

@@ -1,0 +1,19 @@
+// The icon drawn for a report's category, by its slug. Anything unknown (also "otros",
+// a numeric id or nothing) gets the generic report icon.
+const iconsBySlug: Readonly<Record<string, string>> = {
+  baches: 'warning_rounded',
+  iluminacion: 'lightbulb_outline',
+  basura: 'delete_outline',
+  mobiliario: 'chair_outlined',
+  vegetacion: 'park_outlined',
+  senalizacion: 'signpost_outlined',
+  agua: 'water_drop_outlined',
+  vandalismo: 'dangerous_outlined',
+};
+
+export function categoryIcon(slug: string | undefined | null): string {
+  return (
+    (slug != null && Object.hasOwn(iconsBySlug, slug) ? iconsBySlug[slug] : undefined) ??
+    'report_outlined'
+  );
+}

@@ -1,0 +1,22 @@
+// Build-time configuration. Each value comes from a VECINDO_* environment variable read by Vite
+// when the bundle is built, with a default that works against the local service.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed.replace(/\/+$/, '') : fallback;
+}
+
+export const config = {
+  /** Absolute base address of the REST API, ending in /api/v1, no trailing slash. */
+  apiBaseUrl: setting(env.VECINDO_API_BASE_URL, 'http://127.0.0.1:8080/api/v1'),
+  /** Public site root: photos live under /storage/, public report pages under /r/. */
+  siteBaseUrl: setting(env.VECINDO_SITE_BASE_URL, 'http://127.0.0.1:8080'),
+  /** Raster tile address with {z}, {x} and {y}. */
+  tileUrlTemplate:
+    env.VECINDO_TILE_URL_TEMPLATE?.trim() || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  supportEmail: env.VECINDO_SUPPORT_EMAIL?.trim() || 'soporte@vecindo.es',
+  websiteUrl: setting(env.VECINDO_WEBSITE_URL, 'https://vecindo.es'),
+  /** Identifies the app to the tile server and the service. */
+  userAgentName: 'Vecindo/1.0.0 (es.quorvane.vecindo)',
+};

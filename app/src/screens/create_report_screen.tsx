@@ -1,0 +1,6 @@
+// STUB: replaced by the real screen.
+export function CreateReportScreen() {
+  return <div>CreateReportScreen</div>;
+}
+
+export default CreateReportScreen;

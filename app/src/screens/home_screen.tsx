@@ -1,0 +1,6 @@
+// STUB: replaced by the real screen.
+export function HomeScreen() {
+  return <div>HomeScreen</div>;
+}
+
+export default HomeScreen;
