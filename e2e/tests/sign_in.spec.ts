@@ -1,0 +1,41 @@
+// First launch to signed-in: the splash, the Login screen, a sign-in against the real service,
+// and a reload that goes straight past the Login screen because the token is kept.
+import { test, expect } from '../fixtures/test.ts';
+
+test('a citizen signs in and stays signed in after a reload', async ({
+  page,
+  client,
+  vecindo,
+}, testInfo) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/'))
+      requests.push(`${request.method()} ${new URL(request.url()).pathname}`);
+  });
+
+  await page.goto(vecindo.appUrl);
+  await expect(page.getByText('Ciudadanos conectados')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Iniciar sesion' })).toBeVisible();
+  // Deciding between Login and Home needs no request to the service.
+  expect(requests).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('login.png') });
+
+  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+  await expect(page.getByText('Ingresa tu correo electronico')).toBeVisible();
+  await expect(page.getByText('Ingresa tu contrasena')).toBeVisible();
+
+  await page.getByLabel('Correo electronico').fill(client.demoEmail);
+  await page.getByLabel('Contrasena').fill('not-the-password');
+  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+  await expect(page.getByText('Credenciales incorrectas')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('login-error.png') });
+
+  await page.getByLabel('Contrasena').fill(client.demoPassword);
+  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+  await expect(page.getByRole('button', { name: 'Reportar' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Reportar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Iniciar sesion' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home-after-reload.png') });
+});
