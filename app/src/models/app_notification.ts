@@ -1,8 +1,24 @@
-// STUB: fields only; the real reader replaces this file.
+// One entry of the user's in-app notification list.
 import { DateTime } from './date_time';
-import type { JsonObject } from './json';
+import { isJsonObject, type JsonObject } from './json';
+import { field, optionalText, textOr } from './json_fields';
 
-export class AppNotification {
+export interface AppNotificationFields {
+  id: string;
+  /** "report_forwarded", "status_update", "escalation", "resolution", "comment_added",
+   *  "weekly_summary", or any other text the service sends, unchanged. */
+  type: string;
+  title: string;
+  message: string;
+  trackingCode: string | undefined;
+  /** The uuid of the report the notification is about, when it names one. */
+  reportId: string | undefined;
+  createdAt: DateTime;
+  /** Absent while unread. */
+  readAt: DateTime | undefined;
+}
+
+export class AppNotification implements AppNotificationFields {
   id = '';
   type = '';
   title = '';
@@ -12,11 +28,28 @@ export class AppNotification {
   createdAt: DateTime = DateTime.now();
   readAt: DateTime | undefined;
 
+  constructor(fields: Partial<AppNotificationFields> = {}) {
+    Object.assign(this, fields);
+  }
+
   get isRead(): boolean {
     return this.readAt !== undefined;
   }
 
-  static fromJson(_json: JsonObject): AppNotification {
-    throw new Error('not implemented');
+  /** Reads one notification; throws when a text key holds another kind of value. */
+  static fromJson(json: JsonObject): AppNotification {
+    const report = field(json, 'report');
+    const createdAt = optionalText(json, 'created_at') ?? '';
+    const readAt = optionalText(json, 'read_at');
+    return new AppNotification({
+      id: textOr(json, 'uuid', ''),
+      type: textOr(json, 'type', ''),
+      title: textOr(json, 'title', ''),
+      message: textOr(json, 'message', ''),
+      trackingCode: optionalText(json, 'tracking_code'),
+      reportId: isJsonObject(report) ? optionalText(report, 'uuid') : undefined,
+      createdAt: DateTime.tryParse(createdAt) ?? DateTime.now(),
+      readAt: readAt === undefined ? undefined : DateTime.tryParse(readAt),
+    });
   }
 }

@@ -27,7 +27,8 @@ export class DateTime {
     const hour = num(m[4]);
     const minute = num(m[5]);
     const second = num(m[6]);
-    const fraction = m[7] ? Math.round(Number(`0.${m[7]}`) * 1000) : 0;
+    // Digits beyond the millisecond are cut, never rounded: .9999 must not move to the next second.
+    const fraction = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
     if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
       return undefined;
     }
@@ -78,7 +79,13 @@ export class DateTime {
   /** "2024-03-05T09:07:00.000Z" for UTC, "2024-03-05T09:07:00.000" for local time. */
   toIso8601String(): string {
     const p = (n: number, w = 2): string => String(n).padStart(w, '0');
-    const body = `${p(this.year, 4)}-${p(this.month)}-${p(this.day)}T${p(this.hour)}:${p(this.minute)}:${p(this.second)}.${p(this.millisecond, 3)}`;
+    const body = `${yearText(this.year)}-${p(this.month)}-${p(this.day)}T${p(this.hour)}:${p(this.minute)}:${p(this.second)}.${p(this.millisecond, 3)}`;
     return this.isUtc ? `${body}Z` : body;
   }
+}
+
+/** Four digits within 0..9999, else a sign and six digits, so the text reads back with tryParse. */
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return String(year).padStart(4, '0');
+  return `${year < 0 ? '-' : '+'}${String(Math.abs(year)).padStart(6, '0')}`;
 }

@@ -1,115 +1,132 @@
-// STUB: signatures only; the real client replaces this file.
+// The app's only client of the REST service. Every operation answers an ApiResponse and never
+// throws; the bearer token in memory is the only state. The operations live in ./api, one file per
+// group of endpoints; this class is the face the rest of the app uses.
 import type { JsonObject, JsonValue } from '../models/json';
 import type { Report } from '../models/report';
+import * as account from './api/account_operations';
+import * as notifications from './api/notification_operations';
+import * as reports from './api/report_operations';
+import { createReport } from './api/report_upload';
+import * as statistics from './api/statistics_operations';
+import * as tokens from './api/token_store';
 import type { ApiResponse } from './api_response';
-
-const notReady = <T>(): Promise<ApiResponse<T>> =>
-  Promise.resolve({ success: false, message: 'Error de conexion: not implemented' });
 
 export class ApiService {
   static clearToken(): Promise<void> {
-    return Promise.resolve();
+    return tokens.clearToken();
   }
   static checkAuthenticated(): Promise<boolean> {
-    return Promise.resolve(false);
+    return tokens.checkAuthenticated();
   }
   /** True while a bearer token is held in memory (no store read). */
   static hasTokenInMemory(): boolean {
-    return false;
+    return tokens.hasTokenInMemory();
   }
-  static login(_email: string, _password: string): Promise<ApiResponse<JsonValue>> {
-    return notReady();
+
+  static login(email: string, password: string): Promise<ApiResponse<JsonValue>> {
+    return account.login(email, password);
   }
   static register(
-    _name: string,
-    _email: string,
-    _password: string,
-    _phone?: string,
+    name: string,
+    email: string,
+    password: string,
+    phone?: string,
   ): Promise<ApiResponse<JsonValue>> {
-    return notReady();
+    return account.register(name, email, password, phone);
   }
   static logout(): Promise<ApiResponse<void>> {
-    return Promise.resolve({ success: true });
+    return account.logout();
   }
   static getProfile(): Promise<ApiResponse<JsonValue>> {
-    return notReady();
+    return account.getProfile();
   }
-  static updateProfile(_fields: JsonObject): Promise<ApiResponse<JsonValue>> {
-    return notReady();
+  static updateProfile(fields: JsonObject): Promise<ApiResponse<JsonValue>> {
+    return account.updateProfile(fields);
   }
-  static updateDeviceToken(_token: string): Promise<ApiResponse<void>> {
-    return notReady();
+  static updateDeviceToken(token: string): Promise<ApiResponse<void>> {
+    return account.updateDeviceToken(token);
   }
   static removeDeviceToken(): Promise<ApiResponse<void>> {
-    return notReady();
+    return account.removeDeviceToken();
   }
+
   static getReports(): Promise<ApiResponse<Report[]>> {
-    return notReady();
+    return reports.getReports();
   }
-  static getMyReports(_status?: string, _perPage = 20): Promise<ApiResponse<Report[]>> {
-    return notReady();
+  static getMyReports(status?: string, perPage = 20): Promise<ApiResponse<Report[]>> {
+    return reports.getMyReports(status, perPage);
   }
-  static getReport(_id: string): Promise<ApiResponse<Report>> {
-    return notReady();
+  static getReport(id: string): Promise<ApiResponse<Report>> {
+    return reports.getReport(id);
   }
   static createReport(
-    _title: string,
-    _description: string | undefined,
-    _categoryId: number,
-    _municipalityId: number | undefined,
-    _latitude: number,
-    _longitude: number,
-    _images: string[],
+    title: string,
+    description: string | undefined,
+    categoryId: number,
+    municipalityId: number | undefined,
+    latitude: number,
+    longitude: number,
+    images: string[],
   ): Promise<ApiResponse<Report>> {
-    return notReady();
+    return createReport({
+      title,
+      description,
+      categoryId,
+      municipalityId,
+      latitude,
+      longitude,
+      images,
+    });
   }
-  static voteReport(_id: string): Promise<ApiResponse<JsonValue>> {
-    return notReady();
+  static voteReport(id: string): Promise<ApiResponse<JsonValue>> {
+    return reports.voteReport(id);
   }
-  static deleteReport(_id: string): Promise<ApiResponse<void>> {
-    return notReady();
+  static deleteReport(id: string): Promise<ApiResponse<void>> {
+    return reports.deleteReport(id);
   }
   static getCategories(): Promise<ApiResponse<JsonObject[]>> {
-    return notReady();
+    return reports.getCategories();
   }
   static getNearbyMunicipalities(
-    _latitude: number,
-    _longitude: number,
+    latitude: number,
+    longitude: number,
   ): Promise<ApiResponse<JsonObject | null>> {
-    return notReady();
+    return reports.getNearbyMunicipalities(latitude, longitude);
   }
-  static getNotifications(_page: number): Promise<ApiResponse<JsonObject[]>> {
-    return notReady();
+
+  static getNotifications(page: number): Promise<ApiResponse<JsonObject[]>> {
+    return notifications.getNotifications(page);
   }
   static getUnreadNotificationCount(): Promise<ApiResponse<number>> {
-    return Promise.resolve({ success: false, data: 0 });
+    return notifications.getUnreadNotificationCount();
   }
-  static markNotificationAsRead(_id: string): Promise<ApiResponse<void>> {
-    return notReady();
+  static markNotificationAsRead(id: string): Promise<ApiResponse<void>> {
+    return notifications.markNotificationAsRead(id);
   }
   static markAllNotificationsAsRead(): Promise<ApiResponse<void>> {
-    return notReady();
+    return notifications.markAllNotificationsAsRead();
   }
+
   static getRankingFilters(): Promise<ApiResponse<JsonValue>> {
-    return notReady();
+    return statistics.getRankingFilters();
   }
   static getPublicGlobalStats(): Promise<ApiResponse<JsonValue>> {
-    return notReady();
+    return statistics.getPublicGlobalStats();
   }
   static getRanking(
-    _page: number,
-    _province?: string,
-    _region?: string,
+    page: number,
+    province?: string,
+    region?: string,
   ): Promise<ApiResponse<JsonValue>> {
-    return notReady();
+    return statistics.getRanking(page, province, region);
   }
-  static getMunicipalityStats(_slug: string): Promise<ApiResponse<JsonValue>> {
-    return notReady();
+  static getMunicipalityStats(slug: string): Promise<ApiResponse<JsonValue>> {
+    return statistics.getMunicipalityStats(slug);
   }
   static getAchievements(): Promise<ApiResponse<JsonValue>> {
-    return notReady();
+    return statistics.getAchievements();
   }
   static checkAchievements(): Promise<ApiResponse<JsonValue>> {
-    return Promise.resolve({ success: false });
+    return statistics.checkAchievements();
   }
 }

@@ -1,0 +1,105 @@
+// Signing in and out, registering, the profile and the push device token.
+import type { JsonObject, JsonValue } from '../../models/json';
+import { field, wrongKind } from '../../models/json_fields';
+import type { ApiResponse } from '../api_response';
+import { dataObject, dataValue } from './envelope';
+import { sendJson } from './json_request';
+import { applyRule, guarded } from './response_rule';
+import { _loadToken, _saveToken, clearToken, hasTokenInMemory } from './token_store';
+
+/** Keeps the session's token and hands the user object on as sent. */
+async function startSession(envelope: JsonObject): Promise<{ data: JsonValue }> {
+  const data = dataObject(envelope);
+  const token = field(data, 'token');
+  if (typeof token !== 'string') throw wrongKind('data.token', 'a text', token);
+  await _saveToken(token);
+  return { data: field(data, 'user') ?? null };
+}
+
+export function login(email: string, password: string): Promise<ApiResponse<JsonValue>> {
+  return guarded(async () => {
+    const answer = await sendJson('POST', '/auth/login', { body: { email, password } });
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: startSession,
+      defaultMessage: 'Credenciales incorrectas',
+    });
+  });
+}
+
+export function register(
+  name: string,
+  email: string,
+  password: string,
+  phone?: string,
+): Promise<ApiResponse<JsonValue>> {
+  return guarded(async () => {
+    const body = {
+      name,
+      email,
+      password,
+      password_confirmation: password,
+      phone: phone ?? null,
+    };
+    const answer = await sendJson('POST', '/auth/register', { body });
+    return applyRule(answer, {
+      expectedStatus: 201,
+      onSuccess: startSession,
+      defaultMessage: 'Error en el registro',
+      withErrors: true,
+    });
+  });
+}
+
+/** Always succeeds: signing out locally must not depend on the service being reachable. */
+export async function logout(): Promise<ApiResponse<void>> {
+  try {
+    await _loadToken();
+    await sendJson('POST', '/auth/logout');
+  } catch (error) {
+    console.warn(`Logout request failed: ${String(error)}`);
+  }
+  try {
+    await clearToken();
+  } catch (error) {
+    // The token is already gone from memory; only the stored copy could not be removed.
+    console.warn(`Error removing the stored token: ${String(error)}`);
+  }
+  return { success: true };
+}
+
+export function getProfile(): Promise<ApiResponse<JsonValue>> {
+  return guarded(async () => {
+    await _loadToken();
+    const answer = await sendJson('GET', '/auth/profile');
+    return applyRule(answer, { expectedStatus: 200, onSuccess: (e) => ({ data: dataValue(e) }) });
+  });
+}
+
+export function updateProfile(fields: JsonObject): Promise<ApiResponse<JsonValue>> {
+  return guarded(async () => {
+    await _loadToken();
+    const answer = await sendJson('PUT', '/auth/profile', { body: fields });
+    return applyRule(answer, { expectedStatus: 200, onSuccess: (e) => ({ data: dataValue(e) }) });
+  });
+}
+
+export function updateDeviceToken(token: string): Promise<ApiResponse<void>> {
+  return guarded(async () => {
+    await _loadToken();
+    if (!hasTokenInMemory()) return { success: false, message: 'No autenticado' };
+    const body = { device_token: token, platform: 'android' };
+    const answer = await sendJson('PUT', '/auth/device-token', { body });
+    return applyRule(answer, { expectedStatus: 200, onSuccess: () => ({}) });
+  });
+}
+
+export function removeDeviceToken(): Promise<ApiResponse<void>> {
+  return guarded(async () => {
+    await _loadToken();
+    // Without a session there is no registration to withdraw.
+    if (!hasTokenInMemory()) return { success: true };
+    const answer = await sendJson('DELETE', '/auth/device-token');
+    return applyRule(answer, { expectedStatus: 200, onSuccess: () => ({}) });
+  });
+}

@@ -1,0 +1,62 @@
+// The user's in-app notifications.
+import { isJsonInteger, type JsonObject } from '../../models/json';
+import { field, wrongKind } from '../../models/json_fields';
+import type { ApiResponse } from '../api_response';
+import { dataObject, dataObjectList, isSuccessful, optionalObject, readEnvelope } from './envelope';
+import { sendJson } from './json_request';
+import { formatInteger, pathSegment } from './request_values';
+import { applyRule, guarded } from './response_rule';
+import { _loadToken, hasTokenInMemory } from './token_store';
+
+export function getNotifications(page: number): Promise<ApiResponse<JsonObject[]>> {
+  return guarded(async () => {
+    await _loadToken();
+    if (!hasTokenInMemory()) return { success: false, message: 'No autenticado' };
+    const query = [
+      ['page', formatInteger(page)],
+      ['per_page', '20'],
+    ] as const;
+    const answer = await sendJson('GET', '/notifications', { query });
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: (envelope) => ({
+        data: dataObjectList(envelope),
+        meta: optionalObject(envelope, 'meta'),
+      }),
+      expiresSession: true,
+    });
+  });
+}
+
+/** Always carries a count, 0 on any failure, and never a message: the badge shows it unchecked. */
+export async function getUnreadNotificationCount(): Promise<ApiResponse<number>> {
+  try {
+    await _loadToken();
+    if (!hasTokenInMemory()) return { success: false, data: 0 };
+    const answer = await sendJson('GET', '/notifications/unread-count');
+    const envelope = readEnvelope(answer);
+    if (answer.status !== 200 || !isSuccessful(envelope)) return { success: false, data: 0 };
+    const count = field(dataObject(envelope), 'unread_count');
+    if (count === undefined || count === null) return { success: true, data: 0 };
+    if (!isJsonInteger(count)) throw wrongKind('unread_count', 'an integer', count);
+    return { success: true, data: Number(count.value) };
+  } catch {
+    return { success: false, data: 0 };
+  }
+}
+
+export function markNotificationAsRead(id: string): Promise<ApiResponse<void>> {
+  return guarded(async () => {
+    await _loadToken();
+    const answer = await sendJson('POST', `/notifications/${pathSegment(id)}/read`);
+    return applyRule(answer, { expectedStatus: 200, onSuccess: () => ({}) });
+  });
+}
+
+export function markAllNotificationsAsRead(): Promise<ApiResponse<void>> {
+  return guarded(async () => {
+    await _loadToken();
+    const answer = await sendJson('POST', '/notifications/mark-all-read');
+    return applyRule(answer, { expectedStatus: 200, onSuccess: () => ({}) });
+  });
+}

@@ -1,0 +1,108 @@
+// Listing, reading, voting and deleting reports, and the two lists the report form needs.
+import { formatReal, type JsonObject, type JsonValue } from '../../models/json';
+import { Report } from '../../models/report';
+import type { ApiResponse } from '../api_response';
+import {
+  dataObject,
+  dataObjectList,
+  dataObjectOrNull,
+  dataValue,
+  optionalObject,
+} from './envelope';
+import { sendJson } from './json_request';
+import { formatInteger, pathSegment } from './request_values';
+import { applyRule, guarded } from './response_rule';
+import { _loadToken, hasTokenInMemory } from './token_store';
+
+function reportPage(envelope: JsonObject): { data: Report[]; meta: JsonObject | undefined } {
+  return {
+    data: dataObjectList(envelope).map((json) => Report.fromJson(json)),
+    meta: optionalObject(envelope, 'meta'),
+  };
+}
+
+export function getReports(): Promise<ApiResponse<Report[]>> {
+  return guarded(async () => {
+    await _loadToken();
+    const query = [
+      ['page', '1'],
+      ['per_page', '100'],
+    ] as const;
+    const answer = await sendJson('GET', '/reports', { query });
+    return applyRule(answer, { expectedStatus: 200, onSuccess: reportPage });
+  });
+}
+
+export function getMyReports(status?: string, perPage = 20): Promise<ApiResponse<Report[]>> {
+  return guarded(async () => {
+    await _loadToken();
+    if (!hasTokenInMemory()) return { success: false, message: 'Debes iniciar sesion' };
+    const query: [string, string][] = [
+      ['page', '1'],
+      ['per_page', formatInteger(perPage)],
+    ];
+    if (status !== undefined) query.push(['status', status]);
+    const answer = await sendJson('GET', '/reports/my', { query });
+    return applyRule(answer, { expectedStatus: 200, onSuccess: reportPage, expiresSession: true });
+  });
+}
+
+export function getReport(id: string): Promise<ApiResponse<Report>> {
+  return guarded(async () => {
+    await _loadToken();
+    const answer = await sendJson('GET', `/reports/${pathSegment(id)}`);
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: (envelope) => ({ data: Report.fromJson(dataObject(envelope)) }),
+    });
+  });
+}
+
+export function voteReport(id: string): Promise<ApiResponse<JsonValue>> {
+  return guarded(async () => {
+    await _loadToken();
+    if (!hasTokenInMemory()) return { success: false, message: 'Debes iniciar sesion para votar' };
+    const answer = await sendJson('POST', `/reports/${pathSegment(id)}/vote`);
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: (envelope) => ({ data: dataValue(envelope) }),
+    });
+  });
+}
+
+export function deleteReport(id: string): Promise<ApiResponse<void>> {
+  return guarded(async () => {
+    await _loadToken();
+    const answer = await sendJson('DELETE', `/reports/${pathSegment(id)}`);
+    return applyRule(answer, { expectedStatus: 200, onSuccess: () => ({}) });
+  });
+}
+
+export function getCategories(): Promise<ApiResponse<JsonObject[]>> {
+  return guarded(async () => {
+    const answer = await sendJson('GET', '/categories');
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: (envelope) => ({ data: dataObjectList(envelope) }),
+    });
+  });
+}
+
+export function getNearbyMunicipalities(
+  latitude: number,
+  longitude: number,
+): Promise<ApiResponse<JsonObject | null>> {
+  return guarded(async () => {
+    const query = [
+      ['latitude', formatReal(latitude)],
+      ['longitude', formatReal(longitude)],
+      ['radius', '50.0'],
+      ['limit', '10'],
+    ] as const;
+    const answer = await sendJson('GET', '/municipalities/nearby', { query });
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: (envelope) => ({ data: dataObjectOrNull(envelope) }),
+    });
+  });
+}

@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { config } from '../../config';
+import { encodeJson } from '../../models/json';
+import { ApiService } from '../api_service';
+import { json, raw, unreachableBaseUrl } from './test_support/scripted_server';
+import { setUpWireTests } from './test_support/wire_harness';
+
+const wire = setUpWireTests();
+
+describe('the common response rule', () => {
+  it('passes the data of an exact-status success on', async () => {
+    wire.server.script(json(200, '{"success":true,"data":{"id":1,"score":2.0}}'));
+    const result = await ApiService.getProfile();
+    expect(result.success).toBe(true);
+    expect(encodeJson(result.data ?? null)).toBe('{"id":1,"score":2.0}');
+    expect(result.message).toBeUndefined();
+  });
+
+  it.each([
+    [
+      '200 with success false',
+      json(200, { success: false, message: 'Perfil bloqueado' }),
+      'Perfil bloqueado',
+    ],
+    ['success as the text "true"', json(200, { success: 'true', data: {} }), undefined],
+    ['success as the number 1', json(200, { success: 1, data: {} }), undefined],
+    ['201 where 200 is expected', json(201, { success: true, data: {} }), undefined],
+    [
+      '401 has no meaning of its own here',
+      json(401, { success: false, message: 'No autenticado' }),
+      'No autenticado',
+    ],
+    [
+      '422 with a null message and no default',
+      json(422, { success: false, message: null }),
+      undefined,
+    ],
+  ])('%s is a failure with the envelope message', async (_name, answer, message) => {
+    wire.server.script(answer);
+    const result = await ApiService.getProfile();
+    expect(result).toEqual({ success: false, message });
+  });
+
+  it.each([
+    ['an empty body', raw(200, 'application/json', ''), /^Error de conexion: SyntaxError: /],
+    [
+      'an HTML error page',
+      raw(500, 'text/html', '<html><body>Internal Server Error</body></html>'),
+      /^Error de conexion: SyntaxError: JSON value expected but got '<'/,
+    ],
+    [
+      'an array as the envelope',
+      json(200, '[1,2]'),
+      /^Error de conexion: TypeError: .*JSON object/,
+    ],
+    [
+      'a message that is not text',
+      json(400, { success: false, message: 42 }),
+      /^Error de conexion: TypeError: "message" must be a text, got integer$/,
+    ],
+    [
+      'JSON that is not valid UTF-8',
+      raw(200, 'application/json', Buffer.from([0x7b, 0x22, 0xf1, 0x22, 0x3a, 0x31, 0x7d])),
+      /^Error de conexion: TypeError: /,
+    ],
+  ])('%s is reported as a connection error', async (_name, answer, message) => {
+    wire.server.script(answer);
+    const result = await ApiService.getProfile();
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(message);
+    expect(result.data).toBeUndefined();
+  });
+
+  it('reports a refused connection with the platform description', async () => {
+    config.apiBaseUrl = await unreachableBaseUrl();
+    const result = await ApiService.getProfile();
+    expect(result).toEqual({
+      success: false,
+      message: 'Error de conexion: TypeError: fetch failed',
+    });
+  });
+
+  it('decodes the body by the charset of the answer', async () => {
+    const body = Buffer.from('{"success":true,"data":{"name":"Nuñez"}}', 'latin1');
+    wire.server.script(
+      raw(200, 'application/json; charset=iso-8859-1', body),
+      raw(200, null, body),
+    );
+    for (let i = 0; i < 2; i += 1) {
+      const result = await ApiService.getProfile();
+      expect(encodeJson(result.data ?? null)).toBe('{"name":"Nuñez"}');
+    }
+  });
+
+  it('reads the base address at call time', async () => {
+    wire.server.script(json(200, { success: true, data: null }));
+    await ApiService.getProfile();
+    expect(wire.server.requests[0]?.target).toBe('/api/v1/auth/profile');
+  });
+});
