@@ -1,5 +1,21 @@
-// STUB: contract of the app's single navigation stack; the shell replaces this file.
-import { createContext, useContext, type ReactElement } from 'react';
+// The app's single navigation stack. Screens below the top stay mounted (their state is kept)
+// but hidden; the browser's back button and the Android back button pop the top screen.
+import {
+  createContext,
+  Fragment,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { systemUi } from '../platform/system';
+import { claimBackAction } from './back_handlers';
+import { CentredSpinner } from './centred_spinner';
+import { HistoryMirror } from './history_mirror';
+import { StackStore } from './stack_store';
 
 export interface Navigator {
   /** Pushes a screen; resolves with what the screen pops with (undefined on back). */
@@ -16,4 +32,63 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside NavigatorContext');
   return navigator;
+}
+
+export interface NavigationStackProps {
+  /** The first screen; it is the root entry and can be replaced but never popped. */
+  initial: ReactElement;
+}
+
+export function NavigationStack({ initial }: NavigationStackProps) {
+  const [store] = useState(() => new StackStore(initial));
+  const stack = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push: (screen) => store.push(screen),
+      pop: (result) => {
+        if (!store.pop(result)) console.warn('Navigator: pop ignored on the last screen');
+      },
+      replace: (screen) => store.replace(screen),
+    }),
+    [store],
+  );
+
+  useEffect(() => {
+    const mirror = new HistoryMirror(window, (depth) => {
+      if (!claimBackAction()) store.popTo(depth);
+      return store.depth;
+    });
+    const stopHistory = mirror.start(store.depth);
+    const stopMirroring = store.subscribe(() => mirror.setDepth(store.depth));
+    const stopBackButton = systemUi.current().onBackButton(() => {
+      if (claimBackAction()) return;
+      if (!store.pop()) void systemUi.current().exitApp();
+    });
+    return () => {
+      stopHistory();
+      stopMirroring();
+      stopBackButton();
+    };
+  }, [store]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, index) => {
+        const isTop = index === stack.length - 1;
+        return (
+          <div
+            key={entry.id}
+            className={isTop ? 'ion-page' : 'ion-page ion-page-hidden'}
+            aria-hidden={isTop ? undefined : true}
+            inert={!isTop}
+          >
+            <Suspense fallback={<CentredSpinner />}>
+              <Fragment key={entry.screenKey}>{entry.screen}</Fragment>
+            </Suspense>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
 }

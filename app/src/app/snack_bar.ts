@@ -1,8 +1,39 @@
-// STUB: contract of the transient bottom messages; the shell replaces this file.
-// Shown for 4 seconds at the bottom of whatever screen is on top when it appears, so a screen
-// that pops itself and then calls showSnackBar is seen over its opener.
+// Transient bottom messages. They live outside the navigation stack, in their own layer over
+// the whole app, so a screen that pops itself and then calls showSnackBar is seen over its
+// opener. A new message takes the place of the one on screen.
+import '../styles/overlays.css';
+
 export type SnackBarKind = 'success' | 'error' | 'default';
 
+export const snackBarDurationMs = 4000;
+
+let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function layer(): HTMLElement {
+  const existing = document.getElementById('vecindo-snack-bar-layer');
+  if (existing) return existing;
+  const created = document.createElement('div');
+  created.id = 'vecindo-snack-bar-layer';
+  created.className = 'snack-bar-layer';
+  document.body.appendChild(created);
+  return created;
+}
+
+function dismiss(element: HTMLElement): void {
+  if (current?.element === element) {
+    clearTimeout(current.timer);
+    current = undefined;
+  }
+  element.remove();
+}
+
 export function showSnackBar(message: string, kind: SnackBarKind = 'default'): void {
-  console.info(`snack bar (${kind}): ${message}`);
+  if (current) dismiss(current.element);
+  const element = document.createElement('div');
+  element.className = `snack-bar snack-bar--${kind}`;
+  // Failures interrupt a screen reader; everything else waits its turn.
+  element.setAttribute('role', kind === 'error' ? 'alert' : 'status');
+  element.textContent = message;
+  layer().appendChild(element);
+  current = { element, timer: setTimeout(() => dismiss(element), snackBarDurationMs) };
 }
