@@ -1,0 +1,97 @@
+// Builds the Fastify application (without listening), wiring storage, plugins and routes.
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
+import type { AppContext } from './context.ts';
+import { municipalitySeeds } from './data/municipalities.ts';
+import { openDatabase } from './db/database.ts';
+import { reportHookModules } from './hooks/index.ts';
+import type { ReportHookModule } from './hooks/types.ts';
+import { registerAuth } from './http/auth.ts';
+import { HttpError } from './http/envelope.ts';
+import { TOO_MANY_ATTEMPTS, installErrorHandlers } from './http/errors.ts';
+import { processPhoto } from './media/photo_processing.ts';
+import type { PhotoProcessor } from './reports/photo_store.ts';
+import { UPLOAD_LIMITS } from './reports/upload_limits.ts';
+import { createSqliteRepositories } from './repositories/sqlite/index.ts';
+import type { Repositories } from './repositories/types.ts';
+import { routeModules } from './routes/index.ts';
+import { databaseFile, type Settings } from './settings.ts';
+
+export interface AppDeps {
+  /** An open database; when absent the app opens (and on close, closes) the configured file. */
+  db?: DatabaseSync;
+  repos?: Repositories;
+  /** Replaces the installed report hook modules (tests). */
+  reportHookModules?: ReportHookModule[];
+  processPhoto?: PhotoProcessor;
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const ownsDb = deps.db === undefined;
+  const db = deps.db ?? openDatabase(databaseFile(settings));
+  const repos = deps.repos ?? createSqliteRepositories(db);
+  const now = deps.now ?? (() => new Date());
+
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    trustProxy: settings.trustProxy,
+    // Report ids are uuids at most; anything longer is not a route of ours.
+    routerOptions: { maxParamLength: 200 },
+    ajv: { customOptions: { allErrors: true } },
+  });
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+
+  installErrorHandlers(app);
+
+  // The app sends "Content-Type: application/json" on every request, also on bodiless ones
+  // (logout, vote, withdrawing the device token): an empty body there means no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, TOO_MANY_ATTEMPTS),
+  });
+
+  // The municipality list ships with the code; keeping the table in step on every start means
+  // a corrected coordinate reaches existing installations too.
+  await repos.municipalities.upsertMany(municipalitySeeds);
+
+  const auth = registerAuth(app, repos, now);
+  const hookContext = { settings, db, repos, log: app.log };
+  const ctx: AppContext = {
+    settings,
+    db,
+    repos,
+    auth,
+    reportHooks: (deps.reportHookModules ?? reportHookModules).map((module) => module(hookContext)),
+    processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),
+    now,
+  };
+
+  for (const module of routeModules) {
+    await app.register(
+      async (scope) => {
+        await module.register(scope, ctx);
+      },
+      { prefix: module.prefix },
+    );
+  }
+  return app;
+}

@@ -1,0 +1,27 @@
+// What every route module receives from the app.
+import type { FastifyInstance } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
+import type { ReportHooks } from './hooks/types.ts';
+import type { Authenticators } from './http/auth.ts';
+import type { PhotoProcessor } from './reports/photo_store.ts';
+import type { Repositories } from './repositories/types.ts';
+import type { Settings } from './settings.ts';
+
+export interface AppContext {
+  settings: Settings;
+  /** The SQLite connection, for modules that run their own queries. */
+  db: DatabaseSync;
+  repos: Repositories;
+  auth: Authenticators;
+  /** Installed report hooks, run in order. */
+  reportHooks: ReportHooks[];
+  processPhoto: PhotoProcessor;
+  now: () => Date;
+}
+
+export interface RouteModule {
+  name: string;
+  /** URL prefix, e.g. "/api/v1"; "" for routes at the root. */
+  prefix: string;
+  register(app: FastifyInstance, ctx: AppContext): Promise<void> | void;
+}

@@ -1,0 +1,132 @@
+// Opening the SQLite database and applying the numbered migrations.
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { fileURLToPath } from 'node:url';
+
+export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
+
+const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
+
+export interface OpenOptions {
+  migrationsDir?: string;
+  /** Milliseconds a writer waits for another connection's lock (staff tool, jobs). */
+  busyTimeoutMs?: number;
+}
+
+/**
+ * Opens (creating when needed) the database file with the settings every connection needs,
+ * then brings the schema up to date.
+ */
+export function openDatabase(file: string, options: OpenOptions = {}): DatabaseSync {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new DatabaseSync(file, {
+    enableForeignKeyConstraints: true,
+    timeout: options.busyTimeoutMs ?? 5000,
+  });
+  try {
+    // WAL lets readers run beside the single writer. With WAL, synchronous=NORMAL can lose
+    // the last commits on a power cut (never on a process crash); a pilot that stores
+    // citizens' reports should lose nothing, so we pay the extra fsync per commit.
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = FULL');
+    db.exec('PRAGMA foreign_keys = ON');
+    runMigrations(db, options.migrationsDir ?? MIGRATIONS_DIR);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export function readMigrations(dir: string): Migration[] {
+  const migrations = readdirSync(dir)
+    .filter((name) => MIGRATION_FILE.test(name))
+    .sort()
+    .map((name) => ({
+      version: Number(name.slice(0, 3)),
+      name,
+      sql: readFileSync(path.join(dir, name), 'utf8'),
+    }));
+  for (let i = 1; i < migrations.length; i++) {
+    if (migrations[i]!.version === migrations[i - 1]!.version) {
+      throw new Error(`Two migrations share version ${migrations[i]!.version}`);
+    }
+  }
+  return migrations;
+}
+
+/** Applies, in version order, every migration not yet recorded; each one in its own transaction. */
+export function runMigrations(db: DatabaseSync, dir: string = MIGRATIONS_DIR): number[] {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (' +
+      'version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  );
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => Number(row.version)),
+  );
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  const done: number[] = [];
+  for (const migration of readMigrations(dir)) {
+    if (applied.has(migration.version)) continue;
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, new Date().toISOString());
+      db.exec('COMMIT');
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw new Error(`Migration ${migration.name} failed: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+    done.push(migration.version);
+  }
+  return done;
+}
+
+/**
+ * Runs `work` in one transaction (a savepoint when one is already open) and commits only when
+ * it returns normally. `work` must be synchronous: the connection is shared by every request,
+ * so an await inside would let other requests' statements slip into this transaction.
+ */
+export function transaction<T>(db: DatabaseSync, work: () => T): T {
+  if (db.isTransaction) {
+    const name = `sp_${++savepointCounter}`;
+    db.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = work();
+      db.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      db.exec(`ROLLBACK TO ${name}`);
+      db.exec(`RELEASE ${name}`);
+      throw error;
+    }
+  }
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    if (result instanceof Promise) {
+      throw new Error('transaction() work must be synchronous');
+    }
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    if (db.isTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+let savepointCounter = 0;

@@ -1,0 +1,105 @@
+// Turns every failure into the JSON envelope with a Spanish message. Internal details (stack
+// traces, SQL, file paths) go to the log only.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError, fail, type FieldErrors } from './envelope.ts';
+import { fieldLabel } from './field_labels.ts';
+
+export const NOT_FOUND = 'Recurso no encontrado';
+export const INTERNAL_ERROR = 'Error interno del servidor. Intentalo de nuevo mas tarde';
+export const TOO_MANY_ATTEMPTS = 'Demasiados intentos. Intentalo de nuevo en unos minutos';
+
+interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** One Spanish sentence per schema keyword; the subject is the field's label. */
+function issueMessage(field: string, issue: SchemaIssue): string {
+  const label = fieldLabel(field);
+  const limit = issue.params.limit;
+  switch (issue.keyword) {
+    case 'required':
+      return `${label} es obligatorio`;
+    case 'type':
+      return issue.params.type === 'integer'
+        ? `${label} debe ser un numero entero`
+        : issue.params.type === 'number'
+          ? `${label} debe ser un numero`
+          : issue.params.type === 'boolean'
+            ? `${label} debe ser verdadero o falso`
+            : `${label} no tiene un formato valido`;
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `${label} debe ser como minimo ${String(limit)}`;
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `${label} debe ser como maximo ${String(limit)}`;
+    case 'minLength':
+      return `${label} debe tener al menos ${String(limit)} caracteres`;
+    case 'maxLength':
+      return `${label} no puede superar ${String(limit)} caracteres`;
+    case 'enum':
+      return `${label} no tiene un valor permitido`;
+    default:
+      return `${label} no es valido`;
+  }
+}
+
+export function schemaFieldErrors(issues: readonly SchemaIssue[]): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const issue of issues) {
+    const field =
+      issue.keyword === 'required'
+        ? String(issue.params.missingProperty)
+        : issue.instancePath.replace(/^\//, '').split('/')[0] || 'request';
+    (errors[field] ??= []).push(issueMessage(field, issue));
+  }
+  return errors;
+}
+
+// Fastify's and its plugins' own errors that come from the client, with our wording.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Tipo de contenido no admitido'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo de la peticion esta vacio'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'El cuerpo de la peticion no es JSON valido'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'La peticion es demasiado grande'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longitud de la peticion no es valida'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'Cada foto puede ocupar como maximo 10 MB'],
+  FST_FILES_LIMIT: [413, 'Puedes adjuntar como maximo 5 fotos'],
+  FST_PARTS_LIMIT: [413, 'La peticion tiene demasiadas partes'],
+  FST_FIELDS_LIMIT: [413, 'La peticion tiene demasiados campos'],
+  FST_PROTO_VIOLATION: [400, 'La peticion no es valida'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Se esperaba un formulario multipart'],
+  FST_ERR_VALIDATION: [422, 'Los datos enviados no son validos'],
+};
+
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send(fail(error.message, error.errors));
+    }
+    if (error.validation) {
+      const errors = schemaFieldErrors(error.validation as SchemaIssue[]);
+      const first = Object.values(errors)[0]?.[0];
+      return reply.code(422).send(fail(first ?? 'Los datos enviados no son validos', errors));
+    }
+    if (error.statusCode === 429) {
+      return reply.code(429).send(fail(TOO_MANY_ATTEMPTS));
+    }
+    const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
+    if (known) {
+      return reply.code(known[0]).send(fail(known[1]));
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      request.log.info({ code: error.code }, 'client error without a mapped message');
+      return reply.code(error.statusCode).send(fail('La peticion no es valida'));
+    }
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.code(500).send(fail(INTERNAL_ERROR));
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    return reply.code(404).send(fail(NOT_FOUND));
+  });
+}

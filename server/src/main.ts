@@ -1,0 +1,63 @@
+// Starts the service: opens the database, listens, and shuts down cleanly on SIGINT/SIGTERM.
+import { existsSync } from 'node:fs';
+import type { DatabaseSync } from 'node:sqlite';
+import { buildApp } from './app.ts';
+import { openDatabase } from './db/database.ts';
+import { createSqliteRepositories } from './repositories/sqlite/index.ts';
+import type { Repositories } from './repositories/types.ts';
+import { databaseFile, loadSettings, type Settings } from './settings.ts';
+
+/** What the demo seed module (seed/demo.ts) exports. */
+export type SeedDemo = (ctx: {
+  settings: Settings;
+  db: DatabaseSync;
+  repos: Repositories;
+}) => Promise<{ email: string; password: string }>;
+
+const demoModule = new URL('./seed/demo.ts', import.meta.url);
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env);
+  const demo = settings.demo || process.argv.includes('--demo');
+  const db = openDatabase(databaseFile(settings));
+  const repos = createSqliteRepositories(db);
+  const app = await buildApp(settings, {
+    db,
+    repos,
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  if (demo) {
+    if (!existsSync(demoModule)) {
+      app.log.warn('Demo mode requested but the demo seed is not available');
+    } else {
+      const { seedDemo } = (await import(demoModule.href)) as { seedDemo: SeedDemo };
+      const account = await seedDemo({ settings, db, repos });
+      console.log(`Demo account: ${account.email} / password: ${account.password}`);
+    }
+  }
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'error while closing');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ host: settings.host, port: settings.port });
+}
+
+main().catch((error: unknown) => {
+  console.error('Vecindo service failed to start:', error);
+  process.exit(1);
+});

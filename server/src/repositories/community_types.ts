@@ -1,0 +1,239 @@
+// Repository interfaces of the community features (inbox, report history, achievements,
+// statistics, periodic jobs). Like the core repositories every method returns a promise, so a
+// networked database can implement them; the SQLite implementations live in ./sqlite.
+
+import type { ActivityFigures } from '../community/catalogue.ts';
+
+export type JsonPrimitive = string | number | boolean | null;
+export type JsonData = JsonPrimitive | JsonData[] | { [key: string]: JsonData };
+export type JsonRecord = { [key: string]: JsonData };
+
+export interface NotificationRecord {
+  id: number;
+  uuid: string;
+  userId: number;
+  reportId: number | null;
+  /** Public id and title of the linked report, null when there is none (or it was deleted). */
+  reportUuid: string | null;
+  reportTitle: string | null;
+  type: string;
+  title: string;
+  message: string;
+  trackingCode: string | null;
+  data: JsonRecord;
+  createdAt: string;
+  readAt: string | null;
+  emailedAt: string | null;
+}
+
+export interface NewNotification {
+  userId: number;
+  reportId: number | null;
+  type: string;
+  title: string;
+  message: string;
+  trackingCode: string | null;
+  data: JsonRecord;
+  /** At most one notification per user and key; a second one is silently not created. */
+  dedupeKey?: string | null;
+  createdAt: string;
+}
+
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
+
+export interface NotificationsRepository {
+  /** The stored notification, or null when one with the same dedupe key already exists. */
+  create(notification: NewNotification): Promise<NotificationRecord | null>;
+  listForUser(userId: number, page: number, perPage: number): Promise<Page<NotificationRecord>>;
+  unreadCount(userId: number): Promise<number>;
+  /** The notification after marking it, or null when the user has none with that uuid. */
+  markRead(userId: number, uuid: string, at: string): Promise<NotificationRecord | null>;
+  markAllRead(userId: number, at: string): Promise<number>;
+  /** Notifications of a type still waiting for their e-mail copy, oldest first. */
+  awaitingEmail(type: string, createdSince: string): Promise<NotificationRecord[]>;
+  markEmailed(id: number, at: string): Promise<void>;
+}
+
+export type ReportEventKind = 'status_change' | 'comment';
+
+export interface ReportEventRecord {
+  id: number;
+  reportId: number;
+  kind: ReportEventKind;
+  fromStatus: string | null;
+  toStatus: string | null;
+  note: string | null;
+  actor: string;
+  createdAt: string;
+}
+
+export interface ReportEventsRepository {
+  addStatusChange(input: {
+    reportId: number;
+    fromStatus: string;
+    toStatus: string;
+    note: string | null;
+    actor: string;
+    at: string;
+  }): Promise<ReportEventRecord>;
+  addComment(input: {
+    reportId: number;
+    note: string;
+    actor: string;
+    at: string;
+  }): Promise<ReportEventRecord>;
+  listForReport(reportId: number): Promise<ReportEventRecord[]>;
+}
+
+export interface AchievementsRepository {
+  unlockedFor(userId: number): Promise<Map<string, string>>;
+  /** True when the achievement was newly recorded, false when the user already had it. */
+  unlock(userId: number, code: string, at: string): Promise<boolean>;
+  activityFigures(userId: number): Promise<ActivityFigures>;
+}
+
+/** A report as the staff tool and the jobs see it. */
+export interface WorkflowReport {
+  id: number;
+  uuid: string;
+  trackingCode: string;
+  userId: number;
+  userName: string;
+  userEmail: string;
+  title: string;
+  status: string;
+  categoryName: string;
+  municipalityId: number | null;
+  municipalityName: string | null;
+  latitude: number;
+  longitude: number;
+  createdAt: string;
+  updatedAt: string;
+  resolvedAt: string | null;
+}
+
+export interface WorkflowListFilter {
+  status?: string;
+  /** Municipality slug. */
+  municipality?: string;
+  limit: number;
+}
+
+export interface ZoneAlertTarget {
+  userId: number;
+  homeLatitude: number;
+  homeLongitude: number;
+  alertRadiusKm: number;
+}
+
+export interface DigestRecipient {
+  userId: number;
+  name: string;
+  email: string;
+  emailDigestEnabled: boolean;
+}
+
+export interface ReportWorkflowRepository {
+  /** By uuid or tracking code (case-insensitive). */
+  find(reference: string): Promise<WorkflowReport | null>;
+  findById(id: number): Promise<WorkflowReport | null>;
+  list(filter: WorkflowListFilter): Promise<WorkflowReport[]>;
+  setStatus(reportId: number, status: string, at: string): Promise<void>;
+  /** Pending reports that have been pending since before `pendingSince` and were not yet escalated. */
+  dueForEscalation(pendingSince: string): Promise<(WorkflowReport & { pendingSince: string })[]>;
+  /** Users with zone alerts on, a home location near the point, other than `excludeUserId`. */
+  zoneAlertCandidates(
+    box: { minLat: number; maxLat: number; minLon: number; maxLon: number },
+    excludeUserId: number,
+  ): Promise<ZoneAlertTarget[]>;
+  /** Active users who have filed at least one report. */
+  digestRecipients(): Promise<DigestRecipient[]>;
+  weeklyFigures(
+    userId: number,
+    since: string,
+    until: string,
+  ): Promise<{ created: number; resolved: number; pending: number; inProgress: number }>;
+  municipalityName(municipalityId: number): Promise<string | null>;
+}
+
+export interface JobRunsRepository {
+  start(job: string, period: string, at: string): Promise<void>;
+  finish(job: string, period: string, at: string, result: JsonRecord): Promise<void>;
+  last(
+    job: string,
+    period: string,
+  ): Promise<{ startedAt: string; finishedAt: string | null } | null>;
+}
+
+export interface MunicipalityRef {
+  id: number;
+  name: string;
+  slug: string;
+  province: string;
+  region: string;
+}
+
+export interface MunicipalityFigures {
+  municipality: MunicipalityRef;
+  totalReports: number;
+  resolvedReports: number;
+  inProgressReports: number;
+  pendingReports: number;
+  /** Resolved over total, from 0 to 1, unrounded. */
+  resolutionRatio: number;
+  /** Null when nothing has been resolved yet. */
+  averageResolutionHours: number | null;
+}
+
+export interface RankedMunicipality extends MunicipalityFigures {
+  rankPosition: number;
+}
+
+export interface RankingFilter {
+  region?: string;
+  province?: string;
+}
+
+export interface GlobalFigures {
+  activeMunicipalities: number;
+  totalReports: number;
+  resolvedReports: number;
+  totalUsers: number;
+  averageResolutionHours: number | null;
+}
+
+export interface CategoryCount {
+  categoryId: number;
+  slug: string;
+  name: string;
+  count: number;
+}
+
+export interface StatisticsRepository {
+  regions(): Promise<string[]>;
+  provinces(region?: string): Promise<string[]>;
+  global(): Promise<GlobalFigures>;
+  ranking(filter: RankingFilter, page: number, perPage: number): Promise<Page<RankedMunicipality>>;
+  municipalityBySlug(slug: string): Promise<MunicipalityRef | null>;
+  /** The municipality's figures and national ranking position (null position when unranked). */
+  standing(municipalityId: number): Promise<{
+    figures: MunicipalityFigures;
+    rankPosition: number | null;
+    totalRanked: number;
+  }>;
+  /** Mean resolution ratio (0..1) of the region's ranked municipalities; null when none. */
+  regionalAverageRatio(region: string): Promise<number | null>;
+  categoriesFor(municipalityId: number): Promise<CategoryCount[]>;
+}
+
+export interface CommunityRepositories {
+  notifications: NotificationsRepository;
+  reportEvents: ReportEventsRepository;
+  achievements: AchievementsRepository;
+  statistics: StatisticsRepository;
+  reportWorkflow: ReportWorkflowRepository;
+  jobRuns: JobRunsRepository;
+}

@@ -1,0 +1,119 @@
+import { randomUUID } from 'node:crypto';
+import type { DatabaseSync } from 'node:sqlite';
+import type {
+  JsonRecord,
+  NewNotification,
+  NotificationRecord,
+  NotificationsRepository,
+} from '../community_types.ts';
+import { integer, optionalText, text, type Row } from './community_rows.ts';
+
+const selectColumns = `
+  n.id, n.uuid, n.user_id, n.report_id, r.uuid AS report_uuid, r.title AS report_title,
+  n.type, n.title, n.message, n.tracking_code, n.data, n.created_at, n.read_at, n.emailed_at
+  FROM notifications n LEFT JOIN reports r ON r.id = n.report_id`;
+
+function parseData(raw: string | null): JsonRecord {
+  if (raw === null) return {};
+  const value: unknown = JSON.parse(raw);
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as JsonRecord)
+    : {};
+}
+
+function toRecord(row: Row): NotificationRecord {
+  return {
+    id: integer(row, 'id'),
+    uuid: text(row, 'uuid'),
+    userId: integer(row, 'user_id'),
+    reportId: row.report_id === null ? null : integer(row, 'report_id'),
+    reportUuid: optionalText(row, 'report_uuid'),
+    reportTitle: optionalText(row, 'report_title'),
+    type: text(row, 'type'),
+    title: text(row, 'title'),
+    message: text(row, 'message'),
+    trackingCode: optionalText(row, 'tracking_code'),
+    data: parseData(optionalText(row, 'data')),
+    createdAt: text(row, 'created_at'),
+    readAt: optionalText(row, 'read_at'),
+    emailedAt: optionalText(row, 'emailed_at'),
+  };
+}
+
+export function createSqliteNotificationsRepository(db: DatabaseSync): NotificationsRepository {
+  // ON CONFLICT DO NOTHING against the partial unique index turns a repeated job run into a
+  // no-op; RETURNING tells us whether this call created the row.
+  const insert = db.prepare(`
+    INSERT INTO notifications
+      (uuid, user_id, report_id, type, title, message, tracking_code, data, dedupe_key, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    ON CONFLICT (user_id, dedupe_key) WHERE dedupe_key IS NOT NULL DO NOTHING
+    RETURNING id`);
+  const byId = db.prepare(`SELECT ${selectColumns} WHERE n.id = ?`);
+  const byUserAndUuid = db.prepare(`SELECT ${selectColumns} WHERE n.user_id = ? AND n.uuid = ?`);
+  const page = db.prepare(`
+    SELECT ${selectColumns} WHERE n.user_id = ?
+    ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`);
+  const countAll = db.prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?');
+  const countUnread = db.prepare(
+    'SELECT COUNT(*) AS total FROM notifications WHERE user_id = ? AND read_at IS NULL',
+  );
+  const markOne = db.prepare(
+    'UPDATE notifications SET read_at = ? WHERE user_id = ? AND uuid = ? AND read_at IS NULL',
+  );
+  const markAll = db.prepare(
+    'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
+  );
+  const awaiting = db.prepare(`
+    SELECT ${selectColumns}
+    WHERE n.type = ? AND n.created_at >= ? AND n.emailed_at IS NULL
+    ORDER BY n.created_at, n.id`);
+  const emailed = db.prepare('UPDATE notifications SET emailed_at = ? WHERE id = ?');
+
+  const find = (id: number): NotificationRecord => {
+    const row = byId.get(id);
+    if (!row) throw new Error(`Notification ${id} vanished`);
+    return toRecord(row);
+  };
+
+  return {
+    async create(notification: NewNotification) {
+      const inserted = insert.get(
+        randomUUID(),
+        notification.userId,
+        notification.reportId,
+        notification.type,
+        notification.title,
+        notification.message,
+        notification.trackingCode,
+        JSON.stringify(notification.data),
+        notification.dedupeKey ?? null,
+        notification.createdAt,
+      );
+      return inserted ? find(integer(inserted, 'id')) : null;
+    },
+    async listForUser(userId, pageNumber, perPage) {
+      const rows = page.all(userId, perPage, (pageNumber - 1) * perPage);
+      const total = countAll.get(userId);
+      return { items: rows.map(toRecord), total: total ? integer(total, 'total') : 0 };
+    },
+    async unreadCount(userId) {
+      const row = countUnread.get(userId);
+      return row ? integer(row, 'total') : 0;
+    },
+    async markRead(userId, uuid, at) {
+      markOne.run(at, userId, uuid);
+      const row = byUserAndUuid.get(userId, uuid);
+      return row ? toRecord(row) : null;
+    },
+    async markAllRead(userId, at) {
+      return Number(markAll.run(at, userId).changes);
+    },
+    async awaitingEmail(type, createdSince) {
+      return awaiting.all(type, createdSince).map(toRecord);
+    },
+    async markEmailed(id, at) {
+      emailed.run(at, id);
+    },
+  };
+}

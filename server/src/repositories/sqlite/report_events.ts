@@ -1,0 +1,47 @@
+import type { DatabaseSync } from 'node:sqlite';
+import type {
+  ReportEventKind,
+  ReportEventRecord,
+  ReportEventsRepository,
+} from '../community_types.ts';
+import { integer, optionalText, text, type Row } from './community_rows.ts';
+
+function toRecord(row: Row): ReportEventRecord {
+  return {
+    id: integer(row, 'id'),
+    reportId: integer(row, 'report_id'),
+    kind: text(row, 'kind') as ReportEventKind,
+    fromStatus: optionalText(row, 'from_status'),
+    toStatus: optionalText(row, 'to_status'),
+    note: optionalText(row, 'note'),
+    actor: text(row, 'actor'),
+    createdAt: text(row, 'created_at'),
+  };
+}
+
+export function createSqliteReportEventsRepository(db: DatabaseSync): ReportEventsRepository {
+  const insert = db.prepare(`
+    INSERT INTO report_events (report_id, kind, from_status, to_status, note, actor, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`);
+  const forReport = db.prepare(
+    'SELECT * FROM report_events WHERE report_id = ? ORDER BY created_at, id',
+  );
+
+  const add = (values: (string | number | null)[]): ReportEventRecord => {
+    const row = insert.get(...values);
+    if (!row) throw new Error('Report event was not stored');
+    return toRecord(row);
+  };
+
+  return {
+    async addStatusChange({ reportId, fromStatus, toStatus, note, actor, at }) {
+      return add([reportId, 'status_change', fromStatus, toStatus, note, actor, at]);
+    },
+    async addComment({ reportId, note, actor, at }) {
+      return add([reportId, 'comment', null, null, note, actor, at]);
+    },
+    async listForReport(reportId) {
+      return forReport.all(reportId).map(toRecord);
+    },
+  };
+}

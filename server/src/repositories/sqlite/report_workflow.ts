@@ -1,0 +1,141 @@
+import type { DatabaseSync } from 'node:sqlite';
+import type {
+  ReportWorkflowRepository,
+  WorkflowListFilter,
+  WorkflowReport,
+} from '../community_types.ts';
+import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
+
+const reportColumns = `
+  r.id, r.uuid, r.tracking_code, r.user_id, u.name AS user_name, u.email AS user_email,
+  r.title, r.status, c.name AS category_name, r.municipality_id, m.name AS municipality_name,
+  r.latitude, r.longitude, r.created_at, r.updated_at, r.resolved_at`;
+const reportJoins = `
+  FROM reports r
+  JOIN users u ON u.id = r.user_id
+  JOIN categories c ON c.id = r.category_id
+  LEFT JOIN municipalities m ON m.id = r.municipality_id`;
+const selectReports = `SELECT ${reportColumns} ${reportJoins}`;
+
+// A report has been pending since its last move back to "pending", or since it was filed.
+const pendingSinceExpr = `COALESCE(
+  (SELECT MAX(e.created_at) FROM report_events e
+   WHERE e.report_id = r.id AND e.kind = 'status_change' AND e.to_status = 'pending'),
+  r.created_at)`;
+
+function toReport(row: Row): WorkflowReport {
+  return {
+    id: integer(row, 'id'),
+    uuid: text(row, 'uuid'),
+    trackingCode: text(row, 'tracking_code'),
+    userId: integer(row, 'user_id'),
+    userName: text(row, 'user_name'),
+    userEmail: text(row, 'user_email'),
+    title: text(row, 'title'),
+    status: text(row, 'status'),
+    categoryName: text(row, 'category_name'),
+    municipalityId: optionalNumber(row, 'municipality_id'),
+    municipalityName: optionalText(row, 'municipality_name'),
+    latitude: optionalNumber(row, 'latitude') ?? 0,
+    longitude: optionalNumber(row, 'longitude') ?? 0,
+    createdAt: text(row, 'created_at'),
+    updatedAt: text(row, 'updated_at'),
+    resolvedAt: optionalText(row, 'resolved_at'),
+  };
+}
+
+export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWorkflowRepository {
+  const byReference = db.prepare(
+    `${selectReports} WHERE r.uuid = ? COLLATE NOCASE OR r.tracking_code = ? COLLATE NOCASE LIMIT 1`,
+  );
+  const byId = db.prepare(`${selectReports} WHERE r.id = ?`);
+  // Optional filters are bound as NULL when absent, so one statement serves every combination.
+  const list = db.prepare(`${selectReports}
+    WHERE (?1 IS NULL OR r.status = ?1) AND (?2 IS NULL OR m.slug = ?2)
+    ORDER BY r.created_at DESC, r.id DESC LIMIT ?3`);
+  // resolved_at follows the state: stamped when a report becomes resolved, cleared when it is
+  // reopened, so that average resolution times only count reports that are resolved now.
+  const setStatus = db.prepare(`
+    UPDATE reports SET status = ?1, updated_at = ?2,
+      resolved_at = CASE WHEN ?1 = 'resolved' THEN ?2 ELSE NULL END
+    WHERE id = ?3`);
+  const dueForEscalation = db.prepare(`
+    SELECT * FROM (
+      SELECT ${reportColumns}, ${pendingSinceExpr} AS pending_since ${reportJoins}
+      WHERE r.status = 'pending'
+        AND NOT EXISTS (
+          SELECT 1 FROM notifications n
+          WHERE n.user_id = r.user_id AND n.dedupe_key = 'escalation:' || r.uuid)
+    ) WHERE pending_since < ? ORDER BY pending_since, id`);
+  const zoneCandidates = db.prepare(`
+    SELECT id, home_latitude, home_longitude, alert_radius_km FROM users
+    WHERE zone_alerts_enabled = 1 AND status = 'active' AND id <> ?
+      AND home_latitude BETWEEN ? AND ? AND home_longitude BETWEEN ? AND ?`);
+  const digestRecipients = db.prepare(`
+    SELECT u.id, u.name, u.email, u.email_digest_enabled FROM users u
+    WHERE u.status = 'active' AND EXISTS (SELECT 1 FROM reports r WHERE r.user_id = u.id)
+    ORDER BY u.id`);
+  const weekly = db.prepare(`
+    SELECT
+      COALESCE(SUM(created_at >= ?2 AND created_at < ?3), 0) AS created,
+      COALESCE(SUM(status = 'resolved' AND resolved_at >= ?2 AND resolved_at < ?3), 0) AS resolved,
+      COALESCE(SUM(status = 'pending'), 0) AS pending,
+      COALESCE(SUM(status = 'in_progress'), 0) AS in_progress
+    FROM reports WHERE user_id = ?1 AND created_at < ?3`);
+  const municipalityName = db.prepare('SELECT name FROM municipalities WHERE id = ?');
+
+  return {
+    async find(reference) {
+      const row = byReference.get(reference, reference);
+      return row ? toReport(row) : null;
+    },
+    async findById(id) {
+      const row = byId.get(id);
+      return row ? toReport(row) : null;
+    },
+    async list(filter: WorkflowListFilter) {
+      return list
+        .all(filter.status ?? null, filter.municipality ?? null, filter.limit)
+        .map(toReport);
+    },
+    async setStatus(reportId, status, at) {
+      setStatus.run(status, at, reportId);
+    },
+    async dueForEscalation(pendingSince) {
+      return dueForEscalation
+        .all(pendingSince)
+        .map((row) => ({ ...toReport(row), pendingSince: text(row, 'pending_since') }));
+    },
+    async zoneAlertCandidates(box, excludeUserId) {
+      return zoneCandidates
+        .all(excludeUserId, box.minLat, box.maxLat, box.minLon, box.maxLon)
+        .map((row) => ({
+          userId: integer(row, 'id'),
+          homeLatitude: optionalNumber(row, 'home_latitude') ?? 0,
+          homeLongitude: optionalNumber(row, 'home_longitude') ?? 0,
+          alertRadiusKm: integer(row, 'alert_radius_km'),
+        }));
+    },
+    async digestRecipients() {
+      return digestRecipients.all().map((row) => ({
+        userId: integer(row, 'id'),
+        name: text(row, 'name'),
+        email: text(row, 'email'),
+        emailDigestEnabled: integer(row, 'email_digest_enabled') === 1,
+      }));
+    },
+    async weeklyFigures(userId, since, until) {
+      const row = weekly.get(userId, since, until);
+      return {
+        created: row ? integer(row, 'created') : 0,
+        resolved: row ? integer(row, 'resolved') : 0,
+        pending: row ? integer(row, 'pending') : 0,
+        inProgress: row ? integer(row, 'in_progress') : 0,
+      };
+    },
+    async municipalityName(municipalityId) {
+      const row = municipalityName.get(municipalityId);
+      return row ? text(row, 'name') : null;
+    },
+  };
+}

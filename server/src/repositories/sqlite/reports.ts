@@ -1,0 +1,232 @@
+import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import { transaction } from '../../db/database.ts';
+import type {
+  ReportImageRecord,
+  ReportListQuery,
+  ReportRecord,
+  ReportStatus,
+  ReportView,
+  ReportsRepository,
+} from '../types.ts';
+import { bool, num, numOrNull, str, strOrNull } from './rows.ts';
+
+type Row = Record<string, unknown>;
+
+export function reportFromRow(row: Row): ReportRecord {
+  return {
+    id: num(row, 'id'),
+    uuid: str(row, 'uuid'),
+    trackingCode: str(row, 'tracking_code'),
+    userId: num(row, 'user_id'),
+    categoryId: num(row, 'category_id'),
+    municipalityId: numOrNull(row, 'municipality_id'),
+    title: str(row, 'title'),
+    description: str(row, 'description'),
+    latitude: num(row, 'latitude'),
+    longitude: num(row, 'longitude'),
+    address: strOrNull(row, 'address'),
+    status: str(row, 'status') as ReportStatus,
+    createdAt: str(row, 'created_at'),
+    updatedAt: str(row, 'updated_at'),
+    resolvedAt: strOrNull(row, 'resolved_at'),
+  };
+}
+
+// One query gives every column of the report JSON except the photos, which come in a second
+// query for the whole page at once.
+const VIEW_SELECT =
+  'SELECT r.*, u.name AS user_name, ' +
+  'c.slug AS category_slug, c.name AS category_name, c.icon AS category_icon, ' +
+  'm.name AS municipality_name, m.slug AS municipality_slug, ' +
+  'm.province AS municipality_province, m.region AS municipality_region, ' +
+  '(SELECT COUNT(*) FROM votes v WHERE v.report_id = r.id) AS votes_count, ' +
+  'EXISTS (SELECT 1 FROM votes v WHERE v.report_id = r.id AND v.user_id = :viewer) AS has_voted ' +
+  'FROM reports r ' +
+  'JOIN users u ON u.id = r.user_id ' +
+  'JOIN categories c ON c.id = r.category_id ' +
+  'LEFT JOIN municipalities m ON m.id = r.municipality_id';
+
+function viewFromRow(row: Row, images: ReportImageRecord[]): ReportView {
+  const record = reportFromRow(row);
+  const municipalityId = record.municipalityId;
+  return {
+    id: record.id,
+    uuid: record.uuid,
+    trackingCode: record.trackingCode,
+    userId: record.userId,
+    userName: str(row, 'user_name'),
+    category: {
+      id: record.categoryId,
+      slug: str(row, 'category_slug'),
+      name: str(row, 'category_name'),
+      icon: str(row, 'category_icon'),
+    },
+    municipality:
+      municipalityId === null || row.municipality_name === null
+        ? null
+        : {
+            id: municipalityId,
+            name: str(row, 'municipality_name'),
+            slug: str(row, 'municipality_slug'),
+            province: str(row, 'municipality_province'),
+            region: str(row, 'municipality_region'),
+          },
+    title: record.title,
+    description: record.description,
+    latitude: record.latitude,
+    longitude: record.longitude,
+    address: record.address,
+    status: record.status,
+    images,
+    votesCount: num(row, 'votes_count'),
+    hasVoted: bool(row, 'has_voted'),
+    createdAt: record.createdAt,
+    updatedAt: record.updatedAt,
+    resolvedAt: record.resolvedAt,
+  };
+}
+
+function imageFromRow(row: Row): ReportImageRecord {
+  return {
+    id: num(row, 'id'),
+    path: str(row, 'path'),
+    position: num(row, 'position'),
+    width: numOrNull(row, 'width'),
+    height: numOrNull(row, 'height'),
+  };
+}
+
+export function createReportsRepository(db: DatabaseSync): ReportsRepository {
+  const insert = db.prepare(
+    'INSERT INTO reports (uuid, tracking_code, user_id, category_id, municipality_id, title, ' +
+      'description, latitude, longitude, address, status, created_at, updated_at) ' +
+      "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+  );
+  // The tracking code needs the row id, known only after the insert.
+  const setTrackingCode = db.prepare(
+    "UPDATE reports SET tracking_code = printf('VEC-%s-%06d', substr(created_at, 1, 4), id) " +
+      'WHERE id = ? RETURNING *',
+  );
+  const insertImage = db.prepare(
+    'INSERT INTO report_images (report_id, path, position, width, height) VALUES (?, ?, ?, ?, ?)',
+  );
+  const byId = db.prepare('SELECT * FROM reports WHERE id = ?');
+  const idByUuid = db.prepare('SELECT id FROM reports WHERE uuid = ?');
+  const viewById = db.prepare(`${VIEW_SELECT} WHERE r.id = :id`);
+  const imagesOf = db.prepare(
+    'SELECT * FROM report_images WHERE report_id = ? ORDER BY position, id',
+  );
+  const imagesOfMany = db.prepare(
+    'SELECT * FROM report_images WHERE report_id IN (SELECT value FROM json_each(?)) ' +
+      'ORDER BY report_id, position, id',
+  );
+  const pathsOf = db.prepare('SELECT path FROM report_images WHERE report_id = ?');
+  const remove = db.prepare('DELETE FROM reports WHERE id = ?');
+  const vote = db.prepare(
+    'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  const countVotes = db.prepare('SELECT COUNT(*) AS n FROM votes WHERE report_id = ?');
+
+  // One prepared statement pair per filter combination, built on first use.
+  const listStatements = new Map<string, { page: StatementSync; count: StatementSync }>();
+  function listStatementsFor(query: ReportListQuery) {
+    const conditions: string[] = [];
+    if (query.userId !== undefined) conditions.push('r.user_id = :user');
+    if (query.status !== undefined) conditions.push('r.status = :status');
+    const key = conditions.join(' AND ');
+    let statements = listStatements.get(key);
+    if (!statements) {
+      const where = key ? ` WHERE ${key}` : '';
+      statements = {
+        page: db.prepare(
+          `${VIEW_SELECT}${where} ORDER BY r.created_at DESC, r.id DESC LIMIT :limit OFFSET :offset`,
+        ),
+        count: db.prepare(`SELECT COUNT(*) AS n FROM reports r${where}`),
+      };
+      listStatements.set(key, statements);
+    }
+    return statements;
+  }
+
+  function imagesByReport(ids: number[]): Map<number, ReportImageRecord[]> {
+    const byReport = new Map<number, ReportImageRecord[]>();
+    if (ids.length === 0) return byReport;
+    for (const row of imagesOfMany.all(JSON.stringify(ids))) {
+      const reportId = num(row, 'report_id');
+      let list = byReport.get(reportId);
+      if (!list) byReport.set(reportId, (list = []));
+      list.push(imageFromRow(row));
+    }
+    return byReport;
+  }
+
+  return {
+    async create(input) {
+      return transaction(db, () => {
+        const result = insert.run(
+          input.uuid,
+          `new:${input.uuid}`,
+          input.userId,
+          input.categoryId,
+          input.municipalityId,
+          input.title,
+          input.description,
+          input.latitude,
+          input.longitude,
+          input.address,
+          input.now,
+          input.now,
+        );
+        const id = Number(result.lastInsertRowid);
+        const row = setTrackingCode.get(id);
+        input.images.forEach((image, position) => {
+          insertImage.run(id, image.path, position, image.width, image.height);
+        });
+        return reportFromRow(row!);
+      });
+    },
+    async findRecord(id) {
+      const row = byId.get(id);
+      return row ? reportFromRow(row) : undefined;
+    },
+    async findIdByUuid(uuid) {
+      const row = idByUuid.get(uuid);
+      return row ? num(row, 'id') : undefined;
+    },
+    async view(id, viewerId) {
+      const row = viewById.get({ id, viewer: viewerId ?? 0 });
+      return row ? viewFromRow(row, imagesOf.all(id).map(imageFromRow)) : undefined;
+    },
+    async list(query) {
+      const statements = listStatementsFor(query);
+      const filters: Record<string, string | number> = {};
+      if (query.userId !== undefined) filters.user = query.userId;
+      if (query.status !== undefined) filters.status = query.status;
+      const rows = statements.page.all({
+        ...filters,
+        viewer: query.viewerId ?? 0,
+        limit: query.perPage,
+        offset: (query.page - 1) * query.perPage,
+      });
+      const total = num(statements.count.get(filters)!, 'n');
+      const images = imagesByReport(rows.map((row) => num(row, 'id')));
+      return {
+        items: rows.map((row) => viewFromRow(row, images.get(num(row, 'id')) ?? [])),
+        total,
+      };
+    },
+    async delete(id) {
+      return transaction(db, () => {
+        const paths = pathsOf.all(id).map((row) => str(row, 'path'));
+        remove.run(id);
+        return paths;
+      });
+    },
+    async addVote(reportId, userId, now) {
+      return Number(vote.run(reportId, userId, now).changes) > 0;
+    },
+    async votesCount(reportId) {
+      return num(countVotes.get(reportId)!, 'n');
+    },
+  };
+}

@@ -1,0 +1,152 @@
+import type { DatabaseSync } from 'node:sqlite';
+import type {
+  MunicipalityFigures,
+  MunicipalityRef,
+  RankedMunicipality,
+  StatisticsRepository,
+} from '../community_types.ts';
+import { integer, optionalNumber, text, type Row } from './community_rows.ts';
+
+// Figures per municipality over its reports; only municipalities with at least one report take
+// part. Region and province filters are bound as NULL when absent.
+const figuresCte = `
+  figures AS (
+    SELECT m.id, m.name, m.slug, m.province, m.region,
+      COUNT(*) AS total_reports,
+      SUM(r.status = 'resolved') AS resolved_reports,
+      SUM(r.status = 'in_progress') AS in_progress_reports,
+      SUM(r.status = 'pending') AS pending_reports,
+      AVG(CASE WHEN r.status = 'resolved' AND r.resolved_at IS NOT NULL
+          THEN (julianday(r.resolved_at) - julianday(r.created_at)) * 24 END) AS average_hours
+    FROM municipalities m JOIN reports r ON r.municipality_id = m.id
+    WHERE (:region IS NULL OR m.region = :region COLLATE NOCASE)
+      AND (:province IS NULL OR m.province = :province COLLATE NOCASE)
+    GROUP BY m.id),
+  ranked AS (
+    SELECT figures.*, CAST(resolved_reports AS REAL) / total_reports AS ratio,
+      ROW_NUMBER() OVER (
+        ORDER BY CAST(resolved_reports AS REAL) / total_reports DESC, total_reports DESC,
+                 name COLLATE NOCASE, id) AS rank_position
+    FROM figures)`;
+
+function toRef(row: Row): MunicipalityRef {
+  return {
+    id: integer(row, 'id'),
+    name: text(row, 'name'),
+    slug: text(row, 'slug'),
+    province: text(row, 'province'),
+    region: text(row, 'region'),
+  };
+}
+
+function toRanked(row: Row): RankedMunicipality {
+  return {
+    municipality: toRef(row),
+    totalReports: integer(row, 'total_reports'),
+    resolvedReports: integer(row, 'resolved_reports'),
+    inProgressReports: integer(row, 'in_progress_reports'),
+    pendingReports: integer(row, 'pending_reports'),
+    resolutionRatio: optionalNumber(row, 'ratio') ?? 0,
+    averageResolutionHours: optionalNumber(row, 'average_hours'),
+    rankPosition: integer(row, 'rank_position'),
+  };
+}
+
+const noFilter = { region: null, province: null };
+
+export function createSqliteStatisticsRepository(db: DatabaseSync): StatisticsRepository {
+  const regions = db.prepare('SELECT DISTINCT region FROM municipalities ORDER BY region');
+  const provinces = db.prepare(`
+    SELECT DISTINCT province FROM municipalities
+    WHERE :region IS NULL OR region = :region COLLATE NOCASE ORDER BY province`);
+  const reportTotals = db.prepare(`
+    SELECT COUNT(DISTINCT municipality_id) AS active_municipalities,
+      COUNT(*) AS total_reports,
+      COALESCE(SUM(status = 'resolved'), 0) AS resolved_reports,
+      AVG(CASE WHEN status = 'resolved' AND resolved_at IS NOT NULL
+          THEN (julianday(resolved_at) - julianday(created_at)) * 24 END) AS average_hours
+    FROM reports`);
+  const userTotal = db.prepare("SELECT COUNT(*) AS total FROM users WHERE status = 'active'");
+  const rankingPage = db.prepare(`
+    WITH ${figuresCte}
+    SELECT * FROM ranked ORDER BY rank_position LIMIT :limit OFFSET :offset`);
+  const rankingTotal = db.prepare(`WITH ${figuresCte} SELECT COUNT(*) AS total FROM ranked`);
+  const rankedOne = db.prepare(`WITH ${figuresCte} SELECT * FROM ranked WHERE id = :id`);
+  const municipalityBySlug = db.prepare(
+    'SELECT id, name, slug, province, region FROM municipalities WHERE slug = ?',
+  );
+  const municipalityById = db.prepare(
+    'SELECT id, name, slug, province, region FROM municipalities WHERE id = ?',
+  );
+  const regionalAverage = db.prepare(
+    `WITH ${figuresCte} SELECT AVG(ratio) AS average, COUNT(*) AS ranked FROM ranked`,
+  );
+  const categories = db.prepare(`
+    SELECT c.id, c.slug, c.name, COUNT(*) AS count
+    FROM reports r JOIN categories c ON c.id = r.category_id
+    WHERE r.municipality_id = ?
+    GROUP BY c.id ORDER BY count DESC, c.sort_order, c.name`);
+
+  return {
+    async regions() {
+      return regions.all().map((row) => text(row, 'region'));
+    },
+    async provinces(region) {
+      return provinces.all({ region: region ?? null }).map((row) => text(row, 'province'));
+    },
+    async global() {
+      const totals = reportTotals.get();
+      const users = userTotal.get();
+      return {
+        activeMunicipalities: totals ? integer(totals, 'active_municipalities') : 0,
+        totalReports: totals ? integer(totals, 'total_reports') : 0,
+        resolvedReports: totals ? integer(totals, 'resolved_reports') : 0,
+        totalUsers: users ? integer(users, 'total') : 0,
+        averageResolutionHours: totals ? optionalNumber(totals, 'average_hours') : null,
+      };
+    },
+    async ranking(filter, page, perPage) {
+      const bound = { region: filter.region ?? null, province: filter.province ?? null };
+      const rows = rankingPage.all({ ...bound, limit: perPage, offset: (page - 1) * perPage });
+      const total = rankingTotal.get(bound);
+      return { items: rows.map(toRanked), total: total ? integer(total, 'total') : 0 };
+    },
+    async municipalityBySlug(slug) {
+      const row = municipalityBySlug.get(slug);
+      return row ? toRef(row) : null;
+    },
+    async standing(municipalityId) {
+      const totalRow = rankingTotal.get(noFilter);
+      const totalRanked = totalRow ? integer(totalRow, 'total') : 0;
+      const row = rankedOne.get({ ...noFilter, id: municipalityId });
+      if (row) {
+        const ranked = toRanked(row);
+        return { figures: ranked, rankPosition: ranked.rankPosition, totalRanked };
+      }
+      const refRow = municipalityById.get(municipalityId);
+      if (!refRow) throw new Error(`Municipality ${municipalityId} does not exist`);
+      const figures: MunicipalityFigures = {
+        municipality: toRef(refRow),
+        totalReports: 0,
+        resolvedReports: 0,
+        inProgressReports: 0,
+        pendingReports: 0,
+        resolutionRatio: 0,
+        averageResolutionHours: null,
+      };
+      return { figures, rankPosition: null, totalRanked };
+    },
+    async regionalAverageRatio(region) {
+      const row = regionalAverage.get({ region, province: null });
+      return row && integer(row, 'ranked') > 0 ? optionalNumber(row, 'average') : null;
+    },
+    async categoriesFor(municipalityId) {
+      return categories.all(municipalityId).map((row) => ({
+        categoryId: integer(row, 'id'),
+        slug: text(row, 'slug'),
+        name: text(row, 'name'),
+        count: integer(row, 'count'),
+      }));
+    },
+  };
+}

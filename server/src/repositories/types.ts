@@ -1,0 +1,236 @@
+// What the routes need from storage, independent of the database engine. Every method returns
+// a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
+
+import type { CommunityRepositories } from './community_types.ts';
+
+export type ReportStatus = 'pending' | 'in_progress' | 'resolved' | 'rejected';
+
+export const REPORT_STATUSES: readonly ReportStatus[] = [
+  'pending',
+  'in_progress',
+  'resolved',
+  'rejected',
+];
+
+export interface UserRecord {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  passwordHash: string;
+  avatar: string | null;
+  role: string;
+  status: string;
+  zoneAlertsEnabled: boolean;
+  emailDigestEnabled: boolean;
+  alertRadiusKm: number;
+  homeLatitude: number | null;
+  homeLongitude: number | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface NewUser {
+  name: string;
+  email: string;
+  phone: string | null;
+  passwordHash: string;
+  now: string;
+}
+
+/** Only the keys present are changed; null clears a nullable column. */
+export interface ProfileChanges {
+  name?: string;
+  phone?: string | null;
+  zoneAlertsEnabled?: boolean;
+  emailDigestEnabled?: boolean;
+  alertRadiusKm?: number;
+  homeLatitude?: number | null;
+  homeLongitude?: number | null;
+}
+
+export class EmailTakenError extends Error {
+  constructor() {
+    super('E-mail already registered');
+    this.name = 'EmailTakenError';
+  }
+}
+
+export interface UsersRepository {
+  /** Throws EmailTakenError when the address (compared without case) is in use. */
+  create(input: NewUser): Promise<UserRecord>;
+  findById(id: number): Promise<UserRecord | undefined>;
+  findByEmail(email: string): Promise<UserRecord | undefined>;
+  updateProfile(id: number, changes: ProfileChanges, now: string): Promise<UserRecord | undefined>;
+}
+
+export interface TokensRepository {
+  create(userId: number, tokenHash: string, now: string, expiresAt: string): Promise<void>;
+  /** The owner of a token that is neither revoked nor expired at `now`. */
+  findActiveUser(tokenHash: string, now: string): Promise<UserRecord | undefined>;
+  revoke(tokenHash: string, now: string): Promise<void>;
+  /** Drops tokens that expired or were revoked before `before`; returns how many. */
+  purge(before: string): Promise<number>;
+}
+
+export interface DeviceTokenRecord {
+  id: number;
+  userId: number;
+  token: string;
+  platform: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface DeviceTokensRepository {
+  /** Registers the token for this user; a device that changed accounts moves to the new one. */
+  upsert(userId: number, token: string, platform: string, now: string): Promise<void>;
+  listForUser(userId: number): Promise<DeviceTokenRecord[]>;
+  /** Removes the user's tokens (only `token` when given); returns how many went. */
+  removeForUser(userId: number, token?: string): Promise<number>;
+  /** Used by the push sender when the push service reports a token as no longer registered. */
+  removeToken(token: string): Promise<void>;
+}
+
+export interface CategoryRecord {
+  id: number;
+  slug: string;
+  name: string;
+  icon: string;
+  sortOrder: number;
+}
+
+export interface CategoriesRepository {
+  list(): Promise<CategoryRecord[]>;
+  findById(id: number): Promise<CategoryRecord | undefined>;
+}
+
+export interface MunicipalityRecord {
+  id: number;
+  name: string;
+  slug: string;
+  province: string;
+  region: string;
+  latitude: number;
+  longitude: number;
+  radiusKm: number;
+  population: number | null;
+}
+
+export type MunicipalityInput = Omit<MunicipalityRecord, 'id'>;
+
+export interface MunicipalitiesRepository {
+  /** Inserts or updates by slug; returns how many rows were written. */
+  upsertMany(items: readonly MunicipalityInput[]): Promise<number>;
+  list(): Promise<MunicipalityRecord[]>;
+  findById(id: number): Promise<MunicipalityRecord | undefined>;
+}
+
+export interface ReportImageRecord {
+  id: number;
+  path: string;
+  position: number;
+  width: number | null;
+  height: number | null;
+}
+
+/** A report with everything its JSON shows, as seen by one viewer (for has_voted). */
+export interface ReportView {
+  id: number;
+  uuid: string;
+  trackingCode: string;
+  userId: number;
+  userName: string;
+  category: { id: number; slug: string; name: string; icon: string };
+  municipality: {
+    id: number;
+    name: string;
+    slug: string;
+    province: string;
+    region: string;
+  } | null;
+  title: string;
+  description: string;
+  latitude: number;
+  longitude: number;
+  address: string | null;
+  status: string;
+  images: ReportImageRecord[];
+  votesCount: number;
+  hasVoted: boolean;
+  createdAt: string;
+  updatedAt: string;
+  resolvedAt: string | null;
+}
+
+export interface NewReport {
+  uuid: string;
+  userId: number;
+  categoryId: number;
+  municipalityId: number | null;
+  title: string;
+  description: string;
+  latitude: number;
+  longitude: number;
+  address: string | null;
+  now: string;
+  images: { path: string; width: number | null; height: number | null }[];
+}
+
+/** A report row as stored, without joins. */
+export interface ReportRecord {
+  id: number;
+  uuid: string;
+  trackingCode: string;
+  userId: number;
+  categoryId: number;
+  municipalityId: number | null;
+  title: string;
+  description: string;
+  latitude: number;
+  longitude: number;
+  address: string | null;
+  status: ReportStatus;
+  createdAt: string;
+  updatedAt: string;
+  resolvedAt: string | null;
+}
+
+export interface ReportListQuery {
+  page: number;
+  perPage: number;
+  viewerId: number | null;
+  /** Only this author's reports. */
+  userId?: number;
+  status?: ReportStatus;
+}
+
+export interface ReportsRepository {
+  /** Inserts the report and its images; gives it its tracking code. */
+  create(input: NewReport): Promise<ReportRecord>;
+  findRecord(id: number): Promise<ReportRecord | undefined>;
+  findIdByUuid(uuid: string): Promise<number | undefined>;
+  view(id: number, viewerId: number | null): Promise<ReportView | undefined>;
+  /** Newest first. */
+  list(query: ReportListQuery): Promise<{ items: ReportView[]; total: number }>;
+  /** Deletes the report; returns its photo paths (relative to the storage folder). */
+  delete(id: number): Promise<string[]>;
+  /** False when this user had already voted. */
+  addVote(reportId: number, userId: number, now: string): Promise<boolean>;
+  votesCount(reportId: number): Promise<number>;
+}
+
+export interface Repositories extends CommunityRepositories {
+  users: UsersRepository;
+  tokens: TokensRepository;
+  deviceTokens: DeviceTokensRepository;
+  categories: CategoriesRepository;
+  municipalities: MunicipalitiesRepository;
+  reports: ReportsRepository;
+  /**
+   * Runs `work` atomically: everything it writes is committed together or not at all. `work`
+   * may await repository calls only (no network or file I/O), so that no other request's
+   * statements interleave with the open transaction.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+}

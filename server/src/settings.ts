@@ -1,0 +1,115 @@
+// Runtime settings, read once from the environment. Every value has a safe default so the
+// service starts on a fresh clone with no configuration at all, listening on loopback only.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Absolute folder holding the database and the uploaded photos. */
+  dataDir: string;
+  /** Public root under which photos ("/storage/...") and report pages ("/r/...") are reachable. */
+  siteBaseUrl: string;
+  corsOrigins: string[];
+  tokenTtlDays: number;
+  smtpUrl: string | null;
+  mailFrom: string | null;
+  /** Path to a Firebase service-account JSON file; push is only logged without it. */
+  firebaseServiceAccount: string | null;
+  demo: boolean;
+  /** Requests allowed per client address and window on login and registration. */
+  authRateLimitMax: number;
+  authRateLimitWindowMs: number;
+  /** log2 of the scrypt cost N; 17 is OWASP's recommendation, lower only for tests. */
+  scryptLogN: number;
+  /** Honour X-Forwarded-For only when a reverse proxy in front of the service is trusted. */
+  trustProxy: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+const serverRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+export class SettingsError extends Error {}
+
+function text(env: Env, key: string): string | null {
+  const value = env[key]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${key} must be an integer, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new SettingsError(`${key} must be between ${min} and ${max}, got ${value}`);
+  }
+  return value;
+}
+
+function flag(env: Env, key: string): boolean {
+  const raw = text(env, key)?.toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function baseUrl(env: Env, key: string, fallback: string): string {
+  const raw = text(env, key) ?? fallback;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(`${key} must be an absolute URL, got "${raw}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(`${key} must be an http or https URL, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = text(env, 'VECINDO_DATA_DIR');
+  const origins = text(env, 'VECINDO_CORS_ORIGINS');
+  return {
+    host: text(env, 'VECINDO_HOST') ?? '127.0.0.1',
+    port: integer(env, 'VECINDO_PORT', 8080, 0, 65535),
+    dataDir: dataDir ? path.resolve(dataDir) : path.join(serverRoot, 'data'),
+    siteBaseUrl: baseUrl(env, 'VECINDO_SITE_BASE_URL', 'http://127.0.0.1:8080'),
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((origin) => origin.trim())
+          .filter((origin) => origin.length > 0)
+      : [...DEFAULT_CORS_ORIGINS],
+    tokenTtlDays: integer(env, 'VECINDO_TOKEN_TTL_DAYS', 30, 1, 3650),
+    smtpUrl: text(env, 'VECINDO_SMTP_URL'),
+    mailFrom: text(env, 'VECINDO_MAIL_FROM'),
+    firebaseServiceAccount: text(env, 'VECINDO_FIREBASE_SERVICE_ACCOUNT'),
+    demo: flag(env, 'VECINDO_DEMO'),
+    authRateLimitMax: integer(env, 'VECINDO_AUTH_RATE_LIMIT_MAX', 300, 1, 1_000_000),
+    authRateLimitWindowMs:
+      integer(env, 'VECINDO_AUTH_RATE_LIMIT_WINDOW_SECONDS', 600, 1, 86_400) * 1000,
+    scryptLogN: integer(env, 'VECINDO_SCRYPT_LOG_N', 17, 10, 20),
+    trustProxy: flag(env, 'VECINDO_TRUST_PROXY'),
+  };
+}
+
+/** The SQLite file inside the data folder. */
+export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'vecindo.sqlite');
+}
+
+/** Root of the publicly served photo folder. */
+export function storageDir(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'storage');
+}
