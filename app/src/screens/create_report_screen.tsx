@@ -1,6 +1,311 @@
-// STUB: replaced by the real screen.
+// The form with which a citizen files a new report: photos, category, municipality, title,
+// description and the position, then one multipart send.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useNavigator } from '../app/navigation';
+import { showSnackBar } from '../app/snack_bar';
+import { useIsShown } from '../app/use_is_shown';
+import type { JsonObject } from '../models/json';
+import { deviceLocation } from '../platform/location';
+import { photoFiles, type PhotoSource } from '../platform/photos';
+import { ApiService } from '../services/api_service';
+import { findPosition, locationErrorLine } from '../services/location_sequence';
+import { ErrorBox } from '../widgets/error_box';
+import { IconButton } from '../widgets/icon_button';
+import { CategoryChips } from '../widgets/report_form/category_chips';
+import { CountedTextField } from '../widgets/report_form/counted_text_field';
+import { ImageSourceSheet } from '../widgets/report_form/image_source_sheet';
+import { LocationBox } from '../widgets/report_form/location_box';
+import { MunicipalityBox } from '../widgets/report_form/municipality_box';
+import { PhotoStrip } from '../widgets/report_form/photo_strip';
+import {
+  categoryChoice,
+  firstProblem,
+  maxPhotos,
+  municipalityChoice,
+  photoCopyName,
+  readNearby,
+} from '../widgets/report_form/report_form_rules';
+import '../widgets/report_form/report_form.css';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function CreateReportScreen() {
-  return <div>CreateReportScreen</div>;
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | undefined>(undefined);
+  const [selectedMunicipalityId, setSelectedMunicipalityId] = useState<number | undefined>(
+    undefined,
+  );
+  const [categories, setCategories] = useState<JsonObject[]>([]);
+  const [nearbyMunicipalities, setNearbyMunicipalities] = useState<JsonObject[]>([]);
+  const [detectedMunicipality, setDetectedMunicipality] = useState<JsonObject | undefined>(
+    undefined,
+  );
+  const [images, setImages] = useState<string[]>([]);
+  const [latitude, setLatitude] = useState<number | undefined>(undefined);
+  const [longitude, setLongitude] = useState<number | undefined>(undefined);
+  // The location request starts as the screen opens, so it is running from the first frame.
+  const [isLoadingLocation, setIsLoadingLocation] = useState(true);
+  const [isLoadingCategories, setIsLoadingCategories] = useState(true);
+  const [isLoadingMunicipalities, setIsLoadingMunicipalities] = useState(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [isSheetOpen, setIsSheetOpen] = useState(false);
+
+  const submitting = useRef(false);
+  const municipalityRequest = useRef(0);
+
+  // Runs once, as the screen opens, while the section already shows its spinner.
+  const _loadCategories = useCallback(async () => {
+    const response = await ApiService.getCategories();
+    if (!isShown()) return;
+    if (response.success && response.data) {
+      setCategories(response.data);
+    } else {
+      setErrorMessage('Error al cargar categorias');
+    }
+    setIsLoadingCategories(false);
+  }, [isShown]);
+
+  const _loadNearbyMunicipalities = useCallback(
+    async (lat: number, lng: number) => {
+      // Only the newest request's answer is applied; an older one arriving late is dropped.
+      const request = ++municipalityRequest.current;
+      setIsLoadingMunicipalities(true);
+      const response = await ApiService.getNearbyMunicipalities(lat, lng);
+      if (!isShown() || request !== municipalityRequest.current) return;
+      if (response.success && response.data) {
+        const nearby = readNearby(response.data);
+        setDetectedMunicipality(nearby.detected);
+        setNearbyMunicipalities(nearby.nearby);
+        // The user's own choice always wins over a later detection.
+        setSelectedMunicipalityId((chosen) => chosen ?? nearby.detectedId);
+      }
+      setIsLoadingMunicipalities(false);
+    },
+    [isShown],
+  );
+
+  // The location sequence; the busy flag is set by whoever starts it.
+  const _locate = useCallback(async () => {
+    const outcome = await findPosition(deviceLocation.current());
+    if (!isShown()) return;
+    if (outcome.kind === 'fix') {
+      const { latitude: lat, longitude: lng } = outcome.fix;
+      setLatitude(lat);
+      setLongitude(lng);
+      if (lat !== undefined && lng !== undefined) void _loadNearbyMunicipalities(lat, lng);
+    } else if (outcome.kind === 'error') {
+      console.debug(locationErrorLine(outcome.error));
+    }
+    setIsLoadingLocation(false);
+  }, [isShown, _loadNearbyMunicipalities]);
+
+  const _getCurrentLocation = () => {
+    setIsLoadingLocation(true);
+    void _locate();
+  };
+
+  // Both loads start as the screen opens; they change state only once their requests answer.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadCategories();
+    void _locate();
+  }, [_loadCategories, _locate]);
+
+  const _pickImage = useCallback(
+    async (source: PhotoSource) => {
+      if (images.length >= maxPhotos) {
+        showSnackBar('Maximo 5 fotos');
+        return;
+      }
+      try {
+        const files = photoFiles.current();
+        const picked = await files.pickPhoto(source);
+        if (picked === undefined) return;
+        const directory = await files.documentsDirectory();
+        const target = `${directory}/${photoCopyName()}`;
+        await files.copyFile(picked, target);
+        if (!isShown()) return;
+        setImages((current) => (current.length >= maxPhotos ? current : [...current, target]));
+      } catch (error) {
+        // A photo that could not be taken or copied simply is not added.
+        console.debug(`Photo pick error: ${errorText(error)}`);
+      }
+    },
+    [isShown, images.length],
+  );
+
+  const _showImageSourceSheet = () => setIsSheetOpen(true);
+
+  const _removeImage = (index: number) =>
+    setImages((current) => current.filter((_, position) => position !== index));
+
+  const _saveReport = async () => {
+    if (submitting.current) return;
+    const problem = firstProblem({
+      categoryId: selectedCategoryId,
+      title,
+      imageCount: images.length,
+      latitude,
+      longitude,
+    });
+    if (problem !== undefined || selectedCategoryId === undefined) {
+      showSnackBar(problem ?? 'Selecciona una categoria');
+      return;
+    }
+    if (latitude === undefined || longitude === undefined) return;
+    submitting.current = true;
+    setIsSubmitting(true);
+    setErrorMessage(undefined);
+    try {
+      const trimmedDescription = description.trim();
+      const response = await ApiService.createReport(
+        title.trim(),
+        trimmedDescription === '' ? undefined : trimmedDescription,
+        selectedCategoryId,
+        selectedMunicipalityId,
+        latitude,
+        longitude,
+        images,
+      );
+      if (!isShown()) return;
+      if (response.success) {
+        navigator.pop(true);
+        showSnackBar('Reporte enviado correctamente', 'success');
+        return;
+      }
+      const message = response.message ?? 'Error al enviar el reporte';
+      setErrorMessage(message);
+      showSnackBar(message, 'error');
+    } catch (error) {
+      if (!isShown()) return;
+      const message = `Error: ${errorText(error)}`;
+      setErrorMessage(message);
+      showSnackBar(message);
+    } finally {
+      submitting.current = false;
+      if (isShown()) setIsSubmitting(false);
+    }
+  };
+
+  const detectedId = detectedMunicipality
+    ? readNearby({ detected: detectedMunicipality }).detectedId
+    : undefined;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IconButton icon="arrow_back" tooltip="Atras" onClick={() => navigator.pop()} />
+          </IonButtons>
+          <IonTitle>Nuevo Reporte</IonTitle>
+          <IonButtons slot="end">
+            <button
+              type="button"
+              className="vecindo-button vecindo-button--text"
+              disabled={isSubmitting}
+              aria-label="Enviar"
+              onClick={() => void _saveReport()}
+            >
+              {isSubmitting ? (
+                <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
+              ) : (
+                'Enviar'
+              )}
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="report-form">
+          {errorMessage !== undefined && <ErrorBox message={errorMessage} />}
+
+          <h2 className="report-form__heading">Fotos del problema</h2>
+          <PhotoStrip photos={images} onAdd={_showImageSourceSheet} onRemove={_removeImage} />
+
+          <h2 className="report-form__heading">Categoria</h2>
+          {isLoadingCategories ? (
+            <div className="report-form__centre">
+              <IonSpinner name="circular" aria-label="Cargando categorias" />
+            </div>
+          ) : (
+            <CategoryChips
+              categories={categories.map(categoryChoice)}
+              selectedId={selectedCategoryId}
+              onSelect={setSelectedCategoryId}
+            />
+          )}
+
+          <h2 className="report-form__heading">Ayuntamiento</h2>
+          <MunicipalityBox
+            loading={isLoadingMunicipalities || isLoadingLocation}
+            municipalities={nearbyMunicipalities.map(municipalityChoice)}
+            detectedId={detectedId}
+            selectedId={selectedMunicipalityId}
+            onSelect={setSelectedMunicipalityId}
+          />
+
+          <h2 className="report-form__heading">Titulo</h2>
+          <CountedTextField
+            label="Titulo"
+            hint="Describe brevemente el problema"
+            value={title}
+            onChange={setTitle}
+            maxLength={100}
+          />
+
+          <h2 className="report-form__heading">Descripcion (opcional)</h2>
+          <CountedTextField
+            label="Descripcion (opcional)"
+            hint="Anade mas detalles si lo deseas..."
+            value={description}
+            onChange={setDescription}
+            maxLength={500}
+            lines={3}
+          />
+
+          <h2 className="report-form__heading">Ubicacion</h2>
+          <LocationBox
+            loading={isLoadingLocation}
+            latitude={latitude}
+            longitude={longitude}
+            onRefresh={_getCurrentLocation}
+          />
+
+          <button
+            type="button"
+            className="vecindo-button vecindo-button--filled report-form__submit"
+            disabled={isSubmitting}
+            aria-label="Enviar Reporte"
+            onClick={() => void _saveReport()}
+          >
+            {isSubmitting ? (
+              <IonSpinner name="circular" style={{ width: 24, height: 24, color: '#FFFFFF' }} />
+            ) : (
+              'Enviar Reporte'
+            )}
+          </button>
+        </div>
+      </IonContent>
+      {isSheetOpen && (
+        <ImageSourceSheet
+          onDismiss={() => setIsSheetOpen(false)}
+          onChoose={(source) => {
+            setIsSheetOpen(false);
+            void _pickImage(source);
+          }}
+        />
+      )}
+    </>
+  );
 }
 
 export default CreateReportScreen;
