@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { config } from '../../config';
+import { encodeJson } from '../../models/json';
+import { ApiService } from '../api_service';
+import { json, raw, unreachableBaseUrl } from './test_support/scripted_server';
+import { setUpWireTests } from './test_support/wire_harness';
+import { _saveToken } from './token_store';
+
+const wire = setUpWireTests();
+
+function targets(): string[] {
+  return wire.server.requests.map((request) => `${request.method} ${request.target}`);
+}
+
+describe('public statistics', () => {
+  it('reads filters, global figures and one municipality without a session', async () => {
+    wire.storeToken('stored but not loaded');
+    wire.server.script(
+      json(200, { success: true, data: { regions: ['Madrid'] } }),
+      json(200, { success: true, data: { total_reports: 10, resolution_rate: 62.5 } }),
+      json(200, { success: true, data: { name: 'Alcala de Henares' } }),
+    );
+    const filters = await ApiService.getRankingFilters();
+    const global = await ApiService.getPublicGlobalStats();
+    const municipality = await ApiService.getMunicipalityStats('alcala-de-henares');
+    expect(targets()).toEqual([
+      'GET /api/v1/statistics/filters',
+      'GET /api/v1/statistics/global',
+      'GET /api/v1/statistics/municipality/alcala-de-henares',
+    ]);
+    expect(wire.server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
+    expect(encodeJson(filters.data ?? null)).toBe('{"regions":["Madrid"]}');
+    expect(encodeJson(global.data ?? null)).toBe('{"total_reports":10,"resolution_rate":62.5}');
+    expect(municipality.success).toBe(true);
+  });
+
+  it.each([
+    [
+      2,
+      'Madrid',
+      'Comunidad de Madrid',
+      'page=2&per_page=30&region=Comunidad+de+Madrid&province=Madrid',
+    ],
+    [1, undefined, undefined, 'page=1&per_page=30'],
+    [1, 'Cadiz', undefined, 'page=1&per_page=30&province=Cadiz'],
+    [3, undefined, 'Castilla y Leon', 'page=3&per_page=30&region=Castilla+y+Leon'],
+  ])(
+    'asks for ranking page %s with region before province',
+    async (page, province, region, query) => {
+      wire.server.script(
+        json(200, { success: true, data: [], meta: { current_page: page, last_page: 5 } }),
+      );
+      const result = await ApiService.getRanking(page, province, region);
+      expect(targets()).toEqual([`GET /api/v1/statistics/ranking?${query}`]);
+      expect(encodeJson(result.meta ?? null)).toBe(`{"current_page":${page},"last_page":5}`);
+    },
+  );
+
+  it('reports failures with the service message only', async () => {
+    wire.server.script(
+      json(404, { success: false, message: 'Municipio no encontrado' }),
+      json(404, { success: false }),
+    );
+    expect(await ApiService.getMunicipalityStats('nada')).toEqual({
+      success: false,
+      message: 'Municipio no encontrado',
+    });
+    expect(await ApiService.getPublicGlobalStats()).toEqual({ success: false });
+  });
+});
+
+describe('achievements', () => {
+  it('refuses the achievements without a session and sends nothing', async () => {
+    expect(await ApiService.getAchievements()).toEqual({
+      success: false,
+      message: 'No autenticado',
+    });
+    expect(await ApiService.checkAchievements()).toEqual({ success: false });
+    expect(wire.server.requests).toHaveLength(0);
+  });
+
+  it('checks, then reads the achievements with the session', async () => {
+    wire.storeToken('stored');
+    wire.server.script(
+      json(200, { success: true, data: { awarded: [] } }),
+      json(200, { success: true, data: { points: 30, achievements: [] } }),
+    );
+    expect(encodeJson((await ApiService.checkAchievements()).data ?? null)).toBe('{"awarded":[]}');
+    const result = await ApiService.getAchievements();
+    expect(targets()).toEqual(['POST /api/v1/achievements/check', 'GET /api/v1/achievements']);
+    expect(wire.server.requests[0]?.body.length).toBe(0);
+    expect(wire.server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer stored',
+      'Bearer stored',
+    ]);
+    expect(encodeJson(result.data ?? null)).toBe('{"points":30,"achievements":[]}');
+  });
+
+  it.each([
+    ['a refusal with a message', json(500, { success: false, message: 'Error interno' })],
+    ['a body that is not JSON', raw(200, 'text/html', '<html>')],
+    ['a 201', json(201, { success: true, data: {} })],
+  ])('checks silently on %s', async (_name, answer) => {
+    await _saveToken('abc');
+    wire.server.script(answer);
+    expect(await ApiService.checkAchievements()).toEqual({ success: false });
+  });
+
+  it('checks silently with the network down', async () => {
+    await _saveToken('abc');
+    config.apiBaseUrl = await unreachableBaseUrl();
+    expect(await ApiService.checkAchievements()).toEqual({ success: false });
+    expect((await ApiService.getAchievements()).message).toBe(
+      'Error de conexion: TypeError: fetch failed',
+    );
+  });
+});
