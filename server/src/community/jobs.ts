@@ -1,0 +1,138 @@
+// The periodic jobs: escalating reports left pending too long, and the weekly summary. Both are
+// idempotent (each notification carries a dedupe key), so running them twice, or from the staff
+// tool while the service's own timer also runs them, adds nothing.
+
+import type { NotificationRecord } from '../repositories/community_types.ts';
+import { daysBefore, isoWeekBounds, isoWeekKey, utcDayKey } from './calendar.ts';
+import { created, deliverNotifications, recordNotification } from './notifier.ts';
+import { escalationText, weeklySummaryText } from './notification_texts.ts';
+import { currentTime, type CommunityDeps } from './ports.ts';
+
+export const escalationAfterDays = 7;
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+export interface EscalationResult {
+  period: string;
+  escalated: number;
+}
+
+export async function runEscalation(deps: CommunityDeps): Promise<EscalationResult> {
+  const now = currentTime(deps);
+  const at = now.toISOString();
+  const period = utcDayKey(now);
+  await deps.repos.jobRuns.start('escalation', period, at);
+
+  const notifications = await deps.repos.transaction(async () => {
+    const due = await deps.repos.reportWorkflow.dueForEscalation(
+      daysBefore(now, escalationAfterDays).toISOString(),
+    );
+    const records: (NotificationRecord | null)[] = [];
+    for (const report of due) {
+      const days = Math.floor((now.getTime() - Date.parse(report.pendingSince)) / dayMs);
+      records.push(
+        await recordNotification(deps, {
+          userId: report.userId,
+          reportId: report.id,
+          type: 'escalation',
+          ...escalationText(report.title, days),
+          trackingCode: report.trackingCode,
+          data: {
+            report_uuid: report.uuid,
+            pending_since: report.pendingSince,
+            days_pending: days,
+          },
+          dedupeKey: `escalation:${report.uuid}`,
+          createdAt: at,
+        }),
+      );
+    }
+    return created(records);
+  });
+
+  await deliverNotifications(deps, notifications);
+  const result = { period, escalated: notifications.length };
+  await deps.repos.jobRuns.finish('escalation', period, currentTime(deps).toISOString(), result);
+  deps.log.info(result, 'Escalation job finished');
+  return result;
+}
+
+export interface WeeklySummaryResult {
+  period: string;
+  created: number;
+  emailed: number;
+  emailFailed: number;
+}
+
+export async function runWeeklySummary(deps: CommunityDeps): Promise<WeeklySummaryResult> {
+  const now = currentTime(deps);
+  const at = now.toISOString();
+  const period = isoWeekKey(now);
+  await deps.repos.jobRuns.start('weekly_summary', period, at);
+  const since = daysBefore(now, 7).toISOString();
+
+  const recipients = await deps.repos.reportWorkflow.digestRecipients();
+  const notifications = await deps.repos.transaction(async () => {
+    const records: (NotificationRecord | null)[] = [];
+    for (const recipient of recipients) {
+      const figures = await deps.repos.reportWorkflow.weeklyFigures(recipient.userId, since, at);
+      records.push(
+        await recordNotification(deps, {
+          userId: recipient.userId,
+          reportId: null,
+          type: 'weekly_summary',
+          ...weeklySummaryText(figures),
+          trackingCode: null,
+          data: {
+            week: period,
+            new_reports: figures.created,
+            resolved_reports: figures.resolved,
+            pending_reports: figures.pending,
+            in_progress_reports: figures.inProgress,
+          },
+          dedupeKey: `weekly_summary:${period}`,
+          createdAt: at,
+        }),
+      );
+    }
+    return created(records);
+  });
+  await deliverNotifications(deps, notifications);
+
+  // E-mail copies: every summary of this week not yet mailed, including ones whose delivery
+  // failed on an earlier run. Users who switched the digest off get the in-app copy only.
+  let emailed = 0;
+  let emailFailed = 0;
+  if (deps.mailer) {
+    const byUser = new Map(recipients.map((recipient) => [recipient.userId, recipient]));
+    const weekStart = isoWeekBounds(now).start.toISOString();
+    for (const summary of await deps.repos.notifications.awaitingEmail(
+      'weekly_summary',
+      weekStart,
+    )) {
+      const recipient = byUser.get(summary.userId);
+      if (!recipient?.emailDigestEnabled) continue;
+      try {
+        await deps.mailer.send({
+          to: recipient.email,
+          subject: 'Vecindo: tu resumen semanal',
+          text: `Hola, ${recipient.name}:\n\n${summary.message}\n\nEl equipo de Vecindo`,
+        });
+        await deps.repos.notifications.markEmailed(summary.id, currentTime(deps).toISOString());
+        emailed += 1;
+      } catch (error) {
+        emailFailed += 1;
+        deps.log.warn({ err: error, userId: summary.userId }, 'Weekly summary e-mail failed');
+      }
+    }
+  }
+
+  const result = { period, created: notifications.length, emailed, emailFailed };
+  await deps.repos.jobRuns.finish('weekly_summary', period, currentTime(deps).toISOString(), {
+    created: result.created,
+    emailed,
+    email_failed: emailFailed,
+  });
+  deps.log.info(result, 'Weekly summary job finished');
+  return result;
+}

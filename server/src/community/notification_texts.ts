@@ -1,0 +1,116 @@
+// The Spanish texts of the in-app notifications (written without accents, like the rest of the
+// app). Kept together so that wording stays consistent between the inbox, push and e-mail.
+
+export type ReportStatus = 'pending' | 'in_progress' | 'resolved';
+
+export const notificationTypes = [
+  'report_forwarded',
+  'status_update',
+  'resolution',
+  'comment_added',
+  'escalation',
+  'weekly_summary',
+  'zone_alert',
+] as const;
+export type NotificationType = (typeof notificationTypes)[number];
+
+export interface NotificationText {
+  title: string;
+  message: string;
+}
+
+export const statusLabels: Record<string, string> = {
+  pending: 'Pendiente',
+  in_progress: 'En proceso',
+  resolved: 'Resuelto',
+  rejected: 'Rechazado',
+};
+
+const quoted = (title: string): string => `"${title}"`;
+
+function withNote(message: string, note: string | null | undefined): string {
+  const trimmed = note?.trim();
+  return trimmed ? `${message} Nota del ayuntamiento: ${trimmed}` : message;
+}
+
+export function forwardedText(
+  reportTitle: string,
+  municipalityName: string | null,
+): NotificationText {
+  if (municipalityName === null) {
+    return {
+      title: 'Reporte registrado',
+      message:
+        `Tu reporte ${quoted(reportTitle)} se ha registrado, pero no esta asignado a ningun ` +
+        'municipio. Lo revisaremos para hacerlo llegar a quien corresponda.',
+    };
+  }
+  return {
+    title: 'Reporte enviado al ayuntamiento',
+    message: `Tu reporte ${quoted(reportTitle)} se ha enviado al Ayuntamiento de ${municipalityName}.`,
+  };
+}
+
+export function statusChangeText(
+  reportTitle: string,
+  to: ReportStatus,
+  note: string | null,
+): NotificationText {
+  if (to === 'resolved') {
+    return {
+      title: 'Reporte resuelto',
+      message: withNote(`Tu reporte ${quoted(reportTitle)} se ha marcado como resuelto.`, note),
+    };
+  }
+  return {
+    title: to === 'in_progress' ? 'Reporte en proceso' : 'Reporte pendiente de nuevo',
+    message: withNote(
+      `Tu reporte ${quoted(reportTitle)} ha cambiado al estado "${statusLabels[to]}".`,
+      note,
+    ),
+  };
+}
+
+export function commentText(reportTitle: string, comment: string): NotificationText {
+  return {
+    title: 'Nuevo comentario en tu reporte',
+    message: `El ayuntamiento ha comentado tu reporte ${quoted(reportTitle)}: ${comment.trim()}`,
+  };
+}
+
+export function escalationText(reportTitle: string, days: number): NotificationText {
+  return {
+    title: 'Reporte escalado',
+    message:
+      `Tu reporte ${quoted(reportTitle)} lleva ${days} dias pendiente y se ha escalado ` +
+      'al responsable municipal.',
+  };
+}
+
+export function zoneAlertText(reportTitle: string, distanceKm: number): NotificationText {
+  const distance = distanceKm < 1 ? 'menos de 1 km' : `${distanceKm.toFixed(1)} km`;
+  return {
+    title: 'Nueva incidencia cerca de ti',
+    message: `Se ha reportado ${quoted(reportTitle)} a ${distance} de tu ubicacion.`,
+  };
+}
+
+export interface WeeklyFigures {
+  created: number;
+  resolved: number;
+  pending: number;
+  inProgress: number;
+}
+
+const plural = (count: number, one: string, many: string): string =>
+  `${count} ${count === 1 ? one : many}`;
+
+export function weeklySummaryText(figures: WeeklyFigures): NotificationText {
+  return {
+    title: 'Tu resumen semanal',
+    message:
+      `Esta semana: ${plural(figures.created, 'reporte nuevo', 'reportes nuevos')} y ` +
+      `${plural(figures.resolved, 'resuelto', 'resueltos')}. Tienes ` +
+      `${plural(figures.pending, 'pendiente', 'pendientes')} y ${figures.inProgress} en proceso.`,
+  };
+}

@@ -1,0 +1,42 @@
+// What the community features need from the outside world, kept as small structural types so
+// that the real push sender and mailer, or test doubles, plug in unchanged.
+
+import type { CommunityRepositories } from '../repositories/community_types.ts';
+import type { DeviceTokensRepository } from '../repositories/types.ts';
+
+export type PushOutcome = 'sent' | 'unregistered' | 'failed' | 'skipped';
+
+export interface PushPort {
+  send(
+    deviceToken: string,
+    message: { title: string; body: string; data: Record<string, string> },
+  ): Promise<PushOutcome>;
+}
+
+export interface MailPort {
+  send(mail: { to: string; subject: string; text: string; html?: string }): Promise<unknown>;
+}
+
+/** The subset of Fastify's (pino) logger that these modules use. */
+export interface LogPort {
+  info(details: object, message: string): void;
+  warn(details: object, message: string): void;
+  error(details: object, message: string): void;
+}
+
+export type CommunityStore = CommunityRepositories & {
+  deviceTokens: Pick<DeviceTokensRepository, 'listForUser' | 'removeToken'>;
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+};
+
+export interface CommunityDeps {
+  repos: CommunityStore;
+  push: PushPort;
+  /** Null when no SMTP server is configured: summaries then stay in the app only. */
+  mailer: MailPort | null;
+  log: LogPort;
+  now?: () => Date;
+}
+
+export const currentTime = (deps: Pick<CommunityDeps, 'now'>): Date =>
+  (deps.now ?? (() => new Date()))();

@@ -1,0 +1,89 @@
+// What happens in the community when a citizen files a report: the author is told where it
+// went, and neighbours who asked for alerts around their home hear about it.
+
+import type { NotificationRecord } from '../repositories/community_types.ts';
+import { boundingBox, haversineKm } from './geo.ts';
+import { created, deliverNotifications, recordNotification } from './notifier.ts';
+import { forwardedText, zoneAlertText } from './notification_texts.ts';
+import type { CommunityDeps } from './ports.ts';
+
+/** The fields of a freshly stored report that the community features look at. */
+export interface CreatedReport {
+  id: number;
+  uuid: string;
+  trackingCode: string;
+  userId: number;
+  municipalityId: number | null;
+  title: string;
+  latitude: number;
+  longitude: number;
+  status: string;
+  createdAt: string;
+}
+
+/** Sends what was recorded; call it once the report's transaction has committed. */
+export type AfterCommit = () => Promise<void>;
+
+/** The largest alert radius a profile may hold, which bounds the candidate search. */
+const maxAlertRadiusKm = 50;
+
+/**
+ * Records the notifications for a new report. Runs inside the transaction that stores the
+ * report (so the report and its notifications exist together or not at all) and returns what
+ * to push after the commit.
+ */
+export async function onReportCreated(
+  deps: CommunityDeps,
+  report: CreatedReport,
+): Promise<AfterCommit> {
+  const municipalityName =
+    report.municipalityId === null
+      ? null
+      : await deps.repos.reportWorkflow.municipalityName(report.municipalityId);
+  const forwarded = forwardedText(report.title, municipalityName);
+  const records: (NotificationRecord | null)[] = [
+    await recordNotification(deps, {
+      userId: report.userId,
+      reportId: report.id,
+      type: 'report_forwarded',
+      ...forwarded,
+      trackingCode: report.trackingCode,
+      data: {
+        report_uuid: report.uuid,
+        status: report.status,
+        municipality: municipalityName,
+      },
+      dedupeKey: `report_forwarded:${report.uuid}`,
+      createdAt: report.createdAt,
+    }),
+  ];
+
+  const candidates = await deps.repos.reportWorkflow.zoneAlertCandidates(
+    boundingBox(report.latitude, report.longitude, maxAlertRadiusKm),
+    report.userId,
+  );
+  for (const candidate of candidates) {
+    const distanceKm = haversineKm(
+      candidate.homeLatitude,
+      candidate.homeLongitude,
+      report.latitude,
+      report.longitude,
+    );
+    if (distanceKm > candidate.alertRadiusKm) continue;
+    records.push(
+      await recordNotification(deps, {
+        userId: candidate.userId,
+        reportId: report.id,
+        type: 'zone_alert',
+        ...zoneAlertText(report.title, distanceKm),
+        trackingCode: report.trackingCode,
+        data: { report_uuid: report.uuid, distance_km: Math.round(distanceKm * 10) / 10 },
+        dedupeKey: `zone_alert:${report.uuid}`,
+        createdAt: report.createdAt,
+      }),
+    );
+  }
+
+  const toSend = created(records);
+  return () => deliverNotifications(deps, toSend);
+}

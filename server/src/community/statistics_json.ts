@@ -1,0 +1,85 @@
+// Shapes the statistics answers. Rates are per cent with one decimal; averages are left out
+// when nothing has been resolved yet, so that the app shows no figure rather than a fake zero.
+
+import type {
+  CategoryCount,
+  GlobalFigures,
+  MunicipalityFigures,
+  MunicipalityRef,
+  RankedMunicipality,
+} from '../repositories/community_types.ts';
+
+export const oneDecimal = (value: number): number => Math.round(value * 10) / 10;
+
+export const percent = (ratio: number): number => oneDecimal(ratio * 100);
+
+export function municipalityJson(municipality: MunicipalityRef) {
+  return {
+    id: municipality.id,
+    name: municipality.name,
+    slug: municipality.slug,
+    province: municipality.province,
+    region: municipality.region,
+  };
+}
+
+function figuresJson(figures: MunicipalityFigures) {
+  return {
+    total_reports: figures.totalReports,
+    resolved_reports: figures.resolvedReports,
+    in_progress_reports: figures.inProgressReports,
+    pending_reports: figures.pendingReports,
+    resolution_rate: percent(figures.resolutionRatio),
+    ...(figures.averageResolutionHours === null
+      ? {}
+      : { average_resolution_hours: oneDecimal(figures.averageResolutionHours) }),
+  };
+}
+
+export function rankingRowJson(row: RankedMunicipality) {
+  return {
+    rank_position: row.rankPosition,
+    municipality: municipalityJson(row.municipality),
+    ...figuresJson(row),
+  };
+}
+
+export function globalJson(figures: GlobalFigures) {
+  return {
+    active_municipalities: figures.activeMunicipalities,
+    total_reports: figures.totalReports,
+    resolved_reports: figures.resolvedReports,
+    resolution_rate:
+      figures.totalReports === 0 ? 0 : percent(figures.resolvedReports / figures.totalReports),
+    total_users: figures.totalUsers,
+    average_resolution_hours:
+      figures.averageResolutionHours === null ? null : oneDecimal(figures.averageResolutionHours),
+  };
+}
+
+export function municipalityDetailJson(input: {
+  figures: MunicipalityFigures;
+  rankPosition: number | null;
+  totalRanked: number;
+  regionalAverageRatio: number | null;
+  categories: CategoryCount[];
+}) {
+  const { figures, rankPosition, totalRanked, regionalAverageRatio, categories } = input;
+  const hours = figures.averageResolutionHours;
+  return {
+    municipality: municipalityJson(figures.municipality),
+    current: {
+      // A municipality without reports is not in the ranking: no position, and no "of N".
+      ...(rankPosition === null ? {} : { rank_position: rankPosition, total_ranked: totalRanked }),
+      ...figuresJson(figures),
+      ...(hours === null ? {} : { average_resolution_days: oneDecimal(hours / 24) }),
+    },
+    ...(regionalAverageRatio === null ? {} : { regional_average: percent(regionalAverageRatio) }),
+    categories: categories.map((category) => ({
+      category_id: category.categoryId,
+      category_slug: category.slug,
+      category_name: category.name,
+      count: category.count,
+    })),
+  };
+}

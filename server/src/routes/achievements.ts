@@ -1,0 +1,27 @@
+import { achievementsOverview, awardDueAchievements } from '../community/achievements.ts';
+import type { RouteModule } from '../context.ts';
+import { currentUser } from '../http/auth.ts';
+import { ok } from '../http/envelope.ts';
+
+export const achievementRoutes: RouteModule = {
+  name: 'achievements',
+  prefix: '/api/v1',
+  register(app, ctx) {
+    const { achievements } = ctx.repos;
+    const onRequest = ctx.auth.requireUser;
+
+    app.get('/achievements', { onRequest }, async (request) => {
+      const user = currentUser(request);
+      return ok(await achievementsOverview(achievements, user.id));
+    });
+
+    app.post('/achievements/check', { onRequest }, async (request) => {
+      const user = currentUser(request);
+      // One transaction, so two checks racing cannot both report the same new achievement.
+      const newlyUnlocked = await ctx.repos.transaction(() =>
+        awardDueAchievements(achievements, user.id, ctx.now().toISOString()),
+      );
+      return ok({ newly_unlocked: newlyUnlocked });
+    });
+  },
+};

@@ -1,0 +1,221 @@
+// A service instance over an in-memory database, with a controllable clock, recorded pushes and
+// e-mails, and helpers that create users and reports directly in the store.
+
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/app.ts';
+import type { CommunityDeps, MailPort, PushOutcome, PushPort } from '../../src/community/ports.ts';
+import { communityReportHooks } from '../../src/community/report_hooks.ts';
+import { openDatabase } from '../../src/db/database.ts';
+import { createSqliteRepositories } from '../../src/repositories/sqlite/index.ts';
+import type { Repositories } from '../../src/repositories/types.ts';
+import { hashToken, newToken } from '../../src/security/tokens.ts';
+import { loadSettings } from '../../src/settings.ts';
+
+export interface SentPush {
+  token: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+export interface TestUser {
+  id: number;
+  token: string;
+  email: string;
+}
+
+export interface ReportInput {
+  userId: number;
+  title?: string;
+  municipality?: string | null;
+  category?: string;
+  status?: 'pending' | 'in_progress' | 'resolved' | 'rejected';
+  latitude?: number;
+  longitude?: number;
+  createdAt?: string;
+  resolvedAt?: string | null;
+}
+
+export interface TestReport {
+  id: number;
+  uuid: string;
+  trackingCode: string;
+}
+
+const silentLog = { info() {}, warn() {}, error() {} };
+
+export async function communityFixture() {
+  const db: DatabaseSync = openDatabase(':memory:');
+  const repos: Repositories = createSqliteRepositories(db);
+  const clock = { now: new Date('2026-12-16T10:00:00.000Z') };
+  const pushes: SentPush[] = [];
+  const pushOutcomes = new Map<string, PushOutcome>();
+  const push: PushPort = {
+    async send(token, message) {
+      pushes.push({ token, ...message });
+      return pushOutcomes.get(token) ?? 'sent';
+    },
+  };
+  const mails: { to: string; subject: string; text: string }[] = [];
+  const failingMailboxes = new Set<string>();
+  const mailer: MailPort = {
+    async send(mail) {
+      if (failingMailboxes.has(mail.to)) throw new Error('SMTP refused the message');
+      mails.push(mail);
+    },
+  };
+  const settings = loadSettings({
+    VECINDO_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'vecindo-community-')),
+    VECINDO_SCRYPT_LOG_N: '10',
+  });
+  const now = () => clock.now;
+  const app: FastifyInstance = await buildApp(settings, {
+    db,
+    repos,
+    now,
+    reportHookModules: [communityReportHooks({ push })],
+  });
+
+  const deps = (withMailer = true): CommunityDeps => ({
+    repos,
+    push,
+    mailer: withMailer ? mailer : null,
+    log: silentLog,
+    now,
+  });
+
+  let userCounter = 0;
+  async function addUser(
+    options: {
+      name?: string;
+      zoneAlerts?: boolean;
+      home?: [number, number];
+      radiusKm?: number;
+      emailDigest?: boolean;
+      deviceTokens?: string[];
+    } = {},
+  ): Promise<TestUser> {
+    userCounter += 1;
+    const email = `vecino${userCounter}@example.test`;
+    const at = clock.now.toISOString();
+    const user = await repos.users.create({
+      name: options.name ?? `Vecino ${userCounter}`,
+      email,
+      phone: null,
+      passwordHash: 'not-used-by-these-tests',
+      now: at,
+    });
+    await repos.users.updateProfile(
+      user.id,
+      {
+        zoneAlertsEnabled: options.zoneAlerts ?? false,
+        emailDigestEnabled: options.emailDigest ?? true,
+        alertRadiusKm: options.radiusKm ?? 5,
+        homeLatitude: options.home?.[0] ?? null,
+        homeLongitude: options.home?.[1] ?? null,
+      },
+      at,
+    );
+    const token = newToken();
+    await repos.tokens.create(user.id, hashToken(token), at, '2099-01-01T00:00:00.000Z');
+    for (const device of options.deviceTokens ?? []) {
+      await repos.deviceTokens.upsert(user.id, device, 'android', at);
+    }
+    return { id: user.id, token, email };
+  }
+
+  const municipalityId = (slug: string): number => {
+    const row = db.prepare('SELECT id FROM municipalities WHERE slug = ?').get(slug);
+    if (!row) throw new Error(`Unknown municipality ${slug}`);
+    return Number(row.id);
+  };
+
+  const categoryId = (slug: string): number => {
+    const row = db.prepare('SELECT id FROM categories WHERE slug = ?').get(slug);
+    if (!row) throw new Error(`Unknown category ${slug}`);
+    return Number(row.id);
+  };
+
+  /** Stores a report directly, without the creation hooks. */
+  async function addReport(input: ReportInput): Promise<TestReport> {
+    const createdAt = input.createdAt ?? clock.now.toISOString();
+    const municipality = input.municipality === undefined ? 'madrid' : input.municipality;
+    const record = await repos.reports.create({
+      uuid: crypto.randomUUID(),
+      userId: input.userId,
+      categoryId: categoryId(input.category ?? 'baches'),
+      municipalityId: municipality === null ? null : municipalityId(municipality),
+      title: input.title ?? 'Bache en la calzada',
+      description: '',
+      latitude: input.latitude ?? 40.4168,
+      longitude: input.longitude ?? -3.7038,
+      address: null,
+      now: createdAt,
+      images: [],
+    });
+    const status = input.status ?? 'pending';
+    const resolvedAt =
+      status === 'resolved' ? (input.resolvedAt ?? createdAt) : (input.resolvedAt ?? null);
+    db.prepare(
+      'UPDATE reports SET status = ?, created_at = ?, updated_at = ?, resolved_at = ? WHERE id = ?',
+    ).run(status, createdAt, createdAt, resolvedAt, record.id);
+    return { id: record.id, uuid: record.uuid, trackingCode: record.trackingCode };
+  }
+
+  /** Stores a report and runs the community hooks as the report routes do. */
+  async function fileReport(input: ReportInput): Promise<TestReport> {
+    const hooks = communityReportHooks({ push })({ settings, db, repos, log: app.log });
+    let stored: TestReport | undefined;
+    const event = await repos.transaction(async () => {
+      stored = await addReport(input);
+      const report = await repos.reports.findRecord(stored.id);
+      const author = await repos.users.findById(input.userId);
+      if (!report || !author) throw new Error('Report or author vanished');
+      const created = { report, author, municipality: null };
+      await hooks.onReportCreated?.(created);
+      return created;
+    });
+    await hooks.afterReportCreated?.(event);
+    if (!stored) throw new Error('Report not stored');
+    return stored;
+  }
+
+  const inject = (
+    method: 'GET' | 'POST',
+    url: string,
+    user?: TestUser | null,
+    headers: Record<string, string> = {},
+  ) =>
+    app.inject({
+      method,
+      url,
+      headers: { ...(user ? { authorization: `Bearer ${user.token}` } : {}), ...headers },
+    });
+
+  return {
+    app,
+    db,
+    repos,
+    clock,
+    pushes,
+    pushOutcomes,
+    mails,
+    failingMailboxes,
+    deps,
+    addUser,
+    addReport,
+    fileReport,
+    inject,
+    municipalityId,
+    close: () => app.close().then(() => db.close()),
+  };
+}
+
+export type CommunityFixture = Awaited<ReturnType<typeof communityFixture>>;
+
+export const daysAgo = (clock: { now: Date }, days: number): string =>
+  new Date(clock.now.getTime() - days * 86_400_000).toISOString();
