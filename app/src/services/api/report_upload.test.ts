@@ -9,7 +9,7 @@ import { _saveToken } from './token_store';
 
 const wire = setUpWireTests();
 
-const files = new Map<string, Uint8Array>([
+const files = new Map<string, Uint8Array<ArrayBuffer>>([
   ['/data/docs/vecindo_1.jpg', Uint8Array.from([0xff, 0xd8, 0xff, 0x00])],
   ['/data/docs/vecindo_2.jpg', Uint8Array.from([1, 2, 3])],
   ['/data/docs/sub/vecindo_3.jpg', Uint8Array.from([4])],
@@ -40,7 +40,7 @@ const created = {
 };
 
 async function parts(request: RecordedRequest) {
-  const form = await new Response(request.body, {
+  const form = await new Response(new Uint8Array(request.body), {
     headers: { 'content-type': request.headers['content-type'] ?? '' },
   }).formData();
   return Promise.all(
