@@ -1,11 +1,15 @@
-// STUB: contract of the protected key-value store; the shell replaces this file.
+// The protected key-value store that keeps the bearer token. On Android it is the Keystore-backed
+// secure storage plugin; in the browser, AES-GCM with a non-extractable WebCrypto key, both in
+// IndexedDB. A browser without IndexedDB or WebCrypto keeps the token for the session only,
+// never in clear storage.
+import { Capacitor } from '@capacitor/core';
 import { createAdapter } from './adapter';
+import { createEncryptedStore } from './encrypted_store';
+import { isIndexedDbAvailable } from './indexed_db';
+import { createIndexedDbSealedBackend } from './indexed_db_sealed_backend';
+import type { SecureStore } from './secure_store_types';
 
-export interface SecureStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { SecureStore } from './secure_store_types';
 
 /** An in-memory store, the double used by tests. */
 export function createMemorySecureStore(initial: Record<string, string> = {}): SecureStore & {
@@ -26,4 +30,26 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): S
   };
 }
 
-export const secureStore = createAdapter<SecureStore>(() => createMemorySecureStore());
+function createNativeSecureStore(): SecureStore {
+  const plugin = import('@aparajita/capacitor-secure-storage').then(
+    (module) => module.SecureStorage,
+  );
+  return {
+    read: async (key) => (await plugin).getItem(key),
+    write: async (key, value) => (await plugin).setItem(key, value),
+    remove: async (key) => {
+      await (await plugin).removeItem(key);
+    },
+  };
+}
+
+function createPlatformSecureStore(): SecureStore {
+  if (Capacitor.isNativePlatform()) return createNativeSecureStore();
+  if (isIndexedDbAvailable() && typeof crypto !== 'undefined' && crypto.subtle) {
+    return createEncryptedStore(createIndexedDbSealedBackend());
+  }
+  console.warn('Secure store: no IndexedDB or WebCrypto here; the session is not remembered');
+  return createMemorySecureStore();
+}
+
+export const secureStore = createAdapter<SecureStore>(createPlatformSecureStore);
