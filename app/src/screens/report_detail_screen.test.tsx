@@ -1,0 +1,217 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorContext, type Navigator } from '../app/navigation';
+import { config } from '../config';
+import { DateTime } from '../models/date_time';
+import { parseJson } from '../models/json';
+import { Report } from '../models/report';
+import { shareSheet, type ShareSheet } from '../platform/share';
+import { ApiService } from '../services/api_service';
+import { ReportDetailScreen } from './report_detail_screen';
+
+const snackBar = vi.hoisted(() => vi.fn());
+vi.mock('../app/snack_bar', () => ({ showSnackBar: snackBar }));
+const confirmDialog = vi.hoisted(() => vi.fn());
+vi.mock('../widgets/dialogs', () => ({ showConfirmDialog: confirmDialog }));
+// The map itself is Leaflet's; these tests are about the screen around it.
+vi.mock('../widgets/static_map', () => ({ StaticMap: () => <div data-testid="static-map" /> }));
+
+function makeReport(change: Partial<Report> = {}): Report {
+  return Object.assign(new Report(), {
+    id: 'abc-123',
+    title: 'Farola rota',
+    description: 'No funciona desde el lunes',
+    category: 'iluminacion',
+    latitude: 40.416775,
+    longitude: -3.70379,
+    status: 'pending',
+    createdAt: DateTime.tryParse('2024-03-05T09:07:00Z') ?? DateTime.now(),
+    votesCount: 4n,
+    ...change,
+  });
+}
+
+const navigator = { push: vi.fn(), pop: vi.fn(), replace: vi.fn() } satisfies Navigator;
+let restoreShare: () => void = () => undefined;
+
+function open(report: Report) {
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <ReportDetailScreen report={report} />
+    </NavigatorContext.Provider>,
+  );
+  return userEvent.setup();
+}
+
+beforeEach(() => {
+  restoreShare = () => undefined;
+});
+
+afterEach(() => {
+  restoreShare();
+  vi.restoreAllMocks();
+  snackBar.mockReset();
+  confirmDialog.mockReset();
+  navigator.pop.mockReset();
+});
+
+describe('what it shows', () => {
+  it('shows the date as read, the category name, and the coordinates without an address', () => {
+    open(makeReport());
+    expect(screen.getByText('5/3/2024 a las 09:07')).toBeInTheDocument();
+    expect(screen.getByText('Iluminacion')).toBeInTheDocument();
+    expect(screen.getByText('Pendiente')).toBeInTheDocument();
+    expect(screen.getByText('40.41678, -3.70379')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['otros', 'Otros'],
+    ['3', 'Otro'],
+    ['Baches', 'Otro'],
+  ])('names the category %s "%s"', (category, name) => {
+    open(makeReport({ category, status: 'closed', address: 'Calle Mayor 1', description: '' }));
+    expect(screen.getByText(name)).toBeInTheDocument();
+    expect(screen.getByText('Desconocido')).toBeInTheDocument();
+    expect(screen.getByText('Calle Mayor 1')).toBeInTheDocument();
+    expect(screen.queryByText('No funciona desde el lunes')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [[], 0, true],
+    [['https://example.test/a.jpg'], 0, false],
+    [
+      ['https://example.test/a.jpg', 'https://example.test/b.jpg', 'https://example.test/c.jpg'],
+      3,
+      false,
+    ],
+  ])('with %j shows %d dots', (images, dots, placeholder) => {
+    open(makeReport({ images }));
+    expect(screen.queryAllByTestId('photo-dot')).toHaveLength(dots);
+    expect(screen.queryByTestId('no-photo') !== null).toBe(placeholder);
+  });
+
+  it('fills the dot of the photo swiped to', () => {
+    open(
+      makeReport({
+        images: ['https://e.test/1.jpg', 'https://e.test/2.jpg', 'https://e.test/3.jpg'],
+      }),
+    );
+    const pager = screen.getByTestId('photo-pager');
+    Object.defineProperty(pager, 'clientWidth', { value: 400 });
+    pager.scrollLeft = 800;
+    fireEvent.scroll(pager);
+    const dots = screen.getAllByTestId('photo-dot');
+    expect(dots.map((dot) => dot.hasAttribute('data-current'))).toEqual([false, false, true]);
+  });
+});
+
+describe('support', () => {
+  it('takes the count the service sends and changes the shared record', async () => {
+    vi.spyOn(ApiService, 'voteReport').mockResolvedValue({
+      success: true,
+      data: parseJson('{"votes_count": 9223372036854775807}'),
+    });
+    const report = makeReport();
+    const user = open(report);
+    await user.click(screen.getByRole('button', { name: 'Apoyar' }));
+    await screen.findByText('Apoyado');
+    expect(report.votesCount).toBe(9223372036854775807n);
+    expect(report.hasVoted).toBe(true);
+    expect(screen.getByTestId('votes-count')).toHaveTextContent('9223372036854775807');
+    expect(snackBar).toHaveBeenCalledWith('Gracias por tu apoyo', 'success');
+    expect(ApiService.voteReport).toHaveBeenCalledWith('abc-123');
+  });
+
+  it.each([[undefined], [null], [parseJson('{"voted": true}')]])(
+    'raises the count by one when the answer %j has no count',
+    async (data) => {
+      vi.spyOn(ApiService, 'voteReport').mockResolvedValue({ success: true, data });
+      const report = makeReport();
+      const user = open(report);
+      await user.click(screen.getByRole('button', { name: 'Apoyar' }));
+      await screen.findByText('Apoyado');
+      expect(report.votesCount).toBe(5n);
+    },
+  );
+
+  it.each([
+    ['Ya has votado', 'Ya has votado'],
+    [undefined, 'Error al votar'],
+  ])('shows a refusal (%s) in red and leaves the record alone', async (message, shown) => {
+    vi.spyOn(ApiService, 'voteReport').mockResolvedValue({ success: false, message });
+    const report = makeReport();
+    const user = open(report);
+    await user.click(screen.getByRole('button', { name: 'Apoyar' }));
+    await waitFor(() => expect(snackBar).toHaveBeenCalledWith(shown, 'error'));
+    expect(report.votesCount).toBe(4n);
+    expect(report.hasVoted).toBe(false);
+    expect(screen.getByRole('button', { name: 'Apoyar' })).toBeEnabled();
+  });
+
+  it('offers no vote for a report already supported', () => {
+    open(makeReport({ hasVoted: true }));
+    expect(screen.getByRole('button', { name: /Apoyado/ })).toBeDisabled();
+  });
+});
+
+describe('sharing', () => {
+  it('shares the title line and the public link', async () => {
+    const shared: string[] = [];
+    const sheet: ShareSheet = {
+      shareText: (text) => {
+        shared.push(text);
+        return Promise.resolve('copied');
+      },
+    };
+    restoreShare = shareSheet.use(sheet);
+    const user = open(makeReport());
+    await user.click(screen.getByRole('button', { name: 'Compartir' }));
+    expect(shared).toEqual([`Farola rota - Vecindo\n${config.siteBaseUrl}/r/abc-123`]);
+    expect(snackBar).toHaveBeenCalledWith('Enlace copiado al portapapeles');
+  });
+});
+
+describe('deleting', () => {
+  async function chooseDelete(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole('button', { name: 'Mas opciones' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Eliminar' }));
+  }
+
+  it.each([[undefined], [false]])('sends nothing when the dialog answers %s', async (answer) => {
+    confirmDialog.mockResolvedValue(answer);
+    const remove = vi.spyOn(ApiService, 'deleteReport');
+    const user = open(makeReport());
+    await chooseDelete(user);
+    expect(confirmDialog).toHaveBeenCalledWith({
+      title: 'Eliminar reporte',
+      message:
+        '¿Estas seguro de que quieres eliminar este reporte? Esta accion no se puede deshacer.',
+      cancelText: 'Cancelar',
+      confirmText: 'Eliminar',
+      destructive: true,
+    });
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('closes with true and says so over the opener', async () => {
+    confirmDialog.mockResolvedValue(true);
+    vi.spyOn(ApiService, 'deleteReport').mockResolvedValue({ success: true });
+    const user = open(makeReport());
+    await chooseDelete(user);
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledWith(true));
+    expect(snackBar).toHaveBeenCalledWith('Reporte eliminado', 'success');
+  });
+
+  it.each([
+    ['No autorizado', 'No autorizado'],
+    [undefined, 'Error al eliminar'],
+  ])('stays after a refusal (%s)', async (message, shown) => {
+    confirmDialog.mockResolvedValue(true);
+    vi.spyOn(ApiService, 'deleteReport').mockResolvedValue({ success: false, message });
+    const user = open(makeReport());
+    await chooseDelete(user);
+    await waitFor(() => expect(snackBar).toHaveBeenCalledWith(shown, 'error'));
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,52 @@
+// The top bar's overflow button and its menu of one red "Eliminar" entry.
+import { useEffect, useRef, useState } from 'react';
+import { Icon } from '../icon';
+import { IconButton } from '../icon_button';
+
+export function DeleteOverflowMenu({ onDelete, colour }: { onDelete: () => void; colour: string }) {
+  const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const closeOutside = (event: PointerEvent) => {
+      if (!box.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', closeOutside);
+    document.addEventListener('keydown', closeOnEscape);
+    return () => {
+      document.removeEventListener('pointerdown', closeOutside);
+      document.removeEventListener('keydown', closeOnEscape);
+    };
+  }, [open]);
+
+  return (
+    <div ref={box} style={{ position: 'relative' }}>
+      <IconButton
+        icon="more_vert"
+        tooltip="Mas opciones"
+        colour={colour}
+        onClick={() => setOpen((wasOpen) => !wasOpen)}
+      />
+      {open && (
+        <div role="menu" className="report-detail__menu">
+          <button
+            type="button"
+            role="menuitem"
+            className="report-detail__menu-item"
+            onClick={() => {
+              setOpen(false);
+              onDelete();
+            }}
+          >
+            <Icon name="delete" size={24} colour="#F44336" />
+            <span>Eliminar</span>
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
