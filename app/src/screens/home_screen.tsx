@@ -1,6 +1,368 @@
-// STUB: replaced by the real screen.
+// The signed-in citizen's main screen: their reports with counts and status filters on the
+// "Lista" tab, the map of all reports on the "Mapa" tab, and the way to every other screen.
+import {
+  IonContent,
+  IonFooter,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import { useNavigator } from '../app/navigation';
+import { useIsShown } from '../app/use_is_shown';
+import { isJsonObject } from '../models/json';
+import type { Report } from '../models/report';
+import { User } from '../models/user';
+import { ApiService } from '../services/api_service';
+import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { showConfirmDialog } from '../widgets/dialogs';
+import { ErrorBox } from '../widgets/error_box';
+import { FilterChip } from '../widgets/filter_chip';
+import { HomeTopBar, type HomeAction } from '../widgets/home_top_bar';
+import { Icon } from '../widgets/icon';
+import { NotchedBottomBar } from '../widgets/notched_bottom_bar';
+import { ReportCard } from '../widgets/report_card';
+import { StatItem } from '../widgets/stat_item';
+import { useFloatingHeader } from '../widgets/use_floating_header';
+import { LoginScreen } from './login_screen';
+
+const CreateReportScreen = lazy(() => import('./create_report_screen'));
+const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
+const MapScreen = lazy(() => import('./map_screen'));
+
+const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
+
+type StatusFilter = 'all' | 'pending' | 'in_progress' | 'resolved';
+
+const statusFilters: readonly { label: string; value: StatusFilter }[] = [
+  { label: 'Todos', value: 'all' },
+  { label: 'Pendientes', value: 'pending' },
+  { label: 'En proceso', value: 'in_progress' },
+  { label: 'Resueltos', value: 'resolved' },
+];
+
+interface Destination {
+  screen: () => ReactElement;
+  /** Reading notifications changes how many are unread. */
+  reloadUnreadCountOnReturn?: boolean;
+}
+
+/**
+ * Where the top bar's actions lead. These screens are not part of the app yet: an action
+ * without a destination does nothing. Add each screen here as it lands, e.g.
+ * `notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true }`.
+ */
+const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
+  achievements: undefined,
+  ranking: undefined,
+  notifications: undefined,
+  zoneAlerts: undefined,
+  settings: undefined,
+};
+
+interface Counts {
+  total: number;
+  pending: number;
+  resolved: number;
+}
+
+/** States other than pending and resolved count only in the total. */
+function countByStatus(reports: readonly Report[]): Counts {
+  return {
+    total: reports.length,
+    pending: reports.filter((report) => report.status === 'pending').length,
+    resolved: reports.filter((report) => report.status === 'resolved').length,
+  };
+}
+
+function CentredSpinner() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Cargando"
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <IonSpinner name="circular" style={{ color: 'var(--vecindo-primary)' }} />
+    </div>
+  );
+}
+
+function EmptyReports() {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: 32,
+        textAlign: 'center',
+      }}
+    >
+      <Icon name="inbox_outlined" size={80} colour="#E0E0E0" />
+      <span style={{ fontSize: 18, fontWeight: 500, color: '#757575', marginTop: 8 }}>
+        No hay reportes
+      </span>
+      <span style={{ fontSize: 14, color: '#9E9E9E' }}>
+        Pulsa &quot;Reportar&quot; para crear uno
+      </span>
+    </div>
+  );
+}
+
 export function HomeScreen() {
-  return <div>HomeScreen</div>;
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+
+  const [reports, setReports] = useState<readonly Report[]>([]);
+  const [selectedFilter, setSelectedFilter] = useState<StatusFilter>('all');
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [counts, setCounts] = useState<Counts>({ total: 0, pending: 0, resolved: 0 });
+  const [unreadCount, setUnreadCount] = useState(0);
+
+  // Only the newest list (and count) load may change the screen: a quick change of filter must
+  // not be overwritten by the slower answer for the filter chosen before it.
+  const listLoadSeq = useRef(0);
+  const statsLoadSeq = useRef(0);
+  const signingOut = useRef(false);
+  const { headerRef, onScrollTop } = useFloatingHeader<HTMLDivElement>();
+
+  const _updateStats = useCallback(async () => {
+    const seq = ++statsLoadSeq.current;
+    const response = await ApiService.getMyReports(undefined, 100);
+    if (!isShown() || seq !== statsLoadSeq.current) return;
+    if (response.success && response.data) setCounts(countByStatus(response.data));
+  }, [isShown]);
+
+  const _loadReports = useCallback(
+    async (filter: StatusFilter) => {
+      const seq = ++listLoadSeq.current;
+      setIsLoading(true);
+      setErrorMessage(undefined);
+      const response = await ApiService.getMyReports(filter === 'all' ? undefined : filter);
+      if (!isShown() || seq !== listLoadSeq.current) return;
+      if (!response.success || !response.data) {
+        // The previous list stays; without a message there is nothing to tell.
+        setErrorMessage(response.message);
+        setIsLoading(false);
+        return;
+      }
+      setReports(response.data);
+      setIsLoading(false);
+      void _updateStats();
+    },
+    [isShown, _updateStats],
+  );
+
+  const _loadUserProfile = useCallback(async () => {
+    const response = await ApiService.getProfile();
+    if (!isShown() || !response.success || response.data === undefined) return;
+    if (!isJsonObject(response.data)) return;
+    try {
+      setUser(User.fromJson(response.data));
+    } catch (error) {
+      console.debug(`Error reading profile: ${String(error)}`);
+    }
+  }, [isShown]);
+
+  const _loadUnreadCount = useCallback(async () => {
+    const response = await ApiService.getUnreadNotificationCount();
+    if (!isShown() || !response.success || response.data === undefined) return;
+    setUnreadCount(response.data);
+  }, [isShown]);
+
+  // The three loads of a new screen start together, in this order; each sets state only once
+  // its answer has arrived. Later loads are started by the user.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadUserProfile();
+    void _loadReports('all');
+    void _loadUnreadCount();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onFilter = (value: StatusFilter) => {
+    setSelectedFilter(value);
+    void _loadReports(value);
+  };
+
+  const _onReport = async () => {
+    const created = await navigator.push<boolean>(<CreateReportScreen />);
+    if (created === true && isShown()) void _loadReports(selectedFilter);
+  };
+
+  const _onOpenReport = async (report: Report) => {
+    await navigator.push(<ReportDetailScreen report={report} />);
+    if (isShown()) void _loadReports(selectedFilter);
+  };
+
+  const _logout = async () => {
+    if (signingOut.current) return;
+    const answer = await showConfirmDialog({
+      title: 'Cerrar sesion',
+      message: 'Estas seguro que deseas cerrar sesion?',
+      cancelText: 'Cancelar',
+      confirmText: 'Cerrar sesion',
+    });
+    if (answer !== true) return;
+    signingOut.current = true;
+    // Signing out must end on the Login screen even when the service cannot be reached.
+    try {
+      await FirebaseMessagingService.removeTokenFromBackend();
+    } catch (error) {
+      console.debug(`Error removing push token: ${String(error)}`);
+    }
+    try {
+      await ApiService.logout();
+    } catch (error) {
+      console.debug(`Error signing out: ${String(error)}`);
+    }
+    if (isShown()) navigator.replace(<LoginScreen />);
+  };
+
+  const _onTopBarAction = async (action: HomeAction) => {
+    if (action === 'logout') {
+      await _logout();
+      return;
+    }
+    const destination = topBarDestinations[action];
+    if (!destination) return;
+    await navigator.push(destination.screen());
+    if (destination.reloadUnreadCountOnReturn && isShown()) void _loadUnreadCount();
+  };
+
+  const _onRetry = () => {
+    void _loadReports(selectedFilter);
+  };
+
+  const _onRefresh = (event: RefresherCustomEvent) => {
+    // The list area shows its own spinner while the load runs.
+    void _loadReports(selectedFilter);
+    void event.detail.complete();
+  };
+
+  const _buildReportsList = () => {
+    let body: ReactElement | ReactElement[];
+    if (isLoading) body = <CentredSpinner />;
+    else if (reports.length === 0) body = <EmptyReports />;
+    else {
+      body = reports.map((report, index) => (
+        <ReportCard key={`${report.id}-${index}`} report={report} onOpen={_onOpenReport} />
+      ));
+    }
+
+    return (
+      <IonContent
+        scrollEvents
+        onIonScroll={(event) => onScrollTop(event.detail.scrollTop)}
+        style={pageBackground}
+      >
+        <IonRefresher slot="fixed" onIonRefresh={_onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {/* One viewport plus the end space, so the list can always be pulled and scrolled. */}
+        <div
+          style={{
+            minHeight: 'calc(100% + 100px)',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <HomeTopBar
+            ref={headerRef}
+            userName={user?.name}
+            unreadCount={unreadCount}
+            onAction={(action) => void _onTopBarAction(action)}
+          />
+          <div
+            data-testid="stats-header"
+            style={{
+              margin: 16,
+              padding: 20,
+              borderRadius: 20,
+              background:
+                'linear-gradient(to right, var(--vecindo-primary), rgba(var(--vecindo-primary-rgb), 0.8))',
+              display: 'flex',
+              justifyContent: 'space-around',
+            }}
+          >
+            <StatItem icon="assignment" value={counts.total} label="Total" />
+            <StatItem icon="pending_actions" value={counts.pending} label="Pendientes" />
+            <StatItem icon="check_circle_outline" value={counts.resolved} label="Resueltos" />
+          </div>
+          <div
+            role="group"
+            aria-label="Filtrar por estado"
+            style={{
+              display: 'flex',
+              gap: 8,
+              padding: '0 16px',
+              overflowX: 'auto',
+              scrollbarWidth: 'none',
+            }}
+          >
+            {statusFilters.map((filter) => (
+              <FilterChip
+                key={filter.value}
+                label={filter.label}
+                selected={filter.value === selectedFilter}
+                onClick={() => _onFilter(filter.value)}
+              />
+            ))}
+          </div>
+          {errorMessage !== undefined && (
+            <ErrorBox message={errorMessage} onRetry={_onRetry} style={{ margin: '16px 16px 0' }} />
+          )}
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', paddingTop: 16 }}>
+            {body}
+          </div>
+          <div style={{ height: 100, flexShrink: 0 }} />
+        </div>
+      </IonContent>
+    );
+  };
+
+  return (
+    <>
+      {selectedTab === 0 ? (
+        _buildReportsList()
+      ) : (
+        <Suspense
+          fallback={
+            <IonContent style={pageBackground}>
+              <div style={{ height: '100%', display: 'flex' }}>
+                <CentredSpinner />
+              </div>
+            </IonContent>
+          }
+        >
+          <MapScreen />
+        </Suspense>
+      )}
+      <IonFooter className="ion-no-border" style={{ background: 'transparent' }}>
+        <NotchedBottomBar
+          selectedTab={selectedTab}
+          onSelectTab={setSelectedTab}
+          onReport={() => void _onReport()}
+        />
+      </IonFooter>
+    </>
+  );
 }
 
 export default HomeScreen;

@@ -1,6 +1,278 @@
-// STUB: replaced by the real screen.
+// Sign-up: name, e-mail, optional phone and the password twice. A new account is signed in at
+// once and lands on Home, with the Login screen left below it.
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useNavigator } from '../app/navigation';
+import { useIsShown } from '../app/use_is_shown';
+import type { JsonObject } from '../models/json';
+import { ApiService } from '../services/api_service';
+import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { ButtonSpinner } from '../widgets/button_spinner';
+import { ErrorBox } from '../widgets/error_box';
+import { FilledInput } from '../widgets/filled_input';
+import { IconButton } from '../widgets/icon_button';
+import {
+  phoneToSend,
+  validateRegister,
+  type RegisterErrors,
+  type RegisterFieldName,
+} from '../widgets/register_validation';
+import { serviceFieldError } from '../widgets/service_field_error';
+import { HomeScreen } from './home_screen';
+
+const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
+
+const transparentToolbar = { '--background': 'transparent', '--border-width': 0 } as CSSProperties;
+
+type InputElement = HTMLInputElement & HTMLTextAreaElement;
+
+function visibilityToggle(obscured: boolean, onPress: () => void) {
+  return {
+    icon: obscured ? 'visibility_outlined' : 'visibility_off_outlined',
+    label: obscured ? 'Mostrar contrasena' : 'Ocultar contrasena',
+    onPress,
+  };
+}
+
 export function RegisterScreen() {
-  return <div>RegisterScreen</div>;
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [fieldErrors, setFieldErrors] = useState<JsonObject | undefined>(undefined);
+  const [validationErrors, setValidationErrors] = useState<RegisterErrors>({});
+
+  // The keyboard's "done" key bypasses the disabled button, so a running request is also
+  // remembered here: one tap, one account.
+  const requestRunning = useRef(false);
+  const emailInput = useRef<InputElement>(null);
+  const phoneInput = useRef<InputElement>(null);
+  const passwordInput = useRef<InputElement>(null);
+  const confirmationInput = useRef<InputElement>(null);
+
+  const _getFieldError = (field: 'name' | 'email' | 'phone' | 'password') =>
+    serviceFieldError(fieldErrors, field);
+
+  /** The last validation's message, or else what the service said about the field. */
+  const errorFor = (field: RegisterFieldName) => {
+    const validation = validationErrors[field];
+    if (validation !== undefined || field === 'confirmation') return validation;
+    return _getFieldError(field);
+  };
+
+  const _register = async () => {
+    if (requestRunning.current) return;
+    const errors = validateRegister({ name, email, phone, password, confirmation });
+    setValidationErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+
+    requestRunning.current = true;
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    setFieldErrors(undefined);
+    const response = await ApiService.register(
+      name.trim(),
+      email.trim(),
+      password,
+      phoneToSend(phone),
+    );
+    requestRunning.current = false;
+    if (!isShown()) return;
+    setIsLoading(false);
+
+    if (response.success) {
+      FirebaseMessagingService.sendTokenToBackend().catch((error: unknown) => {
+        console.debug(`Error sending push token: ${String(error)}`);
+      });
+      navigator.replace(<HomeScreen />);
+      return;
+    }
+    setErrorMessage(response.message ?? 'Error en el registro');
+    setFieldErrors(response.errors);
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border" style={{ background: '#FAFAFA' }}>
+        <IonToolbar style={transparentToolbar}>
+          <IconButton
+            icon="arrow_back"
+            label="Volver"
+            onClick={() => navigator.pop()}
+            style={{ marginLeft: 4, width: 48, height: 48 }}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={pageBackground}>
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void _register();
+          }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+            padding: '8px 24px 24px',
+            paddingBottom: 'calc(24px + env(safe-area-inset-bottom))',
+            maxWidth: 560,
+            margin: '0 auto',
+          }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginBottom: 16 }}>
+            <h1
+              style={{
+                margin: 0,
+                fontSize: 28,
+                fontWeight: 700,
+                color: 'var(--vecindo-primary)',
+              }}
+            >
+              Crear cuenta
+            </h1>
+            <p style={{ margin: 0, fontSize: 16, color: '#757575' }}>
+              Unete a la comunidad de ciudadanos
+            </p>
+          </div>
+
+          {errorMessage !== undefined && <ErrorBox message={errorMessage} />}
+
+          <FilledInput
+            label="Nombre completo"
+            icon="person_outlined"
+            value={name}
+            onChange={setName}
+            error={errorFor('name')}
+            autoCapitalize="words"
+            autoComplete="name"
+            enterKeyHint="next"
+            onEnter={() => emailInput.current?.focus()}
+          />
+          <FilledInput
+            label="Correo electronico"
+            icon="email_outlined"
+            value={email}
+            onChange={setEmail}
+            error={errorFor('email')}
+            type="email"
+            inputMode="email"
+            autoCapitalize="none"
+            autoComplete="email"
+            enterKeyHint="next"
+            onEnter={() => phoneInput.current?.focus()}
+            inputRef={emailInput}
+          />
+          <FilledInput
+            label="Telefono (opcional)"
+            icon="phone_outlined"
+            value={phone}
+            onChange={setPhone}
+            error={errorFor('phone')}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            enterKeyHint="next"
+            onEnter={() => passwordInput.current?.focus()}
+            inputRef={phoneInput}
+          />
+          <FilledInput
+            label="Contrasena"
+            icon="lock_outlined"
+            value={password}
+            onChange={setPassword}
+            error={errorFor('password')}
+            type={obscurePassword ? 'password' : 'text'}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            enterKeyHint="next"
+            onEnter={() => confirmationInput.current?.focus()}
+            inputRef={passwordInput}
+            trailing={visibilityToggle(obscurePassword, () => setObscurePassword((v) => !v))}
+          />
+          <FilledInput
+            label="Confirmar contrasena"
+            icon="lock_outlined"
+            value={confirmation}
+            onChange={setConfirmation}
+            error={errorFor('confirmation')}
+            type={obscureConfirmPassword ? 'password' : 'text'}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            enterKeyHint="done"
+            onEnter={() => void _register()}
+            inputRef={confirmationInput}
+            trailing={visibilityToggle(obscureConfirmPassword, () =>
+              setObscureConfirmPassword((v) => !v),
+            )}
+          />
+
+          <button
+            type="submit"
+            disabled={isLoading}
+            aria-label="Crear cuenta"
+            aria-busy={isLoading || undefined}
+            style={{
+              marginTop: 8,
+              height: 52,
+              border: 'none',
+              borderRadius: 12,
+              background: isLoading
+                ? 'rgba(var(--vecindo-primary-rgb), 0.6)'
+                : 'var(--vecindo-primary)',
+              color: '#FFFFFF',
+              font: 'inherit',
+              fontSize: 16,
+              fontWeight: 500,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: isLoading ? 'default' : 'pointer',
+            }}
+          >
+            {isLoading ? <ButtonSpinner /> : 'Crear cuenta'}
+          </button>
+
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              flexWrap: 'wrap',
+            }}
+          >
+            <span style={{ color: '#757575', fontSize: 14, whiteSpace: 'pre' }}>
+              {'Ya tienes cuenta? '}
+            </span>
+            <button
+              type="button"
+              onClick={() => navigator.pop()}
+              style={{
+                border: 'none',
+                background: 'transparent',
+                color: 'var(--vecindo-primary)',
+                font: 'inherit',
+                fontSize: 14,
+                fontWeight: 600,
+                padding: '10px 8px',
+                cursor: 'pointer',
+              }}
+            >
+              Inicia sesion
+            </button>
+          </div>
+        </form>
+      </IonContent>
+    </>
+  );
 }
 
 export default RegisterScreen;

@@ -1,0 +1,39 @@
+// The small white spinner (20 by 20, stroke 2) a filled button shows while its request runs.
+export interface ButtonSpinnerProps {
+  colour?: string;
+}
+
+export function ButtonSpinner({ colour = '#FFFFFF' }: ButtonSpinnerProps) {
+  return (
+    <svg
+      role="progressbar"
+      aria-label="Cargando"
+      width={20}
+      height={20}
+      viewBox="0 0 20 20"
+      style={{ display: 'block' }}
+    >
+      <circle
+        cx={10}
+        cy={10}
+        r={9}
+        fill="none"
+        stroke={colour}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeDasharray="42 57"
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 10 10"
+          to="360 10 10"
+          dur="0.9s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
+  );
+}
+
+export default ButtonSpinner;
