@@ -1,5 +1,23 @@
 // Every route module of the service, registered in this order.
 import type { RouteModule } from '../context.ts';
+import { achievementRoutes } from './achievements.ts';
 import { authRoutes } from './auth.ts';
+import { categoryRoutes } from './categories.ts';
+import { municipalityRoutes } from './municipalities.ts';
+import { notificationRoutes } from './notifications.ts';
+import { publicPageRoutes } from './public_pages.ts';
+import { reportRoutes } from './reports.ts';
+import { statisticsRoutes } from './statistics.ts';
+import { storageRoutes } from './storage.ts';
 
-export const routeModules: RouteModule[] = [authRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  reportRoutes,
+  categoryRoutes,
+  municipalityRoutes,
+  storageRoutes,
+  publicPageRoutes,
+  notificationRoutes,
+  statisticsRoutes,
+  achievementRoutes,
+];

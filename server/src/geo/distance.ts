@@ -1,0 +1,15 @@
+// Great-circle distance on a spherical Earth; good to a few metres at town scale.
+const EARTH_RADIUS_KM = 6371.0088;
+
+function radians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = radians(lat2 - lat1);
+  const dLon = radians(lon2 - lon1);
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}

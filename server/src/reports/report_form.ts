@@ -1,0 +1,77 @@
+// Checks the text fields of a new report; every problem is reported under its field name.
+import type { FieldErrors } from '../http/envelope.ts';
+
+export interface ReportFormValues {
+  title: string;
+  description: string;
+  categoryId: number;
+  municipalityId: number | null;
+  latitude: number;
+  longitude: number;
+  address: string | null;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const ID = /^[1-9][0-9]{0,9}$/;
+
+function length(text: string): number {
+  return [...text].length;
+}
+
+export function readReportForm(
+  fields: Record<string, string>,
+): { values: ReportFormValues; errors: null } | { values: null; errors: FieldErrors } {
+  const errors: FieldErrors = {};
+  const add = (field: string, message: string) => (errors[field] ??= []).push(message);
+
+  const title = (fields.title ?? '').trim();
+  if (title === '') add('title', 'El titulo es obligatorio');
+  else if (length(title) > 100) add('title', 'El titulo no puede superar 100 caracteres');
+
+  const description = (fields.description ?? '').trim();
+  if (length(description) > 500) {
+    add('description', 'La descripcion no puede superar 500 caracteres');
+  }
+
+  const address = (fields.address ?? '').trim();
+  if (length(address) > 255) add('address', 'La direccion no puede superar 255 caracteres');
+
+  const categoryText = (fields.category_id ?? '').trim();
+  if (categoryText === '') add('category_id', 'Selecciona una categoria');
+  else if (!ID.test(categoryText)) add('category_id', 'La categoria no es valida');
+
+  const municipalityText = (fields.municipality_id ?? '').trim();
+  if (municipalityText !== '' && !ID.test(municipalityText)) {
+    add('municipality_id', 'El ayuntamiento no es valido');
+  }
+
+  const coordinate = (field: string, name: string, limit: number): number => {
+    const text = (fields[field] ?? '').trim();
+    if (text === '') {
+      add(field, `La ${name} es obligatoria`);
+      return NaN;
+    }
+    const value = DECIMAL.test(text) ? Number(text) : NaN;
+    if (!Number.isFinite(value)) add(field, `La ${name} debe ser un numero`);
+    else if (value < -limit || value > limit) {
+      add(field, `La ${name} debe estar entre -${limit} y ${limit}`);
+    }
+    return value;
+  };
+  const latitude = coordinate('latitude', 'latitud', 90);
+  const longitude = coordinate('longitude', 'longitud', 180);
+
+  if (Object.keys(errors).length > 0) return { values: null, errors };
+  return {
+    values: {
+      title,
+      description,
+      categoryId: Number(categoryText),
+      municipalityId: municipalityText === '' ? null : Number(municipalityText),
+      latitude,
+      longitude,
+      address: address === '' ? null : address,
+    },
+    errors: null,
+  };
+}

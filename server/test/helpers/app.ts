@@ -1,0 +1,89 @@
+// A fresh app on a temporary data folder, plus helpers to act as a signed-in citizen.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
+import { buildApp, type AppDeps } from '../../src/app.ts';
+import { openDatabase } from '../../src/db/database.ts';
+import { createSqliteRepositories } from '../../src/repositories/sqlite/index.ts';
+import type { Repositories } from '../../src/repositories/types.ts';
+import { databaseFile, loadSettings, type Settings } from '../../src/settings.ts';
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  db: DatabaseSync;
+  repos: Repositories;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function createTestApp(
+  env: Record<string, string> = {},
+  deps: Omit<AppDeps, 'db' | 'repos'> = {},
+): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vecindo-test-'));
+  // A cheaper scrypt keeps the suite quick; the stored format records the cost either way.
+  const settings = loadSettings({
+    VECINDO_DATA_DIR: dataDir,
+    VECINDO_SCRYPT_LOG_N: '12',
+    VECINDO_SITE_BASE_URL: 'http://127.0.0.1:8080',
+    ...env,
+  });
+  const db = openDatabase(databaseFile(settings));
+  const repos = createSqliteRepositories(db);
+  const app = await buildApp(settings, { reportHookModules: [], ...deps, db, repos });
+  await app.ready();
+  return {
+    app,
+    settings,
+    db,
+    repos,
+    dataDir,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let userCounter = 0;
+
+export interface SignedIn {
+  token: string;
+  userId: number;
+  email: string;
+  password: string;
+  auth: { authorization: string };
+}
+
+export async function signUp(
+  app: FastifyInstance,
+  overrides: Partial<{ name: string; email: string; password: string }> = {},
+): Promise<SignedIn> {
+  userCounter += 1;
+  const email = overrides.email ?? `vecino${userCounter}-${process.pid}@example.com`;
+  const password = overrides.password ?? 'contrasena-segura';
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/register',
+    payload: {
+      name: overrides.name ?? `Vecino ${userCounter}`,
+      email,
+      password,
+      password_confirmation: password,
+      phone: null,
+    },
+  });
+  if (response.statusCode !== 201) throw new Error(`sign-up failed: ${response.body}`);
+  const data = response.json().data as { token: string; user: { id: number } };
+  return {
+    token: data.token,
+    userId: data.user.id,
+    email,
+    password,
+    auth: { authorization: `Bearer ${data.token}` },
+  };
+}
