@@ -1,12 +1,5 @@
 // A thin promise layer over IndexedDB, kept to the few calls the app makes so that everything
 // above it can be tested without a browser database.
-export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 export function isIndexedDbAvailable(): boolean {
   return typeof indexedDB !== 'undefined';
 }
