@@ -1,0 +1,139 @@
+// The Leaflet map of the map screen: tiles, the user's dot and one marker per report in its
+// status colour. Marker faces are React elements drawn into the markers' own elements.
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { createPortal } from 'react-dom';
+import type * as LeafletModule from 'leaflet';
+import { categoryIcon } from '../../app/category_icon';
+import { statusPresentation } from '../../app/report_status';
+import type { Report } from '../../models/report';
+import { ReportMarkerFace, UserLocationFace } from '../map_marker_faces';
+import { useLeafletMap } from '../use_leaflet_map';
+import type { LatLng } from './map_rules';
+
+export interface MapCamera {
+  moveTo(position: LatLng, zoom: number): void;
+}
+
+export interface ReportsMapProps {
+  centre: LatLng;
+  zoom: number;
+  userPosition: LatLng | undefined;
+  reports: readonly Report[];
+  selectedId: string | undefined;
+  onMarkerTap: (report: Report) => void;
+  onBackgroundTap: () => void;
+  cameraRef: Ref<MapCamera>;
+}
+
+const markerBox = 50;
+
+export function ReportsMap({
+  centre,
+  zoom,
+  userPosition,
+  reports,
+  selectedId,
+  onMarkerTap,
+  onBackgroundTap,
+  cameraRef,
+}: ReportsMapProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const loaded = useLeafletMap(container, [centre.latitude, centre.longitude], zoom, {
+    zoomControl: false,
+  });
+  const [userHost] = useState(() => document.createElement('div'));
+  // One element per report marker, made afresh with each new list.
+  const hosts = useMemo(() => reports.map(() => document.createElement('div')), [reports]);
+  const markers = useRef<LeafletModule.Marker[]>([]);
+
+  useImperativeHandle(
+    cameraRef,
+    () => ({
+      moveTo(position, toZoom) {
+        loaded?.map.setView([position.latitude, position.longitude], toZoom, { animate: false });
+      },
+    }),
+    [loaded],
+  );
+
+  useEffect(() => {
+    if (!loaded) return;
+    const { map } = loaded;
+    map.on('click', onBackgroundTap);
+    return () => {
+      map.off('click', onBackgroundTap);
+    };
+  }, [loaded, onBackgroundTap]);
+
+  useEffect(() => {
+    if (!loaded || !userPosition) return;
+    const { L, map } = loaded;
+    const dot = L.marker([userPosition.latitude, userPosition.longitude], {
+      interactive: false,
+      keyboard: false,
+      // Below every report marker.
+      zIndexOffset: -1000,
+      icon: L.divIcon({ html: userHost, className: 'report-map__user', iconSize: [24, 24] }),
+    }).addTo(map);
+    return () => {
+      dot.remove();
+    };
+  }, [loaded, userPosition, userHost]);
+
+  useEffect(() => {
+    if (!loaded) return;
+    const { L, map } = loaded;
+    const created = reports.map((report, index) =>
+      L.marker([report.latitude, report.longitude], {
+        title: report.title,
+        alt: report.title,
+        riseOnHover: true,
+        icon: L.divIcon({
+          html: hosts[index],
+          className: 'report-map__marker',
+          iconSize: [markerBox, markerBox],
+        }),
+      })
+        .on('click', () => onMarkerTap(report))
+        .addTo(map),
+    );
+    markers.current = created;
+    return () => {
+      created.forEach((marker) => marker.remove());
+    };
+  }, [loaded, reports, hosts, onMarkerTap]);
+
+  useEffect(() => {
+    // The selected marker is drawn above the others.
+    markers.current.forEach((marker, index) =>
+      marker.setZIndexOffset(reports[index]?.id === selectedId ? 1000 : 0),
+    );
+  }, [reports, selectedId, loaded]);
+
+  return (
+    <div
+      ref={container}
+      className="report-map__leaflet"
+      data-testid="reports-map"
+      role="application"
+      aria-label="Mapa de reportes"
+    >
+      {userPosition && createPortal(<UserLocationFace />, userHost)}
+      {reports.map((report, index) => {
+        const host = hosts[index];
+        if (!host) return null;
+        const status = statusPresentation(report.status);
+        return createPortal(
+          <ReportMarkerFace
+            colour={status.colour}
+            rgb={status.rgb}
+            icon={categoryIcon(report.category)}
+            selected={report.id === selectedId}
+          />,
+          host,
+          `${report.id}-${index}`,
+        );
+      })}
+    </div>
+  );
+}
