@@ -243,6 +243,14 @@ describe.skipIf(!service)(
       expect(count.success).toBe(true);
       expect(count.data).toBe(notifications.filter((entry) => !entry.isRead).length);
 
+      // A notification about a report leads to it, as the Notifications screen opens it.
+      const aboutReport = notifications.find((entry) => entry.reportId !== undefined);
+      if (aboutReport?.reportId) {
+        expect(aboutReport.trackingCode).toEqual(expect.any(String));
+        expect((await ApiService.getReport(aboutReport.reportId)).data?.id).toBe(
+          aboutReport.reportId,
+        );
+      }
       const first = notifications[0];
       if (first) {
         expect(await ApiService.markNotificationAsRead(first.id)).toEqual({ success: true });
