@@ -34,11 +34,13 @@ function makeReport(id: string, change: Partial<Report> = {}): Report {
 }
 
 let resolvePush: (value: unknown) => void = () => undefined;
-const navigator = {
-  push: vi.fn(() => new Promise((resolve) => (resolvePush = resolve))),
-  pop: vi.fn(),
-  replace: vi.fn(),
-} satisfies Navigator;
+const push = vi.fn(
+  <T,>(_screen: ReactElement) =>
+    new Promise<T | undefined>((resolve) => {
+      resolvePush = () => resolve(undefined);
+    }),
+);
+const navigator: Navigator = { push, pop: vi.fn(), replace: vi.fn() };
 
 const grantedAt = (fix: { latitude?: number; longitude?: number }): DeviceLocation => ({
   isLocationOn: () => Promise.resolve(true),
@@ -77,7 +79,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreLocation();
   vi.restoreAllMocks();
-  navigator.push.mockClear();
+  push.mockClear();
 });
 
 describe('where the map opens', () => {
@@ -161,7 +163,7 @@ describe('the selected report', () => {
     act(() => props().onMarkerTap(selected));
     await user.click(screen.getByRole('button', { name: 'Ver detalle de Reporte a' }));
 
-    const pushed = navigator.push.mock.calls[0]?.[0] as unknown;
+    const pushed = push.mock.calls[0]?.[0] as unknown;
     expect(
       isValidElement(pushed) && (pushed as ReactElement<{ report: Report }>).props.report,
     ).toBe(selected);
@@ -182,6 +184,6 @@ describe('the selected report', () => {
     act(() => props().onMarkerTap(props().reports[0]!));
     await user.click(screen.getByRole('button', { name: 'Cerrar' }));
     expect(screen.queryByTestId('map-report-card')).not.toBeInTheDocument();
-    expect(navigator.push).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
   });
 });
