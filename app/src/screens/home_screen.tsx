@@ -354,7 +354,7 @@ export function HomeScreen() {
           <MapScreen />
         </Suspense>
       )}
-      <IonFooter className="ion-no-border" style={{ background: 'transparent' }}>
+      <IonFooter className="ion-no-border" style={{ background: '#FAFAFA' }}>
         <NotchedBottomBar
           selectedTab={selectedTab}
           onSelectTab={setSelectedTab}
