@@ -102,4 +102,37 @@ export class FieldChecker {
     }
     return value;
   }
+
+  /**
+   * A number written as plain decimal text (query strings, form fields): "40.4168", "-3.7",
+   * "50.0". Blanks, hexadecimal, "Infinity" and exponents beyond a double's range are refused.
+   */
+  decimalText(
+    field: string,
+    min: number,
+    max: number,
+    options: { fallback?: number; integer?: boolean; exclusiveMin?: boolean } = {},
+  ): number | undefined {
+    const raw = this.body[field];
+    const label = fieldLabel(field);
+    if (raw === undefined || raw === '') {
+      if (options.fallback !== undefined) return options.fallback;
+      this.add(field, `${label} es obligatorio`);
+      return undefined;
+    }
+    const pattern = options.integer ? INTEGER_TEXT : DECIMAL_TEXT;
+    const value = typeof raw === 'string' && pattern.test(raw) ? Number(raw) : NaN;
+    if (!Number.isFinite(value)) {
+      this.add(field, `${label} debe ser un numero${options.integer ? ' entero' : ''}`);
+      return undefined;
+    }
+    if (value < min || value > max || (options.exclusiveMin && value === min)) {
+      this.add(field, `${label} debe estar entre ${min} y ${max}`);
+      return undefined;
+    }
+    return value;
+  }
 }
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d{1,3})?$/;
+const INTEGER_TEXT = /^[+-]?\d{1,15}$/;

@@ -1,5 +1,6 @@
-// Builds the public report page from a stored report.
+// Builds the public report page from a stored report, with the page renderer's view.
 import type { ReportView } from '../repositories/types.ts';
+import { renderNotFoundPage, renderReportPage } from './report_page.ts';
 
 const STATUS_LABELS: Record<string, string> = {
   pending: 'Pendiente',
@@ -8,27 +9,22 @@ const STATUS_LABELS: Record<string, string> = {
   rejected: 'Rechazado',
 };
 
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+export function reportPageHtml(report: ReportView, siteBaseUrl: string): string {
+  return renderReportPage({
+    title: report.title,
+    description: report.description,
+    status: report.status,
+    statusLabel: STATUS_LABELS[report.status] ?? 'Desconocido',
+    categoryName: report.category.name,
+    createdAt: report.createdAt,
+    photos: report.images.map((image) => `${siteBaseUrl}/storage/${image.path}`),
+    municipalityName: report.municipality?.name ?? null,
+    trackingCode: report.trackingCode,
+    url: `${siteBaseUrl}/r/${report.uuid}`,
+    siteBaseUrl,
+  });
 }
 
-export function renderReportPage(report: ReportView, siteBaseUrl: string): string {
-  const title = escapeHtml(report.title);
-  const status = escapeHtml(STATUS_LABELS[report.status] ?? 'Desconocido');
-  const photos = report.images
-    .map((image) => `<img src="${escapeHtml(`${siteBaseUrl}/storage/${image.path}`)}" alt="">`)
-    .join('');
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${title} - Vecindo</title>
-<meta property="og:title" content="${title}"></head><body><h1>${title}</h1>
-<p>${status} - ${escapeHtml(report.category.name)} - ${escapeHtml(report.municipality?.name ?? '')}</p>
-<p>${escapeHtml(report.description)}</p>${photos}</body></html>`;
-}
-
-export function renderNotFoundPage(_siteBaseUrl: string): string {
-  return '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Reporte no encontrado - Vecindo</title></head><body><h1>Reporte no encontrado</h1></body></html>';
+export function notFoundPageHtml(siteBaseUrl: string): string {
+  return renderNotFoundPage(siteBaseUrl);
 }

@@ -1,7 +1,7 @@
 // The public page of one report, the address the app shares: read-only, no token needed.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, RouteModule } from '../context.ts';
-import { renderReportPage, renderNotFoundPage } from '../pages/report_page_view.ts';
+import { notFoundPageHtml, reportPageHtml } from '../pages/report_page_view.ts';
 import { resolveReportId } from '../reports/report_id.ts';
 
 const HTML_HEADERS = {
@@ -18,8 +18,8 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     const id = await resolveReportId(ctx.repos.reports, request.params.id);
     const view = id === undefined ? undefined : await ctx.repos.reports.view(id, null);
     reply.headers(HTML_HEADERS);
-    if (!view) return reply.code(404).send(renderNotFoundPage(ctx.settings.siteBaseUrl));
-    return reply.send(renderReportPage(view, ctx.settings.siteBaseUrl));
+    if (!view) return reply.code(404).send(notFoundPageHtml(ctx.settings.siteBaseUrl));
+    return reply.send(reportPageHtml(view, ctx.settings.siteBaseUrl));
   });
 }
 
