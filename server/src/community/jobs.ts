@@ -112,17 +112,23 @@ export async function runWeeklySummary(deps: CommunityDeps): Promise<WeeklySumma
     )) {
       const recipient = byUser.get(summary.userId);
       if (!recipient?.emailDigestEnabled) continue;
+      let outcome: 'sent' | 'skipped' | 'failed';
       try {
-        await deps.mailer.send({
+        outcome = await deps.mailer.send({
           to: recipient.email,
           subject: 'Vecindo: tu resumen semanal',
           text: `Hola, ${recipient.name}:\n\n${summary.message}\n\nEl equipo de Vecindo`,
         });
+      } catch (error) {
+        deps.log.warn({ err: error, userId: summary.userId }, 'Weekly summary e-mail crashed');
+        outcome = 'failed';
+      }
+      // Only a delivered copy counts; anything else is tried again by the next run.
+      if (outcome === 'sent') {
         await deps.repos.notifications.markEmailed(summary.id, currentTime(deps).toISOString());
         emailed += 1;
-      } catch (error) {
+      } else {
         emailFailed += 1;
-        deps.log.warn({ err: error, userId: summary.userId }, 'Weekly summary e-mail failed');
       }
     }
   }

@@ -14,7 +14,12 @@ export interface PushPort {
 }
 
 export interface MailPort {
-  send(mail: { to: string; subject: string; text: string; html?: string }): Promise<unknown>;
+  send(mail: {
+    to: string;
+    subject: string;
+    text: string;
+    html?: string;
+  }): Promise<'sent' | 'skipped' | 'failed'>;
 }
 
 /** The subset of Fastify's (pino) logger that these modules use. */

@@ -1,6 +1,7 @@
 // Builds the real push sender and mailer from the settings, shared by the service and the
 // staff tool so that both deliver the same way.
 
+import { createMailer } from '../mail/mailer.ts';
 import { createPushSender } from '../push/fcm_sender.ts';
 import type { Settings } from '../settings.ts';
 import type { LogPort, MailPort, PushPort } from './ports.ts';
@@ -10,8 +11,8 @@ export function createPushPort(settings: Settings, log: LogPort): PushPort {
 }
 
 /** Null unless an SMTP server is configured. */
-export async function createMailPort(settings: Settings, log: LogPort): Promise<MailPort | null> {
+export function createMailPort(settings: Settings, log: LogPort): MailPort | null {
   if (!settings.smtpUrl) return null;
-  const { createMailer } = await import('../mail/mailer.ts');
-  return createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, logger: log });
+  const from = settings.mailFrom ?? `Vecindo <no-reply@${new URL(settings.siteBaseUrl).hostname}>`;
+  return createMailer({ smtpUrl: settings.smtpUrl, from, logger: log });
 }

@@ -64,8 +64,9 @@ export async function communityFixture() {
   const failingMailboxes = new Set<string>();
   const mailer: MailPort = {
     async send(mail) {
-      if (failingMailboxes.has(mail.to)) throw new Error('SMTP refused the message');
+      if (failingMailboxes.has(mail.to)) return 'failed';
       mails.push(mail);
+      return 'sent';
     },
   };
   const settings = loadSettings({

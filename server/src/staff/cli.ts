@@ -1,0 +1,46 @@
+// The staff tool: `npm run staff -w server -- <command>`. Works on the service's own database
+// (WAL lets it run beside the service) and delivers pushes and e-mail the same way.
+
+import { createMailPort, createPushPort } from '../community/runtime.ts';
+import { openDatabase } from '../db/database.ts';
+import { createSqliteRepositories } from '../repositories/sqlite/index.ts';
+import { databaseFile, loadSettings } from '../settings.ts';
+import { exitCodes, runStaffCommand } from './commands.ts';
+import { consoleLog } from './console_log.ts';
+
+async function main(): Promise<number> {
+  const output = {
+    out: (line: string) => process.stdout.write(`${line}\n`),
+    err: (line: string) => process.stderr.write(`${line}\n`),
+  };
+  let settings;
+  try {
+    settings = loadSettings(process.env);
+  } catch (error) {
+    output.err(`Failed: ${(error as Error).message}`);
+    return exitCodes.failure;
+  }
+  const db = openDatabase(databaseFile(settings), { busyTimeoutMs: 10_000 });
+  try {
+    const log = consoleLog(output.err);
+    const deps = {
+      repos: createSqliteRepositories(db),
+      push: createPushPort(settings, log),
+      mailer: createMailPort(settings, log),
+      log,
+    };
+    return await runStaffCommand(deps, output, process.argv.slice(2));
+  } finally {
+    db.close();
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`Failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = exitCodes.failure;
+  },
+);

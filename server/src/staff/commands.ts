@@ -1,0 +1,222 @@
+// The staff tool's commands, independent of the process: they take the arguments and the
+// community dependencies and return the exit code, which keeps them testable.
+
+import { parseArgs } from 'node:util';
+import { runEscalation, runWeeklySummary } from '../community/jobs.ts';
+import type { CommunityDeps } from '../community/ports.ts';
+import {
+  ReportChangeError,
+  changeReportStatus,
+  commentOnReport,
+  maxNoteLength,
+  staffStatuses,
+} from '../community/report_changes.ts';
+import { REPORT_STATUSES } from '../repositories/types.ts';
+import { formatTable, safeText } from './terminal_text.ts';
+import { usage } from './usage.ts';
+
+export const exitCodes = { ok: 0, refused: 1, usage: 2, failure: 3 } as const;
+
+export interface StaffOutput {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+class UsageError extends Error {}
+
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const trackingCodePattern = /^VEC-\d{4}-\d{6,}$/i;
+const slugPattern = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+function reference(value: string | undefined): string {
+  const trimmed = value?.trim() ?? '';
+  if (!uuidPattern.test(trimmed) && !trackingCodePattern.test(trimmed)) {
+    throw new UsageError(
+      `"${safeText(trimmed, 60)}" is neither a report uuid nor a tracking code (VEC-2026-000123)`,
+    );
+  }
+  return trimmed;
+}
+
+function text(value: string | undefined, what: string): string {
+  const trimmed = value?.trim() ?? '';
+  if (trimmed.length === 0) throw new UsageError(`The ${what} is empty`);
+  if (trimmed.length > maxNoteLength) {
+    throw new UsageError(`The ${what} is longer than ${maxNoteLength} characters`);
+  }
+  return trimmed;
+}
+
+function expectPositionals(positionals: string[], count: number, command: string): void {
+  if (positionals.length !== count) {
+    throw new UsageError(
+      `${command} takes ${count} argument${count === 1 ? '' : 's'}, got ${positionals.length}`,
+    );
+  }
+}
+
+function onlyOptions(
+  values: Record<string, unknown>,
+  allowed: readonly string[],
+  command: string,
+): void {
+  for (const [name, value] of Object.entries(values)) {
+    if (value !== undefined && !allowed.includes(name)) {
+      throw new UsageError(`--${name} does not apply to ${command}`);
+    }
+  }
+}
+
+async function list(
+  deps: CommunityDeps,
+  output: StaffOutput,
+  options: { status?: string; municipality?: string; limit?: string },
+): Promise<number> {
+  if (options.status !== undefined && !REPORT_STATUSES.some((s) => s === options.status)) {
+    throw new UsageError(`--status must be one of ${REPORT_STATUSES.join(', ')}`);
+  }
+  if (options.municipality !== undefined && !slugPattern.test(options.municipality)) {
+    throw new UsageError('--municipality takes a municipality slug such as "madrid"');
+  }
+  let limit = 50;
+  if (options.limit !== undefined) {
+    if (
+      !/^\d{1,4}$/.test(options.limit) ||
+      Number(options.limit) < 1 ||
+      Number(options.limit) > 1000
+    ) {
+      throw new UsageError('--limit must be a whole number from 1 to 1000');
+    }
+    limit = Number(options.limit);
+  }
+  const reports = await deps.repos.reportWorkflow.list({
+    ...(options.status === undefined ? {} : { status: options.status }),
+    ...(options.municipality === undefined ? {} : { municipality: options.municipality }),
+    limit,
+  });
+  if (reports.length === 0) {
+    output.out('No reports match.');
+    return exitCodes.ok;
+  }
+  const rows = reports.map((report) => [
+    report.trackingCode,
+    report.uuid,
+    report.status,
+    report.createdAt.slice(0, 16).replace('T', ' '),
+    safeText(report.municipalityName ?? '-', 24),
+    safeText(report.categoryName, 22),
+    safeText(report.title, 50),
+  ]);
+  for (const line of formatTable(
+    ['TRACKING', 'UUID', 'STATUS', 'CREATED (UTC)', 'MUNICIPALITY', 'CATEGORY', 'TITLE'],
+    rows,
+  )) {
+    output.out(line);
+  }
+  output.out(`${reports.length} report${reports.length === 1 ? '' : 's'}.`);
+  return exitCodes.ok;
+}
+
+async function dispatch(
+  deps: CommunityDeps,
+  output: StaffOutput,
+  argv: readonly string[],
+): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args: [...argv],
+    allowPositionals: true,
+    strict: true,
+    options: {
+      status: { type: 'string' },
+      municipality: { type: 'string' },
+      limit: { type: 'string' },
+      note: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const [command, ...rest] = positionals;
+  if (values.help || command === 'help' || command === undefined) {
+    (command === undefined && !values.help ? output.err : output.out)(usage);
+    return command === undefined && !values.help ? exitCodes.usage : exitCodes.ok;
+  }
+
+  switch (command) {
+    case 'list':
+      expectPositionals(rest, 0, command);
+      onlyOptions(values, ['status', 'municipality', 'limit'], command);
+      return list(deps, output, values);
+    case 'set-status': {
+      expectPositionals(rest, 2, command);
+      onlyOptions(values, ['note'], command);
+      const status = rest[1] ?? '';
+      if (!staffStatuses.some((s) => s === status)) {
+        throw new UsageError(`The state must be one of ${staffStatuses.join(', ')}`);
+      }
+      const result = await changeReportStatus(deps, {
+        reference: reference(rest[0]),
+        status,
+        note: values.note === undefined ? null : text(values.note, 'note'),
+      });
+      output.out(
+        `${result.report.trackingCode}: ${result.event.fromStatus} -> ${result.event.toStatus}; ` +
+          `author notified (${result.notification?.type ?? 'no notification'}).`,
+      );
+      return exitCodes.ok;
+    }
+    case 'comment': {
+      expectPositionals(rest, 2, command);
+      onlyOptions(values, [], command);
+      const result = await commentOnReport(deps, {
+        reference: reference(rest[0]),
+        text: text(rest[1], 'comment'),
+      });
+      output.out(`${result.report.trackingCode}: comment added; author notified.`);
+      return exitCodes.ok;
+    }
+    case 'run-escalation': {
+      expectPositionals(rest, 0, command);
+      onlyOptions(values, [], command);
+      const result = await runEscalation(deps);
+      output.out(`Escalation ${result.period}: ${result.escalated} report(s) escalated.`);
+      return exitCodes.ok;
+    }
+    case 'run-weekly-summary': {
+      expectPositionals(rest, 0, command);
+      onlyOptions(values, [], command);
+      const result = await runWeeklySummary(deps);
+      output.out(
+        `Weekly summary ${result.period}: ${result.created} created, ` +
+          `${result.emailed} e-mailed, ${result.emailFailed} e-mail(s) failed` +
+          (deps.mailer ? '.' : ' (no SMTP configured).'),
+      );
+      return result.emailFailed > 0 ? exitCodes.failure : exitCodes.ok;
+    }
+    default:
+      throw new UsageError(`Unknown command "${safeText(command, 40)}"`);
+  }
+}
+
+export async function runStaffCommand(
+  deps: CommunityDeps,
+  output: StaffOutput,
+  argv: readonly string[],
+): Promise<number> {
+  try {
+    return await dispatch(deps, output, argv);
+  } catch (error) {
+    if (error instanceof ReportChangeError) {
+      output.err(`Refused: ${safeText(error.message)}`);
+      return exitCodes.refused;
+    }
+    if (
+      error instanceof UsageError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+    ) {
+      output.err(`Error: ${safeText((error as Error).message)}`);
+      output.err('Run "npm run staff -w server -- help" for usage.');
+      return exitCodes.usage;
+    }
+    output.err(`Failed: ${error instanceof Error ? error.message : String(error)}`);
+    return exitCodes.failure;
+  }
+}

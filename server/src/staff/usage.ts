@@ -1,0 +1,24 @@
+export const usage = `Vecindo staff tool
+
+Usage: npm run staff -w server -- <command> [arguments]
+
+Commands:
+  list [--status <state>] [--municipality <slug>] [--limit <n>]
+      Lists reports, newest first (default limit 50, at most 1000).
+      States: pending, in_progress, resolved, rejected.
+  set-status <uuid|tracking-code> <pending|in_progress|resolved> [--note "<text>"]
+      Changes a report's state and notifies its author.
+  comment <uuid|tracking-code> "<text>"
+      Adds a staff comment to a report and notifies its author.
+  run-escalation
+      Escalates reports pending for more than 7 days (each report once).
+  run-weekly-summary
+      Sends this ISO week's summary to every citizen with reports (once per week),
+      by e-mail too when SMTP is configured and the citizen wants it.
+  help
+      Shows this text.
+
+The tool uses the service's settings (VECINDO_DATA_DIR and the others) and database.
+
+Exit codes: 0 done, 1 refused (unknown report, same state, invalid text),
+            2 wrong usage, 3 unexpected failure.`;
