@@ -35,12 +35,12 @@ function makeReport(id: string, change: Partial<Report> = {}): Report {
 
 let resolvePush: (value: unknown) => void = () => undefined;
 const push = vi.fn(
-  <T,>(_screen: ReactElement) =>
+  <T = unknown,>(_screen: ReactElement) =>
     new Promise<T | undefined>((resolve) => {
       resolvePush = () => resolve(undefined);
     }),
 );
-const navigator: Navigator = { push, pop: vi.fn(), replace: vi.fn() };
+const navigator: Navigator = { push: push as Navigator['push'], pop: vi.fn(), replace: vi.fn() };
 
 const grantedAt = (fix: { latitude?: number; longitude?: number }): DeviceLocation => ({
   isLocationOn: () => Promise.resolve(true),
