@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { communityFixture, type CommunityFixture } from './fixture.ts';
 
 let f: CommunityFixture;
@@ -105,5 +105,48 @@ describe('zone alerts', () => {
     const author = await f.addUser({ zoneAlerts: true, home: sol, radiusKm: 50 });
     await f.fileReport({ userId: author.id, latitude: sol[0], longitude: sol[1] });
     expect(await typesOf(author.id)).toEqual(['report_forwarded']);
+  });
+});
+
+describe('filing through the report route', () => {
+  it('stores the notices with the report and pushes once it is committed', async () => {
+    const { jpeg } = await import('../helpers/images.ts');
+    const { multipart } = await import('../helpers/multipart.ts');
+    const author = await f.addUser({ deviceTokens: ['author-device'] });
+    const neighbour = await f.addUser({
+      zoneAlerts: true,
+      home: north(2),
+      deviceTokens: ['n-dev'],
+    });
+    const body = multipart(
+      {
+        title: 'Farola rota',
+        category_id: '2',
+        latitude: String(sol[0]),
+        longitude: String(sol[1]),
+      },
+      [{ field: 'images[0]', filename: 'vecindo_1.jpg', data: await jpeg() }],
+    );
+    const response = await f.app.inject({
+      method: 'POST',
+      url: '/api/v1/reports',
+      headers: { ...body.headers, authorization: `Bearer ${author.token}` },
+      payload: body.payload,
+    });
+    expect(response.statusCode).toBe(201);
+    const report = response.json().data;
+
+    const own = (await f.inject('GET', '/api/v1/notifications', author)).json().data;
+    expect(own).toHaveLength(1);
+    expect(own[0]).toMatchObject({
+      type: 'report_forwarded',
+      tracking_code: report.tracking_code,
+      report: { uuid: report.uuid, title: 'Farola rota' },
+    });
+    const near = (await f.inject('GET', '/api/v1/notifications', neighbour)).json().data;
+    expect(near.map((n: { type: string }) => n.type)).toEqual(['zone_alert']);
+
+    await vi.waitFor(() => expect(f.pushes).toHaveLength(2));
+    expect(f.pushes.map((push) => push.token).sort()).toEqual(['author-device', 'n-dev']);
   });
 });
