@@ -1,0 +1,32 @@
+// The first screen: a splash while the stored token is looked for, then Home or Login in the
+// splash's own navigation entry, so that back from either leaves the app.
+import { useEffect, useRef } from 'react';
+import { LoginScreen } from '../screens/login_screen';
+import { ApiService } from '../services/api_service';
+import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { HomeScreen } from './lazy_screens';
+import { useNavigator } from './navigation';
+import { Splash } from './splash';
+import { useIsShown } from './use_is_shown';
+
+export function AuthWrapper() {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const checked = useRef(false);
+
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+
+    const _checkAuth = async () => {
+      const isAuthenticated = await ApiService.checkAuthenticated();
+      if (isAuthenticated) void FirebaseMessagingService.sendTokenToBackend();
+      // Deciding replaces this screen, which is the end of the checking state.
+      if (!isShown()) return;
+      navigator.replace(isAuthenticated ? <HomeScreen /> : <LoginScreen />);
+    };
+    void _checkAuth();
+  }, [navigator, isShown]);
+
+  return <Splash />;
+}

@@ -1,0 +1,19 @@
+// The root of the interface: Ionic's app shell and the one navigation stack, whose first
+// screen is the authentication gate.
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { AuthWrapper } from './auth_wrapper';
+import { NavigationStack } from './navigation';
+
+export const appTitle = 'Vecindo';
+
+export function VecindoApp() {
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <IonApp>
+      <NavigationStack initial={<AuthWrapper />} />
+    </IonApp>
+  );
+}
