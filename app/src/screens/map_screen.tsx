@@ -1,7 +1,7 @@
 // All citizens' reports as coloured markers around the user; a tap on one shows its card and
 // the card opens the report's detail. It is the body of the Home screen's "Mapa" tab.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../app/navigation';
 import { knownStatuses, statusPresentation } from '../app/report_status';
 import { useIsShown } from '../app/use_is_shown';
@@ -81,55 +81,60 @@ export function MapScreen() {
 
   if (isLoading) {
     return (
-      <div className="report-map">
-        <div className="report-map__loading">
-          <IonSpinner name="circular" aria-label="Cargando mapa" />
+      <IonContent scrollY={false}>
+        <div className="report-map">
+          <div className="report-map__loading">
+            <IonSpinner name="circular" aria-label="Cargando mapa" />
+          </div>
         </div>
-      </div>
+      </IonContent>
     );
   }
 
   const overlayBottom = selectedReport ? 200 : 100;
 
+  // The map fills the page between the Home screen's top and its bottom bar; it never scrolls.
   return (
-    <div className="report-map">
-      <ReportsMap
-        centre={currentLocation ?? fallbackPosition}
-        zoom={openingZoom}
-        userPosition={currentLocation}
-        reports={reports}
-        selectedId={selectedReport?.id}
-        onMarkerTap={_onMarkerTap}
-        onBackgroundTap={_closeReportCard}
-        cameraRef={camera}
-      />
-      <div className="report-map__band">
-        <span className="report-map__count" data-testid="report-count">
-          <Icon name="map" size={18} colour="var(--vecindo-primary)" />
-          {`${reports.length} reportes`}
-        </span>
-      </div>
-      <button
-        type="button"
-        className="report-map__centre"
-        style={{ bottom: overlayBottom }}
-        aria-label="Centrar en mi ubicacion"
-        title="Centrar en mi ubicacion"
-        onClick={_centerOnLocation}
-      >
-        <Icon name="my_location" size={22} colour="var(--vecindo-primary)" />
-      </button>
-      <div className="report-map__legend" style={{ bottom: overlayBottom }} data-testid="legend">
-        {knownStatuses.map(_buildLegendItem)}
-      </div>
-      {selectedReport && (
-        <MapReportCard
-          report={selectedReport}
-          onOpen={() => _openReportDetail(selectedReport)}
-          onClose={_closeReportCard}
+    <IonContent scrollY={false}>
+      <div className="report-map">
+        <ReportsMap
+          centre={currentLocation ?? fallbackPosition}
+          zoom={openingZoom}
+          userPosition={currentLocation}
+          reports={reports}
+          selectedId={selectedReport?.id}
+          onMarkerTap={_onMarkerTap}
+          onBackgroundTap={_closeReportCard}
+          cameraRef={camera}
         />
-      )}
-    </div>
+        <div className="report-map__band">
+          <span className="report-map__count" data-testid="report-count">
+            <Icon name="map" size={18} colour="var(--vecindo-primary)" />
+            {`${reports.length} reportes`}
+          </span>
+        </div>
+        <button
+          type="button"
+          className="report-map__centre"
+          style={{ bottom: overlayBottom }}
+          aria-label="Centrar en mi ubicacion"
+          title="Centrar en mi ubicacion"
+          onClick={_centerOnLocation}
+        >
+          <Icon name="my_location" size={22} colour="var(--vecindo-primary)" />
+        </button>
+        <div className="report-map__legend" style={{ bottom: overlayBottom }} data-testid="legend">
+          {knownStatuses.map(_buildLegendItem)}
+        </div>
+        {selectedReport && (
+          <MapReportCard
+            report={selectedReport}
+            onOpen={() => _openReportDetail(selectedReport)}
+            onClose={_closeReportCard}
+          />
+        )}
+      </div>
+    </IonContent>
   );
 }
 
