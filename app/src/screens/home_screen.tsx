@@ -342,17 +342,22 @@ export function HomeScreen() {
       {selectedTab === 0 ? (
         _buildReportsList()
       ) : (
-        <Suspense
-          fallback={
-            <IonContent style={pageBackground}>
-              <div style={{ height: '100%', display: 'flex' }}>
-                <CentredSpinner />
-              </div>
-            </IonContent>
-          }
+        // The map fills what the bottom bar leaves of the page.
+        <div
+          data-testid="map-tab"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            background: '#FAFAFA',
+          }}
         >
-          <MapScreen />
-        </Suspense>
+          <Suspense fallback={<CentredSpinner />}>
+            <MapScreen />
+          </Suspense>
+        </div>
       )}
       <IonFooter className="ion-no-border" style={{ background: '#FAFAFA' }}>
         <NotchedBottomBar
