@@ -143,6 +143,7 @@ export function CreateReportScreen() {
   );
 
   const _showImageSourceSheet = () => setIsSheetOpen(true);
+  const _closeImageSourceSheet = useCallback(() => setIsSheetOpen(false), []);
 
   const _removeImage = (index: number) =>
     setImages((current) => current.filter((_, position) => position !== index));
@@ -297,7 +298,7 @@ export function CreateReportScreen() {
       </IonContent>
       {isSheetOpen && (
         <ImageSourceSheet
-          onDismiss={() => setIsSheetOpen(false)}
+          onDismiss={_closeImageSourceSheet}
           onChoose={(source) => {
             setIsSheetOpen(false);
             void _pickImage(source);

@@ -1,5 +1,6 @@
 // The top bar's overflow button and its menu of one red "Eliminar" entry.
 import { useEffect, useRef, useState } from 'react';
+import { addBackHandler } from '../../app/back_handlers';
 import { Icon } from '../icon';
 import { IconButton } from '../icon_button';
 
@@ -17,7 +18,9 @@ export function DeleteOverflowMenu({ onDelete, colour }: { onDelete: () => void;
     };
     document.addEventListener('pointerdown', closeOutside);
     document.addEventListener('keydown', closeOnEscape);
+    const removeBackHandler = addBackHandler(() => setOpen(false));
     return () => {
+      removeBackHandler();
       document.removeEventListener('pointerdown', closeOutside);
       document.removeEventListener('keydown', closeOnEscape);
     };

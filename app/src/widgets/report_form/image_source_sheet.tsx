@@ -1,5 +1,6 @@
 // The bottom sheet that asks where the next photo comes from.
 import { useEffect } from 'react';
+import { addBackHandler } from '../../app/back_handlers';
 import type { PhotoSource } from '../../platform/photos';
 import { Icon } from '../icon';
 
@@ -25,7 +26,12 @@ export function ImageSourceSheet({ onChoose, onDismiss }: ImageSourceSheetProps)
       if (event.key === 'Escape') onDismiss();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // The back action closes the sheet, not the form under it.
+    const removeBackHandler = addBackHandler(onDismiss);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      removeBackHandler();
+    };
   }, [onDismiss]);
 
   return (

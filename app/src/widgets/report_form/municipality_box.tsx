@@ -2,6 +2,7 @@
 // dropdown of nearby municipalities, or the orange note that none was found.
 import { useEffect, useId, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { addBackHandler } from '../../app/back_handlers';
 import { Icon } from '../icon';
 import type { MunicipalityChoice } from './report_form_rules';
 
@@ -52,7 +53,11 @@ export function MunicipalityBox({
       if (!box.current?.contains(event.target as Node)) setOpen(false);
     };
     document.addEventListener('pointerdown', closeOutside);
-    return () => document.removeEventListener('pointerdown', closeOutside);
+    const removeBackHandler = addBackHandler(() => setOpen(false));
+    return () => {
+      document.removeEventListener('pointerdown', closeOutside);
+      removeBackHandler();
+    };
   }, [open]);
 
   if (loading) {
