@@ -10,6 +10,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-e2e/**',
+      '**/.scratch/**',
       'app/android/**',
       'server/data/**',
       'e2e/test-results/**',
