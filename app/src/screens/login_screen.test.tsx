@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { MockInstance } from 'vitest';
 import { NavigationStack } from '../app/navigation';
 import { systemUi, type SystemUi } from '../platform/system';
 import type { ApiResponse } from '../services/api_response';
@@ -34,8 +35,8 @@ const system: SystemUi = {
   },
 };
 
-let login: ReturnType<typeof vi.spyOn<typeof ApiService, 'login'>>;
-let sendToken: ReturnType<typeof vi.spyOn<typeof FirebaseMessagingService, 'sendTokenToBackend'>>;
+let login: MockInstance<typeof ApiService.login>;
+let sendToken: MockInstance<typeof FirebaseMessagingService.sendTokenToBackend>;
 let restoreSystem: () => void;
 
 beforeEach(() => {
