@@ -4,29 +4,36 @@
 import { useCallback, useRef } from 'react';
 
 export interface FloatingHeader<T extends HTMLElement> {
-  headerRef: React.RefObject<T | null>;
+  /** Attach to the header; a new header element (a new scrolling area) starts fully shown. */
+  headerRef: (element: T | null) => void;
   /** Feed every scroll position of the scrolling area here. */
   onScrollTop: (scrollTop: number) => void;
 }
 
 export function useFloatingHeader<T extends HTMLElement>(): FloatingHeader<T> {
-  const headerRef = useRef<T>(null);
+  const header = useRef<T | null>(null);
   const lastScrollTop = useRef(0);
   const hidden = useRef(0);
 
+  const headerRef = useCallback((element: T | null) => {
+    header.current = element;
+    lastScrollTop.current = 0;
+    hidden.current = 0;
+  }, []);
+
   const onScrollTop = useCallback((rawScrollTop: number) => {
-    const header = headerRef.current;
+    const element = header.current;
     // Overscroll past the top (negative positions) counts as the top.
     const scrollTop = Math.max(0, rawScrollTop);
     const delta = scrollTop - lastScrollTop.current;
     lastScrollTop.current = scrollTop;
-    if (!header) return;
-    const height = header.offsetHeight;
+    if (!element) return;
+    const height = element.offsetHeight;
     // Near the top the header can never be more hidden than the distance scrolled.
     const next = Math.min(Math.max(hidden.current + delta, 0), height, scrollTop);
     if (next === hidden.current) return;
     hidden.current = next;
-    header.style.transform = next === 0 ? '' : `translateY(${-next}px)`;
+    element.style.transform = next === 0 ? '' : `translateY(${-next}px)`;
   }, []);
 
   return { headerRef, onScrollTop };
