@@ -1,0 +1,62 @@
+// Shared steps of the report specs: a signed-in page with a fixed position, photos made in the
+// browser, and map tiles answered locally.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { solidPng } from '../fixtures/png.ts';
+import { expect } from '../fixtures/test.ts';
+
+/** Puerta del Sol, Madrid: inside the demo data's municipality of Madrid. */
+export const madrid = { latitude: 40.4168, longitude: -3.7038 };
+
+const tile = solidPng(256, [226, 232, 220]);
+
+export interface TileLog {
+  requests: string[];
+}
+
+/** Every tile request is answered here; none may leave the machine. */
+export async function serveTilesLocally(context: BrowserContext): Promise<TileLog> {
+  const log: TileLog = { requests: [] };
+  await context.route(/\/tiles\/\d+\/\d+\/\d+\.png$/, (route) => {
+    log.requests.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
+  });
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  return log;
+}
+
+export async function citizenContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    geolocation: madrid,
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+  });
+  return context;
+}
+
+export async function signIn(page: Page, appUrl: string, email: string, password: string) {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Iniciar sesion' }).waitFor();
+  await page.getByLabel('Correo electronico').fill(email);
+  await page.getByRole('textbox', { name: 'Contrasena' }).fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+  await expect(page.getByRole('button', { name: 'Reportar' })).toBeVisible();
+}
+
+/** A small JPEG of one colour, encoded by the browser itself. */
+export async function jpegOf(page: Page, colour: string, width = 1600, height = 1200) {
+  const dataUrl = await page.evaluate(
+    ({ colour: fill, width: w, height: h }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.fillStyle = fill;
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#ffffff';
+      context.fillRect(w / 4, h / 4, w / 2, h / 2);
+      return canvas.toDataURL('image/jpeg', 0.9);
+    },
+    { colour, width, height },
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
