@@ -8,7 +8,7 @@ import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
 import { validateRegister, type RegisterInput } from '../widgets/register_validation';
 import { serviceFieldError } from '../widgets/service_field_error';
-import { HomeScreen } from './home_screen';
+import { HomeScreen } from '../app/lazy_screens';
 import { RegisterScreen } from './register_screen';
 
 const valid: RegisterInput = {

@@ -18,7 +18,7 @@ import {
   type RegisterFieldName,
 } from '../widgets/register_validation';
 import { serviceFieldError } from '../widgets/service_field_error';
-import { HomeScreen } from './home_screen';
+import { HomeScreen } from '../app/lazy_screens';
 
 const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
 
