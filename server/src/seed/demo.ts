@@ -1,0 +1,337 @@
+// Demo data for trying the app against a real service: loaded only in demo mode, and only
+// once (everything goes in one transaction keyed on the demo account, so a second start adds
+// nothing and a failed start leaves nothing half-written).
+
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { DatabaseSync } from 'node:sqlite';
+import { isoWeekKey } from '../community/calendar.ts';
+import { haversineKm } from '../community/geo.ts';
+import {
+  commentText,
+  escalationText,
+  forwardedText,
+  statusChangeText,
+  weeklySummaryText,
+  zoneAlertText,
+} from '../community/notification_texts.ts';
+import { municipalitySeeds } from '../data/municipalities.ts';
+import { processPhoto } from '../media/photo_processing.ts';
+import { createPhotoStore, type StoredPhoto } from '../reports/photo_store.ts';
+import type { NewNotification, NotificationRecord } from '../repositories/community_types.ts';
+import type { Repositories } from '../repositories/types.ts';
+import { hashPassword, verifyPassword } from '../security/passwords.ts';
+import { storageDir, type Settings } from '../settings.ts';
+import { demoCitizens, demoEmail, demoHome, demoReports, type DemoReport } from './demo_content.ts';
+import { demoPassword } from './demo_password.ts';
+import { demoPhoto } from './demo_photos.ts';
+
+export interface DemoSeedContext {
+  settings: Settings;
+  db: DatabaseSync;
+  repos: Repositories;
+}
+
+export interface DemoSeedOptions {
+  env?: Record<string, string | undefined>;
+  now?: Date;
+}
+
+const minute = 60_000;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+/** Notifications older than this are shown as already read. */
+const readAfterDays = 4;
+
+export async function seedDemo(
+  ctx: DemoSeedContext,
+  options: DemoSeedOptions = {},
+): Promise<{ email: string; password: string }> {
+  const { settings, repos } = ctx;
+  const password = demoPassword(settings.dataDir, options.env ?? process.env);
+  const existing = await repos.users.findByEmail(demoEmail);
+  if (existing) {
+    // A password set in the environment wins over the one stored when the demo was seeded.
+    if (!(await verifyPassword(password, existing.passwordHash))) {
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(
+          await hashPassword(password, settings.scryptLogN),
+          new Date().toISOString(),
+          existing.id,
+        );
+    }
+    return { email: demoEmail, password };
+  }
+
+  const now = options.now ?? new Date();
+  // Every seeded moment lies in the past, however the offsets add up.
+  const latest = now.getTime() - 10 * minute;
+  const at = (ms: number) => new Date(Math.min(ms, latest));
+
+  const hashes = new Map<string, string>();
+  for (const citizen of demoCitizens) {
+    // Only the demo account can sign in; the others get a password nobody knows.
+    const secret = citizen.key === 'demo' ? password : randomBytes(24).toString('base64url');
+    hashes.set(citizen.key, await hashPassword(secret, settings.scryptLogN));
+  }
+
+  const created = demoReports.map((report, index) =>
+    // Spread the filing times over the day as well as over the weeks.
+    at(now.getTime() - report.daysAgo * day - ((index * 97) % 600) * minute),
+  );
+
+  const store = createPhotoStore(storageDir(settings));
+  const photos: StoredPhoto[][] = [];
+  try {
+    for (const [index, report] of demoReports.entries()) {
+      const processed = [];
+      for (let n = 0; n < report.photos; n++) {
+        processed.push(await processPhoto(await demoPhoto(report.category, index + n)));
+      }
+      photos.push(processed.length > 0 ? await store.save(processed, created[index]!) : []);
+    }
+    await repos.municipalities.upsertMany(municipalitySeeds);
+    await repos.transaction(() =>
+      writeDemo({ repos, hashes, created, photos, now, at: (ms) => at(ms).toISOString() }),
+    );
+  } catch (error) {
+    await store.remove(photos.flat().map((photo) => photo.path));
+    throw error;
+  }
+  return { email: demoEmail, password };
+}
+
+interface WriteInput {
+  repos: Repositories;
+  hashes: Map<string, string>;
+  created: Date[];
+  photos: StoredPhoto[][];
+  now: Date;
+  at: (ms: number) => string;
+}
+
+async function writeDemo(input: WriteInput): Promise<void> {
+  const { repos, hashes, created, photos, now, at } = input;
+  const municipalities = new Map((await repos.municipalities.list()).map((m) => [m.slug, m]));
+  const categories = new Map((await repos.categories.list()).map((c) => [c.slug, c]));
+
+  const userIds = new Map<string, number>();
+  const demoSince = now.getTime() - 45 * day;
+  for (const [index, citizen] of demoCitizens.entries()) {
+    const joined = at(demoSince + index * 2 * day);
+    const user = await repos.users.create({
+      name: citizen.name,
+      email: citizen.email,
+      phone: null,
+      passwordHash: hashes.get(citizen.key) ?? '',
+      now: joined,
+    });
+    const isDemo = citizen.key === 'demo';
+    await repos.users.updateProfile(
+      user.id,
+      isDemo
+        ? {
+            zoneAlertsEnabled: true,
+            emailDigestEnabled: true,
+            alertRadiusKm: demoHome.radiusKm,
+            homeLatitude: demoHome.latitude,
+            homeLongitude: demoHome.longitude,
+          }
+        : {},
+      joined,
+    );
+    userIds.set(citizen.key, user.id);
+  }
+  const idOf = (key: string): number => {
+    const id = userIds.get(key);
+    if (id === undefined) throw new Error(`Demo citizen ${key} is missing`);
+    return id;
+  };
+  const demoId = idOf('demo');
+
+  const notifications: NotificationRecord[] = [];
+  const notify = async (notification: NewNotification) => {
+    const record = await repos.notifications.create(notification);
+    if (record) notifications.push(record);
+  };
+
+  for (const [index, definition] of demoReports.entries()) {
+    const municipality = municipalities.get(definition.municipality);
+    const category = categories.get(definition.category);
+    if (!municipality || !category) {
+      throw new Error(`Demo report "${definition.title}" names an unknown place or category`);
+    }
+    const filed = created[index]!;
+    const authorId = idOf(definition.author);
+    const latitude = municipality.latitude + definition.offset[0];
+    const longitude = municipality.longitude + definition.offset[1];
+    const report = await repos.reports.create({
+      uuid: randomUUID(),
+      userId: authorId,
+      categoryId: category.id,
+      municipalityId: municipality.id,
+      title: definition.title,
+      description: definition.description,
+      latitude,
+      longitude,
+      address: definition.address,
+      now: filed.toISOString(),
+      images: photos[index] ?? [],
+    });
+    const about = {
+      userId: authorId,
+      reportId: report.id,
+      trackingCode: report.trackingCode,
+    };
+
+    await notify({
+      ...about,
+      type: 'report_forwarded',
+      ...forwardedText(definition.title, municipality.name),
+      data: { report_uuid: report.uuid, status: 'pending', municipality: municipality.name },
+      dedupeKey: `report_forwarded:${report.uuid}`,
+      createdAt: at(filed.getTime() + minute),
+    });
+
+    await writeHistory(repos, definition, report, filed, about, notify, at, now);
+
+    if (definition.author !== 'demo') {
+      const distance = haversineKm(demoHome.latitude, demoHome.longitude, latitude, longitude);
+      if (distance <= demoHome.radiusKm && filed.getTime() > demoSince) {
+        await notify({
+          userId: demoId,
+          reportId: report.id,
+          trackingCode: report.trackingCode,
+          type: 'zone_alert',
+          ...zoneAlertText(definition.title, distance),
+          data: { report_uuid: report.uuid, distance_km: Math.round(distance * 10) / 10 },
+          dedupeKey: `zone_alert:${report.uuid}`,
+          createdAt: at(filed.getTime() + 2 * minute),
+        });
+      }
+    }
+
+    // Support from neighbours: a varying number of the other citizens vote for each report.
+    const voters = demoCitizens.filter((citizen) => citizen.key !== definition.author);
+    const votes = (index * 3 + 1) % (voters.length + 1);
+    for (let n = 0; n < votes; n++) {
+      const voter = voters[(index + n) % voters.length]!;
+      await repos.reports.addVote(report.id, idOf(voter.key), at(filed.getTime() + (n + 1) * hour));
+    }
+  }
+
+  // This week's summary and last week's, as the weekly job would have sent them. They are
+  // marked as e-mailed so that a configured SMTP server never mails seeded data.
+  for (const weeksAgo of [1, 0]) {
+    const sentAt = now.getTime() - weeksAgo * 7 * day - 5 * minute;
+    const figures = await repos.reportWorkflow.weeklyFigures(
+      demoId,
+      new Date(sentAt - 7 * day).toISOString(),
+      new Date(sentAt).toISOString(),
+    );
+    await notify({
+      userId: demoId,
+      reportId: null,
+      trackingCode: null,
+      type: 'weekly_summary',
+      ...weeklySummaryText(figures),
+      data: {
+        week: isoWeekKey(new Date(sentAt)),
+        new_reports: figures.created,
+        resolved_reports: figures.resolved,
+        pending_reports: figures.pending,
+        in_progress_reports: figures.inProgress,
+      },
+      dedupeKey: `weekly_summary:${isoWeekKey(new Date(sentAt))}`,
+      createdAt: at(sentAt),
+    });
+  }
+
+  for (const notification of notifications) {
+    if (notification.type === 'weekly_summary') {
+      await repos.notifications.markEmailed(notification.id, notification.createdAt);
+    }
+    const createdMs = Date.parse(notification.createdAt);
+    if (now.getTime() - createdMs > readAfterDays * day) {
+      await repos.notifications.markRead(
+        notification.userId,
+        notification.uuid,
+        at(createdMs + 2 * hour),
+      );
+    }
+  }
+}
+
+/** The staff's work on a report: taken on, commented, resolved, or escalated if left pending. */
+async function writeHistory(
+  repos: Repositories,
+  definition: DemoReport,
+  report: { id: number; uuid: string },
+  filed: Date,
+  about: { userId: number; reportId: number; trackingCode: string },
+  notify: (notification: NewNotification) => Promise<void>,
+  at: (ms: number) => string,
+  now: Date,
+): Promise<void> {
+  const age = now.getTime() - filed.getTime();
+  const start = filed.getTime();
+  const change = async (
+    from: string,
+    to: 'in_progress' | 'resolved',
+    when: string,
+    note?: string,
+  ) => {
+    await repos.reportWorkflow.setStatus(report.id, to, when);
+    await repos.reportEvents.addStatusChange({
+      reportId: report.id,
+      fromStatus: from,
+      toStatus: to,
+      note: note ?? null,
+      actor: 'staff',
+      at: when,
+    });
+    await notify({
+      ...about,
+      type: to === 'resolved' ? 'resolution' : 'status_update',
+      ...statusChangeText(definition.title, to, note ?? null),
+      data: { report_uuid: report.uuid, previous_status: from, status: to, note: note ?? null },
+      createdAt: when,
+    });
+  };
+
+  if (definition.status !== 'pending') {
+    await change('pending', 'in_progress', at(start + Math.min(day, age / 3)));
+  }
+  if (definition.comment) {
+    const when = at(start + Math.min(day + 3 * hour, age / 2));
+    await repos.reportEvents.addComment({
+      reportId: report.id,
+      note: definition.comment,
+      actor: 'staff',
+      at: when,
+    });
+    await notify({
+      ...about,
+      type: 'comment_added',
+      ...commentText(definition.title, definition.comment),
+      data: { report_uuid: report.uuid, comment: definition.comment },
+      createdAt: when,
+    });
+  }
+  if (definition.status === 'resolved') {
+    const when = at(start + Math.min(2 * day + (definition.daysAgo % 5) * day, (age * 2) / 3));
+    await change('in_progress', 'resolved', when, definition.resolutionNote);
+  }
+  if (definition.status === 'pending' && definition.daysAgo > 7) {
+    const when = at(start + 7 * day + 2 * hour);
+    await notify({
+      ...about,
+      type: 'escalation',
+      ...escalationText(definition.title, 7),
+      data: { report_uuid: report.uuid, pending_since: filed.toISOString(), days_pending: 7 },
+      dedupeKey: `escalation:${report.uuid}`,
+      createdAt: when,
+    });
+  }
+}

@@ -1,0 +1,113 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seedDemo } from '../../src/seed/demo.ts';
+import { storageDir } from '../../src/settings.ts';
+import { createTestApp, type TestApp } from '../helpers/app.ts';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp();
+});
+afterEach(() => t.close());
+
+const tables = ['users', 'reports', 'report_images', 'votes', 'notifications', 'report_events'];
+const counts = () =>
+  Object.fromEntries(
+    tables.map((table) => [
+      table,
+      Number(t.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n),
+    ]),
+  );
+
+async function signIn(email: string, password: string) {
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { email, password },
+  });
+  return response;
+}
+
+describe('demo seed', () => {
+  it('creates the demo account once, with a password kept in the data folder', async () => {
+    const first = await seedDemo(t, { env: {} });
+    expect(first.email).toBe('demo@vecindo.es');
+    expect(first.password.length).toBeGreaterThanOrEqual(16);
+    const file = path.join(t.settings.dataDir, 'demo-password.txt');
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.password);
+    expect(statSync(file).mode & 0o077).toBe(0);
+    const after = counts();
+
+    const second = await seedDemo(t, { env: {} });
+    expect(second).toEqual(first);
+    expect(counts()).toEqual(after);
+    expect(after).toMatchObject({ users: 6, reports: 40 });
+
+    const login = await signIn(first.email, first.password);
+    expect(login.statusCode).toBe(200);
+  });
+
+  it('takes the password from VECINDO_DEMO_PASSWORD, also for an existing demo account', async () => {
+    await seedDemo(t, { env: { VECINDO_DEMO_PASSWORD: 'una-clave-de-prueba' } });
+    expect((await signIn('demo@vecindo.es', 'una-clave-de-prueba')).statusCode).toBe(200);
+    await seedDemo(t, { env: { VECINDO_DEMO_PASSWORD: 'otra-clave-distinta' } });
+    expect((await signIn('demo@vecindo.es', 'otra-clave-distinta')).statusCode).toBe(200);
+    expect((await signIn('demo@vecindo.es', 'una-clave-de-prueba')).statusCode).toBe(401);
+    await expect(seedDemo(t, { env: { VECINDO_DEMO_PASSWORD: 'corta' } })).rejects.toThrow(
+      /at least 8/,
+    );
+  });
+
+  it('gives the demo user reports in every state, notifications of every type and real photos', async () => {
+    const { email, password } = await seedDemo(t, { env: {} });
+    const token = (await signIn(email, password)).json().data.token as string;
+    const auth = { authorization: `Bearer ${token}` };
+
+    const mine = (
+      await t.app.inject({ method: 'GET', url: '/api/v1/reports/my?per_page=50', headers: auth })
+    ).json().data as { status: string; description: string; images: { path: string }[] }[];
+    const byStatus = (status: string) => mine.filter((report) => report.status === status).length;
+    expect([
+      mine.length,
+      byStatus('pending'),
+      byStatus('in_progress'),
+      byStatus('resolved'),
+    ]).toEqual([10, 4, 3, 3]);
+    expect(mine.some((report) => report.images.length === 0)).toBe(true);
+    expect(mine.some((report) => report.description === '')).toBe(true);
+
+    const photo = mine.find((report) => report.images.length > 0)!.images[0]!;
+    expect(existsSync(path.join(storageDir(t.settings), photo.path))).toBe(true);
+    const served = await t.app.inject({ method: 'GET', url: `/storage/${photo.path}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+
+    const inbox = (
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/v1/notifications?per_page=100',
+        headers: auth,
+      })
+    ).json().data as { type: string; read_at: string | null; created_at: string }[];
+    expect(new Set(inbox.map((n) => n.type))).toEqual(
+      new Set([
+        'report_forwarded',
+        'status_update',
+        'resolution',
+        'comment_added',
+        'escalation',
+        'weekly_summary',
+        'zone_alert',
+      ]),
+    );
+    expect(inbox.some((n) => n.read_at === null)).toBe(true);
+    expect(inbox.some((n) => n.read_at !== null)).toBe(true);
+    expect(inbox.every((n) => Date.parse(n.created_at) < Date.now())).toBe(true);
+
+    const ranking = (
+      await t.app.inject({ method: 'GET', url: '/api/v1/statistics/ranking' })
+    ).json();
+    expect(ranking.meta.total).toBeGreaterThanOrEqual(7);
+  });
+});
