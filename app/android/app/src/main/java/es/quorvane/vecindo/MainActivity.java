@@ -1,0 +1,5 @@
+package es.quorvane.vecindo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
