@@ -108,9 +108,9 @@ export function MapScreen() {
           cameraRef={camera}
         />
         <div className="report-map__band">
-          <span className="report-map__count" data-testid="report-count">
+          <span className="report-map__count">
             <Icon name="map" size={18} colour="var(--vecindo-primary)" />
-            {`${reports.length} reportes`}
+            <span data-testid="report-count">{`${reports.length} reportes`}</span>
           </span>
         </div>
         <button

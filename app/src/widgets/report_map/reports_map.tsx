@@ -57,6 +57,12 @@ export function ReportsMap({
   );
 
   useEffect(() => {
+    // The credit goes to the top right, under the count pill: the bottom edge belongs to the
+    // card, the legend, the centring button and the Home screen's floating button.
+    loaded?.map.attributionControl?.setPosition('topright');
+  }, [loaded]);
+
+  useEffect(() => {
     if (!loaded) return;
     const { map } = loaded;
     map.on('click', onBackgroundTap);

@@ -1,0 +1,76 @@
+// The map tab against the real service's demo data: every report drawn in its status colour,
+// the user's dot, the legend, the card of a tapped marker and the detail opened from it.
+import { test, expect } from '../fixtures/test.ts';
+import { citizenContext, serveTilesLocally, signIn } from './report_scenes.ts';
+
+const statusColours: Record<string, string> = {
+  pending: '#FF9800',
+  in_progress: '#2196F3',
+  resolved: '#4CAF50',
+};
+
+test('the map shows the reports by state and opens one from its card', async ({
+  browser,
+  client,
+  vecindo,
+}, testInfo) => {
+  const reports = await client.allReports();
+  expect(reports.length).toBeGreaterThan(0);
+
+  const context = await citizenContext(browser);
+  const tiles = await serveTilesLocally(context);
+  const page = await context.newPage();
+  await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+  await page.getByRole('button', { name: 'Mapa' }).click();
+
+  await expect(page.getByTestId('report-count')).toHaveText(`${reports.length} reportes`);
+  await expect(page.getByTestId('user-location-marker')).toBeVisible();
+  await expect(page.getByTestId('legend')).toHaveText(/Pendiente\s*En proceso\s*Resuelto/);
+  await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
+
+  const drawn = await page
+    .locator('.report-map__marker')
+    .evaluateAll((markers) =>
+      markers.map(
+        (marker) =>
+          `${marker.getAttribute('title') ?? ''}|${
+            marker.querySelector<HTMLElement>('[data-colour]')?.dataset.colour ?? ''
+          }`,
+      ),
+    );
+  const expected = reports.map(
+    (report) => `${report.title}|${statusColours[report.status] ?? '#9E9E9E'}`,
+  );
+  expect(drawn.sort()).toEqual(expected.sort());
+  await page.screenshot({ path: testInfo.outputPath('map.png') });
+
+  // The report nearest the user, so its marker is on screen.
+  const nearest = [...reports].sort(
+    (a, b) =>
+      Math.hypot(a.latitude - 40.4168, a.longitude + 3.7038) -
+      Math.hypot(b.latitude - 40.4168, b.longitude + 3.7038),
+  )[0];
+  if (!nearest) throw new Error('no report');
+  await page.getByTitle(nearest.title, { exact: true }).first().click();
+  const card = page.getByTestId('map-report-card');
+  await expect(card).toContainText(nearest.title);
+  await expect(card).toContainText(/\d+ apoyos/);
+  await expect(page.getByTestId('legend')).toHaveCSS('bottom', '200px');
+  await expect(
+    page.getByTitle(nearest.title, { exact: true }).first().locator('[data-selected="true"]'),
+  ).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('map-card.png') });
+
+  await card.getByRole('button', { name: `Ver detalle de ${nearest.title}` }).click();
+  await expect(page.getByRole('heading', { name: nearest.title })).toBeVisible();
+  await page.getByRole('button', { name: 'Atras' }).click();
+  await expect(card).toContainText(nearest.title);
+
+  // A tap on the map's background closes the card.
+  await page.mouse.click(60, 300);
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('legend')).toHaveCSS('bottom', '100px');
+
+  expect(tiles.requests.length).toBeGreaterThan(0);
+  await context.close();
+});
