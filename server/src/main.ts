@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import type { DatabaseSync } from 'node:sqlite';
 import { buildApp } from './app.ts';
+import { startServiceJobs } from './community/runtime.ts';
 import { openDatabase } from './db/database.ts';
 import { createSqliteRepositories } from './repositories/sqlite/index.ts';
 import type { Repositories } from './repositories/types.ts';
@@ -37,6 +38,9 @@ async function main(): Promise<void> {
       console.log(`Demo account: ${account.email} / password: ${account.password}`);
     }
   }
+
+  // Escalations and weekly summaries; stopped (by onClose, last in first out) before the db closes.
+  app.addHook('onClose', startServiceJobs(settings, repos, app.log));
 
   let closing = false;
   const shutdown = (signal: string) => {
