@@ -1,0 +1,261 @@
+// Service benchmark: seeds 10,000 reports into a throw-away data folder, serves the real app on
+// loopback and measures, in one run, the list endpoints against a bare Fastify route, their
+// latency at a steady 200 requests per second, and the filing of reports with five photos.
+// Prints every figure with its target and exits non-zero when a target is missed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { databaseFile, loadSettings } from '../src/settings.ts';
+import { measureAtRate, measureThroughput, percentile, type ThroughputResult } from './load.ts';
+import { makeBenchPhotos } from './photos.ts';
+import { seedBenchData } from './seed.ts';
+
+const REPORTS = 10_000;
+const MEASURE_SECONDS = 5;
+const WARMUP_SECONDS = 1;
+const FIXED_RATE = 200;
+const CREATE_RUNS = 30;
+const CREATE_WARMUP = 3;
+const PHOTOS_PER_REPORT = 5;
+const TARGET_RATIO = 0.4;
+const TARGET_P99_MS = 20;
+const TARGET_CREATE_P95_MS = 300;
+// Every measurement is bounded; this only catches a hang, so the run always ends by itself.
+const WATCHDOG_MS = 180_000;
+
+const LIST_PATH = '/api/v1/reports?page=1&per_page=100';
+const MY_PATH = '/api/v1/reports/my?page=1&per_page=100';
+
+interface Check {
+  label: string;
+  figure: string;
+  target: string;
+  pass: boolean;
+}
+
+function address(app: FastifyInstance): string {
+  const bound = app.server.address();
+  if (bound === null || typeof bound === 'string') throw new Error('Server is not listening');
+  return `http://127.0.0.1:${bound.port}`;
+}
+
+async function registerBenchUser(app: FastifyInstance): Promise<{ token: string; id: number }> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/register',
+    payload: {
+      name: 'Usuaria de prueba',
+      email: 'bench@bench.invalid',
+      password: 'una-contrasena-larga',
+      password_confirmation: 'una-contrasena-larga',
+    },
+  });
+  const body = response.json() as { data?: { token?: string; user?: { id?: number } } };
+  const token = body.data?.token;
+  const id = body.data?.user?.id;
+  if (response.statusCode !== 201 || !token || typeof id !== 'number') {
+    throw new Error(`Registration of the bench user failed: ${response.statusCode}`);
+  }
+  return { token, id };
+}
+
+async function createReport(base: string, token: string, photos: readonly Buffer[], n: number) {
+  const form = new FormData();
+  form.append('title', `Bache en la calzada ${n}`);
+  form.append('description', 'Bache profundo frente al portal, peligroso para las motos.');
+  form.append('category_id', '1');
+  form.append('latitude', '40.4168');
+  form.append('longitude', '-3.7038');
+  photos.forEach((photo, index) => {
+    form.append(`images[${index}]`, new Blob([photo], { type: 'image/jpeg' }), `p${index}.jpg`);
+  });
+  const started = performance.now();
+  const response = await fetch(`${base}/api/v1/reports`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  await response.arrayBuffer();
+  const elapsed = performance.now() - started;
+  if (response.status !== 201) throw new Error(`Report creation answered ${response.status}`);
+  return elapsed;
+}
+
+function describeRun(name: string, result: ThroughputResult): string {
+  const failures = result.failures ? `, ${result.failures} failed requests` : '';
+  return `  ${name.padEnd(22)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${result.p99Ms} ms  (${result.total} requests${failures})`;
+}
+
+function printChecks(checks: Check[]): boolean {
+  console.log('\nTargets');
+  for (const check of checks) {
+    console.log(
+      `  ${check.pass ? 'PASS' : 'FAIL'}  ${check.label.padEnd(40)} ${check.figure.padStart(12)}   target ${check.target}`,
+    );
+  }
+  const failed = checks.filter((check) => !check.pass).length;
+  console.log(failed === 0 ? '\nAll targets met.' : `\n${failed} target(s) missed.`);
+  return failed === 0;
+}
+
+async function main(): Promise<boolean> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vecindo-bench-'));
+  const settings = loadSettings({
+    VECINDO_DATA_DIR: dataDir,
+    VECINDO_HOST: '127.0.0.1',
+    VECINDO_PORT: '0',
+  });
+  const db = openDatabase(databaseFile(settings));
+  const app = await buildApp(settings, { db });
+  const bare = Fastify({ logger: false });
+  try {
+    const user = await registerBenchUser(app);
+    const auth = { authorization: `Bearer ${user.token}` };
+
+    let started = performance.now();
+    const seeded = seedBenchData(db, {
+      reports: REPORTS,
+      citizens: 200,
+      benchUserId: user.id,
+      now: new Date(),
+    });
+    console.log(
+      `Seeded ${seeded.reports} reports (${seeded.ownReports} of the signed-in user), ` +
+        `${seeded.images} photos, ${seeded.votes} votes in ${(performance.now() - started).toFixed(0)} ms`,
+    );
+
+    // The bare route sends the same page of reports, serialised the same way, with no work.
+    const sample = await app.inject({ method: 'GET', url: LIST_PATH });
+    const mySample = await app.inject({ method: 'GET', url: MY_PATH, headers: auth });
+    if (sample.statusCode !== 200 || mySample.statusCode !== 200) {
+      throw new Error(`List endpoints answered ${sample.statusCode} / ${mySample.statusCode}`);
+    }
+    const staticBody: unknown = sample.json();
+    bare.get('/bare', async () => staticBody);
+
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    await bare.listen({ host: '127.0.0.1', port: 0 });
+    const base = address(app);
+    const targets = {
+      bare: { url: `${address(bare)}/bare` },
+      list: { url: `${base}${LIST_PATH}` },
+      my: { url: `${base}${MY_PATH}`, headers: auth },
+    };
+    console.log(
+      `Page of 100 reports: ${(sample.rawPayload.length / 1024).toFixed(0)} KB (all), ` +
+        `${(mySample.rawPayload.length / 1024).toFixed(0)} KB (own); bare route sends the first.`,
+    );
+
+    for (const target of Object.values(targets)) await measureThroughput(target, WARMUP_SECONDS);
+
+    console.log(`\nThroughput, 10 connections, ${MEASURE_SECONDS} s each`);
+    const bareRun = await measureThroughput(targets.bare, MEASURE_SECONDS);
+    console.log(describeRun('bare Fastify route', bareRun));
+    const listRun = await measureThroughput(targets.list, MEASURE_SECONDS);
+    console.log(describeRun('GET /reports', listRun));
+    const myRun = await measureThroughput(targets.my, MEASURE_SECONDS);
+    console.log(describeRun('GET /reports/my', myRun));
+
+    console.log(`\nSteady ${FIXED_RATE} req/s, one paced connection, ${MEASURE_SECONDS} s each`);
+    const listRate = await measureAtRate(targets.list, FIXED_RATE, MEASURE_SECONDS, 1);
+    console.log(describeRun('GET /reports', listRate));
+    const myRate = await measureAtRate(targets.my, FIXED_RATE, MEASURE_SECONDS, 1);
+    console.log(describeRun('GET /reports/my', myRate));
+    console.log(
+      `${FIXED_RATE} req/s sent as per-second bursts over 10 connections (for information), ${MEASURE_SECONDS} s each`,
+    );
+    const listBurst = await measureAtRate(targets.list, FIXED_RATE, MEASURE_SECONDS, 10);
+    console.log(describeRun('GET /reports', listBurst));
+    const myBurst = await measureAtRate(targets.my, FIXED_RATE, MEASURE_SECONDS, 10);
+    console.log(describeRun('GET /reports/my', myBurst));
+
+    const photos = await makeBenchPhotos(PHOTOS_PER_REPORT);
+    const sizes = photos.map((photo) => `${(photo.length / 1024).toFixed(0)} KB`).join(', ');
+    console.log(
+      `\nReport creation, ${CREATE_RUNS} sequential requests with ${PHOTOS_PER_REPORT} photos (${sizes})`,
+    );
+    for (let i = 0; i < CREATE_WARMUP; i++) await createReport(base, user.token, photos, -i);
+    const durations: number[] = [];
+    started = performance.now();
+    for (let i = 0; i < CREATE_RUNS; i++) {
+      durations.push(await createReport(base, user.token, photos, i));
+      // Ten seconds at most, like every other measurement.
+      if (performance.now() - started > 10_000) break;
+    }
+    const createP95 = percentile(durations, 95);
+    console.log(
+      `  ${durations.length} reports: p50 ${percentile(durations, 50).toFixed(0)} ms, ` +
+        `p95 ${createP95.toFixed(0)} ms, max ${Math.max(...durations).toFixed(0)} ms`,
+    );
+
+    const ratio = (run: ThroughputResult) => run.requestsPerSecond / bareRun.requestsPerSecond;
+    const runs = [bareRun, listRun, myRun, listRate, myRate, listBurst, myBurst];
+    const noFailures = runs.every((r) => r.failures === 0);
+    return printChecks([
+      {
+        label: 'GET /reports throughput vs bare route',
+        figure: `${(ratio(listRun) * 100).toFixed(1)} %`,
+        target: `>= ${TARGET_RATIO * 100} %`,
+        pass: ratio(listRun) >= TARGET_RATIO,
+      },
+      {
+        label: 'GET /reports/my throughput vs bare route',
+        figure: `${(ratio(myRun) * 100).toFixed(1)} %`,
+        target: `>= ${TARGET_RATIO * 100} %`,
+        pass: ratio(myRun) >= TARGET_RATIO,
+      },
+      ...[['GET /reports', listRate] as const, ['GET /reports/my', myRate] as const].flatMap(
+        ([name, run]) => [
+          {
+            label: `${name} sustains ${FIXED_RATE} req/s`,
+            figure: `${run.requestsPerSecond.toFixed(0)} req/s`,
+            target: `>= ${FIXED_RATE * 0.95} req/s`,
+            pass: run.requestsPerSecond >= FIXED_RATE * 0.95,
+          },
+          {
+            label: `${name} p99 at ${FIXED_RATE} req/s`,
+            figure: `${run.p99Ms} ms`,
+            target: `< ${TARGET_P99_MS} ms`,
+            pass: run.p99Ms < TARGET_P99_MS,
+          },
+        ],
+      ),
+      {
+        label: `report creation p95 (${PHOTOS_PER_REPORT} photos)`,
+        figure: `${createP95.toFixed(0)} ms`,
+        target: `< ${TARGET_CREATE_P95_MS} ms`,
+        pass: createP95 < TARGET_CREATE_P95_MS,
+      },
+      {
+        label: 'every request answered with success',
+        figure: noFailures ? 'yes' : 'no',
+        target: 'yes',
+        pass: noFailures,
+      },
+    ]);
+  } finally {
+    await bare.close();
+    await app.close();
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const watchdog = setTimeout(() => {
+  console.error('Benchmark did not finish within its time limit; stopping.');
+  process.exit(2);
+}, WATCHDOG_MS);
+watchdog.unref();
+
+main().then(
+  (passed) => {
+    process.exitCode = passed ? 0 : 1;
+  },
+  (error: unknown) => {
+    console.error('Benchmark failed:', error instanceof Error ? error.message : error);
+    process.exitCode = 2;
+  },
+);
