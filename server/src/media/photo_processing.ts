@@ -102,7 +102,9 @@ export async function processPhoto(
       })
       .flatten({ background: '#ffffff' })
       .toColourspace('srgb')
-      .jpeg({ quality, mozjpeg: false })
+      // Huffman optimisation would save about 4 % of the file for a third more encoding time,
+      // which a citizen waiting on a five-photo upload feels more than the disk does.
+      .jpeg({ quality, mozjpeg: false, optimiseCoding: false })
       .toBuffer({ resolveWithObject: true });
     return {
       data,
