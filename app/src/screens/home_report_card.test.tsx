@@ -62,12 +62,9 @@ describe('report card', () => {
       votesCount: 12n,
     });
     const onOpen = vi.fn();
-    render(<ReportCard report={report} onOpen={onOpen} />);
+    const { container } = render(<ReportCard report={report} onOpen={onOpen} />);
 
-    expect(screen.getByRole('img', { name: 'Farola' })).toHaveAttribute(
-      'src',
-      'https://example.org/1.jpg',
-    );
+    expect(container.querySelector('img')).toHaveAttribute('src', 'https://example.org/1.jpg');
     expect(screen.getByText('No funciona desde hace una semana')).toBeInTheDocument();
     expect(screen.getByTestId('status-pill')).toHaveTextContent('En proceso');
     expect(screen.getByTestId('report-votes')).toHaveTextContent('12');

@@ -52,7 +52,8 @@ export function ReportCard({ report, onOpen, nowMs }: ReportCardProps) {
       }}
     >
       {firstImage !== undefined && (
-        <ReportImage reference={firstImage} alt={report.title} height={150} />
+        // The title follows right below; the photo adds nothing to what is read out.
+        <ReportImage reference={firstImage} height={150} />
       )}
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
