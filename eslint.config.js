@@ -14,7 +14,7 @@ export default tseslint.config(
       '**/.scratch/**',
       'app/android/**',
       'server/data/**',
-      'e2e/test-results/**',
+      'e2e/test-results*/**',
       'e2e/playwright-report/**',
       'artifacts/**',
     ],

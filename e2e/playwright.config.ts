@@ -5,7 +5,10 @@ import { findChromium } from './fixtures/chromium.ts';
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: './test-results',
+  // Runs on other ports (several people testing on one machine) keep their results apart.
+  outputDir: process.env.VECINDO_E2E_SERVICE_PORT
+    ? `./test-results-${process.env.VECINDO_E2E_SERVICE_PORT}`
+    : './test-results',
   globalSetup: './fixtures/global_setup.ts',
   fullyParallel: false,
   workers: 1,

@@ -71,6 +71,13 @@ test('a citizen files a report, another supports it, and the owner deletes it', 
   await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
   await expect(page.getByTestId('votes-count')).toHaveText(/0$/);
   await page.screenshot({ path: testInfo.outputPath('report-detail.png') });
+  // Scrolled down, the photo header shrinks to the pinned bar, which keeps its actions.
+  await page.evaluate(async () => {
+    const contents = document.querySelectorAll('ion-content');
+    await contents[contents.length - 1]?.scrollToBottom(0);
+  });
+  await expect(page.getByRole('button', { name: 'Compartir' })).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('report-detail-scrolled.png') });
   expect(tiles.requests.length).toBeGreaterThan(0);
 
   // Sharing in a browser without a share sheet copies the link.

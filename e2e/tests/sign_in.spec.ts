@@ -24,13 +24,13 @@ test('a citizen signs in and stays signed in after a reload', async ({
   await expect(page.getByText('Ingresa tu correo electronico')).toBeVisible();
   await expect(page.getByText('Ingresa tu contrasena')).toBeVisible();
 
-  await page.getByLabel('Correo electronico').fill(client.demoEmail);
-  await page.getByLabel('Contrasena').fill('not-the-password');
+  await page.getByRole('textbox', { name: 'Correo electronico' }).fill(client.demoEmail);
+  await page.getByRole('textbox', { name: 'Contrasena' }).fill('not-the-password');
   await page.getByRole('button', { name: 'Iniciar sesion' }).click();
   await expect(page.getByText('Credenciales incorrectas')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('login-error.png') });
 
-  await page.getByLabel('Contrasena').fill(client.demoPassword);
+  await page.getByRole('textbox', { name: 'Contrasena' }).fill(client.demoPassword);
   await page.getByRole('button', { name: 'Iniciar sesion' }).click();
   await expect(page.getByRole('button', { name: 'Reportar' })).toBeVisible();
 
