@@ -52,7 +52,8 @@ export async function achievementsOverview(
   repo: AchievementsRepository,
   userId: number,
 ): Promise<AchievementsOverview> {
-  const [figures, unlocked] = [await repo.activityFigures(userId), await repo.unlockedFor(userId)];
+  const figures = await repo.activityFigures(userId);
+  const unlocked = await repo.unlockedFor(userId);
   const achievements = achievementCatalogue.map((definition) =>
     view(definition, figures, unlocked.get(definition.code)),
   );

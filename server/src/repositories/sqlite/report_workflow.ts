@@ -45,8 +45,10 @@ function toReport(row: Row): WorkflowReport {
 }
 
 export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWorkflowRepository {
+  // Uuids are stored in lower case and tracking codes in upper case; normalising the input
+  // keeps both lookups on their unique indexes.
   const byReference = db.prepare(
-    `${selectReports} WHERE r.uuid = ? COLLATE NOCASE OR r.tracking_code = ? COLLATE NOCASE LIMIT 1`,
+    `${selectReports} WHERE r.uuid = ? OR r.tracking_code = ? LIMIT 1`,
   );
   const byId = db.prepare(`${selectReports} WHERE r.id = ?`);
   // Optional filters are bound as NULL when absent, so one statement serves every combination.
@@ -86,7 +88,7 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
 
   return {
     async find(reference) {
-      const row = byReference.get(reference, reference);
+      const row = byReference.get(reference.toLowerCase(), reference.toUpperCase());
       return row ? toReport(row) : null;
     },
     async findById(id) {
