@@ -89,6 +89,15 @@ async function list(
     }
     limit = Number(options.limit);
   }
+  if (
+    options.municipality !== undefined &&
+    !(await deps.repos.statistics.municipalityBySlug(options.municipality))
+  ) {
+    throw new ReportChangeError(
+      'not_found',
+      `No municipality has the slug "${options.municipality}"`,
+    );
+  }
   const reports = await deps.repos.reportWorkflow.list({
     ...(options.status === undefined ? {} : { status: options.status }),
     ...(options.municipality === undefined ? {} : { municipality: options.municipality }),

@@ -39,6 +39,10 @@ describe('staff tool', () => {
     const sevilla = await staff('list', '--municipality', 'sevilla', '--limit', '5');
     expect(sevilla.out).toMatch(/Sevilla.*Farola/);
     expect((await staff('list', '--municipality', 'bilbao')).out).toBe('No reports match.');
+    expect(await staff('list', '--municipality', 'atlantida')).toMatchObject({
+      code: 1,
+      err: 'Refused: No municipality has the slug "atlantida"',
+    });
   });
 
   it('changes a state and comments, notifying the author', async () => {
