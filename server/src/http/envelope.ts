@@ -14,6 +14,11 @@ export function ok<T>(data: T, meta?: Record<string, unknown>): Envelope<T> {
   return { success: true, data, message: null, errors: null, meta: meta ?? null };
 }
 
+/** The success envelope around a `data` value that is already JSON text. */
+export function okJson(dataJson: string, meta?: Record<string, unknown>): string {
+  return `{"success":true,"data":${dataJson},"message":null,"errors":null,"meta":${JSON.stringify(meta ?? null)}}`;
+}
+
 export function fail(message: string, errors?: FieldErrors): Envelope<null> {
   return { success: false, data: null, message, errors: errors ?? null, meta: null };
 }

@@ -211,8 +211,12 @@ export interface ReportsRepository {
   findRecord(id: number): Promise<ReportRecord | undefined>;
   findIdByUuid(uuid: string): Promise<number | undefined>;
   view(id: number, viewerId: number | null): Promise<ReportView | undefined>;
-  /** Newest first. */
-  list(query: ReportListQuery): Promise<{ items: ReportView[]; total: number }>;
+  /**
+   * A page of reports, newest first, already serialised by the database as a JSON array of
+   * report JSON (the shape of `reportJson`), photo URLs under `siteBaseUrl`. Building and
+   * re-serialising a hundred reports in JavaScript would cost more than the query itself.
+   */
+  listJson(query: ReportListQuery, siteBaseUrl: string): Promise<{ json: string; total: number }>;
   /** Deletes the report; returns its photo paths (relative to the storage folder). */
   delete(id: number): Promise<string[]>;
   /** False when this user had already voted. */

@@ -5,7 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext, RouteModule } from '../context.ts';
 import type { ReportCreatedEvent } from '../hooks/types.ts';
 import { currentUser } from '../http/auth.ts';
-import { HttpError, ok, pageMeta, validationError, type FieldErrors } from '../http/envelope.ts';
+import {
+  HttpError,
+  ok,
+  okJson,
+  pageMeta,
+  validationError,
+  type FieldErrors,
+} from '../http/envelope.ts';
 import { reportJson } from '../http/presenters.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { byDistance, detect } from '../reports/locate.ts';
@@ -21,6 +28,8 @@ export const REPORT_NOT_FOUND = 'Reporte no encontrado';
 export const ALREADY_VOTED = 'Ya has votado este reporte';
 export const DELETE_FORBIDDEN = 'No tienes permiso para eliminar este reporte';
 export const PHOTO_REQUIRED = 'Debes adjuntar al menos una foto';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const pageProperties = {
   page: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
@@ -63,31 +72,33 @@ function register(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: PageQuery }>(
     '/reports',
     { schema: { querystring: listQuery }, preHandler: ctx.auth.optionalUser },
-    async (request) => {
+    async (request, reply) => {
       const { page, per_page: perPage } = request.query;
-      const result = await repos.reports.list({
-        page,
-        perPage,
-        viewerId: request.user?.id ?? null,
-      });
-      return ok(result.items.map(json), pageMeta(page, perPage, result.total));
+      const result = await repos.reports.listJson(
+        { page, perPage, viewerId: request.user?.id ?? null },
+        settings.siteBaseUrl,
+      );
+      return reply.type(JSON_TYPE).send(okJson(result.json, pageMeta(page, perPage, result.total)));
     },
   );
 
   app.get<{ Querystring: PageQuery }>(
     '/reports/my',
     { schema: { querystring: myQuery }, preHandler: ctx.auth.requireUser },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const { page, per_page: perPage, status } = request.query;
-      const result = await repos.reports.list({
-        page,
-        perPage,
-        viewerId: user.id,
-        userId: user.id,
-        ...(status === undefined ? {} : { status }),
-      });
-      return ok(result.items.map(json), pageMeta(page, perPage, result.total));
+      const result = await repos.reports.listJson(
+        {
+          page,
+          perPage,
+          viewerId: user.id,
+          userId: user.id,
+          ...(status === undefined ? {} : { status }),
+        },
+        settings.siteBaseUrl,
+      );
+      return reply.type(JSON_TYPE).send(okJson(result.json, pageMeta(page, perPage, result.total)));
     },
   );
 

@@ -456,3 +456,66 @@ describe('deleting a report', () => {
     expect(missing.statusCode).toBe(404);
   });
 });
+
+describe('the list JSON built by the database', () => {
+  it('is exactly the JSON of each report read on its own', async () => {
+    await createReport(
+      author,
+      { description: 'Con "comillas", \\ barras y\nsaltos 😀' },
+      photos(3),
+    );
+    await createReport(author, { latitude: '38.0', longitude: '-20.0' });
+    const voter = await signUp(t.app);
+    const first = (await t.app.inject({ url: '/api/v1/reports?per_page=1' })).json().data[0];
+    await t.app.inject({
+      method: 'POST',
+      url: `/api/v1/reports/${first.id}/vote`,
+      headers: voter.auth,
+    });
+
+    for (const viewer of [voter, null]) {
+      const headers = viewer ? viewer.auth : {};
+      const list = await t.app.inject({ url: '/api/v1/reports?per_page=100', headers });
+      expect(list.headers['content-type']).toBe('application/json; charset=utf-8');
+      const items = list.json().data as { id: number }[];
+      expect(items.length).toBeGreaterThan(3);
+      for (const item of items) {
+        const single = await t.app.inject({ url: `/api/v1/reports/${item.id}`, headers });
+        expect(item).toEqual(single.json().data);
+      }
+      const mine = await t.app.inject({
+        url: '/api/v1/reports/my?per_page=100',
+        headers: author.auth,
+      });
+      expect(mine.json().data.length).toBe(mine.json().meta.total);
+    }
+  });
+});
+
+describe('list pages stay exact while kept between writes', () => {
+  it("shows another process's change and the service's own writes at once", async () => {
+    const created = (await createReport(author, { title: 'Para la cache' })).json().data;
+    const listed = async () =>
+      (
+        (await t.app.inject({ url: '/api/v1/reports?per_page=100', headers: author.auth })).json()
+          .data as { id: number; status: string; votes_count: number }[]
+      ).find((r) => r.id === created.id)!;
+    expect((await listed()).status).toBe('pending');
+    expect((await listed()).status).toBe('pending');
+
+    // The staff tool writes through its own connection.
+    const { DatabaseSync } = await import('node:sqlite');
+    const staff = new DatabaseSync(path.join(t.dataDir, 'vecindo.sqlite'), { timeout: 5000 });
+    staff.prepare("UPDATE reports SET status = 'in_progress' WHERE id = ?").run(created.id);
+    staff.close();
+    expect((await listed()).status).toBe('in_progress');
+
+    const voter = await signUp(t.app);
+    await t.app.inject({
+      method: 'POST',
+      url: `/api/v1/reports/${created.id}/vote`,
+      headers: voter.auth,
+    });
+    expect((await listed()).votes_count).toBe(1);
+  });
+});

@@ -8,6 +8,8 @@ import type {
   ReportView,
   ReportsRepository,
 } from '../types.ts';
+import { createChangeStamp } from './change_stamp.ts';
+import { createResultCache } from './result_cache.ts';
 import { bool, num, numOrNull, str, strOrNull } from './rows.ts';
 
 type Row = Record<string, unknown>;
@@ -41,6 +43,32 @@ const VIEW_SELECT =
   'm.province AS municipality_province, m.region AS municipality_region, ' +
   '(SELECT COUNT(*) FROM votes v WHERE v.report_id = r.id) AS votes_count, ' +
   'EXISTS (SELECT 1 FROM votes v WHERE v.report_id = r.id AND v.user_id = :viewer) AS has_voted ' +
+  'FROM reports r ' +
+  'JOIN users u ON u.id = r.user_id ' +
+  'JOIN categories c ON c.id = r.category_id ' +
+  'LEFT JOIN municipalities m ON m.id = r.municipality_id';
+
+// The report JSON built by SQLite itself. json() around subqueries and CASE keeps their
+// results as JSON rather than text; the key order matches the presenter's.
+const JSON_SELECT =
+  'SELECT json_object(' +
+  "'id', r.id, 'uuid', r.uuid, 'tracking_code', r.tracking_code, " +
+  "'title', r.title, 'description', r.description, " +
+  "'category', json_object('id', c.id, 'slug', c.slug, 'name', c.name, 'icon', c.icon), " +
+  "'category_id', r.category_id, " +
+  "'municipality', json(CASE WHEN m.id IS NULL THEN 'null' ELSE json_object(" +
+  "'id', m.id, 'name', m.name, 'slug', m.slug, 'province', m.province, 'region', m.region) END), " +
+  "'municipality_id', m.id, " +
+  "'latitude', r.latitude, 'longitude', r.longitude, 'address', r.address, 'status', r.status, " +
+  "'images', json((SELECT json_group_array(json_object('id', i.id, " +
+  "'url', :base || '/storage/' || i.path, 'path', i.path)) FROM " +
+  '(SELECT id, path FROM report_images WHERE report_id = r.id ORDER BY position, id) i)), ' +
+  "'votes_count', (SELECT COUNT(*) FROM votes v WHERE v.report_id = r.id), " +
+  "'has_voted', json(CASE WHEN EXISTS (SELECT 1 FROM votes v WHERE v.report_id = r.id " +
+  "AND v.user_id = :viewer) THEN 'true' ELSE 'false' END), " +
+  "'created_at', r.created_at, 'updated_at', r.updated_at, " +
+  "'user', json_object('id', u.id, 'name', u.name)" +
+  ') AS item ' +
   'FROM reports r ' +
   'JOIN users u ON u.id = r.user_id ' +
   'JOIN categories c ON c.id = r.category_id ' +
@@ -86,6 +114,13 @@ function viewFromRow(row: Row, images: ReportImageRecord[]): ReportView {
   };
 }
 
+function filtersOf(query: ReportListQuery): Record<string, string | number> {
+  const filters: Record<string, string | number> = {};
+  if (query.userId !== undefined) filters.user = query.userId;
+  if (query.status !== undefined) filters.status = query.status;
+  return filters;
+}
+
 function imageFromRow(row: Row): ReportImageRecord {
   return {
     id: num(row, 'id'),
@@ -116,10 +151,6 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
   const imagesOf = db.prepare(
     'SELECT * FROM report_images WHERE report_id = ? ORDER BY position, id',
   );
-  const imagesOfMany = db.prepare(
-    'SELECT * FROM report_images WHERE report_id IN (SELECT value FROM json_each(?)) ' +
-      'ORDER BY report_id, position, id',
-  );
   const pathsOf = db.prepare('SELECT path FROM report_images WHERE report_id = ?');
   const remove = db.prepare('DELETE FROM reports WHERE id = ?');
   const vote = db.prepare(
@@ -128,7 +159,7 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
   const countVotes = db.prepare('SELECT COUNT(*) AS n FROM votes WHERE report_id = ?');
 
   // One prepared statement pair per filter combination, built on first use.
-  const listStatements = new Map<string, { page: StatementSync; count: StatementSync }>();
+  const listStatements = new Map<string, { pageJson: StatementSync; count: StatementSync }>();
   function listStatementsFor(query: ReportListQuery) {
     const conditions: string[] = [];
     if (query.userId !== undefined) conditions.push('r.user_id = :user');
@@ -138,8 +169,8 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
     if (!statements) {
       const where = key ? ` WHERE ${key}` : '';
       statements = {
-        page: db.prepare(
-          `${VIEW_SELECT}${where} ORDER BY r.created_at DESC, r.id DESC LIMIT :limit OFFSET :offset`,
+        pageJson: db.prepare(
+          `${JSON_SELECT}${where} ORDER BY r.created_at DESC, r.id DESC LIMIT :limit OFFSET :offset`,
         ),
         count: db.prepare(`SELECT COUNT(*) AS n FROM reports r${where}`),
       };
@@ -148,17 +179,9 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
     return statements;
   }
 
-  function imagesByReport(ids: number[]): Map<number, ReportImageRecord[]> {
-    const byReport = new Map<number, ReportImageRecord[]>();
-    if (ids.length === 0) return byReport;
-    for (const row of imagesOfMany.all(JSON.stringify(ids))) {
-      const reportId = num(row, 'report_id');
-      let list = byReport.get(reportId);
-      if (!list) byReport.set(reportId, (list = []));
-      list.push(imageFromRow(row));
-    }
-    return byReport;
-  }
+  // Lists are read far more often than anything is written (the map and home screens reload
+  // them on every visit), so pages are kept until the next write of any kind.
+  const pageCache = createResultCache<{ json: string; total: number }>(createChangeStamp(db), 256);
 
   return {
     async create(input) {
@@ -197,23 +220,28 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
       const row = viewById.get({ id, viewer: viewerId ?? 0 });
       return row ? viewFromRow(row, imagesOf.all(id).map(imageFromRow)) : undefined;
     },
-    async list(query) {
-      const statements = listStatementsFor(query);
-      const filters: Record<string, string | number> = {};
-      if (query.userId !== undefined) filters.user = query.userId;
-      if (query.status !== undefined) filters.status = query.status;
-      const rows = statements.page.all({
-        ...filters,
-        viewer: query.viewerId ?? 0,
-        limit: query.perPage,
-        offset: (query.page - 1) * query.perPage,
+    async listJson(query, siteBaseUrl) {
+      const key = JSON.stringify([
+        query.page,
+        query.perPage,
+        query.viewerId,
+        query.userId ?? null,
+        query.status ?? null,
+        siteBaseUrl,
+      ]);
+      return pageCache.get(key, () => {
+        const statements = listStatementsFor(query);
+        const filters = filtersOf(query);
+        const rows = statements.pageJson.all({
+          ...filters,
+          base: siteBaseUrl,
+          viewer: query.viewerId ?? 0,
+          limit: query.perPage,
+          offset: (query.page - 1) * query.perPage,
+        });
+        const total = num(statements.count.get(filters)!, 'n');
+        return { json: `[${rows.map((row) => String(row.item)).join(',')}]`, total };
       });
-      const total = num(statements.count.get(filters)!, 'n');
-      const images = imagesByReport(rows.map((row) => num(row, 'id')));
-      return {
-        items: rows.map((row) => viewFromRow(row, images.get(num(row, 'id')) ?? [])),
-        total,
-      };
     },
     async delete(id) {
       return transaction(db, () => {
