@@ -1,26 +1,15 @@
-// What the gate shows while it looks for a stored token.
-import { IonSpinner } from '@ionic/react';
+// What the gate shows while it looks for a stored token. index.html carries the same markup, so
+// the page shows it before any script has run.
 import { AppLogo } from '../widgets/app_logo';
 
 export function Splash() {
   return (
-    <div
-      className="splash"
-      role="status"
-      aria-label="Cargando Vecindo"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 24,
-        background: '#FAFAFA',
-      }}
-    >
+    <div className="splash" role="status" aria-label="Cargando Vecindo">
       <AppLogo />
-      <div style={{ fontSize: 32, fontWeight: 700, color: 'var(--vecindo-primary)' }}>Vecindo</div>
-      <IonSpinner name="circular" />
+      <div className="splash__name">Vecindo</div>
+      <svg className="circular-progress" viewBox="0 0 44 44" aria-hidden="true">
+        <circle cx="22" cy="22" r="18" />
+      </svg>
     </div>
   );
 }

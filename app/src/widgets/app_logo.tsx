@@ -1,19 +1,11 @@
 // The app's mark on the splash and the Login screen: the location_city icon in the primary
-// colour on a rounded square of the primary colour at 10 % opacity.
+// colour on a rounded square of the primary colour at 10 % opacity (styles/splash.css).
 import { Icon } from './icon';
 
 export function AppLogo() {
   return (
-    <div
-      style={{
-        alignSelf: 'center',
-        padding: 16,
-        borderRadius: 20,
-        background: 'rgba(var(--vecindo-primary-rgb), 0.1)',
-        display: 'flex',
-      }}
-    >
-      <Icon name="location_city" size={64} colour="var(--vecindo-primary)" />
+    <div className="app-logo">
+      <Icon name="location_city" size={64} />
     </div>
   );
 }
