@@ -20,5 +20,5 @@ Commands:
 
 The tool uses the service's settings (VECINDO_DATA_DIR and the others) and database.
 
-Exit codes: 0 done, 1 refused (unknown report, same state, invalid text),
+Exit codes: 0 done, 1 refused (unknown report or municipality, same state),
             2 wrong usage, 3 unexpected failure.`;
