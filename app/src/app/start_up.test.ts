@@ -1,0 +1,81 @@
+import { localRecords } from '../platform/local_records';
+import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
+import { systemUi } from '../platform/system';
+import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { startUp } from './start_up';
+
+const steps: string[] = [];
+const restores: Array<() => void> = [];
+
+function step<T>(name: string, result?: () => Promise<T>) {
+  return () => {
+    steps.push(name);
+    return result ? result() : Promise.resolve(undefined as T);
+  };
+}
+
+function install(options: { firebase?: Error; store?: Error } = {}) {
+  restores.push(
+    pushMessaging.use({
+      initializeApp: step('firebase app', () =>
+        options.firebase ? Promise.reject(options.firebase) : Promise.resolve(),
+      ),
+    } as unknown as PushMessaging),
+    localRecords.use({
+      initialize: step('store engine', () =>
+        options.store ? Promise.reject(options.store) : Promise.resolve(),
+      ),
+      openStore: step('reports store', () => Promise.resolve([])),
+    }),
+    systemUi.use({
+      isNative: () => false,
+      setLightStatusBar: step('status bar'),
+      onBackButton: () => () => undefined,
+      exitApp: () => Promise.resolve(),
+    }),
+  );
+  vi.spyOn(FirebaseMessagingService, 'initialize').mockImplementation(step('push messaging'));
+}
+
+beforeEach(() => {
+  steps.length = 0;
+});
+afterEach(() => {
+  while (restores.length) restores.pop()?.();
+  vi.restoreAllMocks();
+});
+
+describe('startUp', () => {
+  it('runs every step in order, each waited for, and draws the interface last', async () => {
+    install();
+    await startUp(() => steps.push('interface'));
+    expect(steps).toEqual([
+      'firebase app',
+      'push messaging',
+      'store engine',
+      'reports store',
+      'status bar',
+      'interface',
+    ]);
+    expect(document.documentElement.style.getPropertyValue('--vecindo-primary')).not.toBe('');
+  });
+
+  it('logs a Firebase failure, skips push messaging and goes on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    install({ firebase: new Error('Need to provide options') });
+    await startUp(() => steps.push('interface'));
+    expect(log).toHaveBeenCalledWith('Firebase initialization error: Need to provide options');
+    expect(steps).not.toContain('push messaging');
+    expect(steps.at(-1)).toBe('interface');
+  });
+
+  it('reaches the first screen when the local store cannot be opened', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    install({ store: new Error('IndexedDB is not available') });
+    await startUp(() => steps.push('interface'));
+    expect(warn).toHaveBeenCalledWith(
+      'Local store initialization error: IndexedDB is not available',
+    );
+    expect(steps.slice(-2)).toEqual(['status bar', 'interface']);
+  });
+});
