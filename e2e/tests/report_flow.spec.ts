@@ -73,7 +73,9 @@ test('a citizen files a report, another supports it, and the owner deletes it', 
   await page.screenshot({ path: testInfo.outputPath('report-detail.png') });
   // Scrolled down, the photo header shrinks to the pinned bar, which keeps its actions.
   await page.evaluate(async () => {
-    const contents = document.querySelectorAll('ion-content');
+    const contents = document.querySelectorAll<
+      Element & { scrollToBottom(ms: number): Promise<void> }
+    >('ion-content');
     await contents[contents.length - 1]?.scrollToBottom(0);
   });
   await expect(page.getByRole('button', { name: 'Compartir' })).toBeInViewport();
