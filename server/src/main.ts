@@ -28,6 +28,8 @@ async function main(): Promise<void> {
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
   app.addHook('onClose', async () => db.close());
+  // Sessions that ended more than a day ago are of no use to anyone; keep the table small.
+  await repos.tokens.purge(new Date(Date.now() - 86_400_000).toISOString());
 
   if (demo) {
     if (!existsSync(demoModule)) {

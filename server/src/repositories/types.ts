@@ -62,6 +62,7 @@ export interface UsersRepository {
   findById(id: number): Promise<UserRecord | undefined>;
   findByEmail(email: string): Promise<UserRecord | undefined>;
   updateProfile(id: number, changes: ProfileChanges, now: string): Promise<UserRecord | undefined>;
+  setPasswordHash(id: number, passwordHash: string, now: string): Promise<void>;
 }
 
 export interface TokensRepository {

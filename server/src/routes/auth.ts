@@ -1,12 +1,13 @@
 // Account endpoints: registration, sign-in and out, the profile and the device push token.
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { FieldChecker, asBody } from '../http/body.ts';
 import { HttpError, ok } from '../http/envelope.ts';
 import { userJson } from '../http/presenters.ts';
 import { EmailTakenError, type ProfileChanges, type UserRecord } from '../repositories/types.ts';
-import { hashPassword, verifyPassword } from '../security/passwords.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 
 export const INVALID_CREDENTIALS = 'Credenciales incorrectas';
@@ -35,8 +36,9 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     max: ctx.settings.authRateLimitMax,
     timeWindow: ctx.settings.authRateLimitWindowMs,
   };
-  // Compared against when the e-mail is unknown, so both failures take as long.
-  const dummyHash = hashPassword('vecindo-dummy-password', ctx.settings.scryptLogN);
+  // Compared against when the e-mail is unknown, so both failures take as long. Its password
+  // is random and thrown away: nothing can ever match it.
+  const dummyHash = hashPassword(randomBytes(24).toString('base64url'), ctx.settings.scryptLogN);
 
   app.post('/auth/register', { config: { rateLimit } }, async (request, reply) => {
     const body = asBody(request.body);
@@ -95,6 +97,11 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     const user = await ctx.repos.users.findByEmail(email.trim());
     const valid = await verifyPassword(password, user?.passwordHash ?? (await dummyHash));
     if (!user || !valid) throw new HttpError(401, INVALID_CREDENTIALS);
+    if (needsRehash(user.passwordHash, ctx.settings.scryptLogN)) {
+      // The password is at hand only now: bring an older, cheaper hash up to today's cost.
+      const upgraded = await hashPassword(password, ctx.settings.scryptLogN);
+      await ctx.repos.users.setPasswordHash(user.id, upgraded, ctx.now().toISOString());
+    }
     const token = await issueToken(ctx, user);
     return ok({ token, user: userJson(user) });
   });

@@ -43,5 +43,5 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** Does the stored hash use weaker parameters than today's, so that it should be redone? */
 export function needsRehash(stored: string, logN = 17): boolean {
   const parts = stored.split('$');
-  return parts[0] !== 'scrypt' || Number(parts[1]) < logN;
+  return parts[0] !== 'scrypt' || !(Number(parts[1]) >= logN);
 }

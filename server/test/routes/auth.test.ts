@@ -379,3 +379,40 @@ describe('device tokens', () => {
     }
   });
 });
+
+describe('password hashes', () => {
+  it('hash at the configured cost and upgrade an older hash at the next sign-in', async () => {
+    const { hashPassword } = await import('../../src/security/passwords.ts');
+    const user = await signUp(t.app, { password: 'clave-antigua-1' });
+    const weak = await hashPassword('clave-antigua-1', 10);
+    t.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(weak, user.userId);
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: user.email, password: 'clave-antigua-1' },
+    });
+    expect(login.statusCode).toBe(200);
+    const stored = String(
+      t.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.userId)!.password_hash,
+    );
+    expect(stored).toMatch(/^scrypt\$12\$/);
+    const again = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: user.email, password: 'clave-antigua-1' },
+    });
+    expect(again.statusCode).toBe(200);
+  });
+
+  it('the default cost is OWASP scrypt N=2^17, r=8, p=1 with a 16-byte salt', async () => {
+    const { hashPassword, verifyPassword } = await import('../../src/security/passwords.ts');
+    const stored = await hashPassword('una clave cualquiera');
+    const [scheme, logN, r, p, salt] = stored.split('$');
+    expect([scheme, logN, r, p]).toEqual(['scrypt', '17', '8', '1']);
+    expect(Buffer.from(salt!, 'base64url')).toHaveLength(16);
+    expect(await verifyPassword('una clave cualquiera', stored)).toBe(true);
+    expect(await verifyPassword('una clave cualquierA', stored)).toBe(false);
+    expect(await verifyPassword('x', 'scrypt$99$8$1$AAAA$BBBB')).toBe(false);
+    expect(await verifyPassword('x', 'plaintext')).toBe(false);
+  });
+});

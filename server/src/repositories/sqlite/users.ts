@@ -46,6 +46,7 @@ export function createUsersRepository(db: DatabaseSync): UsersRepository {
   );
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const setHash = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
 
   return {
     async create(input: NewUser) {
@@ -67,6 +68,9 @@ export function createUsersRepository(db: DatabaseSync): UsersRepository {
     async findByEmail(email) {
       const row = byEmail.get(email);
       return row ? userFromRow(row) : undefined;
+    },
+    async setPasswordHash(id, passwordHash, now) {
+      setHash.run(passwordHash, now, id);
     },
     async updateProfile(id, changes, now) {
       const sets: string[] = [];
