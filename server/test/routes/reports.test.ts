@@ -125,6 +125,19 @@ describe('creating a report', () => {
     expect(count('reports')).toBe(before);
   });
 
+  it('stores hostile text literally', async () => {
+    const title = "'; DROP TABLE reports; -- <b>x</b> ../../etc/passwd %00";
+    const response = await createReport(author, {
+      title,
+      description: '" OR ""="',
+      address: '\u0000?',
+    });
+    expect(response.statusCode).toBe(201);
+    const again = await t.app.inject({ url: `/api/v1/reports/${response.json().data.uuid}` });
+    expect(again.json().data.title).toBe(title);
+    expect(again.json().data.description).toBe('" OR ""="');
+  });
+
   it('accepts a title of exactly 100 characters after trimming', async () => {
     const response = await createReport(author, { title: `  ${'a'.repeat(100)}  ` });
     expect(response.statusCode).toBe(201);
