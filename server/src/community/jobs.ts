@@ -112,6 +112,11 @@ export async function runWeeklySummary(deps: CommunityDeps): Promise<WeeklySumma
     )) {
       const recipient = byUser.get(summary.userId);
       if (!recipient?.emailDigestEnabled) continue;
+      if (
+        !(await deps.repos.notifications.claimEmail(summary.id, currentTime(deps).toISOString()))
+      ) {
+        continue; // another run is mailing this one
+      }
       let outcome: 'sent' | 'skipped' | 'failed';
       try {
         outcome = await deps.mailer.send({
@@ -123,11 +128,11 @@ export async function runWeeklySummary(deps: CommunityDeps): Promise<WeeklySumma
         deps.log.warn({ err: error, userId: summary.userId }, 'Weekly summary e-mail crashed');
         outcome = 'failed';
       }
-      // Only a delivered copy counts; anything else is tried again by the next run.
+      // Only a delivered copy stays claimed; anything else is tried again by the next run.
       if (outcome === 'sent') {
-        await deps.repos.notifications.markEmailed(summary.id, currentTime(deps).toISOString());
         emailed += 1;
       } else {
+        await deps.repos.notifications.releaseEmail(summary.id);
         emailFailed += 1;
       }
     }

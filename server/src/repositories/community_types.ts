@@ -55,6 +55,13 @@ export interface NotificationsRepository {
   /** Notifications of a type still waiting for their e-mail copy, oldest first. */
   awaitingEmail(type: string, createdSince: string): Promise<NotificationRecord[]>;
   markEmailed(id: number, at: string): Promise<void>;
+  /**
+   * Takes the e-mail copy for sending: true for exactly one caller, also across processes (the
+   * service's timer and the staff tool), so a summary is never mailed twice.
+   */
+  claimEmail(id: number, at: string): Promise<boolean>;
+  /** Gives a claimed copy back after a failed delivery, for the next run to retry. */
+  releaseEmail(id: number): Promise<void>;
 }
 
 export type ReportEventKind = 'status_change' | 'comment';

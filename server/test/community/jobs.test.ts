@@ -123,4 +123,21 @@ describe('weekly summary', () => {
     expect(f.mails.map((mail) => mail.to)).toEqual([ana.email, bounce.email]);
     expect(await runWeeklySummary(f.deps())).toMatchObject({ emailed: 0 });
   });
+
+  it('mails a summary once when two runs overlap', async () => {
+    const ana = await f.addUser();
+    await f.addReport({ userId: ana.id });
+    const sent: string[] = [];
+    const slowMailer = {
+      async send(mail: { to: string }) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        sent.push(mail.to);
+        return 'sent' as const;
+      },
+    };
+    const deps = { ...f.deps(), mailer: slowMailer };
+    const results = await Promise.all([runWeeklySummary(deps), runWeeklySummary(deps)]);
+    expect(sent).toEqual([ana.email]);
+    expect(results.map((result) => result.emailed).sort()).toEqual([0, 1]);
+  });
 });

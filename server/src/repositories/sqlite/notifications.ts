@@ -69,6 +69,10 @@ export function createSqliteNotificationsRepository(db: DatabaseSync): Notificat
     WHERE n.type = ? AND n.created_at >= ? AND n.emailed_at IS NULL
     ORDER BY n.created_at, n.id`);
   const emailed = db.prepare('UPDATE notifications SET emailed_at = ? WHERE id = ?');
+  const claim = db.prepare(
+    'UPDATE notifications SET emailed_at = ? WHERE id = ? AND emailed_at IS NULL',
+  );
+  const release = db.prepare('UPDATE notifications SET emailed_at = NULL WHERE id = ?');
 
   const find = (id: number): NotificationRecord => {
     const row = byId.get(id);
@@ -114,6 +118,12 @@ export function createSqliteNotificationsRepository(db: DatabaseSync): Notificat
     },
     async markEmailed(id, at) {
       emailed.run(at, id);
+    },
+    async claimEmail(id, at) {
+      return Number(claim.run(at, id).changes) === 1;
+    },
+    async releaseEmail(id) {
+      release.run(id);
     },
   };
 }
