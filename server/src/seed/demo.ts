@@ -69,11 +69,16 @@ export async function seedDemo(
   const latest = now.getTime() - 10 * minute;
   const at = (ms: number) => new Date(Math.min(ms, latest));
 
+  // Only the demo account can sign in. The others get 192 random bits that nobody knows, which
+  // no amount of guessing finds, so their hashes skip the full scrypt cost (a second each).
   const hashes = new Map<string, string>();
   for (const citizen of demoCitizens) {
-    // Only the demo account can sign in; the others get a password nobody knows.
-    const secret = citizen.key === 'demo' ? password : randomBytes(24).toString('base64url');
-    hashes.set(citizen.key, await hashPassword(secret, settings.scryptLogN));
+    hashes.set(
+      citizen.key,
+      citizen.key === 'demo'
+        ? await hashPassword(password, settings.scryptLogN)
+        : await hashPassword(randomBytes(24).toString('base64url'), 10),
+    );
   }
 
   const created = demoReports.map((report, index) =>
@@ -84,11 +89,16 @@ export async function seedDemo(
   const store = createPhotoStore(storageDir(settings));
   const photos: StoredPhoto[][] = [];
   try {
-    for (const [index, report] of demoReports.entries()) {
-      const processed = [];
-      for (let n = 0; n < report.photos; n++) {
-        processed.push(await processPhoto(await demoPhoto(report.category, index + n)));
-      }
+    const drawn = await Promise.all(
+      demoReports.map((report, index) =>
+        Promise.all(
+          Array.from({ length: report.photos }, async (_, n) =>
+            processPhoto(await demoPhoto(report.category, index + n)),
+          ),
+        ),
+      ),
+    );
+    for (const [index, processed] of drawn.entries()) {
       photos.push(processed.length > 0 ? await store.save(processed, created[index]!) : []);
     }
     await repos.municipalities.upsertMany(municipalitySeeds);
