@@ -2,7 +2,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { AppContext } from './context.ts';
 import { municipalitySeeds } from './data/municipalities.ts';
@@ -10,7 +14,7 @@ import { openDatabase } from './db/database.ts';
 import { reportHookModules } from './hooks/index.ts';
 import type { ReportHookModule } from './hooks/types.ts';
 import { registerAuth } from './http/auth.ts';
-import { HttpError } from './http/envelope.ts';
+import { HttpError, fail } from './http/envelope.ts';
 import { TOO_MANY_ATTEMPTS, installErrorHandlers } from './http/errors.ts';
 import { processPhoto } from './media/photo_processing.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
@@ -43,6 +47,15 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     // Report ids are uuids at most; anything longer is not a route of ours.
     routerOptions: { maxParamLength: 200 },
     ajv: { customOptions: { allErrors: true } },
+    // Malformed addresses are refused by the router before any handler runs.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const answer = reply as FastifyReply;
+      answer.code(tooLong ? 414 : 400);
+      return answer.send(
+        fail(tooLong ? 'La direccion es demasiado larga' : 'La direccion no es valida'),
+      );
+    },
   });
   if (ownsDb) app.addHook('onClose', async () => db.close());
 

@@ -181,6 +181,18 @@ describe('unknown routes and CORS', () => {
     });
   });
 
+  it.each([
+    ['/api/v1/reports/%', 400],
+    ['/api/v1/reports/%E0%A4%A', 400],
+    ['/api/v1/reports/' + 'a'.repeat(300), 414],
+    ['/r/' + 'b'.repeat(300), 414],
+  ])('answers the malformed address %s with the envelope', async (url, status) => {
+    const response = await t.app.inject({ url });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ success: false, data: null });
+    expect(response.body).not.toContain('aaaa');
+  });
+
   it('allows the app origins and no others', async () => {
     const preflight = (origin: string) =>
       t.app.inject({
