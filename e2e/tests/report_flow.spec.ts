@@ -3,7 +3,7 @@
 // map, and deleted by its owner.
 import { serviceOrigin } from '../fixtures/ports.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { citizenContext, jpegOf, serveTilesLocally, signIn } from './report_scenes.ts';
+import { citizenContext, jpegOf, scrollToEnd, serveTilesLocally, signIn } from './report_scenes.ts';
 
 test('a citizen files a report, another supports it, and the owner deletes it', async ({
   browser,
@@ -45,7 +45,9 @@ test('a citizen files a report, another supports it, and the owner deletes it', 
   await page.getByLabel('Titulo').fill(`  ${title}  `);
   await page.getByLabel('Descripcion (opcional)').fill('La farola de la esquina no enciende.');
   await expect(page.getByText(`${title.length + 4}/100`)).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('report-form.png'), fullPage: true });
+  await page.screenshot({ path: testInfo.outputPath('report-form.png') });
+  await scrollToEnd(page);
+  await page.screenshot({ path: testInfo.outputPath('report-form-end.png') });
 
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   await expect(page.getByText('Reporte enviado correctamente')).toBeVisible();

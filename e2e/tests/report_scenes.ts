@@ -60,3 +60,12 @@ export async function jpegOf(page: Page, colour: string, width = 1600, height = 
   );
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
+
+/** Scrolls the screen on top of the navigation stack to its end. */
+export async function scrollToEnd(page: Page) {
+  await page.evaluate(async () => {
+    type Content = Element & { scrollToBottom(ms: number): Promise<void> };
+    const contents = document.querySelectorAll<Content>('ion-content');
+    await contents[contents.length - 1]?.scrollToBottom(0);
+  });
+}

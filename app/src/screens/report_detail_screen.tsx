@@ -40,6 +40,8 @@ export function ReportDetailScreen({ report }: { report: Report }) {
 
   const status = statusPresentation(report.status);
   const barColour = collapsed ? '#424242' : '#FFFFFF';
+  // Over a photo the white icons sit on a dark disc, so they read on light pictures too.
+  const barButton = collapsed ? undefined : { background: 'rgba(0, 0, 0, 0.3)' };
 
   const _voteReport = async () => {
     if (report.hasVoted) {
@@ -104,6 +106,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           icon="arrow_back"
           tooltip="Atras"
           colour={barColour}
+          style={barButton}
           onClick={() => navigator.pop()}
         />
         <span className="report-detail__bar-spacer" />
@@ -111,9 +114,14 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           icon="share"
           tooltip="Compartir"
           colour={barColour}
+          style={barButton}
           onClick={() => void _share()}
         />
-        <DeleteOverflowMenu colour={barColour} onDelete={() => void _deleteReport()} />
+        <DeleteOverflowMenu
+          colour={barColour}
+          buttonStyle={barButton}
+          onDelete={() => void _deleteReport()}
+        />
       </div>
 
       <div className="report-detail__header">

@@ -1,10 +1,16 @@
 // The top bar's overflow button and its menu of one red "Eliminar" entry.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { addBackHandler } from '../../app/back_handlers';
 import { Icon } from '../icon';
 import { IconButton } from '../icon_button';
 
-export function DeleteOverflowMenu({ onDelete, colour }: { onDelete: () => void; colour: string }) {
+export interface DeleteOverflowMenuProps {
+  onDelete: () => void;
+  colour: string;
+  buttonStyle?: CSSProperties | undefined;
+}
+
+export function DeleteOverflowMenu({ onDelete, colour, buttonStyle }: DeleteOverflowMenuProps) {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
 
@@ -32,6 +38,7 @@ export function DeleteOverflowMenu({ onDelete, colour }: { onDelete: () => void;
         icon="more_vert"
         tooltip="Mas opciones"
         colour={colour}
+        style={buttonStyle}
         onClick={() => setOpen((wasOpen) => !wasOpen)}
       />
       {open && (
