@@ -94,7 +94,7 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     if (typeof email !== 'string' || typeof password !== 'string' || password.length > 256) {
       throw new HttpError(401, INVALID_CREDENTIALS);
     }
-    const user = await ctx.repos.users.findByEmail(email.trim());
+    const user = await ctx.repos.users.findByEmail(email.trim().toLowerCase());
     const valid = await verifyPassword(password, user?.passwordHash ?? (await dummyHash));
     if (!user || !valid) throw new HttpError(401, INVALID_CREDENTIALS);
     if (needsRehash(user.passwordHash, ctx.settings.scryptLogN)) {

@@ -355,9 +355,14 @@ describe('reading reports', () => {
     expect(response.json().errors).toBeTypeOf('object');
   });
 
-  it('needs a token for the own list', async () => {
-    const response = await get('/api/v1/reports/my');
-    expect(response.statusCode).toBe(401);
+  it('needs a valid token for the own list, but reads the public list without one', async () => {
+    expect((await get('/api/v1/reports/my')).statusCode).toBe(401);
+    const stale = { authorization: `Bearer ${'x'.repeat(43)}` };
+    const mine = await reader.app.inject({ url: '/api/v1/reports/my', headers: stale });
+    expect(mine.statusCode).toBe(401);
+    const all = await reader.app.inject({ url: '/api/v1/reports', headers: stale });
+    expect(all.statusCode).toBe(200);
+    expect(all.json().data.every((r: { has_voted: boolean }) => r.has_voted === false)).toBe(true);
   });
 
   it('finds one report by uuid or numeric id', async () => {
