@@ -27,7 +27,22 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
  * while another request runs. A `work` that awaits real I/O breaks that, hence the check.
  */
 async function sqliteTransaction<T>(db: DatabaseSync, work: () => Promise<T>): Promise<T> {
-  if (db.isTransaction) return work();
+  if (db.isTransaction) {
+    // Nested: a savepoint, so a failure inside undoes only the inner work.
+    const name = `tx_${++savepoints}`;
+    db.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await work();
+      db.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      if (db.isTransaction) {
+        db.exec(`ROLLBACK TO ${name}`);
+        db.exec(`RELEASE ${name}`);
+      }
+      throw error;
+    }
+  }
   db.exec('BEGIN IMMEDIATE');
   let settledInTurn = false;
   const guard = setImmediate(() => {
@@ -52,3 +67,5 @@ async function sqliteTransaction<T>(db: DatabaseSync, work: () => Promise<T>): P
     throw error;
   }
 }
+
+let savepoints = 0;

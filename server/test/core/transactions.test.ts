@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../src/db/database.ts';
+import { createSqliteRepositories } from '../../src/repositories/sqlite/index.ts';
+
+const dir = mkdtempSync(path.join(tmpdir(), 'vecindo-tx-'));
+const db = openDatabase(path.join(dir, 'tx.sqlite'));
+const repos = createSqliteRepositories(db);
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const now = new Date().toISOString();
+let n = 0;
+const newUser = () =>
+  repos.users.create({
+    name: 'U',
+    email: `u${++n}@example.com`,
+    phone: null,
+    passwordHash: 'x',
+    now,
+  });
+const users = () => Number(db.prepare('SELECT COUNT(*) AS n FROM users').get()!.n);
+
+describe('repository transactions', () => {
+  it('commit everything or nothing', async () => {
+    const before = users();
+    await expect(
+      repos.transaction(async () => {
+        await newUser();
+        await newUser();
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(users()).toBe(before);
+    await repos.transaction(async () => {
+      await newUser();
+      await newUser();
+    });
+    expect(users()).toBe(before + 2);
+  });
+
+  it('undo only the inner work when a nested one fails and the outer goes on', async () => {
+    const before = users();
+    await repos.transaction(async () => {
+      await newUser();
+      await repos
+        .transaction(async () => {
+          await newUser();
+          throw new Error('inner');
+        })
+        .catch(() => {});
+    });
+    expect(users()).toBe(before + 1);
+  });
+
+  it('refuse work that awaits real I/O, leaving nothing of it committed together', async () => {
+    const before = users();
+    await expect(
+      repos.transaction(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return 'late';
+      }),
+    ).rejects.toThrow(/awaited I\/O/);
+    expect(db.isTransaction).toBe(false);
+    expect(users()).toBe(before);
+  });
+});
