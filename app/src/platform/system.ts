@@ -3,7 +3,11 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import type { BackButtonEvent } from '@ionic/react';
 import { createAdapter } from './adapter';
+
+// Below Ionic's overlays (100) and menus (99).
+const screenPriority = 0;
 
 export interface SystemUi {
   isNative(): boolean;
@@ -29,8 +33,16 @@ function createCapacitorSystemUi(): SystemUi {
     },
     onBackButton(handler) {
       if (!native) return () => undefined;
-      const listening = App.addListener('backButton', handler);
+      // A listener takes the back action from the WebView's default (history back). The action
+      // itself is taken through Ionic's own back-button event, where Ionic's overlays (a modal,
+      // a menu) answer first with their higher priority and the screens only when none is open.
+      const listening = App.addListener('backButton', () => undefined);
+      const onIonicBack = (event: Event) => {
+        (event as BackButtonEvent).detail.register(screenPriority, handler);
+      };
+      document.addEventListener('ionBackButton', onIonicBack);
       return () => {
+        document.removeEventListener('ionBackButton', onIonicBack);
         void listening.then((handle) => handle.remove());
       };
     },
