@@ -183,12 +183,13 @@ function register(app: FastifyInstance, ctx: AppContext): void {
       }
 
       // Push and e-mail happen after the answer is on its way; they must not delay or undo it.
-      for (const hooks of ctx.reportHooks) {
-        if (!hooks.afterReportCreated) continue;
-        Promise.resolve()
-          .then(() => hooks.afterReportCreated?.(event))
-          .catch((error: unknown) => request.log.error({ err: error }, 'report hook failed'));
-      }
+      setImmediate(() => {
+        for (const hooks of ctx.reportHooks) {
+          Promise.resolve()
+            .then(() => hooks.afterReportCreated?.(event))
+            .catch((error: unknown) => request.log.error({ err: error }, 'report hook failed'));
+        }
+      });
 
       const view = await repos.reports.view(event.report.id, author.id);
       return reply.code(201).send(ok(json(view!)));

@@ -69,3 +69,19 @@ describe('repository transactions', () => {
     expect(users()).toBe(before);
   });
 });
+
+describe('transactions started together', () => {
+  it('take turns instead of nesting into each other', async () => {
+    const before = users();
+    const run = (fail: boolean) =>
+      repos.transaction(async () => {
+        await newUser();
+        await newUser();
+        if (fail) throw new Error('second refused');
+      });
+    const results = await Promise.allSettled([run(false), run(true), run(false)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(users()).toBe(before + 4);
+    expect(db.isTransaction).toBe(false);
+  });
+});

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DatabaseSync } from 'node:sqlite';
 import type { Repositories } from '../types.ts';
 import { createCategoriesRepository } from './categories.ts';
@@ -17,19 +18,27 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
     municipalities: createMunicipalitiesRepository(db),
     reports: createReportsRepository(db),
     ...createSqliteCommunityRepositories(db),
-    transaction: (work) => sqliteTransaction(db, work),
+    transaction: createTransactionRunner(db),
   };
 }
 
 /**
  * The repositories of this engine do their work synchronously, so `work` settles within the
  * current turn of the event loop when it only awaits them; the transaction is then never open
- * while another request runs. A `work` that awaits real I/O breaks that, hence the check.
+ * while another request runs. A `work` that awaits real I/O breaks that, hence the guard.
+ *
+ * Two promise chains of one turn (two jobs started together) can still interleave at their
+ * awaits, so transactions take turns through a queue, and a transaction counts as nested only
+ * when it is started from inside the open one's own work (tracked with AsyncLocalStorage).
  */
-async function sqliteTransaction<T>(db: DatabaseSync, work: () => Promise<T>): Promise<T> {
-  if (db.isTransaction) {
-    // Nested: a savepoint, so a failure inside undoes only the inner work.
-    const name = `tx_${++savepoints}`;
+function createTransactionRunner(db: DatabaseSync) {
+  const context = new AsyncLocalStorage<number>();
+  let openId = 0;
+  let lastId = 0;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  async function nested<T>(work: () => Promise<T>): Promise<T> {
+    const name = `tx_${++lastId}`;
     db.exec(`SAVEPOINT ${name}`);
     try {
       const result = await work();
@@ -43,29 +52,37 @@ async function sqliteTransaction<T>(db: DatabaseSync, work: () => Promise<T>): P
       throw error;
     }
   }
-  db.exec('BEGIN IMMEDIATE');
-  let settledInTurn = false;
-  const guard = setImmediate(() => {
-    if (!settledInTurn && db.isTransaction) {
-      // Nothing else may run inside our transaction: undo it now rather than mix writes.
-      db.exec('ROLLBACK');
-    }
-  });
-  try {
-    const result = await work();
-    settledInTurn = true;
-    clearImmediate(guard);
-    if (!db.isTransaction) {
-      throw new Error('Transaction work awaited I/O and was rolled back');
-    }
-    db.exec('COMMIT');
-    return result;
-  } catch (error) {
-    settledInTurn = true;
-    clearImmediate(guard);
-    if (db.isTransaction) db.exec('ROLLBACK');
-    throw error;
-  }
-}
 
-let savepoints = 0;
+  async function outer<T>(work: () => Promise<T>): Promise<T> {
+    const id = ++lastId;
+    db.exec('BEGIN IMMEDIATE');
+    openId = id;
+    let settled = false;
+    const guard = setImmediate(() => {
+      // Nothing else may run inside our transaction: undo it now rather than mix writes.
+      if (!settled && openId === id && db.isTransaction) db.exec('ROLLBACK');
+    });
+    try {
+      const result = await context.run(id, work);
+      settled = true;
+      clearImmediate(guard);
+      if (!db.isTransaction) throw new Error('Transaction work awaited I/O and was rolled back');
+      db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      settled = true;
+      clearImmediate(guard);
+      if (db.isTransaction) db.exec('ROLLBACK');
+      throw error;
+    } finally {
+      openId = 0;
+    }
+  }
+
+  return <T>(work: () => Promise<T>): Promise<T> => {
+    if (openId !== 0 && context.getStore() === openId && db.isTransaction) return nested(work);
+    const turn = queue.then(() => outer(work));
+    queue = turn.catch(() => undefined);
+    return turn;
+  };
+}
