@@ -5,19 +5,22 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { databaseFile, loadSettings } from '../src/settings.ts';
 import { measureAtRate, measureThroughput, percentile, type ThroughputResult } from './load.ts';
 import { makeBenchPhotos } from './photos.ts';
+import { address, createReport, registerBenchUser, uncachedLatencies } from './requests.ts';
 import { seedBenchData } from './seed.ts';
+import { printChecks } from './targets.ts';
 
 const REPORTS = 10_000;
 const MEASURE_SECONDS = 5;
 const WARMUP_SECONDS = 1;
 const FIXED_RATE = 200;
 const CREATE_RUNS = 30;
+const UNCACHED_RUNS = 200;
 const CREATE_WARMUP = 3;
 const PHOTOS_PER_REPORT = 5;
 const TARGET_RATIO = 0.4;
@@ -29,76 +32,9 @@ const WATCHDOG_MS = 180_000;
 const LIST_PATH = '/api/v1/reports?page=1&per_page=100';
 const MY_PATH = '/api/v1/reports/my?page=1&per_page=100';
 
-interface Check {
-  label: string;
-  figure: string;
-  target: string;
-  pass: boolean;
-}
-
-function address(app: FastifyInstance): string {
-  const bound = app.server.address();
-  if (bound === null || typeof bound === 'string') throw new Error('Server is not listening');
-  return `http://127.0.0.1:${bound.port}`;
-}
-
-async function registerBenchUser(app: FastifyInstance): Promise<{ token: string; id: number }> {
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/v1/auth/register',
-    payload: {
-      name: 'Usuaria de prueba',
-      email: 'bench@bench.invalid',
-      password: 'una-contrasena-larga',
-      password_confirmation: 'una-contrasena-larga',
-    },
-  });
-  const body = response.json() as { data?: { token?: string; user?: { id?: number } } };
-  const token = body.data?.token;
-  const id = body.data?.user?.id;
-  if (response.statusCode !== 201 || !token || typeof id !== 'number') {
-    throw new Error(`Registration of the bench user failed: ${response.statusCode}`);
-  }
-  return { token, id };
-}
-
-async function createReport(base: string, token: string, photos: readonly Buffer[], n: number) {
-  const form = new FormData();
-  form.append('title', `Bache en la calzada ${n}`);
-  form.append('description', 'Bache profundo frente al portal, peligroso para las motos.');
-  form.append('category_id', '1');
-  form.append('latitude', '40.4168');
-  form.append('longitude', '-3.7038');
-  photos.forEach((photo, index) => {
-    form.append(`images[${index}]`, new Blob([photo], { type: 'image/jpeg' }), `p${index}.jpg`);
-  });
-  const started = performance.now();
-  const response = await fetch(`${base}/api/v1/reports`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  await response.arrayBuffer();
-  const elapsed = performance.now() - started;
-  if (response.status !== 201) throw new Error(`Report creation answered ${response.status}`);
-  return elapsed;
-}
-
 function describeRun(name: string, result: ThroughputResult): string {
   const failures = result.failures ? `, ${result.failures} failed requests` : '';
   return `  ${name.padEnd(22)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${result.p99Ms} ms  (${result.total} requests${failures})`;
-}
-
-function printChecks(checks: Check[]): boolean {
-  console.log('\nTargets');
-  for (const check of checks) {
-    console.log(
-      `  ${check.pass ? 'PASS' : 'FAIL'}  ${check.label.padEnd(40)} ${check.figure.padStart(12)}   target ${check.target}`,
-    );
-  }
-  const failed = checks.filter((check) => !check.pass).length;
-  console.log(failed === 0 ? '\nAll targets met.' : `\n${failed} target(s) missed.`);
-  return failed === 0;
 }
 
 async function main(): Promise<boolean> {
@@ -127,7 +63,9 @@ async function main(): Promise<boolean> {
         `${seeded.images} photos, ${seeded.votes} votes in ${(performance.now() - started).toFixed(0)} ms`,
     );
 
-    // The bare route sends the same page of reports, serialised the same way, with no work.
+    // The bare route returns the same page of reports as a constant object, which Fastify
+    // serialises on every request like any route returning JSON. A second one sends the page
+    // as ready-made bytes: the floor of what any route can cost for 100 KB over HTTP.
     const sample = await app.inject({ method: 'GET', url: LIST_PATH });
     const mySample = await app.inject({ method: 'GET', url: MY_PATH, headers: auth });
     if (sample.statusCode !== 200 || mySample.statusCode !== 200) {
@@ -135,12 +73,15 @@ async function main(): Promise<boolean> {
     }
     const staticBody: unknown = sample.json();
     bare.get('/bare', async () => staticBody);
+    const staticBytes = sample.rawPayload;
+    bare.get('/bytes', async (_request, reply) => reply.type('application/json').send(staticBytes));
 
     await app.listen({ host: '127.0.0.1', port: 0 });
     await bare.listen({ host: '127.0.0.1', port: 0 });
     const base = address(app);
     const targets = {
       bare: { url: `${address(bare)}/bare` },
+      bytes: { url: `${address(bare)}/bytes` },
       list: { url: `${base}${LIST_PATH}` },
       my: { url: `${base}${MY_PATH}`, headers: auth },
     };
@@ -154,10 +95,17 @@ async function main(): Promise<boolean> {
     console.log(`\nThroughput, 10 connections, ${MEASURE_SECONDS} s each`);
     const bareRun = await measureThroughput(targets.bare, MEASURE_SECONDS);
     console.log(describeRun('bare Fastify route', bareRun));
+    const bytesRun = await measureThroughput(targets.bytes, MEASURE_SECONDS);
+    console.log(describeRun('bare route, raw bytes', bytesRun));
     const listRun = await measureThroughput(targets.list, MEASURE_SECONDS);
     console.log(describeRun('GET /reports', listRun));
     const myRun = await measureThroughput(targets.my, MEASURE_SECONDS);
     console.log(describeRun('GET /reports/my', myRun));
+    const ofBytes = (run: ThroughputResult) =>
+      `${((run.requestsPerSecond / bytesRun.requestsPerSecond) * 100).toFixed(1)} %`;
+    console.log(
+      `  (for information: /reports ${ofBytes(listRun)} and /reports/my ${ofBytes(myRun)} of the raw-bytes route)`,
+    );
 
     console.log(`\nSteady ${FIXED_RATE} req/s, one paced connection, ${MEASURE_SECONDS} s each`);
     const listRate = await measureAtRate(targets.list, FIXED_RATE, MEASURE_SECONDS, 1);
@@ -171,6 +119,18 @@ async function main(): Promise<boolean> {
     console.log(describeRun('GET /reports', listBurst));
     const myBurst = await measureAtRate(targets.my, FIXED_RATE, MEASURE_SECONDS, 10);
     console.log(describeRun('GET /reports/my', myBurst));
+
+    console.log('\nPages computed afresh after a database change (for information), in-process');
+    for (const [name, url, headers] of [
+      ['GET /reports', LIST_PATH, {}],
+      ['GET /reports/my', MY_PATH, auth],
+    ] as const) {
+      const fresh = await uncachedLatencies(app, db, url, headers, UNCACHED_RUNS);
+      console.log(
+        `  ${name.padEnd(22)} p50 ${percentile(fresh, 50).toFixed(1)} ms, ` +
+          `p95 ${percentile(fresh, 95).toFixed(1)} ms over ${fresh.length} requests`,
+      );
+    }
 
     const photos = await makeBenchPhotos(PHOTOS_PER_REPORT);
     const sizes = photos.map((photo) => `${(photo.length / 1024).toFixed(0)} KB`).join(', ');
@@ -192,7 +152,7 @@ async function main(): Promise<boolean> {
     );
 
     const ratio = (run: ThroughputResult) => run.requestsPerSecond / bareRun.requestsPerSecond;
-    const runs = [bareRun, listRun, myRun, listRate, myRate, listBurst, myBurst];
+    const runs = [bareRun, bytesRun, listRun, myRun, listRate, myRate, listBurst, myBurst];
     const noFailures = runs.every((r) => r.failures === 0);
     return printChecks([
       {
