@@ -93,7 +93,7 @@ export async function processPhoto(
       failOn: 'error',
       pages: 1,
     })
-      .rotate()
+      .autoOrient()
       .resize({
         width: maxDimension,
         height: maxDimension,
