@@ -20,7 +20,6 @@ import { createPhotoStore } from '../reports/photo_store.ts';
 import { resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
 import { readReportUpload } from '../reports/upload.ts';
-import { MAX_UPLOAD_BYTES } from '../reports/upload_limits.ts';
 import type { ReportStatus, ReportView } from '../repositories/types.ts';
 import { storageDir } from '../settings.ts';
 
@@ -115,7 +114,8 @@ function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/reports',
-    { preHandler: ctx.auth.requireUser, bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024 },
+    // The upload's size is bounded while it streams in (see reports/upload.ts).
+    { preHandler: ctx.auth.requireUser },
     async (request, reply) => {
       const author = currentUser(request);
       const upload = await readReportUpload(request);
