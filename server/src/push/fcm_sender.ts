@@ -110,13 +110,14 @@ interface FcmErrorBody {
 
 /**
  * Whether FCM says the token itself is dead (app uninstalled, token rotated) or malformed; only
- * then may the caller forget it. Other INVALID_ARGUMENT answers concern the message, and
- * deleting tokens over a payload fault would silence every device.
+ * then may the caller forget it. FCM marks a dead token with errorCode UNREGISTERED (on a 404);
+ * a 404 without it (a wrong project, a proxy) and INVALID_ARGUMENT answers about the message
+ * are our own faults, and deleting tokens over them would silence every device.
  */
 function tokenIsGone(status: number, body: FcmErrorBody): boolean {
   const error = body.error ?? {};
   const details = error.details ?? [];
-  if (status === 404 || details.some((d) => d.errorCode === 'UNREGISTERED')) return true;
+  if (details.some((d) => d.errorCode === 'UNREGISTERED')) return true;
   if (status !== 400 || error.status !== 'INVALID_ARGUMENT') return false;
   const tokenField = details.some((d) =>
     (d.fieldViolations ?? []).some((v) => v.field === 'message.token'),

@@ -117,7 +117,11 @@ describe('push sender with a service account', () => {
         },
       ]),
     ],
-    ['a bare 404', 'unregistered', () => new Response('not found', { status: 404 })],
+    [
+      'a 404 that does not name the token',
+      'failed',
+      () => new Response('not found', { status: 404 }),
+    ],
     [
       'a 400 for a malformed token',
       'unregistered',
