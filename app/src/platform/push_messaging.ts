@@ -50,15 +50,28 @@ export function permissionFrom(state: string): PushPermission {
 }
 
 function createCapacitorPushMessaging(): PushMessaging {
-  let plugin: Promise<FirebaseMessagingPlugin> | undefined;
-  const messaging = () =>
-    (plugin ??= import('@capacitor-firebase/messaging').then((module) => module.FirebaseMessaging));
+  const native = Capacitor.isNativePlatform();
+  // A Capacitor plugin answers every property, "then" included, so no promise may resolve to the
+  // plugin itself: it is held in an object and handed to the caller's function.
+  let loading: Promise<{ plugin: FirebaseMessagingPlugin }> | undefined;
+  const withMessaging = async <T>(call: (plugin: FirebaseMessagingPlugin) => Promise<T>) => {
+    // On the web the plugin drives Firebase's JS SDK, which needs the default application; the
+    // SDK would otherwise fail later, outside any caller's reach.
+    if (!native) {
+      const { getApps } = await import('firebase/app');
+      if (getApps().length === 0) throw new Error('Firebase is not configured for the web');
+    }
+    loading ??= import('@capacitor-firebase/messaging').then((module) => ({
+      plugin: module.FirebaseMessaging,
+    }));
+    return call((await loading).plugin);
+  };
 
   return {
     async initializeApp() {
       // The native SDK starts the default application itself from google-services.json and
       // the plugin reports its absence on first use.
-      if (Capacitor.isNativePlatform()) return;
+      if (native) return;
       const { getApps, initializeApp } = await import('firebase/app');
       if (getApps().length === 0) initializeApp();
     },
@@ -67,28 +80,32 @@ function createCapacitorPushMessaging(): PushMessaging {
       // for them, so there is no routine to register here.
     },
     async requestPermission() {
-      const status = await (await messaging()).requestPermissions();
+      const status = await withMessaging((plugin) => plugin.requestPermissions());
       return permissionFrom(status.receive);
     },
     async getToken() {
-      const { token } = await (await messaging()).getToken();
+      const { token } = await withMessaging((plugin) => plugin.getToken());
       return token || undefined;
     },
     async onTokenRefresh(handler) {
-      await (await messaging()).addListener('tokenReceived', (event) => handler(event.token));
+      await withMessaging((plugin) =>
+        plugin.addListener('tokenReceived', (event) => handler(event.token)),
+      );
     },
     async onForegroundMessage(handler) {
-      await (
-        await messaging()
-      ).addListener('notificationReceived', (event) => handler(toPushMessage(event.notification)));
+      await withMessaging((plugin) =>
+        plugin.addListener('notificationReceived', (event) =>
+          handler(toPushMessage(event.notification)),
+        ),
+      );
     },
     async onNotificationOpened(handler) {
       // The plugin keeps the opening that launched the app until this listener is added, so
       // that one arrives here too.
-      await (
-        await messaging()
-      ).addListener('notificationActionPerformed', (event) =>
-        handler(toPushMessage(event.notification)),
+      await withMessaging((plugin) =>
+        plugin.addListener('notificationActionPerformed', (event) =>
+          handler(toPushMessage(event.notification)),
+        ),
       );
     },
     async getInitialMessage() {

@@ -2,6 +2,7 @@
 // secure storage plugin; in the browser, AES-GCM with a non-extractable WebCrypto key, both in
 // IndexedDB. A browser without IndexedDB or WebCrypto keeps the token for the session only,
 // never in clear storage.
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { createAdapter } from './adapter';
 import { createEncryptedStore } from './encrypted_store';
@@ -31,15 +32,17 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): S
 }
 
 function createNativeSecureStore(): SecureStore {
-  const plugin = import('@aparajita/capacitor-secure-storage').then(
-    (module) => module.SecureStorage,
-  );
+  // A Capacitor plugin answers every property, "then" included, so no promise may resolve to the
+  // plugin itself: it is held in an object and handed to the caller's function.
+  const loading = import('@aparajita/capacitor-secure-storage').then((module) => ({
+    plugin: module.SecureStorage,
+  }));
+  const withStorage = async <T>(call: (plugin: SecureStoragePlugin) => Promise<T>) =>
+    call((await loading).plugin);
   return {
-    read: async (key) => (await plugin).getItem(key),
-    write: async (key, value) => (await plugin).setItem(key, value),
-    remove: async (key) => {
-      await (await plugin).removeItem(key);
-    },
+    read: (key) => withStorage((plugin) => plugin.getItem(key)),
+    write: (key, value) => withStorage((plugin) => plugin.setItem(key, value)),
+    remove: (key) => withStorage((plugin) => plugin.removeItem(key)),
   };
 }
 
