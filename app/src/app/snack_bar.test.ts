@@ -38,3 +38,21 @@ describe('showSnackBar', () => {
     expect(screen.queryByText('Segundo')).toBeNull();
   });
 });
+
+describe('showSnackBar placement', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it("sits on the top screen's bottom bar", () => {
+    document.body.innerHTML = `
+      <div class="ion-page ion-page-hidden"><ion-footer id="below"></ion-footer></div>
+      <div class="ion-page"><ion-footer id="top"></ion-footer></div>`;
+    const top = document.getElementById('top')!;
+    top.getBoundingClientRect = () => ({ height: 80 }) as DOMRect;
+    showSnackBar('Gracias por tu apoyo', 'success');
+    expect(document.getElementById('vecindo-snack-bar-layer')?.style.bottom).toBe('80px');
+
+    document.body.innerHTML = '<div class="ion-page"></div>';
+    showSnackBar('Sin barra');
+    expect(document.getElementById('vecindo-snack-bar-layer')?.style.bottom).toBe('0px');
+  });
+});

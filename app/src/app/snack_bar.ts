@@ -19,6 +19,13 @@ function layer(): HTMLElement {
   return created;
 }
 
+/** Height of the top screen's bottom bar, which the message sits on, as Material places it. */
+function footerHeight(): number {
+  const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+  const footer = pages[pages.length - 1]?.querySelector(':scope > ion-footer');
+  return footer ? footer.getBoundingClientRect().height : 0;
+}
+
 function dismiss(element: HTMLElement): void {
   if (current?.element === element) {
     clearTimeout(current.timer);
@@ -34,6 +41,8 @@ export function showSnackBar(message: string, kind: SnackBarKind = 'default'): v
   // Failures interrupt a screen reader; everything else waits its turn.
   element.setAttribute('role', kind === 'error' ? 'alert' : 'status');
   element.textContent = message;
-  layer().appendChild(element);
+  const over = layer();
+  over.style.bottom = `${footerHeight()}px`;
+  over.appendChild(element);
   current = { element, timer: setTimeout(() => dismiss(element), snackBarDurationMs) };
 }
