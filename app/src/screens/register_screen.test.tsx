@@ -153,6 +153,19 @@ describe('registering', () => {
     expect(navigator.pops).toHaveLength(0);
   });
 
+  it('registers the push token but navigates nowhere when the user left before the answer', async () => {
+    let answer!: (response: ApiResponse<never>) => void;
+    register.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { navigator, unmount } = renderScreen(<RegisterScreen />);
+    fill({});
+    submit();
+    unmount();
+
+    await act(async () => answer({ success: true }));
+    expect(sendToken).toHaveBeenCalledTimes(1);
+    expect(navigator.replaced).toHaveLength(0);
+  });
+
   it('shows the message and the service errors under their fields until the next valid send', async () => {
     register.mockResolvedValue({
       success: false,

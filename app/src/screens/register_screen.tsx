@@ -85,16 +85,18 @@ export function RegisterScreen() {
       phoneToSend(phone),
     );
     requestRunning.current = false;
-    if (!isShown()) return;
-    setIsLoading(false);
 
     if (response.success) {
+      // The account is signed in from here on, even if the user has already left this screen,
+      // so its device must be registered for push messages either way.
       FirebaseMessagingService.sendTokenToBackend().catch((error: unknown) => {
         console.debug(`Error sending push token: ${String(error)}`);
       });
-      navigator.replace(<HomeScreen />);
+      if (isShown()) navigator.replace(<HomeScreen />);
       return;
     }
+    if (!isShown()) return;
+    setIsLoading(false);
     setErrorMessage(response.message ?? 'Error en el registro');
     setFieldErrors(response.errors);
   };
