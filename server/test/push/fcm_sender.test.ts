@@ -1,8 +1,8 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
   FCM_SCOPE,
   PushConfigurationError,
@@ -19,6 +19,7 @@ const message = {
 };
 
 const folder = mkdtempSync(join(tmpdir(), 'vecindo-fcm-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
 const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
   .privateKey.export({ type: 'pkcs8', format: 'pem' })
   .toString();
