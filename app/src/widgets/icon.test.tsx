@@ -1,10 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { categoryIcon } from '../app/category_icon';
 import { iconGlyph, type IconFont } from './icon';
 
 // Every icon name the screens draw, as they spell it.
 const namesInUse = [
   'access_time',
+  'arrow_back',
+  'arrow_drop_down',
+  'more_vert',
+  'more_horiz',
   'add_a_photo',
   'assignment',
   'auto_awesome',
@@ -113,7 +118,10 @@ describe('iconGlyph', () => {
 
   it('draws every name in use with a ligature the icon fonts have', () => {
     const known = ligaturesInPackage();
-    const missing = namesInUse.filter((name) => !known.has(iconGlyph(name).ligature));
+    const categories = ['baches', 'iluminacion', 'basura', 'mobiliario', 'vegetacion'];
+    const slugs = [...categories, 'senalizacion', 'agua', 'vandalismo', 'otros'];
+    const names = [...namesInUse, ...slugs.map((slug) => categoryIcon(slug))];
+    const missing = names.filter((name) => !known.has(iconGlyph(name).ligature));
     expect(missing).toEqual([]);
   });
 });
