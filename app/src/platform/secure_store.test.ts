@@ -1,4 +1,4 @@
-import { secureStore } from './secure_store';
+import { createMemorySecureStore, secureStore, withSessionFallback } from './secure_store';
 
 const kept = new Map<string, string>();
 
@@ -31,5 +31,25 @@ describe('secureStore on Android', () => {
     await expect(store.read('auth_token')).resolves.toBe('abc');
     await store.remove('auth_token');
     await expect(store.read('auth_token')).resolves.toBeNull();
+  });
+});
+
+describe('withSessionFallback', () => {
+  it('keeps the session in memory once the protected store fails, never losing a write', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refused = () => Promise.reject(new Error('InvalidStateError'));
+    const store = withSessionFallback({ read: refused, write: refused, remove: refused });
+    await store.write('auth_token', 'abc');
+    await expect(store.read('auth_token')).resolves.toBe('abc');
+    await store.remove('auth_token');
+    await expect(store.read('auth_token')).resolves.toBeNull();
+  });
+
+  it('stays on the protected store while it works', async () => {
+    const primary = createMemorySecureStore({ auth_token: 'kept' });
+    const store = withSessionFallback(primary);
+    await expect(store.read('auth_token')).resolves.toBe('kept');
+    await store.write('auth_token', 'new');
+    expect(primary.values.get('auth_token')).toBe('new');
   });
 });

@@ -46,10 +46,35 @@ function createNativeSecureStore(): SecureStore {
   };
 }
 
+/**
+ * Uses `primary` until it fails once, then keeps values in memory for the rest of the session:
+ * some browsers refuse IndexedDB (private windows), and a session that cannot be remembered
+ * is better than a sign-in that cannot complete.
+ */
+export function withSessionFallback(primary: SecureStore): SecureStore {
+  const memory = createMemorySecureStore();
+  let current: SecureStore = primary;
+  const run = async <T>(operation: (store: SecureStore) => Promise<T>): Promise<T> => {
+    if (current === memory) return operation(memory);
+    try {
+      return await operation(current);
+    } catch (error) {
+      console.warn(`Secure store unavailable, keeping the session in memory: ${String(error)}`);
+      current = memory;
+      return operation(memory);
+    }
+  };
+  return {
+    read: (key) => run((store) => store.read(key)),
+    write: (key, value) => run((store) => store.write(key, value)),
+    remove: (key) => run((store) => store.remove(key)),
+  };
+}
+
 function createPlatformSecureStore(): SecureStore {
   if (Capacitor.isNativePlatform()) return createNativeSecureStore();
   if (isIndexedDbAvailable() && typeof crypto !== 'undefined' && crypto.subtle) {
-    return createEncryptedStore(createIndexedDbSealedBackend());
+    return withSessionFallback(createEncryptedStore(createIndexedDbSealedBackend()));
   }
   console.warn('Secure store: no IndexedDB or WebCrypto here; the session is not remembered');
   return createMemorySecureStore();
