@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The app sets the same at start-up; here it holds from launch, before any script runs.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
   },
 };
 
