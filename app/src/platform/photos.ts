@@ -46,7 +46,9 @@ function nativePhotoFiles(): PhotoFiles {
       }
     },
     async documentsDirectory() {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+      // The app's own files folder. On Android, Directory.Documents is the shared public
+      // Documents folder, where other apps could read the citizens' photos.
+      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
       return uri.replace(/\/+$/, '');
     },
     async copyFile(from, to) {
