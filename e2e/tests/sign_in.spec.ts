@@ -13,8 +13,21 @@ test('a citizen signs in and stays signed in after a reload', async ({
       requests.push(`${request.method()} ${new URL(request.url()).pathname}`);
   });
 
+  // Hold the scripts back a moment so the splash can be seen before the app takes over.
+  let held = false;
+  await page.route('**/assets/*.js', async (route) => {
+    if (!held) {
+      held = true;
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+    }
+    await route.continue();
+  });
   await page.goto(vecindo.appUrl);
+  const splash = page.getByRole('status', { name: 'Cargando Vecindo' });
+  await expect(splash).toBeVisible();
+  await expect(splash.getByText('Vecindo')).toBeVisible();
   await expect(page.getByText('Ciudadanos conectados')).toBeVisible();
+  await expect(splash).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Iniciar sesion' })).toBeVisible();
   // Deciding between Login and Home needs no request to the service.
   expect(requests).toEqual([]);
