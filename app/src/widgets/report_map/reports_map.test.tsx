@@ -55,6 +55,28 @@ describe('report markers', () => {
     expect(onBackgroundTap).toHaveBeenCalledOnce();
   });
 
+  it('stacks markers in list order, whatever their height, with the selected one on top', async () => {
+    // Close enough to overlap; the earlier report lies further south, which Leaflet on its own
+    // would draw on top.
+    const overlapping = [report('south', 'pending', 40.4), report('north', 'resolved', 40.4001)];
+    const props = {
+      centre: { latitude: 40.4, longitude: -3.7 },
+      zoom: 14,
+      userPosition: undefined,
+      reports: overlapping,
+      onMarkerTap: () => undefined,
+      onBackgroundTap: () => undefined,
+      cameraRef: null,
+    };
+    const view = render(<ReportsMap {...props} selectedId={undefined} />);
+    const zIndex = (title: string) => Number(screen.getByTitle(title).style.zIndex);
+    await waitFor(() => expect(screen.getAllByTestId('report-marker')).toHaveLength(2));
+    expect(zIndex('Reporte north')).toBeGreaterThan(zIndex('Reporte south'));
+
+    view.rerender(<ReportsMap {...props} selectedId="south" />);
+    expect(zIndex('Reporte south')).toBeGreaterThan(zIndex('Reporte north'));
+  });
+
   it('enlarges only the selected marker', async () => {
     const { view } = draw('b');
     await waitFor(() => expect(screen.getAllByTestId('report-marker')).toHaveLength(4));

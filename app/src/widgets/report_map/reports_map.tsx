@@ -26,6 +26,17 @@ export interface ReportsMapProps {
 }
 
 const markerBox = 50;
+/**
+ * Leaflet stacks markers by their height on screen; the reports are stacked in list order
+ * instead, later ones over earlier ones. Markers can only overlap when they are less than a
+ * marker box apart, so a step of two boxes per place in the list outweighs their height.
+ */
+const stackStep = 2 * markerBox;
+
+function stackOffset(index: number, selected: boolean, count: number): number {
+  // The selected report is drawn over all the others.
+  return selected ? (count + 1) * stackStep : index * stackStep;
+}
 
 export function ReportsMap({
   centre,
@@ -94,6 +105,7 @@ export function ReportsMap({
         title: report.title,
         alt: report.title,
         riseOnHover: true,
+        zIndexOffset: stackOffset(index, false, reports.length),
         icon: L.divIcon({
           html: hosts[index],
           className: 'report-map__marker',
@@ -110,9 +122,8 @@ export function ReportsMap({
   }, [loaded, reports, hosts, onMarkerTap]);
 
   useEffect(() => {
-    // The selected marker is drawn above the others.
     markers.current.forEach((marker, index) =>
-      marker.setZIndexOffset(reports[index]?.id === selectedId ? 1000 : 0),
+      marker.setZIndexOffset(stackOffset(index, reports[index]?.id === selectedId, reports.length)),
     );
   }, [reports, selectedId, loaded]);
 
