@@ -68,7 +68,7 @@ describe('loads on creation', () => {
     expect(unread).toHaveBeenCalledTimes(1);
     const order = [profile, getMyReports, unread].map((spy) => spy.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a = 0, b = 0) => a - b));
-    expect(getMyReports).toHaveBeenCalledWith(undefined);
+    expect(getMyReports).toHaveBeenCalledWith(undefined, 20);
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
   });
 
@@ -224,7 +224,7 @@ describe('filter chips', () => {
 
     fireEvent.click(screen.getByRole('button', { name: label }));
 
-    expect(getMyReports.mock.calls[0]).toEqual([status]);
+    expect(getMyReports.mock.calls[0]).toEqual([status, 20]);
     expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
     await screen.findByText('No hay reportes');
   });
@@ -235,8 +235,8 @@ describe('filter chips', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Todos' }));
     await screen.findByText('No hay reportes');
     expect(getMyReports.mock.calls.filter(([, perPage]) => perPage !== 100)).toEqual([
-      [undefined],
-      [undefined],
+      [undefined, 20],
+      [undefined, 20],
     ]);
   });
 });

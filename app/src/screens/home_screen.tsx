@@ -70,6 +70,10 @@ const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | un
   settings: undefined,
 };
 
+/** Only the first page of the list is shown; the counts cover the user's first 100 reports. */
+const listPageSize = 20;
+const statsPageSize = 100;
+
 interface Counts {
   total: number;
   pending: number;
@@ -144,7 +148,7 @@ export function HomeScreen() {
 
   const _updateStats = useCallback(async () => {
     const seq = ++statsLoadSeq.current;
-    const response = await ApiService.getMyReports(undefined, 100);
+    const response = await ApiService.getMyReports(undefined, statsPageSize);
     if (!isShown() || seq !== statsLoadSeq.current) return;
     if (response.success && response.data) setCounts(countByStatus(response.data));
   }, [isShown]);
@@ -154,7 +158,10 @@ export function HomeScreen() {
       const seq = ++listLoadSeq.current;
       setIsLoading(true);
       setErrorMessage(undefined);
-      const response = await ApiService.getMyReports(filter === 'all' ? undefined : filter);
+      const response = await ApiService.getMyReports(
+        filter === 'all' ? undefined : filter,
+        listPageSize,
+      );
       if (!isShown() || seq !== listLoadSeq.current) return;
       if (!response.success || !response.data) {
         // The previous list stays; without a message there is nothing to tell.
