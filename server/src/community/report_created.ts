@@ -2,7 +2,7 @@
 // went, and neighbours who asked for alerts around their home hear about it.
 
 import type { NotificationRecord } from '../repositories/community_types.ts';
-import { boundingBox, haversineKm } from './geo.ts';
+import { boundingBox, haversineKm } from '../geo/distance.ts';
 import { created, deliverNotifications, recordNotification } from './notifier.ts';
 import { forwardedText, zoneAlertText } from './notification_texts.ts';
 import type { CommunityDeps } from './ports.ts';

@@ -5,7 +5,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import { isoWeekKey } from '../community/calendar.ts';
-import { haversineKm } from '../community/geo.ts';
+import { haversineKm } from '../geo/distance.ts';
 import {
   commentText,
   escalationText,
