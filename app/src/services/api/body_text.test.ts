@@ -27,11 +27,14 @@ describe('decodeBody', () => {
     expect(() => decodeBody(latin1, 'application/json')).toThrow(TypeError);
   });
 
-  it('maps every byte to one character in Latin-1, also 0x80-0x9F', () => {
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
-    const text = decodeBody(all, null);
-    expect([...text].map((c) => c.charCodeAt(0))).toEqual([...all]);
-  });
+  it.each([null, 'application/json; charset=ISO-8859-1', 'text/plain; charset=latin1'])(
+    'maps every byte to one character in Latin-1, also 0x80-0x9F (%s)',
+    (contentType) => {
+      const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+      const text = decodeBody(all, contentType);
+      expect([...text].map((c) => c.charCodeAt(0))).toEqual([...all]);
+    },
+  );
 });
 
 describe('parseContentType', () => {

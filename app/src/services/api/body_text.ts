@@ -14,7 +14,24 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   return latin1(body);
 }
 
-function namedDecoder(charset: string): TextDecoder | undefined {
+// Names of ISO-8859-1 proper. The platform's decoder reads these as windows-1252, which turns the
+// bytes 0x80-0x9F into other characters; Latin-1 maps every byte to the character of that code.
+const latin1Names = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso88591',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+
+function namedDecoder(charset: string): { decode(body: Uint8Array): string } | undefined {
+  if (latin1Names.has(charset.trim().toLowerCase())) return { decode: latin1 };
   try {
     return new TextDecoder(charset, { fatal: true });
   } catch {

@@ -46,9 +46,10 @@ export function dataObject(envelope: JsonObject): JsonObject {
   return data;
 }
 
+/** An object, or null when "data" is null or left out (an envelope without it carries none). */
 export function dataObjectOrNull(envelope: JsonObject): JsonObject | null {
   const data = field(envelope, 'data');
-  if (data === null) return null;
+  if (data === undefined || data === null) return null;
   if (!isJsonObject(data)) throw wrongKind('data', 'an object or null', data);
   return data;
 }

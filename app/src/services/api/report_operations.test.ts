@@ -185,11 +185,13 @@ describe('form lists', () => {
     expect(encodeJson(result.data ?? null)).toBe('{"detected":null,"municipalities":[]}');
   });
 
-  it('accepts null municipality data and refuses a list', async () => {
+  it('accepts null or absent municipality data and refuses a list', async () => {
     wire.server.script(
       json(200, { success: true, data: null }),
+      json(200, { success: true }),
       json(200, { success: true, data: [] }),
     );
+    expect(await ApiService.getNearbyMunicipalities(1, 2)).toEqual({ success: true, data: null });
     expect(await ApiService.getNearbyMunicipalities(1, 2)).toEqual({ success: true, data: null });
     expect((await ApiService.getNearbyMunicipalities(1, 2)).message).toMatch(
       /^Error de conexion: /,

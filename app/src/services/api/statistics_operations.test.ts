@@ -45,6 +45,12 @@ describe('public statistics', () => {
     [1, undefined, undefined, 'page=1&per_page=30'],
     [1, 'Cadiz', undefined, 'page=1&per_page=30&province=Cadiz'],
     [3, undefined, 'Castilla y Leon', 'page=3&per_page=30&region=Castilla+y+Leon'],
+    [
+      2,
+      'Araba/Álava',
+      'País Vasco',
+      'page=2&per_page=30&region=Pa%C3%ADs+Vasco&province=Araba%2F%C3%81lava',
+    ],
   ])(
     'asks for ranking page %s with region before province',
     async (page, province, region, query) => {
