@@ -23,7 +23,7 @@ export async function send(
   method: HttpMethod,
   url: string,
   headers: Record<string, string>,
-  body?: string | FormData,
+  body?: string | Blob,
 ): Promise<HttpAnswer> {
   const response = await fetch(url, { method, headers, body: body ?? null });
   const bytes = new Uint8Array(await response.arrayBuffer());

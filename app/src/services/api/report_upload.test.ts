@@ -117,6 +117,18 @@ describe('createReport', () => {
     ]);
   });
 
+  it('sends typed text byte for byte: line breaks are not rewritten and accents are UTF-8', async () => {
+    await _saveToken('abc');
+    wire.server.script(json(201, created));
+    const description = 'Linea 1\nLinea 2\r\nAcera rota en Gijón\r';
+    await ApiService.createReport('Farola "rota"', description, 3, undefined, 1, 2, []);
+    const body = sent().body.toString('utf8');
+    expect(body).toContain(
+      `Content-Disposition: form-data; name="description"\r\n\r\n${description}\r\n--`,
+    );
+    expect(await parts(sent())).toContainEqual({ name: 'title', value: 'Farola "rota"' });
+  });
+
   it.each([
     ['a 200 answer', json(200, created), { success: false, message: 'Error al crear el reporte' }],
     [

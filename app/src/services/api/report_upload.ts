@@ -28,9 +28,12 @@ export function createReport(report: NewReport): Promise<ApiResponse<Report>> {
       return { success: false, message: 'Debes iniciar sesion para crear reportes' };
     }
     const form = await reportForm(report);
-    // No Content-Type of our own: fetch writes the multipart one with its boundary.
-    const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
-    const answer = await send('POST', endpoint('/reports'), headers, form);
+    const headers = {
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+      'Content-Type': form.contentType,
+    };
+    const answer = await send('POST', endpoint('/reports'), headers, form.body);
     return applyRule(answer, {
       expectedStatus: 201,
       onSuccess: (envelope) => ({ data: Report.fromJson(dataObject(envelope)) }),
@@ -40,25 +43,65 @@ export function createReport(report: NewReport): Promise<ApiResponse<Report>> {
   });
 }
 
-/** Text fields first, then one file part per photo; every photo is read before anything is sent. */
-export async function reportForm(report: NewReport): Promise<FormData> {
-  const form = new FormData();
-  form.append('title', report.title);
-  if (report.description !== undefined) form.append('description', report.description);
-  form.append('category_id', formatInteger(report.categoryId));
+export interface MultipartBody {
+  body: Blob;
+  /** multipart/form-data with the body's boundary. */
+  contentType: string;
+}
+
+/**
+ * Text fields first, then one file part per photo; every photo is read before anything is sent.
+ * The body is written here rather than by FormData, whose encoding rewrites every line break in
+ * a text value as CR LF: what the user typed must reach the service byte for byte.
+ */
+export async function reportForm(report: NewReport): Promise<MultipartBody> {
+  const fields: [string, string][] = [['title', report.title]];
+  if (report.description !== undefined) fields.push(['description', report.description]);
+  fields.push(['category_id', formatInteger(report.categoryId)]);
   if (report.municipalityId !== undefined) {
-    form.append('municipality_id', formatInteger(report.municipalityId));
+    fields.push(['municipality_id', formatInteger(report.municipalityId)]);
   }
-  form.append('latitude', formatReal(report.latitude));
-  form.append('longitude', formatReal(report.longitude));
+  fields.push(
+    ['latitude', formatReal(report.latitude)],
+    ['longitude', formatReal(report.longitude)],
+  );
   const files = photoFiles.current();
   const photos = await Promise.all(report.images.map((path) => files.readFile(path)));
+
+  const boundary = newBoundary();
+  const parts: BlobPart[] = [];
+  for (const [name, value] of fields) {
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n`,
+      value,
+      '\r\n',
+    );
+  }
   photos.forEach((photo, index) => {
-    const path = report.images[index] ?? '';
-    const asOctets = photo.slice(0, photo.size, 'application/octet-stream');
-    form.append(`images[${index}]`, asOctets, fileName(path));
+    const name = quoted(`images[${index}]`);
+    const file = quoted(fileName(report.images[index] ?? ''));
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+      photo,
+      '\r\n',
+    );
   });
-  return form;
+  parts.push(`--${boundary}--\r\n`);
+  // Texts are written as UTF-8 and the photos' bytes as they are, whatever type they came with.
+  return { body: new Blob(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** A random boundary; at 128 random bits it cannot turn up inside a photo or a text by chance. */
+function newBoundary(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `----VecindoFormBoundary${hex}`;
+}
+
+/** A name inside the part header's quotes, escaped as browsers do it. */
+function quoted(name: string): string {
+  return name.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
 }
 
 /** The last segment of a local path or file address. */
