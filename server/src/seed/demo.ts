@@ -43,6 +43,8 @@ const day = 24 * hour;
 /** Notifications older than this are shown as already read. */
 const readAfterDays = 4;
 
+const roundCoordinate = (degrees: number): number => Math.round(degrees * 1e6) / 1e6;
+
 export async function seedDemo(
   ctx: DemoSeedContext,
   options: DemoSeedOptions = {},
@@ -174,8 +176,10 @@ async function writeDemo(input: WriteInput): Promise<void> {
     }
     const filed = created[index]!;
     const authorId = idOf(definition.author);
-    const latitude = municipality.latitude + definition.offset[0];
-    const longitude = municipality.longitude + definition.offset[1];
+    // Rounded like a phone's fix, so that the sum of two decimals does not come out as
+    // 40.422900000000006 on the map and in the answers.
+    const latitude = roundCoordinate(municipality.latitude + definition.offset[0]);
+    const longitude = roundCoordinate(municipality.longitude + definition.offset[1]);
     const report = await repos.reports.create({
       uuid: randomUUID(),
       userId: authorId,
