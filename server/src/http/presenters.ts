@@ -44,6 +44,8 @@ export function reportJson(report: ReportView, siteBaseUrl: string) {
     has_voted: report.hasVoted,
     created_at: report.createdAt,
     updated_at: report.updatedAt,
-    user: { id: report.userId, name: report.userName },
+    // No "user": reports are public, and who filed one is that citizen's own business (the
+    // list and the map would otherwise publish every author's name beside a position that is
+    // often near their home). Only the author's own list and the staff tool link the two.
   };
 }

@@ -141,7 +141,6 @@ export interface ReportView {
   uuid: string;
   trackingCode: string;
   userId: number;
-  userName: string;
   category: { id: number; slug: string; name: string; icon: string };
   municipality: {
     id: number;

@@ -76,9 +76,16 @@ describe('creating a report', () => {
       status: 'pending',
       votes_count: 0,
       has_voted: false,
-      user: { id: author.userId },
     });
-    expect(data.user).not.toHaveProperty('email');
+    // Reports are public: nothing in one names its author or tells how to reach them.
+    expect(data).not.toHaveProperty('user');
+    expect(data).not.toHaveProperty('user_id');
+    const profile = await t.app.inject({ url: '/api/v1/auth/profile', headers: author.auth });
+    const list = await t.app.inject({ url: '/api/v1/reports?per_page=100' });
+    for (const body of [response.body, list.body]) {
+      expect(body).not.toContain(author.email);
+      expect(body).not.toContain(`"${profile.json().data.name as string}"`);
+    }
     expect(data.uuid).toMatch(/^[0-9a-f-]{36}$/);
     expect(data.tracking_code).toMatch(/^VEC-\d{4}-\d{6}$/);
     expect(data.tracking_code.endsWith(String(data.id).padStart(6, '0'))).toBe(true);

@@ -37,14 +37,13 @@ export function reportFromRow(row: Row): ReportRecord {
 // One query gives every column of the report JSON except the photos, which come in a second
 // query for the whole page at once.
 const VIEW_SELECT =
-  'SELECT r.*, u.name AS user_name, ' +
+  'SELECT r.*, ' +
   'c.slug AS category_slug, c.name AS category_name, c.icon AS category_icon, ' +
   'm.name AS municipality_name, m.slug AS municipality_slug, ' +
   'm.province AS municipality_province, m.region AS municipality_region, ' +
   '(SELECT COUNT(*) FROM votes v WHERE v.report_id = r.id) AS votes_count, ' +
   'EXISTS (SELECT 1 FROM votes v WHERE v.report_id = r.id AND v.user_id = :viewer) AS has_voted ' +
   'FROM reports r ' +
-  'JOIN users u ON u.id = r.user_id ' +
   'JOIN categories c ON c.id = r.category_id ' +
   'LEFT JOIN municipalities m ON m.id = r.municipality_id';
 
@@ -68,11 +67,9 @@ const JSON_SELECT =
   "'votes_count', (SELECT COUNT(*) FROM votes v WHERE v.report_id = r.id), " +
   "'has_voted', json(CASE WHEN EXISTS (SELECT 1 FROM votes v WHERE v.report_id = r.id " +
   "AND v.user_id = :viewer) THEN 'true' ELSE 'false' END), " +
-  "'created_at', r.created_at, 'updated_at', r.updated_at, " +
-  "'user', json_object('id', u.id, 'name', u.name)" +
+  "'created_at', r.created_at, 'updated_at', r.updated_at" +
   ') AS item ' +
   'FROM reports r ' +
-  'JOIN users u ON u.id = r.user_id ' +
   'JOIN categories c ON c.id = r.category_id ' +
   'LEFT JOIN municipalities m ON m.id = r.municipality_id';
 
@@ -84,7 +81,6 @@ function viewFromRow(row: Row, images: ReportImageRecord[]): ReportView {
     uuid: record.uuid,
     trackingCode: record.trackingCode,
     userId: record.userId,
-    userName: str(row, 'user_name'),
     category: {
       id: record.categoryId,
       slug: str(row, 'category_slug'),
