@@ -43,10 +43,12 @@ const myQuery = {
     status: { type: 'string', enum: ['pending', 'in_progress', 'resolved'] },
   },
 } as const;
+// No length limit of its own: an id of any other shape than a uuid or a number names no report
+// (404), and the router already refuses parameters over 200 characters (414).
 const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
+  properties: { id: { type: 'string' } },
 } as const;
 
 interface PageQuery {

@@ -388,6 +388,7 @@ describe('reading reports', () => {
     '1;DROP TABLE reports',
     '..%2F..%2Fetc%2Fpasswd',
     '9'.repeat(40),
+    'a'.repeat(100),
     '1.5',
     '-1',
   ])('answers 404 "Reporte no encontrado" for id %s', async (id) => {
