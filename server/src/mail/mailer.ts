@@ -60,10 +60,27 @@ function urlPassword(smtpUrl: string): string {
   }
 }
 
+const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Whether the SMTP session must be encrypted before the user name and password are sent. Over
+ * smtp:// nodemailer only upgrades when the server offers STARTTLS, so a server without it (or
+ * someone in between who strips the offer) would receive the password in the clear. smtps:// is
+ * encrypted from the start; a relay on this machine never puts the password on the network.
+ * An address that really must go without can say so itself with "?requireTLS=false".
+ */
+export function mustRequireTls(smtpUrl: string): boolean {
+  const url = new URL(smtpUrl);
+  if (url.protocol !== 'smtp:' || (url.username === '' && url.password === '')) return false;
+  return !LOOPBACK.test(url.hostname);
+}
+
 function smtpTransport(smtpUrl: string): Transporter {
   // A mail server that hangs must not hold a job for minutes (nodemailer waits up to 10 minutes).
+  // Options given in the address itself (its query) take precedence over these.
   return nodemailer.createTransport({
     url: smtpUrl,
+    requireTLS: mustRequireTls(smtpUrl),
     connectionTimeout: 15_000,
     greetingTimeout: 15_000,
     socketTimeout: 30_000,

@@ -5,6 +5,7 @@ import {
   MailConfigurationError,
   createMailer,
   describeSmtpUrl,
+  mustRequireTls,
   type MailLogger,
 } from '../../src/mail/mailer.ts';
 
@@ -107,6 +108,18 @@ describe('mailer', () => {
       expect(log).toContain(`smtp://127.0.0.1:${port}`);
       expect(log).not.toMatch(/s3cret|mailer:/);
     });
+  });
+
+  it.each([
+    ['smtp://user:pa55word@mail.example.org:587', true],
+    ['smtp://user@mail.example.org:587', true],
+    ['smtps://user:pa55word@mail.example.org:465', false],
+    ['smtp://mail.example.org:25', false],
+    ['smtp://user:pa55word@127.0.0.1:25', false],
+    ['smtp://user:pa55word@localhost:25', false],
+    ['smtp://user:pa55word@[::1]:25', false],
+  ])('%s needs TLS before the password: %s', (url, required) => {
+    expect(mustRequireTls(url)).toBe(required);
   });
 
   it.each([
