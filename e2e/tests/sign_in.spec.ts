@@ -22,7 +22,9 @@ test('a citizen signs in and stays signed in after a reload', async ({
     }
     await route.continue();
   });
-  await page.goto(vecindo.appUrl);
+  // Not waiting for the load event: it only comes once the held script has run, and by then
+  // the gate may already have left the splash.
+  await page.goto(vecindo.appUrl, { waitUntil: 'commit' });
   const splash = page.getByRole('status', { name: 'Cargando Vecindo' });
   await expect(splash).toBeVisible();
   await expect(splash.getByText('Vecindo')).toBeVisible();
