@@ -12,6 +12,7 @@ export interface ReportUpload {
 export const TOO_MANY_PHOTOS = `Puedes adjuntar como maximo ${MAX_PHOTOS} fotos`;
 export const PHOTO_TOO_BIG = `Cada foto puede ocupar como maximo ${MAX_PHOTO_BYTES / 1024 / 1024} MB`;
 export const UPLOAD_TOO_BIG = `Las fotos juntas pueden ocupar como maximo ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`;
+export const MALFORMED_FORM = 'El formulario del reporte no es valido';
 
 const PHOTO_FIELD = /^images(?:\[(\d)\])?(?:\[\])?$/;
 
@@ -52,12 +53,21 @@ export async function readReportUpload(request: FastifyRequest): Promise<ReportU
       photos.push({ index: Number(match[1] ?? photos.length), order: photos.length, bytes });
     }
   } catch (error) {
+    if (error instanceof HttpError) throw error;
     const code = errorCode(error);
     if (code === 'FST_FILES_LIMIT') throw validationError({ images: [TOO_MANY_PHOTOS] });
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
       throw new HttpError(413, PHOTO_TOO_BIG, { images: [PHOTO_TOO_BIG] });
     }
-    throw error;
+    // The plugin's own limits carry a code and an answer of their own (see http/errors.ts).
+    if (code?.startsWith('FST_')) throw error;
+    // Nothing but the request body is read in here, so anything else is the form parser giving
+    // up on it (no boundary, data cut off before the closing delimiter): the client's fault.
+    request.log.info(
+      { reason: error instanceof Error ? error.message : String(error) },
+      'Malformed report form',
+    );
+    throw new HttpError(400, MALFORMED_FORM);
   }
   photos.sort((a, b) => a.index - b.index || a.order - b.order);
   return { fields, photos: photos.map((photo) => photo.bytes) };

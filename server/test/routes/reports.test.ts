@@ -225,6 +225,25 @@ describe('hostile uploads leave no file and no row behind', () => {
     expect(response.json().message).toBe('Cada foto puede ocupar como maximo 10 MB');
   });
 
+  it.each([
+    ['no boundary', 'multipart/form-data', 'garbage'],
+    [
+      'data cut off before the closing delimiter',
+      'multipart/form-data; boundary=corte',
+      '--corte\r\nContent-Disposition: form-data; name="title"\r\n\r\nFarola\r\n--corte',
+    ],
+  ])('a form with %s', async (_name, contentType, body) => {
+    snapshot();
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/reports',
+      headers: { ...author.auth, 'content-type': contentType },
+      payload: body,
+    });
+    await expectNothingStored(response, 400);
+    expect(response.json().message).toBe('El formulario del reporte no es valido');
+  });
+
   it('six photos', async () => {
     snapshot();
     const six = [...photos(5), { field: 'images[5]', filename: 'f.jpg', data: photo }];
