@@ -347,6 +347,7 @@ describe('sign-out', () => {
       message: 'Estas seguro que deseas cerrar sesion?',
       cancelText: 'Cancelar',
       confirmText: 'Cerrar sesion',
+      filledConfirm: true,
     });
     expect(replace.mock.calls[0]![0].type).toBe(LoginScreen);
   });

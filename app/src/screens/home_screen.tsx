@@ -225,6 +225,7 @@ export function HomeScreen() {
       message: 'Estas seguro que deseas cerrar sesion?',
       cancelText: 'Cancelar',
       confirmText: 'Cerrar sesion',
+      filledConfirm: true,
     });
     if (answer !== true) return;
     signingOut.current = true;

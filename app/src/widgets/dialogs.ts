@@ -1,4 +1,4 @@
-// The confirmation dialog: a Material 3 dialog over the whole app with two text actions.
+// The confirmation dialog: a Material 3 dialog over the whole app with two actions.
 // A tap outside, Escape and the back action dismiss it without an answer.
 import { addBackHandler } from '../app/back_handlers';
 import '../styles/overlays.css';
@@ -10,14 +10,21 @@ export interface ConfirmDialogOptions {
   confirmText: string;
   /** Draws the confirming action in red. */
   destructive?: boolean;
+  /** Draws the confirming action as a filled button instead of a text one. */
+  filledConfirm?: boolean;
 }
 
 let nextId = 0;
 
-function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
+function button(
+  text: string,
+  className: string,
+  onClick: () => void,
+  variant: 'text' | 'filled' = 'text',
+): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
-  element.className = `vecindo-button vecindo-button--text ${className}`;
+  element.className = `vecindo-button vecindo-button--${variant} ${className}`;
   element.textContent = text;
   element.addEventListener('click', onClick);
   return element;
@@ -70,6 +77,7 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
       options.confirmText,
       options.destructive ? 'dialog__confirm dialog__confirm--destructive' : 'dialog__confirm',
       () => close(true),
+      options.filledConfirm ? 'filled' : 'text',
     );
     actions.append(cancel, confirm);
     dialog.append(title, message, actions);
