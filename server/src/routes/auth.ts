@@ -14,7 +14,11 @@ export const INVALID_CREDENTIALS = 'Credenciales incorrectas';
 export const EMAIL_TAKEN = 'Este correo electronico ya esta registrado';
 
 // A deliberately loose shape check; the real proof of an address is that mail reaches it.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
+// A name is shown to its owner, in e-mails and in the staff tool: invisible control characters
+// (NUL, escape sequences, line breaks) only ever make it unreadable or mangle a terminal.
+const CONTROL = /\p{Cc}/u;
+const NAME_CONTROL = 'El nombre no puede contener caracteres de control';
 const PHONE = /^\+?[0-9 ().-]{6,20}$/;
 const PLATFORMS = new Set(['android', 'ios', 'web']);
 
@@ -44,6 +48,7 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     const body = asBody(request.body);
     const check = new FieldChecker(body);
     const name = check.text('name', { min: 2, max: 255 });
+    if (name !== undefined && CONTROL.test(name)) check.add('name', NAME_CONTROL);
     const emailText = check.text('email', { max: 255 });
     const email = emailText?.toLowerCase();
     if (email !== undefined && !EMAIL.test(email)) check.add('email', 'Ingresa un correo valido');
@@ -119,7 +124,10 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     const user = currentUser(request);
     const check = new FieldChecker(asBody(request.body));
     const changes: ProfileChanges = {};
-    if (check.has('name')) changes.name = check.text('name', { min: 2, max: 255 });
+    if (check.has('name')) {
+      changes.name = check.text('name', { min: 2, max: 255 });
+      if (changes.name !== undefined && CONTROL.test(changes.name)) check.add('name', NAME_CONTROL);
+    }
     if (check.has('phone')) {
       const phone = check.optionalText('phone', 20);
       if (typeof phone === 'string' && !PHONE.test(phone)) {

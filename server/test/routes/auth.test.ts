@@ -95,6 +95,9 @@ describe('registration', () => {
     [{ phone: 'llamame' }, 'phone', 'Ingresa un telefono valido'],
     [{ name: 42 }, 'name', 'El nombre debe ser un texto'],
     [{ name: 'x'.repeat(256) }, 'name', 'El nombre no puede superar 255 caracteres'],
+    [{ name: '\u0000\u0000' }, 'name', 'El nombre no puede contener caracteres de control'],
+    [{ name: 'Ana\u001b[2J' }, 'name', 'El nombre no puede contener caracteres de control'],
+    [{ email: 'ana\u0000@example.com' }, 'email', 'Ingresa un correo valido'],
   ])('refuses %o with a message under %s', async (change, field, message) => {
     const response = await register({
       name: 'Nombre Valido',
@@ -264,6 +267,7 @@ describe('profile', () => {
     [{ home_longitude: -180.5 }, 'home_longitude'],
     [{ home_latitude: '40.4' }, 'home_latitude'],
     [{ name: 'J' }, 'name'],
+    [{ name: 'Ana\nRuiz' }, 'name'],
   ])('refuses %o and changes nothing', async (payload, field) => {
     const user = await signUp(t.app);
     const response = await t.app.inject({
