@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, runnerImport } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The colour scheme is fixed, so it is worked out once here instead of at every app start. The
@@ -9,11 +9,34 @@ const { module: themeScheme } = await runnerImport<typeof import('./src/app/them
   { environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } } },
 );
 
+// Ionic's React package derives its class components from `React.Component` and
+// `React.PureComponent` and wraps some in `React.memo`; the bundler counts those property reads
+// as possible side effects, so every one of them (tabs, back button, router outlet...) stayed in
+// the first screen's bundle, used or not. Reaching the same three through a plain import lets
+// the unused ones be left out. The names have the same length and the import goes at the end,
+// so no line or column moves and the module's source map still holds.
+const ionicReactClassBases: Plugin = {
+  name: 'vecindo:ionic-react-class-bases',
+  apply: 'build',
+  transform: {
+    filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+    handler(code) {
+      const rewritten = code
+        .replace(/\bextends React\.Component\b/g, 'extends ReactComponent_')
+        .replace(/\bextends React\.PureComponent\b/g, 'extends ReactPureComponent_')
+        .replace(/\bReact\.memo\(/g, 'ReactMemo_(');
+      const imports =
+        "import { Component as ReactComponent_, PureComponent as ReactPureComponent_, memo as ReactMemo_ } from 'react';";
+      return { code: `${rewritten}\n${imports}\n`, map: null };
+    },
+  },
+};
+
 // The five VECINDO_* settings are fixed into the bundle at build time (see src/config.ts).
 export default defineConfig({
   base: './',
   envPrefix: ['VECINDO_'],
-  plugins: [react()],
+  plugins: [react(), ionicReactClassBases],
   define: { __VECINDO_THEME__: JSON.stringify(themeScheme.themeProperties()) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -28,6 +51,9 @@ export default defineConfig({
           { test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?!.*\.css$)/, sideEffects: false },
           { test: /[\\/]@ionic[\\/]react[\\/]dist[\\/]/, sideEffects: false },
         ],
+        // Ionic's React package builds its components (ion-nav among them) at load time with
+        // these helpers; each call only makes a component, so an unused one can be left out.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'ReactMemo_'],
       },
     },
   },

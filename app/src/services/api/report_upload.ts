@@ -1,7 +1,6 @@
 // Sending a new report with its photos: the app's only multipart request.
 import { formatReal } from '../../models/json';
 import { Report } from '../../models/report';
-import { photoFiles } from '../../platform/photos';
 import type { ApiResponse } from '../api_response';
 import { dataObject } from './envelope';
 import { endpoint, send } from './http_transport';
@@ -65,6 +64,9 @@ export async function reportForm(report: NewReport): Promise<MultipartBody> {
     ['latitude', formatReal(report.latitude)],
     ['longitude', formatReal(report.longitude)],
   );
+  // The photo module brings the camera and filesystem plugins; only a report being sent needs
+  // them, so they stay out of the bundle the first screen loads.
+  const { photoFiles } = await import('../../platform/photos');
   const files = photoFiles.current();
   const photos = await Promise.all(report.images.map((path) => files.readFile(path)));
 
