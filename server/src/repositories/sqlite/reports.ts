@@ -249,7 +249,7 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
       });
     },
     async addVote(reportId, userId, now) {
-      return Number(vote.run(reportId, userId, now).changes) > 0;
+      return Number(transaction(db, () => vote.run(reportId, userId, now)).changes) > 0;
     },
     async votesCount(reportId) {
       return num(countVotes.get(reportId)!, 'n');
