@@ -1,9 +1,10 @@
 // Opening the SQLite database and applying the numbered migrations.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 import { StorageUnavailableError } from '../repositories/types.ts';
+import { PRIVATE_FILE, PRIVATE_FOLDER, tighten } from '../security/private_files.ts';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
 
@@ -20,7 +21,7 @@ export interface OpenOptions {
  * then brings the schema up to date.
  */
 export function openDatabase(file: string, options: OpenOptions = {}): DatabaseSync {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') createPrivately(file);
   const db = new DatabaseSync(file, {
     enableForeignKeyConstraints: true,
     timeout: options.busyTimeoutMs ?? 5000,
@@ -38,6 +39,19 @@ export function openDatabase(file: string, options: OpenOptions = {}): DatabaseS
     throw error;
   }
   return db;
+}
+
+/**
+ * Creates the folder (0700) and the database file (0600) before SQLite opens it; SQLite gives
+ * its -wal and -shm files the database file's permissions. A file left readable by others by
+ * an earlier version is tightened.
+ */
+function createPrivately(file: string): void {
+  mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER });
+  closeSync(openSync(file, 'a', PRIVATE_FILE));
+  for (const existing of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(existing)) tighten(existing, PRIVATE_FILE);
+  }
 }
 
 export interface Migration {

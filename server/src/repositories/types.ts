@@ -233,6 +233,8 @@ export interface ReportsRepository {
   listJson(query: ReportListQuery, siteBaseUrl: string): Promise<{ json: string; total: number }>;
   /** Deletes the report; returns its photo paths (relative to the storage folder). */
   delete(id: number): Promise<string[]>;
+  /** Does a photo row point to this stored path? */
+  hasImage(path: string): Promise<boolean>;
   /** False when this user had already voted. */
   addVote(reportId: number, userId: number, now: string): Promise<boolean>;
   votesCount(reportId: number): Promise<number>;

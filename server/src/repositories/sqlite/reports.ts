@@ -151,6 +151,7 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
   );
   const pathsOf = db.prepare('SELECT path FROM report_images WHERE report_id = ?');
   const remove = db.prepare('DELETE FROM reports WHERE id = ?');
+  const imageByPath = db.prepare('SELECT 1 FROM report_images WHERE path = ? LIMIT 1');
   const vote = db.prepare(
     'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
@@ -247,6 +248,9 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
         remove.run(id);
         return paths;
       });
+    },
+    async hasImage(path) {
+      return imageByPath.get(path) !== undefined;
     },
     async addVote(reportId, userId, now) {
       return Number(transaction(db, () => vote.run(reportId, userId, now)).changes) > 0;
