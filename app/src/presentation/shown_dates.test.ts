@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../test/time_zone';
 import { DateTime } from '../models/date_time';
-import { formatDetailDate } from '../widgets/report_detail/report_detail_rules';
+import { formatDetailDate } from '../services/rules/report_detail_rules';
 import { relativeTime } from './relative_time';
 
 const day = 86_400_000;
