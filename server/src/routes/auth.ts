@@ -4,14 +4,17 @@ import { randomBytes } from 'node:crypto';
 import type { AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { FieldChecker, asBody } from '../http/body.ts';
-import { HttpError, ok } from '../http/envelope.ts';
+import { HttpError, fail, ok } from '../http/envelope.ts';
 import { userJson } from '../http/presenters.ts';
 import { EmailTakenError, type ProfileChanges, type UserRecord } from '../repositories/types.ts';
-import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.ts';
+import { needsRehash } from '../security/passwords.ts';
+import { beginSignIn } from '../security/sign_in_lock.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 
 export const INVALID_CREDENTIALS = 'Credenciales incorrectas';
 export const EMAIL_TAKEN = 'Este correo electronico ya esta registrado';
+export const ACCOUNT_LOCKED =
+  'Demasiados intentos fallidos con esta cuenta. Espera unos minutos antes de volver a intentarlo';
 
 // A deliberately loose shape check; the real proof of an address is that mail reaches it.
 const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
@@ -36,15 +39,33 @@ async function issueToken(ctx: AppContext, user: UserRecord): Promise<string> {
 }
 
 function register(app: FastifyInstance, ctx: AppContext): void {
-  const rateLimit = {
-    max: ctx.settings.authRateLimitMax,
-    timeWindow: ctx.settings.authRateLimitWindowMs,
+  const { settings, passwords } = ctx;
+  const signInLimit = {
+    max: settings.authRateLimitMax,
+    timeWindow: settings.authRateLimitWindowMs,
+  };
+  const registerLimit = {
+    max: settings.registerRateLimitMax,
+    timeWindow: settings.registerRateLimitWindowMs,
+  };
+  const lockPolicy = {
+    maxFailures: settings.signInMaxFailures,
+    windowMs: settings.signInFailureWindowMs,
   };
   // Compared against when the e-mail is unknown, so both failures take as long. Its password
   // is random and thrown away: nothing can ever match it.
-  const dummyHash = hashPassword(randomBytes(24).toString('base64url'), ctx.settings.scryptLogN);
+  let dummyHash: Promise<string> | undefined;
+  const dummy = () =>
+    (dummyHash ??= passwords
+      .hash(randomBytes(24).toString('base64url'), settings.scryptLogN)
+      .catch((error: unknown) => {
+        dummyHash = undefined;
+        throw error;
+      }));
+  // Made now, so that the first unknown e-mail takes no longer than any other.
+  dummy().catch(() => {});
 
-  app.post('/auth/register', { config: { rateLimit } }, async (request, reply) => {
+  app.post('/auth/register', { config: { rateLimit: registerLimit } }, async (request, reply) => {
     const body = asBody(request.body);
     const check = new FieldChecker(body);
     const name = check.text('name', { min: 2, max: 255 });
@@ -72,7 +93,7 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     if (await ctx.repos.users.findByEmail(email!)) {
       throw new HttpError(422, EMAIL_TAKEN, { email: [EMAIL_TAKEN] });
     }
-    const passwordHash = await hashPassword(password as string, ctx.settings.scryptLogN);
+    const passwordHash = await passwords.hash(password as string, settings.scryptLogN);
     let user: UserRecord;
     try {
       user = await ctx.repos.users.create({
@@ -93,18 +114,29 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     return reply.code(201).send(ok({ token, user: userJson(user) }));
   });
 
-  app.post('/auth/login', { config: { rateLimit } }, async (request) => {
+  app.post('/auth/login', { config: { rateLimit: signInLimit } }, async (request, reply) => {
     const body = asBody(request.body);
     const { email, password } = body;
     if (typeof email !== 'string' || typeof password !== 'string' || password.length > 256) {
       throw new HttpError(401, INVALID_CREDENTIALS);
     }
     const user = await ctx.repos.users.findByEmail(email.trim().toLowerCase());
-    const valid = await verifyPassword(password, user?.passwordHash ?? (await dummyHash));
+    if (user) {
+      // Counted before the password is checked, so that parallel guesses cannot pass the limit.
+      const verdict = await beginSignIn(ctx.repos, user.id, ctx.now(), lockPolicy);
+      if (!verdict.allowed) {
+        return reply
+          .code(429)
+          .header('retry-after', String(verdict.retryAfterSeconds))
+          .send(fail(ACCOUNT_LOCKED));
+      }
+    }
+    const valid = await passwords.verify(password, user?.passwordHash ?? (await dummy()));
     if (!user || !valid) throw new HttpError(401, INVALID_CREDENTIALS);
-    if (needsRehash(user.passwordHash, ctx.settings.scryptLogN)) {
+    await ctx.repos.signInFailures.clear(user.id);
+    if (needsRehash(user.passwordHash, settings.scryptLogN)) {
       // The password is at hand only now: bring an older, cheaper hash up to today's cost.
-      const upgraded = await hashPassword(password, ctx.settings.scryptLogN);
+      const upgraded = await passwords.hash(password, settings.scryptLogN);
       await ctx.repos.users.setPasswordHash(user.id, upgraded, ctx.now().toISOString());
     }
     const token = await issueToken(ctx, user);

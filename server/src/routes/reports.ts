@@ -136,8 +136,9 @@ function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/reports',
-    // The upload's size is bounded while it streams in (see reports/upload.ts).
-    { preHandler: ctx.auth.requireUser },
+    // The upload's size is bounded while it streams in (see reports/upload.ts), its duration
+    // by the upload deadline (http/timeouts.ts).
+    { preHandler: ctx.auth.requireUser, config: { upload: true } },
     async (request, reply) => {
       const author = currentUser(request);
       const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
