@@ -39,6 +39,7 @@ import { LoginScreen } from './login_screen';
 const CreateReportScreen = lazy(() => import('./create_report_screen'));
 const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
 const MapScreen = lazy(() => import('./map_screen'));
+const SettingsScreen = lazy(() => import('./settings_screen'));
 
 const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
 
@@ -67,7 +68,7 @@ const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | un
   ranking: undefined,
   notifications: undefined,
   zoneAlerts: undefined,
-  settings: undefined,
+  settings: { screen: () => <SettingsScreen /> },
 };
 
 /** Only the first page of the list is shown; the counts cover the user's first 100 reports. */
