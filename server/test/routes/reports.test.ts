@@ -137,7 +137,7 @@ describe('creating a report', () => {
     const response = await createReport(author, {
       title,
       description: '" OR ""="',
-      address: '\u0000?',
+      address: '%00?',
     });
     expect(response.statusCode).toBe(201);
     const again = await t.app.inject({ url: `/api/v1/reports/${response.json().data.uuid}` });
@@ -171,6 +171,36 @@ describe('creating a report', () => {
     });
     expect(response.statusCode).toBe(415);
     expect(response.json().success).toBe(false);
+  });
+});
+
+describe('report texts', () => {
+  it.each([
+    ['title', 'NUL', 'Farola\u0000 rota'],
+    ['title', 'escape', 'Farola \u001b[31mrota'],
+    ['description', 'bell', 'Ruido\u0007'],
+    ['description', 'right-to-left override', 'Pagado \u202egpj.exe'],
+    ['address', 'left-to-right isolate', 'Calle \u2066Mayor'],
+    ['address', 'DEL', 'Calle Mayor\u007f'],
+  ])('refuse a %s with %s, with a Spanish error under that field', async (field, _what, value) => {
+    const reportsBefore = count('reports');
+    const response = await createReport(author, { [field]: value });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors[field]).toEqual([
+      expect.stringMatching(/^(El|La) .+ no puede contener caracteres de control/),
+    ]);
+    expect(count('reports')).toBe(reportsBefore);
+  });
+
+  it('keep line breaks, tabs and accented letters as typed', async () => {
+    const description = 'Primera linea\r\nSegunda\tcon tabulador, acentos: camion, nino';
+    const response = await createReport(author, {
+      title: 'Senal caida',
+      description,
+      address: 'Calle Mayor 1',
+    });
+    expect(response.statusCode).toBe(201);
+    expect(response.json().data.description).toBe(description);
   });
 });
 
