@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rateColour } from '../app/rate_colour';
+import { rateColour } from './rate_colour';
 import { LosslessNumber } from '../models/json';
 import { figureText } from './figure_text';
 import { averageDaysText, oneDecimalText, percentFill, wholePercentText } from './rate_text';

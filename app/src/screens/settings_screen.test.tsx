@@ -4,12 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/fake_navigator';
 import { config } from '../config';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
-import { PrivacyPolicyScreen } from './privacy_policy_screen';
+import { PrivacyPolicyScreen, TermsScreen } from './destinations';
 import { SettingsScreen } from './settings_screen';
-import { TermsScreen } from './terms_screen';
 
 const snackBar = vi.hoisted(() => vi.fn());
-vi.mock('../app/snack_bar', () => ({ showSnackBar: snackBar }));
+vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snackBar }));
 
 let restore: () => void = () => undefined;
 

@@ -1,17 +1,16 @@
 // The information page: the app's name and version, the legal texts, how to reach support and
 // who makes the app. Nothing here changes any setting.
 import { IonContent } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
-import { showSnackBar } from '../app/snack_bar';
-import { useIsShown } from '../app/use_is_shown';
+import { useNavigator } from '../widgets/navigation/navigation';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 import { config } from '../config';
 import { mailtoAddress, makerName, websiteHost } from '../presentation/contact';
 import { urlLauncher } from '../platform/url_launcher';
-import { BackTopBar } from '../widgets/back_top_bar';
+import { CommunityTopBar } from '../widgets/community_top_bar';
 import { Icon } from '../widgets/icon';
 import { SettingsEntry, SettingsSection } from '../widgets/settings/settings_section';
-import { PrivacyPolicyScreen } from './privacy_policy_screen';
-import { TermsScreen } from './terms_screen';
+import { PrivacyPolicyScreen, TermsScreen } from './destinations';
 
 const supportSubject = 'Vecindo App - Soporte';
 
@@ -45,7 +44,7 @@ export function SettingsScreen() {
 
   return (
     <>
-      <BackTopBar title="Ajustes" />
+      <CommunityTopBar title="Ajustes" coloured={false} />
       <IonContent>
         <div className="settings-page">
           <div className="settings-header">

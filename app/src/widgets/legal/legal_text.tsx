@@ -3,7 +3,7 @@
 // paragraph that begins with "• " is a list item, and neighbouring items form one list.
 import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { BackTopBar } from '../back_top_bar';
+import { CommunityTopBar } from '../community_top_bar';
 import './legal_text.css';
 
 export interface LegalSectionText {
@@ -53,7 +53,7 @@ export function LegalSection({ heading, body }: LegalSectionText) {
 export function LegalText({ title, sections }: { title: string; sections: LegalSectionText[] }) {
   return (
     <>
-      <BackTopBar title={title} />
+      <CommunityTopBar title={title} coloured={false} />
       <IonContent>
         {/* Focusable, so that a keyboard alone can scroll the text (there is nothing else to
             focus in it). */}
