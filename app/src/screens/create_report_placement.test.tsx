@@ -4,7 +4,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../app/navigation';
+import { NavigatorContext, type Navigator } from '../widgets/navigation/navigation';
 import { parseJson, type JsonObject } from '../models/json';
 import { Report } from '../models/report';
 import { deviceLocation, type DeviceLocation, type PositionFix } from '../platform/location';

@@ -2,9 +2,9 @@
 // description and the position, then one multipart send.
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
-import { showSnackBar } from '../app/snack_bar';
-import { useIsShown } from '../app/use_is_shown';
+import { useNavigator } from '../widgets/navigation/navigation';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 import type { JsonObject } from '../models/json';
 import type { Report } from '../models/report';
 import { deviceLocation } from '../platform/location';
@@ -14,7 +14,7 @@ import { findPosition, locationErrorLine } from '../services/location_sequence';
 import { ErrorBox } from '../widgets/error_box';
 import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
-import type { PickedPoint } from '../widgets/location_picker/picked_point';
+import type { PickedPoint } from '../services/rules/picked_point';
 import { CategoryChips } from '../widgets/report_form/category_chips';
 import { CountedTextField } from '../widgets/report_form/counted_text_field';
 import { ImageSourceSheet } from '../widgets/report_form/image_source_sheet';
@@ -30,9 +30,9 @@ import {
   municipalityChoice,
   photoCopyName,
   readNearby,
-} from '../widgets/report_form/report_form_rules';
+} from '../services/rules/report_form_rules';
 import '../widgets/report_form/report_form.css';
-import { fallbackPosition } from '../widgets/report_map/map_rules';
+import { fallbackPosition } from '../services/rules/map_rules';
 
 const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
 const LocationPickerScreen = lazy(() => import('./location_picker_screen'));

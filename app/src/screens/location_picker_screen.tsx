@@ -3,10 +3,10 @@
 // permission, so a citizen who refused location can still place the report.
 import { useRef, useState } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../widgets/navigation/navigation';
 import { IconButton } from '../widgets/icon_button';
 import { PickerMap } from '../widgets/location_picker/picker_map';
-import type { PickedPoint } from '../widgets/location_picker/picked_point';
+import type { PickedPoint } from '../services/rules/picked_point';
 import '../widgets/location_picker/location_picker.css';
 
 export interface LocationPickerScreenProps {

@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { useLeafletMap } from '../use_leaflet_map';
 import { Icon } from '../icon';
-import { pickedPointOf, type PickedPoint } from './picked_point';
+import { pickedPointOf, type PickedPoint } from '../../services/rules/picked_point';
 
 /** Close enough to tell one side of a street from the other. */
 export const pickerZoom = 18;

@@ -1,7 +1,7 @@
 // "Reportes parecidos cerca": open reports of the chosen category close to the position, so the
 // citizen can open one and support it instead of filing the same problem again.
 import type { KeyboardEvent } from 'react';
-import { statusPresentation } from '../../app/report_status';
+import { statusPresentation } from '../../presentation/report_status';
 import type { Report } from '../../models/report';
 import type { SimilarReport } from '../../services/api/similar_reports';
 import { Icon } from '../icon';

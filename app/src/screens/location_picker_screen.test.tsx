@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../app/navigation';
-import { LocationPickerScreen } from '../../screens/location_picker_screen';
-import { pickedPointOf } from './picked_point';
+import { NavigatorContext, type Navigator } from '../widgets/navigation/navigation';
+import { LocationPickerScreen } from './location_picker_screen';
+import { pickedPointOf } from '../services/rules/picked_point';
 
 describe('the point under the pin', () => {
   it.each([
