@@ -39,6 +39,7 @@ import { LoginScreen } from './login_screen';
 const CreateReportScreen = lazy(() => import('./create_report_screen'));
 const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
 const MapScreen = lazy(() => import('./map_screen'));
+const NotificationsScreen = lazy(() => import('./notifications_screen'));
 
 const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
 
@@ -65,7 +66,7 @@ interface Destination {
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
   achievements: undefined,
   ranking: undefined,
-  notifications: undefined,
+  notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: undefined,
   settings: undefined,
 };
