@@ -175,6 +175,30 @@ export interface NewReport {
   address: string | null;
   now: string;
   images: { path: string; width: number | null; height: number | null }[];
+  /** The client's idempotency key and a digest of what it sent, kept with the report. */
+  idempotency?: { key: string; requestDigest: string };
+}
+
+/** The report an account already filed under an idempotency key. */
+export interface IdempotentReport {
+  id: number;
+  requestDigest: string;
+}
+
+/** An open report of one category inside a latitude/longitude box. */
+export interface NearbyCandidate {
+  id: number;
+  latitude: number;
+  longitude: number;
+  createdAt: string;
+}
+
+export interface NearbyOpenQuery {
+  categoryId: number;
+  minLat: number;
+  maxLat: number;
+  minLon: number;
+  maxLon: number;
 }
 
 /** A report row as stored, without joins. */
@@ -222,6 +246,9 @@ export interface ReportsRepository {
   /** False when this user had already voted. */
   addVote(reportId: number, userId: number, now: string): Promise<boolean>;
   votesCount(reportId: number): Promise<number>;
+  findByIdempotencyKey(userId: number, key: string): Promise<IdempotentReport | undefined>;
+  /** Pending and in-progress reports of the category whose position lies inside the box. */
+  openInBox(query: NearbyOpenQuery): Promise<NearbyCandidate[]>;
 }
 
 export interface Repositories extends CommunityRepositories {

@@ -16,6 +16,13 @@ import {
 import { reportJson } from '../http/presenters.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { byDistance, detect } from '../reports/locate.ts';
+import {
+  IDEMPOTENCY_HEADER,
+  KEY_REUSED,
+  isKeyCollision,
+  readIdempotencyKey,
+  requestDigest,
+} from '../reports/idempotency.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
@@ -61,6 +68,19 @@ function register(app: FastifyInstance, ctx: AppContext): void {
   const { repos, settings } = ctx;
   const photos = createPhotoStore(storageDir(settings));
   const json = (report: ReportView) => reportJson(report, settings.siteBaseUrl);
+
+  /**
+   * The report this account already filed under the key: the same report again when the
+   * request says the same, a refusal when the key was used for something else.
+   */
+  async function earlierReport(userId: number, key: string, digest: string) {
+    const earlier = await repos.reports.findByIdempotencyKey(userId, key);
+    if (!earlier) return undefined;
+    if (earlier.requestDigest !== digest) {
+      throw new HttpError(422, KEY_REUSED, { idempotency_key: [KEY_REUSED] });
+    }
+    return repos.reports.view(earlier.id, userId);
+  }
 
   async function findId(raw: string): Promise<number> {
     const id = await resolveReportId(repos.reports, raw);
@@ -120,7 +140,14 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     { preHandler: ctx.auth.requireUser },
     async (request, reply) => {
       const author = currentUser(request);
+      const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
       const upload = await readReportUpload(request);
+      const digest = key === undefined ? undefined : requestDigest(upload);
+      // A repeat is answered as the first request was, without a second notification.
+      if (key !== undefined && digest !== undefined) {
+        const earlier = await earlierReport(author.id, key, digest);
+        if (earlier) return reply.code(201).send(ok(json(earlier)));
+      }
       const form = readReportForm(upload.fields);
       const errors: FieldErrors = { ...form.errors };
       if (upload.photos.length === 0) errors.images = [PHOTO_REQUIRED];
@@ -174,6 +201,9 @@ function register(app: FastifyInstance, ctx: AppContext): void {
             address: values.address,
             now: now.toISOString(),
             images: stored,
+            ...(key !== undefined && digest !== undefined
+              ? { idempotency: { key, requestDigest: digest } }
+              : {}),
           });
           const created = { report, author, municipality };
           for (const hooks of ctx.reportHooks) await hooks.onReportCreated?.(created);
@@ -181,6 +211,11 @@ function register(app: FastifyInstance, ctx: AppContext): void {
         });
       } catch (error) {
         await photos.remove(stored.map((photo) => photo.path));
+        // Another request with the same key committed first: answer with its report.
+        if (key !== undefined && digest !== undefined && isKeyCollision(error)) {
+          const earlier = await earlierReport(author.id, key, digest);
+          if (earlier) return reply.code(201).send(ok(json(earlier)));
+        }
         throw error;
       }
 
