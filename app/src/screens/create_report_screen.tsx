@@ -2,9 +2,9 @@
 // description and the position, then one multipart send.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
-import { showSnackBar } from '../app/snack_bar';
-import { useIsShown } from '../app/use_is_shown';
+import { useNavigator } from '../widgets/navigation/navigation';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 import type { JsonObject } from '../models/json';
 import { deviceLocation } from '../platform/location';
 import { photoFiles, type PhotoSource } from '../platform/photos';
@@ -25,7 +25,7 @@ import {
   municipalityChoice,
   photoCopyName,
   readNearby,
-} from '../widgets/report_form/report_form_rules';
+} from '../services/rules/report_form_rules';
 import '../widgets/report_form/report_form.css';
 
 function errorText(error: unknown): string {

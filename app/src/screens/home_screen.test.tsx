@@ -151,11 +151,13 @@ describe('list states', () => {
     renderScreen(<HomeScreen />);
     await waitFor(() => expect(statValue('Total')).toBe('2'));
 
-    getMyReports.mockImplementation(() => failure('Error de conexion: Failed to fetch'));
+    getMyReports.mockImplementation(() =>
+      failure('Error de conexion: no se puede conectar con el servicio'),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Pendientes' }));
 
     const box = await screen.findByRole('alert');
-    expect(box).toHaveTextContent('Error de conexion: Failed to fetch');
+    expect(box).toHaveTextContent('Error de conexion: no se puede conectar con el servicio');
     expect(cards()).toHaveLength(2);
     expect(statValue('Total')).toBe('2');
     // No count refresh after a failed list load.

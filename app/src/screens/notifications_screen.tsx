@@ -2,10 +2,10 @@
 // page, newest first as the service delivers them. A tap marks one read and opens its report;
 // "Leer todas" marks every one read.
 import { IonContent } from '@ionic/react';
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
-import { CentredSpinner } from '../app/centred_spinner';
-import { useNavigator } from '../app/navigation';
-import { useIsShown } from '../app/use_is_shown';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CentredSpinner } from '../widgets/centred_spinner';
+import { useNavigator } from '../widgets/navigation/navigation';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 import { AppNotification } from '../models/app_notification';
 import { isJsonInteger, isJsonObject, jsonNumberValue, type JsonObject } from '../models/json';
 import { ApiService } from '../services/api_service';
@@ -14,8 +14,7 @@ import { CentredErrorView } from '../widgets/centred_error_view';
 import { CommunityTopBar, TopBarTextAction } from '../widgets/community_top_bar';
 import { NotificationTile } from '../widgets/notification_tile';
 import { PagedList } from '../widgets/paged_list';
-
-const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
+import { ReportDetailScreen } from './destinations';
 
 /** The notifications of one page that can be read; an unreadable one is left out and logged. */
 function readPage(items: readonly JsonObject[]): AppNotification[] {

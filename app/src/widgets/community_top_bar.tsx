@@ -2,7 +2,7 @@
 // zone alerts): a back arrow, the title, and the screen's own actions at the end.
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from './navigation/navigation';
 import { IconButton } from './icon_button';
 import './community_top_bar.css';
 

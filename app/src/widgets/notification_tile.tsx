@@ -2,7 +2,7 @@
 // dot while unread), the message, when it came and the report's tracking code, and a chevron
 // when the notification leads to a report. The whole row is one button.
 import type { CSSProperties } from 'react';
-import { relativeTime } from '../app/relative_time';
+import { relativeTime } from '../presentation/relative_time';
 import type { AppNotification } from '../models/app_notification';
 import { _getNotificationColor, _getNotificationIcon } from '../presentation/notification_type';
 import { Icon } from './icon';

@@ -3,7 +3,8 @@ import { formatReal } from '../../models/json';
 import { Report } from '../../models/report';
 import type { ApiResponse } from '../api_response';
 import { dataObject } from './envelope';
-import { endpoint, send } from './http_transport';
+import { failureCauses, RequestFailure } from './failure_cause';
+import { endpoint, requestDeadlines, send } from './http_transport';
 import { formatInteger } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, currentToken } from './token_store';
@@ -32,7 +33,13 @@ export function createReport(report: NewReport): Promise<ApiResponse<Report>> {
       Authorization: `Bearer ${token}`,
       'Content-Type': form.contentType,
     };
-    const answer = await send('POST', endpoint('/reports'), headers, form.body);
+    const answer = await send(
+      'POST',
+      endpoint('/reports'),
+      headers,
+      form.body,
+      requestDeadlines.uploadMs,
+    );
     return applyRule(answer, {
       expectedStatus: 201,
       onSuccess: (envelope) => ({ data: Report.fromJson(dataObject(envelope)) }),
@@ -68,7 +75,11 @@ export async function reportForm(report: NewReport): Promise<MultipartBody> {
   // them, so they stay out of the bundle the first screen loads.
   const { photoFiles } = await import('../../platform/photos');
   const files = photoFiles.current();
-  const photos = await Promise.all(report.images.map((path) => files.readFile(path)));
+  const photos = await Promise.all(report.images.map((path) => files.readFile(path))).catch(
+    (error: unknown) => {
+      throw new RequestFailure(failureCauses.unreadablePhoto, error);
+    },
+  );
 
   const boundary = newBoundary();
   const parts: BlobPart[] = [];
