@@ -33,7 +33,13 @@ import { NotchedBottomBar } from '../widgets/notched_bottom_bar';
 import { ReportCard } from '../widgets/report_card';
 import { StatItem } from '../widgets/stat_item';
 import { useFloatingHeader } from '../widgets/use_floating_header';
-import { CreateReportScreen, LoginScreen, MapScreen, ReportDetailScreen } from './destinations';
+import {
+  CreateReportScreen,
+  LoginScreen,
+  MapScreen,
+  NotificationsScreen,
+  ReportDetailScreen,
+} from './destinations';
 
 const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
 
@@ -60,7 +66,7 @@ interface Destination {
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
   achievements: undefined,
   ranking: undefined,
-  notifications: undefined,
+  notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: undefined,
   settings: undefined,
 };
