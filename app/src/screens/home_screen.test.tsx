@@ -283,7 +283,25 @@ describe('navigation', () => {
     expect(await screen.findByText('Version 1.0.0')).toBeInTheDocument();
   });
 
-  it.each(['Logros', 'Ranking', 'Notificaciones', 'Alertas por zona'])(
+  it('"Notificaciones" opens the inbox and reads the unread count again on return', async () => {
+    const unread = vi
+      .spyOn(ApiService, 'getUnreadNotificationCount')
+      .mockImplementationOnce(() => ok(7))
+      .mockImplementationOnce(() => ok(6));
+    const { navigator } = renderScreen(<HomeScreen />);
+    await screen.findByText('No hay reportes');
+    fireEvent.click(screen.getByRole('button', { name: 'Notificaciones' }));
+    expect(navigator.pushed).toHaveLength(1);
+    expect(unread).toHaveBeenCalledTimes(1);
+
+    await act(async () => navigator.pushed[0]!.finish());
+    await waitFor(() => expect(unread).toHaveBeenCalledTimes(2));
+    expect(
+      within(screen.getByRole('button', { name: 'Notificaciones' })).getByText('6'),
+    ).toBeInTheDocument();
+  });
+
+  it.each(['Logros', 'Ranking', 'Alertas por zona'])(
     '"%s" opens nothing while its screen is not there',
     async (name) => {
       const { navigator } = renderScreen(<HomeScreen />);

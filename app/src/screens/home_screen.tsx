@@ -37,6 +37,7 @@ import {
   CreateReportScreen,
   LoginScreen,
   MapScreen,
+  NotificationsScreen,
   ReportDetailScreen,
   SettingsScreen,
 } from './destinations';
@@ -66,7 +67,7 @@ interface Destination {
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
   achievements: undefined,
   ranking: undefined,
-  notifications: undefined,
+  notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: undefined,
   settings: { screen: () => <SettingsScreen /> },
 };
