@@ -11,3 +11,4 @@ export const CreateReportScreen = lazy(() => import('./create_report_screen'));
 export const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
 export const MapScreen = lazy(() => import('./map_screen'));
 export const NotificationsScreen = lazy(() => import('./notifications_screen'));
+export const AchievementsScreen = lazy(() => import('./achievements_screen'));

@@ -39,6 +39,7 @@ import {
   MapScreen,
   NotificationsScreen,
   ReportDetailScreen,
+  AchievementsScreen,
 } from './destinations';
 
 const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
@@ -64,7 +65,7 @@ interface Destination {
  * `notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true }`.
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
-  achievements: undefined,
+  achievements: { screen: () => <AchievementsScreen /> },
   ranking: undefined,
   notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: undefined,
