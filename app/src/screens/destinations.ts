@@ -14,3 +14,4 @@ export const SettingsScreen = lazy(() => import('./settings_screen'));
 export const PrivacyPolicyScreen = lazy(() => import('./privacy_policy_screen'));
 export const TermsScreen = lazy(() => import('./terms_screen'));
 export const NotificationsScreen = lazy(() => import('./notifications_screen'));
+export const AchievementsScreen = lazy(() => import('./achievements_screen'));

@@ -39,6 +39,7 @@ import {
   MapScreen,
   NotificationsScreen,
   ReportDetailScreen,
+  AchievementsScreen,
   SettingsScreen,
 } from './destinations';
 
@@ -65,7 +66,7 @@ interface Destination {
  * `notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true }`.
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
-  achievements: undefined,
+  achievements: { screen: () => <AchievementsScreen /> },
   ranking: undefined,
   notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: undefined,
