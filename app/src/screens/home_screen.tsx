@@ -33,7 +33,15 @@ import { NotchedBottomBar } from '../widgets/notched_bottom_bar';
 import { ReportCard } from '../widgets/report_card';
 import { StatItem } from '../widgets/stat_item';
 import { useFloatingHeader } from '../widgets/use_floating_header';
-import { CreateReportScreen, LoginScreen, MapScreen, ReportDetailScreen } from './destinations';
+import {
+  CreateReportScreen,
+  LoginScreen,
+  MapScreen,
+  NotificationsScreen,
+  ReportDetailScreen,
+  AchievementsScreen,
+  SettingsScreen,
+} from './destinations';
 
 const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
 
@@ -58,11 +66,11 @@ interface Destination {
  * `notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true }`.
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
-  achievements: undefined,
+  achievements: { screen: () => <AchievementsScreen /> },
   ranking: undefined,
-  notifications: undefined,
+  notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: undefined,
-  settings: undefined,
+  settings: { screen: () => <SettingsScreen /> },
 };
 
 /** Only the first page of the list is shown; the counts cover the user's first 100 reports. */

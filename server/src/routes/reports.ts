@@ -32,6 +32,7 @@ import { incomingDir, storageDir } from '../settings.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
 export const ALREADY_VOTED = 'Ya has votado este reporte';
+export const OWN_REPORT_VOTE = 'No puedes apoyar tu propio reporte';
 export const DELETE_FORBIDDEN = 'No tienes permiso para eliminar este reporte';
 export const PHOTO_REQUIRED = 'Debes adjuntar al menos una foto';
 
@@ -247,6 +248,9 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const user = currentUser(request);
       const id = await findId(request.params.id);
+      // Supports count what neighbours think; the author's own would only inflate the count.
+      const report = await repos.reports.findRecord(id);
+      if (report?.userId === user.id) throw new HttpError(403, OWN_REPORT_VOTE);
       if (!(await repos.reports.addVote(id, user.id, ctx.now().toISOString()))) {
         throw new HttpError(409, ALREADY_VOTED);
       }

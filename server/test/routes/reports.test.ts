@@ -460,15 +460,33 @@ describe('reading reports', () => {
     const again = await vote(other);
     expect(again.statusCode).toBe(409);
     expect(again.json().message).toBe('Ya has votado este reporte');
-    expect((await vote(owner)).json().data.votes_count).toBe(2);
 
     const seen = await get(`/api/v1/reports/${id}`, other);
-    expect(seen.json().data).toMatchObject({ votes_count: 2, has_voted: true });
+    expect(seen.json().data).toMatchObject({ votes_count: 1, has_voted: true });
     const anonymous = await get(`/api/v1/reports/${id}`);
-    expect(anonymous.json().data).toMatchObject({ votes_count: 2, has_voted: false });
+    expect(anonymous.json().data).toMatchObject({ votes_count: 1, has_voted: false });
     const list = await get('/api/v1/reports?per_page=100', other);
     const listed = list.json().data.find((r: { id: number }) => r.id === id);
-    expect(listed).toMatchObject({ votes_count: 2, has_voted: true });
+    expect(listed).toMatchObject({ votes_count: 1, has_voted: true });
+  });
+
+  it("refuses a support for one's own report and counts nothing", async () => {
+    const id = ids[2];
+    const votes = () => reader.db.prepare('SELECT COUNT(*) AS n FROM votes').get()!.n;
+    const before = votes();
+    const own = await reader.app.inject({
+      method: 'POST',
+      url: `/api/v1/reports/${id}/vote`,
+      headers: owner.auth,
+    });
+    expect(own.statusCode).toBe(403);
+    expect(own.json()).toMatchObject({
+      success: false,
+      message: 'No puedes apoyar tu propio reporte',
+    });
+    expect(votes()).toBe(before);
+    const seen = await get(`/api/v1/reports/${id}`, owner);
+    expect(seen.json().data).toMatchObject({ votes_count: 0, has_voted: false });
   });
 
   it('needs a token and an existing report to vote', async () => {
