@@ -1,6 +1,5 @@
 // The public page of one report, the address the app shares: read-only, no token needed.
-import type { FastifyInstance } from 'fastify';
-import type { AppContext, RouteModule } from '../context.ts';
+import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { notFoundPageHtml, reportPageHtml } from '../pages/report_page_view.ts';
 import { resolveReportId } from '../reports/report_id.ts';
 
@@ -13,14 +12,19 @@ const HTML_HEADERS = {
   'cache-control': 'public, max-age=60',
 };
 
-function register(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { id: string } }>('/r/:id', async (request, reply) => {
-    const id = await resolveReportId(ctx.repos.reports, request.params.id);
-    const view = id === undefined ? undefined : await ctx.repos.reports.view(id, null);
-    reply.headers(HTML_HEADERS);
-    if (!view) return reply.code(404).send(notFoundPageHtml(ctx.settings.siteBaseUrl));
-    return reply.send(reportPageHtml(view, ctx.settings.siteBaseUrl));
-  });
+function register(app: ApiInstance, ctx: AppContext): void {
+  // An HTML page for people, not part of the JSON API's document.
+  app.get<{ Params: { id: string } }>(
+    '/r/:id',
+    { schema: { hide: true } },
+    async (request, reply) => {
+      const id = await resolveReportId(ctx.repos.reports, request.params.id);
+      const view = id === undefined ? undefined : await ctx.repos.reports.view(id, null);
+      reply.headers(HTML_HEADERS);
+      if (!view) return reply.code(404).send(notFoundPageHtml(ctx.settings.siteBaseUrl));
+      return reply.send(reportPageHtml(view, ctx.settings.siteBaseUrl));
+    },
+  );
 }
 
 export const publicPageRoutes: RouteModule = { name: 'public_pages', prefix: '', register };
