@@ -131,6 +131,17 @@ describe('refused bodies', () => {
     }
   });
 
+  it('lists the fields in form order and tells the first in the message', async () => {
+    const response = await t.app.inject({
+      url: '/api/v1/reports/nearby?category_id=x&latitude=91&radius=0',
+    });
+    expect(response.statusCode).toBe(422);
+    const body = response.json();
+    expect(Object.keys(body.errors)).toEqual(['category_id', 'latitude', 'longitude', 'radius']);
+    expect(body.message).toBe('La categoria debe ser un numero entero');
+    expect(body.errors.longitude).toEqual(['La longitud es obligatorio']);
+  });
+
   it('answers ill-typed credentials like wrong ones', async () => {
     for (const payload of [{}, { email: user.email, password: 5 }, { email: [user.email] }]) {
       const response = await send('POST', '/api/v1/auth/login', payload);

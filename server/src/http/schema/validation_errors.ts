@@ -137,15 +137,28 @@ function messageFor(field: string, issue: SchemaIssue, context: Context): string
   return own?.[issue.keyword] ?? defaultMessage(field, issue, context);
 }
 
-export function schemaFieldErrors(issues: readonly SchemaIssue[], context: Context): FieldErrors {
+/**
+ * One message per field, the fields in the order the schema lists them (so the general message
+ * is about the first field of the form that failed).
+ */
+export function schemaFieldErrors(
+  issues: readonly SchemaIssue[],
+  context: Context,
+  fieldOrder: readonly string[] = [],
+): FieldErrors {
   const chosen = new Map<string, SchemaIssue>();
   for (const issue of issues) {
     const field = fieldOf(issue);
     const held = chosen.get(field);
     if (!held || rank(issue) < rank(held)) chosen.set(field, issue);
   }
+  const position = (field: string) => {
+    const index = fieldOrder.indexOf(field);
+    return index === -1 ? fieldOrder.length : index;
+  };
+  const ordered = [...chosen].sort(([a], [b]) => position(a) - position(b));
   const errors: FieldErrors = {};
-  for (const [field, issue] of chosen) {
+  for (const [field, issue] of ordered) {
     if (field === '') {
       errors.request = [context === 'body' ? BODY_NOT_OBJECT : 'La peticion no es valida'];
     } else {
@@ -166,7 +179,10 @@ export function validationFailure(
   context: Context,
   request: FastifyRequest,
 ): HttpError {
-  const errors = schemaFieldErrors(issues, context);
+  const part = (request.routeOptions.schema as Record<string, PropertySchema> | undefined)?.[
+    context
+  ];
+  const errors = schemaFieldErrors(issues, context, Object.keys(part?.properties ?? {}));
   if (errors.request) return validationError({ request: errors.request });
   return validationError(errors, request.routeOptions.config.invalidMessage);
 }
