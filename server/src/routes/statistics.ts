@@ -10,6 +10,7 @@ import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
 import { HttpError, ok, pageMeta } from '../http/envelope.ts';
 import { Envelope, PageEnvelope, answers, paging } from '../http/schema/pieces.ts';
+import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import {
   GlobalStatisticsJson,
   MunicipalityStatisticsJson,
@@ -59,13 +60,14 @@ export const statisticsRoutes: RouteModule = {
 
     app.get(
       '/statistics/global',
-      { schema: { tags, response: answers(Envelope(GlobalStatisticsJson)) } },
+      { ...writtenAsIs, schema: { tags, response: answers(Envelope(GlobalStatisticsJson)) } },
       async () => ok(globalJson(await statistics.global())),
     );
 
     app.get(
       '/statistics/ranking',
       {
+        ...writtenAsIs,
         schema: {
           tags,
           summary: 'Municipalities with reports by resolution rate, then reports, then name',
@@ -108,12 +110,14 @@ export const statisticsRoutes: RouteModule = {
     };
     app.get(
       '/statistics/municipality/:slug',
-      { schema: { ...detailSchema, params: Type.Object({ slug: Type.String() }) } },
+      { ...writtenAsIs, schema: { ...detailSchema, params: Type.Object({ slug: Type.String() }) } },
       async (request) => municipalityDetail(request.params.slug),
     );
     // A ranking row without a slug makes the app ask for an empty last segment.
-    app.get('/statistics/municipality/', { schema: { ...detailSchema, hide: true } }, async () =>
-      municipalityDetail(''),
+    app.get(
+      '/statistics/municipality/',
+      { ...writtenAsIs, schema: { ...detailSchema, hide: true } },
+      async () => municipalityDetail(''),
     );
   },
 };
