@@ -12,3 +12,4 @@ export const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
 export const MapScreen = lazy(() => import('./map_screen'));
 export const NotificationsScreen = lazy(() => import('./notifications_screen'));
 export const AchievementsScreen = lazy(() => import('./achievements_screen'));
+export const ZoneAlertsScreen = lazy(() => import('./zone_alerts_screen'));

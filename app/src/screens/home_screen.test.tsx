@@ -291,7 +291,7 @@ describe('navigation', () => {
     ).toBeInTheDocument();
   });
 
-  it.each(['Ranking', 'Alertas por zona', 'Ajustes'])(
+  it.each(['Ranking', 'Ajustes'])(
     '"%s" opens nothing while its screen is not there',
     async (name) => {
       const { navigator } = renderScreen(<HomeScreen />);
