@@ -41,6 +41,7 @@ import {
   ReportDetailScreen,
   AchievementsScreen,
   ZoneAlertsScreen,
+  SettingsScreen,
 } from './destinations';
 
 const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
@@ -70,7 +71,7 @@ const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | un
   ranking: undefined,
   notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: { screen: () => <ZoneAlertsScreen /> },
-  settings: undefined,
+  settings: { screen: () => <SettingsScreen /> },
 };
 
 /** Only the first page of the list is shown; the counts cover the user's first 100 reports. */
