@@ -301,7 +301,7 @@ describe('navigation', () => {
     ).toBeInTheDocument();
   });
 
-  it.each(['Ranking', 'Alertas por zona'])(
+  it.each(['Alertas por zona'])(
     '"%s" opens nothing while its screen is not there',
     async (name) => {
       const { navigator } = renderScreen(<HomeScreen />);

@@ -38,6 +38,7 @@ import {
   LoginScreen,
   MapScreen,
   NotificationsScreen,
+  RankingScreen,
   ReportDetailScreen,
   AchievementsScreen,
   SettingsScreen,
@@ -67,7 +68,7 @@ interface Destination {
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
   achievements: { screen: () => <AchievementsScreen /> },
-  ranking: undefined,
+  ranking: { screen: () => <RankingScreen /> },
   notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: undefined,
   settings: { screen: () => <SettingsScreen /> },
