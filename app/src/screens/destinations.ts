@@ -17,3 +17,4 @@ export const NotificationsScreen = lazy(() => import('./notifications_screen'));
 export const AchievementsScreen = lazy(() => import('./achievements_screen'));
 export const RankingScreen = lazy(() => import('./ranking_screen'));
 export const MunicipalityDetailScreen = lazy(() => import('./municipality_detail_screen'));
+export const ZoneAlertsScreen = lazy(() => import('./zone_alerts_screen'));

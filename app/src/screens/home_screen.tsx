@@ -41,6 +41,7 @@ import {
   RankingScreen,
   ReportDetailScreen,
   AchievementsScreen,
+  ZoneAlertsScreen,
   SettingsScreen,
 } from './destinations';
 
@@ -70,7 +71,7 @@ const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | un
   achievements: { screen: () => <AchievementsScreen /> },
   ranking: { screen: () => <RankingScreen /> },
   notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
-  zoneAlerts: undefined,
+  zoneAlerts: { screen: () => <ZoneAlertsScreen /> },
   settings: { screen: () => <SettingsScreen /> },
 };
 
