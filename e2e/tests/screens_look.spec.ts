@@ -6,7 +6,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 import { citizenContext, serveTilesLocally, signIn } from './report_scenes.ts';
 
-const tolerance = { maxDiffPixelRatio: 0.002 };
+// A tight colour threshold, and a few pixels of room for anti-aliasing.
+const tolerance = { threshold: 0.05, maxDiffPixelRatio: 0.0003 };
 
 function changingText(page: Page): Locator[] {
   return [

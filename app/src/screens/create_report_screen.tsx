@@ -217,7 +217,7 @@ export function CreateReportScreen() {
               onClick={() => void _saveReport()}
             >
               {isSubmitting ? (
-                <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
+                <IonSpinner name="circular" className="report-form__send-spinner" />
               ) : (
                 'Enviar'
               )}
@@ -289,7 +289,7 @@ export function CreateReportScreen() {
             onClick={() => void _saveReport()}
           >
             {isSubmitting ? (
-              <IonSpinner name="circular" style={{ width: 24, height: 24, color: '#FFFFFF' }} />
+              <IonSpinner name="circular" className="report-form__submit-spinner" />
             ) : (
               'Enviar Reporte'
             )}

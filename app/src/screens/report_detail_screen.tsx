@@ -39,9 +39,9 @@ export function ReportDetailScreen({ report }: { report: Report }) {
   const deleting = useRef(false);
 
   const status = statusPresentation(report.status);
-  const barColour = collapsed ? '#424242' : '#FFFFFF';
+  const barColour = collapsed ? 'var(--vecindo-grey-800)' : 'var(--vecindo-white)';
   // Over a photo the white icons sit on a dark disc, so they read on light pictures too.
-  const barButton = collapsed ? undefined : { background: 'rgba(0, 0, 0, 0.3)' };
+  const barButton = collapsed ? undefined : 'report-detail__bar-button--over-photo';
 
   const _voteReport = async () => {
     if (report.hasVoted) {
@@ -106,7 +106,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           icon="arrow_back"
           tooltip="Atras"
           colour={barColour}
-          style={barButton}
+          className={barButton}
           onClick={() => navigator.pop()}
         />
         <span className="report-detail__bar-spacer" />
@@ -114,12 +114,12 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           icon="share"
           tooltip="Compartir"
           colour={barColour}
-          style={barButton}
+          className={barButton}
           onClick={() => void _share()}
         />
         <DeleteOverflowMenu
           colour={barColour}
-          buttonStyle={barButton}
+          buttonClassName={barButton}
           onDelete={() => void _deleteReport()}
         />
       </div>
@@ -131,19 +131,12 @@ export function ReportDetailScreen({ report }: { report: Report }) {
       <div className="report-detail__body">
         <div className="report-detail__pills">
           <span
-            className="report-detail__pill"
-            style={{ color: status.colour, background: `rgba(${status.rgb}, 0.1)` }}
+            className={`report-detail__pill report-detail__pill--status report-status--${status.tone}`}
           >
-            <span className="report-detail__status-dot" style={{ background: status.colour }} />
-            <span style={{ fontWeight: 600 }}>{status.label}</span>
+            <span className="report-detail__status-dot" />
+            <span className="report-detail__status-label">{status.label}</span>
           </span>
-          <span
-            className="report-detail__pill"
-            style={{
-              color: 'var(--vecindo-primary)',
-              background: 'rgba(var(--vecindo-primary-rgb), 0.1)',
-            }}
-          >
+          <span className="report-detail__pill report-detail__pill--category">
             <Icon name={categoryIcon(report.category)} size={16} colour="var(--vecindo-primary)" />
             <span>{_getCategoryName(report.category)}</span>
           </span>
@@ -151,7 +144,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
 
         <h1 className="report-detail__title">{report.title}</h1>
         <div className="report-detail__date">
-          <Icon name="access_time" size={16} colour="#9E9E9E" />
+          <Icon name="access_time" size={16} colour="var(--vecindo-grey-500)" />
           <span>{formatDetailDate(report.createdAt)}</span>
         </div>
 
@@ -170,7 +163,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           />
         </div>
         <div className="report-detail__place">
-          <Icon name="location_on" size={18} colour="#9E9E9E" />
+          <Icon name="location_on" size={18} colour="var(--vecindo-grey-500)" />
           <span>{detailPlace(report)}</span>
         </div>
 
@@ -200,7 +193,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
               onClick={() => void _voteReport()}
             >
               {isVoting ? (
-                <IonSpinner name="circular" style={{ width: 18, height: 18 }} />
+                <IonSpinner name="circular" className="report-detail__vote-spinner" />
               ) : (
                 <Icon name="thumb_up" size={18} />
               )}
