@@ -72,6 +72,7 @@ beforeEach(() => {
     success: true,
     data: nearby('"7"', ['7', '8']),
   });
+  vi.spyOn(ApiService, 'getSimilarReports').mockResolvedValue({ success: true, data: [] });
 });
 
 afterEach(() => {

@@ -26,7 +26,13 @@ import { ReportCard } from '../widgets/report_card';
 import { StatItem } from '../widgets/stat_item';
 import { useFloatingHeader } from '../widgets/use_floating_header';
 import './home_screen.css';
-import { CreateReportScreen, LoginScreen, MapScreen, ReportDetailScreen } from './destinations';
+import {
+  CreateReportScreen,
+  LoginScreen,
+  MapScreen,
+  NotificationsScreen,
+  ReportDetailScreen,
+} from './destinations';
 
 type StatusFilter = 'all' | 'pending' | 'in_progress' | 'resolved';
 
@@ -51,7 +57,7 @@ interface Destination {
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
   achievements: undefined,
   ranking: undefined,
-  notifications: undefined,
+  notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: undefined,
   settings: undefined,
 };

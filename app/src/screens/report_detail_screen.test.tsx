@@ -57,7 +57,7 @@ afterEach(() => {
 });
 
 describe('what it shows', () => {
-  it('shows the date as read, the category name, and the coordinates without an address', () => {
+  it('shows the date, the category name, and the coordinates without an address', () => {
     open(makeReport());
     expect(screen.getByText('5/3/2024 a las 09:07')).toBeInTheDocument();
     expect(screen.getByText('Iluminacion')).toBeInTheDocument();

@@ -1,15 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scrollListTo, scrollListToEnd } from '../../test/scroll';
 import { isNearEnd, PagedList, type PagedListProps } from './paged_list';
-
-/** Gives the list's scroller a size and a position, then scrolls it. */
-function scrollTo(scrollTop: number, scrollHeight = 3000, clientHeight = 800) {
-  const scroller = screen.getByTestId('refreshable-scroller');
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: scrollHeight });
-  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: clientHeight });
-  scroller.scrollTop = scrollTop;
-  fireEvent.scroll(scroller);
-}
 
 function deferred() {
   let resolve!: () => void;
@@ -20,7 +12,7 @@ function deferred() {
 function renderList(props: Partial<PagedListProps<string>> = {}) {
   const onLoadMore = vi.fn(() => Promise.resolve());
   const all: PagedListProps<string> = {
-    items: ['a', 'b', 'c'],
+    items: Array.from({ length: 30 }, (_, index) => `r${index}`),
     itemKey: (item) => item,
     renderItem: (item) => <span>row {item}</span>,
     hasMore: true,
@@ -55,28 +47,28 @@ describe('asking for the next page', () => {
     const onLoadMore = vi.fn(() => load.promise);
     renderList({ onLoadMore });
 
-    scrollTo(1000);
+    scrollListTo(201);
     expect(onLoadMore).not.toHaveBeenCalled();
-    scrollTo(2050);
-    scrollTo(2100);
-    scrollTo(2200);
+    scrollListTo(200);
+    scrollListTo(100);
+    scrollListToEnd();
     expect(onLoadMore).toHaveBeenCalledTimes(1);
 
     await act(async () => load.resolve());
-    scrollTo(2150);
+    scrollListTo(50);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
   it('asks for nothing while the owner reports a page loading, and shows the spinner row', () => {
     const { onLoadMore } = renderList({ isLoadingMore: true });
-    scrollTo(2200);
+    scrollListToEnd();
     expect(onLoadMore).not.toHaveBeenCalled();
     expect(screen.getByRole('progressbar', { name: 'Cargando mas' })).toBeInTheDocument();
   });
 
   it('asks for nothing when there is no further page', () => {
     const { onLoadMore } = renderList({ hasMore: false });
-    scrollTo(2200);
+    scrollListToEnd();
     expect(onLoadMore).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
@@ -84,17 +76,21 @@ describe('asking for the next page', () => {
   it('asks again on the next scroll after a load that failed', async () => {
     const onLoadMore = vi.fn(() => Promise.reject(new Error('page failed')).catch(() => {}));
     renderList({ onLoadMore });
-    scrollTo(2200);
+    scrollListToEnd();
     await act(async () => {});
     expect(onLoadMore).toHaveBeenCalledTimes(1);
-    scrollTo(2190);
+    scrollListTo(10);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('what the list shows', () => {
   it('puts the header above the rows and the empty content in place of no rows', () => {
-    const { rerender, props } = renderList({ header: <h2>Cabecera</h2>, empty: <p>Nada</p> });
+    const { rerender, props } = renderList({
+      items: ['a', 'b', 'c'],
+      header: <h2>Cabecera</h2>,
+      empty: <p>Nada</p>,
+    });
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
     expect(screen.getByRole('heading', { name: 'Cabecera' })).toBeInTheDocument();
     expect(screen.queryByText('Nada')).not.toBeInTheDocument();

@@ -56,6 +56,20 @@ export class EmailTakenError extends Error {
   }
 }
 
+/**
+ * The database could not store or read what it was asked to (disk full, read-only or failing
+ * storage, a commit refused, a lock held too long). Nothing of the failed work was kept; the
+ * client may try again later.
+ */
+export class StorageUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`Storage unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'StorageUnavailableError';
+  }
+}
+
 export interface UsersRepository {
   /** Throws EmailTakenError when the address (compared without case) is in use. */
   create(input: NewUser): Promise<UserRecord>;
@@ -243,6 +257,8 @@ export interface ReportsRepository {
   listJson(query: ReportListQuery, siteBaseUrl: string): Promise<{ json: string; total: number }>;
   /** Deletes the report; returns its photo paths (relative to the storage folder). */
   delete(id: number): Promise<string[]>;
+  /** Does a photo row point to this stored path? */
+  hasImage(path: string): Promise<boolean>;
   /** False when this user had already voted. */
   addVote(reportId: number, userId: number, now: string): Promise<boolean>;
   votesCount(reportId: number): Promise<number>;

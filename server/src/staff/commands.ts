@@ -12,6 +12,7 @@ import {
   staffStatuses,
 } from '../community/report_changes.ts';
 import { REPORT_STATUSES } from '../repositories/types.ts';
+import { hasHiddenCharacters } from '../http/text_rules.ts';
 import { formatTable, safeText } from './terminal_text.ts';
 import { usage } from './usage.ts';
 
@@ -43,6 +44,10 @@ function text(value: string | undefined, what: string): string {
   if (trimmed.length === 0) throw new UsageError(`The ${what} is empty`);
   if (trimmed.length > maxNoteLength) {
     throw new UsageError(`The ${what} is longer than ${maxNoteLength} characters`);
+  }
+  // The text reaches the citizen's notification: the same rule as for the texts they type.
+  if (hasHiddenCharacters(trimmed)) {
+    throw new UsageError(`The ${what} contains control or text-direction characters`);
   }
   return trimmed;
 }

@@ -158,6 +158,7 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
   );
   const pathsOf = db.prepare('SELECT path FROM report_images WHERE report_id = ?');
   const remove = db.prepare('DELETE FROM reports WHERE id = ?');
+  const imageByPath = db.prepare('SELECT 1 FROM report_images WHERE path = ? LIMIT 1');
   const vote = db.prepare(
     'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
@@ -261,8 +262,11 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
         return paths;
       });
     },
+    async hasImage(path) {
+      return imageByPath.get(path) !== undefined;
+    },
     async addVote(reportId, userId, now) {
-      return Number(vote.run(reportId, userId, now).changes) > 0;
+      return Number(transaction(db, () => vote.run(reportId, userId, now)).changes) > 0;
     },
     async votesCount(reportId) {
       return num(countVotes.get(reportId)!, 'n');
