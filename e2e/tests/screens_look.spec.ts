@@ -1,13 +1,30 @@
 // Each screen as a citizen sees it at a phone's size, compared pixel by pixel with the picture
 // kept beside this spec. Only what changes from run to run is masked: relative times and dates.
+// The pictures show the demo data as the service first loads it, so these tests run on a
+// service of their own: what other specs add (reports, votes) never reaches them.
 // After a deliberate change of look, refresh the pictures with
 // `npx playwright test tests/screens_look.spec.ts --update-snapshots` and look at them.
 import type { Locator, Page } from '@playwright/test';
+import { ServiceProcess } from '../fixtures/service.ts';
+import { ServiceClient } from '../fixtures/service_client.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { citizenContext, serveTilesLocally, signIn } from './report_scenes.ts';
 
 // A tight colour threshold, and a few pixels of room for anti-aliasing.
 const tolerance = { threshold: 0.05, maxDiffPixelRatio: 0.0003 };
+
+let freshService: ServiceProcess | undefined;
+
+test.beforeAll(async ({ vecindo }) => {
+  await vecindo.service.stop();
+  freshService = new ServiceProcess();
+  await freshService.start();
+});
+
+test.afterAll(async ({ vecindo }) => {
+  await freshService?.dispose();
+  await vecindo.service.start();
+});
 
 function changingText(page: Page): Locator[] {
   return [
@@ -55,11 +72,8 @@ test('Login and Register look as before, empty and with their errors', async ({
   await context.close();
 });
 
-test('Home, the map, a report and the report form look as before', async ({
-  browser,
-  client,
-  vecindo,
-}) => {
+test('Home, the map, a report and the report form look as before', async ({ browser, vecindo }) => {
+  const client = new ServiceClient();
   const context = await citizenContext(browser);
   await serveTilesLocally(context);
   const page = await context.newPage();
