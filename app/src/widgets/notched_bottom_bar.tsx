@@ -86,7 +86,13 @@ export function NotchedBottomBar({ selectedTab, onSelectTab, onReport }: Notched
           className="notched-bottom-bar__tab"
         />
       </div>
-      <button ref={fabRef} type="button" onClick={onReport} className="notched-bottom-bar__report">
+      <button
+        ref={fabRef}
+        type="button"
+        data-keep-clear-of-snack-bar
+        onClick={onReport}
+        className="notched-bottom-bar__report"
+      >
         <Icon name="add_a_photo" size={24} colour="var(--vecindo-white)" />
         Reportar
       </button>
