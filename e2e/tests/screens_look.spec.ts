@@ -28,7 +28,7 @@ test.afterAll(async ({ vecindo }) => {
 
 function changingText(page: Page): Locator[] {
   return [
-    page.getByText(/^Hace \d+ (min|h|dias)$|^\d{1,2}\/\d{1,2}\/\d{4}$/),
+    page.getByText(/^Hace \d+ (min|h|dias)$|^\d{1,2}\/\d{1,2}\/\d{4}$|^VEC-\d{4}-\d+$/),
     page.locator('.report-detail__date'),
   ];
 }
