@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rateTier } from './rate_colour';
+import { rateColour, rateTier } from './rate_colour';
 import { LosslessNumber } from '../models/json';
 import { figureText } from './figure_text';
 import { averageDaysText, oneDecimalText, percentFill, wholePercentText } from './rate_text';
@@ -38,6 +38,7 @@ describe('a resolution rate', () => {
   ])('%s reads %s, %s', (rate, text, tier) => {
     expect(wholePercentText(rate)).toBe(text);
     expect(rateTier(rate)).toBe(tier);
+    expect(rateColour(rate)).toBe(`var(--vecindo-rate-${tier})`);
   });
 
   it('rounds halves away from zero below zero too', () => {

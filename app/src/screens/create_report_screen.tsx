@@ -256,7 +256,7 @@ export function CreateReportScreen() {
               onClick={() => void _saveReport()}
             >
               {isSubmitting ? (
-                <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
+                <IonSpinner name="circular" className="report-form__send-spinner" />
               ) : (
                 'Enviar'
               )}
@@ -341,7 +341,7 @@ export function CreateReportScreen() {
             onClick={() => void _saveReport()}
           >
             {isSubmitting ? (
-              <IonSpinner name="circular" style={{ width: 24, height: 24, color: '#FFFFFF' }} />
+              <IonSpinner name="circular" className="report-form__submit-spinner" />
             ) : (
               'Enviar Reporte'
             )}
