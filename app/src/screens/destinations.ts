@@ -10,4 +10,5 @@ export const RegisterScreen = lazy(() => import('./register_screen'));
 export const CreateReportScreen = lazy(() => import('./create_report_screen'));
 export const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
 export const MapScreen = lazy(() => import('./map_screen'));
+export const LocationPickerScreen = lazy(() => import('./location_picker_screen'));
 export const NotificationsScreen = lazy(() => import('./notifications_screen'));
