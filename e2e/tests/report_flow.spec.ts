@@ -5,6 +5,21 @@ import { serviceOrigin } from '../fixtures/ports.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { citizenContext, jpegOf, scrollToEnd, serveTilesLocally, signIn } from './report_scenes.ts';
 
+/** "5/3/2024 a las 09:07" in Madrid's time, as the detail writes it. */
+function madridTime(iso: string): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Madrid',
+    day: 'numeric',
+    month: 'numeric',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(iso));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}/${part('month')}/${part('year')} a las ${part('hour')}:${part('minute')}`;
+}
+
 test('a citizen files a report, another supports it, and the owner deletes it', async ({
   browser,
   client,
@@ -72,6 +87,13 @@ test('a citizen files a report, another supports it, and the owner deletes it', 
   ).toBeVisible();
   await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
   await expect(page.getByTestId('votes-count')).toHaveText(/0$/);
+  // What the citizen quotes to the town hall, and the filing time in Madrid's time, not UTC.
+  expect(stored?.tracking_code).toMatch(/^VEC-\d{4}-\d{6}$/);
+  await expect(page.getByTestId('tracking-code')).toHaveText(stored?.tracking_code ?? '');
+  await expect(page.getByTestId('report-municipality')).toHaveText(
+    stored?.municipality?.name ?? '',
+  );
+  await expect(page.getByText(madridTime(stored?.created_at ?? ''))).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('report-detail.png') });
   // Scrolled down, the photo header shrinks to the pinned bar, which keeps its actions.
   await page.evaluate(async () => {
