@@ -4,9 +4,18 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 import { citizenContext, jpegOf, serveTilesLocally, signIn } from './report_scenes.ts';
 
-async function fillForm(page: Page, title: string) {
+// Away from Puerta del Sol, where the other specs look for their own markers on the map.
+const places = {
+  reload: { latitude: 40.4402, longitude: -3.7211 },
+  dropped: { latitude: 40.4013, longitude: -3.6852 },
+};
+
+async function fillForm(page: Page, title: string, place: { latitude: number; longitude: number }) {
+  await page.context().setGeolocation(place);
   await page.getByRole('button', { name: 'Reportar' }).click();
-  await expect(page.getByText('40.41680, -3.70380')).toBeVisible();
+  await expect(page.getByTestId('location-box')).toContainText(
+    `${place.latitude.toFixed(5)}, ${place.longitude.toFixed(5)}`,
+  );
   for (const colour of ['#16a085', '#d35400']) {
     const photo = await jpegOf(page, colour);
     await page.getByRole('button', { name: /Anadir/ }).click();
@@ -37,7 +46,7 @@ test('a report saved while the service is down survives a reload and is sent onc
   const page = await context.newPage();
   await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
   const title = `Contenedor desbordado ${Date.now()}`;
-  await fillForm(page, title);
+  await fillForm(page, title, places.reload);
 
   await vecindo.service.stop();
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
@@ -80,7 +89,7 @@ test('a service that stores the report and then drops the connection still ends 
   const page = await context.newPage();
   await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
   const title = `Farola caida ${Date.now()}`;
-  await fillForm(page, title);
+  await fillForm(page, title, places.dropped);
 
   // The upload reaches the service, which commits it; then the service dies before answering.
   await page.route('**/api/v1/reports', async (route) => {
