@@ -1,6 +1,6 @@
 // Colour of a resolution rate in per cent: green from 70, orange from 40, red below.
 export function rateColour(ratePercent: number): string {
-  if (ratePercent >= 70) return '#4CAF50';
-  if (ratePercent >= 40) return '#FF9800';
-  return '#F44336';
+  if (ratePercent >= 70) return 'var(--vecindo-rate-good)';
+  if (ratePercent >= 40) return 'var(--vecindo-rate-fair)';
+  return 'var(--vecindo-rate-poor)';
 }

@@ -317,7 +317,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
               onClick={() => void _saveReport()}
             >
               {isSubmitting ? (
-                <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
+                <IonSpinner name="circular" className="report-form__send-spinner" />
               ) : (
                 'Enviar'
               )}
@@ -409,7 +409,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             onClick={() => void _saveReport()}
           >
             {isSubmitting ? (
-              <IonSpinner name="circular" style={{ width: 24, height: 24, color: '#FFFFFF' }} />
+              <IonSpinner name="circular" className="report-form__submit-spinner" />
             ) : (
               'Enviar Reporte'
             )}

@@ -8,15 +8,7 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-} from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
 import { isJsonObject } from '../models/json';
@@ -36,6 +28,7 @@ import { useOutboxEntries } from '../widgets/outbox/use_outbox_entries';
 import { ReportCard } from '../widgets/report_card';
 import { StatItem } from '../widgets/stat_item';
 import { useFloatingHeader } from '../widgets/use_floating_header';
+import './home_screen.css';
 import {
   CreateReportScreen,
   LoginScreen,
@@ -46,8 +39,6 @@ import {
   ZoneAlertsScreen,
   SettingsScreen,
 } from './destinations';
-
-const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
 
 type StatusFilter = 'all' | 'pending' | 'in_progress' | 'resolved';
 
@@ -98,37 +89,18 @@ function countByStatus(reports: readonly Report[]): Counts {
 
 function CentredSpinner() {
   return (
-    <div
-      role="progressbar"
-      aria-label="Cargando"
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <IonSpinner name="circular" style={{ color: 'var(--vecindo-primary)' }} />
+    <div role="progressbar" aria-label="Cargando" className="home-screen__spinner-box">
+      <IonSpinner name="circular" className="home-screen__spinner" />
     </div>
   );
 }
 
 function EmptyReports() {
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        padding: 32,
-        textAlign: 'center',
-      }}
-    >
-      <Icon name="inbox_outlined" size={80} colour="#E0E0E0" />
-      <span style={{ fontSize: 18, fontWeight: 500, color: '#757575', marginTop: 8 }}>
-        No hay reportes
-      </span>
-      <span style={{ fontSize: 14, color: '#9E9E9E' }}>
-        Pulsa &quot;Reportar&quot; para crear uno
-      </span>
+    <div className="home-screen__empty">
+      <Icon name="inbox_outlined" size={80} colour="var(--vecindo-grey-300)" />
+      <span className="home-screen__empty-title">No hay reportes</span>
+      <span className="home-screen__empty-hint">Pulsa &quot;Reportar&quot; para crear uno</span>
     </div>
   );
 }
@@ -299,52 +271,24 @@ export function HomeScreen() {
       <IonContent
         scrollEvents
         onIonScroll={(event) => onScrollTop(event.detail.scrollTop)}
-        style={pageBackground}
+        className="home-screen__content"
       >
         <IonRefresher slot="fixed" onIonRefresh={_onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {/* One viewport plus the end space, so the list can always be pulled and scrolled. */}
-        <div
-          style={{
-            minHeight: 'calc(100% + 100px)',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <div className="home-screen__page">
           <HomeTopBar
             ref={headerRef}
             userName={user?.name}
             unreadCount={unreadCount}
             onAction={(action) => void _onTopBarAction(action)}
           />
-          <div
-            data-testid="stats-header"
-            style={{
-              margin: 16,
-              padding: 20,
-              borderRadius: 20,
-              background:
-                'linear-gradient(to right, var(--vecindo-primary), rgba(var(--vecindo-primary-rgb), 0.8))',
-              display: 'flex',
-              justifyContent: 'space-around',
-            }}
-          >
+          <div data-testid="stats-header" className="home-screen__stats">
             <StatItem icon="assignment" value={counts.total} label="Total" />
             <StatItem icon="pending_actions" value={counts.pending} label="Pendientes" />
             <StatItem icon="check_circle_outline" value={counts.resolved} label="Resueltos" />
           </div>
-          <div
-            role="group"
-            aria-label="Filtrar por estado"
-            style={{
-              display: 'flex',
-              gap: 8,
-              padding: '0 16px',
-              overflowX: 'auto',
-              scrollbarWidth: 'none',
-            }}
-          >
+          <div role="group" aria-label="Filtrar por estado" className="home-screen__filters">
             {statusFilters.map((filter) => (
               <FilterChip
                 key={filter.value}
@@ -355,9 +299,9 @@ export function HomeScreen() {
             ))}
           </div>
           {errorMessage !== undefined && (
-            <ErrorBox message={errorMessage} onRetry={_onRetry} style={{ margin: '16px 16px 0' }} />
+            <ErrorBox message={errorMessage} onRetry={_onRetry} className="home-screen__error" />
           )}
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', paddingTop: 16 }}>
+          <div className="home-screen__body">
             {/* Kept on the device: above the service's reports, and in none of the counts. */}
             {outbox.entries.map((entry) => (
               <OutboxCard
@@ -371,7 +315,7 @@ export function HomeScreen() {
             ))}
             {body}
           </div>
-          <div style={{ height: 100, flexShrink: 0 }} />
+          <div className="home-screen__end-space" />
         </div>
       </IonContent>
     );
@@ -382,24 +326,13 @@ export function HomeScreen() {
       {selectedTab === 0 ? (
         _buildReportsList()
       ) : (
-        // The map fills what the bottom bar leaves of the page.
-        <div
-          data-testid="map-tab"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-            background: '#FAFAFA',
-          }}
-        >
+        <div data-testid="map-tab" className="home-screen__map-tab">
           <Suspense fallback={<CentredSpinner />}>
             <MapScreen />
           </Suspense>
         </div>
       )}
-      <IonFooter className="ion-no-border" style={{ background: '#FAFAFA' }}>
+      <IonFooter className="ion-no-border home-screen__footer">
         <NotchedBottomBar
           selectedTab={selectedTab}
           onSelectTab={setSelectedTab}
