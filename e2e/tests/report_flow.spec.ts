@@ -3,7 +3,14 @@
 // map, and deleted by its owner.
 import { serviceOrigin } from '../fixtures/ports.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { citizenContext, jpegOf, scrollToEnd, serveTilesLocally, signIn } from './report_scenes.ts';
+import {
+  citizenContext,
+  expectAbove,
+  jpegOf,
+  scrollToEnd,
+  serveTilesLocally,
+  signIn,
+} from './report_scenes.ts';
 
 /** "5/3/2024 a las 09:07" in Madrid's time, as the detail writes it. */
 function madridTime(iso: string): string {
@@ -45,6 +52,10 @@ test('a citizen files a report, another supports it, and the owner deletes it', 
   // Sending too early names the first thing missing.
   await page.getByRole('button', { name: 'Enviar Reporte' }).click();
   await expect(page.getByText('Selecciona una categoria')).toBeVisible();
+  await expectAbove(
+    page.getByText('Selecciona una categoria'),
+    page.getByRole('button', { name: 'Enviar Reporte' }),
+  );
 
   for (const colour of ['#c0392b', '#2980b9']) {
     const photo = await jpegOf(page, colour);
@@ -65,7 +76,12 @@ test('a citizen files a report, another supports it, and the owner deletes it', 
   await page.screenshot({ path: testInfo.outputPath('report-form-end.png') });
 
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-  await expect(page.getByText('Reporte enviado correctamente')).toBeVisible();
+  const sent = page.getByText('Reporte enviado correctamente');
+  await expect(sent).toBeVisible();
+  // Over Home the message stands above the bottom bar and its floating button.
+  await expectAbove(sent, page.getByRole('button', { name: 'Reportar' }));
+  await expectAbove(sent, page.getByRole('button', { name: 'Lista' }));
+  await page.screenshot({ path: testInfo.outputPath('home-snack-bar.png') });
 
   // Home: the new report first, with the counts.
   const firstCard = page.getByTestId('report-card').first();

@@ -180,7 +180,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           <span>{detailPlace(report)}</span>
         </div>
 
-        <div className="report-detail__support">
+        <div className="report-detail__support" data-keep-clear-of-snack-bar>
           <div>
             <div className="report-detail__support-label">Apoyos ciudadanos</div>
             <div className="report-detail__support-count" data-testid="votes-count">
