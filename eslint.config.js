@@ -63,7 +63,7 @@ const appLayerRules = [
 const server = 'server/src';
 const entry = ['**/app.ts', '**/main.ts', '**/staff/**', '**/seed/**'];
 const web = ['**/routes/**', '**/context.ts', '**/http/**'];
-const domain = ['**/community/**', '**/reports/**', '**/pages/**', '**/hooks/**'];
+const domain = ['**/community/**', '**/reports/**', '**/pages/**', '**/hooks/**', '**/security/**'];
 // The answer envelope, decimal text, field labels, text rules and JSON reals are the shared
 // vocabulary of http/ that the domain may use too.
 const webForDomain = [
@@ -89,7 +89,7 @@ function forbid(files, message, ...groups) {
 }
 
 function serverLayers() {
-  const leaves = ['settings.ts', 'security', 'geo', 'data', 'mail', 'push', 'media'].map((name) =>
+  const leaves = ['settings.ts', 'geo', 'data', 'mail', 'push', 'media'].map((name) =>
     name.endsWith('.ts') ? `${server}/${name}` : `${server}/${name}/**/*.ts`,
   );
   const folders = (...names) => names.map((name) => `${server}/${name}/**/*.ts`);
@@ -106,7 +106,7 @@ function serverLayers() {
       ['**/routes/**', '**/context.ts'],
     ),
     forbid(
-      folders('community', 'reports', 'pages', 'hooks'),
+      folders('community', 'reports', 'pages', 'hooks', 'security'),
       'The domain imports repositories and below (and the shared vocabulary of http/), never routes or entry points.',
       entry,
       webForDomain,
@@ -165,8 +165,9 @@ export default tseslint.config(
     },
   },
   // The service's import direction: routes -> domain -> repositories -> database, never back
-  // up (each file group below is named once, as a later rule would replace an earlier one). The leaf libraries (settings, security, geo, data, mail, push, media) import none of
-  // these layers, so any layer may use them.
+  // up. The leaf libraries (settings, geo, data, mail, push, media) import none of these
+  // layers, so any layer may use them. Each file group is named once: a later rule for the
+  // same file would replace an earlier one.
   ...serverLayers(),
   {
     files: ['app/**/*.{ts,tsx}'],

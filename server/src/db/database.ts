@@ -4,7 +4,7 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 import { StorageUnavailableError } from './storage_errors.ts';
-import { PRIVATE_FILE, PRIVATE_FOLDER, tighten } from '../security/private_files.ts';
+import { PRIVATE_FILE, PRIVATE_FOLDER, tighten } from './private_files.ts';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
 
