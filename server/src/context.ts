@@ -11,6 +11,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { ReportHooks } from './hooks/types.ts';
 import type { Authenticators } from './http/auth.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
+import type { PasswordCheck } from './security/credentials.ts';
 import type { PasswordHasher } from './security/password_hasher.ts';
 import type { Repositories } from './repositories/types.ts';
 import type { Settings } from './settings.ts';
@@ -26,6 +27,8 @@ export interface AppContext {
   processPhoto: PhotoProcessor;
   /** Password hashing off the shared threads; throws HashingBusyError when its queue is full. */
   passwords: PasswordHasher;
+  /** A citizen's password checked against the per-account lock (sign-in, account deletion). */
+  credentials: PasswordCheck;
   now: () => Date;
 }
 

@@ -1,5 +1,6 @@
 // Every route module of the service, registered in this order.
 import type { RouteModule } from '../context.ts';
+import { accountRoutes } from './account.ts';
 import { achievementRoutes } from './achievements.ts';
 import { authRoutes } from './auth.ts';
 import { categoryRoutes } from './categories.ts';
@@ -13,6 +14,7 @@ import { storageRoutes } from './storage.ts';
 
 export const routeModules: RouteModule[] = [
   authRoutes,
+  accountRoutes,
   reportRoutes,
   nearbyReportRoutes,
   categoryRoutes,

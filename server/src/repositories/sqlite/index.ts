@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DatabaseSync } from 'node:sqlite';
 import { asStorageFailure, commit, rollbackQuietly } from '../../db/database.ts';
 import type { Repositories } from '../types.ts';
+import { createAccountDataRepository } from './account_data.ts';
 import { createCategoriesRepository } from './categories.ts';
 import { createSqliteCommunityRepositories } from './community.ts';
 import { createDeviceTokensRepository } from './device_tokens.ts';
@@ -14,6 +15,7 @@ import { createUsersRepository } from './users.ts';
 export function createSqliteRepositories(db: DatabaseSync): Repositories {
   return {
     users: createUsersRepository(db),
+    accountData: createAccountDataRepository(db),
     signInFailures: createSignInFailuresRepository(db),
     tokens: createTokensRepository(db),
     deviceTokens: createDeviceTokensRepository(db),
