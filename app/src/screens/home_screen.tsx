@@ -16,12 +16,15 @@ import type { Report } from '../models/report';
 import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { Outbox, type OutboxEntry } from '../services/outbox/outbox';
 import { showConfirmDialog } from '../widgets/dialogs';
 import { ErrorBox } from '../widgets/error_box';
 import { FilterChip } from '../widgets/filter_chip';
 import { HomeTopBar, type HomeAction } from '../widgets/home_top_bar';
 import { Icon } from '../widgets/icon';
 import { NotchedBottomBar } from '../widgets/notched_bottom_bar';
+import { OutboxCard } from '../widgets/outbox/outbox_card';
+import { useOutboxEntries } from '../widgets/outbox/use_outbox_entries';
 import { ReportCard } from '../widgets/report_card';
 import { StatItem } from '../widgets/stat_item';
 import { useFloatingHeader } from '../widgets/use_floating_header';
@@ -31,6 +34,7 @@ import {
   LoginScreen,
   MapScreen,
   NotificationsScreen,
+  RankingScreen,
   ReportDetailScreen,
   AchievementsScreen,
   ZoneAlertsScreen,
@@ -59,7 +63,7 @@ interface Destination {
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
   achievements: { screen: () => <AchievementsScreen /> },
-  ranking: undefined,
+  ranking: { screen: () => <RankingScreen /> },
   notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: { screen: () => <ZoneAlertsScreen /> },
   settings: { screen: () => <SettingsScreen /> },
@@ -134,6 +138,8 @@ export function HomeScreen() {
       const seq = ++listLoadSeq.current;
       setIsLoading(true);
       setErrorMessage(undefined);
+      // Every Home load is also an occasion for the reports kept on the device whose pause is over.
+      void Outbox.sendDue();
       const response = await ApiService.getMyReports(
         filter === 'all' ? undefined : filter,
         listPageSize,
@@ -151,6 +157,18 @@ export function HomeScreen() {
     },
     [isShown, _updateStats],
   );
+
+  // A kept report that the service has taken shows up in the list as a normal report.
+  const filterForReload = useRef<StatusFilter>('all');
+  useEffect(() => {
+    filterForReload.current = selectedFilter;
+  }, [selectedFilter]);
+  const outbox = useOutboxEntries(isShown, () => void _loadReports(filterForReload.current));
+
+  const _onEditKept = async (entry: OutboxEntry) => {
+    const created = await navigator.push<boolean>(<CreateReportScreen draft={entry} />);
+    if (created === true && isShown()) void _loadReports(selectedFilter);
+  };
 
   const _loadUserProfile = useCallback(async () => {
     const response = await ApiService.getProfile();
@@ -284,7 +302,20 @@ export function HomeScreen() {
           {errorMessage !== undefined && (
             <ErrorBox message={errorMessage} onRetry={_onRetry} className="home-screen__error" />
           )}
-          <div className="home-screen__body">{body}</div>
+          <div className="home-screen__body">
+            {/* Kept on the device: above the service's reports, and in none of the counts. */}
+            {outbox.entries.map((entry) => (
+              <OutboxCard
+                key={entry.key}
+                entry={entry}
+                sending={outbox.sendingKey === entry.key}
+                onSendNow={(kept) => void outbox.sendNow(kept)}
+                onEdit={(kept) => void _onEditKept(kept)}
+                onDiscard={(kept) => void outbox.discard(kept)}
+              />
+            ))}
+            {body}
+          </div>
           <div className="home-screen__end-space" />
         </div>
       </IonContent>
