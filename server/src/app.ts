@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
+import type { PushPort } from './community/ports.ts';
 import type { AppContext } from './context.ts';
 import { municipalitySeeds } from './data/municipalities.ts';
 import { openDatabase } from './db/database.ts';
@@ -32,6 +33,8 @@ export interface AppDeps {
   reportHookModules?: ReportHookModule[];
   processPhoto?: PhotoProcessor;
   now?: () => Date;
+  /** Replaces the push sender of staff changes (tests). */
+  push?: PushPort;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -96,6 +99,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     reportHooks: (deps.reportHookModules ?? reportHookModules).map((module) => module(hookContext)),
     processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),
     now,
+    ...(deps.push ? { push: deps.push } : {}),
   };
 
   for (const module of routeModules) {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { ReportHooks } from './hooks/types.ts';
+import type { PushPort } from './community/ports.ts';
 import type { Authenticators } from './http/auth.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
 import type { Repositories } from './repositories/types.ts';
@@ -17,6 +18,8 @@ export interface AppContext {
   reportHooks: ReportHooks[];
   processPhoto: PhotoProcessor;
   now: () => Date;
+  /** Push sender for staff changes; the configured FCM sender when absent. */
+  push?: PushPort;
 }
 
 export interface RouteModule {

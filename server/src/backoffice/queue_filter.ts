@@ -1,0 +1,95 @@
+// Reads the queue's filters from the address (?estado=&categoria=&municipio=&desde=&hasta=&q=),
+// the same for the list, the map and the export. A value that does not parse is dropped with a
+// message instead of failing the page.
+import { REPORT_STATUSES } from '../repositories/types.ts';
+import { madridDayStart } from './madrid_time.ts';
+import type { QueueFilter } from './store/types.ts';
+
+export type QueueQuery = Record<string, string | string[] | undefined>;
+
+export interface ParsedFilter {
+  filter: QueueFilter;
+  page: number;
+  /** The filter's own values, to refill the form and to build links. */
+  values: Record<'estado' | 'categoria' | 'municipio' | 'desde' | 'hasta' | 'q', string>;
+  problems: string[];
+}
+
+const ID = /^[1-9]\d{0,9}$/;
+
+function single(query: QueueQuery, key: string): string {
+  const value = query[key];
+  const last = Array.isArray(value) ? value[value.length - 1] : value;
+  return (last ?? '').trim();
+}
+
+export function parseQueueFilter(query: QueueQuery): ParsedFilter {
+  const filter: QueueFilter = {};
+  const problems: string[] = [];
+  const values = {
+    estado: single(query, 'estado'),
+    categoria: single(query, 'categoria'),
+    municipio: single(query, 'municipio'),
+    desde: single(query, 'desde'),
+    hasta: single(query, 'hasta'),
+    q: single(query, 'q').slice(0, 100),
+  };
+
+  if (values.estado) {
+    if (REPORT_STATUSES.some((status) => status === values.estado)) filter.status = values.estado;
+    else {
+      problems.push('El estado elegido no existe');
+      values.estado = '';
+    }
+  }
+  for (const [key, target] of [
+    ['categoria', 'categoryId'],
+    ['municipio', 'municipalityId'],
+  ] as const) {
+    if (!values[key]) continue;
+    if (ID.test(values[key])) filter[target] = Number(values[key]);
+    else {
+      problems.push(
+        key === 'categoria' ? 'La categoria no es valida' : 'El municipio no es valido',
+      );
+      values[key] = '';
+    }
+  }
+  if (values.desde) {
+    const from = madridDayStart(values.desde);
+    if (from) filter.from = from;
+    else {
+      problems.push('La fecha "desde" no es valida');
+      values.desde = '';
+    }
+  }
+  if (values.hasta) {
+    const until = madridDayStart(values.hasta, 1);
+    if (until) filter.until = until;
+    else {
+      problems.push('La fecha "hasta" no es valida');
+      values.hasta = '';
+    }
+  }
+  if (filter.from && filter.until && filter.from >= filter.until) {
+    problems.push('La fecha "desde" es posterior a "hasta"');
+  }
+  if (values.q) filter.text = values.q;
+
+  const pageText = single(query, 'pagina');
+  const page = /^\d{1,6}$/.test(pageText) && Number(pageText) >= 1 ? Number(pageText) : 1;
+  return { filter, page, values, problems };
+}
+
+/** The filter as a query string (without the page), for links that keep it. */
+export function filterQuery(
+  values: ParsedFilter['values'],
+  changes: Partial<Record<keyof ParsedFilter['values'] | 'pagina', string>> = {},
+): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries({ ...values, ...changes })) {
+    if (value) params.set(key, value);
+  }
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
