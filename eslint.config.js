@@ -5,6 +5,61 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
+// The app's layers, top to bottom. A module imports only from its own layer or those below it;
+// the entry (main.tsx) and the shell (src/app/) sit on top. config.ts is below every layer.
+// Dynamic import() is not checked: screens/destinations.ts loads screens lazily with it.
+const appLayers = ['app', 'screens', 'widgets', 'presentation', 'services', 'models', 'platform'];
+
+function importsFromAbove(layerIndex) {
+  const above = appLayers.slice(0, layerIndex);
+  return above.length === 0
+    ? []
+    : [
+        {
+          regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+          message: `${appLayers[layerIndex]}/ is below ${above.join(', ')}: move the shared piece down instead.`,
+        },
+      ];
+}
+
+const screenFromScreen = {
+  regex: '(^\\./|/screens/)[a-z_]+_screen$',
+  message: 'Screens open each other through ./destinations, never by importing one another.',
+};
+
+const appLayerRules = [
+  ...appLayers.slice(1).map((layer, index) => ({
+    files: [`app/src/${layer}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...importsFromAbove(index + 1),
+            ...(layer === 'screens' ? [screenFromScreen] : []),
+          ],
+        },
+      ],
+    },
+  })),
+  // A screen's tests render it and the screens it opens; the registry is where screens load.
+  {
+    files: ['app/src/screens/**/*.test.{ts,tsx}', 'app/src/screens/destinations.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: importsFromAbove(1) }],
+    },
+  },
+  {
+    files: ['app/src/config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\./', message: 'config.ts is below every layer.' }] },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,4 +99,5 @@ export default tseslint.config(
       ...jsxA11y.flatConfigs.recommended.rules,
     },
   },
+  ...appLayerRules,
 );

@@ -2,7 +2,7 @@
 // test decide what a pushed screen answers when it is popped.
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { NavigatorContext, type Navigator } from '../src/app/navigation';
+import { NavigatorContext, type Navigator } from '../src/widgets/navigation/navigation';
 
 export interface PushedScreen {
   element: ReactElement;

@@ -94,7 +94,8 @@ test('a new citizen registers, signs out and signs in to their reports', async (
   await vecindo.service.stop();
   await page.getByRole('button', { name: 'Todos', exact: true }).click();
   const box = page.getByRole('alert');
-  await expect(box).toContainText('Error de conexion: ');
+  await expect(box).toContainText('Error de conexion: no se puede conectar con el servicio');
+  await expect(box).not.toContainText('fetch');
   await expect(cards).toHaveCount(Math.min(held.length, 20));
   expect(await shownCounts(page)).toEqual(expected);
   await page.screenshot({ path: testInfo.outputPath('home-offline.png') });

@@ -17,13 +17,14 @@ import type { ReportHookModule } from './hooks/types.ts';
 import { registerAuth } from './http/auth.ts';
 import { HttpError, fail } from './http/envelope.ts';
 import { TOO_MANY_ATTEMPTS, installErrorHandlers } from './http/errors.ts';
+import { registerSecurityHeaders } from './http/security_headers.ts';
 import { processPhoto } from './media/photo_processing.ts';
-import type { PhotoProcessor } from './reports/photo_store.ts';
+import { INCOMING_GRACE_MS, createPhotoStore, type PhotoProcessor } from './reports/photo_store.ts';
 import { UPLOAD_LIMITS } from './reports/upload_limits.ts';
 import { createSqliteRepositories } from './repositories/sqlite/index.ts';
 import type { Repositories } from './repositories/types.ts';
 import { routeModules } from './routes/index.ts';
-import { databaseFile, type Settings } from './settings.ts';
+import { databaseFile, incomingDir, storageDir, type Settings } from './settings.ts';
 
 export interface AppDeps {
   /** An open database; when absent the app opens (and on close, closes) the configured file. */
@@ -76,9 +77,10 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
+  await registerSecurityHeaders(app, settings);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
   await app.register(rateLimit, {
     global: false,
@@ -88,6 +90,13 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   // The municipality list ships with the code; keeping the table in step on every start means
   // a corrected coordinate reaches existing installations too.
   await repos.municipalities.upsertMany(municipalitySeeds);
+  // Photos an interrupted upload left behind: published when their report was committed,
+  // deleted when they are old enough not to belong to an upload still running elsewhere.
+  const swept = await createPhotoStore(storageDir(settings), incomingDir(settings)).sweep(
+    (relative) => repos.reports.hasImage(relative),
+    new Date(now().getTime() - INCOMING_GRACE_MS),
+  );
+  if (swept.published + swept.removed > 0) app.log.info(swept, 'incoming photos settled');
 
   const auth = registerAuth(app, repos, now);
   const hookContext = { settings, db, repos, log: app.log };

@@ -142,6 +142,11 @@ export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'vecindo.sqlite');
 }
 
+/** Photos of reports not yet committed (never served); beside storage/, on the same disk. */
+export function incomingDir(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'incoming');
+}
+
 /** Root of the publicly served photo folder. */
 export function storageDir(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'storage');

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
 import { AuthWrapper } from './auth_wrapper';
-import { NavigationStack } from './navigation';
+import { NavigationStack } from '../widgets/navigation/navigation';
 
 vi.mock('../screens/home_screen', () => ({ default: () => <p>Pantalla principal</p> }));
 

@@ -1,13 +1,12 @@
 // The first screen: a splash while the stored token is looked for, then Home or Login in the
 // splash's own navigation entry, so that back from either leaves the app.
 import { useEffect, useRef } from 'react';
-import { LoginScreen } from '../screens/login_screen';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import { HomeScreen } from './lazy_screens';
-import { useNavigator } from './navigation';
+import { HomeScreen, LoginScreen } from '../screens/destinations';
+import { useNavigator } from '../widgets/navigation/navigation';
 import { Splash } from './splash';
-import { useIsShown } from './use_is_shown';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 
 export function AuthWrapper() {
   const navigator = useNavigator();

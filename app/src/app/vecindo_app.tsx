@@ -3,7 +3,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { AuthWrapper } from './auth_wrapper';
-import { NavigationStack } from './navigation';
+import { NavigationStack } from '../widgets/navigation/navigation';
 
 export const appTitle = 'Vecindo';
 

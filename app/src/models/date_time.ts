@@ -1,5 +1,6 @@
-// A point in time that remembers whether it was read as UTC or as local time, because dates are
-// shown in the zone they were read in, without conversion.
+// A point in time that remembers whether it was read as UTC or as local time, so that it is
+// written back the way it was read. The user is always shown it in the device's own zone
+// (toLocal), whatever zone the service wrote it in.
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
@@ -48,6 +49,11 @@ export class DateTime {
       utc -= sign * (num(m[10]) * 60 + num(m[11])) * 60_000;
     }
     return Number.isNaN(utc) ? undefined : new DateTime(utc, true);
+  }
+
+  /** The same moment in the device's time zone; a date read without a zone is already local. */
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.epochMs, false) : this;
   }
 
   private get date(): Date {

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../app/navigation';
+import { NavigatorContext, type Navigator } from '../widgets/navigation/navigation';
 import { parseJson, type JsonObject } from '../models/json';
 import { Report } from '../models/report';
 import { deviceLocation, type DeviceLocation, type PositionFix } from '../platform/location';
@@ -10,7 +10,7 @@ import { ApiService } from '../services/api_service';
 import { CreateReportScreen } from './create_report_screen';
 
 const snackBar = vi.hoisted(() => vi.fn());
-vi.mock('../app/snack_bar', () => ({ showSnackBar: snackBar }));
+vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snackBar }));
 
 const categories = parseJson(
   '[{"id": 1, "name": "Baches", "slug": "baches"}, {"id": "12", "name": "Farolas", "slug": "iluminacion"}]',
@@ -72,6 +72,7 @@ beforeEach(() => {
     success: true,
     data: nearby('"7"', ['7', '8']),
   });
+  vi.spyOn(ApiService, 'getSimilarReports').mockResolvedValue({ success: true, data: [] });
 });
 
 afterEach(() => {

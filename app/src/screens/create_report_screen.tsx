@@ -1,23 +1,28 @@
 // The form with which a citizen files a new report: photos, category, municipality, title,
 // description and the position, then one multipart send.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
-import { showSnackBar } from '../app/snack_bar';
-import { useIsShown } from '../app/use_is_shown';
+import { useNavigator } from '../widgets/navigation/navigation';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 import type { JsonObject } from '../models/json';
+import type { Report } from '../models/report';
 import { deviceLocation } from '../platform/location';
 import { photoFiles, type PhotoSource } from '../platform/photos';
 import { ApiService } from '../services/api_service';
 import { findPosition, locationErrorLine } from '../services/location_sequence';
 import { ErrorBox } from '../widgets/error_box';
+import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
+import type { PickedPoint } from '../services/rules/picked_point';
 import { CategoryChips } from '../widgets/report_form/category_chips';
 import { CountedTextField } from '../widgets/report_form/counted_text_field';
 import { ImageSourceSheet } from '../widgets/report_form/image_source_sheet';
 import { LocationBox } from '../widgets/report_form/location_box';
 import { MunicipalityBox } from '../widgets/report_form/municipality_box';
 import { PhotoStrip } from '../widgets/report_form/photo_strip';
+import { SimilarReportsCard } from '../widgets/report_form/similar_reports_card';
+import { useSimilarReports } from '../widgets/report_form/use_similar_reports';
 import {
   categoryChoice,
   firstProblem,
@@ -25,8 +30,12 @@ import {
   municipalityChoice,
   photoCopyName,
   readNearby,
-} from '../widgets/report_form/report_form_rules';
+} from '../services/rules/report_form_rules';
 import '../widgets/report_form/report_form.css';
+import { fallbackPosition } from '../services/rules/map_rules';
+
+const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
+const LocationPickerScreen = lazy(() => import('./location_picker_screen'));
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -60,6 +69,19 @@ export function CreateReportScreen() {
 
   const submitting = useRef(false);
   const municipalityRequest = useRef(0);
+  const locationRequest = useRef(0);
+  const { similar, reload: reloadSimilar } = useSimilarReports(
+    selectedCategoryId,
+    latitude,
+    longitude,
+    isShown,
+  );
+
+  // The form stays as it is underneath; a support given there shows in the list on return.
+  const _openSimilarReport = async (report: Report) => {
+    await navigator.push(<ReportDetailScreen report={report} />);
+    if (isShown()) reloadSimilar();
+  };
 
   // Runs once, as the screen opens, while the section already shows its spinner.
   const _loadCategories = useCallback(async () => {
@@ -94,8 +116,10 @@ export function CreateReportScreen() {
 
   // The location sequence; the busy flag is set by whoever starts it.
   const _locate = useCallback(async () => {
+    // A point placed by hand meanwhile wins over a fix that arrives after it.
+    const request = ++locationRequest.current;
     const outcome = await findPosition(deviceLocation.current());
-    if (!isShown()) return;
+    if (!isShown() || request !== locationRequest.current) return;
     if (outcome.kind === 'fix') {
       const { latitude: lat, longitude: lng } = outcome.fix;
       setLatitude(lat);
@@ -106,6 +130,21 @@ export function CreateReportScreen() {
     }
     setIsLoadingLocation(false);
   }, [isShown, _loadNearbyMunicipalities]);
+
+  // The pin placed by hand on the map becomes the position; "Actualizar" goes back to GPS.
+  const _chooseOnMap = async () => {
+    const centre =
+      latitude !== undefined && longitude !== undefined
+        ? { latitude, longitude }
+        : fallbackPosition;
+    const picked = await navigator.push<PickedPoint>(<LocationPickerScreen centre={centre} />);
+    if (picked === undefined || !isShown()) return;
+    locationRequest.current += 1;
+    setLatitude(picked.latitude);
+    setLongitude(picked.longitude);
+    setIsLoadingLocation(false);
+    void _loadNearbyMunicipalities(picked.latitude, picked.longitude);
+  };
 
   const _getCurrentLocation = () => {
     setIsLoadingLocation(true);
@@ -244,6 +283,10 @@ export function CreateReportScreen() {
               onSelect={setSelectedCategoryId}
             />
           )}
+          <SimilarReportsCard
+            similar={similar}
+            onOpen={(report) => void _openSimilarReport(report)}
+          />
 
           <h2 className="report-form__heading">Ayuntamiento</h2>
           <MunicipalityBox
@@ -280,6 +323,14 @@ export function CreateReportScreen() {
             longitude={longitude}
             onRefresh={_getCurrentLocation}
           />
+          <button
+            type="button"
+            className="vecindo-button vecindo-button--text report-form__pick-on-map"
+            onClick={() => void _chooseOnMap()}
+          >
+            <Icon name="map_outlined" size={20} colour="var(--vecindo-primary)" />
+            Elegir en el mapa
+          </button>
 
           <button
             type="button"

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { relativeTime } from '../app/relative_time';
+import { relativeTime } from '../presentation/relative_time';
 import { DateTime } from '../models/date_time';
 import { Report } from '../models/report';
 import { ReportCard } from '../widgets/report_card';
-import { reportPlace } from '../widgets/report_place';
+import { reportPlace } from '../presentation/report_place';
 
 const minute = 60_000;
 const hour = 60 * minute;

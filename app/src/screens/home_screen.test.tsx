@@ -151,11 +151,13 @@ describe('list states', () => {
     renderScreen(<HomeScreen />);
     await waitFor(() => expect(statValue('Total')).toBe('2'));
 
-    getMyReports.mockImplementation(() => failure('Error de conexion: Failed to fetch'));
+    getMyReports.mockImplementation(() =>
+      failure('Error de conexion: no se puede conectar con el servicio'),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Pendientes' }));
 
     const box = await screen.findByRole('alert');
-    expect(box).toHaveTextContent('Error de conexion: Failed to fetch');
+    expect(box).toHaveTextContent('Error de conexion: no se puede conectar con el servicio');
     expect(cards()).toHaveLength(2);
     expect(statValue('Total')).toBe('2');
     // No count refresh after a failed list load.
@@ -271,7 +273,25 @@ describe('navigation', () => {
     expect(listLoads()).toBe(2);
   });
 
-  it.each(['Logros', 'Ranking', 'Notificaciones', 'Alertas por zona', 'Ajustes'])(
+  it('"Notificaciones" opens the inbox and reads the unread count again on return', async () => {
+    const unread = vi
+      .spyOn(ApiService, 'getUnreadNotificationCount')
+      .mockImplementationOnce(() => ok(7))
+      .mockImplementationOnce(() => ok(6));
+    const { navigator } = renderScreen(<HomeScreen />);
+    await screen.findByText('No hay reportes');
+    fireEvent.click(screen.getByRole('button', { name: 'Notificaciones' }));
+    expect(navigator.pushed).toHaveLength(1);
+    expect(unread).toHaveBeenCalledTimes(1);
+
+    await act(async () => navigator.pushed[0]!.finish());
+    await waitFor(() => expect(unread).toHaveBeenCalledTimes(2));
+    expect(
+      within(screen.getByRole('button', { name: 'Notificaciones' })).getByText('6'),
+    ).toBeInTheDocument();
+  });
+
+  it.each(['Logros', 'Ranking', 'Alertas por zona', 'Ajustes'])(
     '"%s" opens nothing while its screen is not there',
     async (name) => {
       const { navigator } = renderScreen(<HomeScreen />);

@@ -9,7 +9,6 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -18,8 +17,8 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { useNavigator } from '../app/navigation';
-import { useIsShown } from '../app/use_is_shown';
+import { useNavigator } from '../widgets/navigation/navigation';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 import { isJsonObject } from '../models/json';
 import type { Report } from '../models/report';
 import { User } from '../models/user';
@@ -34,11 +33,13 @@ import { NotchedBottomBar } from '../widgets/notched_bottom_bar';
 import { ReportCard } from '../widgets/report_card';
 import { StatItem } from '../widgets/stat_item';
 import { useFloatingHeader } from '../widgets/use_floating_header';
-import { LoginScreen } from './login_screen';
-
-const CreateReportScreen = lazy(() => import('./create_report_screen'));
-const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
-const MapScreen = lazy(() => import('./map_screen'));
+import {
+  CreateReportScreen,
+  LoginScreen,
+  MapScreen,
+  NotificationsScreen,
+  ReportDetailScreen,
+} from './destinations';
 
 const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
 
@@ -58,14 +59,14 @@ interface Destination {
 }
 
 /**
- * Where the top bar's actions lead. These screens are not part of the app yet: an action
- * without a destination does nothing. Add each screen here as it lands, e.g.
+ * Where the top bar's actions lead, each a screen from ./destinations. An action without a
+ * destination does nothing. Add each screen to ./destinations as it lands and point here, e.g.
  * `notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true }`.
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
   achievements: undefined,
   ranking: undefined,
-  notifications: undefined,
+  notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: undefined,
   settings: undefined,
 };

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { MockInstance } from 'vitest';
-import { NavigationStack } from '../app/navigation';
+import { NavigationStack } from '../widgets/navigation/navigation';
 import { systemUi, type SystemUi } from '../platform/system';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';

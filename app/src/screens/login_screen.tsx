@@ -2,16 +2,16 @@
 // back never returns here; "Registrate" opens the Register screen on top.
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { RegisterScreen, HomeScreen } from '../app/lazy_screens';
-import { useNavigator } from '../app/navigation';
-import { useIsShown } from '../app/use_is_shown';
+import { RegisterScreen, HomeScreen } from './destinations';
+import { useNavigator } from '../widgets/navigation/navigation';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
 import { AppLogo } from '../widgets/app_logo';
 import { ButtonSpinner } from '../widgets/button_spinner';
 import { ErrorBox } from '../widgets/error_box';
 import { FilledInput } from '../widgets/filled_input';
-import '../styles/login_screen.css';
+import './login_screen.css';
 
 interface FieldErrors {
   email?: string | undefined;

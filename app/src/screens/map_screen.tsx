@@ -2,9 +2,9 @@
 // the card opens the report's detail. It is the body of the Home screen's "Mapa" tab.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
-import { knownStatuses, statusPresentation } from '../app/report_status';
-import { useIsShown } from '../app/use_is_shown';
+import { useNavigator } from '../widgets/navigation/navigation';
+import { knownStatuses, statusPresentation } from '../presentation/report_status';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 import type { Report } from '../models/report';
 import { deviceLocation } from '../platform/location';
 import { ApiService } from '../services/api_service';
@@ -17,9 +17,9 @@ import {
   openingZoom,
   userPositionFrom,
   type LatLng,
-} from '../widgets/report_map/map_rules';
+} from '../services/rules/map_rules';
 import { ReportsMap, type MapCamera } from '../widgets/report_map/reports_map';
-import { ReportDetailScreen } from './report_detail_screen';
+import { ReportDetailScreen } from './destinations';
 import '../widgets/report_map/report_map.css';
 
 function _buildLegendItem(status: (typeof knownStatuses)[number]) {

@@ -6,9 +6,9 @@ import type { JsonObject } from '../models/json';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import { validateRegister, type RegisterInput } from '../widgets/register_validation';
-import { serviceFieldError } from '../widgets/service_field_error';
-import { HomeScreen } from '../app/lazy_screens';
+import { validateRegister, type RegisterInput } from '../services/rules/register_validation';
+import { serviceFieldError } from '../services/rules/service_field_error';
+import { HomeScreen } from './destinations';
 import { RegisterScreen } from './register_screen';
 
 const valid: RegisterInput = {

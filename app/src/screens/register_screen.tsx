@@ -2,8 +2,8 @@
 // once and lands on Home, with the Login screen left below it.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../app/navigation';
-import { useIsShown } from '../app/use_is_shown';
+import { useNavigator } from '../widgets/navigation/navigation';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 import type { JsonObject } from '../models/json';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
@@ -16,9 +16,9 @@ import {
   validateRegister,
   type RegisterErrors,
   type RegisterFieldName,
-} from '../widgets/register_validation';
-import { serviceFieldError } from '../widgets/service_field_error';
-import { HomeScreen } from '../app/lazy_screens';
+} from '../services/rules/register_validation';
+import { serviceFieldError } from '../services/rules/service_field_error';
+import { HomeScreen } from './destinations';
 
 const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
 

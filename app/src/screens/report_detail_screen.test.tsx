@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../app/navigation';
+import { NavigatorContext, type Navigator } from '../widgets/navigation/navigation';
 import { config } from '../config';
 import { DateTime } from '../models/date_time';
 import { parseJson } from '../models/json';
@@ -11,7 +11,7 @@ import { ApiService } from '../services/api_service';
 import { ReportDetailScreen } from './report_detail_screen';
 
 const snackBar = vi.hoisted(() => vi.fn());
-vi.mock('../app/snack_bar', () => ({ showSnackBar: snackBar }));
+vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snackBar }));
 const confirmDialog = vi.hoisted(() => vi.fn());
 vi.mock('../widgets/dialogs', () => ({ showConfirmDialog: confirmDialog }));
 // The map itself is Leaflet's; these tests are about the screen around it.
@@ -57,7 +57,7 @@ afterEach(() => {
 });
 
 describe('what it shows', () => {
-  it('shows the date as read, the category name, and the coordinates without an address', () => {
+  it('shows the date, the category name, and the coordinates without an address', () => {
     open(makeReport());
     expect(screen.getByText('5/3/2024 a las 09:07')).toBeInTheDocument();
     expect(screen.getByText('Iluminacion')).toBeInTheDocument();

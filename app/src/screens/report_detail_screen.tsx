@@ -2,11 +2,11 @@
 // support count; from here the user supports, shares or deletes it.
 import { useReducer, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
-import { categoryIcon } from '../app/category_icon';
-import { statusPresentation } from '../app/report_status';
-import { showSnackBar } from '../app/snack_bar';
-import { useIsShown } from '../app/use_is_shown';
+import { useNavigator } from '../widgets/navigation/navigation';
+import { categoryIcon } from '../presentation/category_icon';
+import { statusPresentation } from '../presentation/report_status';
+import { showSnackBar } from '../widgets/snack_bar';
+import { useIsShown } from '../widgets/navigation/use_is_shown';
 import type { Report } from '../models/report';
 import { shareSheet } from '../platform/share';
 import { ApiService } from '../services/api_service';
@@ -22,7 +22,7 @@ import {
   detailPlace,
   formatDetailDate,
   shareTextOf,
-} from '../widgets/report_detail/report_detail_rules';
+} from '../services/rules/report_detail_rules';
 import { StaticMap } from '../widgets/static_map';
 import '../widgets/report_detail/report_detail.css';
 

@@ -7,4 +7,10 @@ export interface ApiResponse<T> {
   message?: string;
   errors?: JsonObject;
   meta?: JsonObject;
+  /**
+   * Set on a failure where the service could not be reached or could not take the request for
+   * now (no connection, a time-out, a 502/503/504 answer): the same request may succeed later.
+   * Only the report upload tells this; a refusal of what was sent never sets it.
+   */
+  unreachable?: true;
 }

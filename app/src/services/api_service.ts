@@ -7,6 +7,7 @@ import * as account from './api/account_operations';
 import * as notifications from './api/notification_operations';
 import * as reports from './api/report_operations';
 import { createReport } from './api/report_upload';
+import { getSimilarReports, type SimilarReport } from './api/similar_reports';
 import * as statistics from './api/statistics_operations';
 import * as tokens from './api/token_store';
 import type { ApiResponse } from './api_response';
@@ -67,16 +68,12 @@ export class ApiService {
     latitude: number,
     longitude: number,
     images: string[],
+    idempotencyKey?: string,
   ): Promise<ApiResponse<Report>> {
-    return createReport({
-      title,
-      description,
-      categoryId,
-      municipalityId,
-      latitude,
-      longitude,
-      images,
-    });
+    return createReport(
+      { title, description, categoryId, municipalityId, latitude, longitude, images },
+      idempotencyKey,
+    );
   }
   static voteReport(id: string): Promise<ApiResponse<JsonValue>> {
     return reports.voteReport(id);
@@ -92,6 +89,14 @@ export class ApiService {
     longitude: number,
   ): Promise<ApiResponse<JsonObject | null>> {
     return reports.getNearbyMunicipalities(latitude, longitude);
+  }
+
+  static getSimilarReports(
+    categoryId: number,
+    latitude: number,
+    longitude: number,
+  ): Promise<ApiResponse<SimilarReport[]>> {
+    return getSimilarReports(categoryId, latitude, longitude);
   }
 
   static getNotifications(page: number): Promise<ApiResponse<JsonObject[]>> {

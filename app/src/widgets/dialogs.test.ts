@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { claimBackAction } from '../app/back_handlers';
+import { claimBackAction } from './navigation/back_handlers';
 import { showConfirmDialog } from './dialogs';
 
 const logout = {

@@ -1,7 +1,7 @@
 // The confirmation dialog: a Material 3 dialog over the whole app with two actions.
 // A tap outside, Escape and the back action dismiss it without an answer.
-import { addBackHandler } from '../app/back_handlers';
-import '../styles/overlays.css';
+import { addBackHandler } from './navigation/back_handlers';
+import './overlays.css';
 
 export interface ConfirmDialogOptions {
   title: string;

@@ -3,7 +3,7 @@
 // message in `error`.
 import { useId, useState, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
 import { Icon } from './icon';
-import '../styles/filled_input.css';
+import './filled_input.css';
 
 export interface TrailingAction {
   icon: string;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { categoryIcon } from '../app/category_icon';
+import { categoryIcon } from '../presentation/category_icon';
 import { iconGlyph, type IconFont } from './icon';
 
 // Every icon name the screens draw, as they spell it.

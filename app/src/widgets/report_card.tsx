@@ -1,13 +1,13 @@
 // One of the user's reports in the Home list: photo, category, title, age, state, description,
 // place and votes. The whole card opens the report.
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { categoryIcon } from '../app/category_icon';
-import { relativeTime } from '../app/relative_time';
-import { statusPresentation } from '../app/report_status';
+import { categoryIcon } from '../presentation/category_icon';
+import { relativeTime } from '../presentation/relative_time';
+import { statusPresentation } from '../presentation/report_status';
 import type { Report } from '../models/report';
 import { Icon } from './icon';
 import { ReportImage } from './report_image';
-import { reportPlace } from './report_place';
+import { reportPlace } from '../presentation/report_place';
 
 export interface ReportCardProps {
   report: Report;

@@ -96,7 +96,7 @@ async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.decorateRequest('staff', null);
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
-  await registerSecurityHeaders(app, settings);
+  registerSecurityHeaders(app, settings);
   installPageErrors(app);
 
   await app.register(fastifyStatic, {

@@ -1,7 +1,7 @@
-// The back office's response headers: a strict Content-Security-Policy (own scripts and styles
-// only, no inline code; images from this service and the map tile server), no framing, no
-// referrer, and no caching of pages that show citizens' reports.
-import helmet from '@fastify/helmet';
+// The back office's response headers, through the service's helmet: a strict
+// Content-Security-Policy (own scripts and styles only, no inline code; images from this service
+// and the map tile server), no framing, no referrer, and no caching of pages that show reports.
+import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 
@@ -12,13 +12,10 @@ export function tileSource(template: string): string {
   return `${probe.protocol}//${host}`;
 }
 
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  settings: Settings,
-): Promise<void> {
+/** The service-wide helmet settings, with the back office's policy in place of the API's. */
+export function backOfficeHelmet(settings: Settings): FastifyHelmetOptions {
   const photos = new URL(settings.siteBaseUrl).origin;
-  await app.register(helmet, {
-    global: true,
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -32,11 +29,17 @@ export async function registerSecurityHeaders(
         baseUri: ["'none'"],
       },
     },
-    crossOriginEmbedderPolicy: false,
-    // Tiles and photos are plain images from other origins.
+    // The back office's files are for its own pages only.
     crossOriginResourcePolicy: { policy: 'same-origin' },
     referrerPolicy: { policy: 'no-referrer' },
-    strictTransportSecurity: false,
+  };
+}
+
+/** Puts the back office's policy on every route of its scope, and keeps its pages out of caches. */
+export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const helmet = backOfficeHelmet(settings);
+  app.addHook('onRoute', (route) => {
+    route.config = Object.assign(route.config ?? {}, { helmet });
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

@@ -1,8 +1,10 @@
 // Opening the SQLite database and applying the numbered migrations.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
+import { StorageUnavailableError } from '../repositories/types.ts';
+import { PRIVATE_FILE, PRIVATE_FOLDER, tighten } from '../security/private_files.ts';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
 
@@ -19,7 +21,7 @@ export interface OpenOptions {
  * then brings the schema up to date.
  */
 export function openDatabase(file: string, options: OpenOptions = {}): DatabaseSync {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') createPrivately(file);
   const db = new DatabaseSync(file, {
     enableForeignKeyConstraints: true,
     timeout: options.busyTimeoutMs ?? 5000,
@@ -37,6 +39,19 @@ export function openDatabase(file: string, options: OpenOptions = {}): DatabaseS
     throw error;
   }
   return db;
+}
+
+/**
+ * Creates the folder (0700) and the database file (0600) before SQLite opens it; SQLite gives
+ * its -wal and -shm files the database file's permissions. A file left readable by others by
+ * an earlier version is tightened.
+ */
+function createPrivately(file: string): void {
+  mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER });
+  closeSync(openSync(file, 'a', PRIVATE_FILE));
+  for (const existing of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(existing)) tighten(existing, PRIVATE_FILE);
+  }
 }
 
 export interface Migration {
@@ -96,10 +111,49 @@ export function runMigrations(db: DatabaseSync, dir: string = MIGRATIONS_DIR): n
   return done;
 }
 
+// SQLite's primary result codes that say the storage, not the statement, is at fault.
+const STORAGE_FAILURES = new Set([
+  5, // SQLITE_BUSY: another connection held the lock past the busy timeout
+  6, // SQLITE_LOCKED
+  7, // SQLITE_NOMEM
+  8, // SQLITE_READONLY: the file or its folder cannot be written
+  10, // SQLITE_IOERR
+  11, // SQLITE_CORRUPT
+  13, // SQLITE_FULL: the disk is full
+  14, // SQLITE_CANTOPEN
+]);
+
+/** Is this an error of the storage itself (disk full, read-only, I/O) rather than of the SQL? */
+export function isStorageFailure(error: unknown): boolean {
+  if (error instanceof StorageUnavailableError) return true;
+  const errcode = (error as { errcode?: unknown } | null)?.errcode;
+  return typeof errcode === 'number' && STORAGE_FAILURES.has(errcode & 0xff);
+}
+
+/** The storage failure as a StorageUnavailableError; any other error as it is. */
+export function asStorageFailure(error: unknown): unknown {
+  return isStorageFailure(error) && !(error instanceof StorageUnavailableError)
+    ? new StorageUnavailableError(error)
+    : error;
+}
+
+export function rollbackQuietly(db: DatabaseSync): void {
+  try {
+    if (db.isTransaction) db.exec('ROLLBACK');
+  } catch {
+    // A failed rollback leaves nothing to keep: SQLite discards the open transaction anyway.
+  }
+}
+
 /**
  * Runs `work` in one transaction (a savepoint when one is already open) and commits only when
  * it returns normally. `work` must be synchronous: the connection is shared by every request,
  * so an await inside would let other requests' statements slip into this transaction.
+ *
+ * Every write goes through here (or the repositories' asynchronous runner, which ends the same
+ * way): a statement with RETURNING run on its own hands back its row even when the implicit
+ * commit after it fails, so only an explicit COMMIT tells whether anything was stored. A
+ * failed commit, and any failure of the storage itself, becomes a StorageUnavailableError.
  */
 export function transaction<T>(db: DatabaseSync, work: () => T): T {
   if (db.isTransaction) {
@@ -110,22 +164,35 @@ export function transaction<T>(db: DatabaseSync, work: () => T): T {
       db.exec(`RELEASE ${name}`);
       return result;
     } catch (error) {
-      db.exec(`ROLLBACK TO ${name}`);
-      db.exec(`RELEASE ${name}`);
-      throw error;
+      if (db.isTransaction) {
+        db.exec(`ROLLBACK TO ${name}`);
+        db.exec(`RELEASE ${name}`);
+      }
+      throw asStorageFailure(error);
     }
   }
-  db.exec('BEGIN IMMEDIATE');
+  let result: T;
   try {
-    const result = work();
+    db.exec('BEGIN IMMEDIATE');
+    result = work();
     if (result instanceof Promise) {
       throw new Error('transaction() work must be synchronous');
     }
-    db.exec('COMMIT');
-    return result;
   } catch (error) {
-    if (db.isTransaction) db.exec('ROLLBACK');
-    throw error;
+    rollbackQuietly(db);
+    throw asStorageFailure(error);
+  }
+  commit(db);
+  return result;
+}
+
+/** COMMIT, rolling back and reporting the storage as unavailable when it is refused. */
+export function commit(db: DatabaseSync): void {
+  try {
+    db.exec('COMMIT');
+  } catch (error) {
+    rollbackQuietly(db);
+    throw new StorageUnavailableError(error);
   }
 }
 

@@ -17,14 +17,24 @@ export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: numb
 /**
  * A latitude/longitude box that surely holds every point within `radiusKm` of the centre, so
  * that the database can discard far-away rows by index before the exact distance is computed.
+ * On the sphere of `haversineKm` the circle's widest longitude is asin(sin(d) / cos(lat)) away
+ * (d the angular radius), which is reached north or south of the centre's own latitude; a box
+ * drawn with the centre's cosine alone would cut off points near its east and west edges.
  */
 export function boundingBox(
   lat: number,
   lon: number,
   radiusKm: number,
 ): { minLat: number; maxLat: number; minLon: number; maxLon: number } {
-  const dLat = radiusKm / 111.0;
-  const cosLat = Math.cos(radians(Math.min(89, Math.abs(lat))));
-  const dLon = radiusKm / (111.32 * cosLat);
+  // A hair wider than exact, so a point right on the circle is never lost to rounding.
+  const angular = (radiusKm / EARTH_RADIUS_KM) * (1 + 1e-9) + 1e-12;
+  const dLat = degrees(angular);
+  const sinRatio = Math.sin(angular) / Math.cos(radians(lat));
+  // Near a pole (or with a huge radius) the circle holds every longitude.
+  const dLon = Math.abs(lat) + dLat >= 90 || sinRatio >= 1 ? 180 : degrees(Math.asin(sinRatio));
   return { minLat: lat - dLat, maxLat: lat + dLat, minLon: lon - dLon, maxLon: lon + dLon };
+}
+
+function degrees(radiansValue: number): number {
+  return (radiansValue * 180) / Math.PI;
 }

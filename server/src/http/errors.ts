@@ -1,12 +1,18 @@
 // Turns every failure into the JSON envelope with a Spanish message. Internal details (stack
 // traces, SQL, file paths) go to the log only.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isStorageFailure } from '../db/database.ts';
 import { HttpError, fail, type FieldErrors } from './envelope.ts';
 import { fieldLabel } from './field_labels.ts';
 
 export const NOT_FOUND = 'Recurso no encontrado';
 export const INTERNAL_ERROR = 'Error interno del servidor. Intentalo de nuevo mas tarde';
 export const TOO_MANY_ATTEMPTS = 'Demasiados intentos. Intentalo de nuevo en unos minutos';
+export const NOT_SAVED = 'No se han podido guardar los cambios. Intentalo de nuevo en unos minutos';
+export const STORAGE_UNAVAILABLE =
+  'El servicio no esta disponible en este momento. Intentalo de nuevo en unos minutos';
+/** Seconds a client is asked to wait after a storage failure. */
+const STORAGE_RETRY_AFTER_SECONDS = 30;
 
 interface SchemaIssue {
   keyword: string;
@@ -78,6 +84,15 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(fail(error.message, error.errors));
+    }
+    if (isStorageFailure(error)) {
+      // Nothing of the request was kept (the transaction rolled back): say so, never 200.
+      request.log.error({ err: error }, 'storage failure');
+      const reading = request.method === 'GET' || request.method === 'HEAD';
+      return reply
+        .code(503)
+        .header('retry-after', String(STORAGE_RETRY_AFTER_SECONDS))
+        .send(fail(reading ? STORAGE_UNAVAILABLE : NOT_SAVED));
     }
     if (error.validation) {
       const errors = schemaFieldErrors(error.validation as SchemaIssue[]);

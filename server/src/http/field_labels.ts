@@ -6,6 +6,7 @@ const LABELS: Record<string, string> = {
   password_confirmation: 'La confirmacion de la contrasena',
   phone: 'El telefono',
   title: 'El titulo',
+  address: 'La direccion',
   description: 'La descripcion',
   category_id: 'La categoria',
   municipality_id: 'El ayuntamiento',

@@ -1,5 +1,7 @@
 // Checks the text fields of a new report; every problem is reported under its field name.
 import type { FieldErrors } from '../http/envelope.ts';
+import { fieldLabel } from '../http/field_labels.ts';
+import { hasHiddenCharacters, hiddenCharactersMessage } from '../http/text_rules.ts';
 
 export interface ReportFormValues {
   title: string;
@@ -35,6 +37,14 @@ export function readReportForm(
 
   const address = (fields.address ?? '').trim();
   if (length(address) > 255) add('address', 'La direccion no puede superar 255 caracteres');
+
+  for (const [field, value] of [
+    ['title', title],
+    ['description', description],
+    ['address', address],
+  ] as const) {
+    if (hasHiddenCharacters(value)) add(field, hiddenCharactersMessage(fieldLabel(field)));
+  }
 
   const categoryText = (fields.category_id ?? '').trim();
   if (categoryText === '') add('category_id', 'Selecciona una categoria');

@@ -56,6 +56,20 @@ export class EmailTakenError extends Error {
   }
 }
 
+/**
+ * The database could not store or read what it was asked to (disk full, read-only or failing
+ * storage, a commit refused, a lock held too long). Nothing of the failed work was kept; the
+ * client may try again later.
+ */
+export class StorageUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`Storage unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'StorageUnavailableError';
+  }
+}
+
 export interface UsersRepository {
   /** Throws EmailTakenError when the address (compared without case) is in use. */
   create(input: NewUser): Promise<UserRecord>;
@@ -175,6 +189,30 @@ export interface NewReport {
   address: string | null;
   now: string;
   images: { path: string; width: number | null; height: number | null }[];
+  /** The client's idempotency key and a digest of what it sent, kept with the report. */
+  idempotency?: { key: string; requestDigest: string };
+}
+
+/** The report an account already filed under an idempotency key. */
+export interface IdempotentReport {
+  id: number;
+  requestDigest: string;
+}
+
+/** An open report of one category inside a latitude/longitude box. */
+export interface NearbyCandidate {
+  id: number;
+  latitude: number;
+  longitude: number;
+  createdAt: string;
+}
+
+export interface NearbyOpenQuery {
+  categoryId: number;
+  minLat: number;
+  maxLat: number;
+  minLon: number;
+  maxLon: number;
 }
 
 /** A report row as stored, without joins. */
@@ -219,9 +257,14 @@ export interface ReportsRepository {
   listJson(query: ReportListQuery, siteBaseUrl: string): Promise<{ json: string; total: number }>;
   /** Deletes the report; returns its photo paths (relative to the storage folder). */
   delete(id: number): Promise<string[]>;
+  /** Does a photo row point to this stored path? */
+  hasImage(path: string): Promise<boolean>;
   /** False when this user had already voted. */
   addVote(reportId: number, userId: number, now: string): Promise<boolean>;
   votesCount(reportId: number): Promise<number>;
+  findByIdempotencyKey(userId: number, key: string): Promise<IdempotentReport | undefined>;
+  /** Pending and in-progress reports of the category whose position lies inside the box. */
+  openInBox(query: NearbyOpenQuery): Promise<NearbyCandidate[]>;
 }
 
 export interface Repositories extends CommunityRepositories {

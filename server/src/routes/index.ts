@@ -5,6 +5,7 @@ import { achievementRoutes } from './achievements.ts';
 import { authRoutes } from './auth.ts';
 import { categoryRoutes } from './categories.ts';
 import { municipalityRoutes } from './municipalities.ts';
+import { nearbyReportRoutes } from './nearby_reports.ts';
 import { notificationRoutes } from './notifications.ts';
 import { publicPageRoutes } from './public_pages.ts';
 import { reportRoutes } from './reports.ts';
@@ -14,6 +15,7 @@ import { storageRoutes } from './storage.ts';
 export const routeModules: RouteModule[] = [
   authRoutes,
   reportRoutes,
+  nearbyReportRoutes,
   categoryRoutes,
   municipalityRoutes,
   storageRoutes,

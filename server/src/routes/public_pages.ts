@@ -1,20 +1,19 @@
 // The public page of one report, the address the app shares: read-only, no token needed.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, RouteModule } from '../context.ts';
+import { publicPageHelmet } from '../http/security_headers.ts';
 import { notFoundPageHtml, reportPageHtml } from '../pages/report_page_view.ts';
 import { resolveReportId } from '../reports/report_id.ts';
 
 const HTML_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
-  'x-content-type-options': 'nosniff',
-  // The page is static text and images: no scripts, no frames, nothing sent elsewhere.
-  'content-security-policy':
-    "default-src 'none'; img-src 'self' https: http:; style-src 'unsafe-inline'",
   'cache-control': 'public, max-age=60',
 };
 
 function register(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { id: string } }>('/r/:id', async (request, reply) => {
+  // The security headers (content policy, no framing, nosniff, referrer) come from helmet.
+  const helmet = publicPageHelmet(ctx.settings);
+  app.get<{ Params: { id: string } }>('/r/:id', { helmet }, async (request, reply) => {
     const id = await resolveReportId(ctx.repos.reports, request.params.id);
     const view = id === undefined ? undefined : await ctx.repos.reports.view(id, null);
     reply.headers(HTML_HEADERS);

@@ -16,15 +16,23 @@ import {
 import { reportJson } from '../http/presenters.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { byDistance, detect } from '../reports/locate.ts';
+import {
+  IDEMPOTENCY_HEADER,
+  KEY_REUSED,
+  isKeyCollision,
+  readIdempotencyKey,
+  requestDigest,
+} from '../reports/idempotency.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
 import { readReportUpload } from '../reports/upload.ts';
 import type { ReportStatus, ReportView } from '../repositories/types.ts';
-import { storageDir } from '../settings.ts';
+import { incomingDir, storageDir } from '../settings.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
 export const ALREADY_VOTED = 'Ya has votado este reporte';
+export const OWN_REPORT_VOTE = 'No puedes apoyar tu propio reporte';
 export const DELETE_FORBIDDEN = 'No tienes permiso para eliminar este reporte';
 export const PHOTO_REQUIRED = 'Debes adjuntar al menos una foto';
 
@@ -59,8 +67,21 @@ interface PageQuery {
 
 function register(app: FastifyInstance, ctx: AppContext): void {
   const { repos, settings } = ctx;
-  const photos = createPhotoStore(storageDir(settings));
+  const photos = createPhotoStore(storageDir(settings), incomingDir(settings));
   const json = (report: ReportView) => reportJson(report, settings.siteBaseUrl);
+
+  /**
+   * The report this account already filed under the key: the same report again when the
+   * request says the same, a refusal when the key was used for something else.
+   */
+  async function earlierReport(userId: number, key: string, digest: string) {
+    const earlier = await repos.reports.findByIdempotencyKey(userId, key);
+    if (!earlier) return undefined;
+    if (earlier.requestDigest !== digest) {
+      throw new HttpError(422, KEY_REUSED, { idempotency_key: [KEY_REUSED] });
+    }
+    return repos.reports.view(earlier.id, userId);
+  }
 
   async function findId(raw: string): Promise<number> {
     const id = await resolveReportId(repos.reports, raw);
@@ -120,7 +141,14 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     { preHandler: ctx.auth.requireUser },
     async (request, reply) => {
       const author = currentUser(request);
+      const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
       const upload = await readReportUpload(request);
+      const digest = key === undefined ? undefined : requestDigest(upload);
+      // A repeat is answered as the first request was, without a second notification.
+      if (key !== undefined && digest !== undefined) {
+        const earlier = await earlierReport(author.id, key, digest);
+        if (earlier) return reply.code(201).send(ok(json(earlier)));
+      }
       const form = readReportForm(upload.fields);
       const errors: FieldErrors = { ...form.errors };
       if (upload.photos.length === 0) errors.images = [PHOTO_REQUIRED];
@@ -158,7 +186,8 @@ function register(app: FastifyInstance, ctx: AppContext): void {
       }
 
       const now = ctx.now();
-      const stored = await photos.save(processed, now);
+      // Published only after the commit: a crash or a refused commit leaves no public file.
+      const stored = await photos.stage(processed, now);
       let event: ReportCreatedEvent;
       try {
         event = await repos.transaction(async () => {
@@ -174,14 +203,28 @@ function register(app: FastifyInstance, ctx: AppContext): void {
             address: values.address,
             now: now.toISOString(),
             images: stored,
+            ...(key !== undefined && digest !== undefined
+              ? { idempotency: { key, requestDigest: digest } }
+              : {}),
           });
           const created = { report, author, municipality };
           for (const hooks of ctx.reportHooks) await hooks.onReportCreated?.(created);
           return created;
         });
       } catch (error) {
-        await photos.remove(stored.map((photo) => photo.path));
+        await photos.discard(stored);
+        // Another request with the same key committed first: answer with its report.
+        if (key !== undefined && digest !== undefined && isKeyCollision(error)) {
+          const earlier = await earlierReport(author.id, key, digest);
+          if (earlier) return reply.code(201).send(ok(json(earlier)));
+        }
         throw error;
+      }
+      try {
+        await photos.publish(stored);
+      } catch (error) {
+        // The report is stored; the start-up sweep moves what is left into place.
+        request.log.error({ err: error }, 'photos of a stored report not yet published');
       }
 
       // Push and e-mail happen after the answer is on its way; they must not delay or undo it.
@@ -204,6 +247,9 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const user = currentUser(request);
       const id = await findId(request.params.id);
+      // Supports count what neighbours think; the author's own would only inflate the count.
+      const report = await repos.reports.findRecord(id);
+      if (report?.userId === user.id) throw new HttpError(403, OWN_REPORT_VOTE);
       if (!(await repos.reports.addVote(id, user.id, ctx.now().toISOString()))) {
         throw new HttpError(409, ALREADY_VOTED);
       }

@@ -1,8 +1,8 @@
 // Report photos, served from the storage folder only. @fastify/static resolves every path
 // inside its root and refuses traversal, dot files and directory listings.
 import fastifyStatic from '@fastify/static';
-import { mkdirSync } from 'node:fs';
 import type { RouteModule } from '../context.ts';
+import { mkdirPrivate } from '../security/private_files.ts';
 import { storageDir } from '../settings.ts';
 
 export const storageRoutes: RouteModule = {
@@ -10,7 +10,8 @@ export const storageRoutes: RouteModule = {
   prefix: '',
   async register(app, ctx) {
     const root = storageDir(ctx.settings);
-    mkdirSync(root, { recursive: true });
+    // Readable by the service only; the service itself is what publishes the photos.
+    mkdirPrivate(root);
     await app.register(fastifyStatic, {
       root,
       prefix: '/storage/',

@@ -20,7 +20,7 @@ import { createPhotoStore, type StoredPhoto } from '../reports/photo_store.ts';
 import type { NewNotification, NotificationRecord } from '../repositories/community_types.ts';
 import type { Repositories } from '../repositories/types.ts';
 import { hashPassword, verifyPassword } from '../security/passwords.ts';
-import { storageDir, type Settings } from '../settings.ts';
+import { incomingDir, storageDir, type Settings } from '../settings.ts';
 import { demoCitizens, demoEmail, demoHome, demoReports, type DemoReport } from './demo_content.ts';
 import { demoPassword } from './demo_password.ts';
 import { demoPhoto } from './demo_photos.ts';
@@ -88,7 +88,7 @@ export async function seedDemo(
     at(now.getTime() - report.daysAgo * day - ((index * 97) % 600) * minute),
   );
 
-  const store = createPhotoStore(storageDir(settings));
+  const store = createPhotoStore(storageDir(settings), incomingDir(settings));
   const photos: StoredPhoto[][] = [];
   try {
     const drawn = await Promise.all(
@@ -101,16 +101,17 @@ export async function seedDemo(
       ),
     );
     for (const [index, processed] of drawn.entries()) {
-      photos.push(processed.length > 0 ? await store.save(processed, created[index]!) : []);
+      photos.push(processed.length > 0 ? await store.stage(processed, created[index]!) : []);
     }
     await repos.municipalities.upsertMany(municipalitySeeds);
     await repos.transaction(() =>
       writeDemo({ repos, hashes, created, photos, now, at: (ms) => at(ms).toISOString() }),
     );
   } catch (error) {
-    await store.remove(photos.flat().map((photo) => photo.path));
+    await store.discard(photos.flat());
     throw error;
   }
+  await store.publish(photos.flat());
   return { email: demoEmail, password };
 }
 

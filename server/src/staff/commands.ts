@@ -19,6 +19,7 @@ import {
   runMemberCommand,
   type MemberTools,
 } from './member_commands.ts';
+import { hasHiddenCharacters } from '../http/text_rules.ts';
 import { formatTable, safeText } from './terminal_text.ts';
 import { usage } from './usage.ts';
 
@@ -50,6 +51,10 @@ function text(value: string | undefined, what: string): string {
   if (trimmed.length === 0) throw new UsageError(`The ${what} is empty`);
   if (trimmed.length > maxNoteLength) {
     throw new UsageError(`The ${what} is longer than ${maxNoteLength} characters`);
+  }
+  // The text reaches the citizen's notification: the same rule as for the texts they type.
+  if (hasHiddenCharacters(trimmed)) {
+    throw new UsageError(`The ${what} contains control or text-direction characters`);
   }
   return trimmed;
 }

@@ -109,5 +109,14 @@ describe('demo seed', () => {
       await t.app.inject({ method: 'GET', url: '/api/v1/statistics/ranking' })
     ).json();
     expect(ranking.meta.total).toBeGreaterThanOrEqual(7);
+
+    // Neighbours support reports; no author supports their own.
+    const votes = (sql: string) => Number(t.db.prepare(sql).get()!.n);
+    expect(votes('SELECT COUNT(*) AS n FROM votes')).toBeGreaterThan(0);
+    expect(
+      votes(
+        'SELECT COUNT(*) AS n FROM votes v JOIN reports r ON r.id = v.report_id WHERE r.user_id = v.user_id',
+      ),
+    ).toBe(0);
   });
 });

@@ -97,6 +97,8 @@ describe('staff tool', () => {
     [['set-status', 'VEC-2026-000001', 'resolved', '--note', '   ']],
     [['comment', 'VEC-2026-000001', '']],
     [['comment', 'VEC-2026-000001', 'x'.repeat(1001)]],
+    [['comment', 'VEC-2026-000001', 'Reparado\u0007 hoy']],
+    [['set-status', 'VEC-2026-000001', 'resolved', '--note', 'Hecho \u202egol']],
     [['run-escalation', '--status', 'pending']],
   ])('refuses the usage %j with exit code 2 and changes nothing', async (argv) => {
     const ana = await f.addUser();

@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase, runMigrations } from '../../src/db/database.ts';
+import { MIGRATIONS_DIR, openDatabase, runMigrations } from '../../src/db/database.ts';
 import { DEFAULT_CORS_ORIGINS, loadSettings } from '../../src/settings.ts';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vecindo-core-'));
@@ -89,5 +89,26 @@ describe('migrations', () => {
     } finally {
       db.close();
     }
+  });
+
+  it('drops supports that authors gave their own reports before that was refused', () => {
+    // A database as it stood before the rule: every migration up to the one that applies it.
+    const before = path.join(dir, 'before-self-votes');
+    mkdirSync(before, { recursive: true });
+    for (const name of readdirSync(MIGRATIONS_DIR).filter((n) => /^00[1-4]_/.test(n))) {
+      copyFileSync(path.join(MIGRATIONS_DIR, name), path.join(before, name));
+    }
+    const db = new DatabaseSync(':memory:');
+    runMigrations(db, before);
+    db.exec(`
+      INSERT INTO users (id, name, email, password_hash, created_at, updated_at) VALUES
+        (1, 'Ana', 'ana@example.org', 'x', 'n', 'n'), (2, 'Luis', 'luis@example.org', 'x', 'n', 'n');
+      INSERT INTO reports (id, uuid, tracking_code, user_id, category_id, title, latitude, longitude, created_at, updated_at)
+        VALUES (1, 'u1', 'VEC-2026-000001', 1, 1, 'Bache', 40, -3, 'n', 'n');
+      INSERT INTO votes (report_id, user_id, created_at) VALUES (1, 1, 'n'), (1, 2, 'n');
+    `);
+    runMigrations(db);
+    expect(db.prepare('SELECT user_id FROM votes').all()).toEqual([{ user_id: 2 }]);
+    db.close();
   });
 });

@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/database.ts';
 import { createSqliteRepositories } from '../../src/repositories/sqlite/index.ts';
+import { StorageUnavailableError } from '../../src/repositories/types.ts';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vecindo-tx-'));
 const db = openDatabase(path.join(dir, 'tx.sqlite'));
@@ -83,5 +85,33 @@ describe('transactions started together', () => {
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(users()).toBe(before + 4);
     expect(db.isTransaction).toBe(false);
+  });
+});
+
+describe('storage that cannot be written', () => {
+  it('fails every kind of write with StorageUnavailableError, outside and inside transactions', async () => {
+    // A second, read-only connection to the same file: what a read-only data folder gives.
+    const readOnly = new DatabaseSync(path.join(dir, 'tx.sqlite'), { readOnly: true });
+    const stuck = createSqliteRepositories(readOnly);
+    try {
+      const attempts = [
+        () =>
+          stuck.users.create({
+            name: 'U',
+            email: 'ro@example.com',
+            phone: null,
+            passwordHash: 'x',
+            now,
+          }),
+        () => stuck.users.updateProfile(1, { name: 'Nuevo' }, now),
+        () => stuck.transaction(async () => stuck.tokens.revoke('x', now)),
+      ];
+      for (const attempt of attempts) {
+        await expect(attempt()).rejects.toBeInstanceOf(StorageUnavailableError);
+        expect(readOnly.isTransaction).toBe(false);
+      }
+    } finally {
+      readOnly.close();
+    }
   });
 });

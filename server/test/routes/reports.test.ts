@@ -137,7 +137,7 @@ describe('creating a report', () => {
     const response = await createReport(author, {
       title,
       description: '" OR ""="',
-      address: '\u0000?',
+      address: '%00?',
     });
     expect(response.statusCode).toBe(201);
     const again = await t.app.inject({ url: `/api/v1/reports/${response.json().data.uuid}` });
@@ -171,6 +171,36 @@ describe('creating a report', () => {
     });
     expect(response.statusCode).toBe(415);
     expect(response.json().success).toBe(false);
+  });
+});
+
+describe('report texts', () => {
+  it.each([
+    ['title', 'NUL', 'Farola\u0000 rota'],
+    ['title', 'escape', 'Farola \u001b[31mrota'],
+    ['description', 'bell', 'Ruido\u0007'],
+    ['description', 'right-to-left override', 'Pagado \u202egpj.exe'],
+    ['address', 'left-to-right isolate', 'Calle \u2066Mayor'],
+    ['address', 'DEL', 'Calle Mayor\u007f'],
+  ])('refuse a %s with %s, with a Spanish error under that field', async (field, _what, value) => {
+    const reportsBefore = count('reports');
+    const response = await createReport(author, { [field]: value });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors[field]).toEqual([
+      expect.stringMatching(/^(El|La) .+ no puede contener caracteres de control/),
+    ]);
+    expect(count('reports')).toBe(reportsBefore);
+  });
+
+  it('keep line breaks, tabs and accented letters as typed', async () => {
+    const description = 'Primera linea\r\nSegunda\tcon tabulador, acentos: camion, nino';
+    const response = await createReport(author, {
+      title: 'Senal caida',
+      description,
+      address: 'Calle Mayor 1',
+    });
+    expect(response.statusCode).toBe(201);
+    expect(response.json().data.description).toBe(description);
   });
 });
 
@@ -430,15 +460,33 @@ describe('reading reports', () => {
     const again = await vote(other);
     expect(again.statusCode).toBe(409);
     expect(again.json().message).toBe('Ya has votado este reporte');
-    expect((await vote(owner)).json().data.votes_count).toBe(2);
 
     const seen = await get(`/api/v1/reports/${id}`, other);
-    expect(seen.json().data).toMatchObject({ votes_count: 2, has_voted: true });
+    expect(seen.json().data).toMatchObject({ votes_count: 1, has_voted: true });
     const anonymous = await get(`/api/v1/reports/${id}`);
-    expect(anonymous.json().data).toMatchObject({ votes_count: 2, has_voted: false });
+    expect(anonymous.json().data).toMatchObject({ votes_count: 1, has_voted: false });
     const list = await get('/api/v1/reports?per_page=100', other);
     const listed = list.json().data.find((r: { id: number }) => r.id === id);
-    expect(listed).toMatchObject({ votes_count: 2, has_voted: true });
+    expect(listed).toMatchObject({ votes_count: 1, has_voted: true });
+  });
+
+  it("refuses a support for one's own report and counts nothing", async () => {
+    const id = ids[2];
+    const votes = () => reader.db.prepare('SELECT COUNT(*) AS n FROM votes').get()!.n;
+    const before = votes();
+    const own = await reader.app.inject({
+      method: 'POST',
+      url: `/api/v1/reports/${id}/vote`,
+      headers: owner.auth,
+    });
+    expect(own.statusCode).toBe(403);
+    expect(own.json()).toMatchObject({
+      success: false,
+      message: 'No puedes apoyar tu propio reporte',
+    });
+    expect(votes()).toBe(before);
+    const seen = await get(`/api/v1/reports/${id}`, owner);
+    expect(seen.json().data).toMatchObject({ votes_count: 0, has_voted: false });
   });
 
   it('needs a token and an existing report to vote', async () => {

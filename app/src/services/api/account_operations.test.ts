@@ -4,6 +4,8 @@ import { config } from '../../config';
 import { encodeJson, jsonInteger, jsonReal } from '../../models/json';
 import { ApiService } from '../api_service';
 import { json, unreachableBaseUrl } from './test_support/scripted_server';
+import { expectConnectionError } from './test_support/connection_error';
+import { failureCauses } from './failure_cause';
 import { setUpWireTests } from './test_support/wire_harness';
 import { _saveToken } from './token_store';
 
@@ -54,7 +56,11 @@ describe('login', () => {
   it('saves nothing when the success envelope has no text token', async () => {
     wire.server.script(json(200, { success: true, data: { token: 12, user: {} } }));
     const result = await ApiService.login('a@b.es', 'x');
-    expect(result.message).toMatch(/^Error de conexion: TypeError: "data.token" must be a text/);
+    expectConnectionError(
+      result,
+      failureCauses.badAnswer,
+      /TypeError: "data.token" must be a text/,
+    );
     expect(ApiService.hasTokenInMemory()).toBe(false);
     expect(wire.store.values.has('auth_token')).toBe(false);
   });
@@ -99,10 +105,8 @@ describe('register', () => {
   it('reports errors given as an array as a type mismatch', async () => {
     wire.server.script(json(422, { success: false, message: 'Datos invalidos', errors: [] }));
     const result = await ApiService.register('Ana', 'a@b.es', 'x');
-    expect(result).toEqual({
-      success: false,
-      message: 'Error de conexion: TypeError: "errors" must be an object, got array',
-    });
+    expect(result.errors).toBeUndefined();
+    expectConnectionError(result, failureCauses.badAnswer, /"errors" must be an object, got array/);
   });
 });
 

@@ -4,6 +4,7 @@ import { field, wrongKind } from '../../models/json_fields';
 import type { ApiResponse } from '../api_response';
 import { dataObject, dataValue } from './envelope';
 import { sendJson } from './json_request';
+import { technicalDescription } from './failure_cause';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, _saveToken, clearToken, hasTokenInMemory } from './token_store';
 
@@ -57,7 +58,7 @@ export async function logout(): Promise<ApiResponse<void>> {
     await _loadToken();
     await sendJson('POST', '/auth/logout');
   } catch (error) {
-    console.warn(`Logout request failed: ${String(error)}`);
+    console.warn(`Logout request failed: ${technicalDescription(error)}`);
   }
   try {
     await clearToken();

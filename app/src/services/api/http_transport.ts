@@ -1,6 +1,8 @@
 // The only place that talks HTTP. Each call is one fetch; the answer is read in full before the
-// response rule looks at it.
+// response rule looks at it. Every request has a deadline that covers the answer's body too, so a
+// frozen service ends as a connection error instead of a spinner that never stops.
 import { config } from '../../config';
+import { RequestFailure, transportCause } from './failure_cause';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -13,6 +15,14 @@ export interface HttpAnswer {
   body: Uint8Array;
 }
 
+/** How long a request may take from sending to the last byte of its answer. */
+export const requestDeadlines = {
+  /** A report with up to five photos. */
+  uploadMs: 30_000,
+  /** Every other request. */
+  defaultMs: 15_000,
+};
+
 /** The address of an endpoint; the base address is read at call time. */
 export function endpoint(path: string, query: Query = []): string {
   const search = new URLSearchParams(query.map(([key, value]) => [key, value])).toString();
@@ -24,12 +34,30 @@ export async function send(
   url: string,
   headers: Record<string, string>,
   body?: string | Blob,
+  deadlineMs: number = requestDeadlines.defaultMs,
 ): Promise<HttpAnswer> {
-  const response = await fetch(url, { method, headers, body: body ?? null });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    body: bytes,
-  };
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, deadlineMs);
+  try {
+    const response = await fetch(url, {
+      method,
+      headers,
+      body: body ?? null,
+      signal: controller.signal,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body: bytes,
+    };
+  } catch (error) {
+    throw new RequestFailure(transportCause(error, timedOut), error);
+  } finally {
+    clearTimeout(timer);
+  }
 }

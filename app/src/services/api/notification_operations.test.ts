@@ -4,6 +4,8 @@ import { config } from '../../config';
 import { encodeJson } from '../../models/json';
 import { ApiService } from '../api_service';
 import { json, raw, unreachableBaseUrl } from './test_support/scripted_server';
+import { expectConnectionError } from './test_support/connection_error';
+import { failureCauses } from './failure_cause';
 import { setUpWireTests } from './test_support/wire_harness';
 import { _saveToken } from './token_store';
 
@@ -47,7 +49,11 @@ describe('getNotifications', () => {
     await _saveToken('abc');
     wire.server.script(json(200, { success: true, data: [{ uuid: 'n-1' }, null] }));
     const result = await ApiService.getNotifications(1);
-    expect(result.message).toMatch(/^Error de conexion: TypeError: "data\[\]" must be an object/);
+    expectConnectionError(
+      result,
+      failureCauses.badAnswer,
+      /TypeError: "data\[\]" must be an object/,
+    );
   });
 });
 

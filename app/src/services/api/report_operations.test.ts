@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { encodeJson } from '../../models/json';
 import { ApiService } from '../api_service';
 import { json } from './test_support/scripted_server';
+import { expectConnectionError } from './test_support/connection_error';
+import { failureCauses } from './failure_cause';
 import { setUpWireTests } from './test_support/wire_harness';
 import { _saveToken } from './token_store';
 
@@ -94,10 +96,7 @@ describe('report lists', () => {
   ])('fails the whole list on %s', async (_name, envelope, description) => {
     wire.server.script(json(200, envelope));
     const result = await ApiService.getReports();
-    expect(result.success).toBe(false);
-    expect(result.message).toMatch(/^Error de conexion: TypeError: /);
-    expect(result.message).toMatch(description);
-    expect(result.data).toBeUndefined();
+    expectConnectionError(result, failureCauses.badAnswer, description);
   });
 });
 
@@ -118,15 +117,13 @@ describe('one report', () => {
     });
     expect(targets()).toEqual(['GET /api/v1/reports/..%2Fauth%2Fprofile%3Fx%3D1']);
     const result = await ApiService.getReport('..');
-    expect(result.message).toMatch(/^Error de conexion: RangeError: Invalid path segment/);
+    expectConnectionError(result, failureCauses.badAnswer, /RangeError: Invalid path segment/);
     expect(wire.server.requests).toHaveLength(1);
   });
 
   it('fails when data is a list instead of one report', async () => {
     wire.server.script(json(200, { success: true, data: [reportJson] }));
-    expect((await ApiService.getReport('r-1')).message).toMatch(
-      /^Error de conexion: TypeError: "data"/,
-    );
+    expectConnectionError(await ApiService.getReport('r-1'), failureCauses.badAnswer, /"data"/);
   });
 
   it('votes with the session and passes the data on as sent', async () => {

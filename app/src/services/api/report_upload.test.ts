@@ -4,6 +4,8 @@ import { encodeJson } from '../../models/json';
 import { photoFiles, type PhotoFiles } from '../../platform/photos';
 import { ApiService } from '../api_service';
 import { json, type RecordedRequest } from './test_support/scripted_server';
+import { expectConnectionError } from './test_support/connection_error';
+import { failureCauses } from './failure_cause';
 import { setUpWireTests } from './test_support/wire_harness';
 import { _saveToken } from './token_store';
 
@@ -159,10 +161,7 @@ describe('createReport', () => {
       '/data/docs/vecindo_1.jpg',
       '/data/docs/missing.jpg',
     ]);
-    expect(result).toEqual({
-      success: false,
-      message: 'Error de conexion: Error: ENOENT: no such file /data/docs/missing.jpg',
-    });
+    expectConnectionError(result, failureCauses.unreadablePhoto, /ENOENT: no such file/);
     expect(wire.server.requests).toHaveLength(0);
   });
 
@@ -178,8 +177,6 @@ describe('createReport', () => {
     await _saveToken('abc');
     wire.server.script(json(201, { success: true, data: { ...created.data, votes_count: 1.5 } }));
     const result = await ApiService.createReport('Bache', undefined, 3, undefined, 1, 2, []);
-    expect(result.message).toMatch(
-      /^Error de conexion: TypeError: "votes_count" must be an integer/,
-    );
+    expectConnectionError(result, failureCauses.badAnswer, /"votes_count" must be an integer/);
   });
 });

@@ -3,7 +3,8 @@ import { formatReal } from '../../models/json';
 import { Report } from '../../models/report';
 import type { ApiResponse } from '../api_response';
 import { dataObject } from './envelope';
-import { endpoint, send } from './http_transport';
+import { failureCauses, RequestFailure } from './failure_cause';
+import { endpoint, requestDeadlines, send } from './http_transport';
 import { formatInteger } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, currentToken } from './token_store';
@@ -19,27 +20,55 @@ export interface NewReport {
   images: string[];
 }
 
-export function createReport(report: NewReport): Promise<ApiResponse<Report>> {
-  return guarded(async () => {
+/** Answers that say the service cannot take the request now, not that the request is wrong. */
+const unavailableStatuses = new Set([502, 503, 504]);
+
+/**
+ * Sends the report. `idempotencyKey`, when given, goes in the Idempotency-Key header: sending
+ * the same report again with it can never make a second report on the service.
+ */
+export async function createReport(
+  report: NewReport,
+  idempotencyKey?: string,
+): Promise<ApiResponse<Report>> {
+  let unreachable = false;
+  const response = await guarded(async () => {
     await _loadToken();
     const token = currentToken();
     if (token === undefined) {
       return { success: false, message: 'Debes iniciar sesion para crear reportes' };
     }
     const form = await reportForm(report);
-    const headers = {
+    const headers: Record<string, string> = {
       Accept: 'application/json',
       Authorization: `Bearer ${token}`,
       'Content-Type': form.contentType,
     };
-    const answer = await send('POST', endpoint('/reports'), headers, form.body);
-    return applyRule(answer, {
+    if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
+    let answer;
+    try {
+      answer = await send(
+        'POST',
+        endpoint('/reports'),
+        headers,
+        form.body,
+        requestDeadlines.uploadMs,
+      );
+    } catch (error) {
+      // Only the exchange itself failed here (no connection, no answer in time): the photos
+      // were all read before it.
+      unreachable = true;
+      throw error;
+    }
+    unreachable = unavailableStatuses.has(answer.status);
+    return applyRule<Report>(answer, {
       expectedStatus: 201,
       onSuccess: (envelope) => ({ data: Report.fromJson(dataObject(envelope)) }),
       defaultMessage: 'Error al crear el reporte',
       withErrors: true,
     });
   });
+  return unreachable && !response.success ? { ...response, unreachable: true } : response;
 }
 
 export interface MultipartBody {
@@ -68,7 +97,11 @@ export async function reportForm(report: NewReport): Promise<MultipartBody> {
   // them, so they stay out of the bundle the first screen loads.
   const { photoFiles } = await import('../../platform/photos');
   const files = photoFiles.current();
-  const photos = await Promise.all(report.images.map((path) => files.readFile(path)));
+  const photos = await Promise.all(report.images.map((path) => files.readFile(path))).catch(
+    (error: unknown) => {
+      throw new RequestFailure(failureCauses.unreadablePhoto, error);
+    },
+  );
 
   const boundary = newBoundary();
   const parts: BlobPart[] = [];

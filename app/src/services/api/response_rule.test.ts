@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { encodeJson } from '../../models/json';
 import { ApiService } from '../api_service';
+import { failureCauses } from './failure_cause';
+import { expectConnectionError } from './test_support/connection_error';
 import { json, raw, unreachableBaseUrl } from './test_support/scripted_server';
 import { setUpWireTests } from './test_support/wire_harness';
 
@@ -43,42 +45,38 @@ describe('the common response rule', () => {
   });
 
   it.each([
-    ['an empty body', raw(200, 'application/json', ''), /^Error de conexion: SyntaxError: /],
+    ['an empty body', raw(200, 'application/json', ''), /SyntaxError: /],
     [
       'an HTML error page',
       raw(500, 'text/html', '<html><body>Internal Server Error</body></html>'),
-      /^Error de conexion: SyntaxError: JSON value expected but got '<'/,
+      /SyntaxError: JSON value expected but got '<'/,
     ],
-    [
-      'an array as the envelope',
-      json(200, '[1,2]'),
-      /^Error de conexion: TypeError: .*JSON object/,
-    ],
+    ['an array as the envelope', json(200, '[1,2]'), /TypeError: .*JSON object/],
     [
       'a message that is not text',
       json(400, { success: false, message: 42 }),
-      /^Error de conexion: TypeError: "message" must be a text, got integer$/,
+      /TypeError: "message" must be a text, got integer$/,
     ],
     [
       'JSON that is not valid UTF-8',
       raw(200, 'application/json', Buffer.from([0x7b, 0x22, 0xf1, 0x22, 0x3a, 0x31, 0x7d])),
-      /^Error de conexion: TypeError: /,
+      /TypeError: /,
     ],
-  ])('%s is reported as a connection error', async (_name, answer, message) => {
-    wire.server.script(answer);
-    const result = await ApiService.getProfile();
-    expect(result.success).toBe(false);
-    expect(result.message).toMatch(message);
-    expect(result.data).toBeUndefined();
-  });
+  ])(
+    '%s is a connection error: an answer that cannot be read',
+    async (_name, answer, technical) => {
+      wire.server.script(answer);
+      expectConnectionError(await ApiService.getProfile(), failureCauses.badAnswer, technical);
+    },
+  );
 
-  it('reports a refused connection with the platform description', async () => {
+  it('reports a refused connection as a service that cannot be reached', async () => {
     config.apiBaseUrl = await unreachableBaseUrl();
-    const result = await ApiService.getProfile();
-    expect(result).toEqual({
-      success: false,
-      message: 'Error de conexion: TypeError: fetch failed',
-    });
+    expectConnectionError(
+      await ApiService.getProfile(),
+      failureCauses.unreachable,
+      /TypeError: fetch failed/,
+    );
   });
 
   it('decodes the body by the charset of the answer', async () => {

@@ -2,6 +2,7 @@
 import type { JsonObject } from '../../models/json';
 import type { ApiResponse } from '../api_response';
 import { envelopeMessage, isSuccessful, optionalObject, readEnvelope } from './envelope';
+import { causeOf, technicalDescription } from './failure_cause';
 import type { HttpAnswer } from './http_transport';
 import { clearToken } from './token_store';
 
@@ -43,23 +44,18 @@ export async function applyRule<T>(
   return failure;
 }
 
-/** Runs an operation so that every exception becomes "Error de conexion: " and its description. */
+/**
+ * Runs an operation so that every exception becomes "Error de conexion: " and its cause in
+ * Spanish; the technical description goes to the debug log.
+ */
 export async function guarded<T>(
   operation: () => Promise<ApiResponse<T>>,
 ): Promise<ApiResponse<T>> {
   try {
     return await operation();
   } catch (error) {
-    return { success: false, message: `Error de conexion: ${describe(error)}` };
-  }
-}
-
-/** The failure's own wording, e.g. "TypeError: fetch failed" or "SyntaxError: ...". */
-export function describe(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return 'Unknown error';
+    console.debug(`Connection error: ${technicalDescription(error)}`);
+    return { success: false, message: `Error de conexion: ${causeOf(error)}` };
   }
 }
 

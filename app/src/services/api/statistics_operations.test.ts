@@ -4,6 +4,8 @@ import { config } from '../../config';
 import { encodeJson } from '../../models/json';
 import { ApiService } from '../api_service';
 import { json, raw, unreachableBaseUrl } from './test_support/scripted_server';
+import { expectConnectionError } from './test_support/connection_error';
+import { failureCauses } from './failure_cause';
 import { setUpWireTests } from './test_support/wire_harness';
 import { _saveToken } from './token_store';
 
@@ -117,8 +119,10 @@ describe('achievements', () => {
     await _saveToken('abc');
     config.apiBaseUrl = await unreachableBaseUrl();
     expect(await ApiService.checkAchievements()).toEqual({ success: false });
-    expect((await ApiService.getAchievements()).message).toBe(
-      'Error de conexion: TypeError: fetch failed',
+    expectConnectionError(
+      await ApiService.getAchievements(),
+      failureCauses.unreachable,
+      /TypeError: fetch failed/,
     );
   });
 });

@@ -1,6 +1,6 @@
 // The top bar's overflow button and its menu of one red "Eliminar" entry.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { addBackHandler } from '../../app/back_handlers';
+import { addBackHandler } from '../navigation/back_handlers';
 import { Icon } from '../icon';
 import { IconButton } from '../icon_button';
 

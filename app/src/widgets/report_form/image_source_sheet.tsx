@@ -1,6 +1,6 @@
 // The bottom sheet that asks where the next photo comes from.
 import { useEffect } from 'react';
-import { addBackHandler } from '../../app/back_handlers';
+import { addBackHandler } from '../navigation/back_handlers';
 import type { PhotoSource } from '../../platform/photos';
 import { Icon } from '../icon';
 

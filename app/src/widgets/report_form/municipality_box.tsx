@@ -2,9 +2,9 @@
 // dropdown of nearby municipalities, or the orange note that none was found.
 import { useEffect, useId, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { addBackHandler } from '../../app/back_handlers';
+import { addBackHandler } from '../navigation/back_handlers';
 import { Icon } from '../icon';
-import type { MunicipalityChoice } from './report_form_rules';
+import type { MunicipalityChoice } from '../../services/rules/report_form_rules';
 
 export interface MunicipalityBoxProps {
   loading: boolean;

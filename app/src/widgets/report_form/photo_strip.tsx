@@ -2,7 +2,7 @@
 // fewer than the maximum are held.
 import { ReportImage } from '../report_image';
 import { Icon } from '../icon';
-import { maxPhotos } from './report_form_rules';
+import { maxPhotos } from '../../services/rules/report_form_rules';
 
 export interface PhotoStripProps {
   photos: readonly string[];

@@ -1,7 +1,7 @@
 // The card of the report picked on the map: its picture, state, title, description and support
 // count; a tap opens the detail, the cross closes the card.
-import { categoryIcon } from '../../app/category_icon';
-import { statusPresentation } from '../../app/report_status';
+import { categoryIcon } from '../../presentation/category_icon';
+import { statusPresentation } from '../../presentation/report_status';
 import type { Report } from '../../models/report';
 import { Icon } from '../icon';
 import { ReportImage } from '../report_image';

@@ -3,12 +3,12 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import type * as LeafletModule from 'leaflet';
-import { categoryIcon } from '../../app/category_icon';
-import { statusPresentation } from '../../app/report_status';
+import { categoryIcon } from '../../presentation/category_icon';
+import { statusPresentation } from '../../presentation/report_status';
 import type { Report } from '../../models/report';
 import { ReportMarkerFace, UserLocationFace } from '../map_marker_faces';
 import { useLeafletMap } from '../use_leaflet_map';
-import type { LatLng } from './map_rules';
+import type { LatLng } from '../../services/rules/map_rules';
 
 export interface MapCamera {
   moveTo(position: LatLng, zoom: number): void;

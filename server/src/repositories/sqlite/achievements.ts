@@ -1,3 +1,4 @@
+import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type { AchievementsRepository } from '../community_types.ts';
 import { integer, text, type Row } from './community_rows.ts';
@@ -38,7 +39,7 @@ export function createSqliteAchievementsRepository(db: DatabaseSync): Achievemen
       );
     },
     async unlock(userId, code, at) {
-      return Number(insert.run(userId, code, at).changes) > 0;
+      return Number(transaction(db, () => insert.run(userId, code, at)).changes) > 0;
     },
     async activityFigures(userId) {
       const own = ownReports.get(userId);

@@ -1,3 +1,4 @@
+import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type { DeviceTokenRecord, DeviceTokensRepository } from '../types.ts';
 import { num, str } from './rows.ts';
@@ -26,17 +27,19 @@ export function createDeviceTokensRepository(db: DatabaseSync): DeviceTokensRepo
 
   return {
     async upsert(userId, token, platform, now) {
-      upsert.run(userId, token, platform, now, now);
+      transaction(db, () => upsert.run(userId, token, platform, now, now));
     },
     async listForUser(userId) {
       return list.all(userId).map(fromRow);
     },
     async removeForUser(userId, token) {
-      const result = token === undefined ? removeAll.run(userId) : removeOne.run(userId, token);
+      const result = transaction(db, () =>
+        token === undefined ? removeAll.run(userId) : removeOne.run(userId, token),
+      );
       return Number(result.changes);
     },
     async removeToken(token) {
-      removeToken.run(token);
+      transaction(db, () => removeToken.run(token));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DatabaseSync } from 'node:sqlite';
+import { asStorageFailure, commit, rollbackQuietly } from '../../db/database.ts';
 import type { Repositories } from '../types.ts';
 import { createCategoriesRepository } from './categories.ts';
 import { createSqliteCommunityRepositories } from './community.ts';
@@ -49,13 +50,17 @@ function createTransactionRunner(db: DatabaseSync) {
         db.exec(`ROLLBACK TO ${name}`);
         db.exec(`RELEASE ${name}`);
       }
-      throw error;
+      throw asStorageFailure(error);
     }
   }
 
   async function outer<T>(work: () => Promise<T>): Promise<T> {
     const id = ++lastId;
-    db.exec('BEGIN IMMEDIATE');
+    try {
+      db.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      throw asStorageFailure(error);
+    }
     openId = id;
     let settled = false;
     const guard = setImmediate(() => {
@@ -63,17 +68,20 @@ function createTransactionRunner(db: DatabaseSync) {
       if (!settled && openId === id && db.isTransaction) db.exec('ROLLBACK');
     });
     try {
-      const result = await context.run(id, work);
-      settled = true;
-      clearImmediate(guard);
+      let result: T;
+      try {
+        result = await context.run(id, work);
+      } finally {
+        settled = true;
+        clearImmediate(guard);
+      }
       if (!db.isTransaction) throw new Error('Transaction work awaited I/O and was rolled back');
-      db.exec('COMMIT');
+      // Throws StorageUnavailableError, having rolled back, when the commit is refused.
+      commit(db);
       return result;
     } catch (error) {
-      settled = true;
-      clearImmediate(guard);
-      if (db.isTransaction) db.exec('ROLLBACK');
-      throw error;
+      rollbackQuietly(db);
+      throw asStorageFailure(error);
     } finally {
       openId = 0;
     }

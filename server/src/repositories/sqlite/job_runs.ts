@@ -1,3 +1,4 @@
+import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type { JobRunsRepository } from '../community_types.ts';
 import { optionalText, text } from './community_rows.ts';
@@ -14,10 +15,10 @@ export function createSqliteJobRunsRepository(db: DatabaseSync): JobRunsReposito
   );
   return {
     async start(job, period, at) {
-      start.run(job, period, at);
+      transaction(db, () => start.run(job, period, at));
     },
     async finish(job, period, at, result) {
-      finish.run(at, JSON.stringify(result), job, period);
+      transaction(db, () => finish.run(at, JSON.stringify(result), job, period));
     },
     async last(job, period) {
       const row = last.get(job, period);

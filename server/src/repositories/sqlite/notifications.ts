@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type {
   JsonRecord,
@@ -82,17 +83,19 @@ export function createSqliteNotificationsRepository(db: DatabaseSync): Notificat
 
   return {
     async create(notification: NewNotification) {
-      const inserted = insert.get(
-        randomUUID(),
-        notification.userId,
-        notification.reportId,
-        notification.type,
-        notification.title,
-        notification.message,
-        notification.trackingCode,
-        JSON.stringify(notification.data),
-        notification.dedupeKey ?? null,
-        notification.createdAt,
+      const inserted = transaction(db, () =>
+        insert.get(
+          randomUUID(),
+          notification.userId,
+          notification.reportId,
+          notification.type,
+          notification.title,
+          notification.message,
+          notification.trackingCode,
+          JSON.stringify(notification.data),
+          notification.dedupeKey ?? null,
+          notification.createdAt,
+        ),
       );
       return inserted ? find(integer(inserted, 'id')) : null;
     },
@@ -106,24 +109,24 @@ export function createSqliteNotificationsRepository(db: DatabaseSync): Notificat
       return row ? integer(row, 'total') : 0;
     },
     async markRead(userId, uuid, at) {
-      markOne.run(at, userId, uuid);
+      transaction(db, () => markOne.run(at, userId, uuid));
       const row = byUserAndUuid.get(userId, uuid);
       return row ? toRecord(row) : null;
     },
     async markAllRead(userId, at) {
-      return Number(markAll.run(at, userId).changes);
+      return Number(transaction(db, () => markAll.run(at, userId)).changes);
     },
     async awaitingEmail(type, createdSince) {
       return awaiting.all(type, createdSince).map(toRecord);
     },
     async markEmailed(id, at) {
-      emailed.run(at, id);
+      transaction(db, () => emailed.run(at, id));
     },
     async claimEmail(id, at) {
-      return Number(claim.run(at, id).changes) === 1;
+      return Number(transaction(db, () => claim.run(at, id)).changes) === 1;
     },
     async releaseEmail(id) {
-      release.run(id);
+      transaction(db, () => release.run(id));
     },
   };
 }

@@ -1,3 +1,4 @@
+import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type {
   ReportEventKind,
@@ -30,7 +31,7 @@ export function createSqliteReportEventsRepository(db: DatabaseSync): ReportEven
   );
 
   const add = (values: (string | number | null)[]): ReportEventRecord => {
-    const row = insert.get(...values);
+    const row = transaction(db, () => insert.get(...values));
     if (!row) throw new Error('Report event was not stored');
     return toRecord(row);
   };

@@ -1,3 +1,4 @@
+import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type {
   ReportWorkflowRepository,
@@ -101,7 +102,7 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
         .map(toReport);
     },
     async setStatus(reportId, status, at) {
-      setStatus.run(status, at, reportId);
+      transaction(db, () => setStatus.run(status, at, reportId));
     },
     async dueForEscalation(pendingSince) {
       return dueForEscalation

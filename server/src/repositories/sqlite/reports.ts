@@ -73,6 +73,12 @@ const JSON_SELECT =
   'JOIN categories c ON c.id = r.category_id ' +
   'LEFT JOIN municipalities m ON m.id = r.municipality_id';
 
+/** Open reports of a category inside a box; its status test matches the partial index's. */
+export const OPEN_IN_BOX_SQL =
+  'SELECT id, latitude, longitude, created_at FROM reports ' +
+  "WHERE category_id = :category AND status IN ('pending', 'in_progress') " +
+  'AND latitude BETWEEN :minLat AND :maxLat AND longitude BETWEEN :minLon AND :maxLon';
+
 function viewFromRow(row: Row, images: ReportImageRecord[]): ReportView {
   const record = reportFromRow(row);
   const municipalityId = record.municipalityId;
@@ -132,8 +138,9 @@ function imageFromRow(row: Row): ReportImageRecord {
 export function createReportsRepository(db: DatabaseSync): ReportsRepository {
   const insert = db.prepare(
     'INSERT INTO reports (uuid, tracking_code, user_id, category_id, municipality_id, title, ' +
-      'description, latitude, longitude, address, status, created_at, updated_at) ' +
-      "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+      'description, latitude, longitude, address, status, created_at, updated_at, ' +
+      'idempotency_key, request_digest) ' +
+      "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)",
   );
   // The tracking code needs the row id, known only after the insert.
   const setTrackingCode = db.prepare(
@@ -151,10 +158,15 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
   );
   const pathsOf = db.prepare('SELECT path FROM report_images WHERE report_id = ?');
   const remove = db.prepare('DELETE FROM reports WHERE id = ?');
+  const imageByPath = db.prepare('SELECT 1 FROM report_images WHERE path = ? LIMIT 1');
   const vote = db.prepare(
     'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const countVotes = db.prepare('SELECT COUNT(*) AS n FROM votes WHERE report_id = ?');
+  const byIdempotencyKey = db.prepare(
+    'SELECT id, request_digest FROM reports WHERE user_id = ? AND idempotency_key = ?',
+  );
+  const openInBox = db.prepare(OPEN_IN_BOX_SQL);
 
   // One prepared statement pair per filter combination, built on first use.
   const listStatements = new Map<string, { pageJson: StatementSync; count: StatementSync }>();
@@ -197,6 +209,8 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
           input.address,
           input.now,
           input.now,
+          input.idempotency?.key ?? null,
+          input.idempotency?.requestDigest ?? null,
         );
         const id = Number(result.lastInsertRowid);
         const row = setTrackingCode.get(id);
@@ -248,11 +262,34 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
         return paths;
       });
     },
+    async hasImage(path) {
+      return imageByPath.get(path) !== undefined;
+    },
     async addVote(reportId, userId, now) {
-      return Number(vote.run(reportId, userId, now).changes) > 0;
+      return Number(transaction(db, () => vote.run(reportId, userId, now)).changes) > 0;
     },
     async votesCount(reportId) {
       return num(countVotes.get(reportId)!, 'n');
+    },
+    async findByIdempotencyKey(userId, key) {
+      const row = byIdempotencyKey.get(userId, key);
+      return row ? { id: num(row, 'id'), requestDigest: str(row, 'request_digest') } : undefined;
+    },
+    async openInBox(query) {
+      return openInBox
+        .all({
+          category: query.categoryId,
+          minLat: query.minLat,
+          maxLat: query.maxLat,
+          minLon: query.minLon,
+          maxLon: query.maxLon,
+        })
+        .map((row) => ({
+          id: num(row, 'id'),
+          latitude: num(row, 'latitude'),
+          longitude: num(row, 'longitude'),
+          createdAt: str(row, 'created_at'),
+        }));
     },
   };
 }

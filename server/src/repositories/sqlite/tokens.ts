@@ -1,3 +1,4 @@
+import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type { TokensRepository } from '../types.ts';
 import { userFromRow } from './users.ts';
@@ -20,17 +21,17 @@ export function createTokensRepository(db: DatabaseSync): TokensRepository {
 
   return {
     async create(userId, tokenHash, now, expiresAt) {
-      insert.run(userId, tokenHash, now, expiresAt);
+      transaction(db, () => insert.run(userId, tokenHash, now, expiresAt));
     },
     async findActiveUser(tokenHash, now) {
       const row = active.get(tokenHash, now);
       return row ? userFromRow(row) : undefined;
     },
     async revoke(tokenHash, now) {
-      revoke.run(now, tokenHash);
+      transaction(db, () => revoke.run(now, tokenHash));
     },
     async purge(before) {
-      return Number(purge.run(before, before).changes);
+      return Number(transaction(db, () => purge.run(before, before)).changes);
     },
   };
 }

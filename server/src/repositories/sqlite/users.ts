@@ -1,3 +1,4 @@
+import { transaction } from '../../db/database.ts';
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import {
   EmailTakenError,
@@ -50,13 +51,8 @@ export function createUsersRepository(db: DatabaseSync): UsersRepository {
 
   return {
     async create(input: NewUser) {
-      const row = insert.get(
-        input.name,
-        input.email,
-        input.phone,
-        input.passwordHash,
-        input.now,
-        input.now,
+      const row = transaction(db, () =>
+        insert.get(input.name, input.email, input.phone, input.passwordHash, input.now, input.now),
       );
       if (!row) throw new EmailTakenError();
       return userFromRow(row);
@@ -70,7 +66,7 @@ export function createUsersRepository(db: DatabaseSync): UsersRepository {
       return row ? userFromRow(row) : undefined;
     },
     async setPasswordHash(id, passwordHash, now) {
-      setHash.run(passwordHash, now, id);
+      transaction(db, () => setHash.run(passwordHash, now, id));
     },
     async updateProfile(id, changes, now) {
       const sets: string[] = [];
@@ -83,9 +79,8 @@ export function createUsersRepository(db: DatabaseSync): UsersRepository {
       }
       sets.push('updated_at = ?');
       values.push(now, id);
-      const row = db
-        .prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ? RETURNING *`)
-        .get(...values);
+      const update = db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ? RETURNING *`);
+      const row = transaction(db, () => update.get(...values));
       return row ? userFromRow(row) : undefined;
     },
   };

@@ -16,6 +16,8 @@ export interface ScriptedAnswer {
   /** null sends no Content-Type at all. */
   contentType: string | null;
   body: string | Buffer;
+  /** A frozen service: no answer at all, or the headers and then nothing more. */
+  freeze?: 'before-headers' | 'mid-body';
 }
 
 export interface ScriptedServer {
@@ -45,6 +47,11 @@ export function raw(
   return { status, contentType, body };
 }
 
+/** A service that took the request and stopped answering. */
+export function frozen(freeze: 'before-headers' | 'mid-body'): ScriptedAnswer {
+  return { ...json(200, '{"success":true,'), freeze };
+}
+
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const requests: RecordedRequest[] = [];
   let answers: ScriptedAnswer[] = [];
@@ -59,10 +66,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         body: Buffer.concat(chunks),
       });
       const answer = answers.shift() ?? json(599, { success: false, message: 'unscripted' });
+      if (answer.freeze === 'before-headers') return;
       const headers: Record<string, string> = {};
       if (answer.contentType !== null) headers['Content-Type'] = answer.contentType;
       response.writeHead(answer.status, headers);
-      response.end(answer.body);
+      if (answer.freeze === 'mid-body') response.write(answer.body);
+      else response.end(answer.body);
     });
   });
   const port = await listen(server);
@@ -74,7 +83,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       requests.length = 0;
       answers = [];
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // Frozen answers keep their connections open; they must not hold the test run.
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -1,9 +1,10 @@
 // Shared set-up of the wire tests: a scripted service as the API base address, an empty in-memory
-// protected store and no token in memory before each test.
+// protected store, no token in memory and a captured debug log before each test.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { config } from '../../../config';
 import { createMemorySecureStore, secureStore } from '../../../platform/secure_store';
 import { clearToken } from '../token_store';
+import { captureDebugLog } from './connection_error';
 import { startScriptedServer, type ScriptedServer } from './scripted_server';
 
 export interface WireHarness {
@@ -26,6 +27,7 @@ export function setUpWireTests(): WireHarness {
     await harness.server.close();
   });
   beforeEach(async () => {
+    captureDebugLog();
     config.apiBaseUrl = harness.server.baseUrl;
     harness.server.reset();
     restoreStore();

@@ -2,7 +2,7 @@
 // a list gives its first entry, a plain text stands as it is. An empty list, a null or a value
 // that is no text gives nothing, so that no "null" or "[]" ever reaches the user.
 import { isLosslessNumber } from 'lossless-json';
-import type { JsonObject, JsonValue } from '../models/json';
+import type { JsonObject, JsonValue } from '../../models/json';
 
 function asText(value: JsonValue | undefined): string | undefined {
   if (typeof value === 'string') return value;

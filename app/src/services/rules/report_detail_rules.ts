@@ -29,10 +29,11 @@ export function _getCategoryName(slug: string): string {
   return (defaultReportCategories.find((category) => category.slug === slug) ?? otherCategory).name;
 }
 
-/** "5/3/2024 a las 09:07", in the zone the date was read in. */
+/** "5/3/2024 a las 09:07", in the device's time zone. */
 export function formatDetailDate(date: DateTime): string {
+  const local = date.toLocal();
   const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.day}/${date.month}/${date.year} a las ${two(date.hour)}:${two(date.minute)}`;
+  return `${local.day}/${local.month}/${local.year} a las ${two(local.hour)}:${two(local.minute)}`;
 }
 
 export function shareTextOf(report: Pick<Report, 'id' | 'title'>): string {

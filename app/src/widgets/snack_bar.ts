@@ -1,7 +1,7 @@
 // Transient bottom messages. They live outside the navigation stack, in their own layer over
 // the whole app, so a screen that pops itself and then calls showSnackBar is seen over its
 // opener. A new message takes the place of the one on screen.
-import '../styles/overlays.css';
+import './overlays.css';
 
 export type SnackBarKind = 'success' | 'error' | 'default';
 

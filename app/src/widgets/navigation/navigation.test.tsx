@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazy, useState } from 'react';
-import { systemUi, type SystemUi } from '../platform/system';
-import { showConfirmDialog } from '../widgets/dialogs';
+import { systemUi, type SystemUi } from '../../platform/system';
+import { showConfirmDialog } from '../dialogs';
 import { NavigationStack, useNavigator } from './navigation';
 
 function Counter({ name }: { name: string }) {

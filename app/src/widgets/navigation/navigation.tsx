@@ -11,9 +11,9 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { systemUi } from '../platform/system';
+import { systemUi } from '../../platform/system';
 import { claimBackAction } from './back_handlers';
-import { CentredSpinner } from './centred_spinner';
+import { CentredSpinner } from '../centred_spinner';
 import { HistoryMirror } from './history_mirror';
 import { StackStore } from './stack_store';
 

@@ -1,5 +1,5 @@
 // Where the map opens and where it places the user, from the location sequence's outcome.
-import type { LocationOutcome } from '../../services/location_sequence';
+import type { LocationOutcome } from '../location_sequence';
 
 export interface LatLng {
   latitude: number;

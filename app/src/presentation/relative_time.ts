@@ -1,4 +1,5 @@
-// "Hace 5 min", "Hace 3 h", "Hace 2 dias", or the plain date (3/7/2024) from a week on.
+// "Hace 5 min", "Hace 3 h", "Hace 2 dias", or the plain date (3/7/2024) from a week on, that
+// date in the device's time zone.
 import type { DateTime } from '../models/date_time';
 
 export function relativeTime(date: DateTime, nowMs: number = Date.now()): string {
@@ -9,5 +10,6 @@ export function relativeTime(date: DateTime, nowMs: number = Date.now()): string
   if (minutes < 60) return `Hace ${minutes} min`;
   if (hours < 24) return `Hace ${hours} h`;
   if (days < 7) return `Hace ${days} dias`;
-  return `${date.day}/${date.month}/${date.year}`;
+  const local = date.toLocal();
+  return `${local.day}/${local.month}/${local.year}`;
 }

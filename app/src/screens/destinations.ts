@@ -1,0 +1,13 @@
+// Every screen that another screen opens. Screens reach each other only through here, never by
+// importing one another, so no screen's module drags another into its chunk: each is loaded on
+// first use and the first screen (splash, then Login) stays small. Login is the exception: it is
+// the first screen, already loaded with the app.
+import { lazy } from 'react';
+
+export { LoginScreen } from './login_screen';
+export const HomeScreen = lazy(() => import('./home_screen'));
+export const RegisterScreen = lazy(() => import('./register_screen'));
+export const CreateReportScreen = lazy(() => import('./create_report_screen'));
+export const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
+export const MapScreen = lazy(() => import('./map_screen'));
+export const NotificationsScreen = lazy(() => import('./notifications_screen'));
