@@ -8,6 +8,7 @@ import {
   commentOnReport,
   maxNoteLength,
 } from '../community/report_changes.ts';
+import { hasHiddenCharacters, hiddenCharactersMessage } from '../http/text_rules.ts';
 import type { BackOfficeContext } from './context.ts';
 import type { StaffContext } from './session.ts';
 import type { QueueRow } from './store/types.ts';
@@ -17,6 +18,7 @@ export class ActionRefused extends Error {}
 
 export const ACTION_TEXTS = {
   tooLong: `El texto no puede superar ${maxNoteLength} caracteres`,
+  hidden: hiddenCharactersMessage('El texto'),
   emptyReply: 'Escribe la respuesta antes de enviarla',
   emptyNote: 'Escribe la nota antes de guardarla',
   reasonRequired: 'Indica el motivo del rechazo en la nota para el ciudadano',
@@ -36,6 +38,7 @@ function checkedText(text: string, required: string | null): string {
   const trimmed = text.trim();
   if (required !== null && !trimmed) throw new ActionRefused(required);
   if (trimmed.length > maxNoteLength) throw new ActionRefused(ACTION_TEXTS.tooLong);
+  if (hasHiddenCharacters(trimmed)) throw new ActionRefused(ACTION_TEXTS.hidden);
   return trimmed;
 }
 

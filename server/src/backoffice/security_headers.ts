@@ -1,6 +1,6 @@
 // The back office's response headers, through the service's helmet: a strict
 // Content-Security-Policy (own scripts and styles only, no inline code; images from this service
-// and the map tile server), no framing, no referrer, and no caching of pages that show reports.
+// and the map tile server), no framing, no referrer to other sites, and no caching of pages that show reports.
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
@@ -31,7 +31,9 @@ export function backOfficeHelmet(settings: Settings): FastifyHelmetOptions {
     },
     // The back office's files are for its own pages only.
     crossOriginResourcePolicy: { policy: 'same-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
+    // Our own forms keep their Origin header (checked on every change); other sites, the tile
+    // server among them, learn nothing of the addresses staff visit.
+    referrerPolicy: { policy: 'same-origin' },
   };
 }
 

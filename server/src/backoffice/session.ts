@@ -52,12 +52,15 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
   return typeof value === 'string' && /^[A-Za-z0-9_-]{43}$/.test(value) ? value : undefined;
 }
 
-/** A cross-site browser request, as the browser itself declares it. */
+/**
+ * A request another site made the browser send. Browsers say so in Sec-Fetch-Site; older ones
+ * only send Origin (the referrer policy "same-origin" keeps it in our own forms' requests).
+ */
 export function crossSite(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (site === 'cross-site' || site === 'same-site') return true;
+  if (typeof site === 'string') return site !== 'same-origin' && site !== 'none';
   const origin = request.headers.origin;
-  if (typeof origin !== 'string' || origin === 'null') return origin === 'null';
+  if (typeof origin !== 'string') return false;
   try {
     return new URL(origin).host !== request.host;
   } catch {

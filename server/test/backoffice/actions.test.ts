@@ -154,6 +154,12 @@ describe('moving a report between states', () => {
       'Elige En proceso, Resuelto o Rechazado',
     ],
     ['a note over 1000 characters', 'in_progress', 'x'.repeat(1001), 'no puede superar 1000'],
+    [
+      'a note with a text-direction override',
+      'in_progress',
+      'Arreglado \u202e',
+      'no puede contener caracteres de control',
+    ],
   ])('refuses %s, keeping what was typed', async (_case, status, note, message) => {
     const { author, report, agent } = await scene();
     if (status === 'pending') {

@@ -167,6 +167,20 @@ describe('signing in to the back office', () => {
     expect(f.db.prepare('SELECT COUNT(*) AS n FROM staff_sessions').get()!.n).toBe(0);
   });
 
+  it('accepts the form as Chromium sends it from our page (Sec-Fetch-Site same-origin)', async () => {
+    const member = await f.addMember('agent');
+    const form = await f.app.inject({ method: 'GET', url: '/staff/entrar' });
+    const formCookie = cookieFrom(form, 'vecindo_staff_form')!;
+    const response = await f.app.inject({
+      method: 'POST',
+      url: '/staff/entrar',
+      headers: { 'sec-fetch-site': 'same-origin', origin: 'null' },
+      cookies: { vecindo_staff_form: formCookie },
+      payload: { _csrf: csrfTokenFor(formCookie), email: member.email, password: staffPassword },
+    });
+    expect(response.statusCode).toBe(303);
+  });
+
   it('follows only back office addresses after signing in', async () => {
     const member = await f.addMember('agent');
     const form = await f.app.inject({ method: 'GET', url: '/staff/entrar' });

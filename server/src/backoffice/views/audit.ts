@@ -117,7 +117,7 @@ export function auditPage(options: {
       class="card filters"
       aria-label="Filtros del registro"
     >
-      <div>
+      <div class="wide">
         ${select(
           'miembro',
           'Miembro',
