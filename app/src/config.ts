@@ -17,6 +17,8 @@ export const config = {
     env.VECINDO_TILE_URL_TEMPLATE?.trim() || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   supportEmail: env.VECINDO_SUPPORT_EMAIL?.trim() || 'soporte@vecindo.es',
   websiteUrl: setting(env.VECINDO_WEBSITE_URL, 'https://vecindo.es'),
+  /** Shown on the information page; the same as in userAgentName. */
+  appVersion: '1.0.0',
   /** Identifies the app to the tile server and the service. */
   userAgentName: 'Vecindo/1.0.0 (es.quorvane.vecindo)',
 };

@@ -3,7 +3,29 @@
 // map, and deleted by its owner.
 import { serviceOrigin } from '../fixtures/ports.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { citizenContext, jpegOf, scrollToEnd, serveTilesLocally, signIn } from './report_scenes.ts';
+import {
+  citizenContext,
+  expectAbove,
+  jpegOf,
+  scrollToEnd,
+  serveTilesLocally,
+  signIn,
+} from './report_scenes.ts';
+
+/** "5/3/2024 a las 09:07" in Madrid's time, as the detail writes it. */
+function madridTime(iso: string): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Madrid',
+    day: 'numeric',
+    month: 'numeric',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(iso));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}/${part('month')}/${part('year')} a las ${part('hour')}:${part('minute')}`;
+}
 
 test('a citizen files a report, another supports it, and the owner deletes it', async ({
   browser,
@@ -30,6 +52,10 @@ test('a citizen files a report, another supports it, and the owner deletes it', 
   // Sending too early names the first thing missing.
   await page.getByRole('button', { name: 'Enviar Reporte' }).click();
   await expect(page.getByText('Selecciona una categoria')).toBeVisible();
+  await expectAbove(
+    page.getByText('Selecciona una categoria'),
+    page.getByRole('button', { name: 'Enviar Reporte' }),
+  );
 
   for (const colour of ['#c0392b', '#2980b9']) {
     const photo = await jpegOf(page, colour);
@@ -50,7 +76,12 @@ test('a citizen files a report, another supports it, and the owner deletes it', 
   await page.screenshot({ path: testInfo.outputPath('report-form-end.png') });
 
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-  await expect(page.getByText('Reporte enviado correctamente')).toBeVisible();
+  const sent = page.getByText('Reporte enviado correctamente');
+  await expect(sent).toBeVisible();
+  // Over Home the message stands above the bottom bar and its floating button.
+  await expectAbove(sent, page.getByRole('button', { name: 'Reportar' }));
+  await expectAbove(sent, page.getByRole('button', { name: 'Lista' }));
+  await page.screenshot({ path: testInfo.outputPath('home-snack-bar.png') });
 
   // Home: the new report first, with the counts.
   const firstCard = page.getByTestId('report-card').first();
@@ -72,6 +103,13 @@ test('a citizen files a report, another supports it, and the owner deletes it', 
   ).toBeVisible();
   await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
   await expect(page.getByTestId('votes-count')).toHaveText(/0$/);
+  // What the citizen quotes to the town hall, and the filing time in Madrid's time, not UTC.
+  expect(stored?.tracking_code).toMatch(/^VEC-\d{4}-\d{6}$/);
+  await expect(page.getByTestId('tracking-code')).toHaveText(stored?.tracking_code ?? '');
+  await expect(page.getByTestId('report-municipality')).toHaveText(
+    stored?.municipality?.name ?? '',
+  );
+  await expect(page.getByText(madridTime(stored?.created_at ?? ''))).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('report-detail.png') });
   // Scrolled down, the photo header shrinks to the pinned bar, which keeps its actions.
   await page.evaluate(async () => {

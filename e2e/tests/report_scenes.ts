@@ -1,6 +1,6 @@
 // Shared steps of the report specs: a signed-in page with a fixed position, photos made in the
 // browser, and map tiles answered locally.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { solidPng } from '../fixtures/png.ts';
 import { expect } from '../fixtures/test.ts';
 
@@ -27,6 +27,8 @@ export async function serveTilesLocally(context: BrowserContext): Promise<TileLo
 export async function citizenContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     geolocation: madrid,
+    // A citizen in Spain: times are shown an hour or two ahead of the service's UTC.
+    timezoneId: 'Europe/Madrid',
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
   });
   return context;
@@ -68,4 +70,14 @@ export async function scrollToEnd(page: Page) {
     const contents = document.querySelectorAll<Content>('ion-content');
     await contents[contents.length - 1]?.scrollToBottom(0);
   });
+}
+
+/** The message stands wholly above the control, so the control can still be seen and tapped. */
+export async function expectAbove(message: Locator, control: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [over, under] = await Promise.all([message.boundingBox(), control.boundingBox()]);
+      return over !== null && under !== null && over.y + over.height <= under.y + 0.5;
+    })
+    .toBe(true);
 }

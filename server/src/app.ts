@@ -2,6 +2,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -17,6 +18,8 @@ import type { ReportHookModule } from './hooks/types.ts';
 import { registerAuth } from './http/auth.ts';
 import { HttpError, fail } from './http/envelope.ts';
 import { TOO_MANY_ATTEMPTS, installErrorHandlers } from './http/errors.ts';
+import { registerOpenApi } from './http/openapi.ts';
+import { validatorCompiler } from './http/schema/validator.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
 import { processPhoto } from './media/photo_processing.ts';
 import { INCOMING_GRACE_MS, createPhotoStore, type PhotoProcessor } from './reports/photo_store.ts';
@@ -50,7 +53,6 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     trustProxy: settings.trustProxy,
     // Report ids are uuids at most; anything longer is not a route of ours.
     routerOptions: { maxParamLength: 200 },
-    ajv: { customOptions: { allErrors: true } },
     // Malformed addresses are refused by the router before any handler runs.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
@@ -60,8 +62,9 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
         fail(tooLong ? 'La direccion es demasiado larga' : 'La direccion no es valida'),
       );
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   if (ownsDb) app.addHook('onClose', async () => db.close());
+  app.setValidatorCompiler(validatorCompiler);
 
   installErrorHandlers(app);
 
@@ -97,6 +100,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     new Date(now().getTime() - INCOMING_GRACE_MS),
   );
   if (swept.published + swept.removed > 0) app.log.info(swept, 'incoming photos settled');
+  await registerOpenApi(app);
 
   const auth = registerAuth(app, repos, now);
   const hookContext = { settings, db, repos, log: app.log };
@@ -114,7 +118,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   for (const module of routeModules) {
     await app.register(
       async (scope) => {
-        await module.register(scope, ctx);
+        await module.register(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx);
       },
       { prefix: module.prefix },
     );

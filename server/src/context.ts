@@ -1,5 +1,12 @@
 // What every route module receives from the app.
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { ReportHooks } from './hooks/types.ts';
 import type { PushPort } from './community/ports.ts';
@@ -22,9 +29,18 @@ export interface AppContext {
   push?: PushPort;
 }
 
+/** The Fastify instance routes are declared on: request types come from their TypeBox schemas. */
+export type ApiInstance = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
 export interface RouteModule {
   name: string;
   /** URL prefix, e.g. "/api/v1"; "" for routes at the root. */
   prefix: string;
-  register(app: FastifyInstance, ctx: AppContext): Promise<void> | void;
+  register(app: ApiInstance, ctx: AppContext): Promise<void> | void;
 }

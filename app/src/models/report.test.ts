@@ -21,7 +21,8 @@ describe('Report.fromJson', () => {
       "category": {"id": 1, "slug": "baches"}, "latitude": 40.4168, "longitude": -3.7038,
       "address": "Calle Mayor 1", "images": [{"url": "https://cdn.example/a.jpg"}],
       "status": "in_progress", "created_at": "2026-03-05T09:07:00.000Z",
-      "votes_count": 9007199254740993, "has_voted": true}`);
+      "votes_count": 9007199254740993, "has_voted": true, "tracking_code": "VEC-2026-000041",
+      "municipality": {"id": 7, "name": "Madrid", "province": "Madrid"}}`);
     expect(report).toMatchObject({
       id: '9b2f',
       title: 'Bache',
@@ -34,6 +35,8 @@ describe('Report.fromJson', () => {
       status: 'in_progress',
       votesCount: 9007199254740993n,
       hasVoted: true,
+      trackingCode: 'VEC-2026-000041',
+      municipalityName: 'Madrid',
     });
     expect(report.createdAt.toIso8601String()).toBe('2026-03-05T09:07:00.000Z');
   });
@@ -53,8 +56,18 @@ describe('Report.fromJson', () => {
       status: 'pending',
       votesCount: 0n,
       hasVoted: false,
+      trackingCode: undefined,
+      municipalityName: undefined,
     });
     expect(report.createdAt).toMatchObject({ epochMs: Date.now(), isUtc: false });
+  });
+
+  it.each([
+    ['null', '"municipality": null', undefined],
+    ['a bare id', '"municipality": 7', undefined],
+    ['an object without a name', '"municipality": {"id": 7}', undefined],
+  ])('reads a municipality given as %s as none', (_name, entry, name) => {
+    expect(read(`{"id": 1, ${entry}}`).municipalityName).toBe(name);
   });
 
   it.each([

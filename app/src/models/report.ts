@@ -33,6 +33,10 @@ export interface ReportFields {
   votesCount: bigint;
   /** Changed in place after a successful vote. */
   hasVoted: boolean;
+  /** The reference a citizen quotes to the town hall (VEC-2026-000041), when the service sent one. */
+  trackingCode: string | undefined;
+  /** Name of the municipality the report went to, when it has one. */
+  municipalityName: string | undefined;
 }
 
 export class Report implements ReportFields {
@@ -48,6 +52,8 @@ export class Report implements ReportFields {
   createdAt: DateTime = DateTime.now();
   votesCount = 0n;
   hasVoted = false;
+  trackingCode: string | undefined = undefined;
+  municipalityName: string | undefined = undefined;
 
   constructor(fields: Partial<ReportFields> = {}) {
     Object.assign(this, fields);
@@ -68,6 +74,8 @@ export class Report implements ReportFields {
       createdAt: readCreatedAt(field(json, 'created_at')),
       votesCount: readVotes(json),
       hasVoted: booleanOr(json, 'has_voted', false),
+      trackingCode: optionalText(json, 'tracking_code'),
+      municipalityName: readMunicipalityName(field(json, 'municipality')),
     });
   }
 
@@ -140,6 +148,11 @@ function imageAddress(image: JsonObject): string {
 
 function textForm(value: JsonValue | undefined): string {
   return present(value) ? jsonText(value) : '';
+}
+
+/** The "name" of a "municipality" object; none for a report without one. */
+function readMunicipalityName(value: JsonValue | undefined): string | undefined {
+  return isJsonObject(value) ? optionalText(value, 'name') : undefined;
 }
 
 function readCreatedAt(value: JsonValue | undefined): DateTime {

@@ -335,6 +335,7 @@ export function CreateReportScreen() {
           <button
             type="button"
             className="vecindo-button vecindo-button--filled report-form__submit"
+            data-keep-clear-of-snack-bar
             disabled={isSubmitting}
             aria-label="Enviar Reporte"
             onClick={() => void _saveReport()}

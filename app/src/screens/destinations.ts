@@ -10,4 +10,8 @@ export const RegisterScreen = lazy(() => import('./register_screen'));
 export const CreateReportScreen = lazy(() => import('./create_report_screen'));
 export const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
 export const MapScreen = lazy(() => import('./map_screen'));
+export const SettingsScreen = lazy(() => import('./settings_screen'));
+export const PrivacyPolicyScreen = lazy(() => import('./privacy_policy_screen'));
+export const TermsScreen = lazy(() => import('./terms_screen'));
 export const NotificationsScreen = lazy(() => import('./notifications_screen'));
+export const AchievementsScreen = lazy(() => import('./achievements_screen'));

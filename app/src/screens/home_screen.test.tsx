@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { parse } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Suspense } from 'react';
 import { createFakeNavigator, renderScreen } from '../../test/fake_navigator';
 import { DateTime } from '../models/date_time';
 import type { JsonObject } from '../models/json';
@@ -273,6 +274,15 @@ describe('navigation', () => {
     expect(listLoads()).toBe(2);
   });
 
+  it('"Ajustes" opens the information page', async () => {
+    const { navigator } = renderScreen(<HomeScreen />);
+    await screen.findByText('No hay reportes');
+    fireEvent.click(screen.getByRole('button', { name: 'Ajustes' }));
+    expect(navigator.pushed).toHaveLength(1);
+    renderScreen(<Suspense fallback={null}>{navigator.pushed[0]!.element}</Suspense>);
+    expect(await screen.findByText('Version 1.0.0')).toBeInTheDocument();
+  });
+
   it('"Notificaciones" opens the inbox and reads the unread count again on return', async () => {
     const unread = vi
       .spyOn(ApiService, 'getUnreadNotificationCount')
@@ -291,7 +301,7 @@ describe('navigation', () => {
     ).toBeInTheDocument();
   });
 
-  it.each(['Logros', 'Ranking', 'Alertas por zona', 'Ajustes'])(
+  it.each(['Ranking', 'Alertas por zona'])(
     '"%s" opens nothing while its screen is not there',
     async (name) => {
       const { navigator } = renderScreen(<HomeScreen />);

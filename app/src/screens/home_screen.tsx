@@ -39,6 +39,8 @@ import {
   MapScreen,
   NotificationsScreen,
   ReportDetailScreen,
+  AchievementsScreen,
+  SettingsScreen,
 } from './destinations';
 
 const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
@@ -64,11 +66,11 @@ interface Destination {
  * `notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true }`.
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
-  achievements: undefined,
+  achievements: { screen: () => <AchievementsScreen /> },
   ranking: undefined,
   notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: undefined,
-  settings: undefined,
+  settings: { screen: () => <SettingsScreen /> },
 };
 
 /** Only the first page of the list is shown; the counts cover the user's first 100 reports. */

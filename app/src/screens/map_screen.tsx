@@ -116,6 +116,7 @@ export function MapScreen() {
         <button
           type="button"
           className="report-map__centre"
+          data-keep-clear-of-snack-bar
           style={{ bottom: overlayBottom }}
           aria-label="Centrar en mi ubicacion"
           title="Centrar en mi ubicacion"

@@ -7,6 +7,8 @@ import { DateTime } from '../models/date_time';
 import { parseJson } from '../models/json';
 import { Report } from '../models/report';
 import { shareSheet, type ShareSheet } from '../platform/share';
+import { clipboard } from '../platform/clipboard';
+import { useTimeZone } from '../../test/time_zone';
 import { ApiService } from '../services/api_service';
 import { ReportDetailScreen } from './report_detail_screen';
 
@@ -103,6 +105,71 @@ describe('what it shows', () => {
     fireEvent.scroll(pager);
     const dots = screen.getAllByTestId('photo-dot');
     expect(dots.map((dot) => dot.hasAttribute('data-current'))).toEqual([false, false, true]);
+  });
+});
+
+describe('the reference a citizen can quote', () => {
+  const setZone = useTimeZone();
+  let restoreClipboard: () => void = () => undefined;
+  afterEach(() => restoreClipboard());
+
+  it('shows the tracking code and the municipality under the title, the time in local time', () => {
+    setZone('Europe/Madrid');
+    open(
+      makeReport({
+        trackingCode: 'VEC-2026-000041',
+        municipalityName: 'Alcala de Henares',
+        createdAt: DateTime.tryParse('2026-07-15T10:54:00Z')!,
+      }),
+    );
+    const title = screen.getByRole('heading', { level: 1, name: 'Farola rota' });
+    const code = screen.getByTestId('tracking-code');
+    const municipality = screen.getByTestId('report-municipality');
+    const date = screen.getByText('15/7/2026 a las 12:54');
+    expect(code).toHaveTextContent(/^VEC-2026-000041$/);
+    expect(code).toHaveClass('report-reference__code');
+    expect(municipality).toHaveTextContent('Alcala de Henares');
+    const order = [title, code, municipality, date];
+    for (let i = 1; i < order.length; i += 1) {
+      expect(order[i - 1]!.compareDocumentPosition(order[i]!)).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+    }
+  });
+
+  it.each([
+    [
+      'copies the code and says so',
+      () => Promise.resolve(),
+      'Codigo copiado al portapapeles',
+      undefined,
+    ],
+    [
+      'says in red when the code cannot be copied',
+      () => Promise.reject(new Error('denied')),
+      'No se pudo copiar el codigo',
+      'error',
+    ],
+  ])('%s', async (_name, outcome, message, colour) => {
+    const copied: string[] = [];
+    restoreClipboard = clipboard.use({
+      copyText: (text) => {
+        copied.push(text);
+        return outcome();
+      },
+    });
+    const user = open(makeReport({ trackingCode: 'VEC-2026-000041' }));
+    await user.click(screen.getByRole('button', { name: 'Copiar codigo' }));
+    expect(copied).toEqual(['VEC-2026-000041']);
+    if (colour === undefined) expect(snackBar).toHaveBeenCalledWith(message);
+    else expect(snackBar).toHaveBeenCalledWith(message, colour);
+  });
+
+  it('leaves both lines out for a report the service sent without them', () => {
+    open(makeReport());
+    expect(screen.queryByTestId('tracking-code')).toBeNull();
+    expect(screen.queryByTestId('report-municipality')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copiar codigo' })).toBeNull();
   });
 });
 

@@ -16,6 +16,7 @@ import { IconButton } from '../widgets/icon_button';
 import { CategoryPinFace } from '../widgets/map_marker_faces';
 import { DeleteOverflowMenu } from '../widgets/report_detail/overflow_menu';
 import { PhotoPager } from '../widgets/report_detail/photo_pager';
+import { ReportReference } from '../widgets/report_detail/report_reference';
 import {
   _getCategoryName,
   applyVote,
@@ -150,6 +151,11 @@ export function ReportDetailScreen({ report }: { report: Report }) {
         </div>
 
         <h1 className="report-detail__title">{report.title}</h1>
+        <ReportReference
+          trackingCode={report.trackingCode}
+          municipalityName={report.municipalityName}
+          isShown={isShown}
+        />
         <div className="report-detail__date">
           <Icon name="access_time" size={16} colour="#9E9E9E" />
           <span>{formatDetailDate(report.createdAt)}</span>
@@ -174,7 +180,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           <span>{detailPlace(report)}</span>
         </div>
 
-        <div className="report-detail__support">
+        <div className="report-detail__support" data-keep-clear-of-snack-bar>
           <div>
             <div className="report-detail__support-label">Apoyos ciudadanos</div>
             <div className="report-detail__support-count" data-testid="votes-count">

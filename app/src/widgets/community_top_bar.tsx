@@ -32,7 +32,10 @@ export function CommunityTopBar({ title, coloured = true, actions }: CommunityTo
             onClick={() => navigator.pop()}
           />
         </IonButtons>
-        <IonTitle className="community-top-bar__title">{title}</IonTitle>
+        <IonTitle className="community-top-bar__title">
+          {/* The screen's main heading for assistive technology. */}
+          <h1 className="community-top-bar__heading">{title}</h1>
+        </IonTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -106,6 +106,7 @@ export function NotchedBottomBar({ selectedTab, onSelectTab, onReport }: Notched
       <button
         ref={fabRef}
         type="button"
+        data-keep-clear-of-snack-bar
         onClick={onReport}
         style={{
           position: 'absolute',

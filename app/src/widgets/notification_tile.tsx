@@ -34,7 +34,7 @@ export function NotificationTile({ notification, onTap }: NotificationTileProps)
           {unread && (
             <>
               <span className="notification-tile__dot" data-testid="unread-dot" />
-              <span className="notification-tile__unread-label">No leida</span>
+              <span className="vecindo-visually-hidden">No leida</span>
             </>
           )}
         </span>

@@ -40,19 +40,84 @@ describe('showSnackBar', () => {
 });
 
 describe('showSnackBar placement', () => {
-  afterEach(() => document.body.replaceChildren());
+  const viewport = window.innerHeight;
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] }),
+  );
+  afterEach(() => {
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
 
-  it("sits on the top screen's bottom bar", () => {
-    document.body.innerHTML = `
-      <div class="ion-page ion-page-hidden"><ion-footer id="below"></ion-footer></div>
-      <div class="ion-page"><ion-footer id="top"></ion-footer></div>`;
-    const top = document.getElementById('top')!;
-    top.getBoundingClientRect = () => ({ height: 80 }) as DOMRect;
+  /** Gives the element with this id a box whose top edge is this far above the window's bottom. */
+  function placeAbove(id: string, fromBottom: number, height = 56) {
+    const top = viewport - fromBottom;
+    document.getElementById(id)!.getBoundingClientRect = () =>
+      ({ top, bottom: top + height, height }) as DOMRect;
+  }
+
+  const layerBottom = () => document.getElementById('vecindo-snack-bar-layer')?.style.bottom;
+
+  it.each([
+    ['no bottom controls', '<div class="ion-page"></div>', [], '0px'],
+    [
+      "the top screen's bottom bar",
+      '<div class="ion-page"><ion-footer id="bar"></ion-footer></div>',
+      [['bar', 80]],
+      '80px',
+    ],
+    [
+      'the floating button standing out of the bar',
+      `<div class="ion-page"><ion-footer id="bar"><button id="fab" data-keep-clear-of-snack-bar></button></ion-footer></div>`,
+      [
+        ['bar', 80],
+        ['fab', 108],
+      ],
+      '108px',
+    ],
+    [
+      "a form's send button at the bottom",
+      '<div class="ion-page"><button id="send" data-keep-clear-of-snack-bar></button></div>',
+      [['send', 72]],
+      '72px',
+    ],
+    [
+      'a send button scrolled out of sight below',
+      '<div class="ion-page"><button id="send" data-keep-clear-of-snack-bar></button></div>',
+      [['send', -20]],
+      '0px',
+    ],
+    [
+      'a marked control high up on the screen',
+      '<div class="ion-page"><button id="send" data-keep-clear-of-snack-bar></button></div>',
+      [['send', viewport - 100]],
+      '0px',
+    ],
+    [
+      'the bar of a screen below the top one',
+      `<div class="ion-page ion-page-hidden"><ion-footer id="below"></ion-footer></div>
+       <div class="ion-page"></div>`,
+      [['below', 80]],
+      '0px',
+    ],
+  ] as const)('keeps clear of %s', (_name, html, boxes, bottom) => {
+    document.body.innerHTML = html;
+    for (const [id, fromBottom] of boxes) placeAbove(id, fromBottom);
     showSnackBar('Gracias por tu apoyo', 'success');
-    expect(document.getElementById('vecindo-snack-bar-layer')?.style.bottom).toBe('80px');
+    expect(layerBottom()).toBe(bottom);
+  });
 
-    document.body.innerHTML = '<div class="ion-page"></div>';
-    showSnackBar('Sin barra');
-    expect(document.getElementById('vecindo-snack-bar-layer')?.style.bottom).toBe('0px');
+  it('rises above the bar of a screen that shows up after the message', () => {
+    // The form closes itself and says so; Home, with its bar, is drawn a moment later.
+    document.body.innerHTML = '<div class="ion-page" id="form"></div>';
+    showSnackBar('Reporte enviado correctamente', 'success');
+    expect(layerBottom()).toBe('0px');
+    document.getElementById('form')!.outerHTML =
+      '<div class="ion-page"><ion-footer id="bar"><button id="fab" data-keep-clear-of-snack-bar></button></ion-footer></div>';
+    placeAbove('bar', 80);
+    placeAbove('fab', 108);
+    vi.advanceTimersByTime(50);
+    expect(layerBottom()).toBe('108px');
   });
 });

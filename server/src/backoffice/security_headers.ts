@@ -37,11 +37,16 @@ export function backOfficeHelmet(settings: Settings): FastifyHelmetOptions {
   };
 }
 
-/** Puts the back office's policy on every route of its scope, and keeps its pages out of caches. */
+/**
+ * Puts the back office's policy on every route of its scope, keeps its pages out of caches and
+ * out of the API's contract document.
+ */
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const helmet = backOfficeHelmet(settings);
   app.addHook('onRoute', (route) => {
     route.config = Object.assign(route.config ?? {}, { helmet });
+    // Pages for people, not part of the API's contract document.
+    route.schema = { ...route.schema, hide: true };
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

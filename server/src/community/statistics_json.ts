@@ -1,5 +1,6 @@
 // Shapes the statistics answers. Rates are per cent with one decimal; averages are left out
 // when nothing has been resolved yet, so that the app shows no figure rather than a fake zero.
+// Rates and averages are written as JSON reals (75.0), counts and positions as integers.
 
 import type {
   CategoryCount,
@@ -8,6 +9,7 @@ import type {
   MunicipalityRef,
   RankedMunicipality,
 } from '../repositories/community_types.ts';
+import { jsonReal } from '../http/json_real.ts';
 
 export const oneDecimal = (value: number): number => Math.round(value * 10) / 10;
 
@@ -29,10 +31,10 @@ function figuresJson(figures: MunicipalityFigures) {
     resolved_reports: figures.resolvedReports,
     in_progress_reports: figures.inProgressReports,
     pending_reports: figures.pendingReports,
-    resolution_rate: percent(figures.resolutionRatio),
+    resolution_rate: jsonReal(percent(figures.resolutionRatio)),
     ...(figures.averageResolutionHours === null
       ? {}
-      : { average_resolution_hours: oneDecimal(figures.averageResolutionHours) }),
+      : { average_resolution_hours: jsonReal(oneDecimal(figures.averageResolutionHours)) }),
   };
 }
 
@@ -49,11 +51,14 @@ export function globalJson(figures: GlobalFigures) {
     active_municipalities: figures.activeMunicipalities,
     total_reports: figures.totalReports,
     resolved_reports: figures.resolvedReports,
-    resolution_rate:
+    resolution_rate: jsonReal(
       figures.totalReports === 0 ? 0 : percent(figures.resolvedReports / figures.totalReports),
+    ),
     total_users: figures.totalUsers,
     average_resolution_hours:
-      figures.averageResolutionHours === null ? null : oneDecimal(figures.averageResolutionHours),
+      figures.averageResolutionHours === null
+        ? null
+        : jsonReal(oneDecimal(figures.averageResolutionHours)),
   };
 }
 
@@ -72,9 +77,11 @@ export function municipalityDetailJson(input: {
       // A municipality without reports is not in the ranking: no position, and no "of N".
       ...(rankPosition === null ? {} : { rank_position: rankPosition, total_ranked: totalRanked }),
       ...figuresJson(figures),
-      ...(hours === null ? {} : { average_resolution_days: oneDecimal(hours / 24) }),
+      ...(hours === null ? {} : { average_resolution_days: jsonReal(oneDecimal(hours / 24)) }),
     },
-    ...(regionalAverageRatio === null ? {} : { regional_average: percent(regionalAverageRatio) }),
+    ...(regionalAverageRatio === null
+      ? {}
+      : { regional_average: jsonReal(percent(regionalAverageRatio)) }),
     categories: categories.map((category) => ({
       category_id: category.categoryId,
       category_slug: category.slug,

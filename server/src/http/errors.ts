@@ -2,8 +2,8 @@
 // traces, SQL, file paths) go to the log only.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isStorageFailure } from '../db/database.ts';
-import { HttpError, fail, type FieldErrors } from './envelope.ts';
-import { fieldLabel } from './field_labels.ts';
+import { HttpError, fail } from './envelope.ts';
+import { validationFailure, type SchemaIssue } from './schema/validation_errors.ts';
 
 export const NOT_FOUND = 'Recurso no encontrado';
 export const INTERNAL_ERROR = 'Error interno del servidor. Intentalo de nuevo mas tarde';
@@ -13,56 +13,6 @@ export const STORAGE_UNAVAILABLE =
   'El servicio no esta disponible en este momento. Intentalo de nuevo en unos minutos';
 /** Seconds a client is asked to wait after a storage failure. */
 const STORAGE_RETRY_AFTER_SECONDS = 30;
-
-interface SchemaIssue {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-}
-
-/** One Spanish sentence per schema keyword; the subject is the field's label. */
-function issueMessage(field: string, issue: SchemaIssue): string {
-  const label = fieldLabel(field);
-  const limit = issue.params.limit;
-  switch (issue.keyword) {
-    case 'required':
-      return `${label} es obligatorio`;
-    case 'type':
-      return issue.params.type === 'integer'
-        ? `${label} debe ser un numero entero`
-        : issue.params.type === 'number'
-          ? `${label} debe ser un numero`
-          : issue.params.type === 'boolean'
-            ? `${label} debe ser verdadero o falso`
-            : `${label} no tiene un formato valido`;
-    case 'minimum':
-    case 'exclusiveMinimum':
-      return `${label} debe ser como minimo ${String(limit)}`;
-    case 'maximum':
-    case 'exclusiveMaximum':
-      return `${label} debe ser como maximo ${String(limit)}`;
-    case 'minLength':
-      return `${label} debe tener al menos ${String(limit)} caracteres`;
-    case 'maxLength':
-      return `${label} no puede superar ${String(limit)} caracteres`;
-    case 'enum':
-      return `${label} no tiene un valor permitido`;
-    default:
-      return `${label} no es valido`;
-  }
-}
-
-export function schemaFieldErrors(issues: readonly SchemaIssue[]): FieldErrors {
-  const errors: FieldErrors = {};
-  for (const issue of issues) {
-    const field =
-      issue.keyword === 'required'
-        ? String(issue.params.missingProperty)
-        : issue.instancePath.replace(/^\//, '').split('/')[0] || 'request';
-    (errors[field] ??= []).push(issueMessage(field, issue));
-  }
-  return errors;
-}
 
 // Fastify's and its plugins' own errors that come from the client, with our wording.
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -95,9 +45,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
         .send(fail(reading ? STORAGE_UNAVAILABLE : NOT_SAVED));
     }
     if (error.validation) {
-      const errors = schemaFieldErrors(error.validation as SchemaIssue[]);
-      const first = Object.values(errors)[0]?.[0];
-      return reply.code(422).send(fail(first ?? 'Los datos enviados no son validos', errors));
+      const issues = error.validation as SchemaIssue[];
+      const failure = validationFailure(issues, error.validationContext ?? 'body', request);
+      return reply.code(failure.statusCode).send(fail(failure.message, failure.errors));
     }
     if (error.statusCode === 429) {
       return reply.code(429).send(fail(TOO_MANY_ATTEMPTS));

@@ -105,7 +105,8 @@ h1{font-size:24px;line-height:1.25;margin:8px 0 12px;overflow-wrap:anywhere}
 dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 16px;margin:0;font-size:15px}
 dt{color:#5F6368}
 dd{margin:0;overflow-wrap:anywhere}
-.code{font-family:ui-monospace,Menlo,Consolas,monospace;font-weight:700;color:${ACCENT}}
+.reference{margin:0 0 16px;color:#5F6368;font-size:15px}
+.code{font-family:ui-monospace,Menlo,Consolas,monospace;font-weight:700;color:${ACCENT};user-select:all;-webkit-user-select:all}
 .photos{display:grid;gap:4px}
 .photos img{display:block;width:100%;max-height:480px;object-fit:cover;background:#E0E0E0}
 .history{margin-top:20px;border-top:1px solid #E0E0E0;padding-top:12px}
@@ -215,8 +216,9 @@ ${gallery}
 <div class="body">
 <div class="badges"><span class="badge" style="background:${colour}">${escapeHtml(view.statusLabel)}</span><span class="badge category">${escapeHtml(view.categoryName)}</span></div>
 <h1>${escapeHtml(view.title)}</h1>
+<p class="reference">Codigo de seguimiento <span class="code">${escapeHtml(view.trackingCode)}</span></p>
 ${description}
-<dl>${details}<dt>Codigo de seguimiento</dt><dd class="code">${escapeHtml(view.trackingCode)}</dd></dl>
+<dl>${details}</dl>
 ${history}
 </div>
 </article>

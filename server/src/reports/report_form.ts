@@ -1,4 +1,5 @@
 // Checks the text fields of a new report; every problem is reported under its field name.
+import { readDecimal } from '../http/decimal.ts';
 import type { FieldErrors } from '../http/envelope.ts';
 import { fieldLabel } from '../http/field_labels.ts';
 import { hasHiddenCharacters, hiddenCharactersMessage } from '../http/text_rules.ts';
@@ -13,7 +14,6 @@ export interface ReportFormValues {
   address: string | null;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const ID = /^[1-9][0-9]{0,9}$/;
 
 function length(text: string): number {
@@ -61,8 +61,8 @@ export function readReportForm(
       add(field, `La ${name} es obligatoria`);
       return NaN;
     }
-    const value = DECIMAL.test(text) ? Number(text) : NaN;
-    if (!Number.isFinite(value)) add(field, `La ${name} debe ser un numero`);
+    const value = readDecimal(text) ?? NaN;
+    if (Number.isNaN(value)) add(field, `La ${name} debe ser un numero`);
     else if (value < -limit || value > limit) {
       add(field, `La ${name} debe estar entre -${limit} y ${limit}`);
     }

@@ -1,14 +1,25 @@
 // The fixed list of report categories, in the order the form shows them.
+import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../http/envelope.ts';
+import { Envelope, answers } from '../http/schema/pieces.ts';
+import { CategoryJson } from './schemas/reports.ts';
 
 export const categoryRoutes: RouteModule = {
   name: 'categories',
   prefix: '/api/v1',
   register(app, ctx) {
-    app.get('/categories', async () => {
-      const categories = await ctx.repos.categories.list();
-      return ok(categories.map(({ id, slug, name, icon }) => ({ id, slug, name, icon })));
-    });
+    app.get(
+      '/categories',
+      {
+        schema: {
+          tags: ['places'],
+          summary: 'The nine report categories in form order',
+          response: answers(Envelope(Type.Array(CategoryJson))),
+        },
+      },
+      // The schema writes only the public keys of each category.
+      async () => ok(await ctx.repos.categories.list()),
+    );
   },
 };

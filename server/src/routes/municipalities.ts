@@ -1,8 +1,34 @@
 // Municipalities around a position, for the report form's "Ayuntamiento" choice.
+import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
-import { FieldChecker } from '../http/body.ts';
 import { ok } from '../http/envelope.ts';
+import { Envelope, Latitude, Longitude, Nullable, answers } from '../http/schema/pieces.ts';
 import { byDistance, detect, type MunicipalityDistance } from '../reports/locate.ts';
+
+const NearbyEntryJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.String(),
+  province: Type.String(),
+  region: Type.String(),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  distance: Type.Number({ description: 'km (great-circle), rounded to 2 decimals' }),
+});
+
+const NearbyJson = Type.Object({
+  detected: Nullable(NearbyEntryJson),
+  nearby: Type.Array(NearbyEntryJson),
+});
+
+const nearbyQuery = Type.Object({
+  latitude: Latitude,
+  longitude: Longitude,
+  radius: Type.Optional(
+    Type.Number({ exclusiveMinimum: 0, maximum: 500, default: 50, description: 'km' }),
+  ),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: 10 })),
+});
 
 function entryJson({ municipality, distanceKm }: MunicipalityDistance) {
   const { id, name, slug, province, region, latitude, longitude } = municipality;
@@ -22,19 +48,22 @@ export const municipalityRoutes: RouteModule = {
   name: 'municipalities',
   prefix: '/api/v1',
   register(app, ctx) {
-    app.get<{ Querystring: Record<string, string | string[]> }>(
+    app.get(
       '/municipalities/nearby',
+      {
+        schema: {
+          tags: ['places'],
+          summary:
+            'The municipality whose area holds the point (detected) and those within radius, nearest first',
+          querystring: nearbyQuery,
+          response: answers(Envelope(NearbyJson), [422]),
+        },
+      },
       async (request) => {
-        // Read by hand: schema coercion would take " " as 0 and "0x10" as 16 for a coordinate.
-        const check = new FieldChecker(request.query);
-        const latitude = check.decimalText('latitude', -90, 90);
-        const longitude = check.decimalText('longitude', -180, 180);
-        const radius = check.decimalText('radius', 0, 500, { fallback: 50, exclusiveMin: true });
-        const limit = check.decimalText('limit', 1, 50, { fallback: 10, integer: true });
-        check.finish();
-        const sorted = byDistance(await ctx.repos.municipalities.list(), latitude!, longitude!);
+        const { latitude, longitude, radius = 50, limit = 10 } = request.query;
+        const sorted = byDistance(await ctx.repos.municipalities.list(), latitude, longitude);
         const detected = detect(sorted);
-        const nearby = sorted.filter((entry) => entry.distanceKm <= radius!).slice(0, limit);
+        const nearby = sorted.filter((entry) => entry.distanceKm <= radius).slice(0, limit);
         return ok({
           detected: detected ? entryJson(detected) : null,
           nearby: nearby.map(entryJson),

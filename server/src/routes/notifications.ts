@@ -1,20 +1,17 @@
 // The signed-in user's in-app inbox. Every query is scoped to the user of the token, so another
 // user's notification is indistinguishable from one that does not exist.
-
+import Type from 'typebox';
 import { notificationJson } from '../community/notification_json.ts';
 import type { RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { HttpError, ok, pageMeta } from '../http/envelope.ts';
+import { Envelope, PageEnvelope, answers, paging } from '../http/schema/pieces.ts';
+import { NotificationJson } from './schemas/community.ts';
 
 export const NOTIFICATION_NOT_FOUND = 'Notificacion no encontrada';
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-    per_page: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-  },
-} as const;
+const page = paging(20);
+const signedIn = { tags: ['notifications'], security: [{ bearer: [] }] };
 
 // Notification ids are uuids; anything else cannot name one of ours.
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -26,31 +23,68 @@ export const notificationRoutes: RouteModule = {
     const { notifications } = ctx.repos;
     const onRequest = ctx.auth.requireUser;
 
-    app.get<{ Querystring: { page: number; per_page: number } }>(
+    app.get(
       '/notifications',
-      { onRequest, schema: { querystring: listQuery } },
+      {
+        onRequest,
+        schema: {
+          ...signedIn,
+          summary: "The caller's notifications, newest first",
+          querystring: Type.Object(page.query),
+          response: answers(PageEnvelope(NotificationJson), [401, 422]),
+        },
+      },
       async (request) => {
         const user = currentUser(request);
-        const { page, per_page: perPage } = request.query;
-        const result = await notifications.listForUser(user.id, page, perPage);
-        return ok(result.items.map(notificationJson), pageMeta(page, perPage, result.total));
+        const { page: number, perPage } = page.read(request.query);
+        const result = await notifications.listForUser(user.id, number, perPage);
+        return ok(result.items.map(notificationJson), pageMeta(number, perPage, result.total));
       },
     );
 
-    app.get('/notifications/unread-count', { onRequest }, async (request) => {
-      const user = currentUser(request);
-      return ok({ unread_count: await notifications.unreadCount(user.id) });
-    });
+    app.get(
+      '/notifications/unread-count',
+      {
+        onRequest,
+        schema: {
+          ...signedIn,
+          response: answers(Envelope(Type.Object({ unread_count: Type.Integer() })), [401]),
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        return ok({ unread_count: await notifications.unreadCount(user.id) });
+      },
+    );
 
-    app.post('/notifications/mark-all-read', { onRequest }, async (request) => {
-      const user = currentUser(request);
-      const updated = await notifications.markAllRead(user.id, ctx.now().toISOString());
-      return ok({ updated });
-    });
+    app.post(
+      '/notifications/mark-all-read',
+      {
+        onRequest,
+        schema: {
+          ...signedIn,
+          summary: 'Marks every notification read; `updated` is how many were unread',
+          response: answers(Envelope(Type.Object({ updated: Type.Integer() })), [401]),
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const updated = await notifications.markAllRead(user.id, ctx.now().toISOString());
+        return ok({ updated });
+      },
+    );
 
-    app.post<{ Params: { id: string } }>(
+    app.post(
       '/notifications/:id/read',
-      { onRequest },
+      {
+        onRequest,
+        schema: {
+          ...signedIn,
+          summary: 'Marks one notification read (its first read_at is kept)',
+          params: Type.Object({ id: Type.String({ description: "the notification's uuid" }) }),
+          response: answers(Envelope(NotificationJson), [401, 404]),
+        },
+      },
       async (request) => {
         const user = currentUser(request);
         const id = request.params.id.toLowerCase();

@@ -1,6 +1,5 @@
 // The public page of one report, the address the app shares: read-only, no token needed.
-import type { FastifyInstance } from 'fastify';
-import type { AppContext, RouteModule } from '../context.ts';
+import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { publicPageHelmet } from '../http/security_headers.ts';
 import { notFoundPageHtml, reportPageHtml } from '../pages/report_page_view.ts';
 import { resolveReportId } from '../reports/report_id.ts';
@@ -10,10 +9,12 @@ const HTML_HEADERS = {
   'cache-control': 'public, max-age=60',
 };
 
-function register(app: FastifyInstance, ctx: AppContext): void {
+function register(app: ApiInstance, ctx: AppContext): void {
   // The security headers (content policy, no framing, nosniff, referrer) come from helmet.
   const helmet = publicPageHelmet(ctx.settings);
-  app.get<{ Params: { id: string } }>('/r/:id', { helmet }, async (request, reply) => {
+  // An HTML page for people, not part of the JSON API's document.
+  const schema = { hide: true };
+  app.get<{ Params: { id: string } }>('/r/:id', { helmet, schema }, async (request, reply) => {
     const id = await resolveReportId(ctx.repos.reports, request.params.id);
     const view = id === undefined ? undefined : await ctx.repos.reports.view(id, null);
     reply.headers(HTML_HEADERS);

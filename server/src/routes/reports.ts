@@ -1,8 +1,8 @@
 // Reports: the public list, the caller's own, one report, filing one with photos, support
 // votes and deletion by the author.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { AppContext, RouteModule } from '../context.ts';
+import Type from 'typebox';
+import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import type { ReportCreatedEvent } from '../hooks/types.ts';
 import { currentUser } from '../http/auth.ts';
 import {
@@ -14,6 +14,14 @@ import {
   type FieldErrors,
 } from '../http/envelope.ts';
 import { reportJson } from '../http/presenters.ts';
+import {
+  Envelope,
+  NoData,
+  PageEnvelope,
+  TextChoice,
+  answers,
+  paging,
+} from '../http/schema/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { byDistance, detect } from '../reports/locate.ts';
 import {
@@ -27,8 +35,9 @@ import { createPhotoStore } from '../reports/photo_store.ts';
 import { resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
 import { readReportUpload } from '../reports/upload.ts';
-import type { ReportStatus, ReportView } from '../repositories/types.ts';
+import type { ReportView } from '../repositories/types.ts';
 import { incomingDir, storageDir } from '../settings.ts';
+import { ReportJson, VoteJson } from './schemas/reports.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
 export const ALREADY_VOTED = 'Ya has votado este reporte';
@@ -38,34 +47,38 @@ export const PHOTO_REQUIRED = 'Debes adjuntar al menos una foto';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-const pageProperties = {
-  page: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
-  per_page: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-} as const;
+const page = paging(20);
+const tags = ['reports'];
+const signedIn = [{ bearer: [] }];
 
-const listQuery = { type: 'object', properties: pageProperties } as const;
-const myQuery = {
-  type: 'object',
-  properties: {
-    ...pageProperties,
-    status: { type: 'string', enum: ['pending', 'in_progress', 'resolved'] },
-  },
-} as const;
 // No length limit of its own: an id of any other shape than a uuid or a number names no report
 // (404), and the router already refuses parameters over 200 characters (414).
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string' } },
-} as const;
+const idParams = Type.Object({
+  id: Type.String({ description: 'the uuid (any case) or the numeric id' }),
+});
 
-interface PageQuery {
-  page: number;
-  per_page: number;
-  status?: ReportStatus;
-}
+// The report form is read field by field while it streams in (see reports/upload.ts and
+// reports/report_form.ts); this describes it.
+const reportForm = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 100, description: 'after trimming' }),
+  description: Type.Optional(Type.String({ maxLength: 500 })),
+  category_id: Type.String({ pattern: '^[1-9][0-9]{0,9}$', description: 'an existing category' }),
+  municipality_id: Type.Optional(
+    Type.String({
+      pattern: '^[1-9][0-9]{0,9}$',
+      description: 'an existing municipality; without it the one whose area holds the point',
+    }),
+  ),
+  latitude: Type.String({ description: 'decimal text, -90..90' }),
+  longitude: Type.String({ description: 'decimal text, -180..180' }),
+  address: Type.Optional(Type.String({ maxLength: 255 })),
+  'images[0]': Type.String({
+    format: 'binary',
+    description: 'JPEG, PNG or WebP, at most 10 MB; images[1] to images[4] likewise (30 MB in all)',
+  }),
+});
 
-function register(app: FastifyInstance, ctx: AppContext): void {
+function register(app: ApiInstance, ctx: AppContext): void {
   const { repos, settings } = ctx;
   const photos = createPhotoStore(storageDir(settings), incomingDir(settings));
   const json = (report: ReportView) => reportJson(report, settings.siteBaseUrl);
@@ -91,28 +104,51 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     return id;
   }
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/reports',
-    { schema: { querystring: listQuery }, preHandler: ctx.auth.optionalUser },
+    {
+      schema: {
+        tags,
+        summary: 'Every report, newest first (a bearer token, when sent, fills has_voted)',
+        querystring: Type.Object(page.query),
+        response: answers(PageEnvelope(ReportJson), [422]),
+      },
+      preHandler: ctx.auth.optionalUser,
+    },
     async (request, reply) => {
-      const { page, per_page: perPage } = request.query;
+      const { page: number, perPage } = page.read(request.query);
       const result = await repos.reports.listJson(
-        { page, perPage, viewerId: request.user?.id ?? null },
+        { page: number, perPage, viewerId: request.user?.id ?? null },
         settings.siteBaseUrl,
       );
-      return reply.type(JSON_TYPE).send(okJson(result.json, pageMeta(page, perPage, result.total)));
+      return reply
+        .type(JSON_TYPE)
+        .send(okJson(result.json, pageMeta(number, perPage, result.total)));
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/reports/my',
-    { schema: { querystring: myQuery }, preHandler: ctx.auth.requireUser },
+    {
+      schema: {
+        tags,
+        security: signedIn,
+        summary: "The caller's own reports, newest first",
+        querystring: Type.Object({
+          ...page.query,
+          status: Type.Optional(TextChoice(['pending', 'in_progress', 'resolved'])),
+        }),
+        response: answers(PageEnvelope(ReportJson), [401, 422]),
+      },
+      preHandler: ctx.auth.requireUser,
+    },
     async (request, reply) => {
       const user = currentUser(request);
-      const { page, per_page: perPage, status } = request.query;
+      const { page: number, perPage } = page.read(request.query);
+      const { status } = request.query;
       const result = await repos.reports.listJson(
         {
-          page,
+          page: number,
           perPage,
           viewerId: user.id,
           userId: user.id,
@@ -120,13 +156,23 @@ function register(app: FastifyInstance, ctx: AppContext): void {
         },
         settings.siteBaseUrl,
       );
-      return reply.type(JSON_TYPE).send(okJson(result.json, pageMeta(page, perPage, result.total)));
+      return reply
+        .type(JSON_TYPE)
+        .send(okJson(result.json, pageMeta(number, perPage, result.total)));
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/reports/:id',
-    { schema: { params: idParams }, preHandler: ctx.auth.optionalUser },
+    {
+      schema: {
+        tags,
+        summary: 'One report',
+        params: idParams,
+        response: answers(Envelope(ReportJson), [404]),
+      },
+      preHandler: ctx.auth.optionalUser,
+    },
     async (request) => {
       const id = await findId(request.params.id);
       const view = await repos.reports.view(id, request.user?.id ?? null);
@@ -137,8 +183,17 @@ function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/reports',
-    // The upload's size is bounded while it streams in (see reports/upload.ts).
-    { preHandler: ctx.auth.requireUser },
+    {
+      schema: {
+        tags,
+        security: signedIn,
+        summary: 'Files a report with 1 to 5 photos',
+        // The upload's size is bounded while it streams in (see reports/upload.ts).
+        body: { content: { 'multipart/form-data': { schema: reportForm } } },
+        response: answers(Envelope(ReportJson), [400, 401, 413, 415, 422], 201),
+      },
+      preHandler: ctx.auth.requireUser,
+    },
     async (request, reply) => {
       const author = currentUser(request);
       const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
@@ -241,9 +296,18 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/reports/:id/vote',
-    { schema: { params: idParams }, preHandler: ctx.auth.requireUser },
+    {
+      schema: {
+        tags,
+        security: signedIn,
+        summary: 'Supports a report (one vote per user and report)',
+        params: idParams,
+        response: answers(Envelope(VoteJson), [401, 403, 404, 409]),
+      },
+      preHandler: ctx.auth.requireUser,
+    },
     async (request) => {
       const user = currentUser(request);
       const id = await findId(request.params.id);
@@ -257,9 +321,18 @@ function register(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/reports/:id',
-    { schema: { params: idParams }, preHandler: ctx.auth.requireUser },
+    {
+      schema: {
+        tags,
+        security: signedIn,
+        summary: 'Deletes an own report with its votes and photos',
+        params: idParams,
+        response: answers(NoData, [401, 403, 404]),
+      },
+      preHandler: ctx.auth.requireUser,
+    },
     async (request) => {
       const user = currentUser(request);
       const id = await findId(request.params.id);

@@ -6,27 +6,26 @@ import {
   municipalityDetailJson,
   rankingRowJson,
 } from '../community/statistics_json.ts';
+import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
 import { HttpError, ok, pageMeta } from '../http/envelope.ts';
+import { Envelope, PageEnvelope, answers, paging } from '../http/schema/pieces.ts';
+import { writtenAsIs } from '../http/schema/written_as_is.ts';
+import {
+  GlobalStatisticsJson,
+  MunicipalityStatisticsJson,
+  RankingRowJson,
+  StatisticsFiltersJson,
+} from './schemas/community.ts';
 
 export const MUNICIPALITY_NOT_FOUND = 'Municipio no encontrado';
 
-const placeName = { type: 'string', maxLength: 100 } as const;
+const tags = ['statistics'];
+const page = paging(30);
 
-const filtersQuery = {
-  type: 'object',
-  properties: { region: placeName },
-} as const;
-
-const rankingQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-    per_page: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
-    region: placeName,
-    province: placeName,
-  },
-} as const;
+const placeName = Type.Optional(
+  Type.String({ maxLength: 100, description: 'exact name as the filters give it; empty: all' }),
+);
 
 const slugPattern = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
@@ -40,9 +39,16 @@ export const statisticsRoutes: RouteModule = {
   register(app, ctx) {
     const { statistics } = ctx.repos;
 
-    app.get<{ Querystring: { region?: string } }>(
+    app.get(
       '/statistics/filters',
-      { schema: { querystring: filtersQuery } },
+      {
+        schema: {
+          tags,
+          summary: 'The regions, and the provinces (of one region when given), sorted',
+          querystring: Type.Object({ region: placeName }),
+          response: answers(Envelope(StatisticsFiltersJson), [422]),
+        },
+      },
       async (request) => {
         const region = filterValue(request.query.region);
         return ok({
@@ -52,21 +58,35 @@ export const statisticsRoutes: RouteModule = {
       },
     );
 
-    app.get('/statistics/global', async () => ok(globalJson(await statistics.global())));
+    app.get(
+      '/statistics/global',
+      { ...writtenAsIs, schema: { tags, response: answers(Envelope(GlobalStatisticsJson)) } },
+      async () => ok(globalJson(await statistics.global())),
+    );
 
-    app.get<{
-      Querystring: { page: number; per_page: number; region?: string; province?: string };
-    }>('/statistics/ranking', { schema: { querystring: rankingQuery } }, async (request) => {
-      const { page, per_page: perPage } = request.query;
-      const region = filterValue(request.query.region);
-      const province = filterValue(request.query.province);
-      const result = await statistics.ranking(
-        { ...(region ? { region } : {}), ...(province ? { province } : {}) },
-        page,
-        perPage,
-      );
-      return ok(result.items.map(rankingRowJson), pageMeta(page, perPage, result.total));
-    });
+    app.get(
+      '/statistics/ranking',
+      {
+        ...writtenAsIs,
+        schema: {
+          tags,
+          summary: 'Municipalities with reports by resolution rate, then reports, then name',
+          querystring: Type.Object({ ...page.query, region: placeName, province: placeName }),
+          response: answers(PageEnvelope(RankingRowJson), [422]),
+        },
+      },
+      async (request) => {
+        const { page: number, perPage } = page.read(request.query);
+        const region = filterValue(request.query.region);
+        const province = filterValue(request.query.province);
+        const result = await statistics.ranking(
+          { ...(region ? { region } : {}), ...(province ? { province } : {}) },
+          number,
+          perPage,
+        );
+        return ok(result.items.map(rankingRowJson), pageMeta(number, perPage, result.total));
+      },
+    );
 
     const municipalityDetail = async (slug: string) => {
       const municipality = slugPattern.test(slug)
@@ -83,10 +103,21 @@ export const statisticsRoutes: RouteModule = {
       );
     };
 
-    app.get<{ Params: { slug: string } }>('/statistics/municipality/:slug', async (request) =>
-      municipalityDetail(request.params.slug),
+    const detailSchema = {
+      tags,
+      summary: "One municipality's figures, national position and regional average",
+      response: answers(Envelope(MunicipalityStatisticsJson), [404]),
+    };
+    app.get(
+      '/statistics/municipality/:slug',
+      { ...writtenAsIs, schema: { ...detailSchema, params: Type.Object({ slug: Type.String() }) } },
+      async (request) => municipalityDetail(request.params.slug),
     );
     // A ranking row without a slug makes the app ask for an empty last segment.
-    app.get('/statistics/municipality/', async () => municipalityDetail(''));
+    app.get(
+      '/statistics/municipality/',
+      { ...writtenAsIs, schema: { ...detailSchema, hide: true } },
+      async () => municipalityDetail(''),
+    );
   },
 };

@@ -138,30 +138,35 @@ describe('ranking', () => {
 });
 
 describe('global figures and filters', () => {
-  it('sums every report, counting only municipalities that have some', async () => {
+  it('sums the reports of municipalities, as the ranking does', async () => {
     const { status, body } = await get('/api/v1/statistics/global');
     expect(status).toBe(200);
+    // The report outside any municipality is in no ranking row, so it is not counted here either.
     // Resolution times: 12, 12, 12, 24, 48, 72, 10, 20, 5, 5 hours.
     expect(body.data).toEqual({
       active_municipalities: 6,
-      total_reports: 16,
+      total_reports: 15,
       resolved_reports: 10,
-      resolution_rate: 62.5,
+      resolution_rate: 66.7,
       total_users: 3,
       average_resolution_hours: 22,
     });
   });
 
-  it('lists regions and provinces once each, sorted, and narrows provinces by region', async () => {
+  it('offers only the regions and provinces of ranked municipalities, sorted', async () => {
     const { body } = await get('/api/v1/statistics/filters');
-    const { regions, provinces } = body.data;
-    expect(regions).toEqual([...new Set(regions)].sort());
-    expect(regions).toEqual(expect.arrayContaining(['Andalucia', 'Comunidad de Madrid', 'Aragon']));
-    expect(provinces).toEqual([...new Set(provinces)].sort());
-    expect(provinces).toEqual(expect.arrayContaining(['Sevilla', 'Madrid', 'Vizcaya']));
+    expect(body.data).toEqual({
+      regions: ['Andalucia', 'Aragon', 'Cataluna', 'Comunidad de Madrid'],
+      provinces: ['Barcelona', 'Madrid', 'Sevilla', 'Zaragoza'],
+    });
     const aragon = await get('/api/v1/statistics/filters?region=Aragon');
-    expect(aragon.body.data.provinces).toEqual(['Huesca', 'Teruel', 'Zaragoza']);
-    expect(aragon.body.data.regions).toEqual(regions);
+    expect(aragon.body.data.provinces).toEqual(['Zaragoza']);
+    expect(aragon.body.data.regions).toEqual(body.data.regions);
+    // Every region offered leads to a ranking with rows.
+    for (const region of body.data.regions as string[]) {
+      const ranking = await get(`/api/v1/statistics/ranking?region=${encodeURIComponent(region)}`);
+      expect(ranking.body.data.length, region).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -102,6 +102,16 @@ describe('report page', () => {
     ]);
   });
 
+  it('puts the tracking code right under the title, where a citizen looks for it', () => {
+    const { all } = render();
+    const heading = all.findIndex((e) => e.tagName === 'h1');
+    const reference = all.slice(heading + 1).find((e) => e.tagName === 'p')!;
+    expect(text(reference)).toBe('Codigo de seguimiento VEC-2026-000123');
+    const code = all.find((e) => attr(e, 'class') === 'code')!;
+    expect(text(code)).toBe('VEC-2026-000123');
+    expect(all.indexOf(reference)).toBeLessThan(all.findIndex((e) => e.tagName === 'dl'));
+  });
+
   it('loads nothing from elsewhere than its own photos', () => {
     const { all } = render();
     expect(all.filter((e) => ['script', 'iframe', 'object', 'embed'].includes(e.tagName))).toEqual(

@@ -72,8 +72,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+// The kind 'number' is a real (written with a fraction or an exponent); `number` takes either.
 const number: Kind[] = ['integer', 'number'];
-const optionalNumber: Kind[] = ['integer', 'number', 'absent'];
 
 const answers: [string, Record<string, Kind | Kind[]>][] = [
   [
@@ -150,7 +150,7 @@ const answers: [string, Record<string, Kind | Kind[]>][] = [
     {
       'data.active_municipalities': 'integer',
       'data.total_reports': 'integer',
-      'data.resolution_rate': number,
+      'data.resolution_rate': 'number',
     },
   ],
   [
@@ -163,8 +163,8 @@ const answers: [string, Record<string, Kind | Kind[]>][] = [
       'data[].rank_position': 'integer',
       'data[].total_reports': 'integer',
       'data[].resolved_reports': 'integer',
-      'data[].resolution_rate': number,
-      'data[].average_resolution_hours': optionalNumber,
+      'data[].resolution_rate': 'number',
+      'data[].average_resolution_hours': ['number', 'absent'],
       'meta.current_page': 'integer',
       'meta.last_page': 'integer',
     },
@@ -180,10 +180,10 @@ const answers: [string, Record<string, Kind | Kind[]>][] = [
       'data.current.total_reports': 'integer',
       'data.current.resolved_reports': 'integer',
       'data.current.pending_reports': 'integer',
-      'data.current.resolution_rate': number,
-      'data.current.average_resolution_days': number,
+      'data.current.resolution_rate': 'number',
+      'data.current.average_resolution_days': 'number',
       'data.current.total_ranked': 'integer',
-      'data.regional_average': number,
+      'data.regional_average': 'number',
       'data.categories[].category_name': 'text',
       'data.categories[].count': 'integer',
     },

@@ -17,7 +17,7 @@ export function MapReportCard({ report, onOpen, onClose }: MapReportCardProps) {
   const icon = categoryIcon(report.category);
   const firstImage = report.images[0];
   return (
-    <div className="report-map__card" data-testid="map-report-card">
+    <div className="report-map__card" data-testid="map-report-card" data-keep-clear-of-snack-bar>
       <button
         type="button"
         className="report-map__card-open"

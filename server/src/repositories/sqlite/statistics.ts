@@ -55,17 +55,23 @@ function toRanked(row: Row): RankedMunicipality {
 const noFilter = { region: null, province: null };
 
 export function createSqliteStatisticsRepository(db: DatabaseSync): StatisticsRepository {
-  const regions = db.prepare('SELECT DISTINCT region FROM municipalities ORDER BY region');
+  // Only places whose municipalities take part in the ranking: a filter that can only lead to an
+  // empty list is no use to anyone.
+  const rankedPlaces = `
+    FROM municipalities m
+    WHERE EXISTS (SELECT 1 FROM reports r WHERE r.municipality_id = m.id)`;
+  const regions = db.prepare(`SELECT DISTINCT m.region AS region ${rankedPlaces} ORDER BY region`);
   const provinces = db.prepare(`
-    SELECT DISTINCT province FROM municipalities
-    WHERE :region IS NULL OR region = :region COLLATE NOCASE ORDER BY province`);
+    SELECT DISTINCT m.province AS province ${rankedPlaces}
+      AND (:region IS NULL OR m.region = :region COLLATE NOCASE) ORDER BY province`);
+  // The same reports as the ranking (those of a municipality), so the header and the rows agree.
   const reportTotals = db.prepare(`
     SELECT COUNT(DISTINCT municipality_id) AS active_municipalities,
       COUNT(*) AS total_reports,
       COALESCE(SUM(status = 'resolved'), 0) AS resolved_reports,
       AVG(CASE WHEN status = 'resolved' AND resolved_at IS NOT NULL
           THEN (julianday(resolved_at) - julianday(created_at)) * 24 END) AS average_hours
-    FROM reports`);
+    FROM reports WHERE municipality_id IS NOT NULL`);
   const userTotal = db.prepare("SELECT COUNT(*) AS total FROM users WHERE status = 'active'");
   const rankingPage = db.prepare(`
     WITH ${figuresCte}

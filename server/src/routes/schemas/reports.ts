@@ -1,0 +1,49 @@
+// A report as every list and detail answer carries it. Reports are public, so a report never
+// names its author.
+import Type from 'typebox';
+import { Nullable, TextChoice, Timestamp } from '../../http/schema/pieces.ts';
+
+export const CategoryJson = Type.Object({
+  id: Type.Integer(),
+  slug: Type.String(),
+  name: Type.String(),
+  icon: Type.String(),
+});
+
+export const MunicipalityRefJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.String(),
+  province: Type.String(),
+  region: Type.String(),
+});
+
+export const ReportJson = Type.Object({
+  id: Type.Integer(),
+  uuid: Type.String({ description: 'the id the app uses (/reports/<uuid>, /r/<uuid>)' }),
+  tracking_code: Type.String({ description: 'VEC-<year>-<id, 6 digits>' }),
+  title: Type.String(),
+  description: Type.String({ description: 'may be empty' }),
+  category: CategoryJson,
+  category_id: Type.Integer(),
+  municipality: Nullable(MunicipalityRefJson),
+  municipality_id: Nullable(Type.Integer()),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  address: Nullable(Type.String()),
+  status: TextChoice(['pending', 'in_progress', 'resolved', 'rejected']),
+  images: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      url: Type.String({ description: 'site address + /storage/ + path' }),
+      path: Type.String(),
+    }),
+    { description: 'in upload order' },
+  ),
+  votes_count: Type.Integer(),
+  has_voted: Type.Boolean({ description: 'for the caller; false without a token' }),
+  created_at: Timestamp,
+  updated_at: Timestamp,
+});
+
+export const VoteJson = Type.Object({ votes_count: Type.Integer(), has_voted: Type.Boolean() });
