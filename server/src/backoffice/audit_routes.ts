@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendPage, signedIn, type BackOfficeContext } from './context.ts';
 import type { Guards } from './guards.ts';
-import { madridDayStart } from './madrid_time.ts';
+import { readDayRange } from './queue_filter.ts';
 import type { AuditFilter } from './store/types.ts';
 import { auditPage, type AuditValues } from './views/audit.ts';
 
@@ -33,22 +33,7 @@ export function registerAuditRoutes(
           values.miembro = '';
         }
       }
-      if (values.desde) {
-        const from = madridDayStart(values.desde);
-        if (from) filter.from = from;
-        else {
-          problems.push('La fecha "desde" no es valida');
-          values.desde = '';
-        }
-      }
-      if (values.hasta) {
-        const until = madridDayStart(values.hasta, 1);
-        if (until) filter.until = until;
-        else {
-          problems.push('La fecha "hasta" no es valida');
-          values.hasta = '';
-        }
-      }
+      Object.assign(filter, readDayRange(values, problems));
       const requested = /^\d{1,6}$/.test(query.pagina ?? '')
         ? Math.max(1, Number(query.pagina))
         : 1;

@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import type { AppContext, RouteModule } from '../context.ts';
 import { createPushPort } from '../community/runtime.ts';
 import { HttpError } from '../http/envelope.ts';
+import { TOO_MANY_ATTEMPTS } from '../http/errors.ts';
+import { HashingBusyError } from '../security/password_hasher.ts';
 import { createAttemptLimiter } from './attempt_limiter.ts';
 import { sendPage, type BackOfficeContext } from './context.ts';
 import { createGuards } from './guards.ts';
@@ -37,6 +39,16 @@ const ERROR_TITLES: Record<number, string> = {
 
 function installPageErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HashingBusyError) {
+      return sendPage(
+        reply,
+        messagePage('Demasiados intentos', TOO_MANY_ATTEMPTS, {
+          href: '/staff/entrar',
+          label: 'Volver',
+        }),
+        429,
+      );
+    }
     const status =
       error instanceof HttpError
         ? error.statusCode

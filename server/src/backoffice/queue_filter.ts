@@ -23,6 +23,33 @@ function single(query: QueueQuery, key: string): string {
   return (last ?? '').trim();
 }
 
+/**
+ * The instants of a "desde"-"hasta" pair of Madrid days (both days included). A date that does
+ * not parse is cleared from `values` and named in `problems`.
+ */
+export function readDayRange(
+  values: { desde: string; hasta: string },
+  problems: string[],
+): { from?: string; until?: string } {
+  const range: { from?: string; until?: string } = {};
+  for (const [key, target, offset] of [
+    ['desde', 'from', 0],
+    ['hasta', 'until', 1],
+  ] as const) {
+    if (!values[key]) continue;
+    const instant = madridDayStart(values[key], offset);
+    if (instant) range[target] = instant;
+    else {
+      problems.push(`La fecha "${key}" no es valida`);
+      values[key] = '';
+    }
+  }
+  if (range.from && range.until && range.from >= range.until) {
+    problems.push('La fecha "desde" es posterior a "hasta"');
+  }
+  return range;
+}
+
 export function parseQueueFilter(query: QueueQuery): ParsedFilter {
   const filter: QueueFilter = {};
   const problems: string[] = [];
@@ -55,25 +82,7 @@ export function parseQueueFilter(query: QueueQuery): ParsedFilter {
       values[key] = '';
     }
   }
-  if (values.desde) {
-    const from = madridDayStart(values.desde);
-    if (from) filter.from = from;
-    else {
-      problems.push('La fecha "desde" no es valida');
-      values.desde = '';
-    }
-  }
-  if (values.hasta) {
-    const until = madridDayStart(values.hasta, 1);
-    if (until) filter.until = until;
-    else {
-      problems.push('La fecha "hasta" no es valida');
-      values.hasta = '';
-    }
-  }
-  if (filter.from && filter.until && filter.from >= filter.until) {
-    problems.push('La fecha "desde" es posterior a "hasta"');
-  }
+  Object.assign(filter, readDayRange(values, problems));
   if (values.q) filter.text = values.q;
 
   const pageText = single(query, 'pagina');

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { INVALID_CREDENTIALS } from '../routes/auth.ts';
 import { TOO_MANY_ATTEMPTS } from '../http/errors.ts';
-import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.ts';
+import { needsRehash } from '../security/passwords.ts';
 import { newToken } from '../security/tokens.ts';
 import { field, sendPage, seeOther, signedIn, type BackOfficeContext } from './context.ts';
 import { FORM_EXPIRED, safeNext, type Guards } from './guards.ts';
@@ -37,9 +37,12 @@ export function registerSignInRoutes(
   bo: BackOfficeContext,
   guards: Guards,
 ): void {
-  const { settings } = bo.app;
-  // Compared against when the address is unknown, so that every failure costs the same.
-  const dummyHash = hashPassword(randomBytes(24).toString('base64url'), settings.scryptLogN);
+  const { settings, passwords } = bo.app;
+  // Compared against when the address is unknown, so that every failure costs the same. Made
+  // at the first sign-in, in the hashing pool like every other hash.
+  let dummyHash: Promise<string> | undefined;
+  const dummy = () =>
+    (dummyHash ??= passwords.hash(randomBytes(24).toString('base64url'), settings.scryptLogN));
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/entrar',
@@ -90,7 +93,7 @@ export function registerSignInRoutes(
     const valid =
       password.length > 0 &&
       password.length <= 256 &&
-      (await verifyPassword(password, member?.passwordHash ?? (await dummyHash)));
+      (await passwords.verify(password, member?.passwordHash ?? (await dummy())));
     if (!member || !valid || member.status !== 'active') {
       bo.accountLimiter.fail(accountKey, at.getTime());
       bo.addressLimiter.fail(addressKey, at.getTime());
@@ -108,7 +111,7 @@ export function registerSignInRoutes(
 
     bo.accountLimiter.clear(accountKey);
     if (needsRehash(member.passwordHash, settings.scryptLogN)) {
-      const upgraded = await hashPassword(password, settings.scryptLogN);
+      const upgraded = await passwords.hash(password, settings.scryptLogN);
       await bo.store.members.setPasswordHash(member.id, upgraded, at.toISOString());
     }
     await bo.app.repos.transaction(async () => {
