@@ -5,6 +5,7 @@ import { pushMessaging } from '../platform/push_messaging';
 import { systemUi } from '../platform/system';
 import { DatabaseService } from '../services/database_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { sweepStalePhotoCopies } from '../services/photo_copies';
 import { applyTheme } from './theme';
 
 function describe(error: unknown): string {
@@ -42,4 +43,8 @@ export async function startUp(showInterface: () => void): Promise<void> {
 
   // 5. The interface.
   showInterface();
+
+  // 6. Photo copies left by a form that was never sent nor discarded go, without holding the
+  // first screen up.
+  void sweepStalePhotoCopies();
 }

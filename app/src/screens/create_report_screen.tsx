@@ -10,6 +10,8 @@ import type { Report } from '../models/report';
 import { deviceLocation } from '../platform/location';
 import { photoFiles, type PhotoSource } from '../platform/photos';
 import { ApiService } from '../services/api_service';
+import { discardPhotoCopies, releasePick } from '../services/photo_copies';
+import { useDiscardGuard } from '../widgets/report_form/use_discard_guard';
 import { findPosition, locationErrorLine } from '../services/location_sequence';
 import { ErrorBox } from '../widgets/error_box';
 import { Icon } from '../widgets/icon';
@@ -171,7 +173,12 @@ export function CreateReportScreen() {
         const directory = await files.documentsDirectory();
         const target = `${directory}/${photoCopyName()}`;
         await files.copyFile(picked, target);
-        if (!isShown()) return;
+        // The copy is what the report uses; the picker's own file is not needed any more.
+        void releasePick(picked);
+        if (!isShown()) {
+          void discardPhotoCopies([target]);
+          return;
+        }
         setImages((current) => (current.length >= maxPhotos ? current : [...current, target]));
       } catch (error) {
         // A photo that could not be taken or copied simply is not added.
@@ -184,8 +191,16 @@ export function CreateReportScreen() {
   const _showImageSourceSheet = () => setIsSheetOpen(true);
   const _closeImageSourceSheet = useCallback(() => setIsSheetOpen(false), []);
 
-  const _removeImage = (index: number) =>
+  const _removeImage = (index: number) => {
+    const removed = images[index];
     setImages((current) => current.filter((_, position) => position !== index));
+    if (removed !== undefined) void discardPhotoCopies([removed]);
+  };
+
+  // Photos or text would be lost by leaving; while a send runs the report is on its way.
+  const hasEntries = !isSubmitting && (images.length > 0 || title !== '' || description !== '');
+  const _discard = useCallback(() => void discardPhotoCopies(images), [images]);
+  const _leave = useDiscardGuard(hasEntries, _discard);
 
   const _saveReport = async () => {
     if (submitting.current) return;
@@ -215,6 +230,7 @@ export function CreateReportScreen() {
         longitude,
         images,
       );
+      if (response.success) void discardPhotoCopies(images);
       if (!isShown()) return;
       if (response.success) {
         navigator.pop(true);
@@ -244,7 +260,7 @@ export function CreateReportScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IconButton icon="arrow_back" tooltip="Atras" onClick={() => navigator.pop()} />
+            <IconButton icon="arrow_back" tooltip="Atras" onClick={_leave} />
           </IonButtons>
           <IonTitle>Nuevo Reporte</IonTitle>
           <IonButtons slot="end">
