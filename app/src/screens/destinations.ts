@@ -15,3 +15,4 @@ export const PrivacyPolicyScreen = lazy(() => import('./privacy_policy_screen'))
 export const TermsScreen = lazy(() => import('./terms_screen'));
 export const NotificationsScreen = lazy(() => import('./notifications_screen'));
 export const AchievementsScreen = lazy(() => import('./achievements_screen'));
+export const ZoneAlertsScreen = lazy(() => import('./zone_alerts_screen'));

@@ -301,7 +301,7 @@ describe('navigation', () => {
     ).toBeInTheDocument();
   });
 
-  it.each(['Ranking', 'Alertas por zona'])(
+  it.each(['Ranking'])(
     '"%s" opens nothing while its screen is not there',
     async (name) => {
       const { navigator } = renderScreen(<HomeScreen />);

@@ -40,6 +40,7 @@ import {
   NotificationsScreen,
   ReportDetailScreen,
   AchievementsScreen,
+  ZoneAlertsScreen,
   SettingsScreen,
 } from './destinations';
 
@@ -69,7 +70,7 @@ const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | un
   achievements: { screen: () => <AchievementsScreen /> },
   ranking: undefined,
   notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
-  zoneAlerts: undefined,
+  zoneAlerts: { screen: () => <ZoneAlertsScreen /> },
   settings: { screen: () => <SettingsScreen /> },
 };
 
