@@ -21,17 +21,19 @@ function describe(error: unknown): string {
 /** Deletes the copies; one that cannot be deleted is logged and left to the next sweep. */
 export async function discardPhotoCopies(paths: readonly string[]): Promise<void> {
   if (paths.length === 0) return;
-  const { photoCleanup } = await import('../platform/photo_cleanup');
-  const files = photoCleanup.current();
-  await Promise.all(
-    paths.map(async (path) => {
-      try {
-        await files.deleteFile(path);
-      } catch (error) {
-        console.debug(`Photo copy not deleted: ${path}: ${describe(error)}`);
-      }
-    }),
-  );
+  try {
+    const { photoCleanup } = await import('../platform/photo_cleanup');
+    const files = photoCleanup.current();
+    await Promise.all(
+      paths.map((path) =>
+        files.deleteFile(path).catch((error: unknown) => {
+          console.debug(`Photo copy not deleted: ${path}: ${describe(error)}`);
+        }),
+      ),
+    );
+  } catch (error) {
+    console.debug(`Photo copies not deleted: ${describe(error)}`);
+  }
 }
 
 /** The picker's own file, once copied; a failure is only logged. */
