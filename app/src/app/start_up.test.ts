@@ -1,4 +1,5 @@
 import { localRecords } from '../platform/local_records';
+import { createMemoryOutboxRecords, outboxRecords } from '../platform/outbox_records';
 import { photoCleanup } from '../platform/photo_cleanup';
 import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
 import { systemUi } from '../platform/system';
@@ -28,6 +29,7 @@ function install(options: { firebase?: Error; store?: Error } = {}) {
       ),
       openStore: step('reports store', () => Promise.resolve([])),
     }),
+    outboxRecords.use(createMemoryOutboxRecords()),
     photoCleanup.use({
       listCopies: step('photo sweep', () =>
         Promise.resolve([{ path: '/documents/vecindo_1.jpg', writtenAtMs: 1 }]),

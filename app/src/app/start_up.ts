@@ -5,6 +5,7 @@ import { pushMessaging } from '../platform/push_messaging';
 import { systemUi } from '../platform/system';
 import { DatabaseService } from '../services/database_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { startOutboxTries } from '../services/outbox/outbox_triggers';
 import { sweepStalePhotoCopies } from '../services/photo_copies';
 import { applyTheme } from './theme';
 
@@ -44,7 +45,14 @@ export async function startUp(showInterface: () => void): Promise<void> {
   // 5. The interface.
   showInterface();
 
-  // 6. Photo copies left by a form that was never sent nor discarded go, without holding the
-  // first screen up.
+  // 6. Reports kept on the device from an earlier run are sent again, without holding anything up.
+  try {
+    startOutboxTries();
+  } catch (error) {
+    console.warn(`Outbox start error: ${describe(error)}`);
+  }
+
+  // 7. Photo copies left by a form that was never sent nor discarded go, without holding the
+  // first screen up; those of reports waiting in the outbox stay.
   void sweepStalePhotoCopies();
 }

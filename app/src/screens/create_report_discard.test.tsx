@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonObject } from '../models/json';
 import { Report } from '../models/report';
 import { deviceLocation, type DeviceLocation } from '../platform/location';
+import { createMemoryOutboxRecords, outboxRecords } from '../platform/outbox_records';
 import { photoCleanup, type PhotoCleanup } from '../platform/photo_cleanup';
 import { photoFiles, type PhotoFiles } from '../platform/photos';
 import { systemUi, type SystemUi } from '../platform/system';
@@ -65,7 +66,12 @@ beforeEach(() => {
   picks = 0;
   deleted.length = 0;
   released.length = 0;
-  restores.push(photoFiles.use(photoDouble), photoCleanup.use(cleanupDouble), systemUi.use(system));
+  restores.push(
+    photoFiles.use(photoDouble),
+    photoCleanup.use(cleanupDouble),
+    systemUi.use(system),
+    outboxRecords.use(createMemoryOutboxRecords()),
+  );
   vi.spyOn(ApiService, 'getCategories').mockResolvedValue({ success: true, data: categories });
   vi.spyOn(ApiService, 'getNearbyMunicipalities').mockResolvedValue({ success: false });
   vi.spyOn(ApiService, 'getSimilarReports').mockResolvedValue({ success: true, data: [] });
@@ -192,7 +198,10 @@ describe('photo copies of the form', () => {
     await act(() => Promise.resolve());
     expect(deleted).toEqual([]);
     await act(async () => answer({ success: true, data: new Report() }));
-    await waitFor(() => expect(deleted).toHaveLength(1));
+    await waitFor(() => expect(deleted.length).toBeGreaterThan(0));
+    // The outbox lets go of the copy as well as the form; deleting it twice is no harm.
+    expect(new Set(deleted).size).toBe(1);
+    expect(deleted[0]).toMatch(/^\/docs\/vecindo_\d+\.jpg$/);
     expect(formShown()).toBe(false);
   });
 

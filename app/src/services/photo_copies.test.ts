@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryOutboxRecords, outboxRecords } from '../platform/outbox_records';
 import { photoCleanup, type PhotoCleanup } from '../platform/photo_cleanup';
+import { Outbox, type OutboxEntry } from './outbox/outbox';
 import { discardPhotoCopies, keepPhotoCopies, sweepStalePhotoCopies } from './photo_copies';
 
 const day = 24 * 60 * 60 * 1000;
@@ -20,6 +22,10 @@ function cleanupDouble(copies: Array<[string, number]>, failing: string[] = []) 
 }
 
 const restores: Array<() => void> = [];
+// The outbox keeps the photos of its reports; here it starts empty.
+beforeEach(() => {
+  restores.push(outboxRecords.use(createMemoryOutboxRecords()));
+});
 afterEach(() => {
   restores.splice(0).forEach((restore) => restore());
   vi.restoreAllMocks();
@@ -59,5 +65,41 @@ describe('photo copies', () => {
     );
     await expect(sweepStalePhotoCopies(now)).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Photo copy sweep error: no folder');
+  });
+});
+
+describe('photos of reports waiting in the outbox', () => {
+  function entry(key: string, images: string[]): OutboxEntry {
+    return {
+      key,
+      title: 'Bache',
+      description: undefined,
+      categoryId: 1,
+      categorySlug: 'baches',
+      municipalityId: undefined,
+      latitude: 40,
+      longitude: -3,
+      images,
+      savedAt: now,
+      tries: 1,
+      nextTryAt: now,
+      refusal: 'Rechazado',
+    };
+  }
+
+  it('stay while an entry holds them, and go with the last entry that does', async () => {
+    const { deleted, restore } = cleanupDouble([]);
+    restores.push(restore);
+    await Outbox.keep(entry('a', ['/docs/vecindo_1.jpg', '/docs/vecindo_2.jpg']));
+    await Outbox.keep(entry('b', ['/docs/vecindo_2.jpg']));
+
+    // A form that edited the refused report and was thrown away: its photos are the report's.
+    await discardPhotoCopies(['/docs/vecindo_1.jpg', '/docs/vecindo_2.jpg']);
+    expect(deleted).toEqual([]);
+
+    await Outbox.remove('a');
+    expect(deleted).toEqual(['/docs/vecindo_1.jpg']);
+    await Outbox.remove('b');
+    expect(deleted).toEqual(['/docs/vecindo_1.jpg', '/docs/vecindo_2.jpg']);
   });
 });

@@ -18,18 +18,31 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Deletes the copies; one that cannot be deleted is logged and left to the next sweep. */
+/** Every path some keeper still wants. */
+async function keptPaths(): Promise<Set<string>> {
+  const kept = new Set<string>();
+  for (const keeper of keepers) for (const path of await keeper()) kept.add(path);
+  return kept;
+}
+
+/**
+ * Deletes the copies that nothing keeps (a report waiting in the outbox may share them with the
+ * form that edits it); one that cannot be deleted is logged and left to the next sweep.
+ */
 export async function discardPhotoCopies(paths: readonly string[]): Promise<void> {
   if (paths.length === 0) return;
   try {
+    const kept = await keptPaths();
     const { photoCleanup } = await import('../platform/photo_cleanup');
     const files = photoCleanup.current();
     await Promise.all(
-      paths.map((path) =>
-        files.deleteFile(path).catch((error: unknown) => {
-          console.debug(`Photo copy not deleted: ${path}: ${describe(error)}`);
-        }),
-      ),
+      paths
+        .filter((path) => !kept.has(path))
+        .map((path) =>
+          files.deleteFile(path).catch((error: unknown) => {
+            console.debug(`Photo copy not deleted: ${path}: ${describe(error)}`);
+          }),
+        ),
     );
   } catch (error) {
     console.debug(`Photo copies not deleted: ${describe(error)}`);
@@ -50,12 +63,8 @@ export async function releasePick(path: string): Promise<void> {
 export async function sweepStalePhotoCopies(nowMs: number = Date.now()): Promise<void> {
   try {
     const { photoCleanup } = await import('../platform/photo_cleanup');
-    const kept = new Set<string>();
-    for (const keeper of keepers) for (const path of await keeper()) kept.add(path);
     const copies = await photoCleanup.current().listCopies();
-    const stale = copies.filter(
-      (copy) => nowMs - copy.writtenAtMs >= staleAfterMs && !kept.has(copy.path),
-    );
+    const stale = copies.filter((copy) => nowMs - copy.writtenAtMs >= staleAfterMs);
     await discardPhotoCopies(stale.map((copy) => copy.path));
   } catch (error) {
     console.warn(`Photo copy sweep error: ${describe(error)}`);
