@@ -16,4 +16,6 @@ export const PrivacyPolicyScreen = lazy(() => import('./privacy_policy_screen'))
 export const TermsScreen = lazy(() => import('./terms_screen'));
 export const NotificationsScreen = lazy(() => import('./notifications_screen'));
 export const AchievementsScreen = lazy(() => import('./achievements_screen'));
+export const RankingScreen = lazy(() => import('./ranking_screen'));
+export const MunicipalityDetailScreen = lazy(() => import('./municipality_detail_screen'));
 export const ZoneAlertsScreen = lazy(() => import('./zone_alerts_screen'));

@@ -35,6 +35,7 @@ import {
   LoginScreen,
   MapScreen,
   NotificationsScreen,
+  RankingScreen,
   ReportDetailScreen,
   AchievementsScreen,
   ZoneAlertsScreen,
@@ -63,7 +64,7 @@ interface Destination {
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
   achievements: { screen: () => <AchievementsScreen /> },
-  ranking: undefined,
+  ranking: { screen: () => <RankingScreen /> },
   notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: { screen: () => <ZoneAlertsScreen /> },
   settings: { screen: () => <SettingsScreen /> },
