@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { ReportHooks } from './hooks/types.ts';
+import type { PushPort } from './community/ports.ts';
 import type { Authenticators } from './http/auth.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
 import type { PasswordCheck } from './security/credentials.ts';
@@ -30,6 +31,8 @@ export interface AppContext {
   /** A citizen's password checked against the per-account lock (sign-in, account deletion). */
   credentials: PasswordCheck;
   now: () => Date;
+  /** Push sender for staff changes; the configured FCM sender when absent. */
+  push?: PushPort;
 }
 
 /** The Fastify instance routes are declared on: request types come from their TypeBox schemas. */

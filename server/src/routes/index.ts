@@ -1,4 +1,5 @@
 // Every route module of the service, registered in this order.
+import { backOfficeRoutes } from '../backoffice/plugin.ts';
 import type { RouteModule } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { achievementRoutes } from './achievements.ts';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   statisticsRoutes,
   achievementRoutes,
+  backOfficeRoutes,
 ];
