@@ -19,7 +19,7 @@ it('rebuilds accounts, reports and votes without losing or cascading a row', () 
   dir = mkdtempSync(path.join(tmpdir(), 'vecindo-migration-'));
   const older = path.join(dir, 'older');
   cpSync(MIGRATIONS_DIR, older, { recursive: true });
-  for (const name of readdirSync(older)) if (name >= '007') rmSync(path.join(older, name));
+  for (const name of readdirSync(older)) if (name >= '008') rmSync(path.join(older, name));
 
   const db = new DatabaseSync(':memory:', { enableForeignKeyConstraints: true });
   runMigrations(db, older);

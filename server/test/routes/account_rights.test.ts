@@ -5,6 +5,7 @@ import type { CommunityDeps } from '../../src/community/ports.ts';
 import { changeReportStatus, commentOnReport } from '../../src/community/report_changes.ts';
 import { runEscalation, runWeeklySummary } from '../../src/community/jobs.ts';
 import { communityReportHooks } from '../../src/community/report_hooks.ts';
+import { createBackOfficeStore } from '../../src/backoffice/store/index.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
 import { jpeg } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
@@ -136,6 +137,30 @@ async function neighbours() {
   await changeReportStatus(deps(), { reference: anaReport, status: 'in_progress', note: 'Visto' });
   await commentOnReport(deps(), { reference: anaReport, text: 'Vamos manana' });
   await runWeeklySummary(deps());
+  // The town hall's back office works on her report too.
+  const staff = createBackOfficeStore(t.db);
+  const at = new Date().toISOString();
+  const member = await staff.members.create({
+    email: 'agente@ayuntamiento.example',
+    name: 'Agente Municipal',
+    role: 'agent',
+    allMunicipalities: true,
+    municipalityIds: [],
+    passwordHash: 'not-used',
+    at,
+  });
+  await staff.sessions.create(member.id, 'staff-session-hash', at);
+  const reportId = Number(t.db.prepare('SELECT id FROM reports WHERE uuid = ?').get(anaReport)!.id);
+  await staff.notes.add({ reportId, staffId: member.id, note: 'Revisar el lunes', at });
+  await staff.queue.assign(reportId, member.id);
+  await staff.audit.add({
+    staffId: member.id,
+    action: 'assignment',
+    reportId,
+    trackingCode: 'VEC',
+    details: { to_staff_id: member.id },
+    at,
+  });
   return { ana, blas, anaReport, blasReport };
 }
 
@@ -174,6 +199,11 @@ const DELETION: Record<string, { theirs: string } | 'kept'> = {
   categories: 'kept',
   municipalities: 'kept',
   job_runs: 'kept',
+  staff_members: 'kept',
+  staff_municipalities: 'kept',
+  staff_sessions: 'kept',
+  report_internal_notes: 'kept',
+  staff_audit: 'kept',
   schema_migrations: 'kept',
 };
 

@@ -56,15 +56,16 @@ CREATE TABLE reports_rebuilt (
   updated_at TEXT NOT NULL,
   resolved_at TEXT,
   idempotency_key TEXT,
-  request_digest TEXT
+  request_digest TEXT,
+  assigned_staff_id INTEGER REFERENCES staff_members(id)
 );
 
 INSERT INTO reports_rebuilt (id, uuid, tracking_code, user_id, category_id, municipality_id,
   title, description, latitude, longitude, address, status, created_at, updated_at,
-  resolved_at, idempotency_key, request_digest)
+  resolved_at, idempotency_key, request_digest, assigned_staff_id)
 SELECT id, uuid, tracking_code, user_id, category_id, municipality_id, title, description,
   latitude, longitude, address, status, created_at, updated_at, resolved_at, idempotency_key,
-  request_digest
+  request_digest, assigned_staff_id
 FROM reports;
 
 DROP TABLE reports;
