@@ -170,6 +170,11 @@ export default tseslint.config(
   // same file would replace an earlier one.
   ...serverLayers(),
   {
+    // The back office's one browser script, served as it is (Leaflet is its global "L").
+    files: ['server/src/backoffice/assets/**/*.js'],
+    languageOptions: { globals: { ...globals.browser, L: 'readonly' } },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
     languageOptions: { globals: { ...globals.browser } },

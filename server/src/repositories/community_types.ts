@@ -85,6 +85,8 @@ export interface ReportEventRecord {
   toStatus: string | null;
   note: string | null;
   actor: string;
+  /** The back office member who made it; null for the staff tool. */
+  staffId: number | null;
   createdAt: string;
 }
 
@@ -95,12 +97,14 @@ export interface ReportEventsRepository {
     toStatus: string;
     note: string | null;
     actor: string;
+    staffId?: number | null;
     at: string;
   }): Promise<ReportEventRecord>;
   addComment(input: {
     reportId: number;
     note: string;
     actor: string;
+    staffId?: number | null;
     at: string;
   }): Promise<ReportEventRecord>;
   listForReport(reportId: number): Promise<ReportEventRecord[]>;

@@ -7,6 +7,7 @@ import type { ApiResponse } from '../api_response';
 import { ApiService } from '../api_service';
 import { outboxEntryFrom, type OutboxEntry } from './outbox_entry';
 import { retryDelayMs } from './retry_schedule';
+import { discardPhotoCopies, keepPhotoCopies } from '../photo_copies';
 
 export type { OutboxEntry } from './outbox_entry';
 
@@ -26,6 +27,9 @@ type Listener = (change: OutboxChange) => void;
 
 /** What became of one try. */
 export type TryOutcome = 'sent' | 'later' | 'refused';
+
+// The photos of a report waiting here must outlive the form that made them.
+keepPhotoCopies(async () => (await list()).flatMap((entry) => entry.images));
 
 const listeners = new Set<Listener>();
 /** Keys an open form is sending itself; the background tries leave them alone meanwhile. */
@@ -56,9 +60,12 @@ async function keep(entry: OutboxEntry): Promise<void> {
   notify('changed');
 }
 
+/** Takes the entry off the device, and with it the photo copies no other entry shares. */
 async function remove(key: string): Promise<void> {
+  const entry = (await list()).find((candidate) => candidate.key === key);
   await outboxRecords.current().remove(key);
   notify('changed');
+  if (entry !== undefined) await discardPhotoCopies(entry.images);
 }
 
 function send(entry: OutboxEntry): Promise<ApiResponse<unknown>> {
@@ -79,6 +86,7 @@ async function tryEntry(entry: OutboxEntry, now: number): Promise<TryOutcome> {
   const response = await send(entry);
   if (response.success) {
     await outboxRecords.current().remove(entry.key);
+    await discardPhotoCopies(entry.images);
     return 'sent';
   }
   if (response.unreachable) {
