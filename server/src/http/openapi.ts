@@ -71,6 +71,12 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
         },
       },
     },
+    // The document is the JSON API's: pages for people (the public report page, the back
+    // office) and files stay out of it.
+    transform: ({ schema, url }) => ({
+      schema: url.startsWith('/api/') ? schema : { ...schema, hide: true },
+      url,
+    }),
     transformObject: (documents) =>
       optionalNullableBodies('openapiObject' in documents ? documents.openapiObject : {}),
     // Routes without a schema (photo files, the public report page) are not part of the API.
