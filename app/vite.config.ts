@@ -2,6 +2,8 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { iconFontSubset } from './build/icon_font_plugin.ts';
 
 // The colour scheme is fixed, so it is worked out once here instead of at every app start. The
 // colour library's modules need Vite's resolver, hence the module runner.
@@ -53,7 +55,12 @@ const inlineSplashStyles: Plugin = {
 export default defineConfig({
   base: './',
   envPrefix: ['VECINDO_'],
-  plugins: [react(), ionicReactClassBases, inlineSplashStyles],
+  plugins: [
+    react(),
+    ionicReactClassBases,
+    iconFontSubset(fileURLToPath(new URL('./src', import.meta.url))),
+    inlineSplashStyles,
+  ],
   define: { __VECINDO_THEME__: JSON.stringify(themeScheme.themeProperties()) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -79,7 +86,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     server: {
       deps: {
         inline: [
