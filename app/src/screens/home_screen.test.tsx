@@ -301,16 +301,13 @@ describe('navigation', () => {
     ).toBeInTheDocument();
   });
 
-  it.each(['Ranking'])(
-    '"%s" opens nothing while its screen is not there',
-    async (name) => {
-      const { navigator } = renderScreen(<HomeScreen />);
-      await screen.findByText('No hay reportes');
-      fireEvent.click(screen.getByRole('button', { name }));
-      expect(navigator.pushed).toHaveLength(0);
-      expect(navigator.replaced).toHaveLength(0);
-    },
-  );
+  it.each(['Ranking'])('"%s" opens nothing while its screen is not there', async (name) => {
+    const { navigator } = renderScreen(<HomeScreen />);
+    await screen.findByText('No hay reportes');
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(navigator.pushed).toHaveLength(0);
+    expect(navigator.replaced).toHaveLength(0);
+  });
 
   it('shows the map in place of the list and comes back to the same filter and reports', async () => {
     getMyReports.mockImplementation((status) => ok(status ? [] : [report('1'), report('2')]));
