@@ -95,4 +95,28 @@ export default tseslint.config(
     },
   },
   ...appLayerRules,
+  // Colours live in app/src/styles/tokens.css and reach components as var(--vecindo-...).
+  {
+    files: ['app/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]',
+          message:
+            'No colour literal in TSX: use a token from styles/tokens.css as var(--vecindo-...).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]',
+          message:
+            'No colour literal in TSX: use a token from styles/tokens.css as var(--vecindo-...).',
+        },
+        {
+          selector: 'JSXText[value=/#[0-9A-Fa-f]{3,8}\\b/]',
+          message:
+            'No colour literal in TSX: use a token from styles/tokens.css as var(--vecindo-...).',
+        },
+      ],
+    },
+  },
 );

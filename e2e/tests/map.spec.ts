@@ -4,9 +4,9 @@ import { test, expect } from '../fixtures/test.ts';
 import { citizenContext, serveTilesLocally, signIn } from './report_scenes.ts';
 
 const statusColours: Record<string, string> = {
-  pending: '#FF9800',
-  in_progress: '#2196F3',
-  resolved: '#4CAF50',
+  pending: 'rgb(255, 152, 0)',
+  in_progress: 'rgb(33, 150, 243)',
+  resolved: 'rgb(76, 175, 80)',
 };
 
 test('the map shows the reports by state and opens one from its card', async ({
@@ -34,12 +34,13 @@ test('the map shows the reports by state and opens one from its card', async ({
       markers.map(
         (marker) =>
           `${marker.getAttribute('title') ?? ''}|${
-            marker.querySelector<HTMLElement>('[data-colour]')?.dataset.colour ?? ''
+            getComputedStyle(marker.querySelector('[data-testid="report-marker"]') ?? marker)
+              .backgroundColor
           }`,
       ),
     );
   const expected = reports.map(
-    (report) => `${report.title}|${statusColours[report.status] ?? '#9E9E9E'}`,
+    (report) => `${report.title}|${statusColours[report.status] ?? 'rgb(158, 158, 158)'}`,
   );
   expect(drawn.sort()).toEqual(expected.sort());
   await page.screenshot({ path: testInfo.outputPath('map.png') });

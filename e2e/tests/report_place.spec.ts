@@ -66,6 +66,8 @@ test('with location refused, a citizen places the pin by hand and files the repo
   };
   expect(report.latitude).toBeCloseTo(lat!, 5);
   expect(report.longitude).toBeCloseTo(lng!, 5);
+  // It stands a few metres from Puerta del Sol, where other specs look for their own markers.
+  await client.deleteReport(citizen.token, stored!.uuid);
   await context.close();
 });
 

@@ -11,6 +11,7 @@ declare module 'autocannon' {
     timeout?: number;
     method?: string;
     headers?: Record<string, string>;
+    body?: string;
   }
 
   interface Histogram {
@@ -33,6 +34,9 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    '2xx': number;
+    '4xx': number;
+    '5xx': number;
     duration: number;
   }
 

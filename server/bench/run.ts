@@ -1,6 +1,7 @@
 // Service benchmark: seeds 10,000 reports into a throw-away data folder, serves the real app on
 // loopback and measures, in one run, the list endpoints against a bare Fastify route, their
-// latency at a steady 200 requests per second, and the filing of reports with five photos.
+// latency at a steady 200 requests per second, the filing of reports with five photos, and photo
+// and list latency during a flood of wrong sign-ins.
 // Prints every figure with its target and exits non-zero when a target is missed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,11 +9,12 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { databaseFile, loadSettings } from '../src/settings.ts';
+import { databaseFile, loadSettings, storageDir } from '../src/settings.ts';
 import { measureAtRate, measureThroughput, percentile, type ThroughputResult } from './load.ts';
 import { makeBenchPhotos } from './photos.ts';
 import { address, createReport, registerBenchUser, uncachedLatencies } from './requests.ts';
 import { seedBenchData } from './seed.ts';
+import { FLOOD_RATE, floodChecks, measureDuringSignInFlood, placePhoto } from './sign_in_flood.ts';
 import { printChecks } from './targets.ts';
 
 const REPORTS = 10_000;
@@ -43,6 +45,8 @@ async function main(): Promise<boolean> {
     VECINDO_DATA_DIR: dataDir,
     VECINDO_HOST: '127.0.0.1',
     VECINDO_PORT: '0',
+    // The sign-in flood below must reach the password hashing, not the per-address limit.
+    VECINDO_AUTH_RATE_LIMIT_MAX: '1000000',
   });
   const db = openDatabase(databaseFile(settings));
   const app = await buildApp(settings, { db });
@@ -151,6 +155,21 @@ async function main(): Promise<boolean> {
         `p95 ${createP95.toFixed(0)} ms, max ${Math.max(...durations).toFixed(0)} ms`,
     );
 
+    console.log(
+      `\nPhotos and lists at ${FLOOD_RATE} req/s each, idle and during a flood of wrong sign-ins (scrypt N=2^${settings.scryptLogN}, ${settings.hashThreads} hashing threads)`,
+    );
+    const photoPath = placePhoto(storageDir(settings), photos[0]!);
+    const flood = await measureDuringSignInFlood(base, photoPath, LIST_PATH);
+    console.log(describeRun('GET /storage/ idle', flood.idle.storage));
+    console.log(describeRun('GET /storage/ flooded', flood.flooded.storage));
+    console.log(describeRun('GET /reports idle', flood.idle.list));
+    console.log(describeRun('GET /reports flooded', flood.flooded.list));
+    console.log(
+      `  sign-ins meanwhile: ${flood.signIns.total} (${flood.signIns.perSecond.toFixed(1)}/s), ` +
+        `${flood.signIns.refused} answered 401/429, ${flood.signIns.failed} failed; ` +
+        `memory rose by ${flood.rssRiseMb.toFixed(0)} MB`,
+    );
+
     const ratio = (run: ThroughputResult) => run.requestsPerSecond / bareRun.requestsPerSecond;
     const runs = [bareRun, bytesRun, listRun, myRun, listRate, myRate, listBurst, myBurst];
     const noFailures = runs.every((r) => r.failures === 0);
@@ -189,6 +208,7 @@ async function main(): Promise<boolean> {
         target: `< ${TARGET_CREATE_P95_MS} ms`,
         pass: createP95 < TARGET_CREATE_P95_MS,
       },
+      ...floodChecks(flood),
       {
         label: 'every request answered with success',
         figure: noFailures ? 'yes' : 'no',

@@ -20,12 +20,14 @@ import { TOO_MANY_ATTEMPTS, installErrorHandlers } from './http/errors.ts';
 import { registerOpenApi } from './http/openapi.ts';
 import { validatorCompiler } from './http/schema/validator.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
+import { installRequestLimits, timeoutOptions } from './http/timeouts.ts';
 import { processPhoto } from './media/photo_processing.ts';
 import { INCOMING_GRACE_MS, createPhotoStore, type PhotoProcessor } from './reports/photo_store.ts';
 import { UPLOAD_LIMITS } from './reports/upload_limits.ts';
 import { createSqliteRepositories } from './repositories/sqlite/index.ts';
 import type { Repositories } from './repositories/types.ts';
 import { routeModules } from './routes/index.ts';
+import { createPasswordHasher, type PasswordHasher } from './security/password_hasher.ts';
 import { databaseFile, incomingDir, storageDir, type Settings } from './settings.ts';
 
 export interface AppDeps {
@@ -35,6 +37,8 @@ export interface AppDeps {
   /** Replaces the installed report hook modules (tests). */
   reportHookModules?: ReportHookModule[];
   processPhoto?: PhotoProcessor;
+  /** Replaces the app's own password hashing pool (which it closes with itself). */
+  passwordHasher?: PasswordHasher;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
 }
@@ -50,6 +54,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     trustProxy: settings.trustProxy,
     // Report ids are uuids at most; anything longer is not a route of ours.
     routerOptions: { maxParamLength: 200 },
+    ...timeoutOptions(settings),
     // Malformed addresses are refused by the router before any handler runs.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
@@ -64,6 +69,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   app.setValidatorCompiler(validatorCompiler);
 
   installErrorHandlers(app);
+  installRequestLimits(app, settings);
 
   // The app sends "Content-Type: application/json" on every request, also on bodiless ones
   // (logout, vote, withdrawing the device token): an empty body there means no body.
@@ -99,6 +105,10 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (swept.published + swept.removed > 0) app.log.info(swept, 'incoming photos settled');
   await registerOpenApi(app);
 
+  const passwords =
+    deps.passwordHasher ??
+    createPasswordHasher({ threads: settings.hashThreads, queueMax: settings.hashQueueMax });
+  if (!deps.passwordHasher) app.addHook('onClose', async () => passwords.close());
   const auth = registerAuth(app, repos, now);
   const hookContext = { settings, db, repos, log: app.log };
   const ctx: AppContext = {
@@ -108,6 +118,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     auth,
     reportHooks: (deps.reportHookModules ?? reportHookModules).map((module) => module(hookContext)),
     processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),
+    passwords,
     now,
   };
 

@@ -11,6 +11,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { ReportHooks } from './hooks/types.ts';
 import type { Authenticators } from './http/auth.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
+import type { PasswordHasher } from './security/password_hasher.ts';
 import type { Repositories } from './repositories/types.ts';
 import type { Settings } from './settings.ts';
 
@@ -23,6 +24,8 @@ export interface AppContext {
   /** Installed report hooks, run in order. */
   reportHooks: ReportHooks[];
   processPhoto: PhotoProcessor;
+  /** Password hashing off the shared threads; throws HashingBusyError when its queue is full. */
+  passwords: PasswordHasher;
   now: () => Date;
 }
 

@@ -17,9 +17,27 @@ export interface Settings {
   /** Path to a Firebase service-account JSON file; push is only logged without it. */
   firebaseServiceAccount: string | null;
   demo: boolean;
-  /** Requests allowed per client address and window on login and registration. */
+  /** Sign-in requests allowed per client address and window. */
   authRateLimitMax: number;
   authRateLimitWindowMs: number;
+  /** Registrations allowed per client address and window: what one person needs. */
+  registerRateLimitMax: number;
+  registerRateLimitWindowMs: number;
+  /** Failed sign-ins on one account, from any address, before it is locked for a while. */
+  signInMaxFailures: number;
+  signInFailureWindowMs: number;
+  /** Worker threads that hash passwords, and how many hashes may wait for one. */
+  hashThreads: number;
+  hashQueueMax: number;
+  /** A client must have sent a request's headers within this time of connecting... */
+  headersTimeoutMs: number;
+  /** ...and the whole request, body included, within this one (uploads: uploadTimeoutMs). */
+  requestTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Connections served at once; more are closed at once, before they use a descriptor long. */
+  maxConnections: number;
   /** log2 of the scrypt cost N; 17 is OWASP's recommendation, lower only for tests. */
   scryptLogN: number;
   /** Honour X-Forwarded-For only when a reverse proxy in front of the service is trusted. */
@@ -99,6 +117,19 @@ export function loadSettings(env: Env = process.env): Settings {
     authRateLimitMax: integer(env, 'VECINDO_AUTH_RATE_LIMIT_MAX', 300, 1, 1_000_000),
     authRateLimitWindowMs:
       integer(env, 'VECINDO_AUTH_RATE_LIMIT_WINDOW_SECONDS', 600, 1, 86_400) * 1000,
+    registerRateLimitMax: integer(env, 'VECINDO_REGISTER_RATE_LIMIT_MAX', 10, 1, 1_000_000),
+    registerRateLimitWindowMs:
+      integer(env, 'VECINDO_REGISTER_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
+    signInMaxFailures: integer(env, 'VECINDO_SIGN_IN_MAX_FAILURES', 10, 1, 1000),
+    signInFailureWindowMs:
+      integer(env, 'VECINDO_SIGN_IN_FAILURE_WINDOW_MINUTES', 15, 1, 1440) * 60_000,
+    hashThreads: integer(env, 'VECINDO_HASH_THREADS', 2, 1, 64),
+    hashQueueMax: integer(env, 'VECINDO_HASH_QUEUE_MAX', 20, 0, 10_000),
+    headersTimeoutMs: integer(env, 'VECINDO_HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+    requestTimeoutMs: integer(env, 'VECINDO_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    uploadTimeoutMs: integer(env, 'VECINDO_UPLOAD_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
+    keepAliveTimeoutMs: integer(env, 'VECINDO_KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600) * 1000,
+    maxConnections: integer(env, 'VECINDO_MAX_CONNECTIONS', 500, 1, 100_000),
     scryptLogN: integer(env, 'VECINDO_SCRYPT_LOG_N', 17, 10, 20),
     trustProxy: flag(env, 'VECINDO_TRUST_PROXY'),
   };

@@ -5,6 +5,7 @@ import { pushMessaging } from '../platform/push_messaging';
 import { systemUi } from '../platform/system';
 import { DatabaseService } from '../services/database_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { startOutboxTries } from '../services/outbox/outbox_triggers';
 import { applyTheme } from './theme';
 
 function describe(error: unknown): string {
@@ -42,4 +43,11 @@ export async function startUp(showInterface: () => void): Promise<void> {
 
   // 5. The interface.
   showInterface();
+
+  // 6. Reports kept on the device from an earlier run are sent again, without holding anything up.
+  try {
+    startOutboxTries();
+  } catch (error) {
+    console.warn(`Outbox start error: ${describe(error)}`);
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rateColour } from './rate_colour';
+import { rateColour, rateTier } from './rate_colour';
 import { LosslessNumber } from '../models/json';
 import { figureText } from './figure_text';
 import { averageDaysText, oneDecimalText, percentFill, wholePercentText } from './rate_text';
@@ -26,26 +26,19 @@ describe('a figure printed as it came', () => {
 });
 
 describe('a resolution rate', () => {
-  const green = rateColour(100);
-  const orange = rateColour(50);
-  const red = rateColour(0);
-
-  it('has three distinct colours', () => {
-    expect(new Set([green, orange, red]).size).toBe(3);
-  });
-
   it.each([
-    [69.9, '70%', 'orange', orange],
-    [70, '70%', 'green', green],
-    [39.99, '40%', 'red', red],
-    [40, '40%', 'orange', orange],
-    [66.5, '67%', 'orange', orange],
-    [0.5, '1%', 'red', red],
-    [0.4, '0%', 'red', red],
-    [120, '120%', 'green', green],
-  ])('%s reads %s in %s', (rate, text, _name, colour) => {
+    [69.9, '70%', 'fair'],
+    [70, '70%', 'good'],
+    [39.99, '40%', 'poor'],
+    [40, '40%', 'fair'],
+    [66.5, '67%', 'fair'],
+    [0.5, '1%', 'poor'],
+    [0.4, '0%', 'poor'],
+    [120, '120%', 'good'],
+  ])('%s reads %s, %s', (rate, text, tier) => {
     expect(wholePercentText(rate)).toBe(text);
-    expect(rateColour(rate)).toBe(colour);
+    expect(rateTier(rate)).toBe(tier);
+    expect(rateColour(rate)).toBe(`var(--vecindo-rate-${tier})`);
   });
 
   it('rounds halves away from zero below zero too', () => {

@@ -1,23 +1,27 @@
 // How a report's state is labelled and coloured everywhere it is shown.
+import './report_status.css';
+
+export type StatusTone = 'pending' | 'in-progress' | 'resolved' | 'unknown';
+
 export interface StatusPresentation {
   label: string;
+  /** Names the state's colour: class `report-status--<tone>` and token `--vecindo-status-<tone>`. */
+  tone: StatusTone;
   /** CSS colour. */
   colour: string;
-  /** "r, g, b" of the colour, for tints: rgba(var, 0.1). */
-  rgb: string;
+}
+
+function presentation(label: string, tone: StatusTone): StatusPresentation {
+  return { label, tone, colour: `var(--vecindo-status-${tone})` };
 }
 
 const known: Readonly<Record<string, StatusPresentation>> = {
-  pending: { label: 'Pendiente', colour: '#FF9800', rgb: '255, 152, 0' },
-  in_progress: { label: 'En proceso', colour: '#2196F3', rgb: '33, 150, 243' },
-  resolved: { label: 'Resuelto', colour: '#4CAF50', rgb: '76, 175, 80' },
+  pending: presentation('Pendiente', 'pending'),
+  in_progress: presentation('En proceso', 'in-progress'),
+  resolved: presentation('Resuelto', 'resolved'),
 };
 
-const unknown: StatusPresentation = {
-  label: 'Desconocido',
-  colour: '#9E9E9E',
-  rgb: '158, 158, 158',
-};
+const unknown = presentation('Desconocido', 'unknown');
 
 export function statusPresentation(status: string): StatusPresentation {
   return (Object.hasOwn(known, status) ? known[status] : undefined) ?? unknown;

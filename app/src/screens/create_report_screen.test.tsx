@@ -142,10 +142,16 @@ describe('checks on sending', () => {
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledWith(true));
     const [first, second] = copies;
     expect(first?.[1]).toMatch(/^\/docs\/vecindo_\d+\.jpg$/);
-    expect(create).toHaveBeenCalledWith('Farola rota', undefined, 12, 7, 40.41678, -3.70379, [
-      first?.[1],
-      second?.[1],
-    ]);
+    expect(create).toHaveBeenCalledWith(
+      'Farola rota',
+      undefined,
+      12,
+      7,
+      40.41678,
+      -3.70379,
+      [first?.[1], second?.[1]],
+      expect.any(String),
+    );
     expect(snackBar).toHaveBeenLastCalledWith('Reporte enviado correctamente', 'success');
   });
 

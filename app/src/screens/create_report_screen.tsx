@@ -1,6 +1,7 @@
 // The form with which a citizen files a new report: photos, category, municipality, title,
 // description and the position, then one multipart send.
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LocationPickerScreen, ReportDetailScreen } from './destinations';
 import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -11,6 +12,7 @@ import { deviceLocation } from '../platform/location';
 import { photoFiles, type PhotoSource } from '../platform/photos';
 import { ApiService } from '../services/api_service';
 import { findPosition, locationErrorLine } from '../services/location_sequence';
+import { OutboxFullError, type OutboxEntry } from '../services/outbox/outbox';
 import { ErrorBox } from '../widgets/error_box';
 import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
@@ -22,6 +24,8 @@ import { LocationBox } from '../widgets/report_form/location_box';
 import { MunicipalityBox } from '../widgets/report_form/municipality_box';
 import { PhotoStrip } from '../widgets/report_form/photo_strip';
 import { SimilarReportsCard } from '../widgets/report_form/similar_reports_card';
+import { SaveForLaterButton } from '../widgets/report_form/save_for_later_button';
+import { useReportOutbox, type OutboxReport } from '../widgets/report_form/use_report_outbox';
 import { useSimilarReports } from '../widgets/report_form/use_similar_reports';
 import {
   categoryChoice,
@@ -34,38 +38,47 @@ import {
 import '../widgets/report_form/report_form.css';
 import { fallbackPosition } from '../services/rules/map_rules';
 
-const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
-const LocationPickerScreen = lazy(() => import('./location_picker_screen'));
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function CreateReportScreen() {
+export interface CreateReportScreenProps {
+  /** A report kept on the device that the service refused, opened again to be corrected. */
+  draft?: OutboxEntry;
+}
+
+export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const navigator = useNavigator();
   const isShown = useIsShown();
 
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [selectedCategoryId, setSelectedCategoryId] = useState<number | undefined>(undefined);
+  const [title, setTitle] = useState(draft?.title ?? '');
+  const [description, setDescription] = useState(draft?.description ?? '');
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | undefined>(
+    draft?.categoryId,
+  );
   const [selectedMunicipalityId, setSelectedMunicipalityId] = useState<number | undefined>(
-    undefined,
+    draft?.municipalityId,
   );
   const [categories, setCategories] = useState<JsonObject[]>([]);
   const [nearbyMunicipalities, setNearbyMunicipalities] = useState<JsonObject[]>([]);
   const [detectedMunicipality, setDetectedMunicipality] = useState<JsonObject | undefined>(
     undefined,
   );
-  const [images, setImages] = useState<string[]>([]);
-  const [latitude, setLatitude] = useState<number | undefined>(undefined);
-  const [longitude, setLongitude] = useState<number | undefined>(undefined);
-  // The location request starts as the screen opens, so it is running from the first frame.
-  const [isLoadingLocation, setIsLoadingLocation] = useState(true);
+  const [images, setImages] = useState<string[]>(draft?.images ?? []);
+  const [latitude, setLatitude] = useState<number | undefined>(draft?.latitude);
+  const [longitude, setLongitude] = useState<number | undefined>(draft?.longitude);
+  // The location request starts as the screen opens, so it is running from the first frame. A
+  // report opened again keeps the place it was filed for ("Actualizar" asks the GPS).
+  const [isLoadingLocation, setIsLoadingLocation] = useState(draft === undefined);
   const [isLoadingCategories, setIsLoadingCategories] = useState(true);
   const [isLoadingMunicipalities, setIsLoadingMunicipalities] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
+  // The last send could not reach the service: it may be kept and sent later.
+  const [canSaveForLater, setCanSaveForLater] = useState(false);
+  const [isSavingForLater, setIsSavingForLater] = useState(false);
+  const outbox = useReportOutbox(draft?.key);
 
   const submitting = useRef(false);
   const municipalityRequest = useRef(0);
@@ -155,7 +168,10 @@ export function CreateReportScreen() {
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadCategories();
-    void _locate();
+    if (draft === undefined) void _locate();
+    else void _loadNearbyMunicipalities(draft.latitude, draft.longitude);
+    // The draft is the one the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [_loadCategories, _locate]);
 
   const _pickImage = useCallback(
@@ -187,8 +203,8 @@ export function CreateReportScreen() {
   const _removeImage = (index: number) =>
     setImages((current) => current.filter((_, position) => position !== index));
 
-  const _saveReport = async () => {
-    if (submitting.current) return;
+  /** The report as the form holds it now, once the checks have passed. */
+  const _currentReport = (): OutboxReport | undefined => {
     const problem = firstProblem({
       categoryId: selectedCategoryId,
       title,
@@ -198,23 +214,44 @@ export function CreateReportScreen() {
     });
     if (problem !== undefined || selectedCategoryId === undefined) {
       showSnackBar(problem ?? 'Selecciona una categoria');
-      return;
+      return undefined;
     }
-    if (latitude === undefined || longitude === undefined) return;
+    if (latitude === undefined || longitude === undefined) return undefined;
+    const trimmedDescription = description.trim();
+    const category = categories.map(categoryChoice).find((c) => c.id === selectedCategoryId);
+    return {
+      title: title.trim(),
+      description: trimmedDescription === '' ? undefined : trimmedDescription,
+      categoryId: selectedCategoryId,
+      categorySlug: category?.slug ?? draft?.categorySlug,
+      municipalityId: selectedMunicipalityId,
+      latitude,
+      longitude,
+      images: [...images],
+    };
+  };
+
+  const _saveReport = async () => {
+    if (submitting.current) return;
+    const report = _currentReport();
+    if (report === undefined) return;
     submitting.current = true;
     setIsSubmitting(true);
     setErrorMessage(undefined);
+    setCanSaveForLater(false);
     try {
-      const trimmedDescription = description.trim();
+      const key = await outbox.beforeSend(report);
       const response = await ApiService.createReport(
-        title.trim(),
-        trimmedDescription === '' ? undefined : trimmedDescription,
-        selectedCategoryId,
-        selectedMunicipalityId,
-        latitude,
-        longitude,
-        images,
+        report.title,
+        report.description,
+        report.categoryId,
+        report.municipalityId,
+        report.latitude,
+        report.longitude,
+        report.images,
+        key,
       );
+      await outbox.afterSend(response);
       if (!isShown()) return;
       if (response.success) {
         navigator.pop(true);
@@ -223,6 +260,7 @@ export function CreateReportScreen() {
       }
       const message = response.message ?? 'Error al enviar el reporte';
       setErrorMessage(message);
+      setCanSaveForLater(response.unreachable === true);
       showSnackBar(message, 'error');
     } catch (error) {
       if (!isShown()) return;
@@ -232,6 +270,29 @@ export function CreateReportScreen() {
     } finally {
       submitting.current = false;
       if (isShown()) setIsSubmitting(false);
+    }
+  };
+
+  const _saveForLater = async () => {
+    if (submitting.current) return;
+    const report = _currentReport();
+    if (report === undefined) return;
+    submitting.current = true;
+    setIsSavingForLater(true);
+    try {
+      await outbox.saveForLater(report);
+      if (!isShown()) return;
+      navigator.pop(true);
+      showSnackBar('Reporte guardado. Se enviara cuando haya conexion');
+    } catch (error) {
+      if (!isShown()) return;
+      const message =
+        error instanceof OutboxFullError ? error.message : `Error: ${errorText(error)}`;
+      setErrorMessage(message);
+      showSnackBar(message, 'error');
+    } finally {
+      submitting.current = false;
+      if (isShown()) setIsSavingForLater(false);
     }
   };
 
@@ -256,7 +317,7 @@ export function CreateReportScreen() {
               onClick={() => void _saveReport()}
             >
               {isSubmitting ? (
-                <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
+                <IonSpinner name="circular" className="report-form__send-spinner" />
               ) : (
                 'Enviar'
               )}
@@ -267,6 +328,13 @@ export function CreateReportScreen() {
       <IonContent>
         <div className="report-form">
           {errorMessage !== undefined && <ErrorBox message={errorMessage} />}
+          {canSaveForLater && (
+            <SaveForLaterButton
+              busy={isSavingForLater}
+              disabled={isSubmitting}
+              onClick={() => void _saveForLater()}
+            />
+          )}
 
           <h2 className="report-form__heading">Fotos del problema</h2>
           <PhotoStrip photos={images} onAdd={_showImageSourceSheet} onRemove={_removeImage} />
@@ -341,7 +409,7 @@ export function CreateReportScreen() {
             onClick={() => void _saveReport()}
           >
             {isSubmitting ? (
-              <IonSpinner name="circular" style={{ width: 24, height: 24, color: '#FFFFFF' }} />
+              <IonSpinner name="circular" className="report-form__submit-spinner" />
             ) : (
               'Enviar Reporte'
             )}

@@ -9,6 +9,7 @@ import { Report } from '../models/report';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { RankingScreen } from './destinations';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
 
@@ -301,12 +302,11 @@ describe('navigation', () => {
     ).toBeInTheDocument();
   });
 
-  it.each(['Ranking'])('"%s" opens nothing while its screen is not there', async (name) => {
+  it('"Ranking" opens the ranking', async () => {
     const { navigator } = renderScreen(<HomeScreen />);
     await screen.findByText('No hay reportes');
-    fireEvent.click(screen.getByRole('button', { name }));
-    expect(navigator.pushed).toHaveLength(0);
-    expect(navigator.replaced).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Ranking' }));
+    expect(navigator.pushed.map((pushed) => pushed.element.type)).toEqual([RankingScreen]);
   });
 
   it('shows the map in place of the list and comes back to the same filter and reports', async () => {

@@ -8,15 +8,7 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-} from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
 import { isJsonObject } from '../models/json';
@@ -24,27 +16,30 @@ import type { Report } from '../models/report';
 import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { Outbox, type OutboxEntry } from '../services/outbox/outbox';
 import { showConfirmDialog } from '../widgets/dialogs';
 import { ErrorBox } from '../widgets/error_box';
 import { FilterChip } from '../widgets/filter_chip';
 import { HomeTopBar, type HomeAction } from '../widgets/home_top_bar';
 import { Icon } from '../widgets/icon';
 import { NotchedBottomBar } from '../widgets/notched_bottom_bar';
+import { OutboxCard } from '../widgets/outbox/outbox_card';
+import { useOutboxEntries } from '../widgets/outbox/use_outbox_entries';
 import { ReportCard } from '../widgets/report_card';
 import { StatItem } from '../widgets/stat_item';
 import { useFloatingHeader } from '../widgets/use_floating_header';
+import './home_screen.css';
 import {
   CreateReportScreen,
   LoginScreen,
   MapScreen,
   NotificationsScreen,
+  RankingScreen,
   ReportDetailScreen,
   AchievementsScreen,
   ZoneAlertsScreen,
   SettingsScreen,
 } from './destinations';
-
-const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
 
 type StatusFilter = 'all' | 'pending' | 'in_progress' | 'resolved';
 
@@ -68,7 +63,7 @@ interface Destination {
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
   achievements: { screen: () => <AchievementsScreen /> },
-  ranking: undefined,
+  ranking: { screen: () => <RankingScreen /> },
   notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
   zoneAlerts: { screen: () => <ZoneAlertsScreen /> },
   settings: { screen: () => <SettingsScreen /> },
@@ -95,37 +90,18 @@ function countByStatus(reports: readonly Report[]): Counts {
 
 function CentredSpinner() {
   return (
-    <div
-      role="progressbar"
-      aria-label="Cargando"
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <IonSpinner name="circular" style={{ color: 'var(--vecindo-primary)' }} />
+    <div role="progressbar" aria-label="Cargando" className="home-screen__spinner-box">
+      <IonSpinner name="circular" className="home-screen__spinner" />
     </div>
   );
 }
 
 function EmptyReports() {
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        padding: 32,
-        textAlign: 'center',
-      }}
-    >
-      <Icon name="inbox_outlined" size={80} colour="#E0E0E0" />
-      <span style={{ fontSize: 18, fontWeight: 500, color: '#757575', marginTop: 8 }}>
-        No hay reportes
-      </span>
-      <span style={{ fontSize: 14, color: '#9E9E9E' }}>
-        Pulsa &quot;Reportar&quot; para crear uno
-      </span>
+    <div className="home-screen__empty">
+      <Icon name="inbox_outlined" size={80} colour="var(--vecindo-grey-300)" />
+      <span className="home-screen__empty-title">No hay reportes</span>
+      <span className="home-screen__empty-hint">Pulsa &quot;Reportar&quot; para crear uno</span>
     </div>
   );
 }
@@ -162,6 +138,8 @@ export function HomeScreen() {
       const seq = ++listLoadSeq.current;
       setIsLoading(true);
       setErrorMessage(undefined);
+      // Every Home load is also an occasion for the reports kept on the device whose pause is over.
+      void Outbox.sendDue();
       const response = await ApiService.getMyReports(
         filter === 'all' ? undefined : filter,
         listPageSize,
@@ -179,6 +157,18 @@ export function HomeScreen() {
     },
     [isShown, _updateStats],
   );
+
+  // A kept report that the service has taken shows up in the list as a normal report.
+  const filterForReload = useRef<StatusFilter>('all');
+  useEffect(() => {
+    filterForReload.current = selectedFilter;
+  }, [selectedFilter]);
+  const outbox = useOutboxEntries(isShown, () => void _loadReports(filterForReload.current));
+
+  const _onEditKept = async (entry: OutboxEntry) => {
+    const created = await navigator.push<boolean>(<CreateReportScreen draft={entry} />);
+    if (created === true && isShown()) void _loadReports(selectedFilter);
+  };
 
   const _loadUserProfile = useCallback(async () => {
     const response = await ApiService.getProfile();
@@ -282,52 +272,24 @@ export function HomeScreen() {
       <IonContent
         scrollEvents
         onIonScroll={(event) => onScrollTop(event.detail.scrollTop)}
-        style={pageBackground}
+        className="home-screen__content"
       >
         <IonRefresher slot="fixed" onIonRefresh={_onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {/* One viewport plus the end space, so the list can always be pulled and scrolled. */}
-        <div
-          style={{
-            minHeight: 'calc(100% + 100px)',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <div className="home-screen__page">
           <HomeTopBar
             ref={headerRef}
             userName={user?.name}
             unreadCount={unreadCount}
             onAction={(action) => void _onTopBarAction(action)}
           />
-          <div
-            data-testid="stats-header"
-            style={{
-              margin: 16,
-              padding: 20,
-              borderRadius: 20,
-              background:
-                'linear-gradient(to right, var(--vecindo-primary), rgba(var(--vecindo-primary-rgb), 0.8))',
-              display: 'flex',
-              justifyContent: 'space-around',
-            }}
-          >
+          <div data-testid="stats-header" className="home-screen__stats">
             <StatItem icon="assignment" value={counts.total} label="Total" />
             <StatItem icon="pending_actions" value={counts.pending} label="Pendientes" />
             <StatItem icon="check_circle_outline" value={counts.resolved} label="Resueltos" />
           </div>
-          <div
-            role="group"
-            aria-label="Filtrar por estado"
-            style={{
-              display: 'flex',
-              gap: 8,
-              padding: '0 16px',
-              overflowX: 'auto',
-              scrollbarWidth: 'none',
-            }}
-          >
+          <div role="group" aria-label="Filtrar por estado" className="home-screen__filters">
             {statusFilters.map((filter) => (
               <FilterChip
                 key={filter.value}
@@ -338,12 +300,23 @@ export function HomeScreen() {
             ))}
           </div>
           {errorMessage !== undefined && (
-            <ErrorBox message={errorMessage} onRetry={_onRetry} style={{ margin: '16px 16px 0' }} />
+            <ErrorBox message={errorMessage} onRetry={_onRetry} className="home-screen__error" />
           )}
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', paddingTop: 16 }}>
+          <div className="home-screen__body">
+            {/* Kept on the device: above the service's reports, and in none of the counts. */}
+            {outbox.entries.map((entry) => (
+              <OutboxCard
+                key={entry.key}
+                entry={entry}
+                sending={outbox.sendingKey === entry.key}
+                onSendNow={(kept) => void outbox.sendNow(kept)}
+                onEdit={(kept) => void _onEditKept(kept)}
+                onDiscard={(kept) => void outbox.discard(kept)}
+              />
+            ))}
             {body}
           </div>
-          <div style={{ height: 100, flexShrink: 0 }} />
+          <div className="home-screen__end-space" />
         </div>
       </IonContent>
     );
@@ -354,24 +327,13 @@ export function HomeScreen() {
       {selectedTab === 0 ? (
         _buildReportsList()
       ) : (
-        // The map fills what the bottom bar leaves of the page.
-        <div
-          data-testid="map-tab"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-            background: '#FAFAFA',
-          }}
-        >
+        <div data-testid="map-tab" className="home-screen__map-tab">
           <Suspense fallback={<CentredSpinner />}>
             <MapScreen />
           </Suspense>
         </div>
       )}
-      <IonFooter className="ion-no-border" style={{ background: '#FAFAFA' }}>
+      <IonFooter className="ion-no-border home-screen__footer">
         <NotchedBottomBar
           selectedTab={selectedTab}
           onSelectTab={setSelectedTab}

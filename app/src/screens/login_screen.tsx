@@ -81,7 +81,7 @@ export function LoginScreen() {
           <p className="login-screen__subtitle">Ciudadanos conectados</p>
 
           {errorMessage !== undefined && (
-            <ErrorBox message={errorMessage} style={{ marginBottom: 16 }} />
+            <ErrorBox message={errorMessage} className="login-screen__error" />
           )}
 
           <FilledInput

@@ -26,7 +26,7 @@ function _buildLegendItem(status: (typeof knownStatuses)[number]) {
   const presentation = statusPresentation(status);
   return (
     <div key={status} className="report-map__legend-item">
-      <span className="report-map__legend-dot" style={{ background: presentation.colour }} />
+      <span className={`report-map__legend-dot report-status--${presentation.tone}`} />
       <span>{presentation.label}</span>
     </div>
   );

@@ -1,7 +1,7 @@
 // Sign-up: name, e-mail, optional phone and the password twice. A new account is signed in at
 // once and lands on Home, with the Login screen left below it.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
 import type { JsonObject } from '../models/json';
@@ -19,10 +19,7 @@ import {
 } from '../services/rules/register_validation';
 import { serviceFieldError } from '../services/rules/service_field_error';
 import { HomeScreen } from './destinations';
-
-const pageBackground = { '--background': '#FAFAFA' } as CSSProperties;
-
-const transparentToolbar = { '--background': 'transparent', '--border-width': 0 } as CSSProperties;
+import './register_screen.css';
 
 type InputElement = HTMLInputElement & HTMLTextAreaElement;
 
@@ -103,47 +100,28 @@ export function RegisterScreen() {
 
   return (
     <>
-      <IonHeader className="ion-no-border" style={{ background: '#FAFAFA' }}>
-        <IonToolbar style={transparentToolbar}>
+      <IonHeader className="ion-no-border register-screen__header">
+        <IonToolbar className="register-screen__toolbar">
           <IconButton
             icon="arrow_back"
             label="Volver"
             onClick={() => navigator.pop()}
-            style={{ marginLeft: 4, width: 48, height: 48 }}
+            className="register-screen__back"
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent style={pageBackground}>
+      <IonContent className="register-screen">
         <form
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
             void _register();
           }}
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            padding: '8px 24px 24px',
-            paddingBottom: 'calc(24px + env(safe-area-inset-bottom))',
-            maxWidth: 560,
-            margin: '0 auto',
-          }}
+          className="register-screen__form"
         >
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginBottom: 16 }}>
-            <h1
-              style={{
-                margin: 0,
-                fontSize: 28,
-                fontWeight: 700,
-                color: 'var(--vecindo-primary)',
-              }}
-            >
-              Crear cuenta
-            </h1>
-            <p style={{ margin: 0, fontSize: 16, color: '#757575' }}>
-              Unete a la comunidad de ciudadanos
-            </p>
+          <div className="register-screen__heading">
+            <h1 className="register-screen__title">Crear cuenta</h1>
+            <p className="register-screen__subtitle">Unete a la comunidad de ciudadanos</p>
           </div>
 
           {errorMessage !== undefined && <ErrorBox message={errorMessage} />}
@@ -222,51 +200,21 @@ export function RegisterScreen() {
             disabled={isLoading}
             aria-label="Crear cuenta"
             aria-busy={isLoading || undefined}
-            style={{
-              marginTop: 8,
-              height: 52,
-              border: 'none',
-              borderRadius: 12,
-              background: isLoading
-                ? 'rgba(var(--vecindo-primary-rgb), 0.6)'
-                : 'var(--vecindo-primary)',
-              color: '#FFFFFF',
-              font: 'inherit',
-              fontSize: 16,
-              fontWeight: 500,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: isLoading ? 'default' : 'pointer',
-            }}
+            className={
+              isLoading
+                ? 'register-screen__submit register-screen__submit--loading'
+                : 'register-screen__submit'
+            }
           >
             {isLoading ? <ButtonSpinner /> : 'Crear cuenta'}
           </button>
 
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-              flexWrap: 'wrap',
-            }}
-          >
-            <span style={{ color: '#757575', fontSize: 14, whiteSpace: 'pre' }}>
-              {'Ya tienes cuenta? '}
-            </span>
+          <div className="register-screen__sign-in">
+            <span className="register-screen__sign-in-question">{'Ya tienes cuenta? '}</span>
             <button
               type="button"
               onClick={() => navigator.pop()}
-              style={{
-                border: 'none',
-                background: 'transparent',
-                color: 'var(--vecindo-primary)',
-                font: 'inherit',
-                fontSize: 14,
-                fontWeight: 600,
-                padding: '10px 8px',
-                cursor: 'pointer',
-              }}
+              className="register-screen__sign-in-link"
             >
               Inicia sesion
             </button>

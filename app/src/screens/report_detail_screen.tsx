@@ -40,9 +40,9 @@ export function ReportDetailScreen({ report }: { report: Report }) {
   const deleting = useRef(false);
 
   const status = statusPresentation(report.status);
-  const barColour = collapsed ? '#424242' : '#FFFFFF';
+  const barColour = collapsed ? 'var(--vecindo-grey-800)' : 'var(--vecindo-white)';
   // Over a photo the white icons sit on a dark disc, so they read on light pictures too.
-  const barButton = collapsed ? undefined : { background: 'rgba(0, 0, 0, 0.3)' };
+  const barButton = collapsed ? undefined : 'report-detail__bar-button--over-photo';
 
   const _voteReport = async () => {
     if (report.hasVoted) {
@@ -107,7 +107,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           icon="arrow_back"
           tooltip="Atras"
           colour={barColour}
-          style={barButton}
+          className={barButton}
           onClick={() => navigator.pop()}
         />
         <span className="report-detail__bar-spacer" />
@@ -115,12 +115,12 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           icon="share"
           tooltip="Compartir"
           colour={barColour}
-          style={barButton}
+          className={barButton}
           onClick={() => void _share()}
         />
         <DeleteOverflowMenu
           colour={barColour}
-          buttonStyle={barButton}
+          buttonClassName={barButton}
           onDelete={() => void _deleteReport()}
         />
       </div>
@@ -132,19 +132,12 @@ export function ReportDetailScreen({ report }: { report: Report }) {
       <div className="report-detail__body">
         <div className="report-detail__pills">
           <span
-            className="report-detail__pill"
-            style={{ color: status.colour, background: `rgba(${status.rgb}, 0.1)` }}
+            className={`report-detail__pill report-detail__pill--status report-status--${status.tone}`}
           >
-            <span className="report-detail__status-dot" style={{ background: status.colour }} />
-            <span style={{ fontWeight: 600 }}>{status.label}</span>
+            <span className="report-detail__status-dot" />
+            <span className="report-detail__status-label">{status.label}</span>
           </span>
-          <span
-            className="report-detail__pill"
-            style={{
-              color: 'var(--vecindo-primary)',
-              background: 'rgba(var(--vecindo-primary-rgb), 0.1)',
-            }}
-          >
+          <span className="report-detail__pill report-detail__pill--category">
             <Icon name={categoryIcon(report.category)} size={16} colour="var(--vecindo-primary)" />
             <span>{_getCategoryName(report.category)}</span>
           </span>
@@ -157,7 +150,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           isShown={isShown}
         />
         <div className="report-detail__date">
-          <Icon name="access_time" size={16} colour="#9E9E9E" />
+          <Icon name="access_time" size={16} colour="var(--vecindo-grey-500)" />
           <span>{formatDetailDate(report.createdAt)}</span>
         </div>
 
@@ -176,7 +169,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           />
         </div>
         <div className="report-detail__place">
-          <Icon name="location_on" size={18} colour="#9E9E9E" />
+          <Icon name="location_on" size={18} colour="var(--vecindo-grey-500)" />
           <span>{detailPlace(report)}</span>
         </div>
 
@@ -206,7 +199,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
               onClick={() => void _voteReport()}
             >
               {isVoting ? (
-                <IonSpinner name="circular" style={{ width: 18, height: 18 }} />
+                <IonSpinner name="circular" className="report-detail__vote-spinner" />
               ) : (
                 <Icon name="thumb_up" size={18} />
               )}

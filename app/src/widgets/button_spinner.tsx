@@ -1,9 +1,7 @@
 // The small white spinner (20 by 20, stroke 2) a filled button shows while its request runs.
-export interface ButtonSpinnerProps {
-  colour?: string;
-}
+import './button_spinner.css';
 
-export function ButtonSpinner({ colour = '#FFFFFF' }: ButtonSpinnerProps) {
+export function ButtonSpinner() {
   return (
     <svg
       role="progressbar"
@@ -11,14 +9,13 @@ export function ButtonSpinner({ colour = '#FFFFFF' }: ButtonSpinnerProps) {
       width={20}
       height={20}
       viewBox="0 0 20 20"
-      style={{ display: 'block' }}
+      className="button-spinner"
     >
       <circle
         cx={10}
         cy={10}
         r={9}
         fill="none"
-        stroke={colour}
         strokeWidth={2}
         strokeLinecap="round"
         strokeDasharray="42 57"

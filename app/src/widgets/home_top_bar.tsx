@@ -1,6 +1,7 @@
 // The Home list's top bar: logo, app name and the user's name, then the six actions.
 import type { Ref } from 'react';
 import { CountBadge } from './count_badge';
+import './home_top_bar.css';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
 
@@ -17,50 +18,14 @@ export interface HomeTopBarProps {
 
 export function HomeTopBar({ userName, unreadCount, onAction, ref }: HomeTopBarProps) {
   return (
-    <div
-      ref={ref}
-      data-testid="home-top-bar"
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        height: 64,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 4px 0 16px',
-        paddingTop: 'env(safe-area-inset-top)',
-        boxSizing: 'content-box',
-        background: '#FAFAFA',
-        willChange: 'transform',
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}>
-        <div
-          style={{
-            flexShrink: 0,
-            padding: 6,
-            borderRadius: 10,
-            background: 'rgba(var(--vecindo-primary-rgb), 0.1)',
-            display: 'flex',
-          }}
-        >
+    <div ref={ref} data-testid="home-top-bar" className="home-top-bar">
+      <div className="home-top-bar__brand">
+        <div className="home-top-bar__logo">
           <Icon name="location_city" size={24} colour="var(--vecindo-primary)" />
         </div>
-        <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontSize: 20, fontWeight: 700, lineHeight: '24px', color: '#212121' }}>
-            Vecindo
-          </span>
-          <span
-            data-testid="home-user-name"
-            style={{
-              fontSize: 12,
-              lineHeight: '16px',
-              color: '#9E9E9E',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
+        <div className="home-top-bar__names">
+          <span className="home-top-bar__app-name">Vecindo</span>
+          <span data-testid="home-user-name" className="home-top-bar__user-name">
             {userName ?? 'Ciudadanos conectados'}
           </span>
         </div>

@@ -1,14 +1,11 @@
 // One icon widget for the whole app. `name` is a Material icon name with its style suffix as the
 // screens name it ("location_city", "email_outlined", "warning_rounded", "lightbulb_outline");
 // the suffix picks the font (outlined or round) and the rest is the ligature drawn.
-import type { CSSProperties } from 'react';
-
 export interface IconProps {
   name: string;
   size?: number;
   colour?: string;
   className?: string;
-  style?: CSSProperties;
 }
 
 export type IconFont = 'material-icons' | 'material-icons-outlined' | 'material-icons-round';
@@ -37,14 +34,14 @@ export function iconGlyph(name: string): IconGlyph {
   return { font: 'material-icons', ligature: name };
 }
 
-export function Icon({ name, size = 24, colour, className, style }: IconProps) {
+export function Icon({ name, size = 24, colour, className }: IconProps) {
   const glyph = iconGlyph(name);
   return (
     <span
       aria-hidden="true"
       data-icon={name}
       className={className ? `${glyph.font} ${className}` : glyph.font}
-      style={{ fontSize: size, width: size, height: size, color: colour, ...style }}
+      style={{ fontSize: size, width: size, height: size, color: colour }}
     >
       {glyph.ligature}
     </span>

@@ -1,7 +1,8 @@
 // A round icon-only button. `tooltip` is shown on hover and read by screen readers; a button
 // without a tooltip still needs `label` so that it can be announced.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Icon } from './icon';
+import './icon_button.css';
 
 export interface IconButtonProps {
   icon: string;
@@ -13,7 +14,8 @@ export interface IconButtonProps {
   size?: number;
   /** Drawn over the icon, such as a count badge. */
   children?: ReactNode;
-  style?: CSSProperties;
+  /** Sizes or places the button in its bar. */
+  className?: string;
 }
 
 export function IconButton({
@@ -21,10 +23,10 @@ export function IconButton({
   onClick,
   tooltip,
   label,
-  colour = '#424242',
+  colour = 'var(--vecindo-grey-800)',
   size = 24,
   children,
-  style,
+  className,
 }: IconButtonProps) {
   return (
     <button
@@ -32,21 +34,7 @@ export function IconButton({
       onClick={onClick}
       title={tooltip}
       aria-label={tooltip ?? label}
-      style={{
-        position: 'relative',
-        flexShrink: 0,
-        width: 40,
-        height: 40,
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        ...style,
-      }}
+      className={className ? `icon-button ${className}` : 'icon-button'}
     >
       <Icon name={icon} size={size} colour={colour} />
       {children}

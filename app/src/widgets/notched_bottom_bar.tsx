@@ -1,8 +1,9 @@
 // The Home screen's bottom bar: two tab buttons spread apart and, in a notch cut into the
 // middle of the bar, the extended "Reportar" button.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
+import './notched_bottom_bar.css';
 
 export interface NotchedBottomBarProps {
   selectedTab: number;
@@ -10,6 +11,7 @@ export interface NotchedBottomBarProps {
   onReport: () => void;
 }
 
+// The same sizes are in notched_bottom_bar.css.
 const barHeight = 80;
 const fabHeight = 56;
 const fabRadius = 16;
@@ -52,55 +54,36 @@ export function NotchedBottomBar({ selectedTab, onSelectTab, onReport }: Notched
   }, []);
 
   const notch = notchPath(fabWidth);
-  const tabColour = (tab: number) => (tab === selectedTab ? 'var(--vecindo-primary)' : '#9E9E9E');
+  const tabColour = (tab: number) =>
+    tab === selectedTab ? 'var(--vecindo-primary)' : 'var(--vecindo-grey-500)';
 
   return (
-    <div
-      data-testid="bottom-bar"
-      style={{
-        position: 'relative',
-        height: barHeight,
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          filter: 'drop-shadow(0 -1px 2px rgba(0, 0, 0, 0.1))',
-        }}
-      >
-        <div style={{ flex: 1, background: '#FFFFFF' }} />
-        <svg width={notch.width} height="100%" style={{ flexShrink: 0, display: 'block' }}>
-          <path d={notch.d} fill="#FFFFFF" />
+    <div data-testid="bottom-bar" className="notched-bottom-bar">
+      <div aria-hidden="true" className="notched-bottom-bar__surface">
+        <div className="notched-bottom-bar__fill" />
+        <svg width={notch.width} height="100%" className="notched-bottom-bar__notch">
+          <path d={notch.d} />
         </svg>
-        <div style={{ flex: 1, background: '#FFFFFF' }} />
+        <div className="notched-bottom-bar__fill" />
       </div>
-      <div
-        style={{
-          position: 'relative',
-          height: barHeight,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-around',
-        }}
-      >
+      <div className="notched-bottom-bar__tabs">
         <IconButton
           icon="list_alt"
           tooltip="Lista"
           colour={tabColour(0)}
           onClick={() => onSelectTab(0)}
-          style={{ width: 48, height: 48 }}
+          className="notched-bottom-bar__tab"
         />
-        <div style={{ width: notch.width }} />
+        <div
+          className="notched-bottom-bar__gap"
+          style={{ '--notch-width': `${notch.width}px` } as CSSProperties}
+        />
         <IconButton
           icon="map_outlined"
           tooltip="Mapa"
           colour={tabColour(1)}
           onClick={() => onSelectTab(1)}
-          style={{ width: 48, height: 48 }}
+          className="notched-bottom-bar__tab"
         />
       </div>
       <button
@@ -108,30 +91,9 @@ export function NotchedBottomBar({ selectedTab, onSelectTab, onReport }: Notched
         type="button"
         data-keep-clear-of-snack-bar
         onClick={onReport}
-        style={{
-          position: 'absolute',
-          top: -fabHeight / 2,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          height: fabHeight,
-          padding: '0 20px 0 16px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          border: 'none',
-          borderRadius: fabRadius,
-          background: 'var(--vecindo-primary)',
-          color: '#FFFFFF',
-          font: 'inherit',
-          fontSize: 14,
-          fontWeight: 500,
-          letterSpacing: 0.1,
-          whiteSpace: 'nowrap',
-          boxShadow: '0 3px 6px rgba(0, 0, 0, 0.2)',
-          cursor: 'pointer',
-        }}
+        className="notched-bottom-bar__report"
       >
-        <Icon name="add_a_photo" size={24} colour="#FFFFFF" />
+        <Icon name="add_a_photo" size={24} colour="var(--vecindo-white)" />
         Reportar
       </button>
     </div>

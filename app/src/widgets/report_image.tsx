@@ -1,6 +1,7 @@
 // A report photo: an http(s) address is loaded from the network, anything else is a file on the
 // device. While it cannot be shown, a grey box with a broken-image icon takes its place.
 import { useEffect, useState, type CSSProperties } from 'react';
+import './report_image.css';
 import { photoFiles } from '../platform/photos';
 import { Icon } from './icon';
 
@@ -11,9 +12,6 @@ export interface ReportImageProps {
   width?: number | string;
   height?: number | string;
   iconSize?: number;
-  /** Background of the placeholder (grey 200 unless given). */
-  placeholderColour?: string;
-  style?: CSSProperties;
 }
 
 export function ReportImage({
@@ -22,8 +20,6 @@ export function ReportImage({
   width = '100%',
   height = 150,
   iconSize = 48,
-  placeholderColour = '#EEEEEE',
-  style,
 }: ReportImageProps) {
   const isRemote = reference.startsWith('http');
   const [localUrl, setLocalUrl] = useState<string | undefined>(undefined);
@@ -47,7 +43,8 @@ export function ReportImage({
   }, [reference, isRemote]);
 
   const source = isRemote ? reference : localUrl;
-  const box: CSSProperties = { width, height, display: 'block', overflow: 'hidden', ...style };
+  // The size is the caller's.
+  const box: CSSProperties = { width, height };
 
   if (failedReference === reference || source === undefined) {
     return (
@@ -55,16 +52,11 @@ export function ReportImage({
         role="img"
         aria-label={alt || 'Imagen no disponible'}
         data-testid="broken-image"
-        style={{
-          ...box,
-          background: placeholderColour,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="report-image report-image--placeholder"
+        style={box}
       >
         {failedReference === reference && (
-          <Icon name="broken_image" size={iconSize} colour="#9E9E9E" />
+          <Icon name="broken_image" size={iconSize} colour="var(--vecindo-grey-500)" />
         )}
       </div>
     );
@@ -74,7 +66,8 @@ export function ReportImage({
     <img
       src={source}
       alt={alt}
-      style={{ ...box, objectFit: 'cover' }}
+      className="report-image report-image--photo"
+      style={box}
       onError={() => setFailedReference(reference)}
     />
   );

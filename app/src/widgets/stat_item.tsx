@@ -1,6 +1,7 @@
 // One figure of the Home screen's statistics header: icon, number and label, white on the
 // header's primary-colour gradient.
 import { Icon } from './icon';
+import './stat_item.css';
 
 export interface StatItemProps {
   icon: string;
@@ -8,19 +9,12 @@ export interface StatItemProps {
   label: string;
 }
 
-const softWhite = 'rgba(255, 255, 255, 0.8)';
-
 export function StatItem({ icon, value, label }: StatItemProps) {
   return (
-    <div
-      data-testid={`stat-${label}`}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
-    >
-      <Icon name={icon} size={24} colour={softWhite} />
-      <span style={{ color: '#FFFFFF', fontSize: 24, fontWeight: 700, lineHeight: '32px' }}>
-        {value}
-      </span>
-      <span style={{ color: softWhite, fontSize: 12 }}>{label}</span>
+    <div data-testid={`stat-${label}`} className="stat-item">
+      <Icon name={icon} size={24} colour="var(--stat-item-soft)" />
+      <span className="stat-item__value">{value}</span>
+      <span className="stat-item__label">{label}</span>
     </div>
   );
 }

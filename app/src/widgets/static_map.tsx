@@ -1,6 +1,7 @@
 // A small map that only shows a place: no dragging, zooming or keyboard, one marker.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import './static_map.css';
 import { useLeafletMap } from './use_leaflet_map';
 
 export interface StaticMapProps {
@@ -60,7 +61,7 @@ export function StaticMap({
       role="img"
       aria-label={label}
       data-testid="static-map"
-      style={{ width: '100%', height: '100%', background: '#F5F5F5' }}
+      className="static-map"
     >
       {createPortal(marker, host)}
     </div>

@@ -39,6 +39,8 @@ export async function startService(): Promise<ServiceStart> {
       VECINDO_SITE_BASE_URL: siteBaseUrl,
       // Cheap password hashing keeps the test fast; production keeps the strong default.
       VECINDO_SCRYPT_LOG_N: '10',
+      // The contract tests register many citizens, all from 127.0.0.1.
+      VECINDO_REGISTER_RATE_LIMIT_MAX: '10000',
       LOG_LEVEL: 'warn',
     },
   });

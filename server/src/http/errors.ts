@@ -2,6 +2,7 @@
 // traces, SQL, file paths) go to the log only.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isStorageFailure } from '../db/database.ts';
+import { HashingBusyError } from '../security/password_hasher.ts';
 import { HttpError, fail } from './envelope.ts';
 import { validationFailure, type SchemaIssue } from './schema/validation_errors.ts';
 
@@ -11,8 +12,11 @@ export const TOO_MANY_ATTEMPTS = 'Demasiados intentos. Intentalo de nuevo en uno
 export const NOT_SAVED = 'No se han podido guardar los cambios. Intentalo de nuevo en unos minutos';
 export const STORAGE_UNAVAILABLE =
   'El servicio no esta disponible en este momento. Intentalo de nuevo en unos minutos';
+export const HASHING_BUSY = 'El servicio esta ocupado. Intentalo de nuevo en unos segundos';
 /** Seconds a client is asked to wait after a storage failure. */
 const STORAGE_RETRY_AFTER_SECONDS = 30;
+/** A full hashing queue drains within seconds. */
+const HASHING_RETRY_AFTER_SECONDS = 5;
 
 // Fastify's and its plugins' own errors that come from the client, with our wording.
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -34,6 +38,12 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(fail(error.message, error.errors));
+    }
+    if (error instanceof HashingBusyError) {
+      return reply
+        .code(429)
+        .header('retry-after', String(HASHING_RETRY_AFTER_SECONDS))
+        .send(fail(HASHING_BUSY));
     }
     if (isStorageFailure(error)) {
       // Nothing of the request was kept (the transaction rolled back): say so, never 200.

@@ -267,8 +267,22 @@ export interface ReportsRepository {
   openInBox(query: NearbyOpenQuery): Promise<NearbyCandidate[]>;
 }
 
+/** Sign-in attempts counted against one account (see security/sign_in_lock.ts). */
+export interface SignInFailures {
+  failures: number;
+  lastFailureAt: string;
+  lockedUntil: string | null;
+}
+
+export interface SignInFailuresRepository {
+  find(userId: number): Promise<SignInFailures | undefined>;
+  save(userId: number, state: SignInFailures): Promise<void>;
+  clear(userId: number): Promise<void>;
+}
+
 export interface Repositories extends CommunityRepositories {
   users: UsersRepository;
+  signInFailures: SignInFailuresRepository;
   tokens: TokensRepository;
   deviceTokens: DeviceTokensRepository;
   categories: CategoriesRepository;

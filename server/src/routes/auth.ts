@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
-import { HttpError, ok, validationError } from '../http/envelope.ts';
+import { HttpError, fail, ok, validationError } from '../http/envelope.ts';
 import { userJson } from '../http/presenters.ts';
 import {
   Envelope,
@@ -20,12 +20,15 @@ import {
   type SchemaIssue,
 } from '../http/schema/validation_errors.ts';
 import { EmailTakenError, type ProfileChanges, type UserRecord } from '../repositories/types.ts';
-import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.ts';
+import { needsRehash } from '../security/passwords.ts';
+import { beginSignIn } from '../security/sign_in_lock.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 import { SignedInJson, UserJson } from './schemas/users.ts';
 
 export const INVALID_CREDENTIALS = 'Credenciales incorrectas';
 export const EMAIL_TAKEN = 'Este correo electronico ya esta registrado';
+export const ACCOUNT_LOCKED =
+  'Demasiados intentos fallidos con esta cuenta. Espera unos minutos antes de volver a intentarlo';
 
 const NAME_CONTROL = 'El nombre no puede contener caracteres de control';
 const PASSWORDS_DIFFER = 'Las contrasenas no coinciden';
@@ -140,18 +143,36 @@ async function issueToken(ctx: AppContext, user: UserRecord): Promise<string> {
 }
 
 function register(app: ApiInstance, ctx: AppContext): void {
-  const rateLimit = {
-    max: ctx.settings.authRateLimitMax,
-    timeWindow: ctx.settings.authRateLimitWindowMs,
+  const { settings, passwords } = ctx;
+  const signInLimit = {
+    max: settings.authRateLimitMax,
+    timeWindow: settings.authRateLimitWindowMs,
+  };
+  const registerLimit = {
+    max: settings.registerRateLimitMax,
+    timeWindow: settings.registerRateLimitWindowMs,
+  };
+  const lockPolicy = {
+    maxFailures: settings.signInMaxFailures,
+    windowMs: settings.signInFailureWindowMs,
   };
   // Compared against when the e-mail is unknown, so both failures take as long. Its password
   // is random and thrown away: nothing can ever match it.
-  const dummyHash = hashPassword(randomBytes(24).toString('base64url'), ctx.settings.scryptLogN);
+  let dummyHash: Promise<string> | undefined;
+  const dummy = () =>
+    (dummyHash ??= passwords
+      .hash(randomBytes(24).toString('base64url'), settings.scryptLogN)
+      .catch((error: unknown) => {
+        dummyHash = undefined;
+        throw error;
+      }));
+  // Made now, so that the first unknown e-mail takes no longer than any other.
+  dummy().catch(() => {});
 
   app.post(
     '/auth/register',
     {
-      config: { rateLimit, invalidMessage: 'Revisa los datos del formulario' },
+      config: { rateLimit: registerLimit, invalidMessage: 'Revisa los datos del formulario' },
       schema: {
         tags,
         summary: 'Creates an account and signs it in',
@@ -171,7 +192,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
       if (await ctx.repos.users.findByEmail(email)) {
         throw new HttpError(422, EMAIL_TAKEN, { email: [EMAIL_TAKEN] });
       }
-      const passwordHash = await hashPassword(password, ctx.settings.scryptLogN);
+      const passwordHash = await passwords.hash(password, settings.scryptLogN);
       let user: UserRecord;
       try {
         user = await ctx.repos.users.create({
@@ -196,7 +217,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.post(
     '/auth/login',
     {
-      config: { rateLimit },
+      config: { rateLimit: signInLimit },
       attachValidation: true,
       schema: {
         tags,
@@ -205,7 +226,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
         response: answers(SignedInAnswer, [401, 422, 429]),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       if (request.validationError) {
         const issues = (request.validationError.validation ?? []) as SchemaIssue[];
         if (isBodyShapeIssue(issues)) throw validationError({ request: [BODY_NOT_OBJECT] });
@@ -213,11 +234,22 @@ function register(app: ApiInstance, ctx: AppContext): void {
       }
       const { email, password } = request.body;
       const user = await ctx.repos.users.findByEmail(email.trim().toLowerCase());
-      const valid = await verifyPassword(password, user?.passwordHash ?? (await dummyHash));
+      if (user) {
+        // Counted before the password is checked, so that parallel guesses cannot pass the limit.
+        const verdict = await beginSignIn(ctx.repos, user.id, ctx.now(), lockPolicy);
+        if (!verdict.allowed) {
+          return reply
+            .code(429)
+            .header('retry-after', String(verdict.retryAfterSeconds))
+            .send(fail(ACCOUNT_LOCKED));
+        }
+      }
+      const valid = await passwords.verify(password, user?.passwordHash ?? (await dummy()));
       if (!user || !valid) throw new HttpError(401, INVALID_CREDENTIALS);
-      if (needsRehash(user.passwordHash, ctx.settings.scryptLogN)) {
+      await ctx.repos.signInFailures.clear(user.id);
+      if (needsRehash(user.passwordHash, settings.scryptLogN)) {
         // The password is at hand only now: bring an older, cheaper hash up to today's cost.
-        const upgraded = await hashPassword(password, ctx.settings.scryptLogN);
+        const upgraded = await passwords.hash(password, settings.scryptLogN);
         await ctx.repos.users.setPasswordHash(user.id, upgraded, ctx.now().toISOString());
       }
       const token = await issueToken(ctx, user);

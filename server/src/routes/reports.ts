@@ -188,11 +188,13 @@ function register(app: ApiInstance, ctx: AppContext): void {
         tags,
         security: signedIn,
         summary: 'Files a report with 1 to 5 photos',
-        // The upload's size is bounded while it streams in (see reports/upload.ts).
+        // The upload's size is bounded while it streams in (see reports/upload.ts), its
+        // duration by the upload deadline (http/timeouts.ts).
         body: { content: { 'multipart/form-data': { schema: reportForm } } },
         response: answers(Envelope(ReportJson), [400, 401, 413, 415, 422], 201),
       },
       preHandler: ctx.auth.requireUser,
+      config: { upload: true },
     },
     async (request, reply) => {
       const author = currentUser(request);

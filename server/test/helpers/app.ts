@@ -29,6 +29,9 @@ export async function createTestApp(
     VECINDO_DATA_DIR: dataDir,
     VECINDO_SCRYPT_LOG_N: '12',
     VECINDO_SITE_BASE_URL: 'http://127.0.0.1:8080',
+    // The suites register many accounts from one address; the default allows a person's few.
+    VECINDO_REGISTER_RATE_LIMIT_MAX: '100000',
+    VECINDO_HASH_THREADS: '1',
     ...env,
   });
   const db = openDatabase(databaseFile(settings));

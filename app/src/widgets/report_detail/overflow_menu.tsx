@@ -1,5 +1,5 @@
 // The top bar's overflow button and its menu of one red "Eliminar" entry.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { addBackHandler } from '../navigation/back_handlers';
 import { Icon } from '../icon';
 import { IconButton } from '../icon_button';
@@ -7,10 +7,10 @@ import { IconButton } from '../icon_button';
 export interface DeleteOverflowMenuProps {
   onDelete: () => void;
   colour: string;
-  buttonStyle?: CSSProperties | undefined;
+  buttonClassName?: string | undefined;
 }
 
-export function DeleteOverflowMenu({ onDelete, colour, buttonStyle }: DeleteOverflowMenuProps) {
+export function DeleteOverflowMenu({ onDelete, colour, buttonClassName }: DeleteOverflowMenuProps) {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
 
@@ -33,12 +33,12 @@ export function DeleteOverflowMenu({ onDelete, colour, buttonStyle }: DeleteOver
   }, [open]);
 
   return (
-    <div ref={box} style={{ position: 'relative' }}>
+    <div ref={box} className="report-detail__overflow">
       <IconButton
         icon="more_vert"
         tooltip="Mas opciones"
         colour={colour}
-        style={buttonStyle}
+        className={buttonClassName}
         onClick={() => setOpen((wasOpen) => !wasOpen)}
       />
       {open && (
@@ -52,7 +52,7 @@ export function DeleteOverflowMenu({ onDelete, colour, buttonStyle }: DeleteOver
               onDelete();
             }}
           >
-            <Icon name="delete" size={24} colour="#F44336" />
+            <Icon name="delete" size={24} colour="var(--vecindo-red-500)" />
             <span>Eliminar</span>
           </button>
         </div>

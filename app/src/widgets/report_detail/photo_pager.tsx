@@ -11,7 +11,7 @@ export function PhotoPager({ images }: { images: readonly string[] }) {
   if (images.length === 0) {
     return (
       <div className="report-detail__no-photo" data-testid="no-photo">
-        <Icon name="image" size={80} colour="#9E9E9E" />
+        <Icon name="image" size={80} colour="var(--vecindo-grey-500)" />
       </div>
     );
   }

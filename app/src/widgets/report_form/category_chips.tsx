@@ -26,7 +26,7 @@ export function CategoryChips({ categories, selectedId, onSelect }: CategoryChip
             <Icon
               name={categoryIcon(category.slug)}
               size={18}
-              colour={selected ? '#FFFFFF' : 'var(--vecindo-primary)'}
+              colour={selected ? 'var(--vecindo-white)' : 'var(--vecindo-primary)'}
             />
             <span>{category.name}</span>
           </button>

@@ -27,9 +27,17 @@ export function LocationBox({ loading, latitude, longitude, onRefresh }: Locatio
       <Icon
         name={known ? 'location_on' : 'location_off'}
         size={24}
-        colour={known ? '#4CAF50' : '#9E9E9E'}
+        colour={known ? 'var(--vecindo-green-500)' : 'var(--vecindo-grey-500)'}
       />
-      <span style={{ flex: 1, fontWeight: !loading && known ? 500 : 400 }}>{text}</span>
+      <span
+        className={
+          !loading && known
+            ? 'report-form__location-text report-form__location-text--known'
+            : 'report-form__location-text'
+        }
+      >
+        {text}
+      </span>
       {!loading && (
         <button type="button" className="vecindo-button vecindo-button--text" onClick={onRefresh}>
           Actualizar

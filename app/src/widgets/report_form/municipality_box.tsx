@@ -20,12 +20,15 @@ function Entry({ entry, detected }: { entry: MunicipalityChoice; detected: boole
       <Icon
         name="location_city"
         size={20}
-        colour={detected ? 'var(--vecindo-primary)' : '#9E9E9E'}
+        colour={detected ? 'var(--vecindo-primary)' : 'var(--vecindo-grey-500)'}
       />
       <span className="report-form__municipality-text">
         <span
-          className="report-form__municipality-name"
-          style={{ fontWeight: detected ? 700 : 400 }}
+          className={
+            detected
+              ? 'report-form__municipality-name report-form__municipality-name--detected'
+              : 'report-form__municipality-name'
+          }
         >
           {entry.name}
         </span>
@@ -63,7 +66,7 @@ export function MunicipalityBox({
   if (loading) {
     return (
       <div className="report-form__box">
-        <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
+        <IonSpinner name="circular" className="report-form__box-spinner" />
         <span>Detectando ayuntamiento...</span>
       </div>
     );
@@ -71,7 +74,7 @@ export function MunicipalityBox({
   if (municipalities.length === 0) {
     return (
       <div className="report-form__box report-form__box--orange">
-        <Icon name="info_outline" size={20} colour="#F57C00" />
+        <Icon name="info_outline" size={20} colour="var(--vecindo-orange-700)" />
         <span>No se encontraron ayuntamientos cercanos</span>
       </div>
     );
@@ -94,7 +97,7 @@ export function MunicipalityBox({
         ) : (
           <span className="report-form__hint">Selecciona un ayuntamiento</span>
         )}
-        <Icon name="arrow_drop_down" size={24} colour="#616161" />
+        <Icon name="arrow_drop_down" size={24} colour="var(--vecindo-grey-700)" />
       </button>
       {open && (
         <ul id={listId} role="listbox" aria-label="Ayuntamientos" className="report-form__options">

@@ -28,13 +28,13 @@ export function PhotoStrip({ photos, onAdd, onRemove }: PhotoStripProps) {
             aria-label={`Quitar foto ${index + 1}`}
             onClick={() => onRemove(index)}
           >
-            <Icon name="close" size={16} colour="#FFFFFF" />
+            <Icon name="close" size={16} colour="var(--vecindo-white)" />
           </button>
         </div>
       ))}
       {photos.length < maxPhotos && (
         <button type="button" className="report-form__photo-add" onClick={onAdd}>
-          <Icon name="add_a_photo" size={32} colour="#757575" />
+          <Icon name="add_a_photo" size={32} colour="var(--vecindo-grey-600)" />
           <span>Anadir</span>
         </button>
       )}

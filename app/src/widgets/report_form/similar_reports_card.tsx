@@ -71,10 +71,7 @@ function SimilarRow({
             {`${report.votesCount} apoyos`}
           </span>
         </span>
-        <span
-          className="similar-reports__pill"
-          style={{ color: status.colour, background: `rgba(${status.rgb}, 0.1)` }}
-        >
+        <span className={`similar-reports__pill report-status--${status.tone}`}>
           {status.label}
         </span>
         <Icon name="chevron_right" size={20} colour="var(--vecindo-grey-500)" />

@@ -29,16 +29,13 @@ export function MapReportCard({ report, onOpen, onClose }: MapReportCardProps) {
           <ReportImage reference={firstImage} width={80} height={80} iconSize={32} />
         ) : (
           <div className="report-map__card-placeholder">
-            <Icon name={icon} size={32} colour="#9E9E9E" />
+            <Icon name={icon} size={32} colour="var(--vecindo-grey-500)" />
           </div>
         )}
       </div>
       <div className="report-map__card-text">
         <div className="report-map__card-row">
-          <span
-            className="report-map__card-status"
-            style={{ color: status.colour, background: `rgba(${status.rgb}, 0.1)` }}
-          >
+          <span className={`report-map__card-status report-status--${status.tone}`}>
             {status.label}
           </span>
           <button
@@ -48,12 +45,12 @@ export function MapReportCard({ report, onOpen, onClose }: MapReportCardProps) {
             title="Cerrar"
             onClick={onClose}
           >
-            <Icon name="close" size={20} colour="#616161" />
+            <Icon name="close" size={20} colour="var(--vecindo-grey-700)" />
           </button>
         </div>
         <div className="report-map__card-title">{report.title}</div>
         <div className="report-map__card-description">
-          <Icon name={icon} size={14} colour="#9E9E9E" />
+          <Icon name={icon} size={14} colour="var(--vecindo-grey-500)" />
           <span>{report.description === '' ? 'Sin descripcion' : report.description}</span>
         </div>
         <div className="report-map__card-row report-map__card-footer">

@@ -36,11 +36,11 @@ describe('report markers', () => {
   it('draws one marker per report in its status colour, unknown states in grey', async () => {
     draw();
     await waitFor(() => expect(screen.getAllByTestId('report-marker')).toHaveLength(4));
-    expect(screen.getAllByTestId('report-marker').map((m) => m.dataset.colour)).toEqual([
-      '#FF9800',
-      '#2196F3',
-      '#4CAF50',
-      '#9E9E9E',
+    expect(screen.getAllByTestId('report-marker').map((m) => m.dataset.status)).toEqual([
+      'pending',
+      'in-progress',
+      'resolved',
+      'unknown',
     ]);
     expect(screen.getByTestId('user-location-marker')).toBeInTheDocument();
   });
@@ -95,7 +95,7 @@ describe('report markers', () => {
       />,
     );
     expect(selected()).toEqual(['false', 'false', 'true', 'false']);
-    expect(screen.getAllByTestId('report-marker')[2]).toHaveStyle({ width: '50px' });
+    expect(screen.getAllByTestId('report-marker')[2]).toHaveClass('report-marker-face--selected');
     expect(screen.queryByTestId('user-location-marker')).not.toBeInTheDocument();
   });
 });

@@ -142,8 +142,7 @@ export function ReportsMap({
         const status = statusPresentation(report.status);
         return createPortal(
           <ReportMarkerFace
-            colour={status.colour}
-            rgb={status.rgb}
+            tone={status.tone}
             icon={categoryIcon(report.category)}
             selected={report.id === selectedId}
           />,

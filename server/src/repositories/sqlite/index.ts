@@ -7,12 +7,14 @@ import { createSqliteCommunityRepositories } from './community.ts';
 import { createDeviceTokensRepository } from './device_tokens.ts';
 import { createMunicipalitiesRepository } from './municipalities.ts';
 import { createReportsRepository } from './reports.ts';
+import { createSignInFailuresRepository } from './sign_in_failures.ts';
 import { createTokensRepository } from './tokens.ts';
 import { createUsersRepository } from './users.ts';
 
 export function createSqliteRepositories(db: DatabaseSync): Repositories {
   return {
     users: createUsersRepository(db),
+    signInFailures: createSignInFailuresRepository(db),
     tokens: createTokensRepository(db),
     deviceTokens: createDeviceTokensRepository(db),
     categories: createCategoriesRepository(db),

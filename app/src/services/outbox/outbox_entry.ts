@@ -1,0 +1,63 @@
+// A report kept on the device until the service takes it: what the form held when "Enviar" was
+// first pressed, its idempotency key, and how the tries to send it went.
+export interface OutboxEntry {
+  /** The Idempotency-Key of every try; also the entry's key in the store. */
+  key: string;
+  title: string;
+  description: string | undefined;
+  categoryId: number;
+  /** For the card's icon; the service only needs the id. */
+  categorySlug: string | undefined;
+  municipalityId: number | undefined;
+  latitude: number;
+  longitude: number;
+  /** Local paths of the photo copies, in order. */
+  images: string[];
+  /** Milliseconds since 1970 when it was first kept. */
+  savedAt: number;
+  /** Failed tries so far; the pause before the next grows with it. */
+  tries: number;
+  /** Not tried again by itself before this moment (milliseconds since 1970). */
+  nextTryAt: number;
+  /** The service's refusal; a refused entry waits for the citizen. */
+  refusal: string | undefined;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** Reads a stored value back; anything of another shape is not an entry (undefined). */
+export function outboxEntryFrom(value: unknown): OutboxEntry | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = value as Record<string, unknown>;
+  const optionalText = (field: unknown) => (isText(field) ? field : undefined);
+  if (
+    !isText(v.key) ||
+    !isText(v.title) ||
+    !Number.isSafeInteger(v.categoryId) ||
+    !isNumber(v.latitude) ||
+    !isNumber(v.longitude) ||
+    !Array.isArray(v.images) ||
+    !v.images.every(isText)
+  ) {
+    return undefined;
+  }
+  return {
+    key: v.key,
+    title: v.title,
+    description: optionalText(v.description),
+    categoryId: v.categoryId as number,
+    categorySlug: optionalText(v.categorySlug),
+    municipalityId: Number.isSafeInteger(v.municipalityId)
+      ? (v.municipalityId as number)
+      : undefined,
+    latitude: v.latitude,
+    longitude: v.longitude,
+    images: [...v.images],
+    savedAt: isNumber(v.savedAt) ? v.savedAt : 0,
+    tries: isNumber(v.tries) ? v.tries : 0,
+    nextTryAt: isNumber(v.nextTryAt) ? v.nextTryAt : 0,
+    refusal: optionalText(v.refusal),
+  };
+}

@@ -1,0 +1,116 @@
+// Reports filed while the service cannot be reached: kept on the device, through a reload, and
+// sent by themselves once it answers again, exactly once even when the first try got through.
+import type { Page } from '@playwright/test';
+import { test, expect } from '../fixtures/test.ts';
+import { citizenContext, jpegOf, serveTilesLocally, signIn } from './report_scenes.ts';
+
+// Away from Puerta del Sol, where the other specs look for their own markers on the map.
+const places = {
+  reload: { latitude: 40.4402, longitude: -3.7211 },
+  dropped: { latitude: 40.4013, longitude: -3.6852 },
+};
+
+async function fillForm(page: Page, title: string, place: { latitude: number; longitude: number }) {
+  await page.context().setGeolocation(place);
+  await page.getByRole('button', { name: 'Reportar' }).click();
+  await expect(page.getByTestId('location-box')).toContainText(
+    `${place.latitude.toFixed(5)}, ${place.longitude.toFixed(5)}`,
+  );
+  for (const colour of ['#16a085', '#d35400']) {
+    const photo = await jpegOf(page, colour);
+    await page.getByRole('button', { name: /Anadir/ }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Elegir de galeria/ }).click();
+    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: photo });
+  }
+  await expect(page.getByTestId('photo-tile').locator('img')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Basura y limpieza', exact: true }).click();
+  await page.getByLabel('Titulo').fill(title);
+}
+
+/** What the browser does when the device gets its connection back. */
+async function backOnline(page: Page) {
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
+
+test('a report saved while the service is down survives a reload and is sent once it is back', async ({
+  browser,
+  client,
+  vecindo,
+}, testInfo) => {
+  const citizen = await client.registerCitizen('Clara Sin Cobertura');
+  const before = await client.reportCount();
+  const context = await citizenContext(browser);
+  await serveTilesLocally(context);
+  const page = await context.newPage();
+  await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
+  const title = `Contenedor desbordado ${Date.now()}`;
+  await fillForm(page, title, places.reload);
+
+  await vecindo.service.stop();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  await expect(page.getByTestId('error-box')).toContainText('Error de conexion');
+  await page.getByRole('button', { name: 'Guardar y enviar mas tarde' }).click();
+  await expect(page.getByText('Reporte guardado. Se enviara cuando haya conexion')).toBeVisible();
+
+  // Nothing is lost on a reload: the card is back on top of Home, outside the counts.
+  await page.reload();
+  const card = page.getByTestId('outbox-card');
+  await expect(card).toContainText(title);
+  await expect(card).toContainText('Sin enviar');
+  await expect(card.locator('img')).toHaveCount(1);
+  await expect(page.getByTestId('report-card')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('outbox-card.png') });
+
+  await vecindo.service.start();
+  await backOnline(page);
+  await expect(page.getByTestId('outbox-card')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('report-card').first()).toContainText(title);
+  await expect(page.getByTestId('stat-Total')).toContainText('1');
+
+  expect(await client.reportCount()).toBe(before + 1);
+  const mine = await client.myReports(citizen.token);
+  expect(mine.map((report) => report.title)).toEqual([title]);
+  const stored = (await client.report(mine[0]!.uuid)).data as unknown as { images: unknown[] };
+  expect(stored.images).toHaveLength(2);
+  await context.close();
+});
+
+test('a service that stores the report and then drops the connection still ends with exactly one', async ({
+  browser,
+  client,
+  vecindo,
+}) => {
+  const citizen = await client.registerCitizen('Pablo Mala Senal');
+  const before = await client.reportCount();
+  const context = await citizenContext(browser);
+  await serveTilesLocally(context);
+  const page = await context.newPage();
+  await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
+  const title = `Farola caida ${Date.now()}`;
+  await fillForm(page, title, places.dropped);
+
+  // The upload reaches the service, which commits it; then the service dies before answering.
+  await page.route('**/api/v1/reports', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await route.fetch();
+    await vecindo.service.kill();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  await expect(page.getByTestId('error-box')).toContainText('Error de conexion');
+  await page.unroute('**/api/v1/reports');
+  await page.getByRole('button', { name: 'Guardar y enviar mas tarde' }).click();
+  await expect(page.getByTestId('outbox-card')).toContainText(title);
+
+  await vecindo.service.start();
+  expect(await client.reportCount()).toBe(before + 1);
+  await backOnline(page);
+  await expect(page.getByTestId('outbox-card')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('report-card')).toHaveCount(1);
+  await expect(page.getByTestId('report-card')).toContainText(title);
+  expect(await client.reportCount()).toBe(before + 1);
+  expect((await client.myReports(citizen.token)).map((report) => report.title)).toEqual([title]);
+  await context.close();
+});
