@@ -5,13 +5,18 @@ import { test, expect } from '../fixtures/test.ts';
 import { holdRequest, top } from './community_scenes.ts';
 import { citizenContext, jpegOf, signIn } from './report_scenes.ts';
 
+const chamberi = { latitude: 40.434, longitude: -3.704 };
+
 test('a new citizen files a report and sees the first achievement unlocked with its points', async ({
   browser,
   client,
   vecindo,
 }, testInfo) => {
   const citizen = await client.registerCitizen('Pablo Nuevo');
-  const page = await (await citizenContext(browser)).newPage();
+  // Away from Puerta del Sol, so this report's marker covers no other spec's marker on the map.
+  const context = await citizenContext(browser);
+  await context.setGeolocation(chamberi);
+  const page = await context.newPage();
   await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
 
   const list = await holdRequest(page, /\/achievements$/);
@@ -37,7 +42,7 @@ test('a new citizen files a report and sees the first achievement unlocked with 
 
   // The citizen files a first report with one photo.
   await page.getByRole('button', { name: 'Reportar' }).click();
-  await expect(page.getByText('40.41680, -3.70380')).toBeVisible();
+  await expect(page.getByText('40.43400, -3.70400')).toBeVisible();
   const photo = await jpegOf(page, '#8e44ad', 800, 600);
   await page.getByRole('button', { name: /Anadir/ }).click();
   const chooser = page.waitForEvent('filechooser');
