@@ -60,6 +60,85 @@ const appLayerRules = [
   },
 ];
 
+const server = 'server/src';
+const entry = ['**/app.ts', '**/main.ts', '**/staff/**', '**/seed/**'];
+const web = ['**/routes/**', '**/context.ts', '**/http/**'];
+const domain = ['**/community/**', '**/reports/**', '**/pages/**', '**/hooks/**', '**/security/**'];
+// The answer envelope, decimal text, field labels, text rules and JSON reals are the shared
+// vocabulary of http/ that the domain may use too.
+const webForDomain = [
+  '**/routes/**',
+  '**/context.ts',
+  '**/http/**',
+  '!**/http/envelope.ts',
+  '!**/http/decimal.ts',
+  '!**/http/field_labels.ts',
+  '!**/http/text_rules.ts',
+  '!**/http/json_real.ts',
+];
+const repositories = ['**/repositories/**'];
+const database = ['**/db/**'];
+
+function forbid(files, message, ...groups) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: groups.map((group) => ({ group, message })) }],
+    },
+  };
+}
+
+function serverLayers() {
+  const leaves = ['settings.ts', 'geo', 'data', 'mail', 'push', 'media'].map((name) =>
+    name.endsWith('.ts') ? `${server}/${name}` : `${server}/${name}/**/*.ts`,
+  );
+  const folders = (...names) => names.map((name) => `${server}/${name}/**/*.ts`);
+  return [
+    forbid(
+      [...folders('routes'), `${server}/context.ts`],
+      'Routes import http/, the domain and below, never the entry points.',
+      entry,
+    ),
+    forbid(
+      folders('http'),
+      'http/ serves the routes: it imports the domain and below, never routes or entry points.',
+      entry,
+      ['**/routes/**', '**/context.ts'],
+    ),
+    forbid(
+      folders('community', 'reports', 'pages', 'hooks', 'security'),
+      'The domain imports repositories and below (and the shared vocabulary of http/), never routes or entry points.',
+      entry,
+      webForDomain,
+      ['**/repositories/sqlite/**'],
+    ),
+    forbid(
+      folders('repositories'),
+      'Repositories import only the database and the leaf libraries.',
+      entry,
+      web,
+      domain,
+    ),
+    forbid(
+      folders('db'),
+      'The database layer imports only the leaf libraries.',
+      entry,
+      web,
+      domain,
+      repositories,
+    ),
+    forbid(
+      leaves,
+      'Leaf libraries import none of the layers.',
+      entry,
+      web,
+      domain,
+      repositories,
+      database,
+    ),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -84,6 +163,16 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  // The service's import direction: routes -> domain -> repositories -> database, never back
+  // up. The leaf libraries (settings, geo, data, mail, push, media) import none of these
+  // layers, so any layer may use them. Each file group is named once: a later rule for the
+  // same file would replace an earlier one.
+  ...serverLayers(),
+  {
+    // The back office's one browser script, served as it is (Leaflet is its global "L").
+    files: ['server/src/backoffice/assets/**/*.js'],
+    languageOptions: { globals: { ...globals.browser, L: 'readonly' } },
   },
   {
     files: ['app/**/*.{ts,tsx}'],

@@ -1,6 +1,7 @@
 // Reports filed while the service cannot be reached: kept on the device, through a reload, and
 // sent by themselves once it answers again, exactly once even when the first try got through.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import type { ServiceClient } from '../fixtures/service_client.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { citizenContext, jpegOf, serveTilesLocally, signIn } from './report_scenes.ts';
 
@@ -28,6 +29,20 @@ async function fillForm(page: Page, title: string, place: { latitude: number; lo
   await page.getByLabel('Titulo').fill(title);
 }
 
+async function signedInCitizen(
+  browser: Browser,
+  client: ServiceClient,
+  appUrl: string,
+  name: string,
+) {
+  const citizen = await client.registerCitizen(name);
+  const context = await citizenContext(browser);
+  await serveTilesLocally(context);
+  const page = await context.newPage();
+  await signIn(page, appUrl, citizen.user.email, citizen.password);
+  return { citizen, context, page };
+}
+
 /** What the browser does when the device gets its connection back. */
 async function backOnline(page: Page) {
   await page.context().setOffline(true);
@@ -39,12 +54,13 @@ test('a report saved while the service is down survives a reload and is sent onc
   client,
   vecindo,
 }, testInfo) => {
-  const citizen = await client.registerCitizen('Clara Sin Cobertura');
   const before = await client.reportCount();
-  const context = await citizenContext(browser);
-  await serveTilesLocally(context);
-  const page = await context.newPage();
-  await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
+  const { citizen, context, page } = await signedInCitizen(
+    browser,
+    client,
+    vecindo.appUrl,
+    'Clara Sin Cobertura',
+  );
   const title = `Contenedor desbordado ${Date.now()}`;
   await fillForm(page, title, places.reload);
 
@@ -82,12 +98,13 @@ test('a service that stores the report and then drops the connection still ends 
   client,
   vecindo,
 }) => {
-  const citizen = await client.registerCitizen('Pablo Mala Senal');
   const before = await client.reportCount();
-  const context = await citizenContext(browser);
-  await serveTilesLocally(context);
-  const page = await context.newPage();
-  await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
+  const { citizen, context, page } = await signedInCitizen(
+    browser,
+    client,
+    vecindo.appUrl,
+    'Pablo Mala Senal',
+  );
   const title = `Farola caida ${Date.now()}`;
   await fillForm(page, title, places.dropped);
 

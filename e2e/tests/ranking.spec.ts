@@ -1,7 +1,7 @@
 // The public ranking and a municipality's figures, from Home, against the service's own
 // figures: filters narrow and widen the list, the next page comes on scrolling, a filed report
 // moves the counts on both screens, and without the service both show their error views.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expectNoAxeViolations } from '../fixtures/accessibility.ts';
 import { test, expect } from '../fixtures/test.ts';
 import type { ServiceClient } from '../fixtures/service_client.ts';
@@ -51,6 +51,14 @@ function literal(text: string, key: string): string {
   return found[1];
 }
 
+/** A new page signed in as the demo citizen, on Home. */
+async function demoCitizen(browser: Browser, client: ServiceClient, appUrl: string) {
+  const context = await citizenContext(browser);
+  const page = await context.newPage();
+  await signIn(page, appUrl, client.demoEmail, client.demoPassword);
+  return { context, page };
+}
+
 async function openRanking(page: Page) {
   await page.getByRole('button', { name: 'Ranking', exact: true }).click();
   await expect(
@@ -63,9 +71,7 @@ test('Ranking shows the service figures, filters by region and opens a municipal
   client,
   vecindo,
 }, testInfo) => {
-  const context = await citizenContext(browser);
-  const page = await context.newPage();
-  await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+  const { context, page } = await demoCitizen(browser, client, vecindo.appUrl);
   await openRanking(page);
 
   const global = await client.statistics<{ active_municipalities: number }>('/global');
@@ -183,9 +189,7 @@ test('the next page comes on scrolling, and a filed report moves both screens', 
     const firstPage = await ranking(client);
     expect(firstPage.meta).toMatchObject({ current_page: 1, last_page: 2 });
 
-    const context = await citizenContext(browser);
-    const page = await context.newPage();
-    await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+    const { context, page } = await demoCitizen(browser, client, vecindo.appUrl);
     await openRanking(page);
     await expect(rows(page)).toHaveCount(30);
     await scrollListToEnd(page);
@@ -215,9 +219,7 @@ test('without the service, Ranking and a municipality show their error views', a
   client,
   vecindo,
 }, testInfo) => {
-  const context = await citizenContext(browser);
-  const page = await context.newPage();
-  await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+  const { context, page } = await demoCitizen(browser, client, vecindo.appUrl);
 
   await vecindo.service.stop();
   await openRanking(page);

@@ -29,7 +29,7 @@ const TARGET_RATIO = 0.4;
 const TARGET_P99_MS = 20;
 const TARGET_CREATE_P95_MS = 300;
 // Every measurement is bounded; this only catches a hang, so the run always ends by itself.
-const WATCHDOG_MS = 180_000;
+const WATCHDOG_MS = 240_000;
 
 const LIST_PATH = '/api/v1/reports?page=1&per_page=100';
 const MY_PATH = '/api/v1/reports/my?page=1&per_page=100';
@@ -160,10 +160,16 @@ async function main(): Promise<boolean> {
     );
     const photoPath = placePhoto(storageDir(settings), photos[0]!);
     const flood = await measureDuringSignInFlood(base, photoPath, LIST_PATH);
-    console.log(describeRun('GET /storage/ idle', flood.idle.storage));
-    console.log(describeRun('GET /storage/ flooded', flood.flooded.storage));
-    console.log(describeRun('GET /reports idle', flood.idle.list));
-    console.log(describeRun('GET /reports flooded', flood.flooded.list));
+    for (const [name, key] of [
+      ['GET /storage/', 'storage'],
+      ['GET /reports', 'list'],
+    ] as const) {
+      const rounds = (pairs: typeof flood.idle) =>
+        pairs.map((pair) => `${pair[key].p99Ms}`).join(', ');
+      console.log(
+        `  ${name.padEnd(22)} p99 per round idle ${rounds(flood.idle)} ms; flooded ${rounds(flood.flooded)} ms`,
+      );
+    }
     console.log(
       `  sign-ins meanwhile: ${flood.signIns.total} (${flood.signIns.perSecond.toFixed(1)}/s), ` +
         `${flood.signIns.refused} answered 401/429, ${flood.signIns.failed} failed; ` +

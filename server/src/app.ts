@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
+import type { PushPort } from './community/ports.ts';
 import type { AppContext } from './context.ts';
 import { municipalitySeeds } from './data/municipalities.ts';
 import { openDatabase } from './db/database.ts';
@@ -40,6 +41,8 @@ export interface AppDeps {
   /** Replaces the app's own password hashing pool (which it closes with itself). */
   passwordHasher?: PasswordHasher;
   now?: () => Date;
+  /** Replaces the push sender of staff changes (tests). */
+  push?: PushPort;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -120,6 +123,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),
     passwords,
     now,
+    ...(deps.push ? { push: deps.push } : {}),
   };
 
   for (const module of routeModules) {

@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { ReportHooks } from './hooks/types.ts';
+import type { PushPort } from './community/ports.ts';
 import type { Authenticators } from './http/auth.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
 import type { PasswordHasher } from './security/password_hasher.ts';
@@ -27,6 +28,8 @@ export interface AppContext {
   /** Password hashing off the shared threads; throws HashingBusyError when its queue is full. */
   passwords: PasswordHasher;
   now: () => Date;
+  /** Push sender for staff changes; the configured FCM sender when absent. */
+  push?: PushPort;
 }
 
 /** The Fastify instance routes are declared on: request types come from their TypeBox schemas. */

@@ -42,6 +42,14 @@ export interface Settings {
   scryptLogN: number;
   /** Honour X-Forwarded-For only when a reverse proxy in front of the service is trusted. */
   trustProxy: boolean;
+  /** Raster tiles of the back office's maps ({z}/{x}/{y}, optionally {s}). */
+  tileUrlTemplate: string;
+  /** A back office session ends after this long without a request. */
+  staffSessionIdleMs: number;
+  /** Failed back office sign-ins allowed per account, and per address, within the window. */
+  staffSignInMaxPerAccount: number;
+  staffSignInMaxPerAddress: number;
+  staffSignInWindowMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -95,6 +103,26 @@ function baseUrl(env: Env, key: string, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+export const DEFAULT_TILE_URL_TEMPLATE = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+function tileTemplate(env: Env, key: string, fallback: string): string {
+  const raw = text(env, key) ?? fallback;
+  const probe = raw.replace(/\{[sxyz]\}/g, '0');
+  let parsed: URL;
+  try {
+    parsed = new URL(probe);
+  } catch {
+    throw new SettingsError(`${key} must be an absolute URL, got "${raw}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(`${key} must be an http or https URL, got "${raw}"`);
+  }
+  if (!raw.includes('{z}') || !raw.includes('{x}') || !raw.includes('{y}')) {
+    throw new SettingsError(`${key} must contain {z}, {x} and {y}, got "${raw}"`);
+  }
+  return raw;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'VECINDO_DATA_DIR');
   const origins = text(env, 'VECINDO_CORS_ORIGINS');
@@ -132,6 +160,11 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections: integer(env, 'VECINDO_MAX_CONNECTIONS', 500, 1, 100_000),
     scryptLogN: integer(env, 'VECINDO_SCRYPT_LOG_N', 17, 10, 20),
     trustProxy: flag(env, 'VECINDO_TRUST_PROXY'),
+    tileUrlTemplate: tileTemplate(env, 'VECINDO_TILE_URL_TEMPLATE', DEFAULT_TILE_URL_TEMPLATE),
+    staffSessionIdleMs: integer(env, 'VECINDO_STAFF_SESSION_IDLE_MINUTES', 480, 5, 10_080) * 60_000,
+    staffSignInMaxPerAccount: integer(env, 'VECINDO_STAFF_SIGN_IN_MAX_PER_ACCOUNT', 5, 1, 1000),
+    staffSignInMaxPerAddress: integer(env, 'VECINDO_STAFF_SIGN_IN_MAX_PER_ADDRESS', 20, 1, 100_000),
+    staffSignInWindowMs: integer(env, 'VECINDO_STAFF_SIGN_IN_WINDOW_MINUTES', 15, 1, 1440) * 60_000,
   };
 }
 

@@ -1,4 +1,6 @@
 import { localRecords } from '../platform/local_records';
+import { createMemoryOutboxRecords, outboxRecords } from '../platform/outbox_records';
+import { photoCleanup } from '../platform/photo_cleanup';
 import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
 import { systemUi } from '../platform/system';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
@@ -26,6 +28,17 @@ function install(options: { firebase?: Error; store?: Error } = {}) {
         options.store ? Promise.reject(options.store) : Promise.resolve(),
       ),
       openStore: step('reports store', () => Promise.resolve([])),
+    }),
+    outboxRecords.use(createMemoryOutboxRecords()),
+    photoCleanup.use({
+      listCopies: step('photo sweep', () =>
+        Promise.resolve([{ path: '/documents/vecindo_1.jpg', writtenAtMs: 1 }]),
+      ),
+      deleteFile: (path) => {
+        steps.push(`deleted ${path}`);
+        return Promise.resolve();
+      },
+      releasePick: () => Promise.resolve(),
     }),
     systemUi.use({
       isNative: () => false,
@@ -58,6 +71,13 @@ describe('startUp', () => {
       'interface',
     ]);
     expect(document.documentElement.style.getPropertyValue('--vecindo-primary')).not.toBe('');
+  });
+
+  it('sweeps photo copies left from an earlier run once the first screen is drawn', async () => {
+    install();
+    await startUp(() => steps.push('interface'));
+    await vi.waitFor(() => expect(steps).toContain('deleted /documents/vecindo_1.jpg'));
+    expect(steps.indexOf('photo sweep')).toBeGreaterThan(steps.indexOf('interface'));
   });
 
   it('logs a Firebase failure, skips push messaging and goes on', async () => {

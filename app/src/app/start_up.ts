@@ -6,6 +6,7 @@ import { systemUi } from '../platform/system';
 import { DatabaseService } from '../services/database_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
 import { startOutboxTries } from '../services/outbox/outbox_triggers';
+import { sweepStalePhotoCopies } from '../services/photo_copies';
 import { applyTheme } from './theme';
 
 function describe(error: unknown): string {
@@ -50,4 +51,8 @@ export async function startUp(showInterface: () => void): Promise<void> {
   } catch (error) {
     console.warn(`Outbox start error: ${describe(error)}`);
   }
+
+  // 7. Photo copies left by a form that was never sent nor discarded go, without holding the
+  // first screen up; those of reports waiting in the outbox stay.
+  void sweepStalePhotoCopies();
 }

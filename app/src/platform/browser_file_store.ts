@@ -3,6 +3,9 @@ export interface BrowserFileStore {
   write(path: string, data: Blob): Promise<void>;
   /** Rejects when there is no file at the path. */
   read(path: string): Promise<Blob>;
+  /** Nothing happens when there is no file at the path. */
+  remove(path: string): Promise<void>;
+  paths(): Promise<string[]>;
 }
 
 const databaseName = 'vecindo-files';
@@ -29,17 +32,23 @@ export function browserFileStore(factory: IDBFactory = indexedDB): BrowserFileSt
   };
   const files = async (mode: IDBTransactionMode) =>
     (await database()).transaction(storeName, mode).objectStore(storeName);
+  // Resolved only once the transaction is committed, so a read that follows sees the change.
+  const change = async (run: (store: IDBObjectStore) => void) => {
+    const store = await files('readwrite');
+    const committed = new Promise<void>((resolve, reject) => {
+      store.transaction.oncomplete = () => resolve();
+      store.transaction.onerror = () =>
+        reject(store.transaction.error ?? new Error('File store change failed'));
+    });
+    run(store);
+    await committed;
+  };
   return {
-    async write(path, data) {
-      // Resolved only once the transaction is committed, so a read that follows finds it.
-      const store = await files('readwrite');
-      const committed = new Promise<void>((resolve, reject) => {
-        store.transaction.oncomplete = () => resolve();
-        store.transaction.onerror = () =>
-          reject(store.transaction.error ?? new Error('Write failed'));
-      });
-      store.put(data, path);
-      await committed;
+    write: (path, data) => change((store) => store.put(data, path)),
+    remove: (path) => change((store) => store.delete(path)),
+    async paths() {
+      const keys = await request((await files('readonly')).getAllKeys());
+      return keys.filter((key): key is string => typeof key === 'string');
     },
     async read(path) {
       const data: unknown = await request((await files('readonly')).get(path));

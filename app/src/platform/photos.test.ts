@@ -1,21 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BrowserFileStore } from './browser_file_store';
+import { memoryFileStore } from '../../test/memory_file_store';
 import { createBrowserPhotoFiles } from './photos';
 
-function memoryStore(): BrowserFileStore & { files: Map<string, Blob> } {
-  const files = new Map<string, Blob>();
-  return {
-    files,
-    write: (path, data) => {
-      files.set(path, data);
-      return Promise.resolve();
-    },
-    read: (path) => {
-      const data = files.get(path);
-      return data ? Promise.resolve(data) : Promise.reject(new Error(`Cannot open file ${path}`));
-    },
-  };
-}
+const memoryStore = memoryFileStore;
 
 describe('the browser documents folder', () => {
   it('copies a file so that it reads back the same bytes', async () => {

@@ -105,6 +105,10 @@ async function scaledJpeg(file: Blob): Promise<Blob> {
   }
 }
 
+// In the browser build both live in one IndexedDB store, told apart by these prefixes.
+export const pickedFolder = '/picked/';
+export const documentsFolder = '/documents';
+
 export function createBrowserPhotoFiles(store: BrowserFileStore): PhotoFiles {
   let picks = 0;
   // One object URL per path, so showing the same photo again does not leak another one.
@@ -113,11 +117,11 @@ export function createBrowserPhotoFiles(store: BrowserFileStore): PhotoFiles {
     async pickPhoto(source) {
       const file = await chooseFile(source);
       if (!file) return undefined;
-      const path = `/picked/${Date.now()}_${picks++}.jpg`;
+      const path = `${pickedFolder}${Date.now()}_${picks++}.jpg`;
       await store.write(path, await scaledJpeg(file));
       return path;
     },
-    documentsDirectory: () => Promise.resolve('/documents'),
+    documentsDirectory: () => Promise.resolve(documentsFolder),
     async copyFile(from, to) {
       await store.write(to, await store.read(from));
     },

@@ -11,6 +11,8 @@ import type { Report } from '../models/report';
 import { deviceLocation } from '../platform/location';
 import { photoFiles, type PhotoSource } from '../platform/photos';
 import { ApiService } from '../services/api_service';
+import { discardPhotoCopies, releasePick } from '../services/photo_copies';
+import { useDiscardGuard } from '../widgets/report_form/use_discard_guard';
 import { findPosition, locationErrorLine } from '../services/location_sequence';
 import { OutboxFullError, type OutboxEntry } from '../services/outbox/outbox';
 import { ErrorBox } from '../widgets/error_box';
@@ -187,7 +189,12 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
         const directory = await files.documentsDirectory();
         const target = `${directory}/${photoCopyName()}`;
         await files.copyFile(picked, target);
-        if (!isShown()) return;
+        // The copy is what the report uses; the picker's own file is not needed any more.
+        void releasePick(picked);
+        if (!isShown()) {
+          void discardPhotoCopies([target]);
+          return;
+        }
         setImages((current) => (current.length >= maxPhotos ? current : [...current, target]));
       } catch (error) {
         // A photo that could not be taken or copied simply is not added.
@@ -200,8 +207,16 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const _showImageSourceSheet = () => setIsSheetOpen(true);
   const _closeImageSourceSheet = useCallback(() => setIsSheetOpen(false), []);
 
-  const _removeImage = (index: number) =>
+  const _removeImage = (index: number) => {
+    const removed = images[index];
     setImages((current) => current.filter((_, position) => position !== index));
+    if (removed !== undefined) void discardPhotoCopies([removed]);
+  };
+
+  // Photos or text would be lost by leaving; while a send runs the report is on its way.
+  const hasEntries = !isSubmitting && (images.length > 0 || title !== '' || description !== '');
+  const _discard = useCallback(() => void discardPhotoCopies(images), [images]);
+  const _leave = useDiscardGuard(hasEntries, _discard);
 
   /** The report as the form holds it now, once the checks have passed. */
   const _currentReport = (): OutboxReport | undefined => {
@@ -252,6 +267,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
         key,
       );
       await outbox.afterSend(response);
+      if (response.success) void discardPhotoCopies(report.images);
       if (!isShown()) return;
       if (response.success) {
         navigator.pop(true);
@@ -305,7 +321,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IconButton icon="arrow_back" tooltip="Atras" onClick={() => navigator.pop()} />
+            <IconButton icon="arrow_back" tooltip="Atras" onClick={_leave} />
           </IonButtons>
           <IonTitle>Nuevo Reporte</IonTitle>
           <IonButtons slot="end">

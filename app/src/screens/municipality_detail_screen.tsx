@@ -1,14 +1,12 @@
 // One municipality's record in handling incidents: its position, its figures, its rate beside
 // its region's average, and its reports by category. Opened from a row of the ranking.
-import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiService } from '../services/api_service';
 import {
   readMunicipalityStats,
   type MunicipalityStats,
 } from '../services/rules/municipality_rules';
-import { CentredErrorView } from '../widgets/centred_error_view';
-import { CentredSpinner } from '../widgets/centred_spinner';
+import { LoadErrorPage, LoadingPage } from '../widgets/load_state_page';
 import { CommunityTopBar } from '../widgets/community_top_bar';
 import {
   CategoriesCard,
@@ -84,19 +82,9 @@ export function MunicipalityDetailScreen({
   );
 
   const _buildBody = () => {
-    if (isLoading) {
-      return (
-        <IonContent>
-          <CentredSpinner />
-        </IonContent>
-      );
-    }
+    if (isLoading) return <LoadingPage />;
     if (errorMessage !== undefined) {
-      return (
-        <IonContent>
-          <CentredErrorView message={errorMessage} onRetry={() => void _loadData()} />
-        </IonContent>
-      );
+      return <LoadErrorPage message={errorMessage} onRetry={() => void _loadData()} />;
     }
     return _buildContent();
   };

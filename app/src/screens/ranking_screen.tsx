@@ -1,6 +1,5 @@
 // The public league table of municipalities by how well they handle reported incidents: the
 // global figures, region and province filters, and the ranking read 30 rows at a time.
-import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonValue } from '../models/json';
 import type { ApiResponse } from '../services/api_response';
@@ -15,8 +14,7 @@ import {
   type RankingRow,
 } from '../services/rules/ranking_rules';
 import { CentredEmptyState } from '../widgets/centred_empty_state';
-import { CentredErrorView } from '../widgets/centred_error_view';
-import { CentredSpinner } from '../widgets/centred_spinner';
+import { LoadErrorPage, LoadingPage } from '../widgets/load_state_page';
 import { CommunityTopBar } from '../widgets/community_top_bar';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
@@ -157,19 +155,9 @@ export function RankingScreen() {
   };
 
   const _buildBody = () => {
-    if (isLoading) {
-      return (
-        <IonContent>
-          <CentredSpinner />
-        </IonContent>
-      );
-    }
+    if (isLoading) return <LoadingPage />;
     if (errorMessage !== undefined) {
-      return (
-        <IonContent>
-          <CentredErrorView message={errorMessage} onRetry={() => void _loadData(filter)} />
-        </IonContent>
-      );
+      return <LoadErrorPage message={errorMessage} onRetry={() => void _loadData(filter)} />;
     }
     return (
       <PagedList

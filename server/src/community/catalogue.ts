@@ -1,17 +1,9 @@
 // The achievements a citizen can earn. Each one is a threshold over one activity figure, so
 // that progress towards it is simply the figure divided by the target.
 
-export type ActivityMetric =
-  | 'reports'
-  | 'resolved_reports'
-  | 'distinct_categories'
-  | 'active_weeks'
-  | 'best_week_reports'
-  | 'votes_given'
-  | 'votes_received';
+import type { ActivityFigures, ActivityMetric } from '../repositories/community_types.ts';
 
-/** The user's figures, counted from their own reports and votes. */
-export type ActivityFigures = Record<ActivityMetric, number>;
+export type { ActivityFigures, ActivityMetric };
 
 export interface AchievementDefinition {
   code: string;

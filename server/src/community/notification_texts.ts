@@ -1,7 +1,7 @@
 // The Spanish texts of the in-app notifications (written without accents, like the rest of the
 // app). Kept together so that wording stays consistent between the inbox, push and e-mail.
 
-export type ReportStatus = 'pending' | 'in_progress' | 'resolved';
+export type ReportStatus = 'pending' | 'in_progress' | 'resolved' | 'rejected';
 
 export const notificationTypes = [
   'report_forwarded',
@@ -56,6 +56,15 @@ export function statusChangeText(
   to: ReportStatus,
   note: string | null,
 ): NotificationText {
+  if (to === 'rejected') {
+    const reason = note?.trim();
+    return {
+      title: 'Reporte rechazado',
+      message:
+        `Tu reporte ${quoted(reportTitle)} ha sido rechazado por el ayuntamiento.` +
+        (reason ? ` Motivo: ${reason}` : ''),
+    };
+  }
   if (to === 'resolved') {
     return {
       title: 'Reporte resuelto',

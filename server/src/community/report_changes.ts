@@ -10,7 +10,10 @@ import { deliverNotifications, recordNotification } from './notifier.ts';
 import { commentText, statusChangeText, type ReportStatus } from './notification_texts.ts';
 import { currentTime, type CommunityDeps } from './ports.ts';
 
+/** States the staff tool moves reports to. */
 export const staffStatuses: readonly ReportStatus[] = ['pending', 'in_progress', 'resolved'];
+/** The back office can also reject a report, always with a reason for its author. */
+export const backOfficeStatuses: readonly ReportStatus[] = ['in_progress', 'resolved', 'rejected'];
 
 export const maxNoteLength = 1000;
 
@@ -50,18 +53,37 @@ async function findReport(deps: CommunityDeps, reference: string): Promise<Workf
   return report;
 }
 
+/** Who made a change, and what else must be written in the same transaction (an audit entry). */
+export interface ChangeOptions {
+  actor?: string;
+  /** The back office member who made the change; null for the staff tool. */
+  staffId?: number | null;
+  /** Runs inside the change's transaction, after it; throwing undoes the whole change. */
+  alsoRecord?: (result: ChangeResult) => Promise<void>;
+}
+
 export async function changeReportStatus(
   deps: CommunityDeps,
-  input: { reference: string; status: string; note?: string | null; actor?: string },
+  input: {
+    reference: string;
+    status: string;
+    note?: string | null;
+    /** The states allowed here; the staff tool's by default. */
+    allowed?: readonly ReportStatus[];
+  } & ChangeOptions,
 ): Promise<ChangeResult> {
-  const status = staffStatuses.find((candidate) => candidate === input.status);
+  const allowed = input.allowed ?? staffStatuses;
+  const status = allowed.find((candidate) => candidate === input.status);
   if (!status) {
     throw new ReportChangeError(
       'invalid',
-      `Unknown status "${input.status}"; use one of ${staffStatuses.join(', ')}`,
+      `Unknown status "${input.status}"; use one of ${allowed.join(', ')}`,
     );
   }
   const note = cleanNote(input.note, false);
+  if (status === 'rejected' && note === null) {
+    throw new ReportChangeError('invalid', 'A rejection needs a reason');
+  }
   const at = currentTime(deps).toISOString();
 
   const result = await deps.repos.transaction(async () => {
@@ -79,6 +101,7 @@ export async function changeReportStatus(
       toStatus: status,
       note,
       actor: input.actor ?? 'staff',
+      staffId: input.staffId ?? null,
       at,
     });
     const notification = await recordNotification(deps, {
@@ -96,7 +119,9 @@ export async function changeReportStatus(
       createdAt: at,
     });
     const report = (await deps.repos.reportWorkflow.findById(before.id)) ?? before;
-    return { report, event, notification };
+    const changed = { report, event, notification };
+    await input.alsoRecord?.(changed);
+    return changed;
   });
 
   if (result.notification) await deliverNotifications(deps, [result.notification]);
@@ -105,7 +130,7 @@ export async function changeReportStatus(
 
 export async function commentOnReport(
   deps: CommunityDeps,
-  input: { reference: string; text: string; actor?: string },
+  input: { reference: string; text: string } & ChangeOptions,
 ): Promise<ChangeResult> {
   const text = cleanNote(input.text, true) ?? '';
   const at = currentTime(deps).toISOString();
@@ -116,6 +141,7 @@ export async function commentOnReport(
       reportId: report.id,
       note: text,
       actor: input.actor ?? 'staff',
+      staffId: input.staffId ?? null,
       at,
     });
     const notification = await recordNotification(deps, {
@@ -127,7 +153,9 @@ export async function commentOnReport(
       data: { report_uuid: report.uuid, comment: text },
       createdAt: at,
     });
-    return { report, event, notification };
+    const changed = { report, event, notification };
+    await input.alsoRecord?.(changed);
+    return changed;
   });
 
   if (result.notification) await deliverNotifications(deps, [result.notification]);

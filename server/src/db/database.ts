@@ -3,8 +3,8 @@ import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync }
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
-import { StorageUnavailableError } from '../repositories/types.ts';
-import { PRIVATE_FILE, PRIVATE_FOLDER, tighten } from '../security/private_files.ts';
+import { StorageUnavailableError } from './storage_errors.ts';
+import { PRIVATE_FILE, PRIVATE_FOLDER, tighten } from './private_files.ts';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
 

@@ -15,9 +15,19 @@ export interface ReportPageView {
   photos: string[];
   municipalityName?: string | null;
   trackingCode: string;
+  /** What the town hall did and said, oldest first: state changes and public replies. */
+  history?: PublicHistoryEntry[];
   /** Canonical absolute address of this page. */
   url: string;
   siteBaseUrl: string;
+}
+
+export interface PublicHistoryEntry {
+  /** ISO 8601 instant. */
+  at: string;
+  /** "Estado: En proceso", "Respuesta del ayuntamiento". */
+  title: string;
+  text: string | null;
 }
 
 const SITE_NAME = 'Vecindo';
@@ -99,6 +109,12 @@ dd{margin:0;overflow-wrap:anywhere}
 .code{font-family:ui-monospace,Menlo,Consolas,monospace;font-weight:700;color:${ACCENT};user-select:all;-webkit-user-select:all}
 .photos{display:grid;gap:4px}
 .photos img{display:block;width:100%;max-height:480px;object-fit:cover;background:#E0E0E0}
+.history{margin-top:20px;border-top:1px solid #E0E0E0;padding-top:12px}
+.history h2{font-size:18px;margin:0 0 8px}
+.history ol{list-style:none;margin:0;padding:0}
+.history li{border-left:3px solid ${ACCENT};padding:2px 0 10px 12px}
+.history time{color:#5F6368;font-size:14px}
+.history p{margin:2px 0 0;white-space:pre-line;overflow-wrap:anywhere}
 footer{text-align:center;color:#5F6368;font-size:13px;margin-top:24px}
 footer a{color:${ACCENT}}
 `
@@ -178,6 +194,17 @@ export function renderReportPage(view: ReportPageView): string {
     .map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`)
     .join('');
 
+  const history = view.history?.length
+    ? `<section class="history"><h2>Seguimiento del ayuntamiento</h2><ol>${view.history
+        .map(
+          (entry) =>
+            `<li><time datetime="${escapeHtml(entry.at)}">${escapeHtml(formatSpanishDate(entry.at))}</time> <strong>${escapeHtml(entry.title)}</strong>${
+              entry.text ? `<p>${escapeHtml(entry.text)}</p>` : ''
+            }</li>`,
+        )
+        .join('')}</ol></section>`
+    : '';
+
   const description = view.description.trim()
     ? `<p class="description">${escapeHtml(view.description.trim())}</p>`
     : '';
@@ -192,6 +219,7 @@ ${gallery}
 <p class="reference">Codigo de seguimiento <span class="code">${escapeHtml(view.trackingCode)}</span></p>
 ${description}
 <dl>${details}</dl>
+${history}
 </div>
 </article>
 <footer>Reporte publicado con ${siteBaseUrl ? `<a href="${escapeHtml(siteBaseUrl)}">${SITE_NAME}</a>` : SITE_NAME}, la app para avisar a tu ayuntamiento de incidencias urbanas.</footer>

@@ -1,6 +1,7 @@
 // Builds the public report page from a stored report, with the page renderer's view.
+import type { ReportEventRecord } from '../repositories/community_types.ts';
 import type { ReportView } from '../repositories/types.ts';
-import { renderNotFoundPage, renderReportPage } from './report_page.ts';
+import { renderNotFoundPage, renderReportPage, type PublicHistoryEntry } from './report_page.ts';
 
 const STATUS_LABELS: Record<string, string> = {
   pending: 'Pendiente',
@@ -9,8 +10,30 @@ const STATUS_LABELS: Record<string, string> = {
   rejected: 'Rechazado',
 };
 
-export function reportPageHtml(report: ReportView, siteBaseUrl: string): string {
+/**
+ * The public part of a report's history. Report events hold only what citizens may read (state
+ * changes with their note to the citizen, and public replies); staff's internal notes live
+ * elsewhere and never reach this page.
+ */
+export function publicHistory(events: readonly ReportEventRecord[]): PublicHistoryEntry[] {
+  return events.map((event) =>
+    event.kind === 'comment'
+      ? { at: event.createdAt, title: 'Respuesta del ayuntamiento', text: event.note }
+      : {
+          at: event.createdAt,
+          title: `Estado: ${STATUS_LABELS[event.toStatus ?? ''] ?? 'Desconocido'}`,
+          text: event.note,
+        },
+  );
+}
+
+export function reportPageHtml(
+  report: ReportView,
+  siteBaseUrl: string,
+  events: readonly ReportEventRecord[] = [],
+): string {
   return renderReportPage({
+    history: publicHistory(events),
     title: report.title,
     description: report.description,
     status: report.status,

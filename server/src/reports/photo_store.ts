@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ProcessedPhoto } from '../media/photo_processing.ts';
-import { PRIVATE_FILE, PRIVATE_FOLDER } from '../security/private_files.ts';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../db/private_files.ts';
 
 export type PhotoProcessor = (bytes: Buffer) => Promise<ProcessedPhoto>;
 

@@ -2,7 +2,18 @@
 // statistics, periodic jobs). Like the core repositories every method returns a promise, so a
 // networked database can implement them; the SQLite implementations live in ./sqlite.
 
-import type { ActivityFigures } from '../community/catalogue.ts';
+/** What the achievements are counted from. */
+export type ActivityMetric =
+  | 'reports'
+  | 'resolved_reports'
+  | 'distinct_categories'
+  | 'active_weeks'
+  | 'best_week_reports'
+  | 'votes_given'
+  | 'votes_received';
+
+/** The user's figures, counted from their own reports and votes. */
+export type ActivityFigures = Record<ActivityMetric, number>;
 
 export type JsonPrimitive = string | number | boolean | null;
 export type JsonData = JsonPrimitive | JsonData[] | { [key: string]: JsonData };
@@ -74,6 +85,8 @@ export interface ReportEventRecord {
   toStatus: string | null;
   note: string | null;
   actor: string;
+  /** The back office member who made it; null for the staff tool. */
+  staffId: number | null;
   createdAt: string;
 }
 
@@ -84,12 +97,14 @@ export interface ReportEventsRepository {
     toStatus: string;
     note: string | null;
     actor: string;
+    staffId?: number | null;
     at: string;
   }): Promise<ReportEventRecord>;
   addComment(input: {
     reportId: number;
     note: string;
     actor: string;
+    staffId?: number | null;
     at: string;
   }): Promise<ReportEventRecord>;
   listForReport(reportId: number): Promise<ReportEventRecord[]>;

@@ -1,4 +1,5 @@
 // Every route module of the service, registered in this order.
+import { backOfficeRoutes } from '../backoffice/plugin.ts';
 import type { RouteModule } from '../context.ts';
 import { achievementRoutes } from './achievements.ts';
 import { authRoutes } from './auth.ts';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   statisticsRoutes,
   achievementRoutes,
+  backOfficeRoutes,
 ];

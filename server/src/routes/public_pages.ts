@@ -19,7 +19,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
     const view = id === undefined ? undefined : await ctx.repos.reports.view(id, null);
     reply.headers(HTML_HEADERS);
     if (!view) return reply.code(404).send(notFoundPageHtml(ctx.settings.siteBaseUrl));
-    return reply.send(reportPageHtml(view, ctx.settings.siteBaseUrl));
+    const events = await ctx.repos.reportEvents.listForReport(view.id);
+    return reply.send(reportPageHtml(view, ctx.settings.siteBaseUrl, events));
   });
 }
 

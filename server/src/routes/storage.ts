@@ -2,7 +2,7 @@
 // inside its root and refuses traversal, dot files and directory listings.
 import fastifyStatic from '@fastify/static';
 import type { RouteModule } from '../context.ts';
-import { mkdirPrivate } from '../security/private_files.ts';
+import { mkdirPrivate } from '../db/private_files.ts';
 import { storageDir } from '../settings.ts';
 
 export const storageRoutes: RouteModule = {

@@ -24,6 +24,8 @@ export interface HasherOptions {
   queueMax: number;
 }
 
+const HASHING_NICENESS = 10;
+
 const WORKER = new URL('./password_worker.ts', import.meta.url).href;
 
 export function createPasswordHasher(options: HasherOptions): PasswordHasher {
@@ -34,6 +36,9 @@ export function createPasswordHasher(options: HasherOptions): PasswordHasher {
     maxQueue: options.queueMax,
     // Threads stay up: starting one costs more than the hash it would run.
     idleTimeout: Number.POSITIVE_INFINITY,
+    // Below the event loop's priority: on a busy machine photos and lists get the CPU first,
+    // and sign-ins wait a little longer (nice(2), through piscina's @napi-rs/nice).
+    niceIncrement: HASHING_NICENESS,
   });
 
   async function run(task: PasswordTask): Promise<string | boolean> {

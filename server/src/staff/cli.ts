@@ -1,12 +1,20 @@
 // The staff tool: `npm run staff -w server -- <command>`. Works on the service's own database
 // (WAL lets it run beside the service) and delivers pushes and e-mail the same way.
 
+import { createBackOfficeStore } from '../backoffice/store/index.ts';
 import { createMailPort, createPushPort } from '../community/runtime.ts';
 import { openDatabase } from '../db/database.ts';
 import { createSqliteRepositories } from '../repositories/sqlite/index.ts';
+import { hashPassword } from '../security/passwords.ts';
 import { databaseFile, loadSettings } from '../settings.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
+
+async function readStdin(): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
 
 async function main(): Promise<number> {
   const output = {
@@ -23,13 +31,23 @@ async function main(): Promise<number> {
   const db = openDatabase(databaseFile(settings), { busyTimeoutMs: 10_000 });
   try {
     const log = consoleLog(output.err);
+    const repos = createSqliteRepositories(db);
+    const store = createBackOfficeStore(db);
+    const members = {
+      members: store.members,
+      sessions: store.sessions,
+      statistics: repos.statistics,
+      hashPassword: (password: string) => hashPassword(password, settings.scryptLogN),
+      readPassword: readStdin,
+      now: () => new Date(),
+    };
     const deps = {
-      repos: createSqliteRepositories(db),
+      repos,
       push: createPushPort(settings, log),
       mailer: createMailPort(settings, log),
       log,
     };
-    return await runStaffCommand(deps, output, process.argv.slice(2));
+    return await runStaffCommand(deps, output, process.argv.slice(2), members);
   } finally {
     db.close();
   }

@@ -12,6 +12,13 @@ import {
   staffStatuses,
 } from '../community/report_changes.ts';
 import { REPORT_STATUSES } from '../repositories/types.ts';
+import {
+  MemberRefusedError,
+  MemberUsageError,
+  memberCommands,
+  runMemberCommand,
+  type MemberTools,
+} from './member_commands.ts';
 import { hasHiddenCharacters } from '../http/text_rules.ts';
 import { formatTable, safeText } from './terminal_text.ts';
 import { usage } from './usage.ts';
@@ -135,6 +142,7 @@ async function dispatch(
   deps: CommunityDeps,
   output: StaffOutput,
   argv: readonly string[],
+  members: MemberTools | undefined,
 ): Promise<number> {
   const { values, positionals } = parseArgs({
     args: [...argv],
@@ -142,9 +150,14 @@ async function dispatch(
     strict: true,
     options: {
       status: { type: 'string' },
-      municipality: { type: 'string' },
       limit: { type: 'string' },
       note: { type: 'string' },
+      email: { type: 'string' },
+      name: { type: 'string' },
+      role: { type: 'string' },
+      municipality: { type: 'string', multiple: true },
+      'all-municipalities': { type: 'boolean' },
+      'password-stdin': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -154,11 +167,35 @@ async function dispatch(
     return command === undefined && !values.help ? exitCodes.usage : exitCodes.ok;
   }
 
+  const memberCommand = memberCommands.find((candidate) => candidate === command);
+  if (memberCommand) {
+    if (!members) throw new Error('Member commands need the back office store');
+    const allowed: Record<(typeof memberCommands)[number], string[]> = {
+      'add-member': [
+        'email',
+        'name',
+        'role',
+        'municipality',
+        'all-municipalities',
+        'password-stdin',
+      ],
+      'reset-password': ['email', 'password-stdin'],
+      'disable-member': ['email'],
+      'enable-member': ['email'],
+      'list-members': [],
+    };
+    onlyOptions(values, allowed[memberCommand], command);
+    const takes = memberCommand === 'add-member' || memberCommand === 'list-members' ? 0 : 1;
+    if (rest.length > takes) expectPositionals(rest, takes, command);
+    await runMemberCommand(members, output.out, memberCommand, rest, values);
+    return exitCodes.ok;
+  }
+
   switch (command) {
     case 'list':
       expectPositionals(rest, 0, command);
       onlyOptions(values, ['status', 'municipality', 'limit'], command);
-      return list(deps, output, values);
+      return list(deps, output, { ...values, municipality: values.municipality?.at(-1) });
     case 'set-status': {
       expectPositionals(rest, 2, command);
       onlyOptions(values, ['note'], command);
@@ -214,16 +251,18 @@ export async function runStaffCommand(
   deps: CommunityDeps,
   output: StaffOutput,
   argv: readonly string[],
+  members?: MemberTools,
 ): Promise<number> {
   try {
-    return await dispatch(deps, output, argv);
+    return await dispatch(deps, output, argv, members);
   } catch (error) {
-    if (error instanceof ReportChangeError) {
+    if (error instanceof ReportChangeError || error instanceof MemberRefusedError) {
       output.err(`Refused: ${safeText(error.message)}`);
       return exitCodes.refused;
     }
     if (
       error instanceof UsageError ||
+      error instanceof MemberUsageError ||
       (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
     ) {
       output.err(`Error: ${safeText((error as Error).message)}`);

@@ -15,10 +15,26 @@ Commands:
   run-weekly-summary
       Sends this ISO week's summary to every citizen with reports (once per week),
       by e-mail too when SMTP is configured and the citizen wants it.
+  add-member --email <e-mail> --name "<name>" --role <agent|admin>
+             [--municipality <slug>]... [--all-municipalities] [--password-stdin]
+      Adds a back office account. An agent serves the municipalities given (repeat
+      --municipality) or all of them; an admin always sees every municipality and the
+      audit log. Prints a generated password once, unless --password-stdin reads one
+      (at least 12 characters) from standard input.
+  reset-password <e-mail> [--password-stdin]
+      Sets a new password (generated, or read from standard input) and ends the
+      member's open sessions.
+  disable-member <e-mail>
+      Stops the member from signing in and ends their open sessions.
+  enable-member <e-mail>
+      Lets a disabled member sign in again.
+  list-members
+      Lists the back office accounts.
   help
       Shows this text.
 
 The tool uses the service's settings (VECINDO_DATA_DIR and the others) and database.
 
-Exit codes: 0 done, 1 refused (unknown report or municipality, same state),
+Exit codes: 0 done, 1 refused (unknown report, municipality or member, same state,
+            e-mail already in use),
             2 wrong usage, 3 unexpected failure.`;

@@ -48,7 +48,7 @@ export interface TestReport {
 
 const silentLog = { info() {}, warn() {}, error() {} };
 
-export async function communityFixture() {
+export async function communityFixture(env: Record<string, string> = {}) {
   const db: DatabaseSync = openDatabase(':memory:');
   const repos: Repositories = createSqliteRepositories(db);
   const clock = { now: new Date('2026-12-16T10:00:00.000Z') };
@@ -72,12 +72,14 @@ export async function communityFixture() {
   const settings = loadSettings({
     VECINDO_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'vecindo-community-')),
     VECINDO_SCRYPT_LOG_N: '10',
+    ...env,
   });
   const now = () => clock.now;
   const app: FastifyInstance = await buildApp(settings, {
     db,
     repos,
     now,
+    push,
     reportHookModules: [communityReportHooks({ push })],
   });
 

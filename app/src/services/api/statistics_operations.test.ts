@@ -65,6 +65,13 @@ describe('public statistics', () => {
     },
   );
 
+  it('asks for an empty slug with an empty last path segment', async () => {
+    wire.server.script(json(404, { success: false, message: 'Municipio no encontrado' }));
+    const answer = await ApiService.getMunicipalityStats('');
+    expect(targets()).toEqual(['GET /api/v1/statistics/municipality/']);
+    expect(answer).toMatchObject({ success: false, message: 'Municipio no encontrado' });
+  });
+
   it('reports failures with the service message only', async () => {
     wire.server.script(
       json(404, { success: false, message: 'Municipio no encontrado' }),

@@ -5,8 +5,10 @@
 import { outboxRecords, isStoreFull } from '../../platform/outbox_records';
 import type { ApiResponse } from '../api_response';
 import { ApiService } from '../api_service';
+import { outboxAccount } from './outbox_account';
 import { outboxEntryFrom, type OutboxEntry } from './outbox_entry';
 import { retryDelayMs } from './retry_schedule';
+import { discardPhotoCopies, keepPhotoCopies } from '../photo_copies';
 
 export type { OutboxEntry } from './outbox_entry';
 
@@ -26,6 +28,9 @@ type Listener = (change: OutboxChange) => void;
 
 /** What became of one try. */
 export type TryOutcome = 'sent' | 'later' | 'refused';
+
+// The photos of a report waiting here must outlive the form that made them.
+keepPhotoCopies(async () => (await list()).flatMap((entry) => entry.images));
 
 const listeners = new Set<Listener>();
 /** Keys an open form is sending itself; the background tries leave them alone meanwhile. */
@@ -56,9 +61,12 @@ async function keep(entry: OutboxEntry): Promise<void> {
   notify('changed');
 }
 
+/** Takes the entry off the device, and with it the photo copies no other entry shares. */
 async function remove(key: string): Promise<void> {
+  const entry = (await list()).find((candidate) => candidate.key === key);
   await outboxRecords.current().remove(key);
   notify('changed');
+  if (entry !== undefined) await discardPhotoCopies(entry.images);
 }
 
 function send(entry: OutboxEntry): Promise<ApiResponse<unknown>> {
@@ -79,6 +87,7 @@ async function tryEntry(entry: OutboxEntry, now: number): Promise<TryOutcome> {
   const response = await send(entry);
   if (response.success) {
     await outboxRecords.current().remove(entry.key);
+    await discardPhotoCopies(entry.images);
     return 'sent';
   }
   if (response.unreachable) {
@@ -109,9 +118,16 @@ async function run(options: SendOptions): Promise<void> {
   // Without a session the service would refuse every one of them; they wait for a sign-in.
   if (!(await ApiService.checkAuthenticated())) return;
   let sent = false;
-  for (const entry of await list()) {
-    if (held.has(entry.key) || entry.refusal !== undefined) continue;
-    if (!options.force && entry.nextTryAt > clock()) continue;
+  const due = (await list()).filter(
+    (entry) =>
+      !held.has(entry.key) &&
+      entry.refusal === undefined &&
+      (options.force || entry.nextTryAt <= clock()),
+  );
+  // Only now is it worth asking who is signed in; without an answer nothing can be sent anyway.
+  const account = due.length > 0 ? await outboxAccount.fetch() : undefined;
+  for (const entry of account === undefined ? [] : due) {
+    if (!belongsTo(entry, account)) continue;
     const outcome = await tryEntry(entry, clock());
     sent ||= outcome === 'sent';
     // Down is down: the rest wait for the next occasion instead of failing one by one.
@@ -119,6 +135,11 @@ async function run(options: SendOptions): Promise<void> {
   }
   notify(sent ? 'sent' : 'changed');
   await scheduleNext(clock);
+}
+
+/** An entry kept before its account was known goes with whoever is signed in. */
+export function belongsTo(entry: OutboxEntry, accountId: string | undefined): boolean {
+  return entry.ownerId === undefined || accountId === undefined || entry.ownerId === accountId;
 }
 
 /** One timer, for the earliest entry that is waiting out its pause. */

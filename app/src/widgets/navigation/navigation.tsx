@@ -28,6 +28,13 @@ export interface Navigator {
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 
+/** Whether the screen reading it is the one shown, not one kept below it. */
+const IsTopScreenContext = createContext(true);
+
+export function useIsTopScreen(): boolean {
+  return useContext(IsTopScreenContext);
+}
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside NavigatorContext');
@@ -83,9 +90,11 @@ export function NavigationStack({ initial }: NavigationStackProps) {
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
           >
-            <Suspense fallback={<CentredSpinner />}>
-              <Fragment key={entry.screenKey}>{entry.screen}</Fragment>
-            </Suspense>
+            <IsTopScreenContext.Provider value={isTop}>
+              <Suspense fallback={<CentredSpinner />}>
+                <Fragment key={entry.screenKey}>{entry.screen}</Fragment>
+              </Suspense>
+            </IsTopScreenContext.Provider>
           </div>
         );
       })}

@@ -5,7 +5,7 @@ import type {
   ReportEventRecord,
   ReportEventsRepository,
 } from '../community_types.ts';
-import { integer, optionalText, text, type Row } from './community_rows.ts';
+import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 
 function toRecord(row: Row): ReportEventRecord {
   return {
@@ -16,14 +16,16 @@ function toRecord(row: Row): ReportEventRecord {
     toStatus: optionalText(row, 'to_status'),
     note: optionalText(row, 'note'),
     actor: text(row, 'actor'),
+    staffId: optionalNumber(row, 'staff_id'),
     createdAt: text(row, 'created_at'),
   };
 }
 
 export function createSqliteReportEventsRepository(db: DatabaseSync): ReportEventsRepository {
   const insert = db.prepare(`
-    INSERT INTO report_events (report_id, kind, from_status, to_status, note, actor, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`);
+    INSERT INTO report_events
+      (report_id, kind, from_status, to_status, note, actor, staff_id, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`);
   const forReport = db.prepare(
     'SELECT * FROM report_events WHERE report_id = ? ORDER BY created_at, id',
   );
@@ -35,11 +37,20 @@ export function createSqliteReportEventsRepository(db: DatabaseSync): ReportEven
   };
 
   return {
-    async addStatusChange({ reportId, fromStatus, toStatus, note, actor, at }) {
-      return add([reportId, 'status_change', fromStatus, toStatus, note, actor, at]);
+    async addStatusChange({ reportId, fromStatus, toStatus, note, actor, staffId, at }) {
+      return add([
+        reportId,
+        'status_change',
+        fromStatus,
+        toStatus,
+        note,
+        actor,
+        staffId ?? null,
+        at,
+      ]);
     },
-    async addComment({ reportId, note, actor, at }) {
-      return add([reportId, 'comment', null, null, note, actor, at]);
+    async addComment({ reportId, note, actor, staffId, at }) {
+      return add([reportId, 'comment', null, null, note, actor, staffId ?? null, at]);
     },
     async listForReport(reportId) {
       return forReport.all(reportId).map(toRecord);

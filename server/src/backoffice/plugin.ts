@@ -1,0 +1,137 @@
+// The town hall's back office at /staff/: server-rendered pages for staff to work the queue of
+// reports and answer citizens. Everything here is scoped to this prefix: its form parser,
+// cookies, headers and HTML error pages never touch the JSON API.
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AppContext, RouteModule } from '../context.ts';
+import { createPushPort } from '../community/runtime.ts';
+import { HttpError } from '../http/envelope.ts';
+import { TOO_MANY_ATTEMPTS } from '../http/errors.ts';
+import { HashingBusyError } from '../security/password_hasher.ts';
+import { createAttemptLimiter } from './attempt_limiter.ts';
+import { sendPage, type BackOfficeContext } from './context.ts';
+import { createGuards } from './guards.ts';
+import { registerSecurityHeaders } from './security_headers.ts';
+import { createSessionManager } from './session.ts';
+import { registerAuditRoutes } from './audit_routes.ts';
+import { registerQueueRoutes } from './queue_routes.ts';
+import { registerReportRoutes } from './report_routes.ts';
+import { registerSignInRoutes } from './sign_in_routes.ts';
+import { createBackOfficeStore } from './store/index.ts';
+import { messagePage } from './views/sign_in.ts';
+
+const assetsDir = fileURLToPath(new URL('./assets', import.meta.url));
+const leafletDir = path.dirname(createRequire(import.meta.url).resolve('leaflet/dist/leaflet.js'));
+
+const ERROR_TITLES: Record<number, string> = {
+  400: 'Peticion no valida',
+  403: 'Acceso denegado',
+  404: 'Pagina no encontrada',
+  413: 'Peticion demasiado grande',
+  415: 'Peticion no valida',
+  429: 'Demasiados intentos',
+};
+
+function installPageErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HashingBusyError) {
+      return sendPage(
+        reply,
+        messagePage('Demasiados intentos', TOO_MANY_ATTEMPTS, {
+          href: '/staff/entrar',
+          label: 'Volver',
+        }),
+        429,
+      );
+    }
+    const status =
+      error instanceof HttpError
+        ? error.statusCode
+        : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500;
+    if (status >= 500) request.log.error({ err: error }, 'back office error');
+    const title = ERROR_TITLES[status] ?? 'Error';
+    const text =
+      error instanceof HttpError
+        ? error.message
+        : status >= 500
+          ? 'Error interno del servidor. Intentalo de nuevo mas tarde'
+          : 'La peticion no es valida';
+    return sendPage(
+      reply,
+      messagePage(title, text, { href: '/staff/', label: 'Volver a la cola' }),
+      status,
+    );
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    sendPage(
+      reply,
+      messagePage('Pagina no encontrada', 'La pagina que buscas no existe.', {
+        href: '/staff/',
+        label: 'Volver a la cola',
+      }),
+      404,
+    ),
+  );
+}
+
+async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const store = createBackOfficeStore(ctx.db);
+  const { settings } = ctx;
+  const bo: BackOfficeContext = {
+    app: ctx,
+    store,
+    sessions: createSessionManager(store, settings.staffSessionIdleMs, ctx.now),
+    community: {
+      repos: ctx.repos,
+      push: ctx.push ?? createPushPort(settings, app.log),
+      mailer: null,
+      log: app.log,
+      now: ctx.now,
+    },
+    accountLimiter: createAttemptLimiter(
+      settings.staffSignInMaxPerAccount,
+      settings.staffSignInWindowMs,
+    ),
+    addressLimiter: createAttemptLimiter(
+      settings.staffSignInMaxPerAddress,
+      settings.staffSignInWindowMs,
+    ),
+  };
+
+  app.decorateRequest('staff', null);
+  await app.register(cookie);
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  registerSecurityHeaders(app, settings);
+  installPageErrors(app);
+
+  await app.register(fastifyStatic, {
+    root: assetsDir,
+    prefix: '/assets/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1h',
+  });
+  await app.register(fastifyStatic, {
+    root: leafletDir,
+    prefix: '/assets/leaflet/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1h',
+    allowedPath: (pathName) => !pathName.endsWith('.map'),
+  });
+
+  const guards = createGuards(bo);
+  registerSignInRoutes(app, bo, guards);
+  registerQueueRoutes(app, bo, guards);
+  registerReportRoutes(app, bo, guards);
+  registerAuditRoutes(app, bo, guards);
+}
+
+export const backOfficeRoutes: RouteModule = { name: 'back_office', prefix: '/staff', register };

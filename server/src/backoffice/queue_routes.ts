@@ -1,0 +1,151 @@
+// The queue, its map and its CSV export: the same filters over the member's municipalities.
+import type { FastifyInstance } from 'fastify';
+import { seesAll, type QueueScope, type StaffMember } from './store/types.ts';
+import { sendPage, signedIn, type BackOfficeContext } from './context.ts';
+import { csvDocument } from './csv.ts';
+import type { Guards } from './guards.ts';
+import { formatDateTime } from './madrid_time.ts';
+import { parseQueueFilter, type QueueQuery } from './queue_filter.ts';
+import { statusLabel } from './views/common.ts';
+import { mapPage } from './views/map.ts';
+import { queuePage, type FilterChoices } from './views/queue.ts';
+
+export const QUEUE_PAGE_SIZE = 25;
+export const MAP_LIMIT = 2000;
+export const EXPORT_LIMIT = 100_000;
+
+export function scopeOf(member: StaffMember): QueueScope {
+  return { all: seesAll(member), municipalityIds: member.municipalityIds };
+}
+
+async function choicesFor(bo: BackOfficeContext, member: StaffMember): Promise<FilterChoices> {
+  const [categories, municipalities] = await Promise.all([
+    bo.app.repos.categories.list(),
+    bo.app.repos.municipalities.list(),
+  ]);
+  const all = seesAll(member);
+  return {
+    categories: categories.map((category) => ({
+      value: String(category.id),
+      label: category.name,
+    })),
+    municipalities: municipalities
+      .filter((municipality) => all || member.municipalityIds.includes(municipality.id))
+      .sort((a, b) => a.name.localeCompare(b.name, 'es'))
+      .map((municipality) => ({ value: String(municipality.id), label: municipality.name })),
+  };
+}
+
+export function registerQueueRoutes(
+  app: FastifyInstance,
+  bo: BackOfficeContext,
+  guards: Guards,
+): void {
+  app.get<{ Querystring: QueueQuery }>('/', { preHandler: guards.page }, async (request, reply) => {
+    const staff = signedIn(request);
+    const parsed = parseQueueFilter(request.query);
+    const scope = scopeOf(staff.member);
+    const [counts, choices] = await Promise.all([
+      bo.store.queue.countsByStatus(scope, parsed.filter),
+      choicesFor(bo, staff.member),
+    ]);
+    let result = await bo.store.queue.list(scope, parsed.filter, parsed.page, QUEUE_PAGE_SIZE);
+    const lastPage = Math.max(1, Math.ceil(result.total / QUEUE_PAGE_SIZE));
+    const pageNumber = Math.min(parsed.page, lastPage);
+    if (pageNumber !== parsed.page) {
+      result = await bo.store.queue.list(scope, parsed.filter, pageNumber, QUEUE_PAGE_SIZE);
+    }
+    return sendPage(
+      reply,
+      queuePage({
+        staff,
+        parsed,
+        choices,
+        counts,
+        rows: result.items,
+        total: result.total,
+        page: pageNumber,
+        lastPage,
+      }),
+    );
+  });
+
+  app.get<{ Querystring: QueueQuery }>(
+    '/mapa',
+    { preHandler: guards.page },
+    async (request, reply) => {
+      const staff = signedIn(request);
+      const parsed = parseQueueFilter(request.query);
+      const rows = await bo.store.queue.all(scopeOf(staff.member), parsed.filter, MAP_LIMIT + 1);
+      return sendPage(
+        reply,
+        mapPage({
+          staff,
+          parsed,
+          choices: await choicesFor(bo, staff.member),
+          rows: rows.slice(0, MAP_LIMIT),
+          truncated: rows.length > MAP_LIMIT,
+          tileUrlTemplate: bo.app.settings.tileUrlTemplate,
+        }),
+      );
+    },
+  );
+
+  app.get<{ Querystring: QueueQuery }>(
+    '/exportar.csv',
+    { preHandler: guards.page },
+    async (request, reply) => {
+      const staff = signedIn(request);
+      const parsed = parseQueueFilter(request.query);
+      const rows = await bo.store.queue.all(scopeOf(staff.member), parsed.filter, EXPORT_LIMIT);
+      const document = csvDocument(
+        [
+          'Codigo',
+          'Titulo',
+          'Descripcion',
+          'Categoria',
+          'Municipio',
+          'Direccion',
+          'Latitud',
+          'Longitud',
+          'Estado',
+          'Apoyos',
+          'Asignado a',
+          'Creado',
+          'Actualizado',
+          'Resuelto',
+          'Enlace publico',
+        ],
+        rows.map((row) => [
+          row.trackingCode,
+          row.title,
+          row.description,
+          row.categoryName,
+          row.municipalityName,
+          row.address,
+          row.latitude,
+          row.longitude,
+          statusLabel(row.status),
+          row.votesCount,
+          row.assignedName,
+          formatDateTime(row.createdAt),
+          formatDateTime(row.updatedAt),
+          row.resolvedAt ? formatDateTime(row.resolvedAt) : null,
+          `${bo.app.settings.siteBaseUrl}/r/${row.uuid}`,
+        ]),
+      );
+      await bo.store.audit.add({
+        staffId: staff.member.id,
+        action: 'export',
+        details: { rows: rows.length, filters: { ...parsed.values } },
+        address: request.ip,
+        at: bo.app.now().toISOString(),
+      });
+      const day = bo.app.now().toISOString().slice(0, 10);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="reportes-${day}.csv"`)
+        .send(document);
+    },
+  );
+}

@@ -1,0 +1,134 @@
+// A report's page and its actions. A member only reaches reports of the municipalities they
+// serve (admins and members serving all of them reach every report).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from '../http/envelope.ts';
+import { resolveReportId } from '../reports/report_id.ts';
+import {
+  ActionRefused,
+  addInternalNote,
+  assign,
+  changeStatus,
+  reply as replyToCitizen,
+  type ActionRequest,
+} from './actions.ts';
+import { field, sendPage, seeOther, signedIn, type BackOfficeContext } from './context.ts';
+import type { Guards } from './guards.ts';
+import type { StaffContext } from './session.ts';
+import { seesAll, type QueueRow } from './store/types.ts';
+import { DONE_TEXTS, reportPage } from './views/report.ts';
+
+export const REPORT_NOT_FOUND = 'Reporte no encontrado';
+export const OTHER_MUNICIPALITY = 'Este reporte es de un municipio que no atiendes';
+
+interface ReportRoute {
+  Params: { id: string };
+  Querystring: Record<string, string | undefined>;
+}
+type ReportRequest = FastifyRequest<ReportRoute>;
+
+export function mayWork(staff: StaffContext, row: Pick<QueueRow, 'municipalityId'>): boolean {
+  return (
+    seesAll(staff.member) ||
+    (row.municipalityId !== null && staff.member.municipalityIds.includes(row.municipalityId))
+  );
+}
+
+export function registerReportRoutes(
+  app: FastifyInstance,
+  bo: BackOfficeContext,
+  guards: Guards,
+): void {
+  async function load(request: ReportRequest): Promise<QueueRow> {
+    const staff = signedIn(request);
+    const id = await resolveReportId(bo.app.repos.reports, request.params.id);
+    const row = id === undefined ? null : await bo.store.queue.findRow(id);
+    if (!row) throw new HttpError(404, REPORT_NOT_FOUND);
+    if (!mayWork(staff, row)) throw new HttpError(403, OTHER_MUNICIPALITY);
+    return row;
+  }
+
+  async function render(
+    request: ReportRequest,
+    reply: FastifyReply,
+    row: QueueRow,
+    extra: { status?: number; error?: string; typed?: { form: string; text: string } } = {},
+  ) {
+    const view = await bo.app.repos.reports.view(row.id, null);
+    if (!view) throw new HttpError(404, REPORT_NOT_FOUND);
+    const [events, notes, assignments, colleagues] = await Promise.all([
+      bo.store.queue.events(row.id),
+      bo.store.notes.listForReport(row.id),
+      bo.store.audit.assignmentsFor(row.id),
+      bo.store.queue.colleaguesFor(row.municipalityId),
+    ]);
+    const done = request.query.hecho;
+    return sendPage(
+      reply,
+      reportPage({
+        staff: signedIn(request),
+        view,
+        row,
+        events,
+        notes,
+        assignments,
+        colleagues,
+        siteBaseUrl: bo.app.settings.siteBaseUrl,
+        tileUrlTemplate: bo.app.settings.tileUrlTemplate,
+        done: done && DONE_TEXTS[done] ? done : undefined,
+        error: extra.error ?? null,
+        ...(extra.typed ? { typed: extra.typed } : {}),
+      }),
+      extra.status ?? 200,
+    );
+  }
+
+  app.get<ReportRoute>('/reportes/:id', { preHandler: guards.page }, async (request, reply) =>
+    render(request, reply, await load(request)),
+  );
+
+  /** One action route: runs the action, then shows the page again (or the refusal on it). */
+  function action(
+    path: string,
+    done: string,
+    textField: string | null,
+    run: (request: ActionRequest, body: unknown) => Promise<void>,
+  ): void {
+    app.post<ReportRoute>(
+      `/reportes/:id/${path}`,
+      { preHandler: guards.form },
+      async (request, reply) => {
+        const row = await load(request);
+        const actionRequest = { staff: signedIn(request), report: row, address: request.ip };
+        try {
+          await run(actionRequest, request.body);
+        } catch (error) {
+          if (!(error instanceof ActionRefused)) throw error;
+          const text = textField ? (field(request.body, textField) ?? '') : '';
+          return render(request, reply, row, {
+            status: 422,
+            error: error.message,
+            typed: { form: path, text },
+          });
+        }
+        return seeOther(reply, `/staff/reportes/${row.uuid}?hecho=${done}`);
+      },
+    );
+  }
+
+  action('estado', 'estado', 'note', (request, body) =>
+    changeStatus(bo, request, field(body, 'status') ?? '', field(body, 'note') ?? ''),
+  );
+  action('respuesta', 'respuesta', 'text', (request, body) =>
+    replyToCitizen(bo, request, field(body, 'text') ?? ''),
+  );
+  action('nota', 'nota', 'text', (request, body) =>
+    addInternalNote(bo, request, field(body, 'text') ?? ''),
+  );
+  action('asignar', 'asignacion', null, async (request, body) => {
+    const chosen = field(body, 'staff_id')?.trim() ?? '';
+    if (chosen !== '' && !/^[1-9]\d{0,9}$/.test(chosen)) {
+      throw new ActionRefused('Elige un companero de la lista');
+    }
+    await assign(bo, request, chosen === '' ? null : Number(chosen));
+  });
+}

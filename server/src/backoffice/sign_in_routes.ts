@@ -1,0 +1,142 @@
+// Signing staff in and out. Failures are counted per account and per address; an unknown
+// address, a wrong password and a disabled account all get the same answer and take as long.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { INVALID_CREDENTIALS } from '../routes/auth.ts';
+import { TOO_MANY_ATTEMPTS } from '../http/errors.ts';
+import { needsRehash } from '../security/passwords.ts';
+import { newToken } from '../security/tokens.ts';
+import { field, sendPage, seeOther, signedIn, type BackOfficeContext } from './context.ts';
+import { FORM_EXPIRED, safeNext, type Guards } from './guards.ts';
+import {
+  CSRF_FIELD,
+  FORM_COOKIE,
+  cookieOptions,
+  crossSite,
+  csrfMatches,
+  csrfTokenFor,
+  readCookie,
+} from './session.ts';
+import { signInPage } from './views/sign_in.ts';
+
+const INFO: Record<string, string> = {
+  salida: 'Has cerrado la sesion',
+  caducada: 'Tu sesion ha caducado por inactividad. Vuelve a entrar',
+};
+
+function formCookie(request: FastifyRequest, reply: FastifyReply, fresh = false): string {
+  const existing = fresh ? undefined : readCookie(request, FORM_COOKIE);
+  if (existing) return existing;
+  const value = newToken();
+  reply.setCookie(FORM_COOKIE, value, cookieOptions(request));
+  return value;
+}
+
+export function registerSignInRoutes(
+  app: FastifyInstance,
+  bo: BackOfficeContext,
+  guards: Guards,
+): void {
+  const { settings, passwords } = bo.app;
+  // Compared against when the address is unknown, so that every failure costs the same. Made
+  // at the first sign-in, in the hashing pool like every other hash.
+  let dummyHash: Promise<string> | undefined;
+  const dummy = () =>
+    (dummyHash ??= passwords.hash(randomBytes(24).toString('base64url'), settings.scryptLogN));
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/entrar',
+    async (request, reply) => {
+      const resolved = await bo.sessions.resolve(request);
+      if (typeof resolved !== 'string') return seeOther(reply, '/staff/');
+      const info = Object.keys(INFO).find((key) => request.query[key] !== undefined);
+      const csrf = csrfTokenFor(formCookie(request, reply));
+      return sendPage(
+        reply,
+        signInPage({
+          csrf,
+          info: resolved === 'expired' ? INFO.caducada : info && INFO[info],
+          next: safeNext(request.query.siguiente),
+        }),
+      );
+    },
+  );
+
+  app.post('/entrar', async (request, reply) => {
+    const email = (field(request.body, 'email') ?? '').trim().toLowerCase().slice(0, 255);
+    const password = field(request.body, 'password') ?? '';
+    const next = safeNext(field(request.body, 'siguiente'));
+    const again = (status: number, error: string) =>
+      sendPage(
+        reply,
+        signInPage({ csrf: csrfTokenFor(formCookie(request, reply, true)), email, error, next }),
+        status,
+      );
+
+    if (
+      crossSite(request) ||
+      !csrfMatches(readCookie(request, FORM_COOKIE), field(request.body, CSRF_FIELD))
+    ) {
+      return again(403, FORM_EXPIRED);
+    }
+    const at = bo.app.now();
+    const accountKey = `account:${email}`;
+    const addressKey = `address:${request.ip}`;
+    if (
+      bo.accountLimiter.blocked(accountKey, at.getTime()) ||
+      bo.addressLimiter.blocked(addressKey, at.getTime())
+    ) {
+      return again(429, TOO_MANY_ATTEMPTS);
+    }
+
+    const member = email ? await bo.store.members.findByEmail(email) : null;
+    const valid =
+      password.length > 0 &&
+      password.length <= 256 &&
+      (await passwords.verify(password, member?.passwordHash ?? (await dummy())));
+    if (!member || !valid || member.status !== 'active') {
+      bo.accountLimiter.fail(accountKey, at.getTime());
+      bo.addressLimiter.fail(addressKey, at.getTime());
+      if (member) {
+        await bo.store.audit.add({
+          staffId: member.id,
+          action: 'sign_in_failed',
+          details: { reason: member.status === 'active' ? 'password' : 'disabled' },
+          address: request.ip,
+          at: at.toISOString(),
+        });
+      }
+      return again(401, INVALID_CREDENTIALS);
+    }
+
+    bo.accountLimiter.clear(accountKey);
+    if (needsRehash(member.passwordHash, settings.scryptLogN)) {
+      const upgraded = await passwords.hash(password, settings.scryptLogN);
+      await bo.store.members.setPasswordHash(member.id, upgraded, at.toISOString());
+    }
+    await bo.app.repos.transaction(async () => {
+      await bo.sessions.start(request, reply, member);
+      await bo.store.audit.add({
+        staffId: member.id,
+        action: 'sign_in',
+        address: request.ip,
+        at: at.toISOString(),
+      });
+    });
+    return seeOther(reply, next ?? '/staff/');
+  });
+
+  app.post('/salir', { preHandler: guards.form }, async (request, reply) => {
+    const staff = signedIn(request);
+    await bo.app.repos.transaction(async () => {
+      await bo.sessions.end(request, reply, staff);
+      await bo.store.audit.add({
+        staffId: staff.member.id,
+        action: 'sign_out',
+        address: request.ip,
+        at: bo.app.now().toISOString(),
+      });
+    });
+    return seeOther(reply, '/staff/entrar?salida=1');
+  });
+}

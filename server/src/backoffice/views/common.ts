@@ -1,0 +1,55 @@
+// Small pieces shared by the back office pages.
+import { statusLabels } from '../../community/notification_texts.ts';
+import { html, type SafeHtml } from '../html.ts';
+
+export const STATUS_ORDER = ['pending', 'in_progress', 'resolved', 'rejected'] as const;
+
+export const statusPlural: Record<string, string> = {
+  pending: 'Pendientes',
+  in_progress: 'En proceso',
+  resolved: 'Resueltos',
+  rejected: 'Rechazados',
+};
+
+export function statusLabel(status: string): string {
+  return statusLabels[status] ?? 'Desconocido';
+}
+
+export function statusBadge(status: string): SafeHtml {
+  const known = STATUS_ORDER.some((candidate) => candidate === status);
+  return html`<span class="badge ${known ? `status-${status}` : 'status-rejected'}"
+    >${statusLabel(status)}</span
+  >`;
+}
+
+export interface Option {
+  value: string;
+  label: string;
+}
+
+export function select(
+  id: string,
+  label: string,
+  options: readonly Option[],
+  selected: string,
+  emptyLabel?: string,
+): SafeHtml {
+  return html`<label for="${id}">${label}</label>
+    <select id="${id}" name="${id}">
+      ${emptyLabel === undefined ? '' : html`<option value="">${emptyLabel}</option>`}${options.map(
+        (option) =>
+          option.value === selected
+            ? html`<option value="${option.value}" selected>${option.label}</option>`
+            : html`<option value="${option.value}">${option.label}</option>`,
+      )}
+    </select>`;
+}
+
+export function pager(page: number, lastPage: number, link: (page: number) => string): SafeHtml {
+  if (lastPage <= 1) return html``;
+  return html`<nav class="pager" aria-label="Paginas">
+    ${page > 1 ? html`<a href="${link(page - 1)}" rel="prev">Anterior</a>` : ''}
+    <span>Pagina ${page} de ${lastPage}</span>
+    ${page < lastPage ? html`<a href="${link(page + 1)}" rel="next">Siguiente</a>` : ''}
+  </nav>`;
+}

@@ -1,0 +1,138 @@
+// The queue: counts per status as tabs, the filter form, the table of reports and the pages.
+import { html, type SafeHtml } from '../html.ts';
+import { formatDateTime } from '../madrid_time.ts';
+import { filterQuery, type ParsedFilter } from '../queue_filter.ts';
+import type { StaffContext } from '../session.ts';
+import type { QueueRow } from '../store/types.ts';
+import { STATUS_ORDER, pager, select, statusBadge, statusPlural, type Option } from './common.ts';
+import { notice, page } from './layout.ts';
+
+export interface FilterChoices {
+  categories: Option[];
+  municipalities: Option[];
+}
+
+export function filterForm(action: string, parsed: ParsedFilter, choices: FilterChoices): SafeHtml {
+  const v = parsed.values;
+  return html`<form
+    method="get"
+    action="${action}"
+    class="card filters"
+    role="search"
+    aria-label="Filtros"
+  >
+    <div class="wide">
+      <label for="q">Buscar</label
+      ><input
+        id="q"
+        name="q"
+        type="search"
+        maxlength="100"
+        value="${v.q}"
+        placeholder="Titulo, descripcion, direccion o codigo"
+      />
+    </div>
+    <div>
+      ${select(
+        'estado',
+        'Estado',
+        STATUS_ORDER.map((status) => ({ value: status, label: statusPlural[status] ?? status })),
+        v.estado,
+        'Todos',
+      )}
+    </div>
+    <div>${select('categoria', 'Categoria', choices.categories, v.categoria, 'Todas')}</div>
+    <div>${select('municipio', 'Municipio', choices.municipalities, v.municipio, 'Todos')}</div>
+    <div>
+      <label for="desde">Desde</label
+      ><input id="desde" name="desde" type="date" value="${v.desde}" />
+    </div>
+    <div>
+      <label for="hasta">Hasta</label
+      ><input id="hasta" name="hasta" type="date" value="${v.hasta}" />
+    </div>
+    <div class="actions-row">
+      <button type="submit" class="primary">Filtrar</button><a href="${action}">Limpiar</a>
+    </div>
+  </form>`;
+}
+
+function tabs(parsed: ParsedFilter, counts: Record<string, number>): SafeHtml {
+  const total = Object.values(counts).reduce((sum, count) => sum + count, 0);
+  const tab = (status: string, label: string, count: number) => {
+    const href = `/staff/${filterQuery(parsed.values, { estado: status })}`;
+    return parsed.values.estado === status
+      ? html`<li><a href="${href}" aria-current="page">${label} (${count})</a></li>`
+      : html`<li><a href="${href}">${label} (${count})</a></li>`;
+  };
+  return html`<ul class="tabs" aria-label="Reportes por estado">
+    ${tab('', 'Todos', total)}${STATUS_ORDER.map((status) =>
+      tab(status, statusPlural[status] ?? status, counts[status] ?? 0),
+    )}
+  </ul>`;
+}
+
+function table(rows: QueueRow[]): SafeHtml {
+  if (rows.length === 0) {
+    return html`<p class="card">No hay reportes con estos filtros.</p>`;
+  }
+  return html`<div class="table-wrap">
+    <table>
+      <caption class="hint">
+        Reportes, los mas recientes primero
+      </caption>
+      <thead>
+        <tr>
+          <th scope="col">Codigo</th>
+          <th scope="col">Titulo</th>
+          <th scope="col">Categoria</th>
+          <th scope="col">Municipio</th>
+          <th scope="col">Estado</th>
+          <th scope="col">Apoyos</th>
+          <th scope="col">Asignado a</th>
+          <th scope="col">Fecha</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${rows.map(
+          (row) =>
+            html`<tr>
+              <td class="code">${row.trackingCode}</td>
+              <td><a href="/staff/reportes/${row.uuid}">${row.title}</a></td>
+              <td>${row.categoryName}</td>
+              <td>${row.municipalityName ?? 'Sin municipio'}</td>
+              <td>${statusBadge(row.status)}</td>
+              <td class="num">${row.votesCount}</td>
+              <td>${row.assignedName ?? '-'}</td>
+              <td>${formatDateTime(row.createdAt)}</td>
+            </tr>`,
+        )}
+      </tbody>
+    </table>
+  </div>`;
+}
+
+export function queuePage(options: {
+  staff: StaffContext;
+  parsed: ParsedFilter;
+  choices: FilterChoices;
+  counts: Record<string, number>;
+  rows: QueueRow[];
+  total: number;
+  page: number;
+  lastPage: number;
+}): string {
+  const { parsed } = options;
+  const query = filterQuery(parsed.values);
+  const body = html`<h1>Cola de reportes</h1>
+    ${parsed.problems.map((problem) => notice('error', problem))} ${tabs(parsed, options.counts)}
+    ${filterForm('/staff/', parsed, options.choices)}
+    <div class="actions-row">
+      <p><strong>${options.total}</strong> ${options.total === 1 ? 'reporte' : 'reportes'}</p>
+      <a href="/staff/mapa${query}">Ver en el mapa</a>
+      <a href="/staff/exportar.csv${query}" download>Exportar CSV</a>
+    </div>
+    ${table(options.rows)}
+    ${pager(options.page, options.lastPage, (n) => `/staff/${filterQuery(parsed.values, { pagina: String(n) })}`)}`;
+  return page({ title: 'Cola de reportes', body, staff: options.staff, section: 'queue' });
+}

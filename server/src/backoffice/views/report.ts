@@ -1,0 +1,223 @@
+// One report as staff see it: photos, map, the citizen-facing fields, its whole history
+// (public and internal, with who and when) and the forms of every action.
+import type { ReportView } from '../../repositories/types.ts';
+import { html, type SafeHtml } from '../html.ts';
+import { formatDateTime } from '../madrid_time.ts';
+import type { StaffContext } from '../session.ts';
+import type { AuditEntry, HistoryEvent, InternalNote, QueueRow } from '../store/types.ts';
+import { statusBadge, statusLabel } from './common.ts';
+import { csrfInput, notice, page } from './layout.ts';
+import { MAP_ASSETS } from './map.ts';
+
+export const DONE_TEXTS: Record<string, string> = {
+  estado: 'Estado cambiado. Se ha avisado al ciudadano',
+  respuesta: 'Respuesta publicada. Se ha avisado al ciudadano',
+  nota: 'Nota interna guardada',
+  asignacion: 'Asignacion guardada',
+};
+
+export interface ReportPageData {
+  staff: StaffContext;
+  view: ReportView;
+  row: QueueRow;
+  events: HistoryEvent[];
+  notes: InternalNote[];
+  assignments: AuditEntry[];
+  colleagues: { id: number; name: string }[];
+  siteBaseUrl: string;
+  tileUrlTemplate: string;
+  done?: string | undefined;
+  error?: string | null;
+  /** What the member had typed when an action was refused, to keep it in its form. */
+  typed?: { form: string; text: string };
+}
+
+interface Entry {
+  at: string;
+  internal: boolean;
+  markup: SafeHtml;
+}
+
+const by = (name: string | null | undefined) => name ?? 'Ayuntamiento (herramienta del personal)';
+
+function historyEntries(data: ReportPageData): Entry[] {
+  const entries: Entry[] = [
+    {
+      at: data.view.createdAt,
+      internal: false,
+      markup: html`<strong>Reporte recibido</strong> (${statusLabel('pending')})`,
+    },
+  ];
+  for (const event of data.events) {
+    entries.push({
+      at: event.createdAt,
+      internal: false,
+      markup:
+        event.kind === 'comment'
+          ? html`<strong>Respuesta publica</strong> de ${by(event.staffName)}
+              <p>${event.note}</p>`
+          : html`<strong
+                >Estado: ${statusLabel(event.fromStatus ?? '')} a
+                ${statusLabel(event.toStatus ?? '')}</strong
+              >
+              por
+              ${by(event.staffName)}${
+                event.note ? html`<p>Nota para el ciudadano: ${event.note}</p>` : ''
+              }`,
+    });
+  }
+  for (const note of data.notes) {
+    entries.push({
+      at: note.createdAt,
+      internal: true,
+      markup: html`<strong>Nota interna</strong> de ${note.staffName}
+        <p>${note.note}</p>`,
+    });
+  }
+  for (const entry of data.assignments) {
+    const to = typeof entry.details.to_name === 'string' ? entry.details.to_name : null;
+    entries.push({
+      at: entry.createdAt,
+      internal: true,
+      markup: html`<strong>${to ? `Asignado a ${to}` : 'Asignacion retirada'}</strong> por
+        ${by(entry.staffName)}`,
+    });
+  }
+  return entries.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+}
+
+function typedFor(data: ReportPageData, form: string): string {
+  return data.typed?.form === form ? data.typed.text : '';
+}
+
+function actions(data: ReportPageData): SafeHtml {
+  const { view, staff } = data;
+  const base = `/staff/reportes/${view.uuid}`;
+  const statusButton = (status: string, label: string, extra = '') =>
+    view.status === status
+      ? html`<button type="submit" name="status" value="${status}" class="${extra}" disabled>
+          ${label}
+        </button>`
+      : html`<button type="submit" name="status" value="${status}" class="${extra}">
+          ${label}
+        </button>`;
+  return html`<section class="card" aria-labelledby="acciones">
+    <h2 id="acciones">Acciones</h2>
+    <form method="post" action="${base}/estado" class="action-form">
+      ${csrfInput(staff)}
+      <label for="status-note">Nota para el ciudadano (obligatoria para rechazar)</label>
+      <textarea id="status-note" name="note" maxlength="1000">${typedFor(data, 'estado')}</textarea>
+      <div class="status-buttons">
+        ${statusButton('in_progress', 'En proceso', 'primary')}${statusButton('resolved', 'Resuelto', 'primary')}${statusButton('rejected', 'Rechazado', 'danger')}
+      </div>
+    </form>
+    <form method="post" action="${base}/respuesta" class="action-form">
+      ${csrfInput(staff)}
+      <label for="reply-text">Respuesta publica</label>
+      <textarea id="reply-text" name="text" maxlength="1000" required aria-describedby="reply-hint">
+${typedFor(data, 'respuesta')}</textarea>
+      <p id="reply-hint" class="hint">
+        El ciudadano la recibe en la app y se muestra en la pagina publica del reporte.
+      </p>
+      <div><button type="submit">Enviar respuesta</button></div>
+    </form>
+    <form method="post" action="${base}/nota" class="action-form">
+      ${csrfInput(staff)}
+      <label for="note-text">Nota interna</label>
+      <textarea id="note-text" name="text" maxlength="1000" required aria-describedby="note-hint">
+${typedFor(data, 'nota')}</textarea>
+      <p id="note-hint" class="hint">Solo la ve el personal del ayuntamiento.</p>
+      <div><button type="submit">Guardar nota</button></div>
+    </form>
+    <form method="post" action="${base}/asignar" class="action-form">
+      ${csrfInput(staff)}
+      <label for="assignee">Asignar a</label>
+      <select id="assignee" name="staff_id">
+        <option value="">Sin asignar</option>
+        ${data.colleagues.map((colleague) =>
+          colleague.id === data.row.assignedStaffId
+            ? html`<option value="${colleague.id}" selected>${colleague.name}</option>`
+            : html`<option value="${colleague.id}">${colleague.name}</option>`,
+        )}
+      </select>
+      <div><button type="submit">Asignar</button></div>
+    </form>
+  </section>`;
+}
+
+export function reportPage(data: ReportPageData): string {
+  const { view, row } = data;
+  const publicUrl = `${data.siteBaseUrl}/r/${view.uuid}`;
+  const photos = view.images.length
+    ? html`<div class="photos">
+        ${view.images.map(
+          (image, index) =>
+            html`<a href="/storage/${image.path}"
+              ><img src="/storage/${image.path}" alt="Foto ${index + 1} del reporte" loading="lazy"
+            /></a>`,
+        )}
+      </div>`
+    : html`<p class="hint">El reporte no tiene fotos.</p>`;
+  const body = html`<p><a href="/staff/">Volver a la cola</a></p>
+    <h1>${view.title}</h1>
+    <p class="actions-row">
+      ${statusBadge(view.status)} <span class="code">${view.trackingCode}</span>
+    </p>
+    ${notice('ok', data.done ? DONE_TEXTS[data.done] : null)}${notice('error', data.error)}
+    <div class="report-grid">
+      <div>
+        <section class="card" aria-labelledby="datos">
+          <h2 id="datos">Datos del reporte</h2>
+          ${photos}
+          ${view.description.trim() ? html`<p class="description">${view.description.trim()}</p>` : html`<p class="hint">Sin descripcion.</p>`}
+          <dl class="fields">
+            <dt>Categoria</dt>
+            <dd>${view.category.name}</dd>
+            <dt>Municipio</dt>
+            <dd>${view.municipality?.name ?? 'Sin municipio'}</dd>
+            <dt>Direccion</dt>
+            <dd>${view.address ?? '-'}</dd>
+            <dt>Coordenadas</dt>
+            <dd>${view.latitude.toFixed(6)}, ${view.longitude.toFixed(6)}</dd>
+            <dt>Apoyos</dt>
+            <dd>${view.votesCount}</dd>
+            <dt>Recibido</dt>
+            <dd>${formatDateTime(view.createdAt)}</dd>
+            <dt>Actualizado</dt>
+            <dd>${formatDateTime(view.updatedAt)}</dd>
+            <dt>Asignado a</dt>
+            <dd>${row.assignedName ?? 'Sin asignar'}</dd>
+            <dt>Pagina publica</dt>
+            <dd><a href="${publicUrl}">${publicUrl}</a></dd>
+          </dl>
+        </section>
+        <section class="card" aria-labelledby="ubicacion">
+          <h2 id="ubicacion">Ubicacion</h2>
+          <div
+            class="map"
+            data-map="report"
+            data-lat="${view.latitude}"
+            data-lon="${view.longitude}"
+            data-status="${view.status}"
+            data-tiles="${data.tileUrlTemplate}"
+            data-attribution="© OpenStreetMap"
+            role="region"
+            aria-label="Mapa de la ubicacion del reporte"
+          ></div>
+        </section>
+        <section class="card" aria-labelledby="historial">
+          <h2 id="historial">Historial</h2>
+          <ol class="history">
+            ${historyEntries(data).map(
+              (entry) =>
+                html`<li class="${entry.internal ? 'internal' : ''}">
+                  <span class="when">${formatDateTime(entry.at)}</span> ${entry.markup}
+                </li>`,
+            )}
+          </ol>
+        </section>
+      </div>
+      <div>${actions(data)}</div>
+    </div>`;
+  return page({ title: view.title, body, staff: data.staff, section: 'report', ...MAP_ASSETS });
+}
