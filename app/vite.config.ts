@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { iconFontSubset } from './build/icon_font_plugin.ts';
 
 // The colour scheme is fixed, so it is worked out once here instead of at every app start. The
 // colour library's modules need Vite's resolver, hence the module runner.
@@ -36,7 +38,11 @@ const ionicReactClassBases: Plugin = {
 export default defineConfig({
   base: './',
   envPrefix: ['VECINDO_'],
-  plugins: [react(), ionicReactClassBases],
+  plugins: [
+    react(),
+    ionicReactClassBases,
+    iconFontSubset(fileURLToPath(new URL('./src', import.meta.url))),
+  ],
   define: { __VECINDO_THEME__: JSON.stringify(themeScheme.themeProperties()) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -62,7 +68,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     server: {
       deps: {
         inline: [
