@@ -5,7 +5,6 @@ import type { CommunityDeps } from '../../src/community/ports.ts';
 import { changeReportStatus, commentOnReport } from '../../src/community/report_changes.ts';
 import { runEscalation, runWeeklySummary } from '../../src/community/jobs.ts';
 import { communityReportHooks } from '../../src/community/report_hooks.ts';
-import { createBackOfficeStore } from '../../src/backoffice/store/index.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
 import { jpeg } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
@@ -138,7 +137,7 @@ async function neighbours() {
   await commentOnReport(deps(), { reference: anaReport, text: 'Vamos manana' });
   await runWeeklySummary(deps());
   // The town hall's back office works on her report too.
-  const staff = createBackOfficeStore(t.db);
+  const staff = t.repos.backOffice;
   const at = new Date().toISOString();
   const member = await staff.members.create({
     email: 'agente@ayuntamiento.example',

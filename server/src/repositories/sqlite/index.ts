@@ -3,6 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { asStorageFailure, commit, rollbackQuietly } from '../../db/database.ts';
 import type { Repositories } from '../types.ts';
 import { createAccountDataRepository } from './account_data.ts';
+import { createBackOfficeStore } from './back_office.ts';
 import { createCategoriesRepository } from './categories.ts';
 import { createSqliteCommunityRepositories } from './community.ts';
 import { createDeviceTokensRepository } from './device_tokens.ts';
@@ -22,6 +23,7 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
     categories: createCategoriesRepository(db),
     municipalities: createMunicipalitiesRepository(db),
     reports: createReportsRepository(db),
+    backOffice: createBackOfficeStore(db),
     ...createSqliteCommunityRepositories(db),
     transaction: createTransactionRunner(db),
   };
