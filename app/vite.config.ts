@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { iconFontSubset } from './build/icon_font_plugin.ts';
 
@@ -34,6 +35,22 @@ const ionicReactClassBases: Plugin = {
   },
 };
 
+// index.html draws the splash before any script runs; its styles (and the colour tokens they
+// use) go into the page itself, so the first frame is already styled instead of waiting for the
+// bundle's CSS: dev server and build alike.
+const inlineSplashStyles: Plugin = {
+  name: 'vecindo:inline-splash-styles',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const css = ['./src/styles/tokens.css', './src/styles/splash.css']
+        .map((file) => readFileSync(new URL(file, import.meta.url), 'utf8'))
+        .join('\n');
+      return html.replace('</head>', `<style id="splash-styles">\n${css}</style>\n</head>`);
+    },
+  },
+};
+
 // The five VECINDO_* settings are fixed into the bundle at build time (see src/config.ts).
 export default defineConfig({
   base: './',
@@ -42,6 +59,7 @@ export default defineConfig({
     react(),
     ionicReactClassBases,
     iconFontSubset(fileURLToPath(new URL('./src', import.meta.url))),
+    inlineSplashStyles,
   ],
   define: { __VECINDO_THEME__: JSON.stringify(themeScheme.themeProperties()) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
