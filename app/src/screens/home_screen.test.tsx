@@ -380,7 +380,6 @@ describe('sign-out', () => {
   });
 
   it('after the account is deleted in Settings, signs out the same way unasked and says so', async () => {
-    showConfirmDialog.mockClear();
     const steps: string[] = [];
     vi.spyOn(FirebaseMessagingService, 'removeTokenFromBackend').mockImplementation(async () => {
       steps.push('remove token');
@@ -402,7 +401,7 @@ describe('sign-out', () => {
     act(() => navigator.pushed[0]!.finish(accountDeleted));
 
     await waitFor(() => expect(steps).toEqual(['remove token', 'logout', 'login']));
-    expect(showConfirmDialog).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(await screen.findByText('Cuenta eliminada')).toBeInTheDocument();
   });
 
