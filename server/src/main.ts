@@ -30,6 +30,10 @@ async function main(): Promise<void> {
   app.addHook('onClose', async () => db.close());
   // Sessions that ended more than a day ago are of no use to anyone; keep the table small.
   await repos.tokens.purge(new Date(Date.now() - 86_400_000).toISOString());
+  // Back office sessions idle past their limit are dead too, even if nobody signed out.
+  await repos.backOffice.sessions.purge(
+    new Date(Date.now() - 86_400_000 - settings.staffSessionIdleMs).toISOString(),
+  );
 
   if (demo) {
     if (!existsSync(demoModule)) {
