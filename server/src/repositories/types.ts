@@ -2,6 +2,7 @@
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
 import type { CommunityRepositories } from './community_types.ts';
+import type { Open311Repository } from './open311_types.ts';
 
 export type ReportStatus = 'pending' | 'in_progress' | 'resolved' | 'rejected';
 
@@ -276,6 +277,7 @@ export interface Repositories extends CommunityRepositories {
   categories: CategoriesRepository;
   municipalities: MunicipalitiesRepository;
   reports: ReportsRepository;
+  open311: Open311Repository;
   /**
    * Runs `work` atomically: everything it writes is committed together or not at all. `work`
    * may await repository calls only (no network or file I/O), so that no other request's
