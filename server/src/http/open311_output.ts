@@ -25,9 +25,10 @@ const ITEM_NAMES: Record<string, string> = {
 
 type Value = string | number | boolean | null | undefined | Value[] | { [key: string]: Value };
 
+// Unindented: the texts' own spaces and line breaks are then the only ones in the document.
 const builder = new XMLBuilder({
   ignoreAttributes: false,
-  format: true,
+  format: false,
   suppressEmptyNode: false,
   processEntities: true,
 });

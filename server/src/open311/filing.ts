@@ -83,7 +83,14 @@ function text(raw: string | undefined, name: string, max: number): string | unde
   return value;
 }
 
-const folded = (value: string) => value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+/** Words without accents or case, space-delimited on both ends, for whole-word matching. */
+const folded = (value: string) =>
+  ` ${value
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()} `;
 
 interface Place {
   latitude: number;
@@ -125,9 +132,14 @@ async function place(
     throw new Open311Error(400, 'A location is required: lat and long, or address_string');
   }
   const own = municipalities.filter(allowed);
-  const words = ` ${folded(address).replace(/[^\p{L}\p{N}]+/gu, ' ')} `;
-  const named = own.filter((municipality) => words.includes(` ${folded(municipality.name)} `));
-  const chosen = named.length === 1 ? named[0] : own.length === 1 ? own[0] : undefined;
+  const words = folded(address);
+  // An address runs from the most specific place to the most general ("..., Getafe, Madrid"):
+  // the municipality named first is the one meant.
+  const named = own
+    .map((municipality) => ({ municipality, at: words.indexOf(folded(municipality.name)) }))
+    .filter((entry) => entry.at >= 0)
+    .sort((a, b) => a.at - b.at);
+  const chosen = named[0]?.municipality ?? (own.length === 1 ? own[0] : undefined);
   if (!chosen) {
     throw new Open311Error(
       400,
