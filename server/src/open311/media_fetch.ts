@@ -13,14 +13,17 @@ export class MediaRefusedError extends Error {}
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 const MAX_REDIRECTS = 3;
 
-export interface MediaFetchOptions {
-  allowedHosts: readonly string[];
-  maxBytes: number;
-  timeoutMs: number;
+export interface MediaNetwork {
   /** Every address of a host name (the system resolver unless replaced in tests). */
   resolveAll?: (host: string) => Promise<LookupAddress[]>;
   /** May the service connect to this address? Public unicast only unless replaced in tests. */
   isAllowedAddress?: (address: string) => boolean;
+}
+
+export interface MediaFetchOptions extends MediaNetwork {
+  allowedHosts: readonly string[];
+  maxBytes: number;
+  timeoutMs: number;
 }
 
 /** Public unicast only: no loopback, private, link-local, CGNAT, multicast, reserved, nor v4 in v6. */
@@ -45,11 +48,7 @@ function checkedLookup(options: MediaFetchOptions): LookupFunction {
   const resolveAll = options.resolveAll ?? systemResolveAll;
   const allowed = options.isAllowedAddress ?? isPublicAddress;
   return (hostname, lookupOptions, callback) => {
-    const bare = hostname.replace(/^\[|\]$/g, '');
-    const addresses = ipaddr.isValid(bare)
-      ? Promise.resolve([{ address: bare, family: bare.includes(':') ? 6 : 4 }])
-      : resolveAll(bare);
-    addresses.then(
+    resolveAll(hostname).then(
       (found) => {
         if (found.length === 0 || !found.every((entry) => allowed(entry.address))) {
           callback(
@@ -87,6 +86,13 @@ function parseTarget(raw: string, allowedHosts: readonly string[]): URL {
 }
 
 function get(url: URL, options: MediaFetchOptions, signal: AbortSignal): Promise<IncomingMessage> {
+  // A literal address is connected to without any lookup: check it here, before connecting.
+  const literal = url.hostname.replace(/^\[|\]$/g, '');
+  if (ipaddr.isValid(literal) && !(options.isAllowedAddress ?? isPublicAddress)(literal)) {
+    return Promise.reject(
+      new MediaRefusedError('media_url points to an address that is not public'),
+    );
+  }
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     const request = client.get(

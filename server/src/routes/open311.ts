@@ -256,6 +256,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
                   allowedHosts: settings.open311MediaHosts,
                   maxBytes: MAX_PHOTO_BYTES,
                   timeoutMs: MEDIA_TIMEOUT_MS,
+                  ...ctx.mediaNetwork,
                 },
           now: ctx.now,
         },

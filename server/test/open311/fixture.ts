@@ -10,9 +10,12 @@ import { createTestApp, type TestApp } from '../helpers/app.ts';
 export const MADRID = { lat: '40.4168', long: '-3.7038' };
 export const GETAFE = { lat: '40.3057', long: '-3.7329' };
 
-export async function open311App(env: Record<string, string> = {}): Promise<TestApp> {
+export async function open311App(
+  env: Record<string, string> = {},
+  deps: Parameters<typeof createTestApp>[1] = {},
+): Promise<TestApp> {
   // The installed hooks: a partner's report notifies and awards like the app's.
-  return createTestApp(env, { reportHookModules });
+  return createTestApp(env, { reportHookModules, ...deps });
 }
 
 export async function citizen(t: TestApp, email = `vecina-${randomUUID()}@example.com`) {
@@ -64,7 +67,12 @@ export async function seedReport(t: TestApp, userId: number, seed: SeededReport 
   let at = Date.parse(createdAt);
   const next = () => new Date((at += 60_000)).toISOString();
   for (const note of seed.replies ?? []) {
-    await t.repos.reportEvents.addComment({ reportId: report.id, note, actor: 'staff', at: next() });
+    await t.repos.reportEvents.addComment({
+      reportId: report.id,
+      note,
+      actor: 'staff',
+      at: next(),
+    });
   }
   const status = seed.status ?? 'pending';
   if (status !== 'pending') {
@@ -82,7 +90,11 @@ export async function seedReport(t: TestApp, userId: number, seed: SeededReport 
     .run(
       status,
       seed.updatedAt ?? createdAt,
-      seed.resolvedAt === undefined ? (status === 'resolved' ? (seed.updatedAt ?? createdAt) : null) : seed.resolvedAt,
+      seed.resolvedAt === undefined
+        ? status === 'resolved'
+          ? (seed.updatedAt ?? createdAt)
+          : null
+        : seed.resolvedAt,
       report.id,
     );
   return report.trackingCode;

@@ -51,7 +51,11 @@ describe('status and field mapping', () => {
       notes: 'Bache tapado',
     },
     {
-      seed: { status: 'rejected' as const, replies: ['Vamos a mirarlo'], rejection: 'Es una via privada' },
+      seed: {
+        status: 'rejected' as const,
+        replies: ['Vamos a mirarlo'],
+        rejection: 'Es una via privada',
+      },
       status: 'closed',
       notes: 'Es una via privada',
     },
@@ -108,7 +112,10 @@ describe('status and field mapping', () => {
     const xml = parseXml((await get(`requests/${code}.xml`)).body) as {
       service_requests: { request: Json[] };
     };
-    expect(xml.service_requests.request[0]).toMatchObject({ agency_responsible: '', media_url: '' });
+    expect(xml.service_requests.request[0]).toMatchObject({
+      agency_responsible: '',
+      media_url: '',
+    });
   });
 
   it('never serves who filed a report, in any format or resource', async () => {
@@ -171,8 +178,14 @@ describe('date filters', () => {
     ['start_date=2026-03-16T00:00:00', 'start_date must be a W3C date-time with its offset'],
     ['start_date=2026-03-16', 'start_date must be a W3C date-time with its offset'],
     ['end_date=2026-02-30T00:00:00Z', 'end_date must be a W3C date-time with its offset'],
-    ['start_date=2026-03-17T00:00:00Z&end_date=2026-03-16T00:00:00Z', 'start_date must not be later'],
-    ['start_date=2025-01-01T00:00:00Z&end_date=2026-03-16T00:00:00Z', 'may not span more than 90 days'],
+    [
+      'start_date=2026-03-17T00:00:00Z&end_date=2026-03-16T00:00:00Z',
+      'start_date must not be later',
+    ],
+    [
+      'start_date=2025-01-01T00:00:00Z&end_date=2026-03-16T00:00:00Z',
+      'may not span more than 90 days',
+    ],
   ])('refuses %s', async (query, description) => {
     const response = await get(`requests.json?${query}`);
     expect(response.statusCode).toBe(400);
@@ -198,7 +211,9 @@ describe('date filters', () => {
     expect(ids).toEqual([newer, recent]);
     expect(ids).not.toContain(old);
     // service_request_id overrides every other filter, the window included.
-    const byId = (await get(`requests.json?service_request_id=${old},${newer.toLowerCase()}&status=closed`)).json() as Json[];
+    const byId = (
+      await get(`requests.json?service_request_id=${old},${newer.toLowerCase()}&status=closed`)
+    ).json() as Json[];
     expect(byId.map((request) => request.service_request_id)).toEqual([newer, old]);
   });
 
@@ -264,10 +279,14 @@ describe('filing a request', () => {
       .get(filed!.service_request_id as string)!;
     expect(report.user_id).toBe(partner.userId);
     expect(report.title).toBe('Contenedor desbordado');
-    const account = t.db.prepare('SELECT status, email FROM users WHERE id = ?').get(partner.userId)!;
+    const account = t.db
+      .prepare('SELECT status, email FROM users WHERE id = ?')
+      .get(partner.userId)!;
     expect(account.status).toBe('service');
     const notices = t.db
-      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = 'report_forwarded'")
+      .prepare(
+        "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = 'report_forwarded'",
+      )
       .get(partner.userId)!;
     expect(notices.n).toBe(1);
     const alerts = t.db
@@ -276,9 +295,18 @@ describe('filing a request', () => {
     expect(alerts.n).toBe(1);
     // The citizen fields a partner sends are stored nowhere.
     const everything = JSON.stringify(
-      ['users', 'reports', 'notifications'].map((table) => t.db.prepare(`SELECT * FROM ${table}`).all()),
+      ['users', 'reports', 'notifications'].map((table) =>
+        t.db.prepare(`SELECT * FROM ${table}`).all(),
+      ),
     );
-    for (const secret of ['vecino.partner', 'Ramon', 'Privado', '699000111', 'device-77', 'acct-42']) {
+    for (const secret of [
+      'vecino.partner',
+      'Ramon',
+      'Privado',
+      '699000111',
+      'device-77',
+      'acct-42',
+    ]) {
       expect(everything).not.toContain(secret);
     }
   });
@@ -292,7 +320,10 @@ describe('filing a request', () => {
     });
     expect(response.statusCode, response.body).toBe(200);
     const request = await one((response.json() as Json[])[0]!.service_request_id as string);
-    expect(request).toMatchObject({ agency_responsible: 'Getafe', description: 'Baches y pavimento' });
+    expect(request).toMatchObject({
+      agency_responsible: 'Getafe',
+      description: 'Baches y pavimento',
+    });
   });
 
   it('answers in XML when asked by the extension', async () => {
@@ -312,7 +343,9 @@ describe('filing a request', () => {
       media_url: 'http://127.0.0.1:1/foto.jpg',
     });
     expect(response.statusCode, response.body).toBe(200);
-    expect((await one((response.json() as Json[])[0]!.service_request_id as string)).media_url).toBeNull();
+    expect(
+      (await one((response.json() as Json[])[0]!.service_request_id as string)).media_url,
+    ).toBeNull();
   });
 });
 
@@ -324,47 +357,187 @@ describe('errors', () => {
     revokedKey = revoked.key;
   });
 
-  type Case = { name: string; status: number; description: string | RegExp; send: (format: string) => ReturnType<typeof get> };
-  const filing = (fields: () => Record<string, string>) => (format: string) => post(fields(), format);
+  type Case = {
+    name: string;
+    status: number;
+    description: string | RegExp;
+    send: (format: string) => ReturnType<typeof get>;
+  };
+  const filing = (fields: () => Record<string, string>) => (format: string) =>
+    post(fields(), format);
   const cases: Case[] = [
-    { name: 'unknown service definition', status: 404, description: 'service_code nope was not found', send: (f) => get(`services/nope.${f}`) },
-    { name: 'unknown request id', status: 404, description: 'service_request_id VEC-2020-999999 was not found', send: (f) => get(`requests/VEC-2020-999999.${f}`) },
-    { name: 'unknown resource', status: 404, description: 'No such Open311 resource', send: (f) => get(`tokens/1.${f}`) },
-    { name: 'unknown status filter', status: 400, description: /^status must be open, closed/, send: (f) => get(`requests.${f}?status=pending`) },
-    { name: 'unknown service_code filter', status: 400, description: 'service_code nope was not found', send: (f) => get(`requests.${f}?service_code=baches,nope`) },
-    { name: 'missing api_key', status: 403, description: "api_key was not provided -- can't proceed with create_request.", send: filing(() => ({ service_code: 'baches', ...MADRID })) },
-    { name: 'invalid api_key', status: 403, description: "Invalid api_key received -- can't proceed with create_request.", send: filing(() => ({ api_key: 'v311_nope', service_code: 'baches', ...MADRID })) },
-    { name: 'revoked api_key', status: 403, description: "api_key has been revoked -- can't proceed with create_request.", send: filing(() => ({ api_key: revokedKey, service_code: 'baches', ...MADRID })) },
-    { name: 'municipality outside the key', status: 403, description: 'api_key may not file requests in Getafe', send: filing(() => ({ api_key: madridKey, service_code: 'baches', ...GETAFE })) },
-    { name: 'missing service_code', status: 400, description: 'service_code was not provided', send: filing(() => ({ api_key: madridKey, ...MADRID })) },
-    { name: 'unknown service_code', status: 404, description: 'service_code nope was not found', send: filing(() => ({ api_key: madridKey, service_code: 'nope', ...MADRID })) },
-    { name: 'latitude out of range', status: 400, description: 'lat must be a decimal number between -90 and 90', send: filing(() => ({ api_key: madridKey, service_code: 'baches', lat: '91', long: '-3.7' })) },
-    { name: 'longitude not a number', status: 400, description: 'long must be a decimal number between -180 and 180', send: filing(() => ({ api_key: madridKey, service_code: 'baches', lat: '40.4', long: '0x10' })) },
-    { name: 'lat without long', status: 400, description: 'lat and long must be sent together', send: filing(() => ({ api_key: madridKey, service_code: 'baches', lat: '40.4' })) },
-    { name: 'no location', status: 400, description: 'A location is required: lat and long, or address_string', send: filing(() => ({ api_key: madridKey, service_code: 'baches' })) },
-    { name: 'point in no municipality', status: 400, description: 'lat/long lies outside every municipality served here', send: filing(() => ({ api_key: madridKey, service_code: 'baches', lat: '0', long: '0' })) },
-    { name: 'control characters', status: 400, description: 'description may not contain control or text-direction characters', send: filing(() => ({ api_key: madridKey, service_code: 'baches', ...MADRID, description: 'hola\u0007' })) },
-    { name: 'description too long', status: 400, description: 'description may not exceed 4000 characters', send: filing(() => ({ api_key: madridKey, service_code: 'baches', ...MADRID, description: 'x'.repeat(4001) })) },
-    { name: 'repeated field', status: 400, description: /service_code is not valid/, send: (f) => t.app.inject({ method: 'POST', url: `/open311/v2/requests.${f}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `api_key=${madridKey}&service_code=a&service_code=b` }) },
-    { name: 'XML body', status: 415, description: 'POST requests take application/x-www-form-urlencoded', send: (f) => t.app.inject({ method: 'POST', url: `/open311/v2/requests.${f}`, headers: { 'content-type': 'application/xml' }, payload: '<api_key/>' }) },
+    {
+      name: 'unknown service definition',
+      status: 404,
+      description: 'service_code nope was not found',
+      send: (f) => get(`services/nope.${f}`),
+    },
+    {
+      name: 'unknown request id',
+      status: 404,
+      description: 'service_request_id VEC-2020-999999 was not found',
+      send: (f) => get(`requests/VEC-2020-999999.${f}`),
+    },
+    {
+      name: 'unknown resource',
+      status: 404,
+      description: 'No such Open311 resource',
+      send: (f) => get(`tokens/1.${f}`),
+    },
+    {
+      name: 'unknown status filter',
+      status: 400,
+      description: /^status must be open, closed/,
+      send: (f) => get(`requests.${f}?status=pending`),
+    },
+    {
+      name: 'unknown service_code filter',
+      status: 400,
+      description: 'service_code nope was not found',
+      send: (f) => get(`requests.${f}?service_code=baches,nope`),
+    },
+    {
+      name: 'missing api_key',
+      status: 403,
+      description: "api_key was not provided -- can't proceed with create_request.",
+      send: filing(() => ({ service_code: 'baches', ...MADRID })),
+    },
+    {
+      name: 'invalid api_key',
+      status: 403,
+      description: "Invalid api_key received -- can't proceed with create_request.",
+      send: filing(() => ({ api_key: 'v311_nope', service_code: 'baches', ...MADRID })),
+    },
+    {
+      name: 'revoked api_key',
+      status: 403,
+      description: "api_key has been revoked -- can't proceed with create_request.",
+      send: filing(() => ({ api_key: revokedKey, service_code: 'baches', ...MADRID })),
+    },
+    {
+      name: 'municipality outside the key',
+      status: 403,
+      description: 'api_key may not file requests in Getafe',
+      send: filing(() => ({ api_key: madridKey, service_code: 'baches', ...GETAFE })),
+    },
+    {
+      name: 'missing service_code',
+      status: 400,
+      description: 'service_code was not provided',
+      send: filing(() => ({ api_key: madridKey, ...MADRID })),
+    },
+    {
+      name: 'unknown service_code',
+      status: 404,
+      description: 'service_code nope was not found',
+      send: filing(() => ({ api_key: madridKey, service_code: 'nope', ...MADRID })),
+    },
+    {
+      name: 'latitude out of range',
+      status: 400,
+      description: 'lat must be a decimal number between -90 and 90',
+      send: filing(() => ({ api_key: madridKey, service_code: 'baches', lat: '91', long: '-3.7' })),
+    },
+    {
+      name: 'longitude not a number',
+      status: 400,
+      description: 'long must be a decimal number between -180 and 180',
+      send: filing(() => ({
+        api_key: madridKey,
+        service_code: 'baches',
+        lat: '40.4',
+        long: '0x10',
+      })),
+    },
+    {
+      name: 'lat without long',
+      status: 400,
+      description: 'lat and long must be sent together',
+      send: filing(() => ({ api_key: madridKey, service_code: 'baches', lat: '40.4' })),
+    },
+    {
+      name: 'no location',
+      status: 400,
+      description: 'A location is required: lat and long, or address_string',
+      send: filing(() => ({ api_key: madridKey, service_code: 'baches' })),
+    },
+    {
+      name: 'point in no municipality',
+      status: 400,
+      description: 'lat/long lies outside every municipality served here',
+      send: filing(() => ({ api_key: madridKey, service_code: 'baches', lat: '0', long: '0' })),
+    },
+    {
+      name: 'control characters',
+      status: 400,
+      description: 'description may not contain control or text-direction characters',
+      send: filing(() => ({
+        api_key: madridKey,
+        service_code: 'baches',
+        ...MADRID,
+        description: 'hola\u0007',
+      })),
+    },
+    {
+      name: 'description too long',
+      status: 400,
+      description: 'description may not exceed 4000 characters',
+      send: filing(() => ({
+        api_key: madridKey,
+        service_code: 'baches',
+        ...MADRID,
+        description: 'x'.repeat(4001),
+      })),
+    },
+    {
+      name: 'repeated field',
+      status: 400,
+      description: /service_code is not valid/,
+      send: (f) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/open311/v2/requests.${f}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `api_key=${madridKey}&service_code=a&service_code=b`,
+        }),
+    },
+    {
+      name: 'XML body',
+      status: 415,
+      description: 'POST requests take application/x-www-form-urlencoded',
+      send: (f) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/open311/v2/requests.${f}`,
+          headers: { 'content-type': 'application/xml' },
+          payload: '<api_key/>',
+        }),
+    },
   ];
 
-  it.each(cases)('$name: $status in both formats, in the standard error shape', async ({ status, description, send }) => {
-    const json = await send('json');
-    expect(json.statusCode).toBe(status);
-    expect(json.headers['content-type']).toBe('application/json; charset=utf-8');
-    const list = json.json() as Json[];
-    expect(list).toHaveLength(1);
-    expect(Object.keys(list[0]!)).toEqual(['code', 'description']);
-    expect(list[0]!.code).toBe(status);
-    expect(list[0]!.description).toEqual(typeof description === 'string' ? description : expect.stringMatching(description));
+  it.each(cases)(
+    '$name: $status in both formats, in the standard error shape',
+    async ({ status, description, send }) => {
+      const json = await send('json');
+      expect(json.statusCode).toBe(status);
+      expect(json.headers['content-type']).toBe('application/json; charset=utf-8');
+      const list = json.json() as Json[];
+      expect(list).toHaveLength(1);
+      expect(Object.keys(list[0]!)).toEqual(['code', 'description']);
+      expect(list[0]!.code).toBe(status);
+      expect(list[0]!.description).toEqual(
+        typeof description === 'string' ? description : expect.stringMatching(description),
+      );
 
-    const xml = await send('xml');
-    expect(xml.statusCode).toBe(status);
-    expect(xml.headers['content-type']).toBe('text/xml; charset=utf-8');
-    const parsed = parseXml(xml.body) as { errors: { error: Json[] } };
-    expect(parsed.errors.error).toEqual([{ code: String(status), description: list[0]!.description }]);
-  });
+      const xml = await send('xml');
+      expect(xml.statusCode).toBe(status);
+      expect(xml.headers['content-type']).toBe('text/xml; charset=utf-8');
+      const parsed = parseXml(xml.body) as { errors: { error: Json[] } };
+      expect(parsed.errors.error).toEqual([
+        { code: String(status), description: list[0]!.description },
+      ]);
+    },
+  );
 
   it('refuses an unknown format with a 404 in XML, the format every client reads', async () => {
     const response = await get('services.html');
@@ -378,7 +551,11 @@ describe('errors', () => {
       const first = await issueKey(limited, ['madrid']);
       const second = await issueKey(limited, ['madrid']);
       const file = (key: string) =>
-        limited.app.inject({ method: 'POST', url: '/open311/v2/requests.json', ...form({ api_key: key, service_code: 'baches', ...MADRID }) });
+        limited.app.inject({
+          method: 'POST',
+          url: '/open311/v2/requests.json',
+          ...form({ api_key: key, service_code: 'baches', ...MADRID }),
+        });
       expect((await file(first.key)).statusCode).toBe(200);
       expect((await file(first.key)).statusCode).toBe(200);
       const refused = await file(first.key);
@@ -411,6 +588,9 @@ describe('text a citizen typed', () => {
       status_notes: 'Respuesta <i></i>',
     });
     const json = (await get(`requests/${code}.json`)).json() as Json[];
-    expect(json[0]).toMatchObject({ description: cleanTitle, address: '<script>alert(1)</script> & ' });
+    expect(json[0]).toMatchObject({
+      description: cleanTitle,
+      address: '<script>alert(1)</script> & ',
+    });
   });
 });
