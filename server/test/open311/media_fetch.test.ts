@@ -85,7 +85,7 @@ describe('fetching media', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  const port = () => (server.address() as AddressInfo).port;
+  const port = (): number => (server.address() as AddressInfo).port;
   // The test host names resolve to this machine, which only these tests may reach.
   const options = (overrides: Partial<MediaFetchOptions> = {}): MediaFetchOptions => ({
     allowedHosts: ['fotos.example', 'otro.example'],
@@ -104,43 +104,58 @@ describe('fetching media', () => {
   it.each([
     [
       'a host the list does not name',
-      () => `http://fotos.example.evil:${port()}/photo.jpg`,
+      (): string => `http://fotos.example.evil:${port()}/photo.jpg`,
       {},
       'is not accepted',
     ],
-    ['a redirect to another host', () => `${base}/elsewhere`, {}, 'redirects to another host'],
-    ['endless redirects', () => `${base}/loop`, {}, 'redirects too often'],
+    [
+      'a redirect to another host',
+      (): string => `${base}/elsewhere`,
+      {},
+      'redirects to another host',
+    ],
+    ['endless redirects', (): string => `${base}/loop`, {}, 'redirects too often'],
     [
       'a declared size over the limit',
-      () => `${base}/big-declared`,
+      (): string => `${base}/big-declared`,
       { maxBytes: 1500 },
       'larger than 1500 bytes',
     ],
     [
       'a streamed size over the limit',
-      () => `${base}/big-streamed`,
+      (): string => `${base}/big-streamed`,
       { maxBytes: 1500 },
       'larger than 1500 bytes',
     ],
-    ['a type that is no image', () => `${base}/page`, {}, 'not a JPEG, PNG or WebP image'],
-    ['an error status', () => `${base}/missing`, {}, 'answered HTTP 404'],
-    ['a server that never answers', () => `${base}/slow`, { timeoutMs: 200 }, 'took too long'],
+    ['a type that is no image', (): string => `${base}/page`, {}, 'not a JPEG, PNG or WebP image'],
+    ['an error status', (): string => `${base}/missing`, {}, 'answered HTTP 404'],
+    [
+      'a server that never answers',
+      (): string => `${base}/slow`,
+      { timeoutMs: 200 },
+      'took too long',
+    ],
     [
       'credentials in the address',
-      () => `http://u:p@fotos.example:${port()}/photo.jpg`,
+      (): string => `http://u:p@fotos.example:${port()}/photo.jpg`,
       {},
       'must not carry credentials',
     ],
-    ['another scheme', () => 'ftp://fotos.example/photo.jpg', {}, 'must be an http or https URL'],
+    [
+      'another scheme',
+      (): string => 'ftp://fotos.example/photo.jpg',
+      {},
+      'must be an http or https URL',
+    ],
     [
       'a loopback address, by the real rule',
-      () => `${base}/photo.jpg`,
+      (): string => `${base}/photo.jpg`,
       { isAllowedAddress: undefined },
       'not public',
     ],
     [
       'a name with one private address among public ones',
-      () => `${base}/photo.jpg`,
+      (): string => `${base}/photo.jpg`,
       {
         isAllowedAddress: undefined,
         resolveAll: async () => [
@@ -152,7 +167,7 @@ describe('fetching media', () => {
     ],
     [
       'a literal private address',
-      () => `http://10.0.0.7:${port()}/photo.jpg`,
+      (): string => `http://10.0.0.7:${port()}/photo.jpg`,
       { allowedHosts: ['10.0.0.7'], isAllowedAddress: undefined },
       'not public',
     ],
