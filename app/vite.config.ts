@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { iconFontSubset } from './build/icon_font_plugin.ts';
 
 // The colour scheme is fixed, so it is worked out once here instead of at every app start. The
 // colour library's modules need Vite's resolver, hence the module runner.
@@ -32,11 +35,32 @@ const ionicReactClassBases: Plugin = {
   },
 };
 
+// index.html draws the splash before any script runs; its styles (and the colour tokens they
+// use) go into the page itself, so the first frame is already styled instead of waiting for the
+// bundle's CSS: dev server and build alike.
+const inlineSplashStyles: Plugin = {
+  name: 'vecindo:inline-splash-styles',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const css = ['./src/styles/tokens.css', './src/styles/splash.css']
+        .map((file) => readFileSync(new URL(file, import.meta.url), 'utf8'))
+        .join('\n');
+      return html.replace('</head>', `<style id="splash-styles">\n${css}</style>\n</head>`);
+    },
+  },
+};
+
 // The five VECINDO_* settings are fixed into the bundle at build time (see src/config.ts).
 export default defineConfig({
   base: './',
   envPrefix: ['VECINDO_'],
-  plugins: [react(), ionicReactClassBases],
+  plugins: [
+    react(),
+    ionicReactClassBases,
+    iconFontSubset(fileURLToPath(new URL('./src', import.meta.url))),
+    inlineSplashStyles,
+  ],
   define: { __VECINDO_THEME__: JSON.stringify(themeScheme.themeProperties()) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -62,7 +86,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     server: {
       deps: {
         inline: [

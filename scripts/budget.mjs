@@ -1,6 +1,6 @@
 // Measures the first screen of the built web app (app/dist) against its performance budget:
-// the gzipped JavaScript loaded before the Login screen can be used, and Lighthouse's mobile
-// performance score. Exits with 1 when a figure is over budget.
+// the gzipped JavaScript and the fonts loaded before the Login screen can be used, and
+// Lighthouse's mobile performance score. Exits with 1 when a figure is over budget.
 //
 //   npm run build -w app && npm run budget
 //
@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'app', 'dist');
 const budgetBytes = 200 * 1000;
+const fontBudgetBytes = 100 * 1000;
 const budgetScore = 95;
 
 const types = {
@@ -68,7 +69,7 @@ function serveDist() {
   return new Promise((resolveServer) => server.listen(0, '127.0.0.1', () => resolveServer(server)));
 }
 
-async function measureFirstScreenScripts(url, chromiumPath) {
+async function measureFirstScreen(url, chromiumPath) {
   const requireFromE2e = createRequire(join(root, 'e2e', 'package.json'));
   const playwright = await import(pathToFileURL(requireFromE2e.resolve('@playwright/test')).href);
   const chromium = playwright.chromium ?? playwright.default.chromium;
@@ -76,20 +77,35 @@ async function measureFirstScreenScripts(url, chromiumPath) {
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     const scripts = new Map();
+    const fonts = new Map();
     let counting = true;
     page.on('response', async (response) => {
       const address = response.url();
-      if (!counting || !new URL(address).pathname.endsWith('.js')) return;
-      scripts.set(
-        address,
-        response.body().then((body) => gzipSync(body).length),
-      );
+      const path = new URL(address).pathname;
+      if (!counting) return;
+      if (path.endsWith('.js')) {
+        scripts.set(
+          address,
+          response.body().then((body) => gzipSync(body).length),
+        );
+      } else if (/\.woff2?$/.test(path)) {
+        // Fonts are compressed already and served as they are.
+        fonts.set(
+          address,
+          response.body().then((body) => body.length),
+        );
+      }
     });
     await page.goto(url);
     await page.getByRole('button', { name: 'Iniciar sesion' }).waitFor({ timeout: 30_000 });
+    // The icons of the first screen are drawn once their fonts have come.
+    await page.evaluate(() => globalThis.document.fonts.ready);
     counting = false;
-    const sizes = await Promise.all(scripts.values());
-    return { bytes: sizes.reduce((sum, size) => sum + size, 0), files: sizes.length };
+    const total = async (files) => {
+      const sizes = await Promise.all(files.values());
+      return { bytes: sizes.reduce((sum, size) => sum + size, 0), files: sizes.length };
+    };
+    return { scripts: await total(scripts), fonts: await total(fonts) };
   } finally {
     await browser.close();
   }
@@ -142,9 +158,10 @@ async function main() {
   const { port } = server.address();
   const url = `http://127.0.0.1:${port}/`;
   try {
-    const scripts = await measureFirstScreenScripts(url, chromiumPath);
+    const { scripts, fonts } = await measureFirstScreen(url, chromiumPath);
     const { score, metrics } = await lighthouseScore(url, chromiumPath);
     const scriptsOk = scripts.bytes <= budgetBytes;
+    const fontsOk = fonts.bytes <= fontBudgetBytes;
     const scoreOk = score >= budgetScore;
     const kb = (bytes) => (bytes / 1000).toFixed(1);
     console.log(
@@ -152,10 +169,14 @@ async function main() {
         `(budget ${kb(budgetBytes)} KB) ${scriptsOk ? 'OK' : 'OVER BUDGET'}`,
     );
     console.log(
+      `First-screen fonts: ${kb(fonts.bytes)} KB in ${fonts.files} files ` +
+        `(budget ${kb(fontBudgetBytes)} KB) ${fontsOk ? 'OK' : 'OVER BUDGET'}`,
+    );
+    console.log(
       `Lighthouse mobile performance: ${score} (budget ${budgetScore}) ${scoreOk ? 'OK' : 'BELOW BUDGET'}`,
     );
     console.log(`  ${metrics.join('; ')}`);
-    process.exitCode = scriptsOk && scoreOk ? 0 : 1;
+    process.exitCode = scriptsOk && fontsOk && scoreOk ? 0 : 1;
   } finally {
     server.close();
   }

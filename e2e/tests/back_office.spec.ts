@@ -2,8 +2,8 @@
 // office (1280x800), the citizen follows it in the app (412x915), an agent of another
 // municipality is kept out, and the admin reads every action in the audit log. Each back office
 // page is checked with axe and photographed at desktop and tablet sizes.
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page, TestInfo } from '@playwright/test';
+import { expectNoAxeViolations } from '../fixtures/accessibility.ts';
 import { serviceOrigin } from '../fixtures/ports.ts';
 import { addStaffMember, type StaffAccount } from '../fixtures/staff_accounts.ts';
 import { test, expect } from '../fixtures/test.ts';
@@ -34,16 +34,28 @@ async function staffPage(browser: Browser, account: StaffAccount): Promise<Page>
 
 /** No axe violation, and a look at the page at both sizes. */
 async function checkPage(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(
-    results.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`),
-    name,
-  ).toEqual([]);
+  await expectNoAxeViolations(page, name);
   await page.screenshot({ path: testInfo.outputPath(`${name}-1280x800.png`), fullPage: true });
   await page.setViewportSize(tablet);
   await page.screenshot({ path: testInfo.outputPath(`${name}-768x1024.png`), fullPage: true });
   await page.setViewportSize(desktop);
 }
+
+/** The top screen of the app's navigation stack. */
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** From Home, the app's page of Madrid's figures, opened from the ranking. */
+async function openMadridInApp(app: Page): Promise<void> {
+  await app.getByRole('button', { name: 'Ranking', exact: true }).click();
+  const madrid = top(app)
+    .getByTestId('ranking-tile')
+    .filter({ has: app.locator('.ranking-tile__name', { hasText: /^Madrid$/ }) });
+  await madrid.click();
+  await expect(top(app).getByRole('group', { name: 'Resueltos', exact: true })).toBeVisible();
+}
+
+/** A figure card's text: exactly this number beside its label. */
+const figure = (value: number) => new RegExp(`(^|\\D)${value}(\\D|$)`);
 
 async function municipalityFigures(slug: string) {
   const response = await fetch(`${serviceOrigin}/api/v1/statistics/municipality/${slug}`);
@@ -120,11 +132,20 @@ test('an agent works a citizen report and the citizen follows it in the app', as
   await expect(app.getByText('Reporte en proceso').first()).toBeVisible();
   await app.screenshot({ path: testInfo.outputPath('app-inbox-reply.png') });
 
-  // The agent resolves it; Madrid's figures move with it.
+  // Madrid's figures in the app before and after the agent resolves it.
+  await top(app).getByRole('button', { name: 'Atras' }).click();
+  await openMadridInApp(app);
+  const resolvedInApp = top(app).getByRole('group', { name: 'Resueltos', exact: true });
+  await expect(resolvedInApp).toHaveText(figure(before.resolved_reports));
   await page.getByRole('button', { name: 'Resuelto' }).click();
   await expect(page.getByText('Estado cambiado. Se ha avisado al ciudadano')).toBeVisible();
   const after = await municipalityFigures('madrid');
   expect(after.resolved_reports).toBe(before.resolved_reports + 1);
+  await top(app).getByRole('button', { name: 'Atras' }).click();
+  await top(app).getByRole('button', { name: 'Atras' }).click();
+  await openMadridInApp(app);
+  await expect(resolvedInApp).toHaveText(figure(before.resolved_reports + 1));
+  await app.screenshot({ path: testInfo.outputPath('app-madrid-after-resolution.png') });
 
   // The map of the queue, with Leaflet served by the service itself.
   await page.goto(`${serviceOrigin}/staff/mapa?estado=resolved`);

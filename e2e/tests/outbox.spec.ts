@@ -1,6 +1,7 @@
 // Reports filed while the service cannot be reached: kept on the device, through a reload, and
 // sent by themselves once it answers again, exactly once even when the first try got through.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import type { ServiceClient } from '../fixtures/service_client.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { citizenContext, jpegOf, serveTilesLocally, signIn } from './report_scenes.ts';
 
@@ -8,6 +9,7 @@ import { citizenContext, jpegOf, serveTilesLocally, signIn } from './report_scen
 const places = {
   reload: { latitude: 40.4402, longitude: -3.7211 },
   dropped: { latitude: 40.4013, longitude: -3.6852 },
+  reloaded: { latitude: 40.4301, longitude: -3.6702 },
 };
 
 async function fillForm(page: Page, title: string, place: { latitude: number; longitude: number }) {
@@ -28,6 +30,20 @@ async function fillForm(page: Page, title: string, place: { latitude: number; lo
   await page.getByLabel('Titulo').fill(title);
 }
 
+async function signedInCitizen(
+  browser: Browser,
+  client: ServiceClient,
+  appUrl: string,
+  name: string,
+) {
+  const citizen = await client.registerCitizen(name);
+  const context = await citizenContext(browser);
+  await serveTilesLocally(context);
+  const page = await context.newPage();
+  await signIn(page, appUrl, citizen.user.email, citizen.password);
+  return { citizen, context, page };
+}
+
 /** What the browser does when the device gets its connection back. */
 async function backOnline(page: Page) {
   await page.context().setOffline(true);
@@ -39,12 +55,13 @@ test('a report saved while the service is down survives a reload and is sent onc
   client,
   vecindo,
 }, testInfo) => {
-  const citizen = await client.registerCitizen('Clara Sin Cobertura');
   const before = await client.reportCount();
-  const context = await citizenContext(browser);
-  await serveTilesLocally(context);
-  const page = await context.newPage();
-  await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
+  const { citizen, context, page } = await signedInCitizen(
+    browser,
+    client,
+    vecindo.appUrl,
+    'Clara Sin Cobertura',
+  );
   const title = `Contenedor desbordado ${Date.now()}`;
   await fillForm(page, title, places.reload);
 
@@ -82,12 +99,13 @@ test('a service that stores the report and then drops the connection still ends 
   client,
   vecindo,
 }) => {
-  const citizen = await client.registerCitizen('Pablo Mala Senal');
   const before = await client.reportCount();
-  const context = await citizenContext(browser);
-  await serveTilesLocally(context);
-  const page = await context.newPage();
-  await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
+  const { citizen, context, page } = await signedInCitizen(
+    browser,
+    client,
+    vecindo.appUrl,
+    'Pablo Mala Senal',
+  );
   const title = `Farola caida ${Date.now()}`;
   await fillForm(page, title, places.dropped);
 
@@ -111,6 +129,40 @@ test('a service that stores the report and then drops the connection still ends 
   await expect(page.getByTestId('report-card')).toHaveCount(1);
   await expect(page.getByTestId('report-card')).toContainText(title);
   expect(await client.reportCount()).toBe(before + 1);
+  expect((await client.myReports(citizen.token)).map((report) => report.title)).toEqual([title]);
+  await context.close();
+});
+
+test('a page reloaded while its report is being sent loses nothing, and files it once', async ({
+  browser,
+  client,
+  vecindo,
+}) => {
+  const { citizen, context, page } = await signedInCitizen(
+    browser,
+    client,
+    vecindo.appUrl,
+    'Irene Con Prisa',
+  );
+  const title = `Arbol caido ${Date.now()}`;
+  await fillForm(page, title, places.reloaded);
+
+  // The upload never gets an answer; the citizen reloads the page meanwhile.
+  let intercepted: () => void = () => undefined;
+  const sending = new Promise<void>((resolve) => (intercepted = resolve));
+  await page.route('**/api/v1/reports', (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    intercepted();
+    return new Promise<void>(() => undefined);
+  });
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  await sending;
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+
+  // Kept on the device, it is sent again as the app starts.
+  await expect(page.getByTestId('report-card').first()).toContainText(title, { timeout: 20_000 });
+  await expect(page.getByTestId('outbox-card')).toHaveCount(0);
   expect((await client.myReports(citizen.token)).map((report) => report.title)).toEqual([title]);
   await context.close();
 });

@@ -1,10 +1,19 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
 import { AuthWrapper } from './auth_wrapper';
 import { NavigationStack } from '../widgets/navigation/navigation';
 
-vi.mock('../screens/home_screen', () => ({ default: () => <p>Pantalla principal</p> }));
+// Home's code arrives when a test lets it, as over a slow connection.
+const homeCode = vi.hoisted(() => {
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  return { arrived, release };
+});
+vi.mock('../screens/home_screen', async () => {
+  await homeCode.arrived;
+  return { default: () => <p>Pantalla principal</p> };
+});
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,15 +37,22 @@ describe('AuthWrapper', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
-  it('with a stored token shows Home and starts one token registration', async () => {
+  it('with a stored token keeps the splash until Home is drawn, and starts one token registration', async () => {
     vi.spyOn(ApiService, 'checkAuthenticated').mockResolvedValue(true);
     // Never settles: the gate must not wait for it.
     const send = vi
       .spyOn(FirebaseMessagingService, 'sendTokenToBackend')
       .mockReturnValue(new Promise(() => undefined));
-    render(<NavigationStack initial={<AuthWrapper />} />);
+    const { container } = render(<NavigationStack initial={<AuthWrapper />} />);
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
 
+    // While Home's code loads, the splash stays and no other spinner shows.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByRole('status', { name: 'Cargando Vecindo' })).toBeInTheDocument();
+    expect(container.querySelector('ion-spinner')).toBeNull();
+
+    homeCode.release();
     expect(await screen.findByText('Pantalla principal')).toBeInTheDocument();
-    expect(send).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('status', { name: 'Cargando Vecindo' })).toBeNull();
   });
 });

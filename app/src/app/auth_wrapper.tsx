@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import { HomeScreen, LoginScreen } from '../screens/destinations';
+import { HomeScreen, loadHomeScreen, LoginScreen } from '../screens/destinations';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { Splash } from './splash';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
@@ -19,10 +19,16 @@ export function AuthWrapper() {
 
     const _checkAuth = async () => {
       const isAuthenticated = await ApiService.checkAuthenticated();
-      if (isAuthenticated) void FirebaseMessagingService.sendTokenToBackend();
-      // Deciding replaces this screen, which is the end of the checking state.
-      if (!isShown()) return;
-      navigator.replace(isAuthenticated ? <HomeScreen /> : <LoginScreen />);
+      if (!isAuthenticated) {
+        // Deciding replaces this screen, which is the end of the checking state.
+        if (isShown()) navigator.replace(<LoginScreen />);
+        return;
+      }
+      void FirebaseMessagingService.sendTokenToBackend();
+      // The splash stays until Home's code is here, so that no bare spinner comes between the
+      // two; should it fail to load, the lazy screen tries again behind its own spinner.
+      const Home = await loadHomeScreen().catch(() => HomeScreen);
+      if (isShown()) navigator.replace(<Home />);
     };
     void _checkAuth();
   }, [navigator, isShown]);

@@ -66,7 +66,7 @@ export function AchievementsScreen() {
       );
     }
     return (
-      <RefreshablePage onRefresh={() => void _loadAchievements()}>
+      <RefreshablePage label="Logros" onRefresh={() => void _loadAchievements()}>
         <AchievementsHeader
           pointsTotal={summary.pointsTotal}
           unlockedTotal={summary.unlockedTotal}

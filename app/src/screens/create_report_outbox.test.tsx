@@ -5,16 +5,18 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonObject } from '../models/json';
 import { Report } from '../models/report';
-import { deviceLocation, type DeviceLocation } from '../platform/location';
+import { fakePhotoFiles, gpsAt } from '../../test/device_doubles';
+import { deviceLocation } from '../platform/location';
 import {
   createMemoryOutboxRecords,
   outboxRecords,
   type MemoryOutboxRecords,
 } from '../platform/outbox_records';
-import { photoFiles, type PhotoFiles } from '../platform/photos';
+import { photoFiles } from '../platform/photos';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
 import { Outbox, type OutboxEntry } from '../services/outbox/outbox';
+import { outboxAccount } from '../services/outbox/outbox_account';
 import { NavigatorContext, type Navigator } from '../widgets/navigation/navigation';
 import { CreateReportScreen } from './create_report_screen';
 
@@ -23,30 +25,17 @@ vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snackBar }));
 
 const categories = parseJson('[{"id": 1, "name": "Baches", "slug": "baches"}]') as JsonObject[];
 
-const gps: DeviceLocation = {
-  isLocationOn: () => Promise.resolve(true),
-  askToSwitchLocationOn: () => Promise.resolve(true),
-  readPermission: () => Promise.resolve('granted'),
-  askForPermission: () => Promise.resolve('granted'),
-  readPosition: () => Promise.resolve({ latitude: 40.4168, longitude: -3.7038 }),
-};
-
-let picks = 0;
-const photos: PhotoFiles = {
-  pickPhoto: () => Promise.resolve(`/picked/${++picks}.jpg`),
-  documentsDirectory: () => Promise.resolve('/docs'),
-  copyFile: () => Promise.resolve(),
-  readFile: () => Promise.resolve(new Blob()),
-  displayUrl: (path) => Promise.resolve(`blob:${path}`),
-};
-
 const navigator = { push: vi.fn(), pop: vi.fn(), replace: vi.fn() } satisfies Navigator;
 const restores: Array<() => void> = [];
 let store: MemoryOutboxRecords;
 
 beforeEach(() => {
   store = createMemoryOutboxRecords();
-  restores.push(outboxRecords.use(store), photoFiles.use(photos), deviceLocation.use(gps));
+  restores.push(
+    outboxRecords.use(store),
+    photoFiles.use(fakePhotoFiles()),
+    deviceLocation.use(gpsAt({ latitude: 40.4168, longitude: -3.7038 })),
+  );
   vi.spyOn(ApiService, 'getCategories').mockResolvedValue({ success: true, data: categories });
   vi.spyOn(ApiService, 'getNearbyMunicipalities').mockResolvedValue({ success: true, data: null });
   vi.spyOn(ApiService, 'getSimilarReports').mockResolvedValue({ success: true, data: [] });
@@ -117,7 +106,8 @@ describe('a send that fails', () => {
 });
 
 describe('keeping it for later', () => {
-  it('keeps the report with its photos and the key it was sent with, and closes the form', async () => {
+  it('keeps the report with its photos, its account and the key it was sent with, and closes the form', async () => {
+    outboxAccount.note(7n);
     const create = vi
       .spyOn(ApiService, 'createReport')
       .mockResolvedValue({ success: false, message: 'Error de conexion: x', unreachable: true });
@@ -138,7 +128,9 @@ describe('keeping it for later', () => {
       longitude: -3.7038,
       tries: 1,
       refusal: undefined,
+      ownerId: '7',
     });
+    outboxAccount.forget();
     expect(kept?.images).toEqual(create.mock.calls[0]?.[6]);
     expect(kept?.images).toHaveLength(2);
     expect(snackBar).toHaveBeenLastCalledWith('Reporte guardado. Se enviara cuando haya conexion');

@@ -8,7 +8,8 @@ import { NavigatorContext, type Navigator } from '../widgets/navigation/navigati
 import { parseJson, type JsonObject } from '../models/json';
 import { Report } from '../models/report';
 import { deviceLocation, type DeviceLocation, type PositionFix } from '../platform/location';
-import { photoFiles, type PhotoFiles } from '../platform/photos';
+import { fakePhotoFiles, gpsAt, locationRefused } from '../../test/device_doubles';
+import { photoFiles } from '../platform/photos';
 import type { SimilarReport } from '../services/api/similar_reports';
 import { ApiService } from '../services/api_service';
 import { CreateReportScreen } from './create_report_screen';
@@ -19,36 +20,11 @@ const categories = parseJson(
   '[{"id": 1, "name": "Baches", "slug": "baches"}, {"id": 2, "name": "Farolas", "slug": "iluminacion"}]',
 ) as JsonObject[];
 
-function gps(...fixes: Array<PositionFix | Promise<PositionFix>>): DeviceLocation {
-  const queue = [...fixes];
-  return {
-    isLocationOn: () => Promise.resolve(true),
-    askToSwitchLocationOn: () => Promise.resolve(true),
-    readPermission: () => Promise.resolve('granted'),
-    askForPermission: () => Promise.resolve('granted'),
-    readPosition: () => Promise.resolve(queue.shift() ?? {}),
-  };
-}
-
-const refused: DeviceLocation = {
-  ...gps(),
-  readPermission: () => Promise.resolve('denied'),
-  askForPermission: () => Promise.resolve('denied'),
-};
-
-const photos: PhotoFiles = {
-  pickPhoto: () => Promise.resolve('/picked/1.jpg'),
-  documentsDirectory: () => Promise.resolve('/docs'),
-  copyFile: () => Promise.resolve(),
-  readFile: () => Promise.resolve(new Blob()),
-  displayUrl: (path) => Promise.resolve(`blob:${path}`),
-};
-
 const navigator = { push: vi.fn(), pop: vi.fn(), replace: vi.fn() } satisfies Navigator;
 const restores: Array<() => void> = [];
 
 beforeEach(() => {
-  restores.push(photoFiles.use(photos));
+  restores.push(photoFiles.use(fakePhotoFiles()));
   vi.spyOn(ApiService, 'getCategories').mockResolvedValue({ success: true, data: categories });
   vi.spyOn(ApiService, 'getNearbyMunicipalities').mockResolvedValue({ success: true, data: null });
   vi.spyOn(ApiService, 'getSimilarReports').mockResolvedValue({ success: true, data: [] });
@@ -90,7 +66,7 @@ describe('the pin placed by hand', () => {
     const create = vi
       .spyOn(ApiService, 'createReport')
       .mockResolvedValue({ success: true, data: new Report() });
-    const user = open(refused);
+    const user = open(locationRefused);
     await screen.findByText('Ubicacion no disponible');
     const picker = nextPushAnswers({ latitude: 40.412345678, longitude: -3.701111 });
     await user.click(screen.getByRole('button', { name: 'Elegir en el mapa' }));
@@ -109,7 +85,7 @@ describe('the pin placed by hand', () => {
 
   it('opens on the current position, and "Actualizar" goes back to GPS', async () => {
     const user = open(
-      gps({ latitude: 40.1, longitude: -3.1 }, { latitude: 40.2, longitude: -3.2 }),
+      gpsAt({ latitude: 40.1, longitude: -3.1 }, { latitude: 40.2, longitude: -3.2 }),
     );
     await screen.findByText('40.10000, -3.10000');
     const picker = nextPushAnswers({ latitude: 40.3, longitude: -3.3 });
@@ -127,7 +103,7 @@ describe('the pin placed by hand', () => {
   it('keeps the pin when a slow GPS fix arrives after it', async () => {
     let answer: (fix: PositionFix) => void = () => undefined;
     const slow = new Promise<PositionFix>((resolve) => (answer = resolve));
-    const user = open(gps(slow));
+    const user = open(gpsAt(slow));
     await screen.findByText('Obteniendo ubicacion...');
     nextPushAnswers({ latitude: 41.5, longitude: 2.1 });
     await user.click(screen.getByRole('button', { name: 'Elegir en el mapa' }));
@@ -138,7 +114,7 @@ describe('the pin placed by hand', () => {
   });
 
   it('changes nothing when the map is left without choosing', async () => {
-    const user = open(gps({ latitude: 40.1, longitude: -3.1 }));
+    const user = open(gpsAt({ latitude: 40.1, longitude: -3.1 }));
     await screen.findByText('40.10000, -3.10000');
     nextPushAnswers(undefined);
     await user.click(screen.getByRole('button', { name: 'Elegir en el mapa' }));
@@ -174,7 +150,7 @@ describe('similar reports nearby', () => {
         similar('Otro bache', 'pending', 240, 0),
       ],
     });
-    const user = open(gps({ latitude: 40.1, longitude: -3.1 }));
+    const user = open(gpsAt({ latitude: 40.1, longitude: -3.1 }));
     await screen.findByText('40.10000, -3.10000');
     expect(lookup).not.toHaveBeenCalled();
     expect(screen.queryByText('Reportes parecidos cerca')).not.toBeInTheDocument();
@@ -199,7 +175,7 @@ describe('similar reports nearby', () => {
     const lookup = vi.mocked(ApiService.getSimilarReports);
     const found = similar('Bache grande', 'pending', 100, 3);
     lookup.mockResolvedValue({ success: true, data: [found] });
-    const user = open(gps({ latitude: 40.1, longitude: -3.1 }));
+    const user = open(gpsAt({ latitude: 40.1, longitude: -3.1 }));
     await user.click(await screen.findByRole('button', { name: 'Baches' }));
     await user.type(screen.getByLabelText('Titulo'), 'Mi bache');
     const detail = nextPushAnswers(undefined);
@@ -216,7 +192,7 @@ describe('similar reports nearby', () => {
     const create = vi
       .spyOn(ApiService, 'createReport')
       .mockResolvedValue({ success: true, data: new Report() });
-    const user = open(gps({ latitude: 40.1, longitude: -3.1 }));
+    const user = open(gpsAt({ latitude: 40.1, longitude: -3.1 }));
     await screen.findByText('40.10000, -3.10000');
     await fillAndSend(user);
     await waitFor(() => expect(create).toHaveBeenCalled());

@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext, type Navigator } from '../widgets/navigation/navigation';
 import { parseJson, type JsonObject } from '../models/json';
 import { Report } from '../models/report';
-import { deviceLocation, type DeviceLocation, type PositionFix } from '../platform/location';
+import { deviceLocation, type DeviceLocation } from '../platform/location';
 import { photoFiles, type PhotoFiles } from '../platform/photos';
 import { ApiService } from '../services/api_service';
 import { CreateReportScreen } from './create_report_screen';
+import { gpsAt } from '../../test/device_doubles';
 
 const snackBar = vi.hoisted(() => vi.fn());
 vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snackBar }));
@@ -30,16 +31,8 @@ function nearby(detectedId: string, ids: string[]): JsonObject {
   ) as JsonObject;
 }
 
-function locationAt(...fixes: PositionFix[]): DeviceLocation {
-  const queue = [...fixes];
-  return {
-    isLocationOn: () => Promise.resolve(true),
-    askToSwitchLocationOn: () => Promise.resolve(true),
-    readPermission: () => Promise.resolve('granted'),
-    askForPermission: () => Promise.resolve('granted'),
-    readPosition: () => Promise.resolve(queue.shift() ?? {}),
-  };
-}
+// The device stand-in shared with the other form tests.
+const locationAt = gpsAt;
 
 const locationOff: DeviceLocation = {
   ...locationAt(),

@@ -6,6 +6,8 @@ import { lazy } from 'react';
 
 export { LoginScreen } from './login_screen';
 export const HomeScreen = lazy(() => import('./home_screen'));
+/** Home's code itself, for the gate, which keeps its splash up until Home can be drawn. */
+export const loadHomeScreen = () => import('./home_screen').then((module) => module.default);
 export const RegisterScreen = lazy(() => import('./register_screen'));
 export const CreateReportScreen = lazy(() => import('./create_report_screen'));
 export const ReportDetailScreen = lazy(() => import('./report_detail_screen'));

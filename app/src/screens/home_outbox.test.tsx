@@ -3,6 +3,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePhotoFiles, signedInAs } from '../../test/device_doubles';
 import { renderScreen } from '../../test/fake_navigator';
 import { DateTime } from '../models/date_time';
 import { Report } from '../models/report';
@@ -51,20 +52,10 @@ let restores: Array<() => void> = [];
 
 beforeEach(() => {
   store = createMemoryOutboxRecords();
-  restores = [
-    outboxRecords.use(store),
-    photoFiles.use({
-      pickPhoto: () => Promise.resolve(undefined),
-      documentsDirectory: () => Promise.resolve('/docs'),
-      copyFile: () => Promise.resolve(),
-      readFile: () => Promise.resolve(new Blob()),
-      displayUrl: (path) => Promise.resolve(`blob:${path}`),
-    }),
-  ];
-  vi.spyOn(ApiService, 'getProfile').mockResolvedValue({ success: false });
+  restores = [outboxRecords.use(store), photoFiles.use(fakePhotoFiles())];
+  signedInAs(7);
   vi.spyOn(ApiService, 'getUnreadNotificationCount').mockResolvedValue({ success: true, data: 0 });
   vi.spyOn(ApiService, 'getMyReports').mockResolvedValue({ success: true, data: [served] });
-  vi.spyOn(ApiService, 'checkAuthenticated').mockResolvedValue(true);
   vi.spyOn(ApiService, 'createReport').mockResolvedValue({ success: true });
 });
 
@@ -94,6 +85,15 @@ describe('a report kept on the device', () => {
     await waitFor(() =>
       expect(within(screen.getByTestId('stat-Total')).getByText(/^\d+$/)).toHaveTextContent('1'),
     );
+  });
+
+  it("shows only the signed-in citizen's kept reports", async () => {
+    await Outbox.keep(kept('mine', { ownerId: '7' }));
+    await Outbox.keep(kept('theirs', { ownerId: '8' }));
+    renderScreen(<HomeScreen />);
+    await screen.findByText('Lucia Perez');
+    await waitFor(() => expect(outboxCards()).toHaveLength(1));
+    expect(outboxCards()[0]).toHaveTextContent('Guardado mine');
   });
 
   it('is tried again on the Home load once its pause is over, and the list reloads when it is taken', async () => {

@@ -16,7 +16,8 @@ import type { Report } from '../models/report';
 import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import { Outbox, type OutboxEntry } from '../services/outbox/outbox';
+import { belongsTo, Outbox, type OutboxEntry } from '../services/outbox/outbox';
+import { outboxAccount } from '../services/outbox/outbox_account';
 import { showConfirmDialog } from '../widgets/dialogs';
 import { ErrorBox } from '../widgets/error_box';
 import { FilterChip } from '../widgets/filter_chip';
@@ -175,7 +176,9 @@ export function HomeScreen() {
     if (!isShown() || !response.success || response.data === undefined) return;
     if (!isJsonObject(response.data)) return;
     try {
-      setUser(User.fromJson(response.data));
+      const profile = User.fromJson(response.data);
+      outboxAccount.note(profile.id);
+      setUser(profile);
     } catch (error) {
       console.debug(`Error reading profile: ${String(error)}`);
     }
@@ -231,6 +234,7 @@ export function HomeScreen() {
     }
     try {
       await ApiService.logout();
+      outboxAccount.forget();
     } catch (error) {
       console.debug(`Error signing out: ${String(error)}`);
     }
@@ -304,16 +308,18 @@ export function HomeScreen() {
           )}
           <div className="home-screen__body">
             {/* Kept on the device: above the service's reports, and in none of the counts. */}
-            {outbox.entries.map((entry) => (
-              <OutboxCard
-                key={entry.key}
-                entry={entry}
-                sending={outbox.sendingKey === entry.key}
-                onSendNow={(kept) => void outbox.sendNow(kept)}
-                onEdit={(kept) => void _onEditKept(kept)}
-                onDiscard={(kept) => void outbox.discard(kept)}
-              />
-            ))}
+            {outbox.entries
+              .filter((entry) => belongsTo(entry, user === undefined ? undefined : String(user.id)))
+              .map((entry) => (
+                <OutboxCard
+                  key={entry.key}
+                  entry={entry}
+                  sending={outbox.sendingKey === entry.key}
+                  onSendNow={(kept) => void outbox.sendNow(kept)}
+                  onEdit={(kept) => void _onEditKept(kept)}
+                  onDiscard={(kept) => void outbox.discard(kept)}
+                />
+              ))}
             {body}
           </div>
           <div className="home-screen__end-space" />

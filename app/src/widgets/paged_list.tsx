@@ -81,7 +81,12 @@ export function PagedList<T>({
   }, [rowCount]);
 
   return (
-    <RefreshablePage onRefresh={onRefresh} onScroll={_maybeLoadMore} scrollerRef={scrollerRef}>
+    <RefreshablePage
+      onRefresh={onRefresh}
+      onScroll={_maybeLoadMore}
+      scrollerRef={scrollerRef}
+      label={label}
+    >
       {header}
       {items.length === 0 && empty !== undefined ? (
         empty

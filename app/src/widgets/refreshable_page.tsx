@@ -17,6 +17,8 @@ export interface RefreshablePageProps {
   /** Every change of the page's scroll position. */
   onScroll?: (scroller: HTMLElement) => void;
   scrollerRef?: Ref<HTMLDivElement>;
+  /** Names the page as a region for assistive technology. */
+  label?: string;
   className?: string;
   children: ReactNode;
 }
@@ -25,6 +27,7 @@ export function RefreshablePage({
   onRefresh,
   onScroll,
   scrollerRef,
+  label,
   className,
   children,
 }: RefreshablePageProps) {
@@ -37,8 +40,12 @@ export function RefreshablePage({
       <IonRefresher slot="fixed" onIonRefresh={_onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
+      {/* Focusable, so that a page with nothing else to focus can be scrolled by keyboard. */}
       <div
         ref={scrollerRef}
+        role={label === undefined ? undefined : 'region'}
+        aria-label={label}
+        tabIndex={0}
         data-testid="refreshable-scroller"
         className={`ion-content-scroll-host refreshable-page__scroller${className ? ` ${className}` : ''}`}
         onScroll={

@@ -1,6 +1,7 @@
 // What the routes need from storage, independent of the database engine. Every method returns
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
+import type { BackOfficeStore } from './back_office_types.ts';
 import type { CommunityRepositories } from './community_types.ts';
 import type { Open311Repository } from './open311_types.ts';
 
@@ -278,6 +279,8 @@ export interface Repositories extends CommunityRepositories {
   municipalities: MunicipalitiesRepository;
   reports: ReportsRepository;
   open311: Open311Repository;
+  /** Staff accounts, sessions, audit log, internal notes and the staff's queue of reports. */
+  backOffice: BackOfficeStore;
   /**
    * Runs `work` atomically: everything it writes is committed together or not at all. `work`
    * may await repository calls only (no network or file I/O), so that no other request's

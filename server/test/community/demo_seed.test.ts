@@ -89,7 +89,12 @@ describe('demo seed', () => {
         url: '/api/v1/notifications?per_page=100',
         headers: auth,
       })
-    ).json().data as { type: string; read_at: string | null; created_at: string }[];
+    ).json().data as {
+      type: string;
+      read_at: string | null;
+      created_at: string;
+      report: { uuid: string } | null;
+    }[];
     expect(new Set(inbox.map((n) => n.type))).toEqual(
       new Set([
         'report_forwarded',
@@ -101,8 +106,17 @@ describe('demo seed', () => {
         'zone_alert',
       ]),
     );
-    expect(inbox.some((n) => n.read_at === null)).toBe(true);
-    expect(inbox.some((n) => n.read_at !== null)).toBe(true);
+    // The inbox shows pages of 20: the demo fills more than one, and both read and unread rows
+    // come in several types, some of them leading to a report.
+    const firstPage = (
+      await t.app.inject({ url: '/api/v1/notifications?page=1&per_page=20', headers: auth })
+    ).json();
+    expect(firstPage.meta.last_page).toBeGreaterThanOrEqual(2);
+    const typesWhere = (read: boolean) =>
+      new Set(inbox.filter((n) => (n.read_at !== null) === read).map((n) => n.type));
+    expect(typesWhere(false).size).toBeGreaterThanOrEqual(3);
+    expect(typesWhere(true).size).toBeGreaterThanOrEqual(3);
+    expect(inbox.some((n) => n.read_at === null && n.report !== null)).toBe(true);
     expect(inbox.every((n) => Date.parse(n.created_at) < Date.now())).toBe(true);
 
     const ranking = (

@@ -5,6 +5,7 @@ import {
   type MemoryOutboxRecords,
 } from '../../platform/outbox_records';
 import type { ApiResponse } from '../api_response';
+import { signedInAs } from '../../../test/device_doubles';
 import { ApiService } from '../api_service';
 import { Outbox, OutboxFullError, type OutboxEntry } from './outbox';
 import { retryDelayMs } from './retry_schedule';
@@ -44,7 +45,7 @@ beforeEach(() => {
   now = t0;
   store = createMemoryOutboxRecords();
   restore = outboxRecords.use(store);
-  vi.spyOn(ApiService, 'checkAuthenticated').mockResolvedValue(true);
+  signedInAs(7);
 });
 afterEach(() => {
   Outbox.resetForTests();
@@ -152,6 +153,22 @@ describe('sending what is kept', () => {
     await Outbox.sendDue({ clock, force: true });
     expect(create).not.toHaveBeenCalled();
     expect(await Outbox.list()).toHaveLength(1);
+  });
+
+  it("never sends another account's report, nor anything while the service cannot say who is signed in", async () => {
+    const create = vi.spyOn(ApiService, 'createReport').mockResolvedValue(answers.accepted);
+    await Outbox.keep(entry('theirs', { ownerId: '8' }));
+    await Outbox.sendDue({ clock, force: true });
+    expect(create).not.toHaveBeenCalled();
+
+    await Outbox.keep(entry('mine', { ownerId: '7' }));
+    vi.mocked(ApiService.getProfile).mockResolvedValueOnce({ success: false, message: 'x' });
+    await Outbox.sendDue({ clock, force: true });
+    expect(create).not.toHaveBeenCalled();
+
+    await Outbox.sendDue({ clock, force: true });
+    expect(create.mock.calls.map((call) => call[7])).toEqual(['mine']);
+    expect((await Outbox.list()).map((kept) => kept.key)).toEqual(['theirs']);
   });
 
   it('sends each report once when tries overlap', async () => {

@@ -5,6 +5,7 @@
 import { outboxRecords, isStoreFull } from '../../platform/outbox_records';
 import type { ApiResponse } from '../api_response';
 import { ApiService } from '../api_service';
+import { outboxAccount } from './outbox_account';
 import { outboxEntryFrom, type OutboxEntry } from './outbox_entry';
 import { retryDelayMs } from './retry_schedule';
 import { discardPhotoCopies, keepPhotoCopies } from '../photo_copies';
@@ -117,9 +118,16 @@ async function run(options: SendOptions): Promise<void> {
   // Without a session the service would refuse every one of them; they wait for a sign-in.
   if (!(await ApiService.checkAuthenticated())) return;
   let sent = false;
-  for (const entry of await list()) {
-    if (held.has(entry.key) || entry.refusal !== undefined) continue;
-    if (!options.force && entry.nextTryAt > clock()) continue;
+  const due = (await list()).filter(
+    (entry) =>
+      !held.has(entry.key) &&
+      entry.refusal === undefined &&
+      (options.force || entry.nextTryAt <= clock()),
+  );
+  // Only now is it worth asking who is signed in; without an answer nothing can be sent anyway.
+  const account = due.length > 0 ? await outboxAccount.fetch() : undefined;
+  for (const entry of account === undefined ? [] : due) {
+    if (!belongsTo(entry, account)) continue;
     const outcome = await tryEntry(entry, clock());
     sent ||= outcome === 'sent';
     // Down is down: the rest wait for the next occasion instead of failing one by one.
@@ -127,6 +135,11 @@ async function run(options: SendOptions): Promise<void> {
   }
   notify(sent ? 'sent' : 'changed');
   await scheduleNext(clock);
+}
+
+/** An entry kept before its account was known goes with whoever is signed in. */
+export function belongsTo(entry: OutboxEntry, accountId: string | undefined): boolean {
+  return entry.ownerId === undefined || accountId === undefined || entry.ownerId === accountId;
 }
 
 /** One timer, for the earliest entry that is waiting out its pause. */

@@ -21,6 +21,8 @@ export interface OutboxEntry {
   nextTryAt: number;
   /** The service's refusal; a refused entry waits for the citizen. */
   refusal: string | undefined;
+  /** The account that kept it, when known; only that account ever sends it. */
+  ownerId?: string | undefined;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -59,5 +61,6 @@ export function outboxEntryFrom(value: unknown): OutboxEntry | undefined {
     tries: isNumber(v.tries) ? v.tries : 0,
     nextTryAt: isNumber(v.nextTryAt) ? v.nextTryAt : 0,
     refusal: optionalText(v.refusal),
+    ownerId: optionalText(v.ownerId),
   };
 }

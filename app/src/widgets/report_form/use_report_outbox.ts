@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'react';
 import type { ApiResponse } from '../../services/api_response';
 import { Outbox, type OutboxEntry } from '../../services/outbox/outbox';
+import { outboxAccount } from '../../services/outbox/outbox_account';
 import { retryDelayMs } from '../../services/outbox/retry_schedule';
 
 /** What the form sends, without the outbox's own bookkeeping. */
@@ -63,6 +64,7 @@ export function useReportOutbox(replaces?: string): ReportOutbox {
     tries,
     nextTryAt: tries === 0 ? 0 : Date.now() + retryDelayMs(tries),
     refusal: undefined,
+    ownerId: outboxAccount.current(),
   });
 
   const dropReplaced = async () => {
