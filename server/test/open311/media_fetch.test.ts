@@ -179,23 +179,29 @@ describe('fetching media', () => {
     if (message === 'not public' || message.startsWith('is not')) expect(requests).toBe(before);
   });
 
+  /** A fresh app whose one Madrid key files a request with this media_url. */
+  async function fileWithMedia(
+    env: Record<string, string>,
+    mediaUrl: string,
+    deps: Parameters<typeof open311App>[1] = {},
+  ) {
+    const t = await open311App(env, deps);
+    const { key } = await issueKey(t, ['madrid']);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/open311/v2/requests.json',
+      ...form({ api_key: key, service_code: 'baches', ...MADRID, media_url: mediaUrl }),
+    });
+    return { t, response };
+  }
+
   it('files a partner request with its photo processed like an upload, served as media_url', async () => {
-    const t = await open311App(
+    const { t, response } = await fileWithMedia(
       { VECINDO_OPEN311_MEDIA_HOSTS: 'fotos.example' },
+      `${base}/photo.jpg`,
       { mediaNetwork: options() },
     );
     try {
-      const { key } = await issueKey(t, ['madrid']);
-      const response = await t.app.inject({
-        method: 'POST',
-        url: '/open311/v2/requests.json',
-        ...form({
-          api_key: key,
-          service_code: 'baches',
-          ...MADRID,
-          media_url: `${base}/photo.jpg`,
-        }),
-      });
       expect(response.statusCode, response.body).toBe(200);
       const id = (response.json() as { service_request_id: string }[])[0]!.service_request_id;
       const [request] = (await t.app.inject(`/open311/v2/requests/${id}.json`)).json() as {
@@ -213,19 +219,11 @@ describe('fetching media', () => {
   });
 
   it('refuses the whole request, storing nothing, when the listed host is not public', async () => {
-    const t = await open311App({ VECINDO_OPEN311_MEDIA_HOSTS: 'localhost' });
+    const { t, response } = await fileWithMedia(
+      { VECINDO_OPEN311_MEDIA_HOSTS: 'localhost' },
+      `http://localhost:${port()}/photo.jpg`,
+    );
     try {
-      const { key } = await issueKey(t, ['madrid']);
-      const response = await t.app.inject({
-        method: 'POST',
-        url: '/open311/v2/requests.json',
-        ...form({
-          api_key: key,
-          service_code: 'baches',
-          ...MADRID,
-          media_url: `http://localhost:${port()}/photo.jpg`,
-        }),
-      });
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual([
         { code: 400, description: 'media_url points to an address that is not public' },
