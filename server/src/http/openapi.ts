@@ -22,8 +22,8 @@ const DESCRIPTION = [
   'Common failures on every route: 404 "Recurso no encontrado" (unknown path), 400 "La',
   'direccion no es valida" / 414 "La direccion es demasiado larga" (malformed address), 400/415',
   'for bodies that are not JSON or of the wrong content type, 429 "Demasiados intentos.',
-  'Intentalo de nuevo en unos minutos", 500 "Error interno del servidor. Intentalo de nuevo mas',
-  'tarde".',
+  'Intentalo de nuevo en unos minutos", 503 with Retry-After when the database cannot store or',
+  'read, 500 "Error interno del servidor. Intentalo de nuevo mas tarde".',
   '',
   'Numbers in query strings and paths are plain decimal text ("2", "40.4168"); hexadecimal,',
   '"Infinity" or out-of-range values are refused with 422.',
@@ -71,6 +71,12 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
         },
       },
     },
+    // The document is the JSON API's: pages for people (the public report page, the back
+    // office) and files stay out of it.
+    transform: ({ schema, url }) => ({
+      schema: url.startsWith('/api/') ? schema : { ...schema, hide: true },
+      url,
+    }),
     transformObject: (documents) =>
       optionalNullableBodies('openapiObject' in documents ? documents.openapiObject : {}),
     // Routes without a schema (photo files, the public report page) are not part of the API.

@@ -107,6 +107,29 @@ describe('a route without described answers', () => {
   });
 });
 
+describe('pages for people', () => {
+  it('stay out of the document, with or without a schema', async () => {
+    routeModules.push({
+      name: 'page',
+      prefix: '',
+      register(app) {
+        app.get('/pagina', { schema: { querystring: Type.Object({}) } }, async () => 'hola');
+      },
+    });
+    try {
+      const other = await createTestApp();
+      const paths = Object.keys(
+        (await other.app.inject({ url: '/api/v1/openapi.json' })).json().paths,
+      );
+      await other.close();
+      expect(paths.length).toBeGreaterThan(20);
+      expect(paths.filter((path) => !path.startsWith('/api/v1/'))).toEqual([]);
+    } finally {
+      routeModules.pop();
+    }
+  });
+});
+
 describe('/api/v1/docs', () => {
   it('is a page whose scripts and styles come from the service itself', async () => {
     const page = await t.app.inject({ url: '/api/v1/docs/' });

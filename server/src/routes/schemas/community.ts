@@ -1,20 +1,13 @@
 // Notifications, statistics and achievements as the app's screens read them.
 import Type from 'typebox';
+import { notificationTypes } from '../../community/notification_texts.ts';
 import { Nullable, TextChoice, Timestamp } from '../../http/schema/pieces.ts';
 import { MunicipalityRefJson } from './reports.ts';
 
 export const NotificationJson = Type.Object({
   id: Type.String({ description: 'the same as uuid' }),
   uuid: Type.String(),
-  type: TextChoice([
-    'report_forwarded',
-    'status_update',
-    'resolution',
-    'comment_added',
-    'escalation',
-    'weekly_summary',
-    'zone_alert',
-  ]),
+  type: TextChoice(notificationTypes),
   title: Type.String(),
   message: Type.String(),
   tracking_code: Nullable(Type.String()),

@@ -2,6 +2,7 @@
 // names its author.
 import Type from 'typebox';
 import { Nullable, TextChoice, Timestamp } from '../../http/schema/pieces.ts';
+import { REPORT_STATUSES } from '../../repositories/types.ts';
 
 export const CategoryJson = Type.Object({
   id: Type.Integer(),
@@ -31,7 +32,7 @@ export const ReportJson = Type.Object({
   latitude: Type.Number(),
   longitude: Type.Number(),
   address: Nullable(Type.String()),
-  status: TextChoice(['pending', 'in_progress', 'resolved', 'rejected']),
+  status: TextChoice(REPORT_STATUSES),
   images: Type.Array(
     Type.Object({
       id: Type.Integer(),
