@@ -19,7 +19,7 @@ it('rebuilds accounts, reports and votes without losing or cascading a row', () 
   dir = mkdtempSync(path.join(tmpdir(), 'vecindo-migration-'));
   const older = path.join(dir, 'older');
   cpSync(MIGRATIONS_DIR, older, { recursive: true });
-  for (const name of readdirSync(older)) if (name >= '008') rmSync(path.join(older, name));
+  for (const name of readdirSync(older)) if (name >= '009') rmSync(path.join(older, name));
 
   const db = new DatabaseSync(':memory:', { enableForeignKeyConstraints: true });
   runMigrations(db, older);
@@ -52,7 +52,17 @@ it('rebuilds accounts, reports and votes without losing or cascading a row', () 
     tables.map((table) => [table, all(db, `SELECT * FROM ${table}`)]),
   );
 
+  const indexes = () =>
+    all(
+      db,
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name IN ('users', 'reports', 'votes') AND name NOT LIKE 'sqlite_%'",
+    ).map((row) => row.name);
+  const indexesBefore = indexes();
+
   runMigrations(db);
+
+  // Every index of the rebuilt tables is there again.
+  expect(indexes()).toEqual(expect.arrayContaining(indexesBefore));
 
   for (const table of tables) {
     const rows = all(db, `SELECT * FROM ${table}`);

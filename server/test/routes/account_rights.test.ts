@@ -203,6 +203,8 @@ const DELETION: Record<string, { theirs: string } | 'kept'> = {
   staff_sessions: 'kept',
   report_internal_notes: 'kept',
   staff_audit: 'kept',
+  open311_keys: 'kept',
+  open311_key_municipalities: 'kept',
   schema_migrations: 'kept',
 };
 

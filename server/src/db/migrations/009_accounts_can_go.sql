@@ -73,6 +73,7 @@ ALTER TABLE reports_rebuilt RENAME TO reports;
 
 CREATE INDEX reports_user_created ON reports (user_id, created_at);
 CREATE INDEX reports_created ON reports (created_at);
+CREATE INDEX reports_created_id ON reports (created_at DESC, id DESC);
 CREATE INDEX reports_municipality ON reports (municipality_id);
 CREATE INDEX reports_municipality_status ON reports (municipality_id, status);
 CREATE INDEX reports_status_created ON reports (status, created_at);
