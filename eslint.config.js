@@ -62,12 +62,13 @@ const appLayerRules = [
 
 const server = 'server/src';
 const entry = ['**/app.ts', '**/main.ts', '**/staff/**', '**/seed/**'];
-const web = ['**/routes/**', '**/context.ts', '**/http/**'];
+const web = ['**/routes/**', '**/backoffice/**', '**/context.ts', '**/http/**'];
 const domain = ['**/community/**', '**/reports/**', '**/pages/**', '**/hooks/**', '**/security/**'];
 // The answer envelope, decimal text, field labels, text rules and JSON reals are the shared
 // vocabulary of http/ that the domain may use too.
 const webForDomain = [
   '**/routes/**',
+  '**/backoffice/**',
   '**/context.ts',
   '**/http/**',
   '!**/http/envelope.ts',
@@ -95,15 +96,15 @@ function serverLayers() {
   const folders = (...names) => names.map((name) => `${server}/${name}/**/*.ts`);
   return [
     forbid(
-      [...folders('routes'), `${server}/context.ts`],
-      'Routes import http/, the domain and below, never the entry points.',
+      [...folders('routes', 'backoffice'), `${server}/context.ts`],
+      'Routes (and the back office) import http/, the domain and below, never the entry points.',
       entry,
     ),
     forbid(
       folders('http'),
       'http/ serves the routes: it imports the domain and below, never routes or entry points.',
       entry,
-      ['**/routes/**', '**/context.ts'],
+      ['**/routes/**', '**/backoffice/**', '**/context.ts'],
     ),
     forbid(
       folders('community', 'reports', 'pages', 'hooks', 'security'),
