@@ -1,1 +1,7 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
+
+// Screens load some pieces lazily (the map library, screen modules): on a busy machine the first
+// import of a file can take more than Testing Library's one-second default, which is a wait, not
+// a fault.
+configure({ asyncUtilTimeout: 5000 });

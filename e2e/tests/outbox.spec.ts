@@ -9,6 +9,7 @@ import { citizenContext, jpegOf, serveTilesLocally, signIn } from './report_scen
 const places = {
   reload: { latitude: 40.4402, longitude: -3.7211 },
   dropped: { latitude: 40.4013, longitude: -3.6852 },
+  reloaded: { latitude: 40.4301, longitude: -3.6702 },
 };
 
 async function fillForm(page: Page, title: string, place: { latitude: number; longitude: number }) {
@@ -128,6 +129,40 @@ test('a service that stores the report and then drops the connection still ends 
   await expect(page.getByTestId('report-card')).toHaveCount(1);
   await expect(page.getByTestId('report-card')).toContainText(title);
   expect(await client.reportCount()).toBe(before + 1);
+  expect((await client.myReports(citizen.token)).map((report) => report.title)).toEqual([title]);
+  await context.close();
+});
+
+test('a page reloaded while its report is being sent loses nothing, and files it once', async ({
+  browser,
+  client,
+  vecindo,
+}) => {
+  const { citizen, context, page } = await signedInCitizen(
+    browser,
+    client,
+    vecindo.appUrl,
+    'Irene Con Prisa',
+  );
+  const title = `Arbol caido ${Date.now()}`;
+  await fillForm(page, title, places.reloaded);
+
+  // The upload never gets an answer; the citizen reloads the page meanwhile.
+  let intercepted: () => void = () => undefined;
+  const sending = new Promise<void>((resolve) => (intercepted = resolve));
+  await page.route('**/api/v1/reports', (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    intercepted();
+    return new Promise<void>(() => undefined);
+  });
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  await sending;
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+
+  // Kept on the device, it is sent again as the app starts.
+  await expect(page.getByTestId('report-card').first()).toContainText(title, { timeout: 20_000 });
+  await expect(page.getByTestId('outbox-card')).toHaveCount(0);
   expect((await client.myReports(citizen.token)).map((report) => report.title)).toEqual([title]);
   await context.close();
 });

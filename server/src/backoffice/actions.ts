@@ -11,7 +11,7 @@ import {
 import { hasHiddenCharacters, hiddenCharactersMessage } from '../http/text_rules.ts';
 import type { BackOfficeContext } from './context.ts';
 import type { StaffContext } from './session.ts';
-import type { QueueRow } from './store/types.ts';
+import type { QueueRow } from '../repositories/back_office_types.ts';
 
 /** A refusal to show on the report's page, in Spanish. */
 export class ActionRefused extends Error {}

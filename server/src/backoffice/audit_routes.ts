@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendPage, signedIn, type BackOfficeContext } from './context.ts';
 import type { Guards } from './guards.ts';
 import { readDayRange } from './queue_filter.ts';
-import type { AuditFilter } from './store/types.ts';
+import type { AuditFilter } from '../repositories/back_office_types.ts';
 import { auditPage, type AuditValues } from './views/audit.ts';
 
 export const AUDIT_PAGE_SIZE = 50;

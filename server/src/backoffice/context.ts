@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import type { CommunityDeps } from '../community/ports.ts';
 import type { AttemptLimiter } from './attempt_limiter.ts';
 import type { SessionManager, StaffContext } from './session.ts';
-import type { BackOfficeStore } from './store/types.ts';
+import type { BackOfficeStore } from '../repositories/back_office_types.ts';
 
 export interface BackOfficeContext {
   app: AppContext;

@@ -22,7 +22,6 @@ import { registerAuditRoutes } from './audit_routes.ts';
 import { registerQueueRoutes } from './queue_routes.ts';
 import { registerReportRoutes } from './report_routes.ts';
 import { registerSignInRoutes } from './sign_in_routes.ts';
-import { createBackOfficeStore } from './store/index.ts';
 import { messagePage } from './views/sign_in.ts';
 
 const assetsDir = fileURLToPath(new URL('./assets', import.meta.url));
@@ -82,7 +81,7 @@ function installPageErrors(app: FastifyInstance): void {
 }
 
 async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const store = createBackOfficeStore(ctx.db);
+  const store = ctx.repos.backOffice;
   const { settings } = ctx;
   const bo: BackOfficeContext = {
     app: ctx,

@@ -3,7 +3,7 @@
 // message instead of failing the page.
 import { REPORT_STATUSES } from '../repositories/types.ts';
 import { madridDayStart } from './madrid_time.ts';
-import type { QueueFilter } from './store/types.ts';
+import type { QueueFilter } from '../repositories/back_office_types.ts';
 
 export type QueueQuery = Record<string, string | string[] | undefined>;
 

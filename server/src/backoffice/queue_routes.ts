@@ -1,6 +1,7 @@
 // The queue, its map and its CSV export: the same filters over the member's municipalities.
 import type { FastifyInstance } from 'fastify';
-import { seesAll, type QueueScope, type StaffMember } from './store/types.ts';
+import type { StaffMember } from '../repositories/back_office_types.ts';
+import { scopeOf, seesAll } from './access.ts';
 import { sendPage, signedIn, type BackOfficeContext } from './context.ts';
 import { csvDocument } from './csv.ts';
 import type { Guards } from './guards.ts';
@@ -13,10 +14,6 @@ import { queuePage, type FilterChoices } from './views/queue.ts';
 export const QUEUE_PAGE_SIZE = 25;
 export const MAP_LIMIT = 2000;
 export const EXPORT_LIMIT = 100_000;
-
-export function scopeOf(member: StaffMember): QueueScope {
-  return { all: seesAll(member), municipalityIds: member.municipalityIds };
-}
 
 async function choicesFor(bo: BackOfficeContext, member: StaffMember): Promise<FilterChoices> {
   const [categories, municipalities] = await Promise.all([

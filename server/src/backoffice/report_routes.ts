@@ -13,8 +13,8 @@ import {
 } from './actions.ts';
 import { field, sendPage, seeOther, signedIn, type BackOfficeContext } from './context.ts';
 import type { Guards } from './guards.ts';
-import type { StaffContext } from './session.ts';
-import { seesAll, type QueueRow } from './store/types.ts';
+import type { QueueRow } from '../repositories/back_office_types.ts';
+import { mayWork } from './access.ts';
 import { DONE_TEXTS, reportPage } from './views/report.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
@@ -26,13 +26,6 @@ interface ReportRoute {
 }
 type ReportRequest = FastifyRequest<ReportRoute>;
 
-export function mayWork(staff: StaffContext, row: Pick<QueueRow, 'municipalityId'>): boolean {
-  return (
-    seesAll(staff.member) ||
-    (row.municipalityId !== null && staff.member.municipalityIds.includes(row.municipalityId))
-  );
-}
-
 export function registerReportRoutes(
   app: FastifyInstance,
   bo: BackOfficeContext,
@@ -43,7 +36,7 @@ export function registerReportRoutes(
     const id = await resolveReportId(bo.app.repos.reports, request.params.id);
     const row = id === undefined ? null : await bo.store.queue.findRow(id);
     if (!row) throw new HttpError(404, REPORT_NOT_FOUND);
-    if (!mayWork(staff, row)) throw new HttpError(403, OTHER_MUNICIPALITY);
+    if (!mayWork(staff.member, row)) throw new HttpError(403, OTHER_MUNICIPALITY);
     return row;
   }
 

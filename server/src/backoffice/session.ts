@@ -5,7 +5,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken, newToken } from '../security/tokens.ts';
-import type { BackOfficeStore, StaffMember, StaffSession } from './store/types.ts';
+import type {
+  BackOfficeStore,
+  StaffMember,
+  StaffSession,
+} from '../repositories/back_office_types.ts';
 
 export const SESSION_COOKIE = 'vecindo_staff';
 /** Carries the sign-in form's token before there is a session. */

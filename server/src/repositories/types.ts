@@ -1,6 +1,7 @@
 // What the routes need from storage, independent of the database engine. Every method returns
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
+import type { BackOfficeStore } from './back_office_types.ts';
 import type { CommunityRepositories } from './community_types.ts';
 
 export type ReportStatus = 'pending' | 'in_progress' | 'resolved' | 'rejected';
@@ -276,6 +277,8 @@ export interface Repositories extends CommunityRepositories {
   categories: CategoriesRepository;
   municipalities: MunicipalitiesRepository;
   reports: ReportsRepository;
+  /** Staff accounts, sessions, audit log, internal notes and the staff's queue of reports. */
+  backOffice: BackOfficeStore;
   /**
    * Runs `work` atomically: everything it writes is committed together or not at all. `work`
    * may await repository calls only (no network or file I/O), so that no other request's

@@ -1,7 +1,6 @@
 // The staff tool: `npm run staff -w server -- <command>`. Works on the service's own database
 // (WAL lets it run beside the service) and delivers pushes and e-mail the same way.
 
-import { createBackOfficeStore } from '../backoffice/store/index.ts';
 import { createMailPort, createPushPort } from '../community/runtime.ts';
 import { openDatabase } from '../db/database.ts';
 import { createSqliteRepositories } from '../repositories/sqlite/index.ts';
@@ -32,7 +31,7 @@ async function main(): Promise<number> {
   try {
     const log = consoleLog(output.err);
     const repos = createSqliteRepositories(db);
-    const store = createBackOfficeStore(db);
+    const store = repos.backOffice;
     const members = {
       members: store.members,
       sessions: store.sessions,

@@ -8,7 +8,7 @@ import {
   type StaffMembersRepository,
   type StaffRole,
   type StaffSessionsRepository,
-} from '../backoffice/store/types.ts';
+} from '../repositories/back_office_types.ts';
 import type { StatisticsRepository } from '../repositories/community_types.ts';
 import { formatTable, safeText } from './terminal_text.ts';
 

@@ -1,7 +1,6 @@
 // The community fixture plus back office members and signed-in browser sessions.
 import type { LightMyRequestResponse } from 'fastify';
-import { createBackOfficeStore } from '../../src/backoffice/store/index.ts';
-import type { StaffRole } from '../../src/backoffice/store/types.ts';
+import type { StaffRole } from '../../src/repositories/back_office_types.ts';
 import { csrfTokenFor } from '../../src/backoffice/session.ts';
 import { hashPassword } from '../../src/security/passwords.ts';
 import { communityFixture } from '../community/fixture.ts';
@@ -23,7 +22,7 @@ export function cookieFrom(response: LightMyRequestResponse, name: string): stri
 
 export async function backOfficeFixture(env: Record<string, string> = {}) {
   const f = await communityFixture(env);
-  const store = createBackOfficeStore(f.db);
+  const store = f.repos.backOffice;
   const passwordHash = await hashPassword(staffPassword, 10);
   let counter = 0;
 

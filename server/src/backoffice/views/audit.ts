@@ -2,7 +2,7 @@
 import { html, type SafeHtml } from '../html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import type { StaffContext } from '../session.ts';
-import type { AuditEntry, StaffMember } from '../store/types.ts';
+import type { AuditEntry, StaffMember } from '../../repositories/back_office_types.ts';
 import { pager, select, statusLabel } from './common.ts';
 import { notice, page } from './layout.ts';
 

@@ -3,7 +3,7 @@ import { html, type SafeHtml } from '../html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import { filterQuery, type ParsedFilter } from '../queue_filter.ts';
 import type { StaffContext } from '../session.ts';
-import type { QueueRow } from '../store/types.ts';
+import type { QueueRow } from '../../repositories/back_office_types.ts';
 import { STATUS_ORDER, pager, select, statusBadge, statusPlural, type Option } from './common.ts';
 import { notice, page } from './layout.ts';
 

@@ -4,7 +4,12 @@ import type { ReportView } from '../../repositories/types.ts';
 import { html, type SafeHtml } from '../html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import type { StaffContext } from '../session.ts';
-import type { AuditEntry, HistoryEvent, InternalNote, QueueRow } from '../store/types.ts';
+import type {
+  AuditEntry,
+  HistoryEvent,
+  InternalNote,
+  QueueRow,
+} from '../../repositories/back_office_types.ts';
 import { statusBadge, statusLabel } from './common.ts';
 import { csrfInput, notice, page } from './layout.ts';
 import { MAP_ASSETS } from './map.ts';

@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DatabaseSync } from 'node:sqlite';
 import { asStorageFailure, commit, rollbackQuietly } from '../../db/database.ts';
 import type { Repositories } from '../types.ts';
+import { createBackOfficeStore } from './back_office.ts';
 import { createCategoriesRepository } from './categories.ts';
 import { createSqliteCommunityRepositories } from './community.ts';
 import { createDeviceTokensRepository } from './device_tokens.ts';
@@ -20,6 +21,7 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
     categories: createCategoriesRepository(db),
     municipalities: createMunicipalitiesRepository(db),
     reports: createReportsRepository(db),
+    backOffice: createBackOfficeStore(db),
     ...createSqliteCommunityRepositories(db),
     transaction: createTransactionRunner(db),
   };

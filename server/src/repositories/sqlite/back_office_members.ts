@@ -1,7 +1,7 @@
 // Staff accounts and their browser sessions in SQLite.
 import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
-import { integer, optionalText, text, type Row } from '../../repositories/sqlite/community_rows.ts';
+import { integer, optionalText, text, type Row } from './community_rows.ts';
 import {
   StaffEmailTakenError,
   type StaffMember,
@@ -9,7 +9,7 @@ import {
   type StaffRole,
   type StaffSession,
   type StaffSessionsRepository,
-} from './types.ts';
+} from '../back_office_types.ts';
 
 function toMember(row: Row): StaffMember {
   const ids = optionalText(row, 'municipality_ids');

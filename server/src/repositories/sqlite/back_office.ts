@@ -1,8 +1,11 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { createAuditRepository, createInternalNotesRepository } from './sqlite_audit.ts';
-import { createStaffMembersRepository, createStaffSessionsRepository } from './sqlite_members.ts';
-import { createQueueRepository } from './sqlite_queue.ts';
-import type { BackOfficeStore } from './types.ts';
+import { createAuditRepository, createInternalNotesRepository } from './back_office_audit.ts';
+import {
+  createStaffMembersRepository,
+  createStaffSessionsRepository,
+} from './back_office_members.ts';
+import { createQueueRepository } from './back_office_queue.ts';
+import type { BackOfficeStore } from '../back_office_types.ts';
 
 export function createBackOfficeStore(db: DatabaseSync): BackOfficeStore {
   return {

@@ -1,20 +1,14 @@
 // The audit log and the internal notes in SQLite.
 import type { DatabaseSync } from 'node:sqlite';
-import type { JsonRecord } from '../../repositories/community_types.ts';
-import {
-  integer,
-  optionalNumber,
-  optionalText,
-  text,
-  type Row,
-} from '../../repositories/sqlite/community_rows.ts';
+import type { JsonRecord } from '../community_types.ts';
+import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 import type {
   AuditAction,
   AuditEntry,
   AuditRepository,
   InternalNote,
   InternalNotesRepository,
-} from './types.ts';
+} from '../back_office_types.ts';
 
 function toEntry(row: Row): AuditEntry {
   return {

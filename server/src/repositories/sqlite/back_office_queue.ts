@@ -8,8 +8,14 @@ import {
   optionalText,
   text,
   type Row,
-} from '../../repositories/sqlite/community_rows.ts';
-import type { HistoryEvent, QueueFilter, QueueRepository, QueueRow, QueueScope } from './types.ts';
+} from './community_rows.ts';
+import type {
+  HistoryEvent,
+  QueueFilter,
+  QueueRepository,
+  QueueRow,
+  QueueScope,
+} from '../back_office_types.ts';
 
 /** Lower case without accents, so that "camion" finds "Camión" and "ÑANDU" finds "ñandú". */
 export function foldText(value: string): string {

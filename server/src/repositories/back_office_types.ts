@@ -1,6 +1,6 @@
 // What the back office needs from storage. Like the other repositories every method returns a
 // promise, so that a networked database can implement the same interfaces.
-import type { JsonRecord, Page } from '../../repositories/community_types.ts';
+import type { JsonRecord, Page } from './community_types.ts';
 
 export type StaffRole = 'agent' | 'admin';
 export const STAFF_ROLES: readonly StaffRole[] = ['agent', 'admin'];
@@ -18,9 +18,6 @@ export interface StaffMember {
   createdAt: string;
   updatedAt: string;
 }
-
-export const seesAll = (member: Pick<StaffMember, 'role' | 'allMunicipalities'>): boolean =>
-  member.role === 'admin' || member.allMunicipalities;
 
 export interface NewStaffMember {
   email: string;
