@@ -13,21 +13,19 @@ test('a citizen signs in and stays signed in after a reload', async ({
       requests.push(`${request.method()} ${new URL(request.url()).pathname}`);
   });
 
-  // Hold the scripts back a moment so the splash can be seen before the app takes over.
-  let held = false;
+  // The scripts wait until the splash has been seen, so the check does not depend on timing.
+  let releaseScripts = () => undefined as void;
+  const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
   await page.route('**/assets/*.js', async (route) => {
-    if (!held) {
-      held = true;
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
-    }
+    await scriptsReleased;
     await route.continue();
   });
-  // Not waiting for the load event: it only comes once the held script has run, and by then
-  // the gate may already have left the splash.
+  // Not waiting for the load event: it only comes once the held scripts have run.
   await page.goto(vecindo.appUrl, { waitUntil: 'commit' });
   const splash = page.getByRole('status', { name: 'Cargando Vecindo' });
   await expect(splash).toBeVisible();
   await expect(splash.getByText('Vecindo')).toBeVisible();
+  releaseScripts();
   await expect(page.getByText('Ciudadanos conectados')).toBeVisible();
   await expect(splash).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Iniciar sesion' })).toBeVisible();

@@ -39,7 +39,7 @@ function toRecord(key: IDBValidKey, value: unknown): StoredRecord {
   };
 }
 
-function createIndexedDbRecords(): LocalRecords {
+export function createIndexedDbRecords(): LocalRecords {
   let database: Promise<IDBDatabase> | undefined;
   return {
     async initialize() {

@@ -1,15 +1,13 @@
 // The user's points and achievements. Every load first asks the service to award any
 // achievement that is due, and reads the list only once that check has answered.
-import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CentredSpinner } from '../widgets/centred_spinner';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
 import { readAchievements, type AchievementsSummary } from '../models/achievements';
 import { isJsonObject } from '../models/json';
 import { ApiService } from '../services/api_service';
 import { AchievementCard } from '../widgets/achievement_card';
 import { AchievementsHeader } from '../widgets/achievements_header';
-import { CentredErrorView } from '../widgets/centred_error_view';
+import { LoadErrorPage, LoadingPage } from '../widgets/load_state_page';
 import { CommunityTopBar } from '../widgets/community_top_bar';
 import { RefreshablePage } from '../widgets/refreshable_page';
 
@@ -51,19 +49,9 @@ export function AchievementsScreen() {
   }, [_loadAchievements]);
 
   const _buildBody = () => {
-    if (isLoading) {
-      return (
-        <IonContent>
-          <CentredSpinner />
-        </IonContent>
-      );
-    }
+    if (isLoading) return <LoadingPage />;
     if (errorMessage !== undefined) {
-      return (
-        <IonContent>
-          <CentredErrorView message={errorMessage} onRetry={() => void _loadAchievements()} />
-        </IonContent>
-      );
+      return <LoadErrorPage message={errorMessage} onRetry={() => void _loadAchievements()} />;
     }
     return (
       <RefreshablePage label="Logros" onRefresh={() => void _loadAchievements()}>

@@ -13,8 +13,6 @@ import { ApiService } from '../services/api_service';
 import { NavigationStack, useNavigator } from '../widgets/navigation/navigation';
 import { CreateReportScreen } from './create_report_screen';
 
-vi.mock('../widgets/snack_bar', () => ({ showSnackBar: vi.fn() }));
-
 const categories = parseJson('[{"id": 1, "name": "Baches", "slug": "baches"}]') as JsonObject[];
 
 function located(latitude: number | undefined): DeviceLocation {
@@ -213,7 +211,7 @@ describe('photo copies of the form', () => {
     await addPhoto(user, 1);
     await screen.findByText(/40\.40000/);
     await user.click(screen.getByRole('button', { name: 'Enviar Reporte' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('No');
+    expect(await screen.findByTestId('error-box')).toHaveTextContent('No');
     expect(deleted).toEqual([]);
   });
 });

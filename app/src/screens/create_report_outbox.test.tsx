@@ -19,9 +19,7 @@ import { Outbox, type OutboxEntry } from '../services/outbox/outbox';
 import { outboxAccount } from '../services/outbox/outbox_account';
 import { NavigatorContext, type Navigator } from '../widgets/navigation/navigation';
 import { CreateReportScreen } from './create_report_screen';
-
-const snackBar = vi.hoisted(() => vi.fn());
-vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snackBar }));
+import { expectSnackBar } from '../../test/overlays';
 
 const categories = parseJson('[{"id": 1, "name": "Baches", "slug": "baches"}]') as JsonObject[];
 
@@ -46,7 +44,6 @@ afterEach(() => {
   restores.splice(0).forEach((restore) => restore());
   Outbox.resetForTests();
   vi.restoreAllMocks();
-  snackBar.mockReset();
   navigator.pop.mockReset();
 });
 
@@ -98,7 +95,7 @@ describe('a send that fails', () => {
     const { user } = open();
     await fill(user, 1);
     await send(user);
-    expect(await screen.findByRole('alert')).toHaveTextContent(answer.message ?? '');
+    expect(await screen.findByTestId('error-box')).toHaveTextContent(answer.message ?? '');
     expect(saveLater() !== null).toBe(offered);
     expect(screen.getByLabelText('Titulo')).toHaveValue('Bache hondo');
     expect(navigator.pop).not.toHaveBeenCalled();
@@ -133,7 +130,7 @@ describe('keeping it for later', () => {
     outboxAccount.forget();
     expect(kept?.images).toEqual(create.mock.calls[0]?.[6]);
     expect(kept?.images).toHaveLength(2);
-    expect(snackBar).toHaveBeenLastCalledWith('Reporte guardado. Se enviara cuando haya conexion');
+    await expectSnackBar('Reporte guardado. Se enviara cuando haya conexion');
   });
 
   it('says the device is full and keeps the form as it was', async () => {
@@ -149,8 +146,8 @@ describe('keeping it for later', () => {
     await user.click(await screen.findByRole('button', { name: 'Guardar y enviar mas tarde' }));
     const message =
       'No hay espacio en el dispositivo para guardar el reporte. Libera espacio e intentalo de nuevo';
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(snackBar).toHaveBeenLastCalledWith(message, 'error');
+    expect(await screen.findByTestId('error-box')).toHaveTextContent(message);
+    await expectSnackBar(message, 'error');
     expect(navigator.pop).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Titulo')).toHaveValue('Bache hondo');
     expect(screen.getByAltText('Foto 1')).toBeInTheDocument();
@@ -172,7 +169,7 @@ describe('while sending', () => {
     expect(inFlight).toMatchObject({ key: create.mock.calls[0]?.[7], title: 'Bache hondo' });
 
     answer({ success: false, message: 'Error de conexion: x', unreachable: true });
-    await screen.findByRole('alert');
+    await screen.findByTestId('error-box');
     await send(user);
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledWith(true));
     expect(create.mock.calls[1]?.[7]).toBe(create.mock.calls[0]?.[7]);
@@ -189,7 +186,7 @@ describe('while sending', () => {
     const { user, view } = open();
     await fill(user, 1);
     await send(user);
-    await screen.findByRole('alert');
+    await screen.findByTestId('error-box');
     expect(await Outbox.list()).toHaveLength(1);
     view.unmount();
     await waitFor(async () => expect(await Outbox.list()).toEqual([]));

@@ -14,8 +14,6 @@ import type { SimilarReport } from '../services/api/similar_reports';
 import { ApiService } from '../services/api_service';
 import { CreateReportScreen } from './create_report_screen';
 
-vi.mock('../app/snack_bar', () => ({ showSnackBar: vi.fn() }));
-
 const categories = parseJson(
   '[{"id": 1, "name": "Baches", "slug": "baches"}, {"id": 2, "name": "Farolas", "slug": "iluminacion"}]',
 ) as JsonObject[];

@@ -9,9 +9,7 @@ import { photoFiles, type PhotoFiles } from '../platform/photos';
 import { ApiService } from '../services/api_service';
 import { CreateReportScreen } from './create_report_screen';
 import { gpsAt } from '../../test/device_doubles';
-
-const snackBar = vi.hoisted(() => vi.fn());
-vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snackBar }));
+import { expectSnackBar, snackBarShown } from '../../test/overlays';
 
 const categories = parseJson(
   '[{"id": 1, "name": "Baches", "slug": "baches"}, {"id": "12", "name": "Farolas", "slug": "iluminacion"}]',
@@ -71,7 +69,6 @@ beforeEach(() => {
 afterEach(() => {
   restores.splice(0).forEach((restore) => restore());
   vi.restoreAllMocks();
-  snackBar.mockReset();
   navigator.pop.mockReset();
 });
 
@@ -100,21 +97,21 @@ describe('checks on sending', () => {
     await screen.findByText('Ubicacion no disponible');
 
     await send(user);
-    expect(snackBar).toHaveBeenLastCalledWith('Selecciona una categoria');
+    await expectSnackBar('Selecciona una categoria');
 
     await user.click(screen.getByRole('button', { name: 'Farolas' }));
     await user.type(screen.getByLabelText('Titulo'), '   ');
     await send(user);
-    expect(snackBar).toHaveBeenLastCalledWith('Escribe un titulo');
+    await expectSnackBar('Escribe un titulo');
 
     await user.type(screen.getByLabelText('Titulo'), 'Farola rota');
     await send(user);
-    expect(snackBar).toHaveBeenLastCalledWith('Anade al menos una foto');
+    await expectSnackBar('Anade al menos una foto');
 
     await addPhoto(user);
     await screen.findByAltText('Foto 1');
     await user.click(screen.getByRole('button', { name: 'Enviar' }));
-    expect(snackBar).toHaveBeenLastCalledWith('Esperando ubicacion GPS...');
+    await expectSnackBar('Esperando ubicacion GPS...');
     expect(create).not.toHaveBeenCalled();
   });
 
@@ -145,7 +142,7 @@ describe('checks on sending', () => {
       [first?.[1], second?.[1]],
       expect.any(String),
     );
-    expect(snackBar).toHaveBeenLastCalledWith('Reporte enviado correctamente', 'success');
+    await expectSnackBar('Reporte enviado correctamente', 'success');
   });
 
   it('keeps everything when the service refuses, and can send again', async () => {
@@ -161,19 +158,21 @@ describe('checks on sending', () => {
     await screen.findByAltText('Foto 1');
 
     await send(user);
-    expect(await screen.findByRole('alert')).toHaveTextContent('El titulo es demasiado corto');
-    expect(snackBar).toHaveBeenLastCalledWith('El titulo es demasiado corto', 'error');
+    expect(await screen.findByTestId('error-box')).toHaveTextContent(
+      'El titulo es demasiado corto',
+    );
+    await expectSnackBar('El titulo es demasiado corto', 'error');
     expect(screen.getByLabelText('Titulo')).toHaveValue('Bache');
     expect(screen.getByRole('button', { name: 'Baches' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByAltText('Foto 1')).toBeInTheDocument();
 
     await send(user);
     await waitFor(() =>
-      expect(screen.getByRole('alert')).toHaveTextContent('Error al enviar el reporte'),
+      expect(screen.getByTestId('error-box')).toHaveTextContent('Error al enviar el reporte'),
     );
     await send(user);
-    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Error: boom'));
-    expect(snackBar).toHaveBeenLastCalledWith('Error: boom');
+    await waitFor(() => expect(screen.getByTestId('error-box')).toHaveTextContent('Error: boom'));
+    await expectSnackBar('Error: boom');
     expect(create).toHaveBeenCalledTimes(3);
     expect(navigator.pop).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Enviar Reporte' })).toBeEnabled();
@@ -234,7 +233,7 @@ describe('photos', () => {
     await addPhoto(user);
     await act(() => Promise.resolve());
     expect(screen.queryAllByTestId('photo-tile')).toHaveLength(0);
-    expect(snackBar).not.toHaveBeenCalled();
+    expect(snackBarShown()).toBeUndefined();
   });
 });
 

@@ -17,9 +17,7 @@ import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
 import { Outbox, type OutboxEntry } from '../services/outbox/outbox';
 import { HomeScreen } from './home_screen';
-
-const snackBar = vi.hoisted(() => vi.fn());
-vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snackBar }));
+import { expectSnackBar } from '../../test/overlays';
 
 function kept(key: string, overrides: Partial<OutboxEntry> = {}): OutboxEntry {
   return {
@@ -64,7 +62,6 @@ afterEach(() => {
   Outbox.resetForTests();
   restores.forEach((undo) => undo());
   vi.restoreAllMocks();
-  snackBar.mockReset();
   document.querySelectorAll('.dialog-backdrop').forEach((element) => element.remove());
 });
 
@@ -119,7 +116,7 @@ describe('a report kept on the device', () => {
     expect(screen.queryByRole('button', { name: 'Editar' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Enviar ahora' }));
     await waitFor(() => expect(outboxCards()).toHaveLength(0));
-    expect(snackBar).toHaveBeenLastCalledWith('Reporte enviado correctamente', 'success');
+    await expectSnackBar('Reporte enviado correctamente', 'success');
   });
 
   it('"Enviar ahora" that still cannot get through keeps it and says so', async () => {
@@ -133,11 +130,9 @@ describe('a report kept on the device', () => {
     renderScreen(<HomeScreen />);
     await user.click(await screen.findByRole('button', { name: /Guardado k-1/ }));
     await user.click(screen.getByRole('button', { name: 'Enviar ahora' }));
-    await waitFor(() =>
-      expect(snackBar).toHaveBeenLastCalledWith(
-        'No se pudo conectar con el servicio. Se intentara de nuevo mas tarde',
-        'error',
-      ),
+    await expectSnackBar(
+      'No se pudo conectar con el servicio. Se intentara de nuevo mas tarde',
+      'error',
     );
     expect(outboxCards()).toHaveLength(1);
   });

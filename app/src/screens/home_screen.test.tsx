@@ -12,6 +12,7 @@ import { FirebaseMessagingService } from '../services/firebase_messaging_service
 import { RankingScreen } from './destinations';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
+import { answerDialog, findDialog } from '../../test/overlays';
 
 function report(id: string, status = 'pending', extra: Partial<Report> = {}): Report {
   return new Report({
@@ -326,23 +327,20 @@ describe('navigation', () => {
   });
 });
 
-const showConfirmDialog = vi.hoisted(() => vi.fn<() => Promise<boolean | undefined>>());
-vi.mock('../widgets/dialogs', () => ({ showConfirmDialog }));
-
 vi.mock('./map_screen', () => ({
   default: () => <div data-testid="map-screen-body">Mapa</div>,
 }));
 
 describe('sign-out', () => {
   it.each([false, undefined])('does nothing when the dialog answers %s', async (answer) => {
-    const confirm = showConfirmDialog.mockResolvedValue(answer);
     const remove = vi.spyOn(FirebaseMessagingService, 'removeTokenFromBackend');
     const logout = vi.spyOn(ApiService, 'logout');
     const { navigator } = renderScreen(<HomeScreen />);
     await screen.findByText('No hay reportes');
 
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar sesion' }));
-    await waitFor(() => expect(confirm).toHaveBeenCalled());
+    await answerDialog(answer);
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     await act(async () => {});
 
     expect(remove).not.toHaveBeenCalled();
@@ -352,7 +350,6 @@ describe('sign-out', () => {
 
   it('asks, forgets the push token, signs out and then shows Login', async () => {
     const steps: string[] = [];
-    const confirm = showConfirmDialog.mockResolvedValue(true);
     vi.spyOn(FirebaseMessagingService, 'removeTokenFromBackend').mockImplementation(async () => {
       steps.push('remove token');
       return true;
@@ -367,20 +364,22 @@ describe('sign-out', () => {
     await screen.findByText('No hay reportes');
 
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar sesion' }));
-
-    await waitFor(() => expect(steps).toEqual(['remove token', 'logout', 'login']));
-    expect(confirm).toHaveBeenCalledWith({
+    expect(await findDialog()).toEqual({
       title: 'Cerrar sesion',
       message: 'Estas seguro que deseas cerrar sesion?',
-      cancelText: 'Cancelar',
-      confirmText: 'Cerrar sesion',
+      cancel: 'Cancelar',
+      confirm: 'Cerrar sesion',
+      destructive: false,
       filledConfirm: true,
     });
+    expect(steps).toEqual([]);
+    await answerDialog(true);
+
+    await waitFor(() => expect(steps).toEqual(['remove token', 'logout', 'login']));
     expect(replace.mock.calls[0]![0].type).toBe(LoginScreen);
   });
 
   it('ends on Login even when the service cannot be reached', async () => {
-    showConfirmDialog.mockResolvedValue(true);
     vi.spyOn(FirebaseMessagingService, 'removeTokenFromBackend').mockRejectedValue(
       new TypeError('Failed to fetch'),
     );
@@ -390,6 +389,7 @@ describe('sign-out', () => {
     await screen.findByText('No hay reportes');
 
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar sesion' }));
+    await answerDialog(true);
 
     await waitFor(() => expect(navigator.replaced).toHaveLength(1));
     expect(navigator.replaced[0]!.type).toBe(LoginScreen);

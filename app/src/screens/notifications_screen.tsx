@@ -3,14 +3,13 @@
 // "Leer todas" marks every one read.
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CentredSpinner } from '../widgets/centred_spinner';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
 import { AppNotification } from '../models/app_notification';
 import { isJsonInteger, isJsonObject, jsonNumberValue, type JsonObject } from '../models/json';
 import { ApiService } from '../services/api_service';
 import { CentredEmptyState } from '../widgets/centred_empty_state';
-import { CentredErrorView } from '../widgets/centred_error_view';
+import { LoadErrorPage, LoadingPage } from '../widgets/load_state_page';
 import { CommunityTopBar, TopBarTextAction } from '../widgets/community_top_bar';
 import { NotificationTile } from '../widgets/notification_tile';
 import { PagedList } from '../widgets/paged_list';
@@ -117,19 +116,9 @@ export function NotificationsScreen() {
   const hasUnread = notifications.some((notification) => !notification.isRead);
 
   const _buildBody = () => {
-    if (isLoading) {
-      return (
-        <IonContent>
-          <CentredSpinner />
-        </IonContent>
-      );
-    }
+    if (isLoading) return <LoadingPage />;
     if (errorMessage !== undefined) {
-      return (
-        <IonContent>
-          <CentredErrorView message={errorMessage} onRetry={() => void _loadNotifications()} />
-        </IonContent>
-      );
+      return <LoadErrorPage message={errorMessage} onRetry={() => void _loadNotifications()} />;
     }
     if (notifications.length === 0) {
       return (

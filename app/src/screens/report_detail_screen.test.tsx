@@ -10,12 +10,9 @@ import { shareSheet, type ShareSheet } from '../platform/share';
 import { clipboard } from '../platform/clipboard';
 import { useTimeZone } from '../../test/time_zone';
 import { ApiService } from '../services/api_service';
+import { answerDialog, findDialog, findSnackBar } from '../../test/overlays';
 import { ReportDetailScreen } from './report_detail_screen';
 
-const snackBar = vi.hoisted(() => vi.fn());
-vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snackBar }));
-const confirmDialog = vi.hoisted(() => vi.fn());
-vi.mock('../widgets/dialogs', () => ({ showConfirmDialog: confirmDialog }));
 // The map itself is Leaflet's; these tests are about the screen around it.
 vi.mock('../widgets/static_map', () => ({ StaticMap: () => <div data-testid="static-map" /> }));
 
@@ -53,8 +50,6 @@ beforeEach(() => {
 afterEach(() => {
   restoreShare();
   vi.restoreAllMocks();
-  snackBar.mockReset();
-  confirmDialog.mockReset();
   navigator.pop.mockReset();
 });
 
@@ -161,8 +156,7 @@ describe('the reference a citizen can quote', () => {
     const user = open(makeReport({ trackingCode: 'VEC-2026-000041' }));
     await user.click(screen.getByRole('button', { name: 'Copiar codigo' }));
     expect(copied).toEqual(['VEC-2026-000041']);
-    if (colour === undefined) expect(snackBar).toHaveBeenCalledWith(message);
-    else expect(snackBar).toHaveBeenCalledWith(message, colour);
+    expect(await findSnackBar()).toEqual({ text: message, kind: colour ?? 'default' });
   });
 
   it('leaves both lines out for a report the service sent without them', () => {
@@ -186,7 +180,7 @@ describe('support', () => {
     expect(report.votesCount).toBe(9223372036854775807n);
     expect(report.hasVoted).toBe(true);
     expect(screen.getByTestId('votes-count')).toHaveTextContent('9223372036854775807');
-    expect(snackBar).toHaveBeenCalledWith('Gracias por tu apoyo', 'success');
+    expect(await findSnackBar()).toEqual({ text: 'Gracias por tu apoyo', kind: 'success' });
     expect(ApiService.voteReport).toHaveBeenCalledWith('abc-123');
   });
 
@@ -210,7 +204,7 @@ describe('support', () => {
     const report = makeReport();
     const user = open(report);
     await user.click(screen.getByRole('button', { name: 'Apoyar' }));
-    await waitFor(() => expect(snackBar).toHaveBeenCalledWith(shown, 'error'));
+    expect(await findSnackBar()).toEqual({ text: shown, kind: 'error' });
     expect(report.votesCount).toBe(4n);
     expect(report.hasVoted).toBe(false);
     expect(screen.getByRole('button', { name: 'Apoyar' })).toBeEnabled();
@@ -235,7 +229,10 @@ describe('sharing', () => {
     const user = open(makeReport());
     await user.click(screen.getByRole('button', { name: 'Compartir' }));
     expect(shared).toEqual([`Farola rota - Vecindo\n${config.siteBaseUrl}/r/abc-123`]);
-    expect(snackBar).toHaveBeenCalledWith('Enlace copiado al portapapeles');
+    expect(await findSnackBar()).toEqual({
+      text: 'Enlace copiado al portapapeles',
+      kind: 'default',
+    });
   });
 });
 
@@ -246,39 +243,43 @@ describe('deleting', () => {
   }
 
   it.each([[undefined], [false]])('sends nothing when the dialog answers %s', async (answer) => {
-    confirmDialog.mockResolvedValue(answer);
     const remove = vi.spyOn(ApiService, 'deleteReport');
     const user = open(makeReport());
     await chooseDelete(user);
-    expect(confirmDialog).toHaveBeenCalledWith({
+    expect(await findDialog()).toEqual({
       title: 'Eliminar reporte',
       message:
         '¿Estas seguro de que quieres eliminar este reporte? Esta accion no se puede deshacer.',
-      cancelText: 'Cancelar',
-      confirmText: 'Eliminar',
+      cancel: 'Cancelar',
+      confirm: 'Eliminar',
       destructive: true,
+      filledConfirm: false,
     });
+    await answerDialog(answer);
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(remove).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 
   it('closes with true and says so over the opener', async () => {
-    confirmDialog.mockResolvedValue(true);
     vi.spyOn(ApiService, 'deleteReport').mockResolvedValue({ success: true });
     const user = open(makeReport());
     await chooseDelete(user);
+    await answerDialog(true);
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledWith(true));
-    expect(snackBar).toHaveBeenCalledWith('Reporte eliminado', 'success');
+    expect(ApiService.deleteReport).toHaveBeenCalledWith('abc-123');
+    expect(await findSnackBar()).toEqual({ text: 'Reporte eliminado', kind: 'success' });
   });
 
   it.each([
     ['No autorizado', 'No autorizado'],
     [undefined, 'Error al eliminar'],
   ])('stays after a refusal (%s)', async (message, shown) => {
-    confirmDialog.mockResolvedValue(true);
     vi.spyOn(ApiService, 'deleteReport').mockResolvedValue({ success: false, message });
     const user = open(makeReport());
     await chooseDelete(user);
-    await waitFor(() => expect(snackBar).toHaveBeenCalledWith(shown, 'error'));
+    await answerDialog(true);
+    expect(await findSnackBar()).toEqual({ text: shown, kind: 'error' });
     expect(navigator.pop).not.toHaveBeenCalled();
   });
 });

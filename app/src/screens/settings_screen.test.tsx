@@ -6,9 +6,7 @@ import { config } from '../config';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { PrivacyPolicyScreen, TermsScreen } from './destinations';
 import { SettingsScreen } from './settings_screen';
-
-const snackBar = vi.hoisted(() => vi.fn());
-vi.mock('../widgets/snack_bar', () => ({ showSnackBar: snackBar }));
+import { expectSnackBar, snackBarShown } from '../../test/overlays';
 
 let restore: () => void = () => undefined;
 
@@ -30,7 +28,6 @@ function open() {
 
 afterEach(() => {
   restore();
-  snackBar.mockReset();
 });
 
 describe('what the page lists', () => {
@@ -103,7 +100,7 @@ describe('writing to support', () => {
     await vi.waitFor(() => expect(double.open).toHaveBeenCalledWith(address));
     expect(double.canOpen).toHaveBeenCalledWith(address);
     expect(double.openExternal).not.toHaveBeenCalled();
-    expect(snackBar).not.toHaveBeenCalled();
+    expect(snackBarShown()).toBeUndefined();
   });
 
   it.each<[string, Partial<UrlLauncher>]>([
@@ -114,7 +111,7 @@ describe('writing to support', () => {
     const double = launcher(change);
     const { user } = open();
     await user.click(screen.getByRole('button', { name: /Contactar soporte/ }));
-    await vi.waitFor(() => expect(snackBar).toHaveBeenCalledWith('No se pudo abrir el correo'));
+    await expectSnackBar('No se pudo abrir el correo');
     if (change.canOpen) expect(double.open).not.toHaveBeenCalled();
   });
 
@@ -126,7 +123,7 @@ describe('writing to support', () => {
     unmount();
     answer(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(snackBar).not.toHaveBeenCalled();
+    expect(snackBarShown()).toBeUndefined();
   });
 });
 
@@ -145,6 +142,6 @@ describe('the web site', () => {
     await user.click(screen.getByRole('button', { name: /Sitio web/ }));
     await vi.waitFor(() => expect(double.canOpen).toHaveBeenCalled());
     expect(double.openExternal).not.toHaveBeenCalled();
-    expect(snackBar).not.toHaveBeenCalled();
+    expect(snackBarShown()).toBeUndefined();
   });
 });

@@ -26,7 +26,7 @@ export interface HasherOptions {
 
 const HASHING_NICENESS = 10;
 
-const WORKER = new URL('./password_worker.ts', import.meta.url).href;
+const WORKER = new URL('./password_worker_entry.cjs', import.meta.url).href;
 
 export function createPasswordHasher(options: HasherOptions): PasswordHasher {
   const pool = new Piscina<PasswordTask, string | boolean>({
