@@ -63,7 +63,14 @@ const appLayerRules = [
 const server = 'server/src';
 const entry = ['**/app.ts', '**/main.ts', '**/staff/**', '**/seed/**'];
 const web = ['**/routes/**', '**/backoffice/**', '**/context.ts', '**/http/**'];
-const domain = ['**/community/**', '**/reports/**', '**/pages/**', '**/hooks/**', '**/security/**'];
+const domain = [
+  '**/community/**',
+  '**/reports/**',
+  '**/pages/**',
+  '**/hooks/**',
+  '**/security/**',
+  '**/open311/**',
+];
 // The answer envelope, decimal text, field labels, text rules and JSON reals are the shared
 // vocabulary of http/ that the domain may use too.
 const webForDomain = [
@@ -107,7 +114,7 @@ function serverLayers() {
       ['**/routes/**', '**/context.ts'],
     ),
     forbid(
-      folders('community', 'reports', 'pages', 'hooks', 'security'),
+      folders('community', 'reports', 'pages', 'hooks', 'security', 'open311'),
       'The domain imports repositories and below (and the shared vocabulary of http/), never routes or entry points.',
       entry,
       webForDomain,

@@ -23,6 +23,7 @@ import { validatorCompiler } from './http/schema/validator.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
 import { installRequestLimits, timeoutOptions } from './http/timeouts.ts';
 import { processPhoto } from './media/photo_processing.ts';
+import type { MediaNetwork } from './open311/media_fetch.ts';
 import { INCOMING_GRACE_MS, createPhotoStore, type PhotoProcessor } from './reports/photo_store.ts';
 import { UPLOAD_LIMITS } from './reports/upload_limits.ts';
 import { createSqliteRepositories } from './repositories/sqlite/index.ts';
@@ -43,6 +44,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Replaces the push sender of staff changes (tests). */
   push?: PushPort;
+  /** Replaces the resolver and address rule of Open311 media fetching (tests). */
+  mediaNetwork?: MediaNetwork;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -124,6 +127,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     passwords,
     now,
     ...(deps.push ? { push: deps.push } : {}),
+    ...(deps.mediaNetwork ? { mediaNetwork: deps.mediaNetwork } : {}),
   };
 
   for (const module of routeModules) {

@@ -11,6 +11,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { ReportHooks } from './hooks/types.ts';
 import type { PushPort } from './community/ports.ts';
 import type { Authenticators } from './http/auth.ts';
+import type { MediaNetwork } from './open311/media_fetch.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
 import type { PasswordHasher } from './security/password_hasher.ts';
 import type { Repositories } from './repositories/types.ts';
@@ -30,6 +31,8 @@ export interface AppContext {
   now: () => Date;
   /** Push sender for staff changes; the configured FCM sender when absent. */
   push?: PushPort;
+  /** Replaces how Open311 media hosts are resolved and which addresses it may reach (tests). */
+  mediaNetwork?: MediaNetwork;
 }
 
 /** The Fastify instance routes are declared on: request types come from their TypeBox schemas. */

@@ -50,6 +50,15 @@ export interface Settings {
   staffSignInMaxPerAccount: number;
   staffSignInMaxPerAddress: number;
   staffSignInWindowMs: number;
+  /** Hosts (lower case, exact) whose media_url an Open311 partner may have the service fetch. */
+  open311MediaHosts: string[];
+  /** Open311 requests filed per partner key and window. */
+  open311RateLimitMax: number;
+  open311RateLimitWindowMs: number;
+  /** Open311 reads (GET) allowed per client address and window. */
+  open311ReadRateLimitMax: number;
+  /** Time zone whose offset the Open311 dates are written with. */
+  open311TimeZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -123,6 +132,31 @@ function tileTemplate(env: Env, key: string, fallback: string): string {
   return raw;
 }
 
+function hostList(env: Env, key: string): string[] {
+  const raw = text(env, key);
+  if (raw === null) return [];
+  const hosts = raw
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host.length > 0);
+  for (const host of hosts) {
+    if (!/^[a-z0-9.-]+$/.test(host) || host.startsWith('.') || host.endsWith('.')) {
+      throw new SettingsError(`${key} must list host names separated by commas, got "${host}"`);
+    }
+  }
+  return hosts;
+}
+
+function timeZone(env: Env, key: string, fallback: string): string {
+  const raw = text(env, key) ?? fallback;
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: raw });
+  } catch {
+    throw new SettingsError(`${key} must be an IANA time zone such as Europe/Madrid, got "${raw}"`);
+  }
+  return raw;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = text(env, 'VECINDO_DATA_DIR');
   const origins = text(env, 'VECINDO_CORS_ORIGINS');
@@ -165,6 +199,12 @@ export function loadSettings(env: Env = process.env): Settings {
     staffSignInMaxPerAccount: integer(env, 'VECINDO_STAFF_SIGN_IN_MAX_PER_ACCOUNT', 5, 1, 1000),
     staffSignInMaxPerAddress: integer(env, 'VECINDO_STAFF_SIGN_IN_MAX_PER_ADDRESS', 20, 1, 100_000),
     staffSignInWindowMs: integer(env, 'VECINDO_STAFF_SIGN_IN_WINDOW_MINUTES', 15, 1, 1440) * 60_000,
+    open311MediaHosts: hostList(env, 'VECINDO_OPEN311_MEDIA_HOSTS'),
+    open311RateLimitMax: integer(env, 'VECINDO_OPEN311_RATE_LIMIT_MAX', 60, 1, 1_000_000),
+    open311RateLimitWindowMs:
+      integer(env, 'VECINDO_OPEN311_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
+    open311ReadRateLimitMax: integer(env, 'VECINDO_OPEN311_READ_RATE_LIMIT_MAX', 600, 1, 1_000_000),
+    open311TimeZone: timeZone(env, 'VECINDO_OPEN311_TIME_ZONE', 'Europe/Madrid'),
   };
 }
 

@@ -3,6 +3,7 @@
 
 import type { BackOfficeStore } from './back_office_types.ts';
 import type { CommunityRepositories } from './community_types.ts';
+import type { Open311Repository } from './open311_types.ts';
 
 export type ReportStatus = 'pending' | 'in_progress' | 'resolved' | 'rejected';
 
@@ -277,6 +278,7 @@ export interface Repositories extends CommunityRepositories {
   categories: CategoriesRepository;
   municipalities: MunicipalitiesRepository;
   reports: ReportsRepository;
+  open311: Open311Repository;
   /** Staff accounts, sessions, audit log, internal notes and the staff's queue of reports. */
   backOffice: BackOfficeStore;
   /**

@@ -7,6 +7,7 @@ import { categoryRoutes } from './categories.ts';
 import { municipalityRoutes } from './municipalities.ts';
 import { nearbyReportRoutes } from './nearby_reports.ts';
 import { notificationRoutes } from './notifications.ts';
+import { open311Routes } from './open311.ts';
 import { publicPageRoutes } from './public_pages.ts';
 import { reportRoutes } from './reports.ts';
 import { statisticsRoutes } from './statistics.ts';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   statisticsRoutes,
   achievementRoutes,
   backOfficeRoutes,
+  open311Routes,
 ];

@@ -1,6 +1,5 @@
 // Reports: the public list, the caller's own, one report, filing one with photos, support
 // votes and deletion by the author.
-import { randomUUID } from 'node:crypto';
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import type { ReportCreatedEvent } from '../hooks/types.ts';
@@ -23,6 +22,7 @@ import {
   paging,
 } from '../http/schema/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
+import { fileReport } from '../reports/file_report.ts';
 import { byDistance, detect } from '../reports/locate.ts';
 import {
   IDEMPOTENCY_HEADER,
@@ -242,34 +242,27 @@ function register(app: ApiInstance, ctx: AppContext): void {
         throw error;
       }
 
-      const now = ctx.now();
-      // Published only after the commit: a crash or a refused commit leaves no public file.
-      const stored = await photos.stage(processed, now);
       let event: ReportCreatedEvent;
       try {
-        event = await repos.transaction(async () => {
-          const report = await repos.reports.create({
-            uuid: randomUUID(),
-            userId: author.id,
+        event = await fileReport(
+          { repos, reportHooks: ctx.reportHooks, photos, log: request.log },
+          {
+            author,
+            municipality,
             categoryId: values.categoryId,
-            municipalityId: municipality?.id ?? null,
             title: values.title,
             description: values.description,
             latitude: values.latitude,
             longitude: values.longitude,
             address: values.address,
-            now: now.toISOString(),
-            images: stored,
+            photos: processed,
+            now: ctx.now(),
             ...(key !== undefined && digest !== undefined
               ? { idempotency: { key, requestDigest: digest } }
               : {}),
-          });
-          const created = { report, author, municipality };
-          for (const hooks of ctx.reportHooks) await hooks.onReportCreated?.(created);
-          return created;
-        });
+          },
+        );
       } catch (error) {
-        await photos.discard(stored);
         // Another request with the same key committed first: answer with its report.
         if (key !== undefined && digest !== undefined && isKeyCollision(error)) {
           const earlier = await earlierReport(author.id, key, digest);
@@ -277,21 +270,6 @@ function register(app: ApiInstance, ctx: AppContext): void {
         }
         throw error;
       }
-      try {
-        await photos.publish(stored);
-      } catch (error) {
-        // The report is stored; the start-up sweep moves what is left into place.
-        request.log.error({ err: error }, 'photos of a stored report not yet published');
-      }
-
-      // Push and e-mail happen after the answer is on its way; they must not delay or undo it.
-      setImmediate(() => {
-        for (const hooks of ctx.reportHooks) {
-          Promise.resolve()
-            .then(() => hooks.afterReportCreated?.(event))
-            .catch((error: unknown) => request.log.error({ err: error }, 'report hook failed'));
-        }
-      });
 
       const view = await repos.reports.view(event.report.id, author.id);
       return reply.code(201).send(ok(json(view!)));

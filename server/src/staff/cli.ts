@@ -46,7 +46,7 @@ async function main(): Promise<number> {
       mailer: createMailPort(settings, log),
       log,
     };
-    return await runStaffCommand(deps, output, process.argv.slice(2), members);
+    return await runStaffCommand(deps, output, process.argv.slice(2), members, repos);
   } finally {
     db.close();
   }

@@ -20,6 +20,13 @@ import {
   type MemberTools,
 } from './member_commands.ts';
 import { hasHiddenCharacters } from '../http/text_rules.ts';
+import {
+  KeyRefusedError,
+  KeyUsageError,
+  keyCommands,
+  runKeyCommand,
+  type KeyStore,
+} from './key_commands.ts';
 import { formatTable, safeText } from './terminal_text.ts';
 import { usage } from './usage.ts';
 
@@ -143,6 +150,7 @@ async function dispatch(
   output: StaffOutput,
   argv: readonly string[],
   members: MemberTools | undefined,
+  keys: KeyStore | undefined,
 ): Promise<number> {
   const { values, positionals } = parseArgs({
     args: [...argv],
@@ -155,6 +163,7 @@ async function dispatch(
       email: { type: 'string' },
       name: { type: 'string' },
       role: { type: 'string' },
+      partner: { type: 'string' },
       municipality: { type: 'string', multiple: true },
       'all-municipalities': { type: 'boolean' },
       'password-stdin': { type: 'boolean' },
@@ -188,6 +197,16 @@ async function dispatch(
     const takes = memberCommand === 'add-member' || memberCommand === 'list-members' ? 0 : 1;
     if (rest.length > takes) expectPositionals(rest, takes, command);
     await runMemberCommand(members, output.out, memberCommand, rest, values);
+    return exitCodes.ok;
+  }
+
+  const keyCommand = keyCommands.find((candidate) => candidate === command);
+  if (keyCommand) {
+    const allowed = keyCommand === 'add-key' ? ['partner', 'municipality'] : [];
+    onlyOptions(values, allowed, command);
+    expectPositionals(rest, keyCommand === 'revoke-key' ? 1 : 0, command);
+    if (!keys) throw new Error('Key commands need the Open311 store');
+    await runKeyCommand(keys, output.out, keyCommand, rest, values);
     return exitCodes.ok;
   }
 
@@ -252,17 +271,23 @@ export async function runStaffCommand(
   output: StaffOutput,
   argv: readonly string[],
   members?: MemberTools,
+  keys?: KeyStore,
 ): Promise<number> {
   try {
-    return await dispatch(deps, output, argv, members);
+    return await dispatch(deps, output, argv, members, keys);
   } catch (error) {
-    if (error instanceof ReportChangeError || error instanceof MemberRefusedError) {
+    if (
+      error instanceof ReportChangeError ||
+      error instanceof MemberRefusedError ||
+      error instanceof KeyRefusedError
+    ) {
       output.err(`Refused: ${safeText(error.message)}`);
       return exitCodes.refused;
     }
     if (
       error instanceof UsageError ||
       error instanceof MemberUsageError ||
+      error instanceof KeyUsageError ||
       (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
     ) {
       output.err(`Error: ${safeText((error as Error).message)}`);

@@ -30,6 +30,13 @@ Commands:
       Lets a disabled member sign in again.
   list-members
       Lists the back office accounts.
+  add-key --partner "<name>" --municipality <slug> [--municipality <slug>]...
+      Issues an Open311 api_key for a partner, limited to the municipalities given.
+      Prints the key once; only its SHA-256 is kept.
+  list-keys
+      Lists the Open311 keys (id, first characters, partner, status).
+  revoke-key <id>
+      Revokes an Open311 key at once.
   help
       Shows this text.
 

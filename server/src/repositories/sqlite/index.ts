@@ -7,6 +7,7 @@ import { createCategoriesRepository } from './categories.ts';
 import { createSqliteCommunityRepositories } from './community.ts';
 import { createDeviceTokensRepository } from './device_tokens.ts';
 import { createMunicipalitiesRepository } from './municipalities.ts';
+import { createOpen311Repository } from './open311.ts';
 import { createReportsRepository } from './reports.ts';
 import { createSignInFailuresRepository } from './sign_in_failures.ts';
 import { createTokensRepository } from './tokens.ts';
@@ -21,6 +22,7 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
     categories: createCategoriesRepository(db),
     municipalities: createMunicipalitiesRepository(db),
     reports: createReportsRepository(db),
+    open311: createOpen311Repository(db),
     backOffice: createBackOfficeStore(db),
     ...createSqliteCommunityRepositories(db),
     transaction: createTransactionRunner(db),

@@ -1,0 +1,231 @@
+// POST requests: a partner's service request filed as a report of the partner's service
+// account, located and detected into its municipality like any other report, with the same
+// notifications and achievements. The citizen fields a partner may send (email, names, phone,
+// device and account ids) are never stored: nothing would ever serve them.
+import { readDecimal } from '../http/decimal.ts';
+import { hasHiddenCharacters } from '../http/text_rules.ts';
+import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
+import { fileReport, type FilingDeps } from '../reports/file_report.ts';
+import { byDistance, detect } from '../reports/locate.ts';
+import type { PhotoProcessor } from '../reports/photo_store.ts';
+import type { Open311Key } from '../repositories/open311_types.ts';
+import type { MunicipalityRecord } from '../repositories/types.ts';
+import { Open311Error } from './errors.ts';
+import { hashKey, type KeyBudget } from './keys.ts';
+import { MediaRefusedError, fetchMedia, type MediaFetchOptions } from './media_fetch.ts';
+
+export const MAX_DESCRIPTION = 4000;
+const MAX_TITLE = 100;
+const MAX_ADDRESS = 255;
+export const INVALID_KEY = "Invalid api_key received -- can't proceed with create_request.";
+export const MISSING_KEY = "api_key was not provided -- can't proceed with create_request.";
+export const REVOKED_KEY = "api_key has been revoked -- can't proceed with create_request.";
+export const FILED_NOTICE = 'Reporte enviado al ayuntamiento';
+
+export interface RequestForm {
+  api_key?: string;
+  service_code?: string;
+  lat?: string;
+  long?: string;
+  address_string?: string;
+  description?: string;
+  media_url?: string;
+}
+
+export interface Open311FilingDeps extends FilingDeps {
+  budget: KeyBudget;
+  processPhoto: PhotoProcessor;
+  /** Null: media_url is never fetched. */
+  media: MediaFetchOptions | null;
+  now(): Date;
+}
+
+export interface FiledRequest {
+  service_request_id: string;
+  service_notice: string;
+  account_id: null;
+}
+
+const given = (value: string | undefined) => {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? undefined : trimmed;
+};
+
+/** The live key the form names; 403 for a missing, unknown or revoked one. */
+export async function partnerKey(
+  deps: Open311FilingDeps,
+  raw: string | undefined,
+): Promise<Open311Key> {
+  const key = given(raw);
+  if (key === undefined) throw new Open311Error(403, MISSING_KEY);
+  const found = key.length > 200 ? undefined : await deps.repos.open311.findKeyByHash(hashKey(key));
+  if (!found) throw new Open311Error(403, INVALID_KEY);
+  if (found.revokedAt !== null) throw new Open311Error(403, REVOKED_KEY);
+  return found;
+}
+
+function coordinate(raw: string, name: 'lat' | 'long', limit: number): number {
+  const value = readDecimal(raw);
+  if (value === undefined || value < -limit || value > limit) {
+    throw new Open311Error(400, `${name} must be a decimal number between -${limit} and ${limit}`);
+  }
+  return value;
+}
+
+function text(raw: string | undefined, name: string, max: number): string | undefined {
+  const value = given(raw);
+  if (value === undefined) return undefined;
+  if ([...value].length > max)
+    throw new Open311Error(400, `${name} may not exceed ${max} characters`);
+  if (hasHiddenCharacters(value)) {
+    throw new Open311Error(400, `${name} may not contain control or text-direction characters`);
+  }
+  return value;
+}
+
+/** Words without accents or case, space-delimited on both ends, for whole-word matching. */
+const folded = (value: string) =>
+  ` ${value
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()} `;
+
+interface Place {
+  latitude: number;
+  longitude: number;
+  municipality: MunicipalityRecord;
+}
+
+/**
+ * Where the request is: the point, detected into its municipality; or, given only an address,
+ * the one municipality of the key's that the address names (or the key's only one), placed at
+ * its centre, since the service has no street geocoder.
+ */
+async function place(
+  deps: Open311FilingDeps,
+  form: RequestForm,
+  key: Open311Key,
+  address: string | undefined,
+): Promise<Place> {
+  const [lat, long] = [given(form.lat), given(form.long)];
+  const municipalities = await deps.repos.municipalities.list();
+  const allowed = (municipality: MunicipalityRecord) =>
+    key.municipalityIds.includes(municipality.id);
+  if (lat !== undefined || long !== undefined) {
+    if (lat === undefined || long === undefined) {
+      throw new Open311Error(400, 'lat and long must be sent together');
+    }
+    const latitude = coordinate(lat, 'lat', 90);
+    const longitude = coordinate(long, 'long', 180);
+    const found = detect(byDistance(municipalities, latitude, longitude))?.municipality;
+    if (!found) {
+      throw new Open311Error(400, 'lat/long lies outside every municipality served here');
+    }
+    if (!allowed(found)) {
+      throw new Open311Error(403, `api_key may not file requests in ${found.name}`);
+    }
+    return { latitude, longitude, municipality: found };
+  }
+  if (address === undefined) {
+    throw new Open311Error(400, 'A location is required: lat and long, or address_string');
+  }
+  const own = municipalities.filter(allowed);
+  const words = folded(address);
+  // An address runs from the most specific place to the most general ("..., Getafe, Madrid"):
+  // the municipality named first is the one meant.
+  const named = own
+    .map((municipality) => ({ municipality, at: words.indexOf(folded(municipality.name)) }))
+    .filter((entry) => entry.at >= 0)
+    .sort((a, b) => a.at - b.at);
+  const chosen = named[0]?.municipality ?? (own.length === 1 ? own[0] : undefined);
+  if (!chosen) {
+    throw new Open311Error(
+      400,
+      'address_string names none of the municipalities this api_key files in; send lat and long',
+    );
+  }
+  return { latitude: chosen.latitude, longitude: chosen.longitude, municipality: chosen };
+}
+
+/** The report's title: the description's first line (cut at a word), or the service's name. */
+function titleOf(description: string, serviceName: string): string {
+  const firstLine = description.split(/\r?\n/)[0]!.trim();
+  if (firstLine === '') return serviceName;
+  const characters = [...firstLine];
+  if (characters.length <= MAX_TITLE) return firstLine;
+  const cut = characters.slice(0, MAX_TITLE).join('');
+  const space = cut.lastIndexOf(' ');
+  return (space > MAX_TITLE / 2 ? cut.slice(0, space) : cut).trimEnd();
+}
+
+async function photosOf(
+  deps: Open311FilingDeps,
+  mediaUrl: string | undefined,
+): Promise<ProcessedPhoto[]> {
+  // Without an allow-list entry for its host the address is not fetched (nor kept).
+  if (mediaUrl === undefined || deps.media === null) return [];
+  let host: string;
+  try {
+    host = new URL(mediaUrl).hostname.toLowerCase();
+  } catch {
+    throw new Open311Error(400, 'media_url is not a valid URL');
+  }
+  if (!deps.media.allowedHosts.includes(host)) return [];
+  try {
+    return [await deps.processPhoto(await fetchMedia(mediaUrl, deps.media))];
+  } catch (error) {
+    if (error instanceof MediaRefusedError) throw new Open311Error(400, error.message);
+    if (error instanceof PhotoRejectedError) {
+      throw new Open311Error(400, 'media_url is not a JPEG, PNG or WebP image of accepted size');
+    }
+    throw error;
+  }
+}
+
+export async function fileOpen311Request(
+  deps: Open311FilingDeps,
+  form: RequestForm,
+): Promise<FiledRequest> {
+  const key = await partnerKey(deps, form.api_key);
+  const turn = deps.budget.take(key.id);
+  if (!turn.allowed) {
+    throw new Open311Error(
+      429,
+      'Too many requests for this api_key; try again later',
+      turn.retryAfterSeconds,
+    );
+  }
+  const code = given(form.service_code);
+  if (code === undefined) throw new Open311Error(400, 'service_code was not provided');
+  const category = (await deps.repos.categories.list()).find(
+    (candidate) => candidate.slug === code,
+  );
+  if (!category) throw new Open311Error(404, `service_code ${code} was not found`);
+
+  const description = text(form.description, 'description', MAX_DESCRIPTION) ?? '';
+  const address = text(form.address_string, 'address_string', MAX_ADDRESS);
+  const where = await place(deps, form, key, address);
+  const photos = await photosOf(deps, given(form.media_url));
+  const author = await deps.repos.users.findById(key.userId);
+  if (!author) throw new Error(`Service account of Open311 key ${key.id} is missing`);
+
+  const event = await fileReport(deps, {
+    author,
+    municipality: where.municipality,
+    categoryId: category.id,
+    title: titleOf(description, category.name),
+    description,
+    latitude: where.latitude,
+    longitude: where.longitude,
+    address: address ?? null,
+    photos,
+    now: deps.now(),
+  });
+  return {
+    service_request_id: event.report.trackingCode,
+    service_notice: FILED_NOTICE,
+    account_id: null,
+  };
+}

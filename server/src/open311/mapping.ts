@@ -1,0 +1,108 @@
+// What Open311 shows: a category as a service, a report as a service request. Only these
+// functions decide what leaves through Open311, and none of them reads who filed a report.
+import type { Open311ReportRow } from '../repositories/open311_types.ts';
+import type { CategoryRecord, ReportStatus } from '../repositories/types.ts';
+import { formatW3cDateTime } from './dates.ts';
+import { servableText } from './text.ts';
+
+export interface Open311Service {
+  service_code: string;
+  service_name: string;
+  description: string;
+  metadata: boolean;
+  type: 'realtime';
+  keywords: string;
+  group: string;
+}
+
+export interface Open311Request {
+  service_request_id: string;
+  status: 'open' | 'closed';
+  status_notes: string | null;
+  service_name: string;
+  service_code: string;
+  description: string;
+  agency_responsible: string | null;
+  service_notice: string | null;
+  requested_datetime: string;
+  updated_datetime: string;
+  address: string | null;
+  lat: number;
+  long: number;
+  media_url: string | null;
+}
+
+// How a town hall's departments usually split the categories; a category added later without
+// an entry here goes to "otros" until it gets one.
+const SERVICE_GROUPS: Record<string, { group: string; keywords: string }> = {
+  baches: { group: 'via publica', keywords: 'bache, socavon, asfalto, acera, pavimento' },
+  iluminacion: { group: 'alumbrado', keywords: 'farola, luz, alumbrado, fundida' },
+  basura: { group: 'limpieza', keywords: 'basura, contenedor, residuos, suciedad' },
+  mobiliario: { group: 'via publica', keywords: 'banco, papelera, fuente, valla' },
+  vegetacion: { group: 'parques y jardines', keywords: 'arbol, rama, poda, cesped, jardin' },
+  senalizacion: { group: 'trafico', keywords: 'senal, semaforo, paso de peatones' },
+  agua: { group: 'agua', keywords: 'fuga, alcantarilla, inundacion, tuberia' },
+  vandalismo: { group: 'via publica', keywords: 'pintada, grafiti, rotura' },
+};
+
+export function serviceOf(category: CategoryRecord): Open311Service {
+  const known = SERVICE_GROUPS[category.slug];
+  return {
+    service_code: category.slug,
+    service_name: category.name,
+    description: category.name,
+    // No extra form fields: a request needs only the fields every service takes.
+    metadata: false,
+    type: 'realtime',
+    keywords: known?.keywords ?? category.slug,
+    group: known?.group ?? 'otros',
+  };
+}
+
+export function open311Status(status: ReportStatus): 'open' | 'closed' {
+  return status === 'resolved' || status === 'rejected' ? 'closed' : 'open';
+}
+
+/**
+ * Why the request stands where it does: for a rejected report the reason given, otherwise the
+ * town hall's last public reply. Internal notes are never read here.
+ */
+export function statusNotes(row: Open311ReportRow): string | null {
+  if (row.status === 'rejected' && row.rejectionReason) return row.rejectionReason;
+  return row.lastReply;
+}
+
+/** The title with the description below it, unless the description already begins with it. */
+function fullDescription(row: Open311ReportRow): string {
+  const description = row.description.trim();
+  if (description === '') return row.title;
+  if (description.startsWith(row.title)) return description;
+  return `${row.title}\n\n${description}`;
+}
+
+export interface RequestContext {
+  siteBaseUrl: string;
+  timeZone: string;
+}
+
+export function requestOf(row: Open311ReportRow, context: RequestContext): Open311Request {
+  const text = (value: string | null) => (value === null ? null : servableText(value));
+  const closedAt = row.status === 'resolved' ? (row.resolvedAt ?? row.updatedAt) : row.updatedAt;
+  return {
+    service_request_id: row.trackingCode,
+    status: open311Status(row.status),
+    status_notes: text(statusNotes(row)),
+    service_name: row.categoryName,
+    service_code: row.categorySlug,
+    description: servableText(fullDescription(row)),
+    agency_responsible: text(row.municipalityName),
+    service_notice: null,
+    requested_datetime: formatW3cDateTime(row.createdAt, context.timeZone),
+    updated_datetime: formatW3cDateTime(closedAt, context.timeZone),
+    address: text(row.address),
+    lat: row.latitude,
+    long: row.longitude,
+    media_url:
+      row.firstImagePath === null ? null : `${context.siteBaseUrl}/storage/${row.firstImagePath}`,
+  };
+}

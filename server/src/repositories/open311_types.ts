@@ -1,0 +1,64 @@
+// Storage for the Open311 GeoReport v2 interface: partner keys and the public view of reports.
+import type { ReportStatus } from './types.ts';
+
+export interface Open311Key {
+  id: number;
+  partner: string;
+  keyPrefix: string;
+  /** The service account the key's reports are filed under. */
+  userId: number;
+  municipalityIds: number[];
+  createdAt: string;
+  revokedAt: string | null;
+}
+
+export interface NewOpen311Key {
+  partner: string;
+  keyHash: string;
+  keyPrefix: string;
+  municipalityIds: number[];
+  at: string;
+}
+
+/** What Open311 shows of a report: nothing that names or reaches its author. */
+export interface Open311ReportRow {
+  trackingCode: string;
+  status: ReportStatus;
+  categorySlug: string;
+  categoryName: string;
+  title: string;
+  description: string;
+  municipalityName: string | null;
+  latitude: number;
+  longitude: number;
+  address: string | null;
+  createdAt: string;
+  updatedAt: string;
+  resolvedAt: string | null;
+  firstImagePath: string | null;
+  /** The newest public reply of the town hall. */
+  lastReply: string | null;
+  /** The reason given with the newest move to "rejected". */
+  rejectionReason: string | null;
+}
+
+export interface Open311ReportQuery {
+  /** Tracking codes (upper case); when given, every other filter is ignored. */
+  trackingCodes?: string[];
+  categorySlugs?: string[];
+  statuses?: ReportStatus[];
+  /** Filing time window, both ends included, ISO UTC. */
+  from?: string;
+  to?: string;
+  limit: number;
+}
+
+export interface Open311Repository {
+  /** Creates the key with its service account in one transaction. */
+  createKey(input: NewOpen311Key): Promise<Open311Key>;
+  findKeyByHash(keyHash: string): Promise<Open311Key | undefined>;
+  listKeys(): Promise<Open311Key[]>;
+  /** False when no live key has that id. */
+  revokeKey(id: number, at: string): Promise<boolean>;
+  listReports(query: Open311ReportQuery): Promise<Open311ReportRow[]>;
+}
