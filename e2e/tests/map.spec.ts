@@ -71,3 +71,20 @@ test('the map shows the reports by state and opens one from its card', async ({
   expect(tiles.requests.length).toBeGreaterThan(0);
   await context.close();
 });
+
+test('without map tiles the map says it is not available offline', async ({
+  browser,
+  client,
+  vecindo,
+}, testInfo) => {
+  const context = await citizenContext(browser);
+  await context.route(/\/tiles\/|tile\.openstreetmap\.org/, (route) => route.abort());
+  const page = await context.newPage();
+  await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+  await page.getByRole('button', { name: 'Mapa' }).click();
+  await expect(page.getByText('Mapa no disponible sin conexion')).toBeVisible();
+  // The reports are still drawn on it.
+  await expect(page.getByTestId('report-count')).toContainText('reportes');
+  await page.screenshot({ path: testInfo.outputPath('map-offline.png') });
+  await context.close();
+});
