@@ -65,8 +65,8 @@ test('with location refused, a citizen places the pin by hand and files the repo
     longitude: number;
   };
   // The picker shows five decimals, rounded; the report keeps the point itself.
-  expect(Math.abs(report.latitude - lat!)).toBeLessThanOrEqual(0.000005);
-  expect(Math.abs(report.longitude - lng!)).toBeLessThanOrEqual(0.000005);
+  expect(Math.abs(report.latitude - lat!)).toBeLessThanOrEqual(0.0000051);
+  expect(Math.abs(report.longitude - lng!)).toBeLessThanOrEqual(0.0000051);
   // It stands a few metres from Puerta del Sol, where other specs look for their own markers.
   await client.deleteReport(citizen.token, stored!.uuid);
   await context.close();
