@@ -1,6 +1,7 @@
 // Starts the service: opens the database, listens, and shuts down cleanly on SIGINT/SIGTERM.
 import { existsSync } from 'node:fs';
 import type { DatabaseSync } from 'node:sqlite';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { buildApp } from './app.ts';
 import { startServiceJobs } from './community/runtime.ts';
 import { openDatabase } from './db/database.ts';
@@ -22,14 +23,22 @@ async function main(): Promise<void> {
   const demo = settings.demo || process.argv.includes('--demo');
   const db = openDatabase(databaseFile(settings));
   const repos = createSqliteRepositories(db);
+  // A demo is read by a person at a terminal: one short line per request instead of the JSON
+  // log, which would push the demo account's line out of sight at once.
   const app = await buildApp(settings, {
     db,
     repos,
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: { level: process.env.LOG_LEVEL ?? (demo ? 'warn' : 'info') },
   });
+  if (demo)
+    app.addHook('onResponse', async (request, reply) => console.log(requestLine(request, reply)));
   app.addHook('onClose', async () => db.close());
   // Sessions that ended more than a day ago are of no use to anyone; keep the table small.
   await repos.tokens.purge(new Date(Date.now() - 86_400_000).toISOString());
+  // Back office sessions idle past their limit are dead too, even if nobody signed out.
+  await repos.backOffice.sessions.purge(
+    new Date(Date.now() - 86_400_000 - settings.staffSessionIdleMs).toISOString(),
+  );
 
   if (demo) {
     if (!existsSync(demoModule)) {
@@ -61,6 +70,18 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
   await app.listen({ host: settings.host, port: settings.port });
+  if (demo) {
+    console.log(
+      `Vecindo service ready at http://${settings.host}:${settings.port} (pid ${process.pid})`,
+    );
+  }
+}
+
+/** "12:54:03 GET /api/v1/reports 200 4 ms", the query string left out. */
+function requestLine(request: FastifyRequest, reply: FastifyReply): string {
+  const time = new Date().toTimeString().slice(0, 8);
+  const path = request.url.split('?')[0];
+  return `${time} ${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
 }
 
 main().catch((error: unknown) => {

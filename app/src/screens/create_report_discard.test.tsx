@@ -172,6 +172,16 @@ describe('leaving a filled form', () => {
 });
 
 describe('photo copies of the form', () => {
+  /** A complete report with one photo, sent. */
+  async function fillAndSend() {
+    const user = await openForm(40.4);
+    await user.click(await screen.findByRole('button', { name: 'Baches' }));
+    await user.type(screen.getByLabelText('Titulo'), 'Bache');
+    await addPhoto(user, 1);
+    await screen.findByText(/40\.40000/);
+    await user.click(screen.getByRole('button', { name: 'Enviar Reporte' }));
+  }
+
   it("lets the picker's file go once copied, and deletes a copy taken off the strip", async () => {
     const user = await openForm();
     await addPhoto(user, 1);
@@ -187,12 +197,7 @@ describe('photo copies of the form', () => {
     vi.spyOn(ApiService, 'createReport').mockReturnValue(
       new Promise((resolve) => (answer = resolve)),
     );
-    const user = await openForm(40.4);
-    await user.click(await screen.findByRole('button', { name: 'Baches' }));
-    await user.type(screen.getByLabelText('Titulo'), 'Bache');
-    await addPhoto(user, 1);
-    await screen.findByText(/40\.40000/);
-    await user.click(screen.getByRole('button', { name: 'Enviar Reporte' }));
+    await fillAndSend();
     await act(() => Promise.resolve());
     expect(deleted).toEqual([]);
     await act(async () => answer({ success: true, data: new Report() }));
@@ -205,12 +210,7 @@ describe('photo copies of the form', () => {
 
   it('keeps the copies when the service refuses the report', async () => {
     vi.spyOn(ApiService, 'createReport').mockResolvedValue({ success: false, message: 'No' });
-    const user = await openForm(40.4);
-    await user.click(await screen.findByRole('button', { name: 'Baches' }));
-    await user.type(screen.getByLabelText('Titulo'), 'Bache');
-    await addPhoto(user, 1);
-    await screen.findByText(/40\.40000/);
-    await user.click(screen.getByRole('button', { name: 'Enviar Reporte' }));
+    await fillAndSend();
     expect(await screen.findByTestId('error-box')).toHaveTextContent('No');
     expect(deleted).toEqual([]);
   });

@@ -2,6 +2,7 @@
 import { useEffect, useState, type RefObject } from 'react';
 import type * as LeafletModule from 'leaflet';
 import { addTileLayer, loadLeaflet, type Leaflet } from './leaflet_loader';
+import { showWhenTilesFail } from './map_offline_notice';
 
 export interface LoadedMap {
   L: Leaflet;
@@ -29,7 +30,7 @@ export function useLeafletMap(
           initial.zoom,
           { animate: false },
         );
-        addTileLayer(L, created);
+        showWhenTilesFail(addTileLayer(L, created), container.current);
         setLoaded({ L, map: created });
       })
       .catch((error: unknown) => console.debug(`Map load error: ${String(error)}`));

@@ -61,6 +61,8 @@ export interface StaffSessionsRepository {
   end(id: number, at: string): Promise<void>;
   /** Ends every open session of the member (disabling, a new password); returns how many. */
   endAllFor(staffId: number, at: string): Promise<number>;
+  /** Deletes sessions ended, or last used, before `before`; returns how many. */
+  purge(before: string): Promise<number>;
 }
 
 export type AuditAction =

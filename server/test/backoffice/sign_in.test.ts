@@ -109,6 +109,17 @@ describe('signing in to the back office', () => {
     expect((await f.get(browser, '/staff/')).statusCode).toBe(303);
   });
 
+  it('purges sessions that ended or went idle before the cut-off, and keeps live ones', async () => {
+    const ended = await f.browserFor('agent');
+    await f.post(ended, '/staff/salir', {});
+    f.clock.now = new Date(f.clock.now.getTime() + 3_600_000);
+    const live = await f.browserFor('agent');
+    const cutOff = new Date(f.clock.now.getTime() - 60_000).toISOString();
+    expect(await f.store.sessions.purge(cutOff)).toBe(1);
+    expect((await f.get(live, '/staff/')).statusCode).toBe(200);
+    expect(await f.store.sessions.purge(new Date(f.clock.now.getTime() + 1).toISOString())).toBe(1);
+  });
+
   it.each([
     ['an unknown e-mail', 'nadie@ayuntamiento.test', staffPassword, 'active'],
     ['a wrong password', null, 'otra-contrasena-mala', 'active'],

@@ -121,6 +121,10 @@ export function createStaffSessionsRepository(db: DatabaseSync): StaffSessionsRe
     'UPDATE staff_sessions SET ended_at = ? WHERE staff_id = ? AND ended_at IS NULL',
   );
 
+  const purge = db.prepare(
+    'DELETE FROM staff_sessions WHERE ended_at < ?1 OR (ended_at IS NULL AND last_seen_at < ?1)',
+  );
+
   return {
     async create(staffId, tokenHash, at) {
       return toSession(insert.get(staffId, tokenHash, at, at)!);
@@ -137,6 +141,9 @@ export function createStaffSessionsRepository(db: DatabaseSync): StaffSessionsRe
     },
     async endAllFor(staffId, at) {
       return Number(endAll.run(at, staffId).changes);
+    },
+    async purge(before) {
+      return Number(purge.run(before).changes);
     },
   };
 }

@@ -1,0 +1,28 @@
+// Without a connection (or a tile server) a map would be an empty grey panel: once tiles fail
+// and none has loaded, the map says so; the first tile that loads takes the notice away.
+import './map_offline_notice.css';
+
+export const mapOfflineText = 'Mapa no disponible sin conexion';
+
+/** The part of a Leaflet tile layer this needs. */
+export interface TileEvents {
+  on(event: 'tileerror' | 'tileload', handler: () => void): unknown;
+}
+
+export function showWhenTilesFail(layer: TileEvents, container: HTMLElement): void {
+  let notice: HTMLElement | undefined;
+  let anyLoaded = false;
+  layer.on('tileerror', () => {
+    if (anyLoaded || notice) return;
+    notice = document.createElement('div');
+    notice.className = 'map-offline-notice';
+    notice.setAttribute('role', 'status');
+    notice.textContent = mapOfflineText;
+    container.appendChild(notice);
+  });
+  layer.on('tileload', () => {
+    anyLoaded = true;
+    notice?.remove();
+    notice = undefined;
+  });
+}
