@@ -63,6 +63,8 @@ describe('loading', () => {
     ['the service message', { success: false, message: 'No autenticado' }, 'No autenticado'],
     ['its own text', { success: false }, 'Error al cargar logros'],
     ['its own text without data', { success: true }, 'Error al cargar logros'],
+    // The client passes an envelope's missing or null "data" on as null.
+    ['its own text with null data', { success: true, data: null }, 'Error al cargar logros'],
   ])(
     'a failed list shows %s; "Reintentar" checks again before it reads',
     async (_, failed, text) => {

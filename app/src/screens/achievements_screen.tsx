@@ -35,7 +35,8 @@ export function AchievementsScreen() {
     if (!isShown() || seq !== loadSeq.current) return;
     const response = await ApiService.getAchievements();
     if (!isShown() || seq !== loadSeq.current) return;
-    if (!response.success || response.data === undefined) {
+    // The client hands on a missing or null "data" as null: there is nothing to show.
+    if (!response.success || response.data === undefined || response.data === null) {
       setErrorMessage(response.message ?? 'Error al cargar logros');
     } else {
       setSummary(readAchievements(isJsonObject(response.data) ? response.data : {}));
