@@ -1,7 +1,12 @@
 // The map tab against the real service's demo data: every report drawn in its status colour,
 // the user's dot, the legend, the card of a tapped marker and the detail opened from it.
 import { test, expect } from '../fixtures/test.ts';
-import { citizenContext, serveTilesLocally, signIn } from './report_scenes.ts';
+import {
+  citizenContext,
+  openNearestReportCard,
+  serveTilesLocally,
+  signIn,
+} from './report_scenes.ts';
 
 const statusColours: Record<string, string> = {
   pending: 'rgb(255, 152, 0)',
@@ -45,16 +50,7 @@ test('the map shows the reports by state and opens one from its card', async ({
   expect(drawn.sort()).toEqual(expected.sort());
   await page.screenshot({ path: testInfo.outputPath('map.png') });
 
-  // The report nearest the user, so its marker is on screen.
-  const nearest = [...reports].sort(
-    (a, b) =>
-      Math.hypot(a.latitude - 40.4168, a.longitude + 3.7038) -
-      Math.hypot(b.latitude - 40.4168, b.longitude + 3.7038),
-  )[0];
-  if (!nearest) throw new Error('no report');
-  await page.getByTitle(nearest.title, { exact: true }).first().click();
-  const card = page.getByTestId('map-report-card');
-  await expect(card).toContainText(nearest.title);
+  const { nearest, card } = await openNearestReportCard(page, reports);
   await expect(card).toContainText(/\d+ apoyos/);
   await expect(page.getByTestId('legend')).toHaveCSS('bottom', '200px');
   await expect(

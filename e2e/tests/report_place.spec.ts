@@ -64,8 +64,9 @@ test('with location refused, a citizen places the pin by hand and files the repo
     latitude: number;
     longitude: number;
   };
-  expect(report.latitude).toBeCloseTo(lat!, 5);
-  expect(report.longitude).toBeCloseTo(lng!, 5);
+  // The picker shows five decimals, rounded; the report keeps the point itself.
+  expect(Math.abs(report.latitude - lat!)).toBeLessThanOrEqual(0.0000051);
+  expect(Math.abs(report.longitude - lng!)).toBeLessThanOrEqual(0.0000051);
   // It stands a few metres from Puerta del Sol, where other specs look for their own markers.
   await client.deleteReport(citizen.token, stored!.uuid);
   await context.close();

@@ -63,6 +63,20 @@ export async function jpegOf(page: Page, colour: string, width = 1600, height = 
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
+/** Taps the marker of the report nearest the user (so it is on screen) and waits for its card. */
+export async function openNearestReportCard<
+  T extends { title: string; latitude: number; longitude: number },
+>(page: Page, reports: readonly T[]) {
+  const distance = (report: T) =>
+    Math.hypot(report.latitude - madrid.latitude, report.longitude - madrid.longitude);
+  const nearest = [...reports].sort((a, b) => distance(a) - distance(b))[0];
+  if (!nearest) throw new Error('no report');
+  await page.getByTitle(nearest.title, { exact: true }).first().click();
+  const card = page.getByTestId('map-report-card');
+  await expect(card).toContainText(nearest.title);
+  return { nearest, card };
+}
+
 /** Scrolls the screen on top of the navigation stack to its end. */
 export async function scrollToEnd(page: Page) {
   await page.evaluate(async () => {

@@ -8,7 +8,12 @@ import type { Locator, Page } from '@playwright/test';
 import { ServiceProcess } from '../fixtures/service.ts';
 import { ServiceClient } from '../fixtures/service_client.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { citizenContext, serveTilesLocally, signIn } from './report_scenes.ts';
+import {
+  citizenContext,
+  openNearestReportCard,
+  serveTilesLocally,
+  signIn,
+} from './report_scenes.ts';
 
 // A tight colour threshold, and a few pixels of room for anti-aliasing.
 const tolerance = { threshold: 0.05, maxDiffPixelRatio: 0.0003 };
@@ -85,15 +90,7 @@ test('Home, the map, a report and the report form look as before', async ({ brow
   await looksAsBefore(page, 'home-map');
 
   const reports = await client.allReports();
-  const nearest = [...reports].sort(
-    (a, b) =>
-      Math.hypot(a.latitude - 40.4168, a.longitude + 3.7038) -
-      Math.hypot(b.latitude - 40.4168, b.longitude + 3.7038),
-  )[0];
-  if (!nearest) throw new Error('no report');
-  await page.getByTitle(nearest.title, { exact: true }).first().click();
-  const card = page.getByTestId('map-report-card');
-  await expect(card).toContainText(nearest.title);
+  const { nearest, card } = await openNearestReportCard(page, reports);
   await looksAsBefore(page, 'home-map-card');
 
   await card.getByRole('button', { name: `Ver detalle de ${nearest.title}` }).click();

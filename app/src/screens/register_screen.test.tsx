@@ -202,6 +202,14 @@ describe('registering', () => {
     expect(screen.queryByText('Telefono no valido')).toBeNull();
   });
 
+  it('judges the e-mail as typed: blanks only are not empty and lack the at sign', () => {
+    renderScreen(<RegisterScreen />);
+    fill({ email: '   ' });
+    submit();
+    expect(screen.getByText('Ingresa un correo valido')).toBeInTheDocument();
+    expect(register).not.toHaveBeenCalled();
+  });
+
   it('falls back to "Error en el registro" when the failure has no message', async () => {
     register.mockResolvedValue({ success: false });
     renderScreen(<RegisterScreen />);
@@ -234,7 +242,7 @@ describe('registering', () => {
   it('sets up each keyboard as the field needs', () => {
     renderScreen(<RegisterScreen />);
     expect(screen.getByLabelText('Nombre completo')).toHaveAttribute('autocapitalize', 'words');
-    expect(screen.getByLabelText('Correo electronico')).toHaveAttribute('type', 'email');
+    expect(screen.getByLabelText('Correo electronico')).toHaveAttribute('inputmode', 'email');
     expect(screen.getByLabelText('Telefono (opcional)')).toHaveAttribute('type', 'tel');
     expect(screen.getByLabelText('Contrasena')).toHaveAttribute('enterkeyhint', 'next');
     expect(screen.getByLabelText('Confirmar contrasena')).toHaveAttribute('enterkeyhint', 'done');

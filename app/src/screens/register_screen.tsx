@@ -143,7 +143,9 @@ export function RegisterScreen() {
             value={email}
             onChange={setEmail}
             error={errorFor('email')}
-            type="email"
+            // A text field with the e-mail keyboard: an e-mail input trims what is typed, so a
+            // text of blanks would pass as empty instead of failing the "@" rule.
+            type="text"
             inputMode="email"
             autoCapitalize="none"
             autoComplete="email"

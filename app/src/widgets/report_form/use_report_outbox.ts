@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'react';
 import type { ApiResponse } from '../../services/api_response';
 import { Outbox, type OutboxEntry } from '../../services/outbox/outbox';
+import { newIdempotencyKey } from '../../services/outbox/idempotency_key';
 import { outboxAccount } from '../../services/outbox/outbox_account';
 import { retryDelayMs } from '../../services/outbox/retry_schedule';
 
@@ -28,10 +29,6 @@ export interface ReportOutbox {
   afterSend(response: ApiResponse<unknown>): Promise<void>;
   /** Keeps the report for the background tries; throws OutboxFullError when there is no room. */
   saveForLater(report: OutboxReport): Promise<void>;
-}
-
-function newKey(): string {
-  return crypto.randomUUID();
 }
 
 /** `replaces`: the refused entry the form was opened to edit; it goes once the new one is kept. */
@@ -77,7 +74,7 @@ export function useReportOutbox(replaces?: string): ReportOutbox {
   return {
     async beforeSend(report) {
       if (key.current === undefined) {
-        key.current = newKey();
+        key.current = newIdempotencyKey();
         savedAt.current = Date.now();
       }
       const k = key.current;
@@ -104,7 +101,7 @@ export function useReportOutbox(replaces?: string): ReportOutbox {
     },
     async saveForLater(report) {
       if (key.current === undefined) {
-        key.current = newKey();
+        key.current = newIdempotencyKey();
         savedAt.current = Date.now();
       }
       const k = key.current;
