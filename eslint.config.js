@@ -111,7 +111,7 @@ function serverLayers() {
       folders('http'),
       'http/ serves the routes: it imports the domain and below, never routes or entry points.',
       entry,
-      ['**/routes/**', '**/context.ts'],
+      ['**/routes/**', '**/backoffice/**', '**/context.ts'],
     ),
     forbid(
       folders('community', 'reports', 'pages', 'hooks', 'security', 'open311'),

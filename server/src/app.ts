@@ -29,6 +29,7 @@ import { UPLOAD_LIMITS } from './reports/upload_limits.ts';
 import { createSqliteRepositories } from './repositories/sqlite/index.ts';
 import type { Repositories } from './repositories/types.ts';
 import { routeModules } from './routes/index.ts';
+import { createPasswordCheck } from './security/credentials.ts';
 import { createPasswordHasher, type PasswordHasher } from './security/password_hasher.ts';
 import { databaseFile, incomingDir, storageDir, type Settings } from './settings.ts';
 
@@ -125,6 +126,16 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     reportHooks: (deps.reportHookModules ?? reportHookModules).map((module) => module(hookContext)),
     processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),
     passwords,
+    credentials: createPasswordCheck({
+      repos,
+      passwords,
+      now,
+      lockPolicy: {
+        maxFailures: settings.signInMaxFailures,
+        windowMs: settings.signInFailureWindowMs,
+      },
+      scryptLogN: settings.scryptLogN,
+    }),
     now,
     ...(deps.push ? { push: deps.push } : {}),
     ...(deps.mediaNetwork ? { mediaNetwork: deps.mediaNetwork } : {}),

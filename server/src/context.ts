@@ -13,6 +13,7 @@ import type { PushPort } from './community/ports.ts';
 import type { Authenticators } from './http/auth.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
+import type { PasswordCheck } from './security/credentials.ts';
 import type { PasswordHasher } from './security/password_hasher.ts';
 import type { Repositories } from './repositories/types.ts';
 import type { Settings } from './settings.ts';
@@ -28,6 +29,8 @@ export interface AppContext {
   processPhoto: PhotoProcessor;
   /** Password hashing off the shared threads; throws HashingBusyError when its queue is full. */
   passwords: PasswordHasher;
+  /** A citizen's password checked against the per-account lock (sign-in, account deletion). */
+  credentials: PasswordCheck;
   now: () => Date;
   /** Push sender for staff changes; the configured FCM sender when absent. */
   push?: PushPort;

@@ -23,6 +23,9 @@ export interface Settings {
   /** Registrations allowed per client address and window: what one person needs. */
   registerRateLimitMax: number;
   registerRateLimitWindowMs: number;
+  /** Data exports and account deletions (each on its own) allowed per client address and window. */
+  accountRateLimitMax: number;
+  accountRateLimitWindowMs: number;
   /** Failed sign-ins on one account, from any address, before it is locked for a while. */
   signInMaxFailures: number;
   signInFailureWindowMs: number;
@@ -182,6 +185,9 @@ export function loadSettings(env: Env = process.env): Settings {
     registerRateLimitMax: integer(env, 'VECINDO_REGISTER_RATE_LIMIT_MAX', 10, 1, 1_000_000),
     registerRateLimitWindowMs:
       integer(env, 'VECINDO_REGISTER_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
+    accountRateLimitMax: integer(env, 'VECINDO_ACCOUNT_RATE_LIMIT_MAX', 10, 1, 1_000_000),
+    accountRateLimitWindowMs:
+      integer(env, 'VECINDO_ACCOUNT_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     signInMaxFailures: integer(env, 'VECINDO_SIGN_IN_MAX_FAILURES', 10, 1, 1000),
     signInFailureWindowMs:
       integer(env, 'VECINDO_SIGN_IN_FAILURE_WINDOW_MINUTES', 15, 1, 1440) * 60_000,

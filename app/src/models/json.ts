@@ -13,8 +13,9 @@ export function parseJson(text: string): JsonValue {
 }
 
 /** Encodes a JSON value; LosslessNumbers are written exactly as they hold their text. */
-export function encodeJson(value: JsonValue): string {
-  return stringify(value) ?? 'null';
+/** Compact by default; `indent` spaces per level for a file people may read. */
+export function encodeJson(value: JsonValue, indent?: number): string {
+  return stringify(value, undefined, indent) ?? 'null';
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

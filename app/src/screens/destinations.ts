@@ -21,3 +21,6 @@ export const AchievementsScreen = lazy(() => import('./achievements_screen'));
 export const RankingScreen = lazy(() => import('./ranking_screen'));
 export const MunicipalityDetailScreen = lazy(() => import('./municipality_detail_screen'));
 export const ZoneAlertsScreen = lazy(() => import('./zone_alerts_screen'));
+
+/** What Settings closes with once the account is deleted: the screen below signs out. */
+export const accountDeleted = 'account_deleted';

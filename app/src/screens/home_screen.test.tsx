@@ -9,7 +9,7 @@ import { Report } from '../models/report';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import { RankingScreen } from './destinations';
+import { RankingScreen, accountDeleted } from './destinations';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
 import { answerDialog, findDialog } from '../../test/overlays';
@@ -377,6 +377,43 @@ describe('sign-out', () => {
 
     await waitFor(() => expect(steps).toEqual(['remove token', 'logout', 'login']));
     expect(replace.mock.calls[0]![0].type).toBe(LoginScreen);
+  });
+
+  it('after the account is deleted in Settings, signs out the same way unasked and says so', async () => {
+    const steps: string[] = [];
+    vi.spyOn(FirebaseMessagingService, 'removeTokenFromBackend').mockImplementation(async () => {
+      steps.push('remove token');
+      return false;
+    });
+    vi.spyOn(ApiService, 'logout').mockImplementation(async () => {
+      steps.push('logout');
+      return { success: true };
+    });
+    const navigator = createFakeNavigator();
+    vi.spyOn(navigator, 'replace').mockImplementation((element) => {
+      steps.push(element.type === LoginScreen ? 'login' : 'other');
+    });
+    renderScreen(<HomeScreen />, navigator);
+    await screen.findByText('No hay reportes');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Ajustes' }));
+    await waitFor(() => expect(navigator.pushed).toHaveLength(1));
+    act(() => navigator.pushed[0]!.finish(accountDeleted));
+
+    await waitFor(() => expect(steps).toEqual(['remove token', 'logout', 'login']));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(await screen.findByText('Cuenta eliminada')).toBeInTheDocument();
+  });
+
+  it('coming back from Settings otherwise changes nothing', async () => {
+    const logout = vi.spyOn(ApiService, 'logout');
+    const { navigator } = renderScreen(<HomeScreen />);
+    await screen.findByText('No hay reportes');
+    fireEvent.click(screen.getByRole('button', { name: 'Ajustes' }));
+    await waitFor(() => expect(navigator.pushed).toHaveLength(1));
+    await act(async () => navigator.pushed[0]!.finish(undefined));
+    expect(logout).not.toHaveBeenCalled();
+    expect(navigator.replaced).toHaveLength(0);
   });
 
   it('ends on Login even when the service cannot be reached', async () => {

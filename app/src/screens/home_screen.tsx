@@ -15,10 +15,11 @@ import { isJsonObject } from '../models/json';
 import type { Report } from '../models/report';
 import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
-import { FirebaseMessagingService } from '../services/firebase_messaging_service';
 import { belongsTo, Outbox, type OutboxEntry } from '../services/outbox/outbox';
+import { signOut } from '../services/sign_out';
 import { outboxAccount } from '../services/outbox/outbox_account';
 import { showConfirmDialog } from '../widgets/dialogs';
+import { showSnackBar } from '../widgets/snack_bar';
 import { ErrorBox } from '../widgets/error_box';
 import { FilterChip } from '../widgets/filter_chip';
 import { HomeTopBar, type HomeAction } from '../widgets/home_top_bar';
@@ -31,6 +32,7 @@ import { StatItem } from '../widgets/stat_item';
 import { useFloatingHeader } from '../widgets/use_floating_header';
 import './home_screen.css';
 import {
+  accountDeleted,
   CreateReportScreen,
   LoginScreen,
   MapScreen,
@@ -225,19 +227,14 @@ export function HomeScreen() {
       filledConfirm: true,
     });
     if (answer !== true) return;
+    await _signOut();
+  };
+
+  /** Also after the account was deleted from Settings: the session ends the same way. */
+  const _signOut = async () => {
     signingOut.current = true;
     // Signing out must end on the Login screen even when the service cannot be reached.
-    try {
-      await FirebaseMessagingService.removeTokenFromBackend();
-    } catch (error) {
-      console.debug(`Error removing push token: ${String(error)}`);
-    }
-    try {
-      await ApiService.logout();
-      outboxAccount.forget();
-    } catch (error) {
-      console.debug(`Error signing out: ${String(error)}`);
-    }
+    await signOut();
     if (isShown()) navigator.replace(<LoginScreen />);
   };
 
@@ -248,7 +245,12 @@ export function HomeScreen() {
     }
     const destination = topBarDestinations[action];
     if (!destination) return;
-    await navigator.push(destination.screen());
+    const result = await navigator.push(destination.screen());
+    if (result === accountDeleted) {
+      await _signOut();
+      showSnackBar('Cuenta eliminada', 'success');
+      return;
+    }
     if (destination.reloadUnreadCountOnReturn && isShown()) void _loadUnreadCount();
   };
 

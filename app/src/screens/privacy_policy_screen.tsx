@@ -6,6 +6,8 @@ import { contactLines } from '../presentation/contact';
 import { LegalText, type LegalSectionText } from '../widgets/legal/legal_text';
 
 export function privacyPolicySections(): LegalSectionText[] {
+  // The service's own page, for whoever no longer has the app.
+  const accountDeletionPage = `${config.siteBaseUrl}/cuenta/eliminar`;
   return [
     { heading: 'Ultima actualizacion', body: 'Enero 2024' },
     {
@@ -37,10 +39,9 @@ export function privacyPolicySections(): LegalSectionText[] {
         'En el telefono solo se guardan la clave de tu sesion, cifrada, y las copias de las ' +
           'fotografias que adjuntas. NO vendemos tus datos ni los compartimos con terceros con ' +
           'fines comerciales.',
-        'Puedes eliminar cualquiera de tus reportes desde la aplicacion y solicitar la ' +
-          'eliminacion de tu cuenta escribiendo a soporte. Al eliminarla se borran tus datos ' +
-          'personales del servicio; los reportes ya publicados se conservan sin ningun vinculo ' +
-          'contigo.',
+        'Puedes eliminar cualquiera de tus reportes desde la aplicacion, y eliminar tu cuenta ' +
+          'en Ajustes, seccion Cuenta. Al eliminarla se borran del servicio tus datos ' +
+          'personales; los reportes ya publicados se conservan sin ningun vinculo contigo.',
       ].join('\n\n'),
     },
     {
@@ -58,9 +59,12 @@ export function privacyPolicySections(): LegalSectionText[] {
       heading: 'Tus derechos',
       body: [
         'Tienes derecho a:',
-        '• Acceder a todos los datos que la aplicacion guarda sobre ti.',
+        '• Acceder a todos los datos que guardamos sobre ti y llevartelos: en Ajustes, ' +
+          'seccion Cuenta, "Descargar mis datos" te da una copia completa en un archivo.',
         '• Eliminar cualquier reporte con sus datos.',
-        '• Solicitar la eliminacion de tu cuenta y de tus datos personales.',
+        '• Eliminar tu cuenta y tus datos personales: en Ajustes, seccion Cuenta, "Eliminar ' +
+          `cuenta", o sin la aplicacion en ${accountDeletionPage}. Tus reportes se conservan, ` +
+          'sin ningun dato que lleve hasta ti, porque tu ayuntamiento trabaja en ellos.',
       ].join('\n\n'),
     },
     {

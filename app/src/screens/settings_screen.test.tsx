@@ -41,6 +41,7 @@ describe('what the page lists', () => {
       'Legal',
       'Soporte',
       'Acerca de',
+      'Cuenta',
     ]);
     const entries = sections.map((section) =>
       within(section)
@@ -57,16 +58,20 @@ describe('what the page lists', () => {
         expect.stringContaining('Sitio webvecindo.es'),
       ],
       [expect.stringContaining('DesarrolladorQUORVANE SL'), expect.stringContaining('SedeEspana')],
+      [
+        expect.stringContaining('Descargar mis datosUna copia de todo lo que guardamos sobre ti'),
+        expect.stringContaining('Eliminar cuentaBorra tu cuenta y tus datos personales'),
+      ],
     ]);
   });
 
-  it('makes only the four entries with an action buttons, each with its arrow', () => {
+  it('makes only the six entries with an action buttons, each with its arrow', () => {
     launcher();
     open();
     const buttons = screen
       .getAllByRole('button')
       .filter((button) => button.classList.contains('settings-entry'));
-    expect(buttons).toHaveLength(4);
+    expect(buttons).toHaveLength(6);
     expect(buttons.every((button) => button.querySelector('[data-icon="chevron_right"]'))).toBe(
       true,
     );

@@ -73,6 +73,12 @@ export class ApiService {
   static removeDeviceToken(): Promise<ApiResponse<void>> {
     return account.removeDeviceToken();
   }
+  static exportMyData(): Promise<ApiResponse<string>> {
+    return account.exportMyData();
+  }
+  static deleteAccount(password: string): Promise<ApiResponse<void>> {
+    return account.deleteAccount(password);
+  }
 
   static getReports(): Promise<ApiResponse<Report[]>> {
     return withGroup(reportOperations, (reports) => reports.getReports());

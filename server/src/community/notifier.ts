@@ -19,12 +19,17 @@ export function pushPayload(notification: NotificationRecord): {
   return { title: notification.title, body: notification.message, data };
 }
 
-/** Stores a notification; null when its dedupe key says it already exists. */
-export function recordNotification(
+/**
+ * Stores a notification; null when its dedupe key says it already exists, or when there is no
+ * one to tell (the report's author deleted their account).
+ */
+export async function recordNotification(
   deps: Pick<CommunityDeps, 'repos'>,
-  notification: NewNotification,
+  notification: Omit<NewNotification, 'userId'> & { userId: number | null },
 ): Promise<NotificationRecord | null> {
-  return deps.repos.notifications.create(notification);
+  const { userId } = notification;
+  if (userId === null) return null;
+  return deps.repos.notifications.create({ ...notification, userId });
 }
 
 /**

@@ -12,7 +12,8 @@ export interface CreatedReport {
   id: number;
   uuid: string;
   trackingCode: string;
-  userId: number;
+  /** Always set while the report is being filed. */
+  userId: number | null;
   municipalityId: number | null;
   title: string;
   latitude: number;
@@ -60,7 +61,7 @@ export async function onReportCreated(
 
   const candidates = await deps.repos.reportWorkflow.zoneAlertCandidates(
     boundingBox(report.latitude, report.longitude, maxAlertRadiusKm),
-    report.userId,
+    report.userId ?? 0,
   );
   for (const candidate of candidates) {
     const distanceKm = haversineKm(

@@ -95,9 +95,15 @@ export function runMigrations(db: DatabaseSync, dir: string = MIGRATIONS_DIR): n
   const done: number[] = [];
   for (const migration of readMigrations(dir)) {
     if (applied.has(migration.version)) continue;
+    const rebuilds = REBUILDS_TABLES.test(migration.sql);
+    // Rebuilding a table means dropping the old one, which with foreign keys on would first
+    // delete (and cascade to) every row that refers to it. The switch only works outside a
+    // transaction, and every reference is checked again before the commit.
+    if (rebuilds) db.exec('PRAGMA foreign_keys = OFF');
     db.exec('BEGIN IMMEDIATE');
     try {
       db.exec(migration.sql);
+      if (rebuilds) assertForeignKeysHold(db);
       record.run(migration.version, migration.name, new Date().toISOString());
       db.exec('COMMIT');
     } catch (error) {
@@ -105,10 +111,23 @@ export function runMigrations(db: DatabaseSync, dir: string = MIGRATIONS_DIR): n
       throw new Error(`Migration ${migration.name} failed: ${(error as Error).message}`, {
         cause: error,
       });
+    } finally {
+      if (rebuilds) db.exec('PRAGMA foreign_keys = ON');
     }
     done.push(migration.version);
   }
   return done;
+}
+
+/** A migration that starts with this line runs with foreign keys off (see runMigrations). */
+const REBUILDS_TABLES = /^-- rebuilds tables: foreign keys off\r?\n/;
+
+function assertForeignKeysHold(db: DatabaseSync): void {
+  const broken = db.prepare('PRAGMA foreign_key_check').all();
+  if (broken.length > 0) {
+    const first = broken[0]!;
+    throw new Error(`${broken.length} broken references, first in ${String(first.table)}`);
+  }
 }
 
 // SQLite's primary result codes that say the storage, not the statement, is at fault.

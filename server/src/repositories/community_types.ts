@@ -122,9 +122,10 @@ export interface WorkflowReport {
   id: number;
   uuid: string;
   trackingCode: string;
-  userId: number;
-  userName: string;
-  userEmail: string;
+  /** The author; null (with name and e-mail) once they deleted their account. */
+  userId: number | null;
+  userName: string | null;
+  userEmail: string | null;
   title: string;
   status: string;
   categoryName: string;

@@ -144,7 +144,8 @@ export interface ReportView {
   id: number;
   uuid: string;
   trackingCode: string;
-  userId: number;
+  /** Null once the author deleted their account. */
+  userId: number | null;
   category: { id: number; slug: string; name: string; icon: string };
   municipality: {
     id: number;
@@ -210,7 +211,8 @@ export interface ReportRecord {
   id: number;
   uuid: string;
   trackingCode: string;
-  userId: number;
+  /** Null once the author deleted their account. */
+  userId: number | null;
   categoryId: number;
   municipalityId: number | null;
   title: string;
@@ -270,8 +272,43 @@ export interface SignInFailuresRepository {
   clear(userId: number): Promise<void>;
 }
 
+/** What a deleted account leaves behind, unlinked from anyone. */
+export interface AccountDeletion {
+  reportsKept: number;
+  supportsKept: number;
+}
+
+export interface SupportGiven {
+  reportUuid: string;
+  trackingCode: string;
+  title: string;
+  createdAt: string;
+}
+
+export interface SessionRecord {
+  createdAt: string;
+  expiresAt: string;
+  revokedAt: string | null;
+}
+
+/** A citizen's data as a whole: for their export and for deleting their account. */
+export interface AccountDataRepository {
+  /** Ids of the reports they filed, oldest first. */
+  reportIds(userId: number): Promise<number[]>;
+  supportsGiven(userId: number): Promise<SupportGiven[]>;
+  /** Their sign-in sessions (a token's hash is never given out). */
+  sessions(userId: number): Promise<SessionRecord[]>;
+  /**
+   * Deletes the account and everything that is only theirs, in one transaction; their reports
+   * and their supports on others' reports stay, without any link to them. Undefined when there
+   * is no such account.
+   */
+  delete(userId: number): Promise<AccountDeletion | undefined>;
+}
+
 export interface Repositories extends CommunityRepositories {
   users: UsersRepository;
+  accountData: AccountDataRepository;
   signInFailures: SignInFailuresRepository;
   tokens: TokensRepository;
   deviceTokens: DeviceTokensRepository;

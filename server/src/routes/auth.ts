@@ -1,5 +1,4 @@
 // Account endpoints: registration, sign-in and out, the profile and the device push token.
-import { randomBytes } from 'node:crypto';
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
@@ -21,7 +20,6 @@ import {
 } from '../http/schema/validation_errors.ts';
 import { EmailTakenError, type ProfileChanges, type UserRecord } from '../repositories/types.ts';
 import { needsRehash } from '../security/passwords.ts';
-import { beginSignIn } from '../security/sign_in_lock.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 import { SignedInJson, UserJson } from './schemas/users.ts';
 
@@ -152,23 +150,6 @@ function register(app: ApiInstance, ctx: AppContext): void {
     max: settings.registerRateLimitMax,
     timeWindow: settings.registerRateLimitWindowMs,
   };
-  const lockPolicy = {
-    maxFailures: settings.signInMaxFailures,
-    windowMs: settings.signInFailureWindowMs,
-  };
-  // Compared against when the e-mail is unknown, so both failures take as long. Its password
-  // is random and thrown away: nothing can ever match it.
-  let dummyHash: Promise<string> | undefined;
-  const dummy = () =>
-    (dummyHash ??= passwords
-      .hash(randomBytes(24).toString('base64url'), settings.scryptLogN)
-      .catch((error: unknown) => {
-        dummyHash = undefined;
-        throw error;
-      }));
-  // Made now, so that the first unknown e-mail takes no longer than any other.
-  dummy().catch(() => {});
-
   app.post(
     '/auth/register',
     {
@@ -233,20 +214,15 @@ function register(app: ApiInstance, ctx: AppContext): void {
         throw new HttpError(401, INVALID_CREDENTIALS);
       }
       const { email, password } = request.body;
-      const user = await ctx.repos.users.findByEmail(email.trim().toLowerCase());
-      if (user) {
-        // Counted before the password is checked, so that parallel guesses cannot pass the limit.
-        const verdict = await beginSignIn(ctx.repos, user.id, ctx.now(), lockPolicy);
-        if (!verdict.allowed) {
-          return reply
-            .code(429)
-            .header('retry-after', String(verdict.retryAfterSeconds))
-            .send(fail(ACCOUNT_LOCKED));
-        }
+      const verdict = await ctx.credentials.byEmail(email, password);
+      if (verdict.kind === 'locked') {
+        return reply
+          .code(429)
+          .header('retry-after', String(verdict.retryAfterSeconds))
+          .send(fail(ACCOUNT_LOCKED));
       }
-      const valid = await passwords.verify(password, user?.passwordHash ?? (await dummy()));
-      if (!user || !valid) throw new HttpError(401, INVALID_CREDENTIALS);
-      await ctx.repos.signInFailures.clear(user.id);
+      if (verdict.kind === 'wrong') throw new HttpError(401, INVALID_CREDENTIALS);
+      const { user } = verdict;
       if (needsRehash(user.passwordHash, settings.scryptLogN)) {
         // The password is at hand only now: bring an older, cheaper hash up to today's cost.
         const upgraded = await passwords.hash(password, settings.scryptLogN);

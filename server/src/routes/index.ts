@@ -1,6 +1,7 @@
 // Every route module of the service, registered in this order.
 import { backOfficeRoutes } from '../backoffice/plugin.ts';
 import type { RouteModule } from '../context.ts';
+import { accountRoutes } from './account.ts';
 import { achievementRoutes } from './achievements.ts';
 import { authRoutes } from './auth.ts';
 import { categoryRoutes } from './categories.ts';
@@ -15,6 +16,7 @@ import { storageRoutes } from './storage.ts';
 
 export const routeModules: RouteModule[] = [
   authRoutes,
+  accountRoutes,
   reportRoutes,
   nearbyReportRoutes,
   categoryRoutes,

@@ -157,6 +157,16 @@ const writes: [string, Call][] = [
       }),
   ],
   [
+    'account deletion',
+    () =>
+      t.app.inject({
+        method: 'DELETE',
+        url: '/api/v1/auth/account',
+        headers: citizen.auth,
+        payload: { password: 'contrasena-segura' },
+      }),
+  ],
+  [
     'achievement check',
     () =>
       t.app.inject({ method: 'POST', url: '/api/v1/achievements/check', headers: citizen.auth }),

@@ -210,3 +210,42 @@ describe('device token', () => {
     expect(await ApiService.removeDeviceToken()).toEqual({ success: false, message: 'Fallo' });
   });
 });
+
+describe('the citizen data rights', () => {
+  it('downloads the export with the session and hands it on as readable JSON', async () => {
+    await _saveToken('stored');
+    wire.server.script(
+      json(200, { success: true, data: { profile: { id: 7 }, settings: { home_latitude: 40.5 } } }),
+    );
+    const result = await ApiService.exportMyData();
+    expect([lastRequest().method, lastRequest().target]).toEqual(['GET', '/api/v1/auth/export']);
+    expect(lastRequest().headers.authorization).toBe('Bearer stored');
+    expect(result).toEqual({
+      success: true,
+      data: '{\n  "profile": {\n    "id": 7\n  },\n  "settings": {\n    "home_latitude": 40.5\n  }\n}',
+    });
+  });
+
+  it('sends the password to delete the account and passes a refusal on', async () => {
+    await _saveToken('stored');
+    wire.server.script(
+      json(422, { success: false, message: 'La contrasena no es correcta' }),
+      json(200, { success: true, data: null }),
+      json(429, { success: false }),
+    );
+    expect(await ApiService.deleteAccount('p"ass')).toEqual({
+      success: false,
+      message: 'La contrasena no es correcta',
+    });
+    expect([lastRequest().method, lastRequest().target, lastRequest().text]).toEqual([
+      'DELETE',
+      '/api/v1/auth/account',
+      '{"password":"p\\"ass"}',
+    ]);
+    expect(await ApiService.deleteAccount('x')).toEqual({ success: true });
+    expect(await ApiService.deleteAccount('x')).toEqual({
+      success: false,
+      message: 'No se pudo eliminar la cuenta',
+    });
+  });
+});

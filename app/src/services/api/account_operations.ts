@@ -1,5 +1,5 @@
 // Signing in and out, registering, the profile and the push device token.
-import type { JsonObject, JsonValue } from '../../models/json';
+import { encodeJson, type JsonObject, type JsonValue } from '../../models/json';
 import { field, wrongKind } from '../../models/json_fields';
 import type { ApiResponse } from '../api_response';
 import { dataObject, dataValue } from './envelope';
@@ -102,5 +102,34 @@ export function removeDeviceToken(): Promise<ApiResponse<void>> {
     if (!hasTokenInMemory()) return { success: true };
     const answer = await sendJson('DELETE', '/auth/device-token');
     return applyRule(answer, { expectedStatus: 200, onSuccess: () => ({}) });
+  });
+}
+
+/** Everything the service holds about the signed-in citizen, as the JSON text to keep. */
+export function exportMyData(): Promise<ApiResponse<string>> {
+  return guarded(async () => {
+    await _loadToken();
+    const answer = await sendJson('GET', '/auth/export');
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: (envelope) => ({ data: encodeJson(dataObject(envelope), 2) }),
+      defaultMessage: 'No se pudieron descargar tus datos',
+    });
+  });
+}
+
+/**
+ * Deletes the signed-in citizen's account, the password asked again. The token dies with it on
+ * the service; the caller signs out as usual to drop it here.
+ */
+export function deleteAccount(password: string): Promise<ApiResponse<void>> {
+  return guarded(async () => {
+    await _loadToken();
+    const answer = await sendJson('DELETE', '/auth/account', { body: { password } });
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: () => ({}),
+      defaultMessage: 'No se pudo eliminar la cuenta',
+    });
   });
 }

@@ -18,9 +18,21 @@ export interface SettingsEntryProps {
   title: string;
   subtitle: string;
   onTap?: () => void;
+  /** Drawn in red: the action destroys something. */
+  destructive?: boolean;
+  /** While its work runs the entry is greyed and does not answer taps. */
+  busy?: boolean;
 }
 
-export function SettingsEntry({ icon, title, subtitle, onTap }: SettingsEntryProps) {
+export function SettingsEntry({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  destructive = false,
+  busy = false,
+}: SettingsEntryProps) {
+  const className = destructive ? 'settings-entry settings-entry--destructive' : 'settings-entry';
   const content = (
     <>
       <span className="settings-entry__icon">
@@ -35,12 +47,18 @@ export function SettingsEntry({ icon, title, subtitle, onTap }: SettingsEntryPro
   return (
     <li>
       {onTap ? (
-        <button type="button" className="settings-entry" onClick={onTap}>
+        <button
+          type="button"
+          className={className}
+          onClick={onTap}
+          disabled={busy}
+          aria-busy={busy || undefined}
+        >
           {content}
           <Icon name="chevron_right" className="settings-entry__arrow" />
         </button>
       ) : (
-        <div className="settings-entry">{content}</div>
+        <div className={className}>{content}</div>
       )}
     </li>
   );

@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DatabaseSync } from 'node:sqlite';
 import { asStorageFailure, commit, rollbackQuietly } from '../../db/database.ts';
 import type { Repositories } from '../types.ts';
+import { createAccountDataRepository } from './account_data.ts';
 import { createBackOfficeStore } from './back_office.ts';
 import { createCategoriesRepository } from './categories.ts';
 import { createSqliteCommunityRepositories } from './community.ts';
@@ -16,6 +17,7 @@ import { createUsersRepository } from './users.ts';
 export function createSqliteRepositories(db: DatabaseSync): Repositories {
   return {
     users: createUsersRepository(db),
+    accountData: createAccountDataRepository(db),
     signInFailures: createSignInFailuresRepository(db),
     tokens: createTokensRepository(db),
     deviceTokens: createDeviceTokensRepository(db),

@@ -13,7 +13,7 @@ const reportColumns = `
   r.latitude, r.longitude, r.created_at, r.updated_at, r.resolved_at`;
 const reportJoins = `
   FROM reports r
-  JOIN users u ON u.id = r.user_id
+  LEFT JOIN users u ON u.id = r.user_id
   JOIN categories c ON c.id = r.category_id
   LEFT JOIN municipalities m ON m.id = r.municipality_id`;
 const selectReports = `SELECT ${reportColumns} ${reportJoins}`;
@@ -29,9 +29,9 @@ function toReport(row: Row): WorkflowReport {
     id: integer(row, 'id'),
     uuid: text(row, 'uuid'),
     trackingCode: text(row, 'tracking_code'),
-    userId: integer(row, 'user_id'),
-    userName: text(row, 'user_name'),
-    userEmail: text(row, 'user_email'),
+    userId: optionalNumber(row, 'user_id'),
+    userName: optionalText(row, 'user_name'),
+    userEmail: optionalText(row, 'user_email'),
     title: text(row, 'title'),
     status: text(row, 'status'),
     categoryName: text(row, 'category_name'),
@@ -65,7 +65,7 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
   const dueForEscalation = db.prepare(`
     SELECT * FROM (
       SELECT ${reportColumns}, ${pendingSinceExpr} AS pending_since ${reportJoins}
-      WHERE r.status = 'pending'
+      WHERE r.status = 'pending' AND r.user_id IS NOT NULL
         AND NOT EXISTS (
           SELECT 1 FROM notifications n
           WHERE n.user_id = r.user_id AND n.dedupe_key = 'escalation:' || r.uuid)

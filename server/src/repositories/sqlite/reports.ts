@@ -19,7 +19,7 @@ export function reportFromRow(row: Row): ReportRecord {
     id: num(row, 'id'),
     uuid: str(row, 'uuid'),
     trackingCode: str(row, 'tracking_code'),
-    userId: num(row, 'user_id'),
+    userId: numOrNull(row, 'user_id'),
     categoryId: num(row, 'category_id'),
     municipalityId: numOrNull(row, 'municipality_id'),
     title: str(row, 'title'),
