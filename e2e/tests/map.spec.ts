@@ -1,5 +1,6 @@
 // The map tab against the real service's demo data: every report drawn in its status colour,
 // the user's dot, the legend, the card of a tapped marker and the detail opened from it.
+import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 import {
   citizenContext,
@@ -7,6 +8,22 @@ import {
   serveTilesLocally,
   signIn,
 } from './report_scenes.ts';
+
+/** The colour of a one-pixel screenshot, read back through the page's own canvas. */
+async function pixelColour(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(image, 0, 0);
+    return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, png.toString('base64'));
+}
 
 const statusColours: Record<string, string> = {
   pending: 'rgb(255, 152, 0)',
@@ -83,8 +100,13 @@ test('without map tiles the map says it is not available offline', async ({
   await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
   await page.getByRole('button', { name: 'Mapa' }).click();
   await expect(page.getByText('Mapa no disponible sin conexion')).toBeVisible();
-  // The reports are still drawn on it.
+  // The reports are still drawn on it, and the user's dot at its centre is not hidden by it.
   await expect(page.getByTestId('report-count')).toContainText('reportes');
+  const dot = await page.getByTestId('user-location-marker').boundingBox();
+  if (!dot) throw new Error('no user dot');
+  const centre = { x: Math.round(dot.x + dot.width / 2), y: Math.round(dot.y + dot.height / 2) };
+  const shot = await page.screenshot({ clip: { ...centre, width: 1, height: 1 } });
+  expect(await pixelColour(page, shot)).toEqual([33, 150, 243]);
   await page.screenshot({ path: testInfo.outputPath('map-offline.png') });
   await context.close();
 });
