@@ -21,12 +21,23 @@ async function signInStatus(email: string, password: string): Promise<number> {
   return response.status;
 }
 
-/** What anyone can see of a report: its API answer, its public page and the map's list. */
-async function publicTraces(uuid: string): Promise<string> {
-  const detail = await (await fetch(`${apiBaseUrl}/reports/${uuid}`)).text();
-  const page = await (await fetch(`${serviceOrigin}/r/${uuid}`)).text();
+/**
+ * The account is gone and cannot sign in, while its report is still in what anyone sees (its
+ * API answer, its public page, the map's list) with no trace of the person.
+ */
+async function expectGoneLeavingReport(
+  who: { email: string; name: string; password: string },
+  report: { uuid: string; title: string },
+) {
+  expect(await signInStatus(who.email, who.password)).toBe(401);
+  const detail = await (await fetch(`${apiBaseUrl}/reports/${report.uuid}`)).text();
+  const page = await (await fetch(`${serviceOrigin}/r/${report.uuid}`)).text();
   const map = await (await fetch(`${apiBaseUrl}/reports?page=1&per_page=100`)).text();
-  return [detail, page, map].join('\n');
+  for (const seen of [detail, page, map]) {
+    expect(seen).toContain(report.title);
+    expect(seen).not.toContain(who.email);
+    expect(seen).not.toContain(who.name);
+  }
 }
 
 test('a citizen downloads their data and deletes the account from Settings', async ({
@@ -92,13 +103,7 @@ test('a citizen downloads their data and deletes the account from Settings', asy
     animations: 'disabled',
   });
 
-  expect(await signInStatus(citizen.user.email, citizen.password)).toBe(401);
-  const traces = await publicTraces(filed.uuid);
-  expect(traces).toContain(title);
-  expect(traces).not.toContain(citizen.user.email);
-  expect(traces).not.toContain('Ines Borrado Prueba');
-  const report = await client.report(filed.uuid);
-  expect(report.success).toBe(true);
+  await expectGoneLeavingReport({ ...citizen.user, password: citizen.password }, filed);
   // Reloading the app does not bring the session back.
   await page.reload();
   await expect(page.getByRole('button', { name: 'Iniciar sesion', exact: true })).toBeVisible();
@@ -145,11 +150,7 @@ test('the web page deletes an account for someone without the app', async ({
     animations: 'disabled',
   });
 
-  expect(await signInStatus(citizen.user.email, citizen.password)).toBe(401);
-  const traces = await publicTraces(filed.uuid);
-  expect(traces).toContain(title);
-  expect(traces).not.toContain(citizen.user.email);
-  expect(traces).not.toContain('Pablo Sin App');
+  await expectGoneLeavingReport({ ...citizen.user, password: citizen.password }, filed);
   // The strict policy refused nothing the page needs.
   expect(problems).toEqual([]);
 });
