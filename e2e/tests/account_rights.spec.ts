@@ -7,7 +7,13 @@ import type { Page } from '@playwright/test';
 import { apiBaseUrl, serviceOrigin } from '../fixtures/ports.ts';
 import { expectNoAxeViolations } from '../fixtures/accessibility.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { citizenContext, madrid, scrollToEnd, signIn } from './report_scenes.ts';
+import { citizenContext, scrollToEnd, signIn } from './report_scenes.ts';
+
+// Away from Puerta del Sol and from the other specs' places, so that their markers stay theirs.
+const places = {
+  app: { latitude: 40.4253, longitude: -3.676 },
+  web: { latitude: 40.439, longitude: -3.652 },
+};
 
 /** The top screen of the navigation stack. */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -47,7 +53,7 @@ test('a citizen downloads their data and deletes the account from Settings', asy
 }, testInfo) => {
   const citizen = await client.registerCitizen('Ines Borrado Prueba');
   const title = `Papelera rota ${Date.now()}`;
-  const filed = await client.fileReport(citizen.token, { title, categoryId: 3, ...madrid });
+  const filed = await client.fileReport(citizen.token, { title, categoryId: 3, ...places.app });
 
   const context = await citizenContext(browser);
   const page = await context.newPage();
@@ -116,7 +122,7 @@ test('the web page deletes an account for someone without the app', async ({
 }, testInfo) => {
   const citizen = await client.registerCitizen('Pablo Sin App');
   const title = `Bache sin app ${Date.now()}`;
-  const filed = await client.fileReport(citizen.token, { title, categoryId: 1, ...madrid });
+  const filed = await client.fileReport(citizen.token, { title, categoryId: 1, ...places.web });
   const problems: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) problems.push(message.text());
