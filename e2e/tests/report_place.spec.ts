@@ -36,8 +36,17 @@ test('with location refused, a citizen places the pin by hand and files the repo
   }
   await page.mouse.up();
   await expect(coordinates).not.toHaveText('40.41680, -3.70380');
+  // The map glides on for a moment after the drag: read the point once it has come to rest.
+  let chosen = '';
+  await expect
+    .poll(async () => {
+      const before = (await coordinates.textContent()) ?? '';
+      await page.waitForTimeout(400);
+      chosen = (await coordinates.textContent()) ?? '';
+      return before === chosen;
+    })
+    .toBe(true);
   await page.screenshot({ path: testInfo.outputPath('map-picker.png') });
-  const chosen = (await coordinates.textContent()) ?? '';
   const [lat, lng] = chosen.split(', ').map(Number);
   expect(lat).toBeLessThan(40.4168);
   expect(lng).toBeGreaterThan(-3.7038);

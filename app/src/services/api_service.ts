@@ -1,16 +1,39 @@
 // The app's only client of the REST service. Every operation answers an ApiResponse and never
 // throws; the bearer token in memory is the only state. The operations live in ./api, one file per
-// group of endpoints; this class is the face the rest of the app uses.
+// group of endpoints; this class is the face the rest of the app uses. Signing in is all the
+// first screen needs: the other groups are loaded on their first use, so they stay out of the
+// first screen's scripts.
 import type { JsonObject, JsonValue } from '../models/json';
 import type { Report } from '../models/report';
 import * as account from './api/account_operations';
-import * as notifications from './api/notification_operations';
-import * as reports from './api/report_operations';
-import { createReport } from './api/report_upload';
-import { getSimilarReports, type SimilarReport } from './api/similar_reports';
-import * as statistics from './api/statistics_operations';
+import { guarded } from './api/response_rule';
+import type { SimilarReport } from './api/similar_reports';
 import * as tokens from './api/token_store';
 import type { ApiResponse } from './api_response';
+
+/** Loads a group of operations once; a failed load is tried again on the next call. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+const reportOperations = onFirstUse(() => import('./api/report_operations'));
+const reportUpload = onFirstUse(() => import('./api/report_upload'));
+const similarReports = onFirstUse(() => import('./api/similar_reports'));
+const notificationOperations = onFirstUse(() => import('./api/notification_operations'));
+const statisticsOperations = onFirstUse(() => import('./api/statistics_operations'));
+
+/** Runs an operation of a group loaded on first use; a group that cannot load is a failure. */
+function withGroup<M, T>(
+  group: () => Promise<M>,
+  run: (operations: M) => Promise<ApiResponse<T>>,
+): Promise<ApiResponse<T>> {
+  return guarded(async () => run(await group()));
+}
 
 export class ApiService {
   static clearToken(): Promise<void> {
@@ -58,13 +81,13 @@ export class ApiService {
   }
 
   static getReports(): Promise<ApiResponse<Report[]>> {
-    return reports.getReports();
+    return withGroup(reportOperations, (reports) => reports.getReports());
   }
   static getMyReports(status?: string, perPage = 20): Promise<ApiResponse<Report[]>> {
-    return reports.getMyReports(status, perPage);
+    return withGroup(reportOperations, (reports) => reports.getMyReports(status, perPage));
   }
   static getReport(id: string): Promise<ApiResponse<Report>> {
-    return reports.getReport(id);
+    return withGroup(reportOperations, (reports) => reports.getReport(id));
   }
   static createReport(
     title: string,
@@ -76,25 +99,29 @@ export class ApiService {
     images: string[],
     idempotencyKey?: string,
   ): Promise<ApiResponse<Report>> {
-    return createReport(
-      { title, description, categoryId, municipalityId, latitude, longitude, images },
-      idempotencyKey,
+    return withGroup(reportUpload, (upload) =>
+      upload.createReport(
+        { title, description, categoryId, municipalityId, latitude, longitude, images },
+        idempotencyKey,
+      ),
     );
   }
   static voteReport(id: string): Promise<ApiResponse<JsonValue>> {
-    return reports.voteReport(id);
+    return withGroup(reportOperations, (reports) => reports.voteReport(id));
   }
   static deleteReport(id: string): Promise<ApiResponse<void>> {
-    return reports.deleteReport(id);
+    return withGroup(reportOperations, (reports) => reports.deleteReport(id));
   }
   static getCategories(): Promise<ApiResponse<JsonObject[]>> {
-    return reports.getCategories();
+    return withGroup(reportOperations, (reports) => reports.getCategories());
   }
   static getNearbyMunicipalities(
     latitude: number,
     longitude: number,
   ): Promise<ApiResponse<JsonObject | null>> {
-    return reports.getNearbyMunicipalities(latitude, longitude);
+    return withGroup(reportOperations, (reports) =>
+      reports.getNearbyMunicipalities(latitude, longitude),
+    );
   }
 
   static getSimilarReports(
@@ -102,42 +129,56 @@ export class ApiService {
     latitude: number,
     longitude: number,
   ): Promise<ApiResponse<SimilarReport[]>> {
-    return getSimilarReports(categoryId, latitude, longitude);
+    return withGroup(similarReports, (similar) =>
+      similar.getSimilarReports(categoryId, latitude, longitude),
+    );
   }
 
   static getNotifications(page: number): Promise<ApiResponse<JsonObject[]>> {
-    return notifications.getNotifications(page);
+    return withGroup(notificationOperations, (notifications) =>
+      notifications.getNotifications(page),
+    );
   }
   static getUnreadNotificationCount(): Promise<ApiResponse<number>> {
-    return notifications.getUnreadNotificationCount();
+    // Its failures carry a count of 0 and never a message, a failed load included.
+    return notificationOperations().then(
+      (notifications) => notifications.getUnreadNotificationCount(),
+      () => ({ success: false, data: 0 }),
+    );
   }
   static markNotificationAsRead(id: string): Promise<ApiResponse<void>> {
-    return notifications.markNotificationAsRead(id);
+    return withGroup(notificationOperations, (notifications) =>
+      notifications.markNotificationAsRead(id),
+    );
   }
   static markAllNotificationsAsRead(): Promise<ApiResponse<void>> {
-    return notifications.markAllNotificationsAsRead();
+    return withGroup(notificationOperations, (notifications) =>
+      notifications.markAllNotificationsAsRead(),
+    );
   }
 
   static getRankingFilters(): Promise<ApiResponse<JsonValue>> {
-    return statistics.getRankingFilters();
+    return withGroup(statisticsOperations, (statistics) => statistics.getRankingFilters());
   }
   static getPublicGlobalStats(): Promise<ApiResponse<JsonValue>> {
-    return statistics.getPublicGlobalStats();
+    return withGroup(statisticsOperations, (statistics) => statistics.getPublicGlobalStats());
   }
   static getRanking(
     page: number,
     province?: string,
     region?: string,
   ): Promise<ApiResponse<JsonValue>> {
-    return statistics.getRanking(page, province, region);
+    return withGroup(statisticsOperations, (statistics) =>
+      statistics.getRanking(page, province, region),
+    );
   }
   static getMunicipalityStats(slug: string): Promise<ApiResponse<JsonValue>> {
-    return statistics.getMunicipalityStats(slug);
+    return withGroup(statisticsOperations, (statistics) => statistics.getMunicipalityStats(slug));
   }
   static getAchievements(): Promise<ApiResponse<JsonValue>> {
-    return statistics.getAchievements();
+    return withGroup(statisticsOperations, (statistics) => statistics.getAchievements());
   }
   static checkAchievements(): Promise<ApiResponse<JsonValue>> {
-    return statistics.checkAchievements();
+    return withGroup(statisticsOperations, (statistics) => statistics.checkAchievements());
   }
 }
