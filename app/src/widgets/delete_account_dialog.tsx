@@ -90,70 +90,70 @@ export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogP
       }}
       role="presentation"
     >
-      <form
+      <div
         className="dialog delete-account-dialog"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={`${id}-title`}
         aria-describedby={`${id}-goes ${id}-stays`}
-        noValidate
-        onSubmit={(event) => void _onSubmit(event)}
       >
-        <h2 id={`${id}-title`} className="dialog__title">
-          Eliminar cuenta
-        </h2>
-        <p id={`${id}-goes`} className="dialog__message delete-account-dialog__text">
-          Se borraran para siempre tu nombre, tu correo, tu telefono y tu contrasena, tus sesiones y
-          dispositivos, tu ubicacion y tus alertas por zona, tus notificaciones, tus resumenes
-          semanales y tus logros.
-        </p>
-        <p id={`${id}-stays`} className="dialog__message delete-account-dialog__text">
-          Tus reportes seguiran publicados, con sus fotos, su estado y sus apoyos, porque tu
-          ayuntamiento trabaja en ellos, pero sin nada que lleve hasta ti. Tus apoyos a otros
-          reportes seguiran contando. Esto no se puede deshacer.
-        </p>
-        <label htmlFor={`${id}-password`} className="delete-account-dialog__label">
-          Contrasena
-        </label>
-        <input
-          id={`${id}-password`}
-          ref={passwordField}
-          className="delete-account-dialog__input"
-          type="password"
-          autoComplete="current-password"
-          value={password}
-          disabled={deleting}
-          aria-invalid={problem === ENTER_PASSWORD || undefined}
-          onChange={(event) => setPassword(event.target.value)}
-        />
-        <label className="delete-account-dialog__confirm">
-          <input
-            type="checkbox"
-            checked={confirmed}
-            disabled={deleting}
-            onChange={(event) => setConfirmed(event.target.checked)}
-          />
-          <span>Entiendo que mi cuenta se eliminara y que no se puede deshacer</span>
-        </label>
-        {problem !== undefined && (
-          <p role="alert" className="delete-account-dialog__problem">
-            {problem}
+        <form noValidate onSubmit={(event) => void _onSubmit(event)}>
+          <h2 id={`${id}-title`} className="dialog__title">
+            Eliminar cuenta
+          </h2>
+          <p id={`${id}-goes`} className="dialog__message delete-account-dialog__text">
+            Se borraran para siempre tu nombre, tu correo, tu telefono y tu contrasena, tus sesiones
+            y dispositivos, tu ubicacion y tus alertas por zona, tus notificaciones, tus resumenes
+            semanales y tus logros.
           </p>
-        )}
-        <div className="dialog__actions">
-          <button
-            type="button"
-            className="vecindo-button vecindo-button--text"
+          <p id={`${id}-stays`} className="dialog__message delete-account-dialog__text">
+            Tus reportes seguiran publicados, con sus fotos, su estado y sus apoyos, porque tu
+            ayuntamiento trabaja en ellos, pero sin nada que lleve hasta ti. Tus apoyos a otros
+            reportes seguiran contando. Esto no se puede deshacer.
+          </p>
+          <label htmlFor={`${id}-password`} className="delete-account-dialog__label">
+            Contrasena
+          </label>
+          <input
+            id={`${id}-password`}
+            ref={passwordField}
+            className="delete-account-dialog__input"
+            type="password"
+            autoComplete="current-password"
+            value={password}
             disabled={deleting}
-            onClick={onCancel}
-          >
-            Cancelar
-          </button>
-          <button type="submit" className="vecindo-button delete-account-dialog__delete">
-            {deleting ? <ButtonSpinner /> : 'Eliminar cuenta'}
-          </button>
-        </div>
-      </form>
+            aria-invalid={problem === ENTER_PASSWORD || undefined}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+          <label className="delete-account-dialog__confirm">
+            <input
+              type="checkbox"
+              checked={confirmed}
+              disabled={deleting}
+              onChange={(event) => setConfirmed(event.target.checked)}
+            />
+            <span>Entiendo que mi cuenta se eliminara y que no se puede deshacer</span>
+          </label>
+          {problem !== undefined && (
+            <p role="alert" className="delete-account-dialog__problem">
+              {problem}
+            </p>
+          )}
+          <div className="dialog__actions">
+            <button
+              type="button"
+              className="vecindo-button vecindo-button--text"
+              disabled={deleting}
+              onClick={onCancel}
+            >
+              Cancelar
+            </button>
+            <button type="submit" className="vecindo-button delete-account-dialog__delete">
+              {deleting ? <ButtonSpinner /> : 'Eliminar cuenta'}
+            </button>
+          </div>
+        </form>
+      </div>
     </div>,
     document.body,
   );

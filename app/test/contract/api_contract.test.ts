@@ -10,6 +10,7 @@ import {
   jsonInteger,
   jsonReal,
   jsonText,
+  parseJson,
   type JsonObject,
   type JsonValue,
 } from '../../src/models/json';
@@ -318,6 +319,28 @@ describe('the client against the real service', () => {
     const gone = await ApiService.getReport(reportId);
     expect(gone.success).toBe(false);
     expect(gone.message).toEqual(expect.any(String));
+  });
+
+  it("downloads the citizen's data and deletes the account, after which it cannot sign in", async () => {
+    expect((await ApiService.login(author.email, password)).success).toBe(true);
+    const exported = await ApiService.exportMyData();
+    expect(exported.success).toBe(true);
+    const document = object(parseJson(exported.data ?? 'null'));
+    expect(jsonText(object(document.profile).email)).toBe(author.email);
+    // Its one report was deleted above: the export holds only what is still there.
+    expect(list(document.reports)).toEqual([]);
+    expect(list(document.notifications).length).toBeGreaterThan(0);
+
+    expect(await ApiService.deleteAccount('otra-clave')).toEqual({
+      success: false,
+      message: 'La contrasena no es correcta',
+    });
+    expect(await ApiService.deleteAccount(password)).toEqual({ success: true });
+    expect(await ApiService.logout()).toEqual({ success: true });
+    expect(await ApiService.login(author.email, password)).toEqual({
+      success: false,
+      message: 'Credenciales incorrectas',
+    });
   });
 
   it('drops a session the service no longer accepts', async () => {

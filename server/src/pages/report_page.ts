@@ -222,7 +222,7 @@ ${description}
 ${history}
 </div>
 </article>
-<footer>Reporte publicado con ${siteBaseUrl ? `<a href="${escapeHtml(siteBaseUrl)}">${SITE_NAME}</a>` : SITE_NAME}, la app para avisar a tu ayuntamiento de incidencias urbanas.</footer>
+<footer>Reporte publicado con ${siteBaseUrl ? `<a href="${escapeHtml(siteBaseUrl)}">${SITE_NAME}</a>` : SITE_NAME}, la app para avisar a tu ayuntamiento de incidencias urbanas.${siteBaseUrl ? `<br><a href="${escapeHtml(siteBaseUrl.replace(/\/$/, ''))}/cuenta/eliminar">Eliminar tu cuenta</a>` : ''}</footer>
 </main>`;
 
   return page({ title: `${view.title} - ${SITE_NAME}`, head, body });

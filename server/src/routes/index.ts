@@ -2,6 +2,7 @@
 import { backOfficeRoutes } from '../backoffice/plugin.ts';
 import type { RouteModule } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { accountPageRoutes } from './account_page.ts';
 import { achievementRoutes } from './achievements.ts';
 import { authRoutes } from './auth.ts';
 import { categoryRoutes } from './categories.ts';
@@ -17,6 +18,7 @@ import { storageRoutes } from './storage.ts';
 export const routeModules: RouteModule[] = [
   authRoutes,
   accountRoutes,
+  accountPageRoutes,
   reportRoutes,
   nearbyReportRoutes,
   categoryRoutes,
