@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { addBackHandler } from './navigation/back_handlers';
 import './overlays.css';
+import './dialog_input.css';
 import './coordinates_dialog.css';
 
 export interface TypedCoordinates {
@@ -127,7 +128,7 @@ function OutlinedField({ label, hint, value, onChange, inputRef }: OutlinedField
       <input
         id={id}
         ref={inputRef}
-        className="coordinates-dialog__input"
+        className="dialog-input coordinates-dialog__input"
         type="text"
         inputMode="decimal"
         autoComplete="off"

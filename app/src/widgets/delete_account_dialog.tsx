@@ -7,6 +7,7 @@ import { createPortal } from 'react-dom';
 import { ButtonSpinner } from './button_spinner';
 import { addBackHandler } from './navigation/back_handlers';
 import './overlays.css';
+import './dialog_input.css';
 import './delete_account_dialog.css';
 
 export interface DeleteAccountDialogProps {
@@ -117,7 +118,7 @@ export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogP
           <input
             id={`${id}-password`}
             ref={passwordField}
-            className="delete-account-dialog__input"
+            className="dialog-input delete-account-dialog__input"
             type="password"
             autoComplete="current-password"
             value={password}
