@@ -78,15 +78,25 @@ export function createReportListPages(db: DatabaseSync, itemSelect: string) {
   );
 
   // Per filter combination: the page's first key, found by skipping entries of a covering
-  // index inside one month, and the page read from that key.
-  const statements = new Map<string, { firstKey: StatementSync; page: StatementSync }>();
+  // index inside one month (from whichever end of the month is nearer), and the page read
+  // from that key.
+  const statements = new Map<
+    string,
+    { keyFromNewest: StatementSync; keyFromOldest: StatementSync; page: StatementSync }
+  >();
   function statementsFor(filterSql: string) {
     let found = statements.get(filterSql);
     if (!found) {
+      const key = `SELECT r.created_at, r.id FROM reports r WHERE ${filterSql}`;
       found = {
-        firstKey: db.prepare(
-          `SELECT r.created_at, r.id FROM reports r WHERE ${filterSql}r.created_at < :upper ` +
+        // Timestamps are ASCII ISO-8601 text: all of a month's sort below month + '~' and
+        // at or above the month itself.
+        keyFromNewest: db.prepare(
+          `${key}r.created_at < :month || '~' ` +
             'ORDER BY r.created_at DESC, r.id DESC LIMIT 1 OFFSET :skip',
+        ),
+        keyFromOldest: db.prepare(
+          `${key}r.created_at >= :month ORDER BY r.created_at, r.id LIMIT 1 OFFSET :skip`,
         ),
         page: db.prepare(
           `${itemSelect} WHERE ${filterSql}(r.created_at, r.id) <= (:createdAt, :id) ` +
@@ -113,12 +123,20 @@ export function createReportListPages(db: DatabaseSync, itemSelect: string) {
     ) as Iterable<Row>;
     const place = locateRow(mapBuckets(buckets), fromNewest ? offset : size - 1 - offset);
     if (!place) return { total: size, items: [], plain: '[]' };
-    const skip = fromNewest ? place.inside : place.bucket.n - 1 - place.inside;
+    const { bucket, inside } = place;
+    // `inside` counts from the walk's end of the list; turn it into newest-first order.
+    const fromTop = fromNewest ? inside : bucket.n - 1 - inside;
 
     const filters = filtersOf(query);
-    const { firstKey, page } = statementsFor(filters.sql);
-    // Timestamps are ASCII ISO-8601 text: every one in the month sorts below month + '~'.
-    const key = firstKey.get({ ...filters.params, upper: `${place.bucket.bucket}~`, skip });
+    const { keyFromNewest, keyFromOldest, page } = statementsFor(filters.sql);
+    const key =
+      fromTop < bucket.n / 2
+        ? keyFromNewest.get({ ...filters.params, month: bucket.bucket, skip: fromTop })
+        : keyFromOldest.get({
+            ...filters.params,
+            month: bucket.bucket,
+            skip: bucket.n - 1 - fromTop,
+          });
     if (!key) return { total: size, items: [], plain: '[]' };
     const rows = page.all({
       ...filters.params,
