@@ -8,6 +8,7 @@ import { hashPassword } from '../security/passwords.ts';
 import { loadSettings } from '../settings.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
+import { copyCommand, runCopyCommand } from './copy_command.ts';
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
@@ -27,6 +28,8 @@ async function main(): Promise<number> {
     output.err(`Failed: ${(error as Error).message}`);
     return exitCodes.failure;
   }
+  const args = process.argv.slice(2);
+  if (args[0] === copyCommand) return runCopyCommand(settings, output, args.slice(1));
   const storage = await openStorage(settings, { busyTimeoutMs: 10_000 });
   try {
     const log = consoleLog(output.err);
@@ -46,7 +49,7 @@ async function main(): Promise<number> {
       mailer: createMailPort(settings, log),
       log,
     };
-    return await runStaffCommand(deps, output, process.argv.slice(2), members, repos);
+    return await runStaffCommand(deps, output, args, members, repos);
   } finally {
     await closeStorage(storage);
   }

@@ -37,6 +37,10 @@ Commands:
       Lists the Open311 keys (id, first characters, partner, status).
   revoke-key <id>
       Revokes an Open311 key at once.
+  copy-to-postgres [--from <file>]
+      Copies the SQLite database (the data folder's, or <file>) into the empty
+      PostgreSQL database named by VECINDO_DATABASE_URL, in one transaction, and
+      shows each table's row count on both sides. Refuses a database with data.
   help
       Shows this text.
 
