@@ -4,6 +4,7 @@
 import { createMailPort, createPushPort } from '../community/runtime.ts';
 import { openDatabase } from '../db/database.ts';
 import { createSqliteRepositories } from '../repositories/sqlite/index.ts';
+import { createSqliteStatisticsCounterStore } from '../repositories/sqlite/statistics_counters.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { databaseFile, loadSettings } from '../settings.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
@@ -46,7 +47,8 @@ async function main(): Promise<number> {
       mailer: createMailPort(settings, log),
       log,
     };
-    return await runStaffCommand(deps, output, process.argv.slice(2), members, repos);
+    const counters = createSqliteStatisticsCounterStore(db);
+    return await runStaffCommand(deps, output, process.argv.slice(2), members, repos, counters);
   } finally {
     db.close();
   }
