@@ -1,12 +1,14 @@
 // The staff tool: `npm run staff -w server -- <command>`. Works on the service's own database
-// (WAL lets it run beside the service) and delivers pushes and e-mail the same way.
+// (WAL lets it run beside the service; on PostgreSQL, the same server) and delivers pushes and e-mail the same way.
 
 import { createMailPort, createPushPort } from '../community/runtime.ts';
-import { openDatabase } from '../db/database.ts';
-import { createSqliteRepositories } from '../repositories/sqlite/index.ts';
+import { closeStorage, openStorage } from '../db/backend.ts';
+import { createRepositories } from '../repositories/create.ts';
+import { notOnPostgresYet } from '../repositories/postgres/not_yet.ts';
 import { createSqliteStatisticsCounterStore } from '../repositories/sqlite/statistics_counters.ts';
+import type { StatisticsCounterStore } from '../repositories/statistics_check_types.ts';
 import { hashPassword } from '../security/passwords.ts';
-import { databaseFile, loadSettings } from '../settings.ts';
+import { loadSettings } from '../settings.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
 
@@ -28,10 +30,10 @@ async function main(): Promise<number> {
     output.err(`Failed: ${(error as Error).message}`);
     return exitCodes.failure;
   }
-  const db = openDatabase(databaseFile(settings), { busyTimeoutMs: 10_000 });
+  const storage = await openStorage(settings, { busyTimeoutMs: 10_000 });
   try {
     const log = consoleLog(output.err);
-    const repos = createSqliteRepositories(db);
+    const repos = createRepositories(storage);
     const store = repos.backOffice;
     const members = {
       members: store.members,
@@ -47,10 +49,13 @@ async function main(): Promise<number> {
       mailer: createMailPort(settings, log),
       log,
     };
-    const counters = createSqliteStatisticsCounterStore(db);
+    const counters =
+      storage.engine === 'sqlite'
+        ? createSqliteStatisticsCounterStore(storage.sqlite)
+        : notOnPostgresYet<StatisticsCounterStore>('statisticsCounters');
     return await runStaffCommand(deps, output, process.argv.slice(2), members, repos, counters);
   } finally {
-    db.close();
+    await closeStorage(storage);
   }
 }
 
