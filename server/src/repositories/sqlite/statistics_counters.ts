@@ -1,26 +1,13 @@
-import type { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
-import type {
-  CounterDifference,
-  CounterTarget,
-  StatisticsCounterStore,
-} from '../statistics_check_types.ts';
-import { integer, optionalNumber, text, type Row } from './community_rows.ts';
-
-/** The integer counters of municipality_statistics, in column order. */
-export const municipalityCounters = [
-  'total_reports',
-  'pending_reports',
-  'in_progress_reports',
-  'resolved_reports',
-  'rejected_reports',
-  'timed_reports',
-  'resolution_ms',
-] as const;
-
-/** julianday()'s rounding, summed as a real: apart by more than this it is a difference. */
-export const ROUNDING_COLUMN = 'resolution_rounding_hours';
-export const ROUNDING_TOLERANCE_HOURS = 1e-9;
+import type { StatisticsCounterStore } from '../statistics_check_types.ts';
+import {
+  municipalityDifferences,
+  repairableColumns,
+  usersDifferences,
+  type CategoryCountRow,
+} from '../statistics_differences.ts';
+import { integer, text } from './community_rows.ts';
 
 // The same share of each report as the triggers count (see migration 010).
 const recomputeMunicipality = `
@@ -44,21 +31,19 @@ export function createSqliteStatisticsCounterStore(db: DatabaseSync): Statistics
     'SELECT * FROM municipality_statistics WHERE municipality_id = ?',
   );
   const actualCategories = db.prepare(`
-    SELECT c.id, c.slug, COUNT(*) AS total_reports
+    SELECT c.id, c.slug, COUNT(*) AS count
     FROM reports r JOIN categories c ON c.id = r.category_id
     WHERE r.municipality_id = ? GROUP BY c.id`);
   const storedCategories = db.prepare(`
-    SELECT c.id, c.slug, s.total_reports
+    SELECT c.id, c.slug, s.total_reports AS count
     FROM municipality_category_statistics s JOIN categories c ON c.id = s.category_id
     WHERE s.municipality_id = ?`);
-  const actualUsers = db.prepare(
-    "SELECT COUNT(*) AS active_users FROM users WHERE status = 'active'",
-  );
-  const storedUsers = db.prepare('SELECT active_users FROM user_statistics WHERE id = 1');
+  const actualUsers = db.prepare("SELECT COUNT(*) AS n FROM users WHERE status = 'active'");
+  const storedUsers = db.prepare('SELECT active_users AS n FROM user_statistics WHERE id = 1');
 
-  // Column names come from the fixed lists above, never from input.
-  const addToMunicipality = new Map(
-    [...municipalityCounters, ROUNDING_COLUMN].map((column) => [
+  // Column names come from the fixed list, never from input.
+  const addToMunicipality = new Map<string, StatementSync>(
+    repairableColumns.map((column) => [
       column,
       db.prepare(`
         INSERT INTO municipality_statistics (municipality_id, ${column}) VALUES (?1, ?2)
@@ -84,52 +69,12 @@ export function createSqliteStatisticsCounterStore(db: DatabaseSync): Statistics
     }
   }
 
-  function compareMunicipality(id: number, slug: string): CounterDifference[] {
-    const { actual, stored, actualByCategory, storedByCategory } = snapshot(() => ({
-      actual: actualFigures.get(id) as Row,
-      stored: (storedFigures.get(id) ?? {}) as Row,
-      actualByCategory: actualCategories.all(id),
-      storedByCategory: storedCategories.all(id),
+  const categoryCounts = (statement: StatementSync, id: number): CategoryCountRow[] =>
+    statement.all(id).map((row) => ({
+      categoryId: integer(row, 'id'),
+      categorySlug: text(row, 'slug'),
+      count: integer(row, 'count'),
     }));
-    const target: CounterTarget = { kind: 'municipality', municipalityId: id, slug };
-    const differences: CounterDifference[] = [];
-    for (const figure of municipalityCounters) {
-      const [was, is] = [integer(stored, figure), integer(actual, figure)];
-      if (was !== is) differences.push({ target, figure, stored: was, actual: is });
-    }
-    const [was, is] = [
-      optionalNumber(stored, ROUNDING_COLUMN) ?? 0,
-      optionalNumber(actual, ROUNDING_COLUMN) ?? 0,
-    ];
-    if (Math.abs(was - is) > ROUNDING_TOLERANCE_HOURS) {
-      differences.push({ target, figure: ROUNDING_COLUMN, stored: was, actual: is });
-    }
-    const categories = new Map<number, { slug: string; stored: number; actual: number }>();
-    const entry = (row: Row) => {
-      const categoryId = integer(row, 'id');
-      const found = categories.get(categoryId) ?? { slug: text(row, 'slug'), stored: 0, actual: 0 };
-      categories.set(categoryId, found);
-      return found;
-    };
-    for (const row of storedByCategory) entry(row).stored = integer(row, 'total_reports');
-    for (const row of actualByCategory) entry(row).actual = integer(row, 'total_reports');
-    for (const [categoryId, counts] of [...categories].sort(([a], [b]) => a - b)) {
-      if (counts.stored === counts.actual) continue;
-      differences.push({
-        target: {
-          kind: 'category',
-          municipalityId: id,
-          slug,
-          categoryId,
-          categorySlug: counts.slug,
-        },
-        figure: 'total_reports',
-        stored: counts.stored,
-        actual: counts.actual,
-      });
-    }
-    return differences;
-  }
 
   return {
     async municipalities() {
@@ -137,17 +82,26 @@ export function createSqliteStatisticsCounterStore(db: DatabaseSync): Statistics
         .all()
         .map((row) => ({ id: integer(row, 'id'), slug: text(row, 'slug') }));
     },
-    async compareMunicipality({ id, slug }) {
-      return compareMunicipality(id, slug);
+    async compareMunicipality(municipality) {
+      const { id } = municipality;
+      return snapshot(() =>
+        municipalityDifferences(
+          municipality,
+          { actual: actualFigures.get(id) ?? {}, stored: storedFigures.get(id) ?? {} },
+          {
+            actual: categoryCounts(actualCategories, id),
+            stored: categoryCounts(storedCategories, id),
+          },
+        ),
+      );
     },
     async compareUsers() {
-      const { actual, stored } = snapshot(() => ({
-        actual: integer(actualUsers.get() as Row, 'active_users'),
-        stored: integer((storedUsers.get() ?? {}) as Row, 'active_users'),
-      }));
-      return actual === stored
-        ? []
-        : [{ target: { kind: 'users' }, figure: 'active_users', stored, actual }];
+      return snapshot(() =>
+        usersDifferences(
+          integer(storedUsers.get() ?? {}, 'n'),
+          integer(actualUsers.get() ?? {}, 'n'),
+        ),
+      );
     },
     async repair(differences) {
       transaction(db, () => {
