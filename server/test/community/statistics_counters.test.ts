@@ -48,6 +48,21 @@ async function figures() {
 
 type Figures = Awaited<ReturnType<typeof figures>>;
 
+/** Files a report with a photo through the app's route; answers the created report. */
+async function fileInMadrid(auth: { authorization: string }, title: string) {
+  const body = multipart({ title, category_id: '2', ...MADRID }, [
+    { field: 'images[0]', filename: 'foto.jpg', data: await jpeg() },
+  ]);
+  const response = await f.app.inject({
+    method: 'POST',
+    url: '/api/v1/reports',
+    headers: { ...body.headers, ...auth },
+    payload: body.payload,
+  });
+  expect(response.statusCode, response.body).toBe(201);
+  return response.json().data as { id: number; uuid: string; tracking_code: string };
+}
+
 describe('the counters follow every path that changes a report or an account', () => {
   it('move by exactly each change and keep agreeing with the rows', async () => {
     const author = await signUp(f.app, { password: 'contrasena-del-autor' });
@@ -59,17 +74,7 @@ describe('the counters follow every path that changes a report or an account', (
       [
         'a citizen files a report in the app',
         async () => {
-          const body = multipart({ title: 'Farola apagada', category_id: '2', ...MADRID }, [
-            { field: 'images[0]', filename: 'foto.jpg', data: await jpeg() },
-          ]);
-          const response = await f.app.inject({
-            method: 'POST',
-            url: '/api/v1/reports',
-            headers: { ...body.headers, ...author.auth },
-            payload: body.payload,
-          });
-          expect(response.statusCode, response.body).toBe(201);
-          const data = response.json().data;
+          const data = await fileInMadrid(author.auth, 'Farola apagada');
           filed = { id: data.id, uuid: data.uuid, trackingCode: data.tracking_code };
         },
         { total: 1, pending: 1, categories: 1 },
@@ -123,16 +128,7 @@ describe('the counters follow every path that changes a report or an account', (
       [
         'the citizen files another and deletes the first in the app',
         async () => {
-          const body = multipart({ title: 'Bache', category_id: '2', ...MADRID }, [
-            { field: 'images[0]', filename: 'foto.jpg', data: await jpeg() },
-          ]);
-          const created = await f.app.inject({
-            method: 'POST',
-            url: '/api/v1/reports',
-            headers: { ...body.headers, ...author.auth },
-            payload: body.payload,
-          });
-          expect(created.statusCode).toBe(201);
+          await fileInMadrid(author.auth, 'Bache');
           const deleted = await f.app.inject({
             method: 'DELETE',
             url: `/api/v1/reports/${filed.id}`,
