@@ -41,6 +41,8 @@ export interface CommunityDeps {
   mailer: MailPort | null;
   log: LogPort;
   now?: () => Date;
+  /** Reports or users the jobs handle per transaction (default 200). */
+  jobBatchSize?: number;
 }
 
 export const currentTime = (deps: Pick<CommunityDeps, 'now'>): Date =>
