@@ -3,8 +3,9 @@ import { existsSync } from 'node:fs';
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { buildApp } from './app.ts';
-import { startServiceJobs } from './community/runtime.ts';
+import { loadJobSchedule } from './community/scheduler.ts';
 import { openDatabase } from './db/database.ts';
+import { startJobThread } from './jobs/job_thread.ts';
 import { createSqliteRepositories } from './repositories/sqlite/index.ts';
 import type { Repositories } from './repositories/types.ts';
 import { databaseFile, loadSettings, type Settings } from './settings.ts';
@@ -50,8 +51,18 @@ async function main(): Promise<void> {
     }
   }
 
-  // Escalations and weekly summaries; stopped (by onClose, last in first out) before the db closes.
-  app.addHook('onClose', startServiceJobs(settings, repos, app.log));
+  // Escalations and weekly summaries, in a worker thread with its own connection so that they
+  // never hold the event loop; stopped (by onClose, last in first out) before the db closes.
+  const schedule = loadJobSchedule(process.env);
+  if (schedule.intervalMs > 0) {
+    const jobs = startJobThread({
+      databaseFile: databaseFile(settings),
+      settings,
+      schedule,
+      log: app.log,
+    });
+    app.addHook('onClose', () => jobs.stop());
+  }
 
   let closing = false;
   const shutdown = (signal: string) => {

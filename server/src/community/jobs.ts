@@ -11,7 +11,7 @@ import type {
 } from '../repositories/community_types.ts';
 import { daysBefore, isoWeekBounds, isoWeekKey, utcDayKey } from './calendar.ts';
 import { created, deliverNotifications, recordNotification } from './notifier.ts';
-import { escalationText, weeklySummaryText } from './notification_texts.ts';
+import { escalationText, weeklySummaryText, type WeeklyFigures } from './notification_texts.ts';
 import { currentTime, type CommunityDeps } from './ports.ts';
 
 export const escalationAfterDays = 7;
@@ -106,15 +106,21 @@ export async function runWeeklySummary(deps: CommunityDeps): Promise<WeeklySumma
 
   const recipients: DigestRecipient[] = [];
   let createdCount = 0;
-  for (let afterUserId = 0; ; ) {
+  for (let afterUserId = 0; ;) {
     const group = await deps.repos.reportWorkflow.digestRecipients(afterUserId, batch);
     if (group.length === 0) break;
     recipients.push(...group);
     afterUserId = group.at(-1)!.userId;
+    // The figures are read before the transaction, so that it only writes and stays short
+    // even for an account (an Open311 partner's) with a great many reports.
+    const figuresOf: WeeklyFigures[] = [];
+    for (const recipient of group) {
+      figuresOf.push(await deps.repos.reportWorkflow.weeklyFigures(recipient.userId, since, at));
+    }
     const notifications = await deps.repos.transaction(async () => {
       const records: (NotificationRecord | null)[] = [];
-      for (const recipient of group) {
-        const figures = await deps.repos.reportWorkflow.weeklyFigures(recipient.userId, since, at);
+      for (const [index, recipient] of group.entries()) {
+        const figures = figuresOf[index]!;
         records.push(
           await recordNotification(deps, {
             userId: recipient.userId,

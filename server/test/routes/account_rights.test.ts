@@ -198,6 +198,7 @@ const DELETION: Record<string, { theirs: string } | 'kept'> = {
   categories: 'kept',
   municipalities: 'kept',
   job_runs: 'kept',
+  job_claims: 'kept',
   staff_members: 'kept',
   staff_municipalities: 'kept',
   staff_sessions: 'kept',
