@@ -55,8 +55,11 @@ describe('jobs in a worker thread', () => {
     });
 
     let finished = false;
+    const runStarted = performance.now();
+    let runTime = 0;
     const run = jobs.runNow().finally(() => {
       finished = true;
+      runTime = performance.now() - runStarted;
     });
     const latencies: number[] = [];
     // Different pages, so that most requests miss the list cache the job's commits empty.
@@ -79,8 +82,8 @@ describe('jobs in a worker thread', () => {
     // median of 30 ms here); from the worker it waits for nothing (under 1 ms).
     latencies.sort((a, b) => a - b);
     expect(latencies[latencies.length >> 1]).toBeLessThan(10);
-    // A run holding the thread would stall one of them for the whole run (over a second).
-    expect(latencies.at(-1)).toBeLessThan(500);
+    // A run holding the thread would stall one of them for the whole run.
+    expect(latencies.at(-1)).toBeLessThan(Math.max(250, runTime / 3));
   });
 
   it('stops cleanly and refuses runs once stopped', async () => {
