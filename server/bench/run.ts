@@ -1,8 +1,9 @@
-// Service benchmark: seeds 10,000 reports into a throw-away data folder, serves the real app on
+// Service benchmark. Without options: seeds 10,000 reports into a throw-away data folder, serves the real app on
 // loopback and measures, in one run, the list endpoints against a bare Fastify route, their
 // latency at a steady 200 requests per second, the filing of reports with five photos, and photo
 // and list latency during a flood of wrong sign-ins.
-// Prints every figure with its target and exits non-zero when a target is missed.
+// Prints every figure with its target and exits non-zero when a target is missed. With --reports
+// N it runs the scale run instead (scale.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,8 @@ import { databaseFile, loadSettings, storageDir } from '../src/settings.ts';
 import { measureAtRate, measureThroughput, percentile, type ThroughputResult } from './load.ts';
 import { makeBenchPhotos } from './photos.ts';
 import { address, createReport, registerBenchUser, uncachedLatencies } from './requests.ts';
+import { parseBenchOptions } from './options.ts';
+import { runScale } from './scale.ts';
 import { seedBenchData } from './seed.ts';
 import { FLOOD_RATE, floodChecks, measureDuringSignInFlood, placePhoto } from './sign_in_flood.ts';
 import { printChecks } from './targets.ts';
@@ -30,6 +33,8 @@ const TARGET_P99_MS = 20;
 const TARGET_CREATE_P95_MS = 300;
 // Every measurement is bounded; this only catches a hang, so the run always ends by itself.
 const WATCHDOG_MS = 240_000;
+// The scale run seeds up to millions of reports first, then measures for a few minutes.
+const SCALE_WATCHDOG_MS = 40 * 60_000;
 
 const LIST_PATH = '/api/v1/reports?page=1&per_page=100';
 const MY_PATH = '/api/v1/reports/my?page=1&per_page=100';
@@ -230,13 +235,25 @@ async function main(): Promise<boolean> {
   }
 }
 
-const watchdog = setTimeout(() => {
-  console.error('Benchmark did not finish within its time limit; stopping.');
+let options;
+try {
+  options = parseBenchOptions(process.argv.slice(2));
+} catch (error) {
+  console.error((error as Error).message);
   process.exit(2);
-}, WATCHDOG_MS);
+}
+const scale = options.reports !== null;
+
+const watchdog = setTimeout(
+  () => {
+    console.error('Benchmark did not finish within its time limit; stopping.');
+    process.exit(2);
+  },
+  scale ? SCALE_WATCHDOG_MS : WATCHDOG_MS,
+);
 watchdog.unref();
 
-main().then(
+(scale ? runScale(options) : main()).then(
   (passed) => {
     process.exitCode = passed ? 0 : 1;
   },

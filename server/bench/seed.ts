@@ -1,16 +1,32 @@
-// Fills a fresh database with a town-sized load in one transaction: citizens, reports spread
-// over the seeded municipalities and the past year, their photos and support votes. Direct SQL
-// keeps this to about a second, where going through the API would take minutes.
+// Fills a migrated database with a country's load through direct SQL: citizens, reports spread
+// over the municipalities (by population) and over several years, their photos, support votes,
+// the staff's status changes and comments, and the notifications those would have sent. Rows go
+// in through prepared statements in large transactions, so a million reports take minutes where
+// going through the API would take days. Whatever triggers the schema carries run as usual, so
+// tables they maintain stay consistent with the rows written here.
 import { randomUUID } from 'node:crypto';
-import type { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import {
+  commentText,
+  escalationText,
+  forwardedText,
+  statusChangeText,
+  type ReportStatus,
+} from '../src/community/notification_texts.ts';
+import { createRandom, pickWeighted, type Random } from './random.ts';
 
 export interface SeedOptions {
   reports: number;
   /** Other citizens who file and vote. */
   citizens: number;
-  /** The benchmark's signed-in user, who files every tenth report. */
+  /** The benchmark's signed-in user, who files one report in `ownEvery`. */
   benchUserId: number;
+  ownEvery?: number;
+  /** Reports are spread evenly over this many years before `now`. */
+  years?: number;
   now: Date;
+  /** Called after each committed batch of reports. */
+  progress?: (seeded: number) => void;
 }
 
 export interface SeedSummary {
@@ -18,141 +34,377 @@ export interface SeedSummary {
   ownReports: number;
   images: number;
   votes: number;
+  events: number;
+  notifications: number;
 }
 
-const STATUSES = [
-  ['pending', 0.4],
-  ['in_progress', 0.25],
-  ['resolved', 0.3],
-  ['rejected', 0.05],
-] as const;
+const DAY_MS = 86_400_000;
+const BATCH = 20_000;
+const ESCALATION_DAYS = 7;
 
-/** Small deterministic generator, so every run seeds the same data. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
+interface Place {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  radius_km: number;
+  population: number | null;
+}
+
+const COMMENTS = [
+  'Hemos enviado una brigada a revisar la zona.',
+  'Gracias por el aviso, lo incluimos en la planificacion de esta semana.',
+  'Estamos esperando material para la reparacion.',
+];
+const TITLES = [
+  'Bache en la calzada',
+  'Farola apagada',
+  'Contenedor desbordado',
+  'Banco roto',
+  'Rama caida en la acera',
+  'Senal de trafico doblada',
+  'Fuga de agua en la calle',
+  'Pintadas en la fachada',
+  'Acera levantada',
+];
+
+/** Status of a report of the given age: recent ones are mostly still open. */
+function statusFor(rand: Random, ageDays: number): ReportStatus {
+  if (ageDays < ESCALATION_DAYS) {
+    return pickWeighted(rand, [
+      ['pending', 0.6],
+      ['in_progress', 0.3],
+      ['resolved', 0.1],
+    ]);
+  }
+  return pickWeighted(rand, [
+    ['pending', 0.12],
+    ['in_progress', 0.16],
+    ['resolved', 0.64],
+    ['rejected', 0.08],
+  ]);
+}
+
+function prepareStatements(db: DatabaseSync) {
+  return {
+    user: db.prepare(
+      'INSERT INTO users (name, email, password_hash, zone_alerts_enabled, home_latitude, ' +
+        'home_longitude, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    report: db.prepare(
+      'INSERT INTO reports (id, uuid, tracking_code, user_id, category_id, municipality_id, title, ' +
+        'description, latitude, longitude, address, status, created_at, updated_at, resolved_at) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    image: db.prepare(
+      'INSERT INTO report_images (report_id, path, position, width, height) VALUES (?, ?, ?, ?, ?)',
+    ),
+    vote: db.prepare(
+      'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
+    event: db.prepare(
+      'INSERT INTO report_events (report_id, kind, from_status, to_status, note, actor, created_at) ' +
+        "VALUES (?, ?, ?, ?, ?, 'staff', ?)",
+    ),
+    notification: db.prepare(
+      'INSERT INTO notifications (uuid, user_id, report_id, type, title, message, tracking_code, ' +
+        'data, dedupe_key, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
   };
 }
 
-function pickStatus(roll: number): string {
-  let sum = 0;
-  for (const [status, share] of STATUSES) {
-    sum += share;
-    if (roll < sum) return status;
+type Statements = ReturnType<typeof prepareStatements>;
+
+function readPlaces(db: DatabaseSync): {
+  places: Place[];
+  weights: number[];
+  categories: number[];
+} {
+  const places = db
+    .prepare(
+      'SELECT id, name, latitude, longitude, radius_km, population FROM municipalities ORDER BY id',
+    )
+    .all() as unknown as Place[];
+  const categories = (
+    db.prepare('SELECT id FROM categories ORDER BY id').all() as { id: number }[]
+  ).map((row) => row.id);
+  if (places.length === 0 || categories.length === 0) {
+    throw new Error('Seed needs the municipalities and categories of a migrated database');
   }
-  return 'pending';
+  // Cumulative population shares: big cities get most of the reports, as they would.
+  const weights: number[] = [];
+  let sum = 0;
+  for (const place of places) weights.push((sum += Math.sqrt(place.population ?? 50_000)));
+  return { places, weights: weights.map((w) => w / sum), categories };
+}
+
+function pickIndex(cumulative: readonly number[], roll: number): number {
+  let low = 0;
+  let high = cumulative.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (cumulative[mid]! < roll) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function insertCitizens(
+  st: Statements,
+  rand: Random,
+  first: number,
+  count: number,
+  places: readonly Place[],
+  stamp: string,
+): number[] {
+  const ids: number[] = [];
+  for (let i = first; i < first + count; i++) {
+    // One in ten asks for alerts around home, which the zone-alert lookup has to search.
+    const alerts = rand() < 0.1;
+    const home = places[Math.floor(rand() * places.length)]!;
+    // "!" is no scrypt hash, so these accounts exist but nobody can sign in as them.
+    const result = st.user.run(
+      `Vecino ${i + 1}`,
+      `vecino${i + 1}@bench.invalid`,
+      '!',
+      alerts ? 1 : 0,
+      alerts ? Number((home.latitude + (rand() - 0.5) * 0.02).toFixed(6)) : null,
+      alerts ? Number((home.longitude + (rand() - 0.5) * 0.02).toFixed(6)) : null,
+      stamp,
+      stamp,
+    );
+    ids.push(Number(result.lastInsertRowid));
+  }
+  return ids;
 }
 
 export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSummary {
-  const rand = random(20_261_219);
+  const rand = createRandom(20_261_219);
   const nowMs = options.now.getTime();
-  const yearMs = 365 * 24 * 3600 * 1000;
-  const stamp = options.now.toISOString();
+  const spanMs = (options.years ?? 1) * 365 * DAY_MS;
+  const startMs = nowMs - spanMs;
+  const ownEvery = options.ownEvery ?? 10;
+  const { places, weights, categories } = readPlaces(db);
+  const st = prepareStatements(db);
+  const summary: SeedSummary = {
+    reports: 0,
+    ownReports: 0,
+    images: 0,
+    votes: 0,
+    events: 0,
+    notifications: 0,
+  };
+  const firstId =
+    Number(
+      (db.prepare('SELECT COALESCE(MAX(id), 0) AS top FROM reports').get() as { top: number }).top,
+    ) + 1;
 
-  const municipalities = db
-    .prepare('SELECT id, latitude, longitude, radius_km FROM municipalities ORDER BY id')
-    .all() as { id: number; latitude: number; longitude: number; radius_km: number }[];
-  const categoryIds = (
-    db.prepare('SELECT id FROM categories ORDER BY id').all() as { id: number }[]
-  ).map((row) => row.id);
-  if (municipalities.length === 0 || categoryIds.length === 0) {
-    throw new Error('Seed needs the municipalities and categories of a migrated database');
-  }
-
-  const insertUser = db.prepare(
-    'INSERT INTO users (name, email, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertReport = db.prepare(
-    'INSERT INTO reports (uuid, tracking_code, user_id, category_id, municipality_id, title, ' +
-      'description, latitude, longitude, address, status, created_at, updated_at, resolved_at) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertImage = db.prepare(
-    'INSERT INTO report_images (report_id, path, position, width, height) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertVote = db.prepare(
-    'INSERT OR IGNORE INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)',
-  );
-
-  const summary: SeedSummary = { reports: 0, ownReports: 0, images: 0, votes: 0 };
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    const citizenIds: number[] = [];
-    for (let i = 0; i < options.citizens; i++) {
-      // "!" is no scrypt hash, so these accounts exist but nobody can sign in as them.
-      const result = insertUser.run(
-        `Vecino ${i + 1}`,
-        `vecino${i + 1}@bench.invalid`,
-        '!',
-        stamp,
-        stamp,
-      );
-      citizenIds.push(Number(result.lastInsertRowid));
+  const inTransaction = (work: () => void) => {
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      work();
+      db.exec('COMMIT');
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
     }
-    const voters = [...citizenIds, options.benchUserId];
+  };
 
-    for (let i = 0; i < options.reports; i++) {
-      const own = i % 10 === 0;
-      const userId = own
-        ? options.benchUserId
-        : citizenIds[Math.floor(rand() * citizenIds.length)]!;
-      const place = municipalities[Math.floor(rand() * municipalities.length)]!;
-      const spreadKm = place.radius_km * 0.6;
-      const latitude = place.latitude + ((rand() - 0.5) * 2 * spreadKm) / 111;
-      const longitude =
-        place.longitude +
-        ((rand() - 0.5) * 2 * spreadKm) / (111 * Math.cos((place.latitude * Math.PI) / 180));
-      const created = new Date(nowMs - Math.floor(rand() * yearMs));
-      const createdAt = created.toISOString();
-      const status = pickStatus(rand());
-      const resolvedAt =
-        status === 'resolved'
-          ? new Date(Math.min(nowMs, created.getTime() + rand() * 30 * 86_400_000)).toISOString()
-          : null;
-      const uuid = randomUUID();
-      const result = insertReport.run(
-        uuid,
-        `bench:${uuid}`,
-        userId,
-        categoryIds[Math.floor(rand() * categoryIds.length)]!,
-        place.id,
-        `Incidencia ${i + 1} en la via publica`,
-        'Descripcion de prueba de una incidencia urbana con algo de detalle para el listado.',
-        Number(latitude.toFixed(6)),
-        Number(longitude.toFixed(6)),
-        rand() < 0.5 ? `Calle Mayor ${1 + Math.floor(rand() * 200)}` : null,
-        status,
-        createdAt,
-        resolvedAt ?? createdAt,
-        resolvedAt,
-      );
-      const reportId = Number(result.lastInsertRowid);
-      summary.reports++;
-      if (own) summary.ownReports++;
-
-      const folder = `reports/${createdAt.slice(0, 4)}/${createdAt.slice(5, 7)}`;
-      const photos = 1 + Math.floor(rand() * 3);
-      for (let position = 0; position < photos; position++) {
-        insertImage.run(reportId, `${folder}/${randomUUID()}.jpg`, position, 1600, 1200);
-        summary.images++;
-      }
-      const votes = Math.floor(rand() * 6);
-      for (let v = 0; v < votes; v++) {
-        const voter = voters[Math.floor(rand() * voters.length)]!;
-        summary.votes += Number(insertVote.run(reportId, voter, createdAt).changes);
-      }
-    }
-    // Same code format as reports filed through the API.
-    db.exec(
-      "UPDATE reports SET tracking_code = printf('VEC-%s-%06d', substr(created_at, 1, 4), id) " +
-        "WHERE tracking_code LIKE 'bench:%'",
+  let citizens: number[] = [];
+  inTransaction(() => {
+    // Numbered after the citizens already there, so a second seeding adds new ones.
+    const first = Number(
+      (db.prepare('SELECT COALESCE(MAX(id), 0) AS top FROM users').get() as { top: number }).top,
     );
-    db.exec('COMMIT');
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
+    citizens = insertCitizens(
+      st,
+      rand,
+      first,
+      options.citizens,
+      places,
+      new Date(startMs).toISOString(),
+    );
+  });
+  const voters = [...citizens, options.benchUserId];
+
+  const notify = (
+    userId: number,
+    reportId: number,
+    trackingCode: string,
+    type: string,
+    text: { title: string; message: string },
+    data: Record<string, unknown>,
+    dedupeKey: string | null,
+    atMs: number,
+  ) => {
+    // Citizens read what is more than a few days old; the last days are still unread.
+    const read = atMs < nowMs - 3 * DAY_MS && rand() < 0.9;
+    st.notification.run(
+      randomUUID(),
+      userId,
+      reportId,
+      type,
+      text.title,
+      text.message,
+      trackingCode,
+      JSON.stringify(data),
+      dedupeKey,
+      new Date(atMs).toISOString(),
+      read ? new Date(atMs + DAY_MS).toISOString() : null,
+    );
+    summary.notifications++;
+  };
+
+  const seedOne = (i: number) => {
+    const id = firstId + i;
+    const own = i % ownEvery === 0;
+    // A few citizens file most reports, as on any such service.
+    const userId = own
+      ? options.benchUserId
+      : citizens[Math.floor(rand() * rand() * citizens.length)]!;
+    const place = places[pickIndex(weights, rand())]!;
+    const spreadKm = place.radius_km * 0.6;
+    const latitude = place.latitude + ((rand() - 0.5) * 2 * spreadKm) / 111;
+    const longitude =
+      place.longitude +
+      ((rand() - 0.5) * 2 * spreadKm) / (111 * Math.cos((place.latitude * Math.PI) / 180));
+    // Ids follow creation time, as they do for reports filed through the API.
+    const createdMs = Math.floor(startMs + ((i + rand()) * spanMs) / options.reports);
+    const createdAt = new Date(createdMs).toISOString();
+    const ageDays = (nowMs - createdMs) / DAY_MS;
+    const status = statusFor(rand, ageDays);
+    const uuid = randomUUID();
+    const trackingCode = `VEC-${createdAt.slice(0, 4)}-${String(id).padStart(6, '0')}`;
+    const title = `${TITLES[i % TITLES.length]!} ${i + 1}`;
+
+    // The staff's work: taken on within days, resolved after a spread of days.
+    const takenMs = Math.min(nowMs, createdMs + (0.1 + rand() * 3) * DAY_MS);
+    const closedMs = Math.min(nowMs, takenMs + (0.5 + rand() * rand() * 60) * DAY_MS);
+    const resolvedAt = status === 'resolved' ? new Date(closedMs).toISOString() : null;
+    const updatedMs =
+      status === 'pending' ? createdMs : status === 'in_progress' ? takenMs : closedMs;
+    st.report.run(
+      id,
+      uuid,
+      trackingCode,
+      userId,
+      categories[Math.floor(rand() * categories.length)]!,
+      place.id,
+      title,
+      'Descripcion de prueba de una incidencia urbana con algo de detalle para el listado.',
+      Number(latitude.toFixed(6)),
+      Number(longitude.toFixed(6)),
+      rand() < 0.5 ? `Calle Mayor ${1 + Math.floor(rand() * 200)}` : null,
+      status,
+      createdAt,
+      new Date(updatedMs).toISOString(),
+      resolvedAt,
+    );
+    summary.reports++;
+    if (own) summary.ownReports++;
+
+    const folder = `reports/${createdAt.slice(0, 4)}/${createdAt.slice(5, 7)}`;
+    const photos = 1 + Math.floor(rand() * 3);
+    for (let position = 0; position < photos; position++) {
+      st.image.run(id, `${folder}/${randomUUID()}.jpg`, position, 1600, 1200);
+      summary.images++;
+    }
+    const votes = Math.floor(rand() * 5);
+    for (let v = 0; v < votes; v++) {
+      const voter = voters[Math.floor(rand() * voters.length)]!;
+      if (voter === userId) continue;
+      const votedAt = new Date(Math.min(nowMs, createdMs + rand() * 10 * DAY_MS)).toISOString();
+      summary.votes += Number(st.vote.run(id, voter, votedAt).changes);
+    }
+
+    notify(
+      userId,
+      id,
+      trackingCode,
+      'report_forwarded',
+      forwardedText(title, place.name),
+      { report_uuid: uuid, status: 'pending', municipality: place.name },
+      `report_forwarded:${uuid}`,
+      createdMs,
+    );
+    const change = (from: ReportStatus, to: ReportStatus, atMs: number) => {
+      st.event.run(id, 'status_change', from, to, null, new Date(atMs).toISOString());
+      summary.events++;
+      notify(
+        userId,
+        id,
+        trackingCode,
+        to === 'resolved' ? 'resolution' : 'status_update',
+        statusChangeText(title, to, null),
+        { report_uuid: uuid, previous_status: from, status: to, note: null },
+        null,
+        atMs,
+      );
+    };
+    if (status === 'rejected') change('pending', 'rejected', takenMs);
+    if (status === 'in_progress' || status === 'resolved')
+      change('pending', 'in_progress', takenMs);
+    if (status !== 'pending' && rand() < 0.1) {
+      const note = COMMENTS[Math.floor(rand() * COMMENTS.length)]!;
+      const atMs = Math.min(nowMs, takenMs + 3_600_000);
+      st.event.run(id, 'comment', null, null, note, new Date(atMs).toISOString());
+      summary.events++;
+      notify(
+        userId,
+        id,
+        trackingCode,
+        'comment_added',
+        commentText(title, note),
+        {
+          report_uuid: uuid,
+          comment: note,
+        },
+        null,
+        atMs,
+      );
+    }
+    if (status === 'resolved') change('in_progress', 'resolved', closedMs);
+    // Pending reports the hourly job has already escalated; those that crossed the line in the
+    // last day are left for the next run to find.
+    if (status === 'pending' && ageDays > ESCALATION_DAYS + 1) {
+      notify(
+        userId,
+        id,
+        trackingCode,
+        'escalation',
+        escalationText(title, ESCALATION_DAYS),
+        { report_uuid: uuid, pending_since: createdAt, days_pending: ESCALATION_DAYS },
+        `escalation:${uuid}`,
+        createdMs + ESCALATION_DAYS * DAY_MS + 3_600_000,
+      );
+    }
+  };
+
+  for (let start = 0; start < options.reports; start += BATCH) {
+    const end = Math.min(options.reports, start + BATCH);
+    inTransaction(() => {
+      for (let i = start; i < end; i++) seedOne(i);
+    });
+    options.progress?.(end);
   }
+  inTransaction(() => grantReportAchievements(db, options.now.toISOString()));
   return summary;
+}
+
+/** The filing achievements each seeded citizen has earned, as the service would have granted. */
+function grantReportAchievements(db: DatabaseSync, stamp: string): void {
+  const grant: StatementSync = db.prepare(
+    'INSERT OR IGNORE INTO user_achievements (user_id, code, unlocked_at) ' +
+      'SELECT user_id, ?, ? FROM reports WHERE user_id IS NOT NULL ' +
+      'GROUP BY user_id HAVING COUNT(*) >= ?',
+  );
+  for (const [code, threshold] of [
+    ['first_report', 1],
+    ['reporter_5', 5],
+    ['reporter_10', 10],
+    ['reporter_25', 25],
+    ['reporter_50', 50],
+  ] as const) {
+    grant.run(code, stamp, threshold);
+  }
 }

@@ -12,7 +12,8 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { PushPort } from './community/ports.ts';
 import type { AppContext } from './context.ts';
 import { municipalitySeeds } from './data/municipalities.ts';
-import { openDatabase } from './db/database.ts';
+import { closeStorage, openStorage, sqliteOf, type Storage } from './db/backend.ts';
+import { createRepositories } from './repositories/create.ts';
 import { reportHookModules } from './hooks/index.ts';
 import type { ReportHookModule } from './hooks/types.ts';
 import { registerAuth } from './http/auth.ts';
@@ -26,15 +27,18 @@ import { processPhoto } from './media/photo_processing.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
 import { INCOMING_GRACE_MS, createPhotoStore, type PhotoProcessor } from './reports/photo_store.ts';
 import { UPLOAD_LIMITS } from './reports/upload_limits.ts';
-import { createSqliteRepositories } from './repositories/sqlite/index.ts';
 import type { Repositories } from './repositories/types.ts';
 import { routeModules } from './routes/index.ts';
 import { createPasswordCheck } from './security/credentials.ts';
 import { createPasswordHasher, type PasswordHasher } from './security/password_hasher.ts';
-import { databaseFile, incomingDir, storageDir, type Settings } from './settings.ts';
+import { incomingDir, storageDir, type Settings } from './settings.ts';
 
 export interface AppDeps {
-  /** An open database; when absent the app opens (and on close, closes) the configured file. */
+  /**
+   * An open database (or an open SQLite connection); when absent the app opens (and on close,
+   * closes) the configured one.
+   */
+  storage?: Storage;
   db?: DatabaseSync;
   repos?: Repositories;
   /** Replaces the installed report hook modules (tests). */
@@ -51,9 +55,11 @@ export interface AppDeps {
 }
 
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const ownsDb = deps.db === undefined;
-  const db = deps.db ?? openDatabase(databaseFile(settings));
-  const repos = deps.repos ?? createSqliteRepositories(db);
+  const ownsStorage = deps.storage === undefined && deps.db === undefined;
+  const storage: Storage =
+    deps.storage ?? (deps.db ? { engine: 'sqlite', sqlite: deps.db } : await openStorage(settings));
+  const db = sqliteOf(storage);
+  const repos = deps.repos ?? createRepositories(storage);
   const now = deps.now ?? (() => new Date());
 
   const app = Fastify({
@@ -72,7 +78,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
       );
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  if (ownsDb) app.addHook('onClose', async () => db.close());
+  if (ownsStorage) app.addHook('onClose', () => closeStorage(storage));
   app.setValidatorCompiler(validatorCompiler);
 
   installErrorHandlers(app);
@@ -117,10 +123,11 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     createPasswordHasher({ threads: settings.hashThreads, queueMax: settings.hashQueueMax });
   if (!deps.passwordHasher) app.addHook('onClose', async () => passwords.close());
   const auth = registerAuth(app, repos, now);
-  const hookContext = { settings, db, repos, log: app.log };
+  const hookContext = { settings, storage, ...(db ? { db } : {}), repos, log: app.log };
   const ctx: AppContext = {
     settings,
-    db,
+    storage,
+    ...(db ? { db } : {}),
     repos,
     auth,
     reportHooks: (deps.reportHookModules ?? reportHookModules).map((module) => module(hookContext)),

@@ -8,6 +8,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
+import type { Storage } from './db/backend.ts';
 import type { ReportHooks } from './hooks/types.ts';
 import type { PushPort } from './community/ports.ts';
 import type { Authenticators } from './http/auth.ts';
@@ -20,8 +21,10 @@ import type { Settings } from './settings.ts';
 
 export interface AppContext {
   settings: Settings;
-  /** The SQLite connection, for modules that run their own queries. */
-  db: DatabaseSync;
+  /** Where the data is kept: SQLite or PostgreSQL. */
+  storage: Storage;
+  /** The SQLite connection, for the few features that are SQLite's own; absent on PostgreSQL. */
+  db?: DatabaseSync;
   repos: Repositories;
   auth: Authenticators;
   /** Installed report hooks, run in order. */

@@ -1,19 +1,18 @@
 // Starts the service: opens the database, listens, and shuts down cleanly on SIGINT/SIGTERM.
 import { existsSync } from 'node:fs';
-import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { buildApp } from './app.ts';
-import { loadJobSchedule } from './community/scheduler.ts';
-import { openDatabase } from './db/database.ts';
-import { startJobThread } from './jobs/job_thread.ts';
-import { createSqliteRepositories } from './repositories/sqlite/index.ts';
+import { closeStorage, openStorage, type Storage } from './db/backend.ts';
+import { redactedUrl } from './db/postgres/database.ts';
+import { startServiceJobs } from './jobs/service_jobs.ts';
+import { createRepositories } from './repositories/create.ts';
 import type { Repositories } from './repositories/types.ts';
-import { databaseFile, loadSettings, type Settings } from './settings.ts';
+import { loadSettings, type Settings } from './settings.ts';
 
 /** What the demo seed module (seed/demo.ts) exports. */
 export type SeedDemo = (ctx: {
   settings: Settings;
-  db: DatabaseSync;
+  storage: Storage;
   repos: Repositories;
 }) => Promise<{ email: string; password: string }>;
 
@@ -22,18 +21,21 @@ const demoModule = new URL('./seed/demo.ts', import.meta.url);
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   const demo = settings.demo || process.argv.includes('--demo');
-  const db = openDatabase(databaseFile(settings));
-  const repos = createSqliteRepositories(db);
+  const storage = await openStorage(settings);
+  const repos = createRepositories(storage);
   // A demo is read by a person at a terminal: one short line per request instead of the JSON
   // log, which would push the demo account's line out of sight at once.
   const app = await buildApp(settings, {
-    db,
+    storage,
     repos,
     logger: { level: process.env.LOG_LEVEL ?? (demo ? 'warn' : 'info') },
   });
   if (demo)
     app.addHook('onResponse', async (request, reply) => console.log(requestLine(request, reply)));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => closeStorage(storage));
+  if (settings.databaseUrl !== null) {
+    app.log.info(`data kept in PostgreSQL at ${redactedUrl(settings.databaseUrl)}`);
+  }
   // Sessions that ended more than a day ago are of no use to anyone; keep the table small.
   await repos.tokens.purge(new Date(Date.now() - 86_400_000).toISOString());
   // Back office sessions idle past their limit are dead too, even if nobody signed out.
@@ -46,23 +48,14 @@ async function main(): Promise<void> {
       app.log.warn('Demo mode requested but the demo seed is not available');
     } else {
       const { seedDemo } = (await import(demoModule.href)) as { seedDemo: SeedDemo };
-      const account = await seedDemo({ settings, db, repos });
+      const account = await seedDemo({ settings, storage, repos });
       console.log(`Demo account: ${account.email} / password: ${account.password}`);
     }
   }
 
-  // Escalations and weekly summaries, in a worker thread with its own connection so that they
-  // never hold the event loop; stopped (by onClose, last in first out) before the db closes.
-  const schedule = loadJobSchedule(process.env);
-  if (schedule.intervalMs > 0) {
-    const jobs = startJobThread({
-      databaseFile: databaseFile(settings),
-      settings,
-      schedule,
-      log: app.log,
-    });
-    app.addHook('onClose', () => jobs.stop());
-  }
+  // Escalations and weekly summaries, never on the event loop's time (see jobs/service_jobs.ts);
+  // stopped (by onClose, last in first out) before the database closes.
+  app.addHook('onClose', startServiceJobs(storage, settings, repos, app.log));
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -8,6 +8,10 @@ export interface Settings {
   port: number;
   /** Absolute folder holding the database and the uploaded photos. */
   dataDir: string;
+  /** A postgres:// connection string: the service then keeps its data in PostgreSQL. */
+  databaseUrl: string | null;
+  /** Connections each process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Public root under which photos ("/storage/...") and report pages ("/r/...") are reachable. */
   siteBaseUrl: string;
   corsOrigins: string[];
@@ -115,6 +119,22 @@ function baseUrl(env: Env, key: string, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+// The value is never repeated in a message: it may hold the database password.
+function postgresUrl(env: Env, key: string): string | null {
+  const raw = text(env, key);
+  if (raw === null) return null;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:')) {
+    throw new SettingsError(`${key} must be a postgres:// connection string`);
+  }
+  return raw;
+}
+
 export const DEFAULT_TILE_URL_TEMPLATE = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 function tileTemplate(env: Env, key: string, fallback: string): string {
@@ -167,6 +187,8 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'VECINDO_HOST') ?? '127.0.0.1',
     port: integer(env, 'VECINDO_PORT', 8080, 0, 65535),
     dataDir: dataDir ? path.resolve(dataDir) : path.join(serverRoot, 'data'),
+    databaseUrl: postgresUrl(env, 'VECINDO_DATABASE_URL'),
+    databasePoolSize: integer(env, 'VECINDO_DATABASE_POOL_SIZE', 10, 1, 1000),
     siteBaseUrl: baseUrl(env, 'VECINDO_SITE_BASE_URL', 'http://127.0.0.1:8080'),
     corsOrigins: origins
       ? origins

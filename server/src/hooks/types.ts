@@ -2,6 +2,7 @@
 // zone alerts) without the report routes knowing about them.
 import type { FastifyBaseLogger } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
+import type { Storage } from '../db/backend.ts';
 import type {
   MunicipalityRecord,
   ReportRecord,
@@ -12,7 +13,9 @@ import type { Settings } from '../settings.ts';
 
 export interface HookContext {
   settings: Settings;
-  db: DatabaseSync;
+  storage: Storage;
+  /** The SQLite connection; absent on PostgreSQL. */
+  db?: DatabaseSync;
   repos: Repositories;
   log: FastifyBaseLogger;
 }

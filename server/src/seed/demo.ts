@@ -3,7 +3,6 @@
 // nothing and a failed start leaves nothing half-written).
 
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { DatabaseSync } from 'node:sqlite';
 import { isoWeekKey } from '../community/calendar.ts';
 import { haversineKm } from '../geo/distance.ts';
 import {
@@ -27,7 +26,6 @@ import { demoPhoto } from './demo_photos.ts';
 
 export interface DemoSeedContext {
   settings: Settings;
-  db: DatabaseSync;
   repos: Repositories;
 }
 
@@ -55,13 +53,11 @@ export async function seedDemo(
   if (existing) {
     // A password set in the environment wins over the one stored when the demo was seeded.
     if (!(await verifyPassword(password, existing.passwordHash))) {
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(
-          await hashPassword(password, settings.scryptLogN),
-          new Date().toISOString(),
-          existing.id,
-        );
+      await repos.users.setPasswordHash(
+        existing.id,
+        await hashPassword(password, settings.scryptLogN),
+        new Date().toISOString(),
+      );
     }
     return { email: demoEmail, password };
   }

@@ -1,11 +1,11 @@
 // The staff tool: `npm run staff -w server -- <command>`. Works on the service's own database
-// (WAL lets it run beside the service) and delivers pushes and e-mail the same way.
+// (WAL lets it run beside the service; on PostgreSQL, the same server) and delivers pushes and e-mail the same way.
 
 import { createMailPort, createPushPort } from '../community/runtime.ts';
-import { openDatabase } from '../db/database.ts';
-import { createSqliteRepositories } from '../repositories/sqlite/index.ts';
+import { closeStorage, openStorage } from '../db/backend.ts';
+import { createRepositories } from '../repositories/create.ts';
 import { hashPassword } from '../security/passwords.ts';
-import { databaseFile, loadSettings } from '../settings.ts';
+import { loadSettings } from '../settings.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
 
@@ -27,10 +27,10 @@ async function main(): Promise<number> {
     output.err(`Failed: ${(error as Error).message}`);
     return exitCodes.failure;
   }
-  const db = openDatabase(databaseFile(settings), { busyTimeoutMs: 10_000 });
+  const storage = await openStorage(settings, { busyTimeoutMs: 10_000 });
   try {
     const log = consoleLog(output.err);
-    const repos = createSqliteRepositories(db);
+    const repos = createRepositories(storage);
     const store = repos.backOffice;
     const members = {
       members: store.members,
@@ -48,7 +48,7 @@ async function main(): Promise<number> {
     };
     return await runStaffCommand(deps, output, process.argv.slice(2), members, repos);
   } finally {
-    db.close();
+    await closeStorage(storage);
   }
 }
 

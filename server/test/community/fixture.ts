@@ -171,7 +171,13 @@ export async function communityFixture(env: Record<string, string> = {}) {
 
   /** Stores a report and runs the community hooks as the report routes do. */
   async function fileReport(input: ReportInput): Promise<TestReport> {
-    const hooks = communityReportHooks({ push })({ settings, db, repos, log: app.log });
+    const hooks = communityReportHooks({ push })({
+      settings,
+      storage: { engine: 'sqlite', sqlite: db },
+      db,
+      repos,
+      log: app.log,
+    });
     let stored: TestReport | undefined;
     const event = await repos.transaction(async () => {
       stored = await addReport(input);

@@ -5,23 +5,27 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 import { buildApp, type AppDeps } from '../../src/app.ts';
-import { openDatabase } from '../../src/db/database.ts';
-import { createSqliteRepositories } from '../../src/repositories/sqlite/index.ts';
+import type { Storage } from '../../src/db/backend.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
 import { databaseFile, loadSettings, type Settings } from '../../src/settings.ts';
+import { openTestStorage, type TestSql } from './test_storage.ts';
 
 export interface TestApp {
   app: FastifyInstance;
   settings: Settings;
+  /** The SQLite connection; a test that uses it runs on SQLite only (see `sql`). */
   db: DatabaseSync;
+  storage: Storage;
   repos: Repositories;
+  /** Direct statements with `?` placeholders on whichever engine the test runs. */
+  sql: TestSql;
   dataDir: string;
   close(): Promise<void>;
 }
 
 export async function createTestApp(
   env: Record<string, string> = {},
-  deps: Omit<AppDeps, 'db' | 'repos'> = {},
+  deps: Omit<AppDeps, 'db' | 'storage' | 'repos'> = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vecindo-test-'));
   // A cheaper scrypt keeps the suite quick; the stored format records the cost either way.
@@ -34,19 +38,23 @@ export async function createTestApp(
     VECINDO_HASH_THREADS: '1',
     ...env,
   });
-  const db = openDatabase(databaseFile(settings));
-  const repos = createSqliteRepositories(db);
-  const app = await buildApp(settings, { reportHookModules: [], ...deps, db, repos });
+  const store = await openTestStorage(databaseFile(settings));
+  const { storage, repos, sql } = store;
+  const app = await buildApp(settings, { reportHookModules: [], ...deps, storage, repos });
   await app.ready();
   return {
     app,
     settings,
-    db,
+    get db() {
+      return store.db;
+    },
+    storage,
     repos,
+    sql,
     dataDir,
     async close() {
       await app.close();
-      db.close();
+      await store.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

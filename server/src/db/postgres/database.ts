@@ -1,0 +1,178 @@
+// The PostgreSQL connection pool and the transaction runner every PostgreSQL repository uses.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import pg from 'pg';
+import { StorageUnavailableError } from '../storage_errors.ts';
+import { asPgStorageFailure, isPgStorageFailure } from './storage_failures.ts';
+
+export type SqlParam = string | number | boolean | null | Buffer | readonly unknown[];
+export type Row = Record<string, unknown>;
+
+export interface PgDatabase {
+  /** Runs one statement ($1, $2... placeholders) on the open transaction's client or the pool. */
+  query<R extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<pg.QueryResult<R>>;
+  /** The first row, or undefined. */
+  one<R extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<R | undefined>;
+  many<R extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<R[]>;
+  /**
+   * Runs `work` in one transaction on one client: every query issued while it runs (through
+   * this object, however deep in the call chain) uses that client. A call from inside an open
+   * transaction becomes a savepoint, rolled back alone when its work throws; nested calls of
+   * one transaction must run one after another, not side by side. A refused commit or a lost
+   * connection ends in a StorageUnavailableError.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Is a transaction of this database open in the current call chain? */
+  inTransaction(): boolean;
+  /** A client of the pool for work that needs a session of its own (LISTEN, advisory locks). */
+  connect(): Promise<pg.PoolClient>;
+  close(): Promise<void>;
+  readonly pool: pg.Pool;
+}
+
+export interface PgOptions {
+  /** Connections kept at most (node-postgres' default is 10). */
+  maxConnections?: number;
+  /** How long a query waits for a free connection before the storage counts as unavailable. */
+  connectTimeoutMs?: number;
+  /** Named in pg_stat_activity, to tell the service's connections from others. */
+  applicationName?: string;
+}
+
+// counts and sums of integers come back as bigint; the service's figures fit a double, and
+// the repositories expect numbers as they get them from SQLite.
+const INT8_OID = 20;
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID && format !== 'binary') return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format ?? 'text');
+  },
+};
+
+interface OpenTransaction {
+  client: pg.PoolClient;
+  savepoints: number;
+  /** Set when the transaction ended: work it started in the background then uses the pool. */
+  ended: boolean;
+}
+
+export function openPgDatabase(connectionString: string, options: PgOptions = {}): PgDatabase {
+  const pool = new pg.Pool({
+    connectionString,
+    max: options.maxConnections ?? 10,
+    connectionTimeoutMillis: options.connectTimeoutMs ?? 10_000,
+    application_name: options.applicationName ?? 'vecindo',
+    types,
+  });
+  // An idle client whose server went away emits here; without a listener the process dies.
+  pool.on('error', () => undefined);
+  // The same for a client in use: its pending query fails with the error, which is enough.
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  const context = new AsyncLocalStorage<OpenTransaction>();
+
+  function current(): OpenTransaction | undefined {
+    const open = context.getStore();
+    return open && !open.ended ? open : undefined;
+  }
+
+  async function query<R extends Row>(
+    sql: string,
+    params: readonly SqlParam[] = [],
+  ): Promise<pg.QueryResult<R>> {
+    const runner = current()?.client ?? pool;
+    try {
+      return await runner.query<R>(sql, params as unknown[]);
+    } catch (error) {
+      throw asPgStorageFailure(error);
+    }
+  }
+
+  async function savepoint<T>(open: OpenTransaction, work: () => Promise<T>): Promise<T> {
+    const name = `sp_${++open.savepoints}`;
+    await query(`SAVEPOINT ${name}`);
+    try {
+      const result = await work();
+      await query(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (error) {
+      if (!isPgStorageFailure(error)) {
+        await query(`ROLLBACK TO SAVEPOINT ${name}`);
+        await query(`RELEASE SAVEPOINT ${name}`);
+      }
+      throw asPgStorageFailure(error);
+    }
+  }
+
+  async function outer<T>(work: () => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (error) {
+      throw new StorageUnavailableError(error);
+    }
+    const open: OpenTransaction = { client, savepoints: 0, ended: false };
+    let broken: unknown;
+    try {
+      await client.query('BEGIN');
+      const result = await context.run(open, work);
+      let committed: pg.QueryResult;
+      try {
+        committed = await client.query('COMMIT');
+      } catch (error) {
+        // A deferred check that fails, a lost connection: whatever refuses the commit, nothing
+        // was stored and the client may try again.
+        broken = isPgStorageFailure(error) ? error : undefined;
+        throw new StorageUnavailableError(error);
+      }
+      // COMMIT of a transaction in which a statement failed (and was caught) rolls back.
+      if (committed.command === 'ROLLBACK') {
+        throw new StorageUnavailableError(new Error('The transaction was rolled back'));
+      }
+      return result;
+    } catch (error) {
+      if (isPgStorageFailure(error) && !(error instanceof StorageUnavailableError)) broken = error;
+      await client.query('ROLLBACK').catch((rollbackError: unknown) => {
+        broken ??= rollbackError;
+      });
+      throw asPgStorageFailure(error);
+    } finally {
+      open.ended = true;
+      // A client whose connection failed is dropped rather than handed to the next request.
+      client.release(broken instanceof Error ? broken : undefined);
+    }
+  }
+
+  return {
+    pool,
+    query,
+    async one<R extends Row>(sql: string, params?: readonly SqlParam[]) {
+      return (await query<R>(sql, params)).rows[0] as R | undefined;
+    },
+    async many<R extends Row>(sql: string, params?: readonly SqlParam[]) {
+      return (await query<R>(sql, params)).rows as R[];
+    },
+    transaction<T>(work: () => Promise<T>): Promise<T> {
+      const open = current();
+      return open ? savepoint(open, work) : outer(work);
+    },
+    inTransaction: () => current() !== undefined,
+    async connect() {
+      try {
+        return await pool.connect();
+      } catch (error) {
+        throw new StorageUnavailableError(error);
+      }
+    },
+    close: () => pool.end(),
+  };
+}
+
+/** The connection string without its password, for logs and messages. */
+export function redactedUrl(connectionString: string): string {
+  try {
+    const url = new URL(connectionString);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'postgres://(unreadable connection string)';
+  }
+}

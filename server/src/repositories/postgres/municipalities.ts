@@ -1,0 +1,62 @@
+import type { PgDatabase } from '../../db/postgres/database.ts';
+import type { MunicipalitiesRepository, MunicipalityRecord } from '../types.ts';
+import { num, numOrNull, str } from '../sqlite/rows.ts';
+
+const COLUMNS = 'id, name, slug, province, region, latitude, longitude, radius_km, population';
+
+function fromRow(row: Record<string, unknown>): MunicipalityRecord {
+  return {
+    id: num(row, 'id'),
+    name: str(row, 'name'),
+    slug: str(row, 'slug'),
+    province: str(row, 'province'),
+    region: str(row, 'region'),
+    latitude: num(row, 'latitude'),
+    longitude: num(row, 'longitude'),
+    radiusKm: num(row, 'radius_km'),
+    population: numOrNull(row, 'population'),
+  };
+}
+
+const CHANGED = ['name', 'province', 'region', 'latitude', 'longitude', 'radius_km', 'population']
+  .map((column) => `municipalities.${column} IS DISTINCT FROM excluded.${column}`)
+  .join(' OR ');
+
+export function createPgMunicipalitiesRepository(db: PgDatabase): MunicipalitiesRepository {
+  return {
+    // One statement for the whole list; only rows whose data really changed are rewritten, so
+    // a restart with the same seed list writes nothing (and several processes starting at once
+    // do not queue behind each other's row locks for nothing).
+    async upsertMany(items) {
+      if (items.length === 0) return 0;
+      const result = await db.query(
+        'INSERT INTO municipalities (name, slug, province, region, latitude, longitude, radius_km, population) ' +
+          'SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], ' +
+          '$5::float8[], $6::float8[], $7::float8[], $8::integer[]) ' +
+          `ON CONFLICT (slug) DO UPDATE SET name = excluded.name, province = excluded.province, ` +
+          'region = excluded.region, latitude = excluded.latitude, longitude = excluded.longitude, ' +
+          `radius_km = excluded.radius_km, population = excluded.population WHERE ${CHANGED}`,
+        [
+          items.map((item) => item.name),
+          items.map((item) => item.slug),
+          items.map((item) => item.province),
+          items.map((item) => item.region),
+          items.map((item) => item.latitude),
+          items.map((item) => item.longitude),
+          items.map((item) => item.radiusKm),
+          items.map((item) => item.population),
+        ],
+      );
+      return result.rowCount ?? 0;
+    },
+    async list() {
+      return (await db.many(`SELECT ${COLUMNS} FROM municipalities ORDER BY name, id`)).map(
+        fromRow,
+      );
+    },
+    async findById(id) {
+      const row = await db.one(`SELECT ${COLUMNS} FROM municipalities WHERE id = $1`, [id]);
+      return row ? fromRow(row) : undefined;
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { parseBenchOptions } from '../../bench/options.ts';
+
+describe('benchmark options', () => {
+  it('runs the town-sized run without options and the scale run with --reports', () => {
+    expect(parseBenchOptions([]).reports).toBeNull();
+    expect(
+      parseBenchOptions(['--reports', '1000000', '--seed-only', '--data-dir', '/tmp/x']),
+    ).toEqual({
+      reports: 1_000_000,
+      citizens: 5000,
+      years: 3,
+      dataDir: '/tmp/x',
+      seedOnly: true,
+    });
+  });
+
+  it.each([
+    [['--reports', '1e6'], /positive whole number/],
+    [['--reports', '0'], /positive whole number/],
+    [['--reports', '10', '--seed-only'], /needs --data-dir/],
+    [['--data-dir', '/tmp/x'], /go with --reports/],
+    [['--report', '10'], /Unknown option/],
+  ])('refuses %j', (args, message) => {
+    expect(() => parseBenchOptions(args)).toThrow(message);
+  });
+});
