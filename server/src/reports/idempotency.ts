@@ -39,8 +39,9 @@ export function requestDigest(upload: ReportUpload): string {
 
 /** True for the insert that lost a race with another request carrying the same key. */
 export function isKeyCollision(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    /UNIQUE constraint failed: reports\.user_id, reports\.idempotency_key/.test(error.message)
-  );
+  if (!(error instanceof Error)) return false;
+  // PostgreSQL names the unique index that refused the row; SQLite names its columns.
+  const { code, constraint } = error as { code?: unknown; constraint?: unknown };
+  if (code === '23505') return constraint === 'reports_idempotency';
+  return /UNIQUE constraint failed: reports\.user_id, reports\.idempotency_key/.test(error.message);
 }

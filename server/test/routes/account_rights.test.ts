@@ -1,5 +1,4 @@
 import { Writable } from 'node:stream';
-import type { DatabaseSync } from 'node:sqlite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommunityDeps } from '../../src/community/ports.ts';
 import { changeReportStatus, commentOnReport } from '../../src/community/report_changes.ts';
@@ -149,7 +148,9 @@ async function neighbours() {
     at,
   });
   await staff.sessions.create(member.id, 'staff-session-hash', at);
-  const reportId = Number(t.db.prepare('SELECT id FROM reports WHERE uuid = ?').get(anaReport)!.id);
+  const reportId = Number(
+    (await t.sql.get('SELECT id FROM reports WHERE uuid = ?', anaReport))!.id,
+  );
   await staff.notes.add({ reportId, staffId: member.id, note: 'Revisar el lunes', at });
   await staff.queue.assign(reportId, member.id);
   await staff.audit.add({
@@ -163,22 +164,46 @@ async function neighbours() {
   return { ana, blas, anaReport, blasReport };
 }
 
-function tables(db: DatabaseSync): string[] {
-  return db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all()
-    .map((row) => String(row.name))
-    .sort();
+async function tables(): Promise<string[]> {
+  const rows =
+    t.storage.engine === 'sqlite'
+      ? await t.sql.all(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        )
+      : await t.sql.all(
+          "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' " +
+            "AND table_type = 'BASE TABLE' AND table_name <> 'spatial_ref_sys'",
+        );
+  return rows.map((row) => String(row.name)).sort();
 }
 
-function count(db: DatabaseSync, sql: string, ...values: (string | number)[]): number {
-  return Number(db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...values)!.n);
+/** The columns of a table that refer to users. */
+async function userLinks(table: string): Promise<string[]> {
+  const rows =
+    t.storage.engine === 'sqlite'
+      ? await t.sql.all(
+          `SELECT "table" AS parent, "from" AS name FROM pragma_foreign_key_list(?)`,
+          table,
+        )
+      : await t.sql.all(
+          'SELECT ccu.table_name AS parent, kcu.column_name AS name ' +
+            'FROM information_schema.table_constraints tc ' +
+            'JOIN information_schema.key_column_usage kcu ON kcu.constraint_name = tc.constraint_name ' +
+            'JOIN information_schema.constraint_column_usage ccu ON ccu.constraint_name = tc.constraint_name ' +
+            "WHERE tc.constraint_type = 'FOREIGN KEY' AND tc.table_name = ?",
+          table,
+        );
+  return rows.filter((row) => row.parent === 'users').map((row) => String(row.name));
 }
 
-function everyRow(db: DatabaseSync): Record<string, Record<string, unknown>[]> {
-  return Object.fromEntries(
-    tables(db).map((name) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]),
-  );
+async function count(sql: string, ...values: (string | number)[]): Promise<number> {
+  return Number((await t.sql.get(`SELECT COUNT(*) AS n FROM ${sql}`, ...values))!.n);
+}
+
+async function everyRow(): Promise<Record<string, Record<string, unknown>[]>> {
+  const rows: Record<string, Record<string, unknown>[]> = {};
+  for (const name of await tables()) rows[name] = await t.sql.all(`SELECT * FROM "${name}"`);
+  return rows;
 }
 
 // What deleting an account does to each table of the database: "theirs" tables lose exactly
@@ -220,19 +245,19 @@ describe('deleting an account', () => {
 
   it('removes exactly the person from every table and keeps their reports and supports', async () => {
     const { ana, blas, anaReport, blasReport } = await neighbours();
-    expect(tables(t.db)).toEqual(Object.keys(DELETION).sort());
-    const before = Object.fromEntries(
-      Object.entries(DELETION).map(([table, rule]) => [
-        table,
-        {
-          total: count(t.db, table),
-          ana: rule === 'kept' ? 0 : count(t.db, rule.theirs, ana.userId),
-          blas: rule === 'kept' ? 0 : count(t.db, rule.theirs, blas.userId),
-        },
-      ]),
-    );
-    const votesOnBlas = count(
-      t.db,
+    const present = await tables();
+    expect(present.filter((table) => !(table in DELETION))).toEqual([]);
+    if (t.storage.engine === 'sqlite') expect(present).toEqual(Object.keys(DELETION).sort());
+    const rules = Object.entries(DELETION).filter(([table]) => present.includes(table));
+    const before: Record<string, { total: number; ana: number; blas: number }> = {};
+    for (const [table, rule] of rules) {
+      before[table] = {
+        total: await count(table),
+        ana: rule === 'kept' ? 0 : await count(rule.theirs, ana.userId),
+        blas: rule === 'kept' ? 0 : await count(rule.theirs, blas.userId),
+      };
+    }
+    const votesOnBlas = await count(
       'votes v JOIN reports r ON r.id = v.report_id WHERE r.uuid = ?',
       blasReport,
     );
@@ -241,27 +266,23 @@ describe('deleting an account', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ success: true, data: null });
 
-    for (const [table, rule] of Object.entries(DELETION)) {
+    for (const [table, rule] of rules) {
       const was = before[table]!;
       if (rule === 'kept') {
-        expect(count(t.db, table), table).toBe(was.total);
+        expect(await count(table), table).toBe(was.total);
         continue;
       }
       // The fixture must have given Ana rows here, or the line proves nothing.
       expect(was.ana, table).toBeGreaterThan(0);
-      expect(count(t.db, rule.theirs, ana.userId), table).toBe(0);
-      expect(count(t.db, rule.theirs, blas.userId), table).toBe(was.blas);
-      expect(count(t.db, table), table).toBe(was.total - was.ana);
+      expect(await count(rule.theirs, ana.userId), table).toBe(0);
+      expect(await count(rule.theirs, blas.userId), table).toBe(was.blas);
+      expect(await count(table), table).toBe(was.total - was.ana);
     }
 
     // No column anywhere still points at her, and no text holds her e-mail, name or phone.
     const traces = [ana.email, ana.name, ana.phone, `device-of-${ana.userId}`];
-    for (const [table, rows] of Object.entries(everyRow(t.db))) {
-      const links = t.db
-        .prepare(`PRAGMA foreign_key_list("${table}")`)
-        .all()
-        .filter((key) => key.table === 'users')
-        .map((key) => String(key.from));
+    for (const [table, rows] of Object.entries(await everyRow())) {
+      const links = await userLinks(table);
       for (const row of rows) {
         for (const column of links) expect(row[column], `${table}.${column}`).not.toBe(ana.userId);
         for (const value of Object.values(row)) {
@@ -272,7 +293,7 @@ describe('deleting an account', () => {
     }
 
     // Her report stays public with its photo, state, history and support, linked to no one.
-    const kept = t.db.prepare('SELECT * FROM reports WHERE uuid = ?').get(anaReport)!;
+    const kept = (await t.sql.get('SELECT * FROM reports WHERE uuid = ?', anaReport))!;
     expect(kept).toMatchObject({
       user_id: null,
       idempotency_key: null,
@@ -288,7 +309,7 @@ describe('deleting an account', () => {
     expect((await t.app.inject({ url: `/r/${anaReport}` })).statusCode).toBe(200);
     // Her support on Blas's report still counts.
     expect(
-      count(t.db, 'votes v JOIN reports r ON r.id = v.report_id WHERE r.uuid = ?', blasReport),
+      await count('votes v JOIN reports r ON r.id = v.report_id WHERE r.uuid = ?', blasReport),
     ).toBe(votesOnBlas);
     const blasView = await t.app.inject({
       url: `/api/v1/reports/${blasReport}`,
@@ -348,11 +369,11 @@ describe('deleting an account', () => {
     ['a password that is not text', 12345678, 422, 'Ingresa tu contrasena para confirmar'],
   ])('with %s changes nothing', async (_case, password, status, message) => {
     const { ana } = await neighbours();
-    const before = everyRow(t.db);
+    const before = await everyRow();
     const response = await deleteAccount(ana, password);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ success: false, message });
-    const after = everyRow(t.db);
+    const after = await everyRow();
     // A wrong password is counted against the account like a failed sign-in; nothing else moves.
     delete before.sign_in_failures;
     delete after.sign_in_failures;
@@ -388,24 +409,23 @@ describe('deleting an account', () => {
   it('leaves the staff and the jobs working on the reports it kept, telling no one', async () => {
     const { ana, anaReport } = await neighbours();
     await deleteAccount(ana, ana.password);
-    const notifications = count(t.db, 'notifications');
+    const notifications = await count('notifications');
     const changed = await changeReportStatus(deps(), { reference: anaReport, status: 'resolved' });
     expect(changed.notification).toBeNull();
     expect(changed.report).toMatchObject({ userId: null, userName: null, userEmail: null });
     await commentOnReport(deps(), { reference: anaReport, text: 'Arreglado' });
     await changeReportStatus(deps(), { reference: anaReport, status: 'pending' });
-    t.db.prepare("UPDATE report_events SET created_at = '2020-01-01T00:00:00.000Z'").run();
-    t.db.prepare("UPDATE reports SET created_at = '2020-01-01T00:00:00.000Z'").run();
+    await t.sql.run("UPDATE report_events SET created_at = '2020-01-01T00:00:00.000Z'");
+    await t.sql.run("UPDATE reports SET created_at = '2020-01-01T00:00:00.000Z'");
     await runEscalation(deps());
     await runWeeklySummary(deps());
     expect(
-      count(
-        t.db,
+      await count(
         "notifications WHERE tracking_code = (SELECT tracking_code FROM reports WHERE uuid = ?) AND type <> 'zone_alert'",
         anaReport,
       ),
     ).toBe(0);
-    expect(count(t.db, 'notifications')).toBeGreaterThanOrEqual(notifications);
+    expect(await count('notifications')).toBeGreaterThanOrEqual(notifications);
   });
 });
 
@@ -424,7 +444,7 @@ describe('deletion and export are throttled', () => {
     expect(right.headers['retry-after']).toBeDefined();
     expect(right.json().message).toMatch(/^Demasiados intentos fallidos con esta cuenta/);
     expect((await deleteAccount(ana, ana.password)).statusCode).toBe(429);
-    expect(count(t.db, 'users WHERE id = ?', ana.userId)).toBe(1);
+    expect(await count('users WHERE id = ?', ana.userId)).toBe(1);
   });
 });
 
@@ -471,7 +491,7 @@ describe('the data export', () => {
     expect(types).toEqual(
       ['comment_added', 'report_forwarded', 'status_update', 'weekly_summary', 'zone_alert'].sort(),
     );
-    expect(count(t.db, 'notifications WHERE user_id = ?', ana.userId)).toBe(
+    expect(await count('notifications WHERE user_id = ?', ana.userId)).toBe(
       data.notifications.length,
     );
     expect(data.achievements.unlocked_count).toBeGreaterThan(0);

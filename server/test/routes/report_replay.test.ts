@@ -47,8 +47,8 @@ function send(
   });
 }
 
-function countOf(sql: string, ...params: (string | number)[]): number {
-  return Number(t.db.prepare(sql).get(...params)!.n);
+async function countOf(sql: string, ...params: (string | number)[]): Promise<number> {
+  return Number((await t.sql.get(sql, ...params))!.n);
 }
 const reportsOf = (user: SignedIn) =>
   countOf('SELECT COUNT(*) AS n FROM reports WHERE user_id = ?', user.userId);
@@ -67,8 +67,8 @@ describe('a repeated report upload', () => {
     const again = await send(user, 'clave-1');
     expect(again.statusCode).toBe(201);
     expect(again.json().data).toEqual(first.json().data);
-    expect(reportsOf(user)).toBe(1);
-    expect(noticesOf(user)).toBe(1);
+    expect(await reportsOf(user)).toBe(1);
+    expect(await noticesOf(user)).toBe(1);
     const check = await t.app.inject({
       method: 'POST',
       url: '/api/v1/achievements/check',
@@ -95,7 +95,7 @@ describe('a repeated report upload', () => {
         message: 'Esta clave de envio ya se uso para otro reporte distinto',
         errors: { idempotency_key: ['Esta clave de envio ya se uso para otro reporte distinto'] },
       });
-      expect(reportsOf(user)).toBe(1);
+      expect(await reportsOf(user)).toBe(1);
       expect(first.statusCode).toBe(201);
     },
   );
@@ -107,7 +107,7 @@ describe('a repeated report upload', () => {
     const b = await send(two, 'clave-compartida');
     expect([a.statusCode, b.statusCode]).toEqual([201, 201]);
     expect(a.json().data.uuid).not.toBe(b.json().data.uuid);
-    expect([reportsOf(one), reportsOf(two)]).toEqual([1, 1]);
+    expect([await reportsOf(one), await reportsOf(two)]).toEqual([1, 1]);
   });
 
   it('still answers with the first report eight days later', async () => {
@@ -119,7 +119,7 @@ describe('a repeated report upload', () => {
       const again = await send(user, 'clave-antigua');
       expect(again.statusCode).toBe(201);
       expect(again.json().data.uuid).toBe(first.json().data.uuid);
-      expect(reportsOf(user)).toBe(1);
+      expect(await reportsOf(user)).toBe(1);
     } finally {
       clock.now = filedAt;
     }
@@ -129,7 +129,7 @@ describe('a repeated report upload', () => {
     const user = await signUp(t.app);
     await send(user, undefined);
     await send(user, undefined);
-    expect(reportsOf(user)).toBe(2);
+    expect(await reportsOf(user)).toBe(2);
   });
 
   it('gives one report to two uploads with one key that arrive together', async () => {
@@ -137,8 +137,8 @@ describe('a repeated report upload', () => {
     const answers = await Promise.all([send(user, 'clave-doble'), send(user, 'clave-doble')]);
     expect(answers.map((answer) => answer.statusCode)).toEqual([201, 201]);
     expect(answers[0]!.json().data.uuid).toBe(answers[1]!.json().data.uuid);
-    expect(reportsOf(user)).toBe(1);
-    expect(noticesOf(user)).toBe(1);
+    expect(await reportsOf(user)).toBe(1);
+    expect(await noticesOf(user)).toBe(1);
   });
 
   it.each([
@@ -153,7 +153,7 @@ describe('a repeated report upload', () => {
     expect(answer.json().errors.idempotency_key).toEqual([
       'La clave de envio (Idempotency-Key) no es valida',
     ]);
-    expect(reportsOf(user)).toBe(0);
+    expect(await reportsOf(user)).toBe(0);
   });
 
   it('lets the app send the key across origins', async () => {
