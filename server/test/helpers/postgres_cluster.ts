@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL cluster in a temporary folder, on a free loopback port, for the
 // tests (and the benchmark). initdb refuses to run as root, so as root the server's binaries
 // run as the `postgres` system user.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, chownSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -49,6 +49,24 @@ function postgresUser(): { uid: number; gid: number } | undefined {
   const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
   const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
   return { uid, gid };
+}
+
+/**
+ * A test run killed before its teardown would leave the server running: a detached watcher
+ * stops it and removes its folder once the process that started it is gone.
+ */
+function stopWhenGone(
+  owner: number,
+  pgCtl: string,
+  data: string,
+  folder: string,
+  asPostgres: boolean,
+): void {
+  const stopCommand = `${asPostgres ? 'runuser -u postgres -- ' : ''}${pgCtl} -D ${data} -m immediate stop`;
+  const script =
+    `while kill -0 ${owner} 2>/dev/null; do sleep 2; done; ` +
+    `[ -d ${data} ] && ${stopCommand} >/dev/null 2>&1; rm -rf ${folder}`;
+  spawn('sh', ['-c', script], { detached: true, stdio: 'ignore' }).unref();
 }
 
 export async function startCluster(binDir: string): Promise<Cluster> {
@@ -107,6 +125,7 @@ export async function startCluster(binDir: string): Promise<Cluster> {
       ].join(' ');
       try {
         run('pg_ctl', ['-D', data, '-l', log, '-w', '-t', '30', '-o', options, 'start']);
+        stopWhenGone(process.pid, path.join(binDir, 'pg_ctl'), data, folder, asUser !== undefined);
         return { adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
       } catch (error) {
         lastError = error;
