@@ -42,6 +42,10 @@ export async function startService(): Promise<ServiceStart> {
       // The contract tests register many citizens, all from 127.0.0.1.
       VECINDO_REGISTER_RATE_LIMIT_MAX: '10000',
       LOG_LEVEL: 'warn',
+      // The same checks against a service on PostgreSQL: an empty database named here.
+      ...(process.env.VECINDO_DATABASE_URL
+        ? { VECINDO_DATABASE_URL: process.env.VECINDO_DATABASE_URL }
+        : {}),
     },
   });
   let output = '';
