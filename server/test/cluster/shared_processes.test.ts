@@ -91,7 +91,7 @@ describe('shared window counters', () => {
     const counters = [one.repos.sharedCounters!, other.repos.sharedCounters!];
     const now = 1_800_000_000_000;
     const counts = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => counters[i % 2]!.hit('clave', 60_000, now + i)),
+      Array.from({ length: 40 }, (_, i) => counters[i % 2]!.hit('clave', 60_000, now)),
     );
     expect(counts.map((window) => window.count).sort((a, b) => a - b)).toEqual(
       Array.from({ length: 40 }, (_, i) => i + 1),
