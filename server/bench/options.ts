@@ -10,11 +10,13 @@ export interface BenchOptions {
   /** Where the seeded database lives; a throw-away folder when null. */
   dataDir: string | null;
   seedOnly: boolean;
+  /** Length of each measurement of the scale run. */
+  seconds: number;
 }
 
 const USAGE =
   'Usage: npm run bench -w server [-- --reports N [--citizens N] [--years N] ' +
-  '[--data-dir DIR] [--seed-only]]';
+  '[--seconds N] [--data-dir DIR] [--seed-only]]';
 
 function positiveInteger(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
@@ -33,6 +35,7 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions {
         years: { type: 'string' },
         'data-dir': { type: 'string' },
         'seed-only': { type: 'boolean', default: false },
+        seconds: { type: 'string' },
       },
       strict: true,
     }));
@@ -47,6 +50,7 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions {
     years: positiveInteger('years', values.years, 3),
     dataDir: values['data-dir'] ?? null,
     seedOnly: values['seed-only'] ?? false,
+    seconds: positiveInteger('seconds', values.seconds, 10),
   };
   if (options.reports === null && (options.seedOnly || options.dataDir !== null)) {
     throw new Error(`--seed-only and --data-dir go with --reports\n${USAGE}`);

@@ -12,6 +12,7 @@ describe('benchmark options', () => {
       years: 3,
       dataDir: '/tmp/x',
       seedOnly: true,
+      seconds: 10,
     });
   });
 
