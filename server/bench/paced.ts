@@ -45,7 +45,7 @@ export function dueTimes(rate: number, seconds: number): number[] {
 
 export async function runPaced(options: PacedOptions): Promise<PacedRun> {
   const now = options.now ?? (() => performance.now());
-  const maxInFlight = options.maxInFlight ?? 100;
+  const maxInFlight = options.maxInFlight ?? 30;
   const samples: Sample[] = [];
   const pending = new Set<Promise<void>>();
   let stopped = false;

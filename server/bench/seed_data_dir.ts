@@ -7,7 +7,7 @@ import { municipalitySeeds } from '../src/data/municipalities.ts';
 import { createMunicipalitiesRepository } from '../src/repositories/sqlite/municipalities.ts';
 import { hashPasswordSync } from '../src/security/passwords.ts';
 import { databaseFile, type Settings } from '../src/settings.ts';
-import { seedBenchData, type SeedSummary } from './seed.ts';
+import { seedBenchData, sqliteSeedWriter, type SeedSummary } from './seed.ts';
 
 export const BENCH_EMAIL = 'bench@bench.invalid';
 export const BENCH_PASSWORD = 'una-contrasena-larga';
@@ -70,7 +70,7 @@ export async function seedDataDir(
   db.exec('PRAGMA synchronous = OFF');
   db.exec('PRAGMA cache_size = -1048576');
   let lastLog = performance.now();
-  const summary = seedBenchData(db, {
+  const summary = await seedBenchData(sqliteSeedWriter(db), {
     reports: request.reports,
     citizens: request.citizens,
     years: request.years,

@@ -3,7 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { openDatabase } from '../../src/db/database.ts';
 import { municipalitySeeds } from '../../src/data/municipalities.ts';
 import { createMunicipalitiesRepository } from '../../src/repositories/sqlite/municipalities.ts';
-import { seedBenchData } from '../../bench/seed.ts';
+import { seedBenchData, sqliteSeedWriter } from '../../bench/seed.ts';
 
 const now = new Date('2026-06-01T12:00:00.000Z');
 
@@ -27,8 +27,8 @@ describe('bulk seeder', () => {
   const all = (sql: string) => db.prepare(sql).all() as Record<string, unknown>[];
   const one = (sql: string) => Number(Object.values(db.prepare(sql).get()!)[0]);
 
-  it('writes rows that the service itself could have written', () => {
-    const summary = seedBenchData(db, {
+  it('writes rows that the service itself could have written', async () => {
+    const summary = await seedBenchData(sqliteSeedWriter(db), {
       reports: 3000,
       citizens: 50,
       benchUserId,
@@ -93,9 +93,10 @@ describe('bulk seeder', () => {
     );
   });
 
-  it('adds to a database that already holds reports without clashing ids', () => {
-    seedBenchData(db, { reports: 200, citizens: 5, benchUserId, now });
-    const summary = seedBenchData(db, { reports: 200, citizens: 5, benchUserId, now });
+  it('adds to a database that already holds reports without clashing ids', async () => {
+    const writer = sqliteSeedWriter(db);
+    await seedBenchData(writer, { reports: 200, citizens: 5, benchUserId, now });
+    const summary = await seedBenchData(writer, { reports: 200, citizens: 5, benchUserId, now });
     expect(summary.reports).toBe(200);
     expect(one('SELECT COUNT(*) FROM reports')).toBe(400);
   });
