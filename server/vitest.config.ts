@@ -35,7 +35,8 @@ export default defineConfig({
               test: {
                 ...shared,
                 name: 'postgres',
-                include: postgresSuites,
+                // VECINDO_TEST_POSTGRES_TRY=a.test.ts,b.test.ts tries files not on the list yet.
+                include: process.env.VECINDO_TEST_POSTGRES_TRY?.split(',') ?? postgresSuites,
                 globalSetup: ['test/postgres/global_setup.ts'],
                 env: { VECINDO_TEST_ENGINE: 'postgres' },
               },

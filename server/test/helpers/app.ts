@@ -8,7 +8,7 @@ import { buildApp, type AppDeps } from '../../src/app.ts';
 import type { Storage } from '../../src/db/backend.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
 import { databaseFile, loadSettings, type Settings } from '../../src/settings.ts';
-import { openTestStorage, type TestSql } from './test_storage.ts';
+import { openTestStorage, type OtherConnection, type TestSql } from './test_storage.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -19,6 +19,8 @@ export interface TestApp {
   repos: Repositories;
   /** Direct statements with `?` placeholders on whichever engine the test runs. */
   sql: TestSql;
+  /** A second connection to the same database, as another process or the staff tool has. */
+  otherConnection(): Promise<OtherConnection>;
   dataDir: string;
   close(): Promise<void>;
 }
@@ -51,6 +53,7 @@ export async function createTestApp(
     storage,
     repos,
     sql,
+    otherConnection: () => store.otherConnection(),
     dataDir,
     async close() {
       await app.close();

@@ -6,6 +6,7 @@ import { openDatabase } from '../../src/db/database.ts';
 import { type Storage } from '../../src/db/backend.ts';
 import { createRepositories } from '../../src/repositories/create.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
+import { openPgDatabase, type PgDatabase } from '../../src/db/postgres/database.ts';
 import { freshPgDatabase, onPostgres } from './postgres.ts';
 
 export type SqlValue = string | number | null;
@@ -23,6 +24,8 @@ export interface TestStorage {
   sql: TestSql;
   /** The SQLite connection; throws on PostgreSQL (a test using it is SQLite-only). */
   readonly db: DatabaseSync;
+  /** A second connection to the same database (another process, the staff tool). */
+  otherConnection(): Promise<OtherConnection>;
   close(): Promise<void>;
 }
 
@@ -49,6 +52,27 @@ function sqliteSql(db: DatabaseSync): TestSql {
   };
 }
 
+function pgSql(db: PgDatabase): TestSql {
+  return {
+    async run(sql, ...params) {
+      return { changes: (await db.query(numberPlaceholders(sql), params)).rowCount ?? 0 };
+    },
+    async get<R extends SqlRow>(sql: string, ...params: SqlValue[]) {
+      return db.one<R>(numberPlaceholders(sql), params);
+    },
+    async all<R extends SqlRow>(sql: string, ...params: SqlValue[]) {
+      return db.many<R>(numberPlaceholders(sql), params);
+    },
+  };
+}
+
+/** A connection of its own to the same database, as another process of the service has. */
+export interface OtherConnection {
+  storage: Storage;
+  sql: TestSql;
+  close(): Promise<void>;
+}
+
 /** Opens the engine of the running project; `sqliteFile` is where SQLite keeps it. */
 export async function openTestStorage(sqliteFile: string): Promise<TestStorage> {
   if (!onPostgres) {
@@ -59,6 +83,14 @@ export async function openTestStorage(sqliteFile: string): Promise<TestStorage> 
       repos: createRepositories(storage),
       sql: sqliteSql(db),
       db,
+      async otherConnection() {
+        const other = openDatabase(sqliteFile);
+        return {
+          storage: { engine: 'sqlite', sqlite: other },
+          sql: sqliteSql(other),
+          close: async () => other.close(),
+        };
+      },
       async close() {
         db.close();
       },
@@ -69,19 +101,17 @@ export async function openTestStorage(sqliteFile: string): Promise<TestStorage> 
   return {
     storage,
     repos: createRepositories(storage),
-    sql: {
-      async run(sql, ...params) {
-        return { changes: (await fresh.db.query(numberPlaceholders(sql), params)).rowCount ?? 0 };
-      },
-      async get<R extends SqlRow>(sql: string, ...params: SqlValue[]) {
-        return fresh.db.one<R>(numberPlaceholders(sql), params);
-      },
-      async all<R extends SqlRow>(sql: string, ...params: SqlValue[]) {
-        return fresh.db.many<R>(numberPlaceholders(sql), params);
-      },
-    },
+    sql: pgSql(fresh.db),
     get db(): DatabaseSync {
       throw new Error('This test pokes SQLite itself; it cannot run on PostgreSQL');
+    },
+    async otherConnection() {
+      const other = openPgDatabase(fresh.url, { maxConnections: 2 });
+      return {
+        storage: { engine: 'postgres', pg: other },
+        sql: pgSql(other),
+        close: () => other.close(),
+      };
     },
     close: () => fresh.drop(),
   };

@@ -34,17 +34,16 @@ function post(
 
 async function citizenWithReport(): Promise<SignedIn> {
   const citizen = await signUp(t.app, { name: 'Ana Web' });
-  t.db
-    .prepare(
-      `INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, longitude, created_at, updated_at)
+  await t.sql.run(
+    `INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, longitude, created_at, updated_at)
        VALUES ('6f1c2a4e-0b7d-4e3a-9c55-2a1b3c4d5e6f', 'VEC-2026-900001', ?, 1, 'Bache', 40.4, -3.7, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
-    )
-    .run(citizen.userId);
+    citizen.userId,
+  );
   return citizen;
 }
 
-const accounts = (email: string) =>
-  Number(t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(email)!.n);
+const accounts = async (email: string) =>
+  Number((await t.sql.get('SELECT COUNT(*) AS n FROM users WHERE email = ?', email))!.n);
 
 describe('the account deletion page', () => {
   it('is plain HTML under a strict policy that allows exactly its own style sheet', async () => {
@@ -79,11 +78,11 @@ describe('the account deletion page', () => {
     );
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Cuenta eliminada');
-    expect(accounts(citizen.email)).toBe(0);
+    expect(await accounts(citizen.email)).toBe(0);
     expect(
-      t.db
-        .prepare("SELECT user_id FROM reports WHERE uuid = '6f1c2a4e-0b7d-4e3a-9c55-2a1b3c4d5e6f'")
-        .get(),
+      await t.sql.get(
+        "SELECT user_id FROM reports WHERE uuid = '6f1c2a4e-0b7d-4e3a-9c55-2a1b3c4d5e6f'",
+      ),
     ).toEqual({
       user_id: null,
     });
@@ -169,7 +168,7 @@ describe('the account deletion page', () => {
     const response = await post(...build({ cookie: cookie.value, csrf }, citizen));
     expect(response.statusCode).toBe(status);
     expect(response.body).toContain(message);
-    expect(accounts(citizen.email)).toBe(1);
+    expect(await accounts(citizen.email)).toBe(1);
     // The page comes back with a fresh form to try again, the e-mail kept.
     expect(response.body).toMatch(/name="_csrf" value="[A-Za-z0-9_-]{43}"/);
   });
@@ -185,7 +184,7 @@ describe('the account deletion page', () => {
     expect(third.statusCode).toBe(429);
     expect(third.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(third.body).toContain('Demasiados intentos');
-    expect(accounts(citizen.email)).toBe(1);
+    expect(await accounts(citizen.email)).toBe(1);
   });
 
   it('is linked from the public report page', async () => {

@@ -52,12 +52,13 @@ describe('registration', () => {
 
   it('stores neither the password nor the token in the clear', async () => {
     const user = await signUp(t.app, { password: 'texto-plano-123' });
-    const row = t.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.userId)!;
+    const row = (await t.sql.get('SELECT password_hash FROM users WHERE id = ?', user.userId))!;
     expect(String(row.password_hash)).toMatch(/^scrypt\$12\$8\$1\$/);
     expect(String(row.password_hash)).not.toContain('texto-plano-123');
-    const tokens = t.db
-      .prepare('SELECT token_hash FROM auth_tokens WHERE user_id = ?')
-      .all(user.userId);
+    const tokens = await t.sql.all(
+      'SELECT token_hash FROM auth_tokens WHERE user_id = ?',
+      user.userId,
+    );
     expect(tokens.map((r) => r.token_hash)).toEqual([hashToken(user.token)]);
   });
 
@@ -173,11 +174,10 @@ describe('sign-in and sign-out', () => {
 
   it('refuses expired tokens', async () => {
     const user = await signUp(t.app);
-    t.db
-      .prepare(
-        "UPDATE auth_tokens SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ?",
-      )
-      .run(hashToken(user.token));
+    await t.sql.run(
+      "UPDATE auth_tokens SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ?",
+      hashToken(user.token),
+    );
     const response = await t.app.inject({ url: '/api/v1/auth/profile', headers: user.auth });
     expect(response.statusCode).toBe(401);
   });
@@ -293,11 +293,10 @@ describe('profile', () => {
 });
 
 describe('device tokens', () => {
-  const tokensOf = (userId: number) =>
-    t.db
-      .prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY token')
-      .all(userId)
-      .map((row) => row.token);
+  const tokensOf = async (userId: number) =>
+    (
+      await t.sql.all('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY token', userId)
+    ).map((row) => row.token);
 
   it("registers, re-registers idempotently and withdraws the caller's token", async () => {
     const user = await signUp(t.app);
@@ -311,14 +310,14 @@ describe('device tokens', () => {
       expect(put.statusCode).toBe(200);
       expect(put.json().success).toBe(true);
     }
-    expect(tokensOf(user.userId)).toEqual(['fcm-token-a']);
+    expect(await tokensOf(user.userId)).toEqual(['fcm-token-a']);
     const del = await t.app.inject({
       method: 'DELETE',
       url: '/api/v1/auth/device-token',
       headers: { ...user.auth, 'content-type': 'application/json' },
     });
     expect(del.statusCode).toBe(200);
-    expect(tokensOf(user.userId)).toEqual([]);
+    expect(await tokensOf(user.userId)).toEqual([]);
   });
 
   it("withdrawing removes only the caller's tokens", async () => {
@@ -337,7 +336,7 @@ describe('device tokens', () => {
       payload: { device_token: 'owner-device' },
     });
     expect(del.statusCode).toBe(200);
-    expect(tokensOf(owner.userId)).toEqual(['owner-device']);
+    expect(await tokensOf(owner.userId)).toEqual(['owner-device']);
   });
 
   it('a device that signs in with another account moves to it', async () => {
@@ -351,8 +350,8 @@ describe('device tokens', () => {
         payload: { device_token: 'shared-device', platform: 'android' },
       });
     }
-    expect(tokensOf(first.userId)).toEqual([]);
-    expect(tokensOf(second.userId)).toEqual(['shared-device']);
+    expect(await tokensOf(first.userId)).toEqual([]);
+    expect(await tokensOf(second.userId)).toEqual(['shared-device']);
   });
 
   it.each([
@@ -389,7 +388,7 @@ describe('password hashes', () => {
     const { hashPassword } = await import('../../src/security/passwords.ts');
     const user = await signUp(t.app, { password: 'clave-antigua-1' });
     const weak = await hashPassword('clave-antigua-1', 10);
-    t.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(weak, user.userId);
+    await t.sql.run('UPDATE users SET password_hash = ? WHERE id = ?', weak, user.userId);
     const login = await t.app.inject({
       method: 'POST',
       url: '/api/v1/auth/login',
@@ -397,7 +396,7 @@ describe('password hashes', () => {
     });
     expect(login.statusCode).toBe(200);
     const stored = String(
-      t.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.userId)!.password_hash,
+      (await t.sql.get('SELECT password_hash FROM users WHERE id = ?', user.userId))!.password_hash,
     );
     expect(stored).toMatch(/^scrypt\$12\$/);
     const again = await t.app.inject({

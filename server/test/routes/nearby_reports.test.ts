@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_IN_BOX_SQL } from '../../src/repositories/sqlite/reports.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
+import { onPostgres } from '../helpers/postgres.ts';
 
 let t: TestApp;
 let author: SignedIn;
@@ -41,7 +42,7 @@ async function addReport(
   const municipalityId =
     municipality === null
       ? null
-      : Number(t.db.prepare('SELECT id FROM municipalities WHERE slug = ?').get(municipality)!.id);
+      : Number((await t.sql.get('SELECT id FROM municipalities WHERE slug = ?', municipality))!.id);
   const record = await t.repos.reports.create({
     uuid: crypto.randomUUID(),
     userId: author.userId,
@@ -54,9 +55,11 @@ async function addReport(
     now: at,
     images: [],
   });
-  t.db
-    .prepare('UPDATE reports SET status = ? WHERE id = ?')
-    .run(options.status ?? 'pending', record.id);
+  await t.sql.run(
+    'UPDATE reports SET status = ? WHERE id = ?',
+    options.status ?? 'pending',
+    record.id,
+  );
   return record;
 }
 
@@ -175,7 +178,8 @@ describe('reports near a point', () => {
     expect(answer.json().errors).toHaveProperty(field);
   });
 
-  it('looks candidates up on the index of open reports by place', () => {
+  // SQLite's own plan; PostgreSQL's is reviewed with the other statements at scale.
+  it.skipIf(onPostgres)('looks candidates up on the index of open reports by place', () => {
     const plan = t.db
       .prepare(`EXPLAIN QUERY PLAN ${OPEN_IN_BOX_SQL}`)
       .all({ category: 1, minLat: 40, maxLat: 41, minLon: -4, maxLon: -3 })

@@ -83,7 +83,7 @@ describe('nearby municipalities', () => {
   });
 
   it('seeds the municipality list idempotently', async () => {
-    const before = t.db.prepare('SELECT COUNT(*) AS n FROM municipalities').get()!.n;
+    const before = (await t.sql.get('SELECT COUNT(*) AS n FROM municipalities'))!.n;
     expect(Number(before)).toBeGreaterThan(50);
     const written = await t.repos.municipalities.upsertMany(
       (await t.repos.municipalities.list()).map(({ id: _id, ...rest }) => rest),

@@ -51,8 +51,8 @@ function storedFiles(): string[] {
     .map((entry) => entry.name);
 }
 
-function count(table: string): number {
-  return Number(t.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n);
+async function count(table: string): Promise<number> {
+  return Number((await t.sql.get(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
 }
 
 describe('creating a report', () => {
@@ -102,7 +102,7 @@ describe('creating a report', () => {
   });
 
   it('keeps the municipality the user chose, and leaves it empty far from any town', async () => {
-    const barcelona = t.db.prepare("SELECT id FROM municipalities WHERE slug = 'barcelona'").get()!;
+    const barcelona = (await t.sql.get("SELECT id FROM municipalities WHERE slug = 'barcelona'"))!;
     const chosen = await createReport(author, { municipality_id: String(barcelona.id) });
     expect(chosen.json().data.municipality.slug).toBe('barcelona');
     const atSea = await createReport(author, { latitude: '38.0', longitude: '-20.0' });
@@ -124,12 +124,12 @@ describe('creating a report', () => {
     [{ longitude: '1e999' }, 'longitude'],
     [{ longitude: '' }, 'longitude'],
   ])('refuses %o with 422 under its field and stores nothing', async (fields, field) => {
-    const before = count('reports');
+    const before = await count('reports');
     const response = await createReport(author, fields);
     expect(response.statusCode).toBe(422);
     expect(response.json().success).toBe(false);
     expect(response.json().errors).toHaveProperty(field);
-    expect(count('reports')).toBe(before);
+    expect(await count('reports')).toBe(before);
   });
 
   it('stores hostile text literally', async () => {
@@ -183,13 +183,13 @@ describe('report texts', () => {
     ['address', 'left-to-right isolate', 'Calle \u2066Mayor'],
     ['address', 'DEL', 'Calle Mayor\u007f'],
   ])('refuse a %s with %s, with a Spanish error under that field', async (field, _what, value) => {
-    const reportsBefore = count('reports');
+    const reportsBefore = await count('reports');
     const response = await createReport(author, { [field]: value });
     expect(response.statusCode).toBe(422);
     expect(response.json().errors[field]).toEqual([
       expect.stringMatching(/^(El|La) .+ no puede contener caracteres de control/),
     ]);
-    expect(count('reports')).toBe(reportsBefore);
+    expect(await count('reports')).toBe(reportsBefore);
   });
 
   it('keep line breaks, tabs and accented letters as typed', async () => {
@@ -212,21 +212,21 @@ describe('hostile uploads leave no file and no row behind', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json().success).toBe(false);
     expect(typeof response.json().message).toBe('string');
-    expect(count('reports')).toBe(reportsBefore);
-    expect(count('report_images')).toBe(imagesBefore);
+    expect(await count('reports')).toBe(reportsBefore);
+    expect(await count('report_images')).toBe(imagesBefore);
     expect(storedFiles()).toEqual(filesBefore);
   }
   let reportsBefore = 0;
   let imagesBefore = 0;
   let filesBefore: string[] = [];
-  const snapshot = () => {
-    reportsBefore = count('reports');
-    imagesBefore = count('report_images');
+  const snapshot = async () => {
+    reportsBefore = await count('reports');
+    imagesBefore = await count('report_images');
     filesBefore = storedFiles();
   };
 
   it('a text file named .jpg', async () => {
-    snapshot();
+    await snapshot();
     const text = Buffer.from('<?php system($_GET["c"]); ?>');
     const response = await createReport(author, {}, [
       ...photos(1),
@@ -239,13 +239,13 @@ describe('hostile uploads leave no file and no row behind', () => {
   });
 
   it('bytes that start like a JPEG but are not one', async () => {
-    snapshot();
+    await snapshot();
     const fake = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]);
     await expectNothingStored(await createReport(author, {}, photos(1, fake)), 422);
   });
 
   it('a photo over the per-file limit', async () => {
-    snapshot();
+    await snapshot();
     const big = Buffer.alloc(10 * 1024 * 1024 + 1, 1);
     const response = await createReport(author, {}, [
       ...photos(1),
@@ -263,7 +263,7 @@ describe('hostile uploads leave no file and no row behind', () => {
       '--corte\r\nContent-Disposition: form-data; name="title"\r\n\r\nFarola\r\n--corte',
     ],
   ])('a form with %s', async (_name, contentType, body) => {
-    snapshot();
+    await snapshot();
     const response = await t.app.inject({
       method: 'POST',
       url: '/api/v1/reports',
@@ -275,7 +275,7 @@ describe('hostile uploads leave no file and no row behind', () => {
   });
 
   it('six photos', async () => {
-    snapshot();
+    await snapshot();
     const six = [...photos(5), { field: 'images[5]', filename: 'f.jpg', data: photo }];
     const response = await createReport(author, {}, six);
     await expectNothingStored(response, 422);
@@ -283,7 +283,7 @@ describe('hostile uploads leave no file and no row behind', () => {
   });
 
   it('a file part under a name of its own choosing', async () => {
-    snapshot();
+    await snapshot();
     const response = await createReport(author, {}, [
       { field: '../../etc/passwd', filename: '../../x.jpg', data: photo },
     ]);
@@ -314,7 +314,7 @@ describe('hostile uploads leave no file and no row behind', () => {
       });
       expect(response.statusCode).toBe(500);
       expect(response.json().message).not.toContain('boom');
-      expect(failing.db.prepare('SELECT COUNT(*) AS n FROM reports').get()!.n).toBe(0);
+      expect((await failing.sql.get('SELECT COUNT(*) AS n FROM reports'))!.n).toBe(0);
       const folder = path.join(failing.dataDir, 'storage', 'reports');
       const files = existsSync(folder)
         ? readdirSync(folder, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
@@ -358,7 +358,7 @@ describe('reading reports', () => {
         now: new Date(Date.UTC(2026, 0, 1 + i)).toISOString(),
         images: [],
       });
-      reader.db.prepare('UPDATE reports SET status = ? WHERE id = ?').run(status, report.id);
+      await reader.sql.run('UPDATE reports SET status = ? WHERE id = ?', status, report.id);
       ids.push(report.id);
     }
   });
@@ -472,8 +472,8 @@ describe('reading reports', () => {
 
   it("refuses a support for one's own report and counts nothing", async () => {
     const id = ids[2];
-    const votes = () => reader.db.prepare('SELECT COUNT(*) AS n FROM votes').get()!.n;
-    const before = votes();
+    const votes = async () => (await reader.sql.get('SELECT COUNT(*) AS n FROM votes'))!.n;
+    const before = await votes();
     const own = await reader.app.inject({
       method: 'POST',
       url: `/api/v1/reports/${id}/vote`,
@@ -484,7 +484,7 @@ describe('reading reports', () => {
       success: false,
       message: 'No puedes apoyar tu propio reporte',
     });
-    expect(votes()).toBe(before);
+    expect(await votes()).toBe(before);
     const seen = await get(`/api/v1/reports/${id}`, owner);
     expect(seen.json().data).toMatchObject({ votes_count: 0, has_voted: false });
   });
@@ -532,7 +532,7 @@ describe('deleting a report', () => {
     const gone = await t.app.inject({ url: `/api/v1/reports/${created.id}` });
     expect(gone.statusCode).toBe(404);
     expect(
-      t.db.prepare('SELECT COUNT(*) AS n FROM report_images WHERE report_id = ?').get(created.id)!
+      (await t.sql.get('SELECT COUNT(*) AS n FROM report_images WHERE report_id = ?', created.id))!
         .n,
     ).toBe(0);
   });
@@ -597,10 +597,9 @@ describe('list pages stay exact while kept between writes', () => {
     expect((await listed()).status).toBe('pending');
 
     // The staff tool writes through its own connection.
-    const { DatabaseSync } = await import('node:sqlite');
-    const staff = new DatabaseSync(path.join(t.dataDir, 'vecindo.sqlite'), { timeout: 5000 });
-    staff.prepare("UPDATE reports SET status = 'in_progress' WHERE id = ?").run(created.id);
-    staff.close();
+    const staff = await t.otherConnection();
+    await staff.sql.run("UPDATE reports SET status = 'in_progress' WHERE id = ?", created.id);
+    await staff.close();
     expect((await listed()).status).toBe('in_progress');
 
     const voter = await signUp(t.app);

@@ -34,9 +34,10 @@ beforeAll(async () => {
   revoked = owner;
   await t.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: revoked.auth });
   expired = await signUp(t.app);
-  t.db
-    .prepare("UPDATE auth_tokens SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ?")
-    .run(hashToken(expired.token));
+  await t.sql.run(
+    "UPDATE auth_tokens SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ?",
+    hashToken(expired.token),
+  );
 });
 afterAll(() => t.close());
 
@@ -87,9 +88,11 @@ describe('routes for a signed-in citizen', () => {
   });
 
   it('left everything as it was', async () => {
-    const count = (table: string) =>
-      Number(t.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n);
-    expect([count('reports'), count('votes'), count('device_tokens')]).toEqual([1, 0, 0]);
+    const count = async (table: string) =>
+      Number((await t.sql.get(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
+    expect([await count('reports'), await count('votes'), await count('device_tokens')]).toEqual([
+      1, 0, 0,
+    ]);
     const report = await t.app.inject({ url: `/api/v1/reports/${reportUuid}` });
     expect(report.statusCode).toBe(200);
   });

@@ -3,8 +3,6 @@
 // successful sign-in starts the count over.
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.ts';
-import { openDatabase } from '../../src/db/database.ts';
-import { databaseFile } from '../../src/settings.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
 
 const LOCKED =
@@ -100,8 +98,12 @@ describe('failed sign-ins on one account', () => {
   it('hold for another process on the same database', async () => {
     const { app, citizen } = await setUp();
     await failTimes(app, citizen, 10);
-    const db = openDatabase(databaseFile(app.settings));
-    const second = await buildApp(app.settings, { db, reportHookModules: [], now: () => clock });
+    const other = await app.otherConnection();
+    const second = await buildApp(app.settings, {
+      storage: other.storage,
+      reportHookModules: [],
+      now: () => clock,
+    });
     try {
       const response = await second.inject({
         method: 'POST',
@@ -111,7 +113,7 @@ describe('failed sign-ins on one account', () => {
       expect(response.statusCode).toBe(429);
     } finally {
       await second.close();
-      db.close();
+      await other.close();
     }
   });
 });

@@ -1,19 +1,25 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { Repositories } from '../types.ts';
+import { createPgAccountDataRepository } from './account_data.ts';
 import { createPgCategoriesRepository } from './categories.ts';
+import { createPgDeviceTokensRepository } from './device_tokens.ts';
 import { createPgMunicipalitiesRepository } from './municipalities.ts';
 import { notOnPostgresYet } from './not_yet.ts';
+import { createPgReportsRepository } from './reports.ts';
+import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
+import { createPgTokensRepository } from './tokens.ts';
+import { createPgUsersRepository } from './users.ts';
 
 export function createPostgresRepositories(db: PgDatabase): Repositories {
   return {
-    users: notOnPostgresYet('users'),
-    accountData: notOnPostgresYet('accountData'),
-    signInFailures: notOnPostgresYet('signInFailures'),
-    tokens: notOnPostgresYet('tokens'),
-    deviceTokens: notOnPostgresYet('deviceTokens'),
+    users: createPgUsersRepository(db),
+    accountData: createPgAccountDataRepository(db),
+    signInFailures: createPgSignInFailuresRepository(db),
+    tokens: createPgTokensRepository(db),
+    deviceTokens: createPgDeviceTokensRepository(db),
     categories: createPgCategoriesRepository(db),
     municipalities: createPgMunicipalitiesRepository(db),
-    reports: notOnPostgresYet('reports'),
+    reports: createPgReportsRepository(db),
     open311: notOnPostgresYet('open311'),
     backOffice: notOnPostgresYet('backOffice'),
     notifications: notOnPostgresYet('notifications'),

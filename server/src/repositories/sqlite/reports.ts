@@ -1,15 +1,13 @@
-import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
 import type {
   ReportImageRecord,
-  ReportListQuery,
   ReportRecord,
   ReportStatus,
   ReportView,
   ReportsRepository,
 } from '../types.ts';
-import { createChangeStamp } from './change_stamp.ts';
-import { createResultCache } from './result_cache.ts';
+import { createReportListPages } from './report_list.ts';
 import { bool, num, numOrNull, str, strOrNull } from './rows.ts';
 
 type Row = Record<string, unknown>;
@@ -47,7 +45,7 @@ const VIEW_SELECT =
   'JOIN categories c ON c.id = r.category_id ' +
   'LEFT JOIN municipalities m ON m.id = r.municipality_id';
 
-// The report JSON built by SQLite itself. json() around subqueries and CASE keeps their
+// The list's report JSON built by SQLite itself. json() around subqueries and CASE keeps their
 // results as JSON rather than text; the key order matches the presenter's.
 const JSON_SELECT =
   'SELECT json_object(' +
@@ -65,10 +63,11 @@ const JSON_SELECT =
   "'url', :base || '/storage/' || i.path, 'path', i.path) ORDER BY i.position, i.id) " +
   'FROM report_images i WHERE i.report_id = r.id)), ' +
   "'votes_count', (SELECT COUNT(*) FROM votes v WHERE v.report_id = r.id), " +
-  "'has_voted', json(CASE WHEN EXISTS (SELECT 1 FROM votes v WHERE v.report_id = r.id " +
-  "AND v.user_id = :viewer) THEN 'true' ELSE 'false' END), " +
+  // Written as false: pages are shared by every viewer, and each viewer's own supports are
+  // marked afterwards (see report_list.ts).
+  "'has_voted', json('false'), " +
   "'created_at', r.created_at, 'updated_at', r.updated_at" +
-  ') AS item ' +
+  ') AS item, r.id AS id ' +
   'FROM reports r ' +
   'JOIN categories c ON c.id = r.category_id ' +
   'LEFT JOIN municipalities m ON m.id = r.municipality_id';
@@ -118,13 +117,6 @@ function viewFromRow(row: Row, images: ReportImageRecord[]): ReportView {
   };
 }
 
-function filtersOf(query: ReportListQuery): Record<string, string | number> {
-  const filters: Record<string, string | number> = {};
-  if (query.userId !== undefined) filters.user = query.userId;
-  if (query.status !== undefined) filters.status = query.status;
-  return filters;
-}
-
 function imageFromRow(row: Row): ReportImageRecord {
   return {
     id: num(row, 'id'),
@@ -168,30 +160,7 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
   );
   const openInBox = db.prepare(OPEN_IN_BOX_SQL);
 
-  // One prepared statement pair per filter combination, built on first use.
-  const listStatements = new Map<string, { pageJson: StatementSync; count: StatementSync }>();
-  function listStatementsFor(query: ReportListQuery) {
-    const conditions: string[] = [];
-    if (query.userId !== undefined) conditions.push('r.user_id = :user');
-    if (query.status !== undefined) conditions.push('r.status = :status');
-    const key = conditions.join(' AND ');
-    let statements = listStatements.get(key);
-    if (!statements) {
-      const where = key ? ` WHERE ${key}` : '';
-      statements = {
-        pageJson: db.prepare(
-          `${JSON_SELECT}${where} ORDER BY r.created_at DESC, r.id DESC LIMIT :limit OFFSET :offset`,
-        ),
-        count: db.prepare(`SELECT COUNT(*) AS n FROM reports r${where}`),
-      };
-      listStatements.set(key, statements);
-    }
-    return statements;
-  }
-
-  // Lists are read far more often than anything is written (the map and home screens reload
-  // them on every visit), so pages are kept until the next write of any kind.
-  const pageCache = createResultCache<{ json: string; total: number }>(createChangeStamp(db), 256);
+  const lists = createReportListPages(db, JSON_SELECT);
 
   return {
     async create(input) {
@@ -233,27 +202,7 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
       return row ? viewFromRow(row, imagesOf.all(id).map(imageFromRow)) : undefined;
     },
     async listJson(query, siteBaseUrl) {
-      const key = JSON.stringify([
-        query.page,
-        query.perPage,
-        query.viewerId,
-        query.userId ?? null,
-        query.status ?? null,
-        siteBaseUrl,
-      ]);
-      return pageCache.get(key, () => {
-        const statements = listStatementsFor(query);
-        const filters = filtersOf(query);
-        const rows = statements.pageJson.all({
-          ...filters,
-          base: siteBaseUrl,
-          viewer: query.viewerId ?? 0,
-          limit: query.perPage,
-          offset: (query.page - 1) * query.perPage,
-        });
-        const total = num(statements.count.get(filters)!, 'n');
-        return { json: `[${rows.map((row) => String(row.item)).join(',')}]`, total };
-      });
+      return lists.listJson(query, siteBaseUrl);
     },
     async delete(id) {
       return transaction(db, () => {

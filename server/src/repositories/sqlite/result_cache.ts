@@ -1,5 +1,5 @@
-// A small least-recently-used cache whose entries are valid only under the change stamp they
-// were computed with (see change_stamp.ts): any write anywhere makes them all stale at once.
+// A small least-recently-used cache whose entries are valid only under the stamp they were
+// computed with: when the stamp moves, they all go stale at once.
 export interface ResultCache<T> {
   get(key: string, compute: () => T): T;
 }
