@@ -5,7 +5,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { databaseFile, loadSettings } from '../src/settings.ts';
 import { describeFigures, figuresOf, runFigures, type Figures } from './figures.ts';
 import { request, requestJson } from './http_client.ts';
@@ -13,8 +12,10 @@ import { percentile } from './load.ts';
 import type { BenchOptions } from './options.ts';
 import { runPaced, type Sample } from './paced.ts';
 import { makeBenchPhotos } from './photos.ts';
-import { createReport } from './requests.ts';
-import { BENCH_EMAIL, BENCH_PASSWORD, seedDataDir } from './seed_data_dir.ts';
+import { createReport, lastCreatedReport } from './requests.ts';
+import { measureThroughput } from './load.ts';
+import { BENCH_EMAIL, BENCH_PASSWORD, seedStore } from './seed_store.ts';
+import { postgresStore, sqliteStore, type BenchStore } from './store.ts';
 import { startService, type ServiceProcess } from './service_process.ts';
 import { printChecks, type Check } from './targets.ts';
 
@@ -24,6 +25,8 @@ const TARGET_P99_MS = 20;
 const TARGET_CREATE_P95_MS = 300;
 const CREATE_RUNS = 30;
 const SERVICE_PORT = 18231;
+const TARGET_SCALING = 2.5;
+const THROUGHPUT_CONNECTIONS = 32;
 /** The jobs' first tick comes a minute after start; wait at most this long for it to end. */
 const JOB_WAIT_MS = 180_000;
 
@@ -300,37 +303,34 @@ interface JobWindow {
 }
 
 /** The next tick of the service's jobs after `afterIso`, read from their run records. */
-async function awaitJobRun(file: string, afterIso: string): Promise<JobWindow | null> {
-  const db = new DatabaseSync(file, { readOnly: true, timeout: 1000 });
-  try {
-    const runs = db.prepare(
+async function awaitJobRun(store: BenchStore, afterIso: string): Promise<JobWindow | null> {
+  const runs = () =>
+    store.all<{ started: string | null; finished: string | null }>(
       "SELECT MIN(started_at) AS started, MAX(COALESCE(finished_at, '~')) AS finished " +
         "FROM job_runs WHERE started_at > ? AND job IN ('escalation', 'weekly_summary')",
+      afterIso,
     );
-    const deadline = performance.now() + JOB_WAIT_MS;
-    while (performance.now() < deadline) {
-      const row = runs.get(afterIso) as { started: string | null; finished: string | null };
-      if (row.started && row.finished && row.finished !== '~') {
-        // Let the weekly summary, which follows the escalation in the same tick, start too.
-        await new Promise((resolve) => setTimeout(resolve, 1000));
-        const again = runs.get(afterIso) as { started: string; finished: string };
-        if (again.finished !== '~') {
-          return { startMs: Date.parse(again.started), endMs: Date.parse(again.finished) };
-        }
+  const deadline = performance.now() + JOB_WAIT_MS;
+  while (performance.now() < deadline) {
+    const [row] = await runs();
+    if (row?.started && row.finished && row.finished !== '~') {
+      // Let the weekly summary, which follows the escalation in the same tick, start too.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const [again] = await runs();
+      if (again?.started && again.finished && again.finished !== '~') {
+        return { startMs: Date.parse(again.started), endMs: Date.parse(again.finished) };
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    return null;
-  } finally {
-    db.close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  return null;
 }
 
-async function listDuringJobs(ctx: Context, file: string) {
+async function listDuringJobs(ctx: Context, store: BenchStore) {
   const startedIso = new Date().toISOString();
   const epoch = Date.now() - performance.now();
   let window: JobWindow | null = null;
-  const jobs = awaitJobRun(file, startedIso).then((found) => (window = found));
+  const jobs = awaitJobRun(store, startedIso).then((found) => (window = found));
   const run = await runPaced({
     rate: RATE,
     seconds: JOB_WAIT_MS / 1000,
@@ -423,11 +423,11 @@ async function measureContention(ctx: Context, checks: Check[]) {
   }
 }
 
-async function measureJobs(ctx: Context, file: string, checks: Check[]) {
+async function measureJobs(ctx: Context, store: BenchStore, checks: Check[]) {
   console.log(
     `\nReport list at ${RATE} req/s while the service's hourly jobs run (their first tick, a minute after start)`,
   );
-  const result = await listDuringJobs(ctx, file);
+  const result = await listDuringJobs(ctx, store);
   if (result === null) {
     console.log('  the jobs did not run within the time allowed');
     checks.push({
@@ -452,72 +452,142 @@ async function measureJobs(ctx: Context, file: string, checks: Check[]) {
   );
 }
 
-async function candidates(file: string, benchUserId: number): Promise<number[]> {
-  const db = new DatabaseSync(file, { readOnly: true });
-  try {
-    return (
-      db
-        .prepare(
-          'SELECT id FROM reports r WHERE user_id IS NOT ? AND NOT EXISTS ' +
-            '(SELECT 1 FROM votes v WHERE v.report_id = r.id AND v.user_id = ?) ' +
-            'ORDER BY id DESC LIMIT 30000',
-        )
-        .all(benchUserId, benchUserId) as { id: number }[]
-    ).map((row) => row.id);
-  } finally {
-    db.close();
-  }
+/** Is the report in the first page of the list that this process serves? */
+async function listed(base: string, uuid: string): Promise<boolean> {
+  const page = await requestJson<{ data: { uuid: string }[] }>(base, { path: LIST_PATH });
+  return page.data.some((report) => report.uuid === uuid);
+}
+
+/**
+ * The list's throughput from one process and from three on the same database, and a report
+ * filed through one process read at once from the others (whose pages were kept before).
+ */
+async function measureProcesses(ctx: Context, services: ServiceProcess[], checks: Check[]) {
+  console.log(
+    `\nReport list throughput, ${THROUGHPUT_CONNECTIONS} connections per process, ` +
+      `${ctx.seconds} s each (load ${loadAverage()})`,
+  );
+  const target = (service: ServiceProcess) => ({ url: `${service.base}${LIST_PATH}` });
+  await Promise.all(services.map((service) => measureThroughput(target(service), 2, 4)));
+  const one = await measureThroughput(target(services[0]!), ctx.seconds, THROUGHPUT_CONNECTIONS);
+  const three = await Promise.all(
+    services.map((service) =>
+      measureThroughput(target(service), ctx.seconds, THROUGHPUT_CONNECTIONS),
+    ),
+  );
+  const threeRate = three.reduce((sum, run) => sum + run.requestsPerSecond, 0);
+  const failures = one.failures + three.reduce((sum, run) => sum + run.failures, 0);
+  console.log(
+    `  one process      ${one.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${one.p99Ms} ms`,
+  );
+  console.log(
+    `  three processes  ${threeRate.toFixed(0).padStart(7)} req/s  ` +
+      `(${three.map((run) => run.requestsPerSecond.toFixed(0)).join(' + ')}), ` +
+      `p99 ${three.map((run) => run.p99Ms).join(' / ')} ms; ${failures} failed`,
+  );
+  const scaling = threeRate / one.requestsPerSecond;
+  checks.push({
+    label: 'three processes vs one, report list',
+    figure: `${scaling.toFixed(2)} x`,
+    target: `>= ${TARGET_SCALING} x`,
+    pass: scaling >= TARGET_SCALING && failures === 0,
+  });
+
+  for (const service of services) await listed(service.base, '');
+  const photos = await makeBenchPhotos(1);
+  await createReport(services[0]!.base, ctx.token, photos, 0);
+  const uuid = lastCreatedReport()!;
+  const seen = await Promise.all(services.slice(1).map((service) => listed(service.base, uuid)));
+  console.log(
+    `  a report filed through the first process is in the list of the others at once: ${seen.join(', ')}`,
+  );
+  checks.push({
+    label: 'a new report is listed by every process at once',
+    figure: seen.every(Boolean) ? 'yes' : 'no',
+    target: 'yes',
+    pass: seen.every(Boolean),
+  });
+}
+
+async function candidates(store: BenchStore, benchUserId: number): Promise<number[]> {
+  const rows = await store.all<{ id: number }>(
+    'SELECT id FROM reports r WHERE user_id <> ? AND NOT EXISTS ' +
+      '(SELECT 1 FROM votes v WHERE v.report_id = r.id AND v.user_id = ?) ' +
+      'ORDER BY id DESC LIMIT 30000',
+    benchUserId,
+    benchUserId,
+  );
+  return rows.map((row) => row.id);
 }
 
 export async function runScale(options: BenchOptions): Promise<boolean> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'vecindo-scale-'));
   const settings = loadSettings({ VECINDO_DATA_DIR: dataDir, VECINDO_HOST: '127.0.0.1' });
-  const file = databaseFile(settings);
-  let service: ServiceProcess | null = null;
+  const store = options.databaseUrl
+    ? await postgresStore(options.databaseUrl)
+    : sqliteStore(databaseFile(settings));
+  let services: ServiceProcess[] = [];
   try {
-    const seeded = await seedDataDir(
-      settings,
-      { reports: options.reports ?? 0, citizens: options.citizens, years: options.years },
+    const seeded = await seedStore(
+      store,
+      {
+        reports: options.reports ?? 0,
+        citizens: options.citizens,
+        years: options.years,
+        scryptLogN: settings.scryptLogN,
+      },
       (line) => console.log(line),
     );
-    seeded.db.close();
     if (options.seedOnly) {
-      console.log(`Database ready in ${dataDir}`);
+      console.log(`Database ready${options.databaseUrl ? '' : ` in ${dataDir}`}`);
       return true;
     }
-    const env = {
+    const env: Record<string, string> = {
       VECINDO_DATA_DIR: dataDir,
       VECINDO_AUTH_RATE_LIMIT_MAX: '1000000',
       VECINDO_JOBS_INTERVAL_MINUTES: '0',
     };
-    service = await startService(SERVICE_PORT, env);
-    const token = await signIn(service.base);
-    const first = await requestJson<{ meta: { last_page: number; total: number } }>(service.base, {
+    if (options.databaseUrl) env.VECINDO_DATABASE_URL = options.databaseUrl;
+    services = [await startService(SERVICE_PORT, env)];
+    const base = services[0]!.base;
+    const token = await signIn(base);
+    const first = await requestJson<{ meta: { last_page: number; total: number } }>(base, {
       path: LIST_PATH,
     });
     const ctx: Context = {
-      base: service.base,
+      base,
       token,
       lastPage: first.meta.last_page,
       reports: first.meta.total,
       seconds: options.seconds,
-      voteTargets: await candidates(file, seeded.benchUserId),
+      voteTargets: await candidates(store, seeded.benchUserId),
     };
     console.log(
-      `\nSQLite, one service process, ${first.meta.total} reports; load average ${loadAverage()}`,
+      `\n${store.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, one service process, ` +
+        `${first.meta.total} reports; load average ${loadAverage()}`,
     );
     const checks: Check[] = [];
     await measureEndpoints(ctx, checks);
     await measureWrites(ctx, checks);
     await measureContention(ctx, checks);
-    await service.stop();
+    await stopAll(services);
     // The jobs tick a minute after start; a service started for them alone shows their effect.
-    service = await startService(SERVICE_PORT, { ...env, VECINDO_JOBS_INTERVAL_MINUTES: '1' });
-    await measureJobs(ctx, file, checks);
+    services = [await startService(SERVICE_PORT, { ...env, VECINDO_JOBS_INTERVAL_MINUTES: '1' })];
+    await measureJobs(ctx, store, checks);
+    await stopAll(services);
+    if (store.engine === 'postgres') {
+      services = await Promise.all([0, 1, 2].map((n) => startService(SERVICE_PORT + n, env)));
+      await measureProcesses(ctx, services, checks);
+    }
     console.log(`\nLoad average at the end: ${loadAverage()}`);
     return printChecks(checks);
   } finally {
-    await service?.stop();
+    await stopAll(services);
+    await store.close();
     if (options.dataDir === null) rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function stopAll(services: readonly ServiceProcess[]): Promise<void> {
+  await Promise.all(services.map((service) => service.stop()));
 }

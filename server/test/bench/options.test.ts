@@ -13,6 +13,7 @@ describe('benchmark options', () => {
       dataDir: '/tmp/x',
       seedOnly: true,
       seconds: 10,
+      databaseUrl: null,
     });
   });
 
@@ -22,6 +23,8 @@ describe('benchmark options', () => {
     [['--reports', '10', '--seed-only'], /needs --data-dir/],
     [['--data-dir', '/tmp/x'], /go with --reports/],
     [['--report', '10'], /Unknown option/],
+    [['--reports', '10', '--database-url', 'mysql://x'], /postgres:\/\//],
+    [['--database-url', 'postgres://x'], /goes with --reports/],
   ])('refuses %j', (args, message) => {
     expect(() => parseBenchOptions(args)).toThrow(message);
   });
