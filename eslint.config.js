@@ -61,7 +61,7 @@ const appLayerRules = [
 ];
 
 const server = 'server/src';
-const entry = ['**/app.ts', '**/main.ts', '**/staff/**', '**/seed/**'];
+const entry = ['**/app.ts', '**/main.ts', '**/staff/**', '**/seed/**', '**/jobs/**'];
 const web = ['**/routes/**', '**/backoffice/**', '**/context.ts', '**/http/**'];
 const domain = [
   '**/community/**',

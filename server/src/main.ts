@@ -2,10 +2,10 @@
 import { existsSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { buildApp } from './app.ts';
-import { startServiceJobs } from './community/runtime.ts';
 import { closeStorage, openStorage, type Storage } from './db/backend.ts';
-import { createRepositories } from './repositories/create.ts';
 import { redactedUrl } from './db/postgres/database.ts';
+import { startServiceJobs } from './jobs/service_jobs.ts';
+import { createRepositories } from './repositories/create.ts';
 import type { Repositories } from './repositories/types.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
@@ -53,8 +53,9 @@ async function main(): Promise<void> {
     }
   }
 
-  // Escalations and weekly summaries; stopped (by onClose, last in first out) before the db closes.
-  app.addHook('onClose', startServiceJobs(settings, repos, app.log));
+  // Escalations and weekly summaries, never on the event loop's time (see jobs/service_jobs.ts);
+  // stopped (by onClose, last in first out) before the database closes.
+  app.addHook('onClose', startServiceJobs(storage, settings, repos, app.log));
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -1,6 +1,7 @@
 // What the community features need from the outside world, kept as small structural types so
 // that the real push sender and mailer, or test doubles, plug in unchanged.
 
+import type { JobClaimsRepository } from '../repositories/cluster_types.ts';
 import type { CommunityRepositories } from '../repositories/community_types.ts';
 import type { DeviceTokensRepository } from '../repositories/types.ts';
 
@@ -31,6 +32,7 @@ export interface LogPort {
 
 export type CommunityStore = CommunityRepositories & {
   deviceTokens: Pick<DeviceTokensRepository, 'listForUser' | 'removeToken'>;
+  jobClaims: JobClaimsRepository;
   transaction<T>(work: () => Promise<T>): Promise<T>;
 };
 
@@ -41,6 +43,8 @@ export interface CommunityDeps {
   mailer: MailPort | null;
   log: LogPort;
   now?: () => Date;
+  /** Reports or users the jobs handle per transaction (default 200). */
+  jobBatchSize?: number;
 }
 
 export const currentTime = (deps: Pick<CommunityDeps, 'now'>): Date =>

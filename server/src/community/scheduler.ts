@@ -1,9 +1,15 @@
 // Runs the periodic jobs inside the service, so a pilot needs no cron: escalation on every tick,
 // the weekly summary on every tick of the week except early Monday (UTC), so that it is not
 // pushed to phones in the middle of the night. Both jobs are idempotent, which makes frequent
-// ticks, restarts and manual runs from the staff tool harmless.
+// ticks, restarts and manual runs from the staff tool harmless; each tick's run is claimed in
+// the database, so processes sharing one database do not all run it.
 
-import { runEscalation, runWeeklySummary } from './jobs.ts';
+import {
+  runEscalation,
+  runWeeklySummary,
+  type EscalationResult,
+  type WeeklySummaryResult,
+} from './jobs.ts';
 import { currentTime, type CommunityDeps } from './ports.ts';
 
 export interface JobSchedule {
@@ -30,9 +36,34 @@ export function weeklySummaryDue(at: Date): boolean {
   return at.getUTCDay() !== 1 || at.getUTCHours() >= 8;
 }
 
-export async function runDueJobs(deps: CommunityDeps): Promise<void> {
-  await runEscalation(deps);
-  if (weeklySummaryDue(currentTime(deps))) await runWeeklySummary(deps);
+export interface DueJobsResult {
+  /** Null when the job was not run (another process had claimed the slot, or not due). */
+  escalation: EscalationResult | null;
+  weeklySummary: WeeklySummaryResult | null;
+}
+
+/** The start of the time slot holding `at`, slots being `intervalMs` long from the epoch. */
+export function slotOf(at: Date, intervalMs: number): string {
+  return new Date(Math.floor(at.getTime() / intervalMs) * intervalMs).toISOString();
+}
+
+/**
+ * Runs the jobs that are due. With a slot, each job runs only in the process that claims it
+ * for that slot, so several processes on one database run it once between them; without one
+ * (a manual run) both simply run.
+ */
+export async function runDueJobs(
+  deps: CommunityDeps,
+  slot: string | null = null,
+): Promise<DueJobsResult> {
+  const claimed = async (job: string) =>
+    slot === null || deps.repos.jobClaims.claim(job, slot, currentTime(deps).toISOString());
+  const escalation = (await claimed('escalation')) ? await runEscalation(deps) : null;
+  const weeklySummary =
+    weeklySummaryDue(currentTime(deps)) && (await claimed('weekly_summary'))
+      ? await runWeeklySummary(deps)
+      : null;
+  return { escalation, weeklySummary };
 }
 
 export function startCommunityJobs(
@@ -45,7 +76,8 @@ export function startCommunityJobs(
 
   const tick = () => {
     if (running || stopped) return;
-    running = runDueJobs(deps)
+    running = runDueJobs(deps, slotOf(currentTime(deps), schedule.intervalMs))
+      .then(() => undefined)
       .catch((error: unknown) => deps.log.error({ err: error }, 'Community jobs failed'))
       .finally(() => {
         running = null;

@@ -12,6 +12,8 @@ const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 export interface OpenOptions {
   migrationsDir?: string;
+  /** False for a second connection to a database its owner has already brought up to date. */
+  migrate?: boolean;
   /** Milliseconds a writer waits for another connection's lock (staff tool, jobs). */
   busyTimeoutMs?: number;
 }
@@ -33,7 +35,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): DatabaseS
     db.exec('PRAGMA journal_mode = WAL');
     db.exec('PRAGMA synchronous = FULL');
     db.exec('PRAGMA foreign_keys = ON');
-    runMigrations(db, options.migrationsDir ?? MIGRATIONS_DIR);
+    if (options.migrate !== false) runMigrations(db, options.migrationsDir ?? MIGRATIONS_DIR);
   } catch (error) {
     db.close();
     throw error;

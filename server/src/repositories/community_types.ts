@@ -152,6 +152,12 @@ export interface ZoneAlertTarget {
   alertRadiusKm: number;
 }
 
+/** A position in the reports' filing order (created_at, then id). */
+export interface ReportCursor {
+  createdAt: string;
+  id: number;
+}
+
 export interface DigestRecipient {
   userId: number;
   name: string;
@@ -165,15 +171,32 @@ export interface ReportWorkflowRepository {
   findById(id: number): Promise<WorkflowReport | null>;
   list(filter: WorkflowListFilter): Promise<WorkflowReport[]>;
   setStatus(reportId: number, status: string, at: string): Promise<void>;
-  /** Pending reports that have been pending since before `pendingSince` and were not yet escalated. */
-  dueForEscalation(pendingSince: string): Promise<(WorkflowReport & { pendingSince: string })[]>;
+  /**
+   * One slice of the pending reports filed before `pendingSince`, in filing order from
+   * `after` (null: the start): the ones among them due for escalation (pending since before
+   * `pendingSince`, with an author, not yet escalated), and where the next slice starts (null
+   * after the last). Each call reads at most `limit` reports, however few of them are due.
+   */
+  escalationCandidates(
+    pendingSince: string,
+    after: ReportCursor | null,
+    limit: number,
+  ): Promise<{ due: { id: number; pendingSince: string }[]; next: ReportCursor | null }>;
+  /**
+   * Those of the given reports that are still due for escalation, checked again (to be called
+   * inside the transaction that escalates them), oldest pending first.
+   */
+  dueForEscalation(
+    pendingSince: string,
+    reportIds: readonly number[],
+  ): Promise<(WorkflowReport & { pendingSince: string })[]>;
   /** Users with zone alerts on, a home location near the point, other than `excludeUserId`. */
   zoneAlertCandidates(
     box: { minLat: number; maxLat: number; minLon: number; maxLon: number },
     excludeUserId: number,
   ): Promise<ZoneAlertTarget[]>;
-  /** Active users who have filed at least one report. */
-  digestRecipients(): Promise<DigestRecipient[]>;
+  /** Active users who have filed at least one report, by id, the first `limit` after `afterUserId`. */
+  digestRecipients(afterUserId: number, limit: number): Promise<DigestRecipient[]>;
   weeklyFigures(
     userId: number,
     since: string,

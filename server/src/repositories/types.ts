@@ -2,6 +2,7 @@
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
 import type { BackOfficeStore } from './back_office_types.ts';
+import type { ClusterRepositories } from './cluster_types.ts';
 import type { CommunityRepositories } from './community_types.ts';
 import type { Open311Repository } from './open311_types.ts';
 
@@ -306,7 +307,7 @@ export interface AccountDataRepository {
   delete(userId: number): Promise<AccountDeletion | undefined>;
 }
 
-export interface Repositories extends CommunityRepositories {
+export interface Repositories extends CommunityRepositories, ClusterRepositories {
   users: UsersRepository;
   accountData: AccountDataRepository;
   signInFailures: SignInFailuresRepository;

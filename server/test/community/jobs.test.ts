@@ -64,6 +64,64 @@ describe('escalation', () => {
   });
 });
 
+describe('escalation in batches', () => {
+  it('escalates oldest pending first across batches, checking each report again', async () => {
+    const authors = [
+      await f.addUser({ deviceTokens: ['first'] }),
+      await f.addUser({ deviceTokens: ['second'] }),
+    ];
+    // Filing order and pending order differ: the first report went back to pending lately.
+    const reopened = await f.addReport({
+      userId: authors[0]!.id,
+      status: 'in_progress',
+      createdAt: daysAgo(f.clock, 40),
+    });
+    const filed = [];
+    for (let day = 30; day >= 20; day -= 2) {
+      filed.push(
+        await f.addReport({
+          userId: authors[day % 4 === 0 ? 0 : 1]!.id,
+          createdAt: daysAgo(f.clock, day),
+        }),
+      );
+    }
+    await f.addReport({ userId: authors[0]!.id, createdAt: daysAgo(f.clock, 3) }); // not yet due
+    const resolvedMeanwhile = filed[2]!;
+    f.clock.now = new Date(Date.parse(daysAgo(f.clock, 10)));
+    await changeReportStatus(f.deps(), { reference: reopened.uuid, status: 'pending' });
+    f.clock.now = new Date('2026-12-16T10:00:00.000Z');
+
+    const deps = { ...f.deps(), jobBatchSize: 2 };
+    const workflow = deps.repos.reportWorkflow;
+    // A member of staff resolves one report after the job has found it due.
+    deps.repos = {
+      ...deps.repos,
+      reportWorkflow: {
+        ...workflow,
+        async escalationCandidates(...args) {
+          const slice = await workflow.escalationCandidates(...args);
+          if (!slice.next) {
+            await changeReportStatus(f.deps(), {
+              reference: resolvedMeanwhile.uuid,
+              status: 'resolved',
+            });
+          }
+          return slice;
+        },
+      },
+    };
+
+    expect(await runEscalation(deps)).toEqual({ period: '2026-12-16', escalated: 6 });
+    const escalations = f.db
+      .prepare("SELECT report_id FROM notifications WHERE type = 'escalation' ORDER BY id")
+      .all()
+      .map((row) => Number(row.report_id));
+    const expected = [...filed.filter((report) => report !== resolvedMeanwhile), reopened];
+    expect(escalations).toEqual(expected.map((report) => report.id));
+    expect(f.pushes.filter((push) => push.data.type === 'escalation')).toHaveLength(6);
+  });
+});
+
 describe('weekly summary', () => {
   it('summarises the week once per user and ISO week', async () => {
     const ana = await f.addUser({ deviceTokens: ['ana-device'] });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   loadJobSchedule,
+  runDueJobs,
+  slotOf,
   startCommunityJobs,
   weeklySummaryDue,
 } from '../../src/community/scheduler.ts';
@@ -41,5 +43,35 @@ describe('built-in job schedule', () => {
     });
     await jobs.stop();
     expect(await f.repos.notifications.unreadCount(ana.id)).toBe(2);
+  });
+
+  it('runs each slot once however many schedulers claim it; manual runs always run', async () => {
+    const ana = await f.addUser();
+    await f.addReport({ userId: ana.id, createdAt: daysAgo(f.clock, 10) });
+    const hour = 3_600_000;
+    const slot = slotOf(f.clock.now, hour);
+    expect(slot).toBe('2026-12-16T10:00:00.000Z');
+
+    const [one, other] = await Promise.all([
+      runDueJobs(f.deps(false), slot),
+      runDueJobs(f.deps(false), slot),
+    ]);
+    // Each job ran in one of the two, not necessarily both in the same one.
+    const results = [one, other];
+    expect(results.flatMap((result) => result.escalation ?? [])).toEqual([
+      { period: '2026-12-16', escalated: 1 },
+    ]);
+    expect(results.flatMap((result) => result.weeklySummary ?? [])).toMatchObject([{ created: 1 }]);
+
+    expect(await runDueJobs(f.deps(false), slot)).toEqual({
+      escalation: null,
+      weeklySummary: null,
+    });
+    expect((await runDueJobs(f.deps(false))).escalation).toEqual({
+      period: '2026-12-16',
+      escalated: 0,
+    });
+    f.clock.now = new Date('2026-12-16T11:00:00.000Z');
+    expect((await runDueJobs(f.deps(false), slotOf(f.clock.now, hour))).escalation).not.toBeNull();
   });
 });

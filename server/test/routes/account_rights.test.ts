@@ -199,6 +199,7 @@ const DELETION: Record<string, { theirs: string } | 'kept'> = {
   categories: 'kept',
   municipalities: 'kept',
   job_runs: 'kept',
+  job_claims: 'kept',
   report_list_generation: 'kept',
   staff_members: 'kept',
   staff_municipalities: 'kept',

@@ -2,6 +2,7 @@ import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { Repositories } from '../types.ts';
 import { createPgAccountDataRepository } from './account_data.ts';
 import { createPgCategoriesRepository } from './categories.ts';
+import { createPgClusterRepositories } from './cluster.ts';
 import { createPgDeviceTokensRepository } from './device_tokens.ts';
 import { createPgMunicipalitiesRepository } from './municipalities.ts';
 import { notOnPostgresYet } from './not_yet.ts';
@@ -28,6 +29,7 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     statistics: notOnPostgresYet('statistics'),
     reportWorkflow: notOnPostgresYet('reportWorkflow'),
     jobRuns: notOnPostgresYet('jobRuns'),
+    ...createPgClusterRepositories(db),
     transaction: (work) => db.transaction(work),
   };
 }

@@ -7,6 +7,7 @@ import { createBackOfficeStore } from './back_office.ts';
 import { createCategoriesRepository } from './categories.ts';
 import { createSqliteCommunityRepositories } from './community.ts';
 import { createDeviceTokensRepository } from './device_tokens.ts';
+import { createSqliteJobClaimsRepository } from './job_claims.ts';
 import { createMunicipalitiesRepository } from './municipalities.ts';
 import { createOpen311Repository } from './open311.ts';
 import { createReportsRepository } from './reports.ts';
@@ -27,6 +28,9 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
     open311: createOpen311Repository(db),
     backOffice: createBackOfficeStore(db),
     ...createSqliteCommunityRepositories(db),
+    jobClaims: createSqliteJobClaimsRepository(db),
+    // One process serves an SQLite file, so rate limits and throttles count in its memory.
+    sharedCounters: null,
     transaction: createTransactionRunner(db),
   };
 }

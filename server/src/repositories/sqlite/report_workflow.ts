@@ -62,22 +62,36 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
     UPDATE reports SET status = ?1, updated_at = ?2,
       resolved_at = CASE WHEN ?1 = 'resolved' THEN ?2 ELSE NULL END
     WHERE id = ?3`);
+  // Walks the pending reports on reports_status_created, at most ?4 index entries a call. The
+  // due test sits in the select list, not the WHERE clause, so a long run of reports that are
+  // not due cannot make one call read further than its slice.
+  const escalationSlice = db.prepare(`
+    SELECT r.id, r.created_at, ${pendingSinceExpr} AS pending_since,
+      r.user_id IS NOT NULL AND NOT EXISTS (
+        SELECT 1 FROM notifications n
+        WHERE n.user_id = r.user_id AND n.dedupe_key = 'escalation:' || r.uuid) AS open
+    FROM reports r
+    WHERE r.status = 'pending' AND r.created_at < ?1 AND (r.created_at, r.id) > (?2, ?3)
+    ORDER BY r.created_at, r.id LIMIT ?4`);
+  // "+r.status": look the given ids up by key, never scan the pending reports for them.
   const dueForEscalation = db.prepare(`
     SELECT * FROM (
       SELECT ${reportColumns}, ${pendingSinceExpr} AS pending_since ${reportJoins}
-      WHERE r.status = 'pending' AND r.user_id IS NOT NULL
+      WHERE r.id IN (SELECT value FROM json_each(?2))
+        AND +r.status = 'pending' AND r.user_id IS NOT NULL
         AND NOT EXISTS (
           SELECT 1 FROM notifications n
           WHERE n.user_id = r.user_id AND n.dedupe_key = 'escalation:' || r.uuid)
-    ) WHERE pending_since < ? ORDER BY pending_since, id`);
+    ) WHERE pending_since < ?1 ORDER BY pending_since, id`);
   const zoneCandidates = db.prepare(`
     SELECT id, home_latitude, home_longitude, alert_radius_km FROM users
     WHERE zone_alerts_enabled = 1 AND status = 'active' AND id <> ?
       AND home_latitude BETWEEN ? AND ? AND home_longitude BETWEEN ? AND ?`);
   const digestRecipients = db.prepare(`
     SELECT u.id, u.name, u.email, u.email_digest_enabled FROM users u
-    WHERE u.status = 'active' AND EXISTS (SELECT 1 FROM reports r WHERE r.user_id = u.id)
-    ORDER BY u.id`);
+    WHERE u.id > ? AND u.status = 'active'
+      AND EXISTS (SELECT 1 FROM reports r WHERE r.user_id = u.id)
+    ORDER BY u.id LIMIT ?`);
   const weekly = db.prepare(`
     SELECT
       COALESCE(SUM(created_at >= ?2 AND created_at < ?3), 0) AS created,
@@ -104,9 +118,22 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
     async setStatus(reportId, status, at) {
       transaction(db, () => setStatus.run(status, at, reportId));
     },
-    async dueForEscalation(pendingSince) {
+    async escalationCandidates(pendingSince, after, limit) {
+      const rows = escalationSlice.all(pendingSince, after?.createdAt ?? '', after?.id ?? 0, limit);
+      const last = rows.at(-1);
+      return {
+        due: rows
+          .filter((row) => integer(row, 'open') === 1 && text(row, 'pending_since') < pendingSince)
+          .map((row) => ({ id: integer(row, 'id'), pendingSince: text(row, 'pending_since') })),
+        next:
+          rows.length < limit || !last
+            ? null
+            : { createdAt: text(last, 'created_at'), id: integer(last, 'id') },
+      };
+    },
+    async dueForEscalation(pendingSince, reportIds) {
       return dueForEscalation
-        .all(pendingSince)
+        .all(pendingSince, JSON.stringify(reportIds))
         .map((row) => ({ ...toReport(row), pendingSince: text(row, 'pending_since') }));
     },
     async zoneAlertCandidates(box, excludeUserId) {
@@ -119,8 +146,8 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
           alertRadiusKm: integer(row, 'alert_radius_km'),
         }));
     },
-    async digestRecipients() {
-      return digestRecipients.all().map((row) => ({
+    async digestRecipients(afterUserId, limit) {
+      return digestRecipients.all(afterUserId, limit).map((row) => ({
         userId: integer(row, 'id'),
         name: text(row, 'name'),
         email: text(row, 'email'),
