@@ -335,6 +335,8 @@ async function listDuringJobs(ctx: Context, store: BenchStore) {
     rate: RATE,
     seconds: JOB_WAIT_MS / 1000,
     until: jobs,
+    // The run must cover the jobs' tick whatever happens before it, so it never gives up.
+    maxInFlight: 10_000,
     send: sender(ctx, { name: 'list', path: () => LIST_PATH }),
   });
   // A list run that fell behind stops early; the job's record still tells when it ran.
