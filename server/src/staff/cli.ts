@@ -4,10 +4,14 @@
 import { createMailPort, createPushPort } from '../community/runtime.ts';
 import { closeStorage, openStorage } from '../db/backend.ts';
 import { createRepositories } from '../repositories/create.ts';
+import { notOnPostgresYet } from '../repositories/postgres/not_yet.ts';
+import { createSqliteStatisticsCounterStore } from '../repositories/sqlite/statistics_counters.ts';
+import type { StatisticsCounterStore } from '../repositories/statistics_check_types.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { loadSettings } from '../settings.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
+import { copyCommand, runCopyCommand } from './copy_command.ts';
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
@@ -27,6 +31,8 @@ async function main(): Promise<number> {
     output.err(`Failed: ${(error as Error).message}`);
     return exitCodes.failure;
   }
+  const args = process.argv.slice(2);
+  if (args[0] === copyCommand) return runCopyCommand(settings, output, args.slice(1));
   const storage = await openStorage(settings, { busyTimeoutMs: 10_000 });
   try {
     const log = consoleLog(output.err);
@@ -46,7 +52,11 @@ async function main(): Promise<number> {
       mailer: createMailPort(settings, log),
       log,
     };
-    return await runStaffCommand(deps, output, process.argv.slice(2), members, repos);
+    const counters =
+      storage.engine === 'sqlite'
+        ? createSqliteStatisticsCounterStore(storage.sqlite)
+        : notOnPostgresYet<StatisticsCounterStore>('statisticsCounters');
+    return await runStaffCommand(deps, output, args, members, repos, counters);
   } finally {
     await closeStorage(storage);
   }

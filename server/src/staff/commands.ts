@@ -27,10 +27,12 @@ import {
   runKeyCommand,
   type KeyStore,
 } from './key_commands.ts';
+import type { StatisticsCounterStore } from '../repositories/statistics_check_types.ts';
+import { checkStatistics } from './statistics_check.ts';
 import { formatTable, safeText } from './terminal_text.ts';
 import { usage } from './usage.ts';
 
-export const exitCodes = { ok: 0, refused: 1, usage: 2, failure: 3 } as const;
+export const exitCodes = { ok: 0, refused: 1, usage: 2, failure: 3, differences: 4 } as const;
 
 export interface StaffOutput {
   out(line: string): void;
@@ -151,6 +153,7 @@ async function dispatch(
   argv: readonly string[],
   members: MemberTools | undefined,
   keys: KeyStore | undefined,
+  counters: StatisticsCounterStore | undefined,
 ): Promise<number> {
   const { values, positionals } = parseArgs({
     args: [...argv],
@@ -167,6 +170,7 @@ async function dispatch(
       municipality: { type: 'string', multiple: true },
       'all-municipalities': { type: 'boolean' },
       'password-stdin': { type: 'boolean' },
+      fix: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -261,6 +265,14 @@ async function dispatch(
       );
       return result.emailFailed > 0 ? exitCodes.failure : exitCodes.ok;
     }
+    case 'check-statistics': {
+      expectPositionals(rest, 0, command);
+      onlyOptions(values, ['fix'], command);
+      if (!counters) throw new Error('check-statistics needs the statistics counters');
+      const fix = values.fix === true;
+      const result = await checkStatistics(counters, output.out, fix);
+      return result.differences > 0 && !fix ? exitCodes.differences : exitCodes.ok;
+    }
     default:
       throw new UsageError(`Unknown command "${safeText(command, 40)}"`);
   }
@@ -272,9 +284,10 @@ export async function runStaffCommand(
   argv: readonly string[],
   members?: MemberTools,
   keys?: KeyStore,
+  counters?: StatisticsCounterStore,
 ): Promise<number> {
   try {
-    return await dispatch(deps, output, argv, members, keys);
+    return await dispatch(deps, output, argv, members, keys, counters);
   } catch (error) {
     if (
       error instanceof ReportChangeError ||

@@ -37,6 +37,14 @@ Commands:
       Lists the Open311 keys (id, first characters, partner, status).
   revoke-key <id>
       Revokes an Open311 key at once.
+  check-statistics [--fix]
+      Recomputes the statistics counters (per municipality, per category and the
+      users' total) from the reports and accounts, one municipality at a time, and
+      lists every difference. --fix rewrites the counters that differ.
+  copy-to-postgres [--from <file>]
+      Copies the SQLite database (the data folder's, or <file>) into the empty
+      PostgreSQL database named by VECINDO_DATABASE_URL, in one transaction, and
+      shows each table's row count on both sides. Refuses a database with data.
   help
       Shows this text.
 
@@ -44,4 +52,5 @@ The tool uses the service's settings (VECINDO_DATA_DIR and the others) and datab
 
 Exit codes: 0 done, 1 refused (unknown report, municipality or member, same state,
             e-mail already in use),
-            2 wrong usage, 3 unexpected failure.`;
+            2 wrong usage, 3 unexpected failure,
+            4 the statistics differ from the reports (check-statistics without --fix).`;

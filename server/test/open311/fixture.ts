@@ -101,7 +101,7 @@ export async function seedReport(t: TestApp, userId: number, seed: SeededReport 
 }
 
 /** A partner key stored as the staff tool stores it; answers the key itself. */
-export async function issueKey(t: TestApp, slugs: string[], partner = 'Ciudad App') {
+export async function issueKey(t: Pick<TestApp, 'repos'>, slugs: string[], partner = 'Ciudad App') {
   const municipalities = await t.repos.municipalities.list();
   const key = generateKey();
   const stored = await t.repos.open311.createKey({

@@ -208,6 +208,10 @@ const DELETION: Record<string, { theirs: string } | 'kept'> = {
   staff_audit: 'kept',
   open311_keys: 'kept',
   open311_key_municipalities: 'kept',
+  // Counts only: the users' total drops by one, no row names anyone.
+  municipality_statistics: 'kept',
+  municipality_category_statistics: 'kept',
+  user_statistics: 'kept',
   schema_migrations: 'kept',
 };
 

@@ -175,34 +175,34 @@ const writes: [string, Call][] = [
 
 describe('a database that cannot commit', () => {
   it.each(writes)('%s answers 503 and stores nothing', async (_name, call) => {
-    const rowsBefore = snapshot(t.db);
+    const rowsBefore = await snapshot(t);
     const filesBefore = storedFiles();
-    const restore = refuseCommits(t.db);
+    const restore = await refuseCommits(t);
     let response: Awaited<ReturnType<Call>>;
     try {
       response = await call();
     } finally {
-      restore();
+      await restore();
     }
     expect(response.statusCode).toBe(503);
     expect(response.json().success).toBe(false);
     expect(response.json().message).toBe(
       'No se han podido guardar los cambios. Intentalo de nuevo en unos minutos',
     );
-    expect(snapshot(t.db)).toBe(rowsBefore);
+    expect(await snapshot(t)).toBe(rowsBefore);
     expect(storedFiles()).toEqual(filesBefore);
   });
 
   it('works again as soon as commits succeed, with nothing half-done left behind', async () => {
-    const restore = refuseCommits(t.db);
+    const restore = await refuseCommits(t);
     await t.app.inject({
       method: 'PUT',
       url: '/api/v1/auth/profile',
       headers: citizen.auth,
       payload: { name: 'Nombre Perdido' },
     });
-    restore();
-    expect(t.db.isTransaction).toBe(false);
+    await restore();
+    if (t.storage.engine === 'sqlite') expect(t.storage.sqlite.isTransaction).toBe(false);
     const registered = await t.app.inject({
       method: 'POST',
       url: '/api/v1/auth/register',

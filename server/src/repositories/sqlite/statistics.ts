@@ -7,21 +7,22 @@ import type {
 } from '../community_types.ts';
 import { integer, optionalNumber, text, type Row } from './community_rows.ts';
 
-// Figures per municipality over its reports; only municipalities with at least one report take
-// part. Region and province filters are bound as NULL when absent.
+// Every figure comes from the running counters (municipality_statistics and the others, kept
+// by triggers on reports and users), one row per municipality, so no read grows with the
+// number of reports. An average adds the exact milliseconds and julianday()'s rounding back
+// together, which gives the same hours as averaging julianday() differences over the reports. Only municipalities with at least one report take part. Region and
+// province filters are bound as NULL when absent.
 const figuresCte = `
   figures AS (
-    SELECT m.id, m.name, m.slug, m.province, m.region,
-      COUNT(*) AS total_reports,
-      SUM(r.status = 'resolved') AS resolved_reports,
-      SUM(r.status = 'in_progress') AS in_progress_reports,
-      SUM(r.status = 'pending') AS pending_reports,
-      AVG(CASE WHEN r.status = 'resolved' AND r.resolved_at IS NOT NULL
-          THEN (julianday(r.resolved_at) - julianday(r.created_at)) * 24 END) AS average_hours
-    FROM municipalities m JOIN reports r ON r.municipality_id = m.id
-    WHERE (:region IS NULL OR m.region = :region COLLATE NOCASE)
-      AND (:province IS NULL OR m.province = :province COLLATE NOCASE)
-    GROUP BY m.id),
+    SELECT m.id, m.name, m.slug, m.province, m.region, s.total_reports, s.resolved_reports,
+      s.in_progress_reports, s.pending_reports,
+      CASE WHEN s.timed_reports > 0
+        THEN (s.resolution_ms / 3600000.0 + s.resolution_rounding_hours) / s.timed_reports
+      END AS average_hours
+    FROM municipality_statistics s JOIN municipalities m ON m.id = s.municipality_id
+    WHERE s.total_reports > 0
+      AND (:region IS NULL OR m.region = :region COLLATE NOCASE)
+      AND (:province IS NULL OR m.province = :province COLLATE NOCASE)),
   ranked AS (
     SELECT figures.*, CAST(resolved_reports AS REAL) / total_reports AS ratio,
       ROW_NUMBER() OVER (
@@ -58,25 +59,27 @@ export function createSqliteStatisticsRepository(db: DatabaseSync): StatisticsRe
   // Only places whose municipalities take part in the ranking: a filter that can only lead to an
   // empty list is no use to anyone.
   const rankedPlaces = `
-    FROM municipalities m
-    WHERE EXISTS (SELECT 1 FROM reports r WHERE r.municipality_id = m.id)`;
+    FROM municipalities m JOIN municipality_statistics s ON s.municipality_id = m.id
+    WHERE s.total_reports > 0`;
   const regions = db.prepare(`SELECT DISTINCT m.region AS region ${rankedPlaces} ORDER BY region`);
   const provinces = db.prepare(`
     SELECT DISTINCT m.province AS province ${rankedPlaces}
       AND (:region IS NULL OR m.region = :region COLLATE NOCASE) ORDER BY province`);
   // The same reports as the ranking (those of a municipality), so the header and the rows agree.
   const reportTotals = db.prepare(`
-    SELECT COUNT(DISTINCT municipality_id) AS active_municipalities,
-      COUNT(*) AS total_reports,
-      COALESCE(SUM(status = 'resolved'), 0) AS resolved_reports,
-      AVG(CASE WHEN status = 'resolved' AND resolved_at IS NOT NULL
-          THEN (julianday(resolved_at) - julianday(created_at)) * 24 END) AS average_hours
-    FROM reports WHERE municipality_id IS NOT NULL`);
-  const userTotal = db.prepare("SELECT COUNT(*) AS total FROM users WHERE status = 'active'");
+    SELECT COUNT(*) AS active_municipalities,
+      COALESCE(SUM(total_reports), 0) AS total_reports,
+      COALESCE(SUM(resolved_reports), 0) AS resolved_reports,
+      CASE WHEN SUM(timed_reports) > 0
+        THEN (SUM(resolution_ms) / 3600000.0 + SUM(resolution_rounding_hours))
+          / SUM(timed_reports)
+      END AS average_hours
+    FROM municipality_statistics WHERE total_reports > 0`);
+  const userTotal = db.prepare('SELECT active_users AS total FROM user_statistics WHERE id = 1');
   const rankingPage = db.prepare(`
     WITH ${figuresCte}
     SELECT * FROM ranked ORDER BY rank_position LIMIT :limit OFFSET :offset`);
-  const rankingTotal = db.prepare(`WITH ${figuresCte} SELECT COUNT(*) AS total FROM ranked`);
+  const rankingTotal = db.prepare(`WITH ${figuresCte} SELECT COUNT(*) AS total FROM figures`);
   const rankedOne = db.prepare(`WITH ${figuresCte} SELECT * FROM ranked WHERE id = :id`);
   const municipalityBySlug = db.prepare(
     'SELECT id, name, slug, province, region FROM municipalities WHERE slug = ?',
@@ -84,14 +87,16 @@ export function createSqliteStatisticsRepository(db: DatabaseSync): StatisticsRe
   const municipalityById = db.prepare(
     'SELECT id, name, slug, province, region FROM municipalities WHERE id = ?',
   );
+  // Averaged over the ranked rows, in rank order, as it always was: the same additions in the
+  // same order give the same last digit.
   const regionalAverage = db.prepare(
     `WITH ${figuresCte} SELECT AVG(ratio) AS average, COUNT(*) AS ranked FROM ranked`,
   );
   const categories = db.prepare(`
-    SELECT c.id, c.slug, c.name, COUNT(*) AS count
-    FROM reports r JOIN categories c ON c.id = r.category_id
-    WHERE r.municipality_id = ?
-    GROUP BY c.id ORDER BY count DESC, c.sort_order, c.name`);
+    SELECT c.id, c.slug, c.name, s.total_reports AS count
+    FROM municipality_category_statistics s JOIN categories c ON c.id = s.category_id
+    WHERE s.municipality_id = ? AND s.total_reports > 0
+    ORDER BY count DESC, c.sort_order, c.name`);
 
   return {
     async regions() {

@@ -1,0 +1,210 @@
+// The staff tool's copy of an installation's SQLite data into an empty PostgreSQL database.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { municipalitySeeds } from '../../src/data/municipalities.ts';
+import { openDatabase } from '../../src/db/database.ts';
+import { createRepositories } from '../../src/repositories/create.ts';
+import type { Repositories } from '../../src/repositories/types.ts';
+import { loadSettings } from '../../src/settings.ts';
+import { runCopyCommand } from '../../src/staff/copy_command.ts';
+import { freshPgDatabase, type FreshDatabase } from '../helpers/postgres.ts';
+
+let dir: string;
+let file: string;
+let source: DatabaseSync;
+let sqliteRepos: Repositories;
+let target: FreshDatabase | undefined;
+
+function output() {
+  const lines = { out: [] as string[], err: [] as string[] };
+  return {
+    lines,
+    out: (line: string) => lines.out.push(line),
+    err: (line: string) => lines.err.push(line),
+  };
+}
+
+const settingsFor = (url: string | null) => ({
+  ...loadSettings({ VECINDO_DATA_DIR: dir }),
+  databaseUrl: url,
+});
+
+async function pgTables(db: FreshDatabase): Promise<Set<string>> {
+  const rows = await db.db.many<{ table_name: string }>(
+    "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'",
+  );
+  return new Set(rows.map((row) => row.table_name));
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'vecindo-copy-'));
+  file = path.join(dir, 'vecindo.sqlite');
+  source = openDatabase(file);
+  sqliteRepos = createRepositories({ engine: 'sqlite', sqlite: source });
+  const repos = sqliteRepos;
+  await repos.municipalities.upsertMany(municipalitySeeds);
+  const madrid = (await repos.municipalities.list()).find((m) => m.slug === 'madrid')!;
+  const people = [];
+  for (const name of ['Ana', 'Blas', 'Carmen']) {
+    people.push(
+      await repos.users.create({
+        name,
+        email: `${name.toLowerCase()}@example.com`,
+        phone: null,
+        passwordHash: `hash-${name}`,
+        now: '2026-01-01T00:00:00.000Z',
+      }),
+    );
+  }
+  const [ana, blas, carmen] = people as [
+    (typeof people)[0],
+    (typeof people)[0],
+    (typeof people)[0],
+  ];
+  await repos.tokens.create(
+    ana.id,
+    'token-hash-ana',
+    '2026-01-01T00:00:00.000Z',
+    '2027-01-01T00:00:00.000Z',
+  );
+  await repos.deviceTokens.upsert(blas.id, 'fcm-blas', 'android', '2026-01-01T00:00:00.000Z');
+  await repos.signInFailures.save(carmen.id, {
+    failures: 3,
+    lastFailureAt: '2026-01-02T00:00:00.000Z',
+    lockedUntil: null,
+  });
+  const ids: number[] = [];
+  for (let i = 0; i < 6; i++) {
+    const report = await repos.reports.create({
+      uuid: `00000000-0000-4000-8000-00000000000${i}`,
+      userId: i % 2 === 0 ? ana.id : carmen.id,
+      categoryId: i + 1,
+      municipalityId: i === 5 ? null : madrid.id,
+      title: `Aviso ${i} con "comillas"`,
+      description: '',
+      latitude: 40 + i / 7,
+      longitude: -3.7,
+      address: null,
+      now: `2026-02-0${i + 1}T10:00:00.000Z`,
+      images: [{ path: `reports/2026/02/foto-${i}.jpg`, width: 640, height: 480 }],
+      idempotency: { key: `clave-${i}`, requestDigest: `digest-${i}` },
+    });
+    ids.push(report.id);
+  }
+  await repos.reports.addVote(ids[0]!, blas.id, '2026-03-01T00:00:00.000Z');
+  await repos.reports.addVote(ids[1]!, ana.id, '2026-03-01T00:00:00.000Z');
+  // The newest report goes and Carmen deletes her account: ids SQLite gave are never reused.
+  await repos.reports.delete(ids[5]!);
+  await repos.accountData.delete(carmen.id);
+});
+afterAll(() => {
+  source.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+afterEach(async () => {
+  await target?.drop();
+  target = undefined;
+});
+
+/** The source without the tables this PostgreSQL schema lacks (their refusal is tested apart). */
+async function copyableSource(db: FreshDatabase): Promise<string> {
+  const copy = path.join(dir, `copyable-${Date.now()}.sqlite`);
+  source.exec(`VACUUM INTO '${copy}'`);
+  const trimmed = openDatabase(copy);
+  const present = await pgTables(db);
+  trimmed.exec('PRAGMA foreign_keys = OFF');
+  for (const row of trimmed
+    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all()) {
+    const name = String(row.name);
+    if (name !== 'schema_migrations' && !present.has(name)) trimmed.exec(`DROP TABLE "${name}"`);
+  }
+  trimmed.close();
+  return copy;
+}
+
+describe('copy-to-postgres', () => {
+  it('copies every row, shows the counts, and the service answers the same from both', async () => {
+    target = await freshPgDatabase();
+    const from = await copyableSource(target);
+    const io = output();
+    expect(await runCopyCommand(settingsFor(target.url), io, ['--from', from])).toBe(0);
+    expect(io.lines.err).toEqual([]);
+    expect(io.lines.out[0]).toMatch(/^table\s+sqlite\s+postgresql$/);
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^reports\s+5\s+5$/));
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^users\s+2\s+2$/));
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^votes\s+2\s+2$/));
+    expect(io.lines.out.at(-1)).toMatch(/every count matches/);
+
+    const pgRepos = createRepositories({ engine: 'postgres', pg: target.db });
+    const query = { page: 1, perPage: 50, viewerId: 2 };
+    expect((await pgRepos.reports.listJson(query, 'https://x')).json).toBe(
+      (await sqliteRepos.reports.listJson(query, 'https://x')).json,
+    );
+    expect(await pgRepos.users.findByEmail('BLAS@example.com')).toEqual(
+      await sqliteRepos.users.findByEmail('BLAS@example.com'),
+    );
+    expect(await pgRepos.signInFailures.find(3)).toBeUndefined();
+    // New rows continue after the highest id SQLite ever gave, deleted ones included.
+    const next = await pgRepos.reports.create({
+      uuid: '00000000-0000-4000-8000-0000000000ff',
+      userId: 1,
+      categoryId: 1,
+      municipalityId: null,
+      title: 'Nuevo',
+      description: '',
+      latitude: 40,
+      longitude: -3,
+      address: null,
+      now: '2026-04-01T00:00:00.000Z',
+      images: [],
+    });
+    expect(next.id).toBe(7);
+    const person = await pgRepos.users.create({
+      name: 'Dora',
+      email: 'dora@example.com',
+      phone: null,
+      passwordHash: 'h',
+      now: '2026-04-01T00:00:00.000Z',
+    });
+    expect(person.id).toBe(4);
+  });
+
+  it('refuses a database that already holds data, and changes nothing', async () => {
+    target = await freshPgDatabase();
+    const from = await copyableSource(target);
+    expect(await runCopyCommand(settingsFor(target.url), output(), ['--from', from])).toBe(0);
+    const io = output();
+    expect(await runCopyCommand(settingsFor(target.url), io, ['--from', from])).toBe(1);
+    expect(io.lines.err.join('\n')).toMatch(/not empty \(rows in .*reports.*users/);
+    expect(await target.db.one('SELECT count(*) AS n FROM reports')).toEqual({ n: 5 });
+  });
+
+  it('refuses a table PostgreSQL does not have, keeping nothing of the copy', async () => {
+    target = await freshPgDatabase();
+    const from = await copyableSource(target);
+    const extra = openDatabase(from);
+    extra.exec(
+      "CREATE TABLE local_notes (id INTEGER PRIMARY KEY, note TEXT); INSERT INTO local_notes (note) VALUES ('x')",
+    );
+    extra.close();
+    const io = output();
+    expect(await runCopyCommand(settingsFor(target.url), io, ['--from', from])).toBe(1);
+    expect(io.lines.err).toEqual(['PostgreSQL has no table local_notes']);
+    expect(await target.db.one('SELECT count(*) AS n FROM users')).toEqual({ n: 0 });
+  });
+
+  it.each([
+    [['--from', '/nonexistent/vecindo.sqlite'], 'url', 1, /no SQLite database/],
+    [[], null, 2, /Set VECINDO_DATABASE_URL/],
+    [['--to', 'x'], 'url', 2, /Unknown option/],
+  ] as const)('answers %j with exit code and message', async (args, url, code, message) => {
+    const io = output();
+    const settings = settingsFor(url === null ? null : 'postgres://nobody@127.0.0.1:1/none');
+    expect(await runCopyCommand(settings, io, [...args])).toBe(code);
+    expect(io.lines.err.join('\n')).toMatch(message);
+  });
+});

@@ -1,0 +1,125 @@
+// The same writes on SQLite and on PostgreSQL give the same answers, to the byte: the report
+// list's JSON is built by each database, so its reals, escapes, nulls and order must agree.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { municipalitySeeds } from '../../src/data/municipalities.ts';
+import { openDatabase } from '../../src/db/database.ts';
+import { createRepositories } from '../../src/repositories/create.ts';
+import type { Repositories } from '../../src/repositories/types.ts';
+import { freshPgDatabase, type FreshDatabase } from '../helpers/postgres.ts';
+
+let fresh: FreshDatabase;
+let engines: Repositories[];
+const base = 'https://vecindo.example';
+
+// Coordinates whose text SQLite writes in each of its ways: a whole number as 40.0, 15 or 17
+// digits, an exponent for the tiny ones; titles with every kind of character to escape.
+const REPORTS = [
+  { lat: 40, lon: -3, title: 'Entero' },
+  { lat: 40.416812345678913, lon: -3.7037999999999998, title: 'Diecisiete "cifras"' },
+  { lat: -2972665.30055482 / 1e5, lon: 0.00001, title: 'Barra \\ y /' },
+  { lat: 0.1 + 0.2, lon: -0.000012345, title: 'Control \u0001\n\t y \u2028 😀' },
+  { lat: 43.26271, lon: -2.92528, title: '<script>alert(1)</script> & ñ' },
+];
+
+beforeAll(async () => {
+  fresh = await freshPgDatabase();
+  engines = [
+    createRepositories({ engine: 'sqlite', sqlite: openDatabase(':memory:') }),
+    createRepositories({ engine: 'postgres', pg: fresh.db }),
+  ];
+  for (const repos of engines) {
+    await repos.municipalities.upsertMany(municipalitySeeds);
+    const madrid = (await repos.municipalities.list()).find((m) => m.slug === 'madrid')!;
+    const author = await repos.users.create({
+      name: 'Ana',
+      email: 'Ana@Example.com',
+      phone: null,
+      passwordHash: 'x',
+      now: '2026-01-01T00:00:00.000Z',
+    });
+    const voter = await repos.users.create({
+      name: 'Blas',
+      email: 'blas@example.com',
+      phone: '600000000',
+      passwordHash: 'y',
+      now: '2026-01-01T00:00:00.000Z',
+    });
+    for (const [i, report] of REPORTS.entries()) {
+      const record = await repos.reports.create({
+        uuid: `00000000-0000-4000-8000-00000000000${i}`,
+        userId: i === 4 ? voter.id : author.id,
+        categoryId: (i % 9) + 1,
+        municipalityId: i % 2 === 0 ? madrid.id : null,
+        title: report.title,
+        description: i === 1 ? 'Con "comillas"\r\n' : '',
+        latitude: report.lat,
+        longitude: report.lon,
+        address: i === 2 ? null : `Calle ${i}`,
+        // Two reports share a moment: the id breaks the tie the same way on both.
+        now: `2026-02-0${Math.min(i, 3) + 1}T10:00:00.000Z`,
+        images: Array.from({ length: i % 3 }, (_, n) => ({
+          path: `reports/2026/02/foto-${i}-${n}.jpg`,
+          width: 800,
+          height: n === 0 ? 600 : null,
+        })),
+      });
+      if (i % 2 === 1) await repos.reports.addVote(record.id, voter.id, '2026-02-05T00:00:00.000Z');
+    }
+  }
+});
+afterAll(() => fresh.drop());
+
+async function both<T>(read: (repos: Repositories) => Promise<T>): Promise<[T, T]> {
+  return [await read(engines[0]!), await read(engines[1]!)];
+}
+
+describe('both engines', () => {
+  it.each([
+    { page: 1, perPage: 20, viewerId: null },
+    { page: 1, perPage: 20, viewerId: 2 },
+    { page: 2, perPage: 2, viewerId: 2 },
+    { page: 9, perPage: 2, viewerId: null },
+    { page: 1, perPage: 20, viewerId: 1, userId: 1 },
+    { page: 1, perPage: 20, viewerId: null, status: 'pending' as const },
+    { page: 1, perPage: 20, viewerId: null, status: 'resolved' as const },
+  ])('write the same report list for %o', async (query) => {
+    const [sqlite, postgres] = await both((repos) => repos.reports.listJson(query, base));
+    expect(postgres.total).toBe(sqlite.total);
+    expect(postgres.json).toBe(sqlite.json);
+    if (query.page === 1 && !query.status && !query.userId) {
+      expect(postgres.json).toContain('"latitude":40.0,"longitude":-3.0');
+    }
+  });
+
+  it('give the same report, record and account to each reader', async () => {
+    for (let id = 1; id <= REPORTS.length; id++) {
+      const [view, viewPg] = await both((repos) => repos.reports.view(id, 2));
+      expect(viewPg).toEqual(view);
+      const [record, recordPg] = await both((repos) => repos.reports.findRecord(id));
+      expect(recordPg).toEqual(record);
+    }
+    const [user, userPg] = await both((repos) => repos.users.findByEmail('ANA@example.COM'));
+    expect(userPg).toEqual(user);
+    expect(userPg?.email).toBe('Ana@Example.com');
+  });
+
+  it('give the tracking codes from the ids, and refuse the same address twice', async () => {
+    const [supports, supportsPg] = await both((repos) => repos.accountData.supportsGiven(2));
+    expect(supportsPg).toEqual(supports);
+    expect(supportsPg.map((support) => support.trackingCode)).toEqual([
+      'VEC-2026-000002',
+      'VEC-2026-000004',
+    ]);
+    for (const repos of engines) {
+      await expect(
+        repos.users.create({
+          name: 'Otra',
+          email: 'ana@EXAMPLE.com',
+          phone: null,
+          passwordHash: 'z',
+          now: '2026-03-01T00:00:00.000Z',
+        }),
+      ).rejects.toThrow('E-mail already registered');
+    }
+  });
+});
