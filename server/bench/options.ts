@@ -10,11 +10,15 @@ export interface BenchOptions {
   /** Where the seeded database lives; a throw-away folder when null. */
   dataDir: string | null;
   seedOnly: boolean;
+  /** PostgreSQL to seed and serve instead of the data folder's SQLite file. */
+  databaseUrl: string | null;
+  /** Length of each measurement of the scale run. */
+  seconds: number;
 }
 
 const USAGE =
   'Usage: npm run bench -w server [-- --reports N [--citizens N] [--years N] ' +
-  '[--data-dir DIR] [--seed-only]]';
+  '[--seconds N] [--data-dir DIR] [--database-url postgres://...] [--seed-only]]';
 
 function positiveInteger(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
@@ -33,6 +37,8 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions {
         years: { type: 'string' },
         'data-dir': { type: 'string' },
         'seed-only': { type: 'boolean', default: false },
+        seconds: { type: 'string' },
+        'database-url': { type: 'string' },
       },
       strict: true,
     }));
@@ -47,11 +53,19 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions {
     years: positiveInteger('years', values.years, 3),
     dataDir: values['data-dir'] ?? null,
     seedOnly: values['seed-only'] ?? false,
+    seconds: positiveInteger('seconds', values.seconds, 10),
+    databaseUrl: values['database-url'] ?? null,
   };
+  if (options.databaseUrl !== null && !/^postgres(ql)?:\/\//.test(options.databaseUrl)) {
+    throw new Error(`--database-url takes a postgres:// address\n${USAGE}`);
+  }
+  if (options.reports === null && options.databaseUrl !== null) {
+    throw new Error(`--database-url goes with --reports\n${USAGE}`);
+  }
   if (options.reports === null && (options.seedOnly || options.dataDir !== null)) {
     throw new Error(`--seed-only and --data-dir go with --reports\n${USAGE}`);
   }
-  if (options.seedOnly && options.dataDir === null) {
+  if (options.seedOnly && options.dataDir === null && options.databaseUrl === null) {
     throw new Error(
       `--seed-only needs --data-dir, or the seeded data would be thrown away\n${USAGE}`,
     );

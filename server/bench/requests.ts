@@ -52,10 +52,18 @@ export async function createReport(
     headers: { authorization: `Bearer ${token}` },
     body: form,
   });
-  await response.arrayBuffer();
+  const body = await response.text();
   const elapsed = performance.now() - started;
   if (response.status !== 201) throw new Error(`Report creation answered ${response.status}`);
+  lastCreated = (JSON.parse(body) as { data: { uuid: string } }).data.uuid;
   return elapsed;
+}
+
+let lastCreated: string | null = null;
+
+/** The uuid of the last report that createReport filed. */
+export function lastCreatedReport(): string | null {
+  return lastCreated;
 }
 
 export /**

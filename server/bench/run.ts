@@ -16,7 +16,7 @@ import { makeBenchPhotos } from './photos.ts';
 import { address, createReport, registerBenchUser, uncachedLatencies } from './requests.ts';
 import { parseBenchOptions } from './options.ts';
 import { runScale } from './scale.ts';
-import { seedBenchData } from './seed.ts';
+import { seedBenchData, sqliteSeedWriter } from './seed.ts';
 import { FLOOD_RATE, floodChecks, measureDuringSignInFlood, placePhoto } from './sign_in_flood.ts';
 import { printChecks } from './targets.ts';
 
@@ -61,7 +61,7 @@ async function main(): Promise<boolean> {
     const auth = { authorization: `Bearer ${user.token}` };
 
     let started = performance.now();
-    const seeded = seedBenchData(db, {
+    const seeded = await seedBenchData(sqliteSeedWriter(db), {
       reports: REPORTS,
       citizens: 200,
       benchUserId: user.id,
@@ -243,6 +243,8 @@ try {
   process.exit(2);
 }
 const scale = options.reports !== null;
+// An interrupted run still runs the exit handlers that stop the services it started.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 
 const watchdog = setTimeout(
   () => {

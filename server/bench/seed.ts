@@ -1,11 +1,12 @@
-// Fills a migrated database with a country's load through direct SQL: citizens, reports spread
-// over the municipalities (by population) and over several years, their photos, support votes,
-// the staff's status changes and comments, and the notifications those would have sent. Rows go
-// in through prepared statements in large transactions, so a million reports take minutes where
-// going through the API would take days. Whatever triggers the schema carries run as usual, so
-// tables they maintain stay consistent with the rows written here.
+// Generates a country's load for the benchmark: citizens, reports spread over the
+// municipalities (by population) and over several years, their photos, support votes, the
+// staff's status changes and comments, and the notifications those would have sent. Rows are
+// produced in batches of plain values and handed to a writer for the engine (SQLite here,
+// PostgreSQL in seed_postgres.ts), which writes them through the migrated schema in large
+// transactions. Whatever triggers the schema carries run as usual, so the tables they keep
+// stay consistent with the rows written here.
 import { randomUUID } from 'node:crypto';
-import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import type { DatabaseSync } from 'node:sqlite';
 import {
   commentText,
   escalationText,
@@ -25,7 +26,7 @@ export interface SeedOptions {
   /** Reports are spread evenly over this many years before `now`. */
   years?: number;
   now: Date;
-  /** Called after each committed batch of reports. */
+  /** Called after each written batch of reports. */
   progress?: (seeded: number) => void;
 }
 
@@ -38,11 +39,60 @@ export interface SeedSummary {
   notifications: number;
 }
 
-const DAY_MS = 86_400_000;
-const BATCH = 20_000;
-const ESCALATION_DAYS = 7;
+export type Value = string | number | null;
+export type Row = Value[];
 
-interface Place {
+/** The columns of each table that the seeder fills, in the order of its rows' values. */
+export const seedColumns = {
+  users: [
+    'name',
+    'email',
+    'password_hash',
+    'zone_alerts_enabled',
+    'home_latitude',
+    'home_longitude',
+    'created_at',
+    'updated_at',
+  ],
+  reports: [
+    'id',
+    'uuid',
+    'tracking_code',
+    'user_id',
+    'category_id',
+    'municipality_id',
+    'title',
+    'description',
+    'latitude',
+    'longitude',
+    'address',
+    'status',
+    'created_at',
+    'updated_at',
+    'resolved_at',
+  ],
+  report_images: ['report_id', 'path', 'position', 'width', 'height'],
+  votes: ['report_id', 'user_id', 'created_at'],
+  report_events: ['report_id', 'kind', 'from_status', 'to_status', 'note', 'actor', 'created_at'],
+  notifications: [
+    'uuid',
+    'user_id',
+    'report_id',
+    'type',
+    'title',
+    'message',
+    'tracking_code',
+    'data',
+    'dedupe_key',
+    'created_at',
+    'read_at',
+  ],
+} as const;
+
+export type SeedTable = Exclude<keyof typeof seedColumns, 'users'>;
+export type SeedBatch = Record<SeedTable, Row[]>;
+
+export interface Place {
   id: number;
   name: string;
   latitude: number;
@@ -50,6 +100,23 @@ interface Place {
   radius_km: number;
   population: number | null;
 }
+
+/** What an engine does for the seeder. */
+export interface SeedWriter {
+  places(): Promise<{ places: Place[]; categories: number[] }>;
+  /** The highest report id and user id so far (0 when empty). */
+  topIds(): Promise<{ report: number; user: number }>;
+  /** Inserts the citizens and answers their ids, in order. */
+  citizens(rows: Row[]): Promise<number[]>;
+  /** Writes one batch of rows in one transaction, parents before children. */
+  batch(batch: SeedBatch): Promise<void>;
+  /** Grants `code` to every citizen with at least `threshold` reports. */
+  grantReportAchievement(code: string, threshold: number, at: string): Promise<void>;
+}
+
+const DAY_MS = 86_400_000;
+const BATCH = 20_000;
+const ESCALATION_DAYS = 7;
 
 const COMMENTS = [
   'Hemos enviado una brigada a revisar la zona.',
@@ -67,6 +134,13 @@ const TITLES = [
   'Pintadas en la fachada',
   'Acera levantada',
 ];
+const REPORT_ACHIEVEMENTS = [
+  ['first_report', 1],
+  ['reporter_5', 5],
+  ['reporter_10', 10],
+  ['reporter_25', 25],
+  ['reporter_50', 50],
+] as const;
 
 /** Status of a report of the given age: recent ones are mostly still open. */
 function statusFor(rand: Random, ageDays: number): ReportStatus {
@@ -85,57 +159,12 @@ function statusFor(rand: Random, ageDays: number): ReportStatus {
   ]);
 }
 
-function prepareStatements(db: DatabaseSync) {
-  return {
-    user: db.prepare(
-      'INSERT INTO users (name, email, password_hash, zone_alerts_enabled, home_latitude, ' +
-        'home_longitude, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ),
-    report: db.prepare(
-      'INSERT INTO reports (id, uuid, tracking_code, user_id, category_id, municipality_id, title, ' +
-        'description, latitude, longitude, address, status, created_at, updated_at, resolved_at) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ),
-    image: db.prepare(
-      'INSERT INTO report_images (report_id, path, position, width, height) VALUES (?, ?, ?, ?, ?)',
-    ),
-    vote: db.prepare(
-      'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ),
-    event: db.prepare(
-      'INSERT INTO report_events (report_id, kind, from_status, to_status, note, actor, created_at) ' +
-        "VALUES (?, ?, ?, ?, ?, 'staff', ?)",
-    ),
-    notification: db.prepare(
-      'INSERT INTO notifications (uuid, user_id, report_id, type, title, message, tracking_code, ' +
-        'data, dedupe_key, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ),
-  };
-}
-
-type Statements = ReturnType<typeof prepareStatements>;
-
-function readPlaces(db: DatabaseSync): {
-  places: Place[];
-  weights: number[];
-  categories: number[];
-} {
-  const places = db
-    .prepare(
-      'SELECT id, name, latitude, longitude, radius_km, population FROM municipalities ORDER BY id',
-    )
-    .all() as unknown as Place[];
-  const categories = (
-    db.prepare('SELECT id FROM categories ORDER BY id').all() as { id: number }[]
-  ).map((row) => row.id);
-  if (places.length === 0 || categories.length === 0) {
-    throw new Error('Seed needs the municipalities and categories of a migrated database');
-  }
-  // Cumulative population shares: big cities get most of the reports, as they would.
+/** Cumulative shares by the square root of the population: big cities get most reports. */
+function placeWeights(places: readonly Place[]): number[] {
   const weights: number[] = [];
   let sum = 0;
   for (const place of places) weights.push((sum += Math.sqrt(place.population ?? 50_000)));
-  return { places, weights: weights.map((w) => w / sum), categories };
+  return weights.map((weight) => weight / sum);
 }
 
 function pickIndex(cumulative: readonly number[], roll: number): number {
@@ -149,21 +178,20 @@ function pickIndex(cumulative: readonly number[], roll: number): number {
   return low;
 }
 
-function insertCitizens(
-  st: Statements,
+function citizenRows(
   rand: Random,
   first: number,
   count: number,
   places: readonly Place[],
   stamp: string,
-): number[] {
-  const ids: number[] = [];
+): Row[] {
+  const rows: Row[] = [];
   for (let i = first; i < first + count; i++) {
     // One in ten asks for alerts around home, which the zone-alert lookup has to search.
     const alerts = rand() < 0.1;
     const home = places[Math.floor(rand() * places.length)]!;
     // "!" is no scrypt hash, so these accounts exist but nobody can sign in as them.
-    const result = st.user.run(
+    rows.push([
       `Vecino ${i + 1}`,
       `vecino${i + 1}@bench.invalid`,
       '!',
@@ -172,20 +200,29 @@ function insertCitizens(
       alerts ? Number((home.longitude + (rand() - 0.5) * 0.02).toFixed(6)) : null,
       stamp,
       stamp,
-    );
-    ids.push(Number(result.lastInsertRowid));
+    ]);
   }
-  return ids;
+  return rows;
 }
 
-export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSummary {
+export function emptyBatch(): SeedBatch {
+  return { reports: [], report_images: [], votes: [], report_events: [], notifications: [] };
+}
+
+export async function seedBenchData(
+  writer: SeedWriter,
+  options: SeedOptions,
+): Promise<SeedSummary> {
   const rand = createRandom(20_261_219);
   const nowMs = options.now.getTime();
   const spanMs = (options.years ?? 1) * 365 * DAY_MS;
   const startMs = nowMs - spanMs;
   const ownEvery = options.ownEvery ?? 10;
-  const { places, weights, categories } = readPlaces(db);
-  const st = prepareStatements(db);
+  const { places, categories } = await writer.places();
+  if (places.length === 0 || categories.length === 0) {
+    throw new Error('Seed needs the municipalities and categories of a migrated database');
+  }
+  const weights = placeWeights(places);
   const summary: SeedSummary = {
     reports: 0,
     ownReports: 0,
@@ -194,38 +231,14 @@ export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSumma
     events: 0,
     notifications: 0,
   };
-  const firstId =
-    Number(
-      (db.prepare('SELECT COALESCE(MAX(id), 0) AS top FROM reports').get() as { top: number }).top,
-    ) + 1;
-
-  const inTransaction = (work: () => void) => {
-    db.exec('BEGIN IMMEDIATE');
-    try {
-      work();
-      db.exec('COMMIT');
-    } catch (error) {
-      db.exec('ROLLBACK');
-      throw error;
-    }
-  };
-
-  let citizens: number[] = [];
-  inTransaction(() => {
-    // Numbered after the citizens already there, so a second seeding adds new ones.
-    const first = Number(
-      (db.prepare('SELECT COALESCE(MAX(id), 0) AS top FROM users').get() as { top: number }).top,
-    );
-    citizens = insertCitizens(
-      st,
-      rand,
-      first,
-      options.citizens,
-      places,
-      new Date(startMs).toISOString(),
-    );
-  });
+  const top = await writer.topIds();
+  const firstId = top.report + 1;
+  // Numbered after the citizens already there, so a second seeding adds new ones.
+  const citizens = await writer.citizens(
+    citizenRows(rand, top.user, options.citizens, places, new Date(startMs).toISOString()),
+  );
   const voters = [...citizens, options.benchUserId];
+  let batch = emptyBatch();
 
   const notify = (
     userId: number,
@@ -239,7 +252,7 @@ export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSumma
   ) => {
     // Citizens read what is more than a few days old; the last days are still unread.
     const read = atMs < nowMs - 3 * DAY_MS && rand() < 0.9;
-    st.notification.run(
+    batch.notifications.push([
       randomUUID(),
       userId,
       reportId,
@@ -251,7 +264,7 @@ export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSumma
       dedupeKey,
       new Date(atMs).toISOString(),
       read ? new Date(atMs + DAY_MS).toISOString() : null,
-    );
+    ]);
     summary.notifications++;
   };
 
@@ -283,7 +296,7 @@ export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSumma
     const resolvedAt = status === 'resolved' ? new Date(closedMs).toISOString() : null;
     const updatedMs =
       status === 'pending' ? createdMs : status === 'in_progress' ? takenMs : closedMs;
-    st.report.run(
+    batch.reports.push([
       id,
       uuid,
       trackingCode,
@@ -299,22 +312,25 @@ export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSumma
       createdAt,
       new Date(updatedMs).toISOString(),
       resolvedAt,
-    );
+    ]);
     summary.reports++;
     if (own) summary.ownReports++;
 
     const folder = `reports/${createdAt.slice(0, 4)}/${createdAt.slice(5, 7)}`;
     const photos = 1 + Math.floor(rand() * 3);
     for (let position = 0; position < photos; position++) {
-      st.image.run(id, `${folder}/${randomUUID()}.jpg`, position, 1600, 1200);
+      batch.report_images.push([id, `${folder}/${randomUUID()}.jpg`, position, 1600, 1200]);
       summary.images++;
     }
     const votes = Math.floor(rand() * 5);
+    const supporters = new Set<number>();
     for (let v = 0; v < votes; v++) {
       const voter = voters[Math.floor(rand() * voters.length)]!;
-      if (voter === userId) continue;
+      if (voter === userId || supporters.has(voter)) continue;
+      supporters.add(voter);
       const votedAt = new Date(Math.min(nowMs, createdMs + rand() * 10 * DAY_MS)).toISOString();
-      summary.votes += Number(st.vote.run(id, voter, votedAt).changes);
+      batch.votes.push([id, voter, votedAt]);
+      summary.votes++;
     }
 
     notify(
@@ -328,7 +344,15 @@ export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSumma
       createdMs,
     );
     const change = (from: ReportStatus, to: ReportStatus, atMs: number) => {
-      st.event.run(id, 'status_change', from, to, null, new Date(atMs).toISOString());
+      batch.report_events.push([
+        id,
+        'status_change',
+        from,
+        to,
+        null,
+        'staff',
+        new Date(atMs).toISOString(),
+      ]);
       summary.events++;
       notify(
         userId,
@@ -347,7 +371,15 @@ export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSumma
     if (status !== 'pending' && rand() < 0.1) {
       const note = COMMENTS[Math.floor(rand() * COMMENTS.length)]!;
       const atMs = Math.min(nowMs, takenMs + 3_600_000);
-      st.event.run(id, 'comment', null, null, note, new Date(atMs).toISOString());
+      batch.report_events.push([
+        id,
+        'comment',
+        null,
+        null,
+        note,
+        'staff',
+        new Date(atMs).toISOString(),
+      ]);
       summary.events++;
       notify(
         userId,
@@ -355,10 +387,7 @@ export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSumma
         trackingCode,
         'comment_added',
         commentText(title, note),
-        {
-          report_uuid: uuid,
-          comment: note,
-        },
+        { report_uuid: uuid, comment: note },
         null,
         atMs,
       );
@@ -382,29 +411,80 @@ export function seedBenchData(db: DatabaseSync, options: SeedOptions): SeedSumma
 
   for (let start = 0; start < options.reports; start += BATCH) {
     const end = Math.min(options.reports, start + BATCH);
-    inTransaction(() => {
-      for (let i = start; i < end; i++) seedOne(i);
-    });
+    for (let i = start; i < end; i++) seedOne(i);
+    await writer.batch(batch);
+    batch = emptyBatch();
     options.progress?.(end);
   }
-  inTransaction(() => grantReportAchievements(db, options.now.toISOString()));
+  const stamp = options.now.toISOString();
+  for (const [code, threshold] of REPORT_ACHIEVEMENTS) {
+    await writer.grantReportAchievement(code, threshold, stamp);
+  }
   return summary;
 }
 
-/** The filing achievements each seeded citizen has earned, as the service would have granted. */
-function grantReportAchievements(db: DatabaseSync, stamp: string): void {
-  const grant: StatementSync = db.prepare(
+const insertSql = (table: keyof typeof seedColumns) =>
+  `INSERT INTO ${table} (${seedColumns[table].join(', ')}) ` +
+  `VALUES (${seedColumns[table].map(() => '?').join(', ')})`;
+
+/** Writes the seed into a SQLite database through prepared statements. */
+export function sqliteSeedWriter(db: DatabaseSync): SeedWriter {
+  const statements = Object.fromEntries(
+    (Object.keys(seedColumns) as (keyof typeof seedColumns)[]).map((table) => [
+      table,
+      db.prepare(insertSql(table)),
+    ]),
+  ) as Record<keyof typeof seedColumns, ReturnType<DatabaseSync['prepare']>>;
+  const grant = db.prepare(
     'INSERT OR IGNORE INTO user_achievements (user_id, code, unlocked_at) ' +
       'SELECT user_id, ?, ? FROM reports WHERE user_id IS NOT NULL ' +
       'GROUP BY user_id HAVING COUNT(*) >= ?',
   );
-  for (const [code, threshold] of [
-    ['first_report', 1],
-    ['reporter_5', 5],
-    ['reporter_10', 10],
-    ['reporter_25', 25],
-    ['reporter_50', 50],
-  ] as const) {
-    grant.run(code, stamp, threshold);
-  }
+  const inTransaction = <T>(work: () => T): T => {
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
+  };
+  const top = (table: string) =>
+    Number(
+      (db.prepare(`SELECT COALESCE(MAX(id), 0) AS top FROM ${table}`).get() as { top: number }).top,
+    );
+  return {
+    async places() {
+      const places = db
+        .prepare(
+          'SELECT id, name, latitude, longitude, radius_km, population FROM municipalities ORDER BY id',
+        )
+        .all() as unknown as Place[];
+      const categories = (
+        db.prepare('SELECT id FROM categories ORDER BY id').all() as { id: number }[]
+      ).map((row) => row.id);
+      return { places, categories };
+    },
+    async topIds() {
+      return { report: top('reports'), user: top('users') };
+    },
+    async citizens(rows) {
+      return inTransaction(() =>
+        rows.map((row) => Number(statements.users.run(...row).lastInsertRowid)),
+      );
+    },
+    async batch(batch) {
+      inTransaction(() => {
+        for (const table of Object.keys(batch) as SeedTable[]) {
+          const statement = statements[table];
+          for (const row of batch[table]) statement.run(...row);
+        }
+      });
+    },
+    async grantReportAchievement(code, threshold, at) {
+      grant.run(code, at, threshold);
+    },
+  };
 }

@@ -22,6 +22,7 @@ import { TOO_MANY_ATTEMPTS, installErrorHandlers } from './http/errors.ts';
 import { registerOpenApi } from './http/openapi.ts';
 import { validatorCompiler } from './http/schema/validator.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
+import { sharedRateLimitStore } from './http/shared_rate_limit_store.ts';
 import { installRequestLimits, timeoutOptions } from './http/timeouts.ts';
 import { processPhoto } from './media/photo_processing.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
@@ -104,6 +105,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, TOO_MANY_ATTEMPTS),
+    // Processes that share the database share the allowances too; one process counts in memory.
+    ...(repos.sharedCounters ? { store: sharedRateLimitStore(repos.sharedCounters) } : {}),
   });
 
   // The municipality list ships with the code; keeping the table in step on every start means

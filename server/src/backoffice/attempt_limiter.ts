@@ -1,49 +1,33 @@
-// Counts failed sign-ins per key (an account, an address) within a window, in memory: the
-// service is one process, and a restart forgetting the counts only gives an attacker one more
-// window. The map is pruned so that a flood of distinct keys cannot grow it without bound.
+// Counts failed sign-ins per key (an account, an address) within a window. The counts live in
+// the counters the engine provides: the database's when several processes share it (so an
+// attacker gains nothing by spreading guesses over them), else this process's memory.
+import type { WindowCounters } from '../repositories/cluster_types.ts';
+
 export interface AttemptLimiter {
   /** True while the key has used up its failures for the current window. */
-  blocked(key: string, now: number): boolean;
-  fail(key: string, now: number): void;
-  clear(key: string): void;
+  blocked(key: string, now: number): Promise<boolean>;
+  fail(key: string, now: number): Promise<void>;
+  clear(key: string): Promise<void>;
 }
 
-const maxKeys = 50_000;
-
-export function createAttemptLimiter(maxFailures: number, windowMs: number): AttemptLimiter {
-  const entries = new Map<string, { failures: number; resetAt: number }>();
-
-  const current = (key: string, now: number) => {
-    const entry = entries.get(key);
-    if (entry && entry.resetAt <= now) {
-      entries.delete(key);
-      return undefined;
-    }
-    return entry;
-  };
-
+export function createAttemptLimiter(options: {
+  maxFailures: number;
+  windowMs: number;
+  counters: WindowCounters;
+  /** Sets this limiter's keys apart from the others' in shared counters. */
+  scope: string;
+}): AttemptLimiter {
+  const { maxFailures, windowMs, counters, scope } = options;
+  const scoped = (key: string) => `${scope}:${key}`;
   return {
-    blocked(key, now) {
-      return (current(key, now)?.failures ?? 0) >= maxFailures;
+    async blocked(key, now) {
+      return (await counters.read(scoped(key), now)).count >= maxFailures;
     },
-    fail(key, now) {
-      const entry = current(key, now);
-      if (entry) {
-        entry.failures += 1;
-        return;
-      }
-      if (entries.size >= maxKeys) {
-        for (const [other, value] of entries) if (value.resetAt <= now) entries.delete(other);
-        // Still full: drop the oldest windows first (a Map keeps insertion order).
-        for (const other of entries.keys()) {
-          if (entries.size < maxKeys) break;
-          entries.delete(other);
-        }
-      }
-      entries.set(key, { failures: 1, resetAt: now + windowMs });
+    async fail(key, now) {
+      await counters.hit(scoped(key), windowMs, now);
     },
-    clear(key) {
-      entries.delete(key);
+    async clear(key) {
+      await counters.clear(scoped(key));
     },
   };
 }

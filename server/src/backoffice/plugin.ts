@@ -13,6 +13,7 @@ import { createPushPort } from '../community/runtime.ts';
 import { HttpError } from '../http/envelope.ts';
 import { TOO_MANY_ATTEMPTS } from '../http/errors.ts';
 import { HashingBusyError } from '../security/password_hasher.ts';
+import { createMemoryCounters } from '../security/memory_counters.ts';
 import { createAttemptLimiter } from './attempt_limiter.ts';
 import { sendPage, type BackOfficeContext } from './context.ts';
 import { createGuards } from './guards.ts';
@@ -83,6 +84,7 @@ function installPageErrors(app: FastifyInstance): void {
 async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const store = ctx.repos.backOffice;
   const { settings } = ctx;
+  const counters = ctx.repos.sharedCounters ?? createMemoryCounters();
   const bo: BackOfficeContext = {
     app: ctx,
     store,
@@ -94,14 +96,18 @@ async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
       log: app.log,
       now: ctx.now,
     },
-    accountLimiter: createAttemptLimiter(
-      settings.staffSignInMaxPerAccount,
-      settings.staffSignInWindowMs,
-    ),
-    addressLimiter: createAttemptLimiter(
-      settings.staffSignInMaxPerAddress,
-      settings.staffSignInWindowMs,
-    ),
+    accountLimiter: createAttemptLimiter({
+      maxFailures: settings.staffSignInMaxPerAccount,
+      windowMs: settings.staffSignInWindowMs,
+      counters,
+      scope: 'staff_sign_in',
+    }),
+    addressLimiter: createAttemptLimiter({
+      maxFailures: settings.staffSignInMaxPerAddress,
+      windowMs: settings.staffSignInWindowMs,
+      counters,
+      scope: 'staff_sign_in',
+    }),
   };
 
   app.decorateRequest('staff', null);

@@ -83,8 +83,8 @@ export function registerSignInRoutes(
     const accountKey = `account:${email}`;
     const addressKey = `address:${request.ip}`;
     if (
-      bo.accountLimiter.blocked(accountKey, at.getTime()) ||
-      bo.addressLimiter.blocked(addressKey, at.getTime())
+      (await bo.accountLimiter.blocked(accountKey, at.getTime())) ||
+      (await bo.addressLimiter.blocked(addressKey, at.getTime()))
     ) {
       return again(429, TOO_MANY_ATTEMPTS);
     }
@@ -95,8 +95,8 @@ export function registerSignInRoutes(
       password.length <= 256 &&
       (await passwords.verify(password, member?.passwordHash ?? (await dummy())));
     if (!member || !valid || member.status !== 'active') {
-      bo.accountLimiter.fail(accountKey, at.getTime());
-      bo.addressLimiter.fail(addressKey, at.getTime());
+      await bo.accountLimiter.fail(accountKey, at.getTime());
+      await bo.addressLimiter.fail(addressKey, at.getTime());
       if (member) {
         await bo.store.audit.add({
           staffId: member.id,
@@ -109,7 +109,7 @@ export function registerSignInRoutes(
       return again(401, INVALID_CREDENTIALS);
     }
 
-    bo.accountLimiter.clear(accountKey);
+    await bo.accountLimiter.clear(accountKey);
     if (needsRehash(member.passwordHash, settings.scryptLogN)) {
       const upgraded = await passwords.hash(password, settings.scryptLogN);
       await bo.store.members.setPasswordHash(member.id, upgraded, at.toISOString());

@@ -189,7 +189,7 @@ export async function fileOpen311Request(
   form: RequestForm,
 ): Promise<FiledRequest> {
   const key = await partnerKey(deps, form.api_key);
-  const turn = deps.budget.take(key.id);
+  const turn = await deps.budget.take(key.id);
   if (!turn.allowed) {
     throw new Open311Error(
       429,

@@ -1,5 +1,6 @@
 // Partner keys: random, shown once, kept only as their SHA-256; and each key's request budget.
 import { createHash, randomBytes } from 'node:crypto';
+import type { WindowCounters } from '../repositories/cluster_types.ts';
 
 const KEY_PREFIX = 'v311_';
 
@@ -18,26 +19,30 @@ export function keyPrefixOf(key: string): string {
 }
 
 /**
- * Requests each key may make per window (fixed windows, in memory: a restart forgives, which
- * errs on the partner's side). `take` answers the seconds to wait when the budget is spent.
+ * Requests each key may make per window (fixed windows, counted where the engine keeps its
+ * counters: in the database when several processes share it, else in memory, where a restart
+ * forgives, which errs on the partner's side). `take` answers the seconds to wait when the
+ * budget is spent.
  */
-export function createKeyBudget(max: number, windowMs: number, now: () => number = Date.now) {
-  const windows = new Map<number, { startedAt: number; used: number }>();
+export function createKeyBudget(options: {
+  max: number;
+  windowMs: number;
+  counters: WindowCounters;
+  now?: () => number;
+}) {
+  const { max, windowMs, counters, now = Date.now } = options;
   return {
-    take(keyId: number): { allowed: true } | { allowed: false; retryAfterSeconds: number } {
+    async take(
+      keyId: number,
+    ): Promise<{ allowed: true } | { allowed: false; retryAfterSeconds: number }> {
       const at = now();
-      let window = windows.get(keyId);
-      if (!window || at - window.startedAt >= windowMs) {
-        window = { startedAt: at, used: 0 };
-        windows.set(keyId, window);
-      }
-      if (window.used >= max) {
+      const window = await counters.hit(`open311_budget:${keyId}`, windowMs, at);
+      if (window.count > max) {
         return {
           allowed: false,
-          retryAfterSeconds: Math.max(1, Math.ceil((window.startedAt + windowMs - at) / 1000)),
+          retryAfterSeconds: Math.max(1, Math.ceil((window.resetAtMs - at) / 1000)),
         };
       }
-      window.used += 1;
       return { allowed: true };
     },
   };

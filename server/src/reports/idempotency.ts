@@ -37,11 +37,16 @@ export function requestDigest(upload: ReportUpload): string {
   return hash.digest('hex');
 }
 
-/** True for the insert that lost a race with another request carrying the same key. */
+/**
+ * True for the insert that lost a race with another request carrying the same key, in this
+ * process or another one on the same database: SQLite names the columns of the unique index,
+ * PostgreSQL the index itself (unique_violation, 23505).
+ */
 export function isKeyCollision(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
-  // PostgreSQL names the unique index that refused the row; SQLite names its columns.
   const { code, constraint } = error as { code?: unknown; constraint?: unknown };
-  if (code === '23505') return constraint === 'reports_idempotency';
-  return /UNIQUE constraint failed: reports\.user_id, reports\.idempotency_key/.test(error.message);
+  return (
+    (code === '23505' && constraint === 'reports_idempotency') ||
+    /UNIQUE constraint failed: reports\.user_id, reports\.idempotency_key/.test(error.message)
+  );
 }

@@ -43,10 +43,21 @@ export function createPhotoStore(storageRoot: string, incomingRoot: string) {
   const incoming = (relative: string) =>
     inside(incomingRoot, relative.replaceAll('/', FLAT_SEPARATOR));
 
-  async function moveIntoPlace(relative: string): Promise<void> {
+  /**
+   * Publishes one staged photo; false when another process (its start-up sweep, on a shared
+   * data folder) published it first. rename() within one file system is atomic, so a reader
+   * sees either no file or the whole photo, and exactly one of two movers succeeds.
+   */
+  async function moveIntoPlace(relative: string): Promise<boolean> {
     const target = published(relative);
     await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
-    await rename(incoming(relative), target);
+    try {
+      await rename(incoming(relative), target);
+      return true;
+    } catch (error) {
+      if (isMissing(error) && (await exists(target))) return false;
+      throw error;
+    }
   }
 
   return {
@@ -73,7 +84,10 @@ export function createPhotoStore(storageRoot: string, incomingRoot: string) {
       return staged;
     },
 
-    /** Moves staged photos to their public place; call once their rows are committed. */
+    /**
+     * Moves staged photos to their public place; call once their rows are committed. A photo
+     * another process's sweep already published counts as done.
+     */
     async publish(staged: readonly StoredPhoto[]): Promise<void> {
       for (const photo of staged) await moveIntoPlace(photo.path);
     },
@@ -107,13 +121,23 @@ export function createPhotoStore(storageRoot: string, incomingRoot: string) {
       } catch {
         return result;
       }
+      // Several processes may sweep the same folder at once, beside uploads still running:
+      // a file that another one moved or removed meanwhile is simply no longer ours to settle.
       for (const name of names) {
         const relative = name.replaceAll(FLAT_SEPARATOR, '/');
         const file = path.join(incomingRoot, name);
         if (STORED_PATH.test(relative) && (await isReferenced(relative))) {
-          await moveIntoPlace(relative);
-          result.published += 1;
-        } else if ((await stat(file)).mtime < olderThan) {
+          if (await moveIntoPlace(relative)) result.published += 1;
+          continue;
+        }
+        const modified = await stat(file).then(
+          (found) => found.mtime,
+          (error: unknown) => {
+            if (isMissing(error)) return undefined;
+            throw error;
+          },
+        );
+        if (modified && modified < olderThan) {
           await rm(file, { force: true, recursive: true });
           result.removed += 1;
         }
@@ -124,3 +148,11 @@ export function createPhotoStore(storageRoot: string, incomingRoot: string) {
 }
 
 export type PhotoStore = ReturnType<typeof createPhotoStore>;
+
+const isMissing = (error: unknown) => (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+
+const exists = (file: string) =>
+  stat(file).then(
+    () => true,
+    () => false,
+  );

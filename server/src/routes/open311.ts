@@ -18,6 +18,7 @@ import {
 import { Open311Error } from '../open311/errors.ts';
 import { fileOpen311Request } from '../open311/filing.ts';
 import { createKeyBudget } from '../open311/keys.ts';
+import { createMemoryCounters } from '../security/memory_counters.ts';
 import { requestOf, serviceOf } from '../open311/mapping.ts';
 import { readRequestQuery } from '../open311/request_query.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
@@ -98,7 +99,11 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
   const { repos, settings } = ctx;
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   const photos = createPhotoStore(storageDir(settings), incomingDir(settings));
-  const budget = createKeyBudget(settings.open311RateLimitMax, settings.open311RateLimitWindowMs);
+  const budget = createKeyBudget({
+    max: settings.open311RateLimitMax,
+    windowMs: settings.open311RateLimitWindowMs,
+    counters: repos.sharedCounters ?? createMemoryCounters(),
+  });
   const mapping = { siteBaseUrl: settings.siteBaseUrl, timeZone: settings.open311TimeZone };
   const readLimit = {
     rateLimit: { max: settings.open311ReadRateLimitMax, timeWindow: 60_000 },

@@ -12,6 +12,8 @@ describe('benchmark options', () => {
       years: 3,
       dataDir: '/tmp/x',
       seedOnly: true,
+      seconds: 10,
+      databaseUrl: null,
     });
   });
 
@@ -21,6 +23,8 @@ describe('benchmark options', () => {
     [['--reports', '10', '--seed-only'], /needs --data-dir/],
     [['--data-dir', '/tmp/x'], /go with --reports/],
     [['--report', '10'], /Unknown option/],
+    [['--reports', '10', '--database-url', 'mysql://x'], /postgres:\/\//],
+    [['--database-url', 'postgres://x'], /goes with --reports/],
   ])('refuses %j', (args, message) => {
     expect(() => parseBenchOptions(args)).toThrow(message);
   });

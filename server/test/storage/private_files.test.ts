@@ -92,4 +92,33 @@ describe('photos an interrupted upload left behind', () => {
       statSync(path.join(incoming, name(oldLeftover)), { throwIfNoEntry: false }),
     ).toBeUndefined();
   });
+
+  it('are settled once when processes on a shared folder sweep at the same time', async () => {
+    const dataDir = path.join(root, 'compartido');
+    const stores = [1, 2, 3].map(() =>
+      createPhotoStore(path.join(dataDir, 'storage'), path.join(dataDir, 'incoming')),
+    );
+    const photo = {
+      data: Buffer.from('foto'),
+      extension: 'jpg' as const,
+      contentType: 'image/jpeg' as const,
+      width: 1,
+      height: 1,
+    };
+    // The first process committed these photos' rows and is about to publish them when the
+    // other two start up and sweep.
+    const staged = await stores[0]!.stage([photo, photo, photo], new Date('2026-01-10T10:00:00Z'));
+    const committed = new Set(staged.map((file) => file.path));
+    const sweeps = await Promise.all(
+      stores
+        .slice(1)
+        .map((store) => store.sweep(async (relative) => committed.has(relative), new Date())),
+    );
+    expect(sweeps.reduce((sum, sweep) => sum + sweep.published, 0)).toBe(3);
+    expect(sweeps.every((sweep) => sweep.removed === 0)).toBe(true);
+    await stores[0]!.publish(staged);
+    for (const file of staged) {
+      expect(statSync(path.join(dataDir, 'storage', file.path)).isFile()).toBe(true);
+    }
+  });
 });
