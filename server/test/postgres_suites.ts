@@ -39,6 +39,8 @@ export const postgresSuites: string[] = [
 export const sqliteOnlySuites: Record<string, string> = {
   'test/core/account_migration.test.ts': 'the SQLite migration that rebuilds users and reports',
   'test/core/settings_and_migrations.test.ts': "SQLite's migration runner and file settings",
+  'test/community/job_thread.test.ts':
+    'the worker thread that runs the jobs on SQLite (on PostgreSQL they run on the service loop)',
   'test/core/transactions.test.ts': "SQLite's one-connection transaction runner",
   'test/crash/crash_safety.test.ts': "a SQLite writer killed mid-write, and the file's soundness",
   'test/storage/private_files.test.ts': "the permissions of SQLite's files in the data folder",
