@@ -13,7 +13,6 @@ export const postgresSuites: string[] = [
   'test/community/report_created.test.ts',
   'test/community/scheduler.test.ts',
   'test/community/staff_changes.test.ts',
-  'test/community/staff_cli.test.ts',
   'test/data/municipalities.test.ts',
   'test/http/slow_clients.test.ts',
   'test/mail/mailer.test.ts',

@@ -1,19 +1,19 @@
-// A service instance over an in-memory database, with a controllable clock, recorded pushes and
-// e-mails, and helpers that create users and reports directly in the store.
+// A service instance over a database of its own (in memory on SQLite, a fresh database on
+// PostgreSQL), with a controllable clock, recorded pushes and e-mails, and helpers that create
+// users and reports directly in the store.
 
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import type { CommunityDeps, MailPort, PushOutcome, PushPort } from '../../src/community/ports.ts';
 import { communityReportHooks } from '../../src/community/report_hooks.ts';
-import { openDatabase } from '../../src/db/database.ts';
-import { createSqliteRepositories } from '../../src/repositories/sqlite/index.ts';
+import { sqliteOf } from '../../src/db/backend.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
 import { hashToken, newToken } from '../../src/security/tokens.ts';
 import { loadSettings } from '../../src/settings.ts';
+import { openTestStorage } from '../helpers/test_storage.ts';
 
 export interface SentPush {
   token: string;
@@ -49,8 +49,9 @@ export interface TestReport {
 const silentLog = { info() {}, warn() {}, error() {} };
 
 export async function communityFixture(env: Record<string, string> = {}) {
-  const db: DatabaseSync = openDatabase(':memory:');
-  const repos: Repositories = createSqliteRepositories(db);
+  const store = await openTestStorage(':memory:');
+  const { storage, sql } = store;
+  const repos: Repositories = store.repos;
   const clock = { now: new Date('2026-12-16T10:00:00.000Z') };
   const pushes: SentPush[] = [];
   const pushOutcomes = new Map<string, PushOutcome>();
@@ -76,7 +77,7 @@ export async function communityFixture(env: Record<string, string> = {}) {
   });
   const now = () => clock.now;
   const app: FastifyInstance = await buildApp(settings, {
-    db,
+    storage,
     repos,
     now,
     push,
@@ -131,16 +132,22 @@ export async function communityFixture(env: Record<string, string> = {}) {
     return { id: user.id, token, email };
   }
 
+  // The app has stored the municipalities by now; neither they nor the categories change.
+  const municipalityIds = new Map(
+    (await repos.municipalities.list()).map((municipality) => [municipality.slug, municipality.id]),
+  );
+  const categoryIds = new Map(
+    (await repos.categories.list()).map((category) => [category.slug, category.id]),
+  );
   const municipalityId = (slug: string): number => {
-    const row = db.prepare('SELECT id FROM municipalities WHERE slug = ?').get(slug);
-    if (!row) throw new Error(`Unknown municipality ${slug}`);
-    return Number(row.id);
+    const id = municipalityIds.get(slug);
+    if (id === undefined) throw new Error(`Unknown municipality ${slug}`);
+    return id;
   };
-
   const categoryId = (slug: string): number => {
-    const row = db.prepare('SELECT id FROM categories WHERE slug = ?').get(slug);
-    if (!row) throw new Error(`Unknown category ${slug}`);
-    return Number(row.id);
+    const id = categoryIds.get(slug);
+    if (id === undefined) throw new Error(`Unknown category ${slug}`);
+    return id;
   };
 
   /** Stores a report directly, without the creation hooks. */
@@ -163,9 +170,14 @@ export async function communityFixture(env: Record<string, string> = {}) {
     const status = input.status ?? 'pending';
     const resolvedAt =
       status === 'resolved' ? (input.resolvedAt ?? createdAt) : (input.resolvedAt ?? null);
-    db.prepare(
+    await sql.run(
       'UPDATE reports SET status = ?, created_at = ?, updated_at = ?, resolved_at = ? WHERE id = ?',
-    ).run(status, createdAt, createdAt, resolvedAt, record.id);
+      status,
+      createdAt,
+      createdAt,
+      resolvedAt,
+      record.id,
+    );
     return { id: record.id, uuid: record.uuid, trackingCode: record.trackingCode };
   }
 
@@ -173,8 +185,8 @@ export async function communityFixture(env: Record<string, string> = {}) {
   async function fileReport(input: ReportInput): Promise<TestReport> {
     const hooks = communityReportHooks({ push })({
       settings,
-      storage: { engine: 'sqlite', sqlite: db },
-      db,
+      storage,
+      ...(sqliteOf(storage) ? { db: sqliteOf(storage) } : {}),
       repos,
       log: app.log,
     });
@@ -207,7 +219,13 @@ export async function communityFixture(env: Record<string, string> = {}) {
 
   return {
     app,
-    db,
+    /** The SQLite connection; a test that uses it runs on SQLite only (see `sql`). */
+    get db() {
+      return store.db;
+    },
+    /** Direct statements with `?` placeholders on whichever engine the test runs. */
+    sql,
+    storage,
     repos,
     clock,
     pushes,
@@ -220,7 +238,7 @@ export async function communityFixture(env: Record<string, string> = {}) {
     fileReport,
     inject,
     municipalityId,
-    close: () => app.close().then(() => db.close()),
+    close: () => app.close().then(() => store.close()),
   };
 }
 
