@@ -2,6 +2,7 @@
 // A file joins once it passes there; files that test SQLite itself stay out, with the reason.
 export const postgresSuites: string[] = [
   'test/postgres/**/*.test.ts',
+  'test/backoffice/store.test.ts',
   'test/cluster/shared_processes.test.ts',
   'test/data/municipalities.test.ts',
   'test/http/slow_clients.test.ts',

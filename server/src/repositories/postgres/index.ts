@@ -1,6 +1,7 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { Repositories } from '../types.ts';
 import { createPgAccountDataRepository } from './account_data.ts';
+import { createPgBackOfficeStore } from './back_office.ts';
 import { createPgCategoriesRepository } from './categories.ts';
 import { createPgClusterRepositories } from './cluster.ts';
 import { createPgDeviceTokensRepository } from './device_tokens.ts';
@@ -22,7 +23,7 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     municipalities: createPgMunicipalitiesRepository(db),
     reports: createPgReportsRepository(db),
     open311: notOnPostgresYet('open311'),
-    backOffice: notOnPostgresYet('backOffice'),
+    backOffice: createPgBackOfficeStore(db),
     notifications: notOnPostgresYet('notifications'),
     reportEvents: notOnPostgresYet('reportEvents'),
     achievements: notOnPostgresYet('achievements'),
