@@ -6,7 +6,7 @@ import { readDecimal } from '../http/decimal.ts';
 import { hasHiddenCharacters } from '../http/text_rules.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { fileReport, type FilingDeps } from '../reports/file_report.ts';
-import { byDistance, detect } from '../reports/locate.ts';
+import { detectMunicipality } from '../reports/locate.ts';
 import type { PhotoProcessor } from '../reports/photo_store.ts';
 import type { Open311Key } from '../repositories/open311_types.ts';
 import type { MunicipalityRecord } from '../repositories/types.ts';
@@ -110,7 +110,6 @@ async function place(
   address: string | undefined,
 ): Promise<Place> {
   const [lat, long] = [given(form.lat), given(form.long)];
-  const municipalities = await deps.repos.municipalities.list();
   const allowed = (municipality: MunicipalityRecord) =>
     key.municipalityIds.includes(municipality.id);
   if (lat !== undefined || long !== undefined) {
@@ -119,7 +118,7 @@ async function place(
     }
     const latitude = coordinate(lat, 'lat', 90);
     const longitude = coordinate(long, 'long', 180);
-    const found = detect(byDistance(municipalities, latitude, longitude))?.municipality;
+    const found = await detectMunicipality(deps.repos.municipalities, latitude, longitude);
     if (!found) {
       throw new Open311Error(400, 'lat/long lies outside every municipality served here');
     }
@@ -131,7 +130,7 @@ async function place(
   if (address === undefined) {
     throw new Open311Error(400, 'A location is required: lat and long, or address_string');
   }
-  const own = municipalities.filter(allowed);
+  const own = (await deps.repos.municipalities.list()).filter(allowed);
   const words = folded(address);
   // An address runs from the most specific place to the most general ("..., Getafe, Madrid"):
   // the municipality named first is the one meant.

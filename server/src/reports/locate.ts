@@ -1,6 +1,6 @@
 // Which municipalities lie near a point, and which one's area holds it.
 import { haversineKm } from '../geo/distance.ts';
-import type { MunicipalityRecord } from '../repositories/types.ts';
+import type { MunicipalitiesRepository, MunicipalityRecord } from '../repositories/types.ts';
 
 export interface MunicipalityDistance {
   municipality: MunicipalityRecord;
@@ -23,4 +23,14 @@ export function byDistance(
 /** The nearest municipality whose area (centre and radius) holds the point, if any. */
 export function detect(sorted: readonly MunicipalityDistance[]): MunicipalityDistance | undefined {
   return sorted.find((entry) => entry.distanceKm <= entry.municipality.radiusKm);
+}
+
+/** The municipality whose area holds the point, asking the database only for those nearby. */
+export async function detectMunicipality(
+  municipalities: MunicipalitiesRepository,
+  latitude: number,
+  longitude: number,
+): Promise<MunicipalityRecord | undefined> {
+  const candidates = await municipalities.holding(latitude, longitude);
+  return detect(byDistance(candidates, latitude, longitude))?.municipality;
 }

@@ -130,6 +130,13 @@ export interface MunicipalitiesRepository {
   upsertMany(items: readonly MunicipalityInput[]): Promise<number>;
   list(): Promise<MunicipalityRecord[]>;
   findById(id: number): Promise<MunicipalityRecord | undefined>;
+  /**
+   * Those whose centre lies within `radiusKm` of the point, in any order; a few just beyond it
+   * may come too, so callers measure each one themselves (with `haversineKm`).
+   */
+  near(latitude: number, longitude: number, radiusKm: number): Promise<MunicipalityRecord[]>;
+  /** Those whose own area (centre and radius) may hold the point, in any order, as `near`. */
+  holding(latitude: number, longitude: number): Promise<MunicipalityRecord[]>;
 }
 
 export interface ReportImageRecord {

@@ -61,9 +61,14 @@ export const municipalityRoutes: RouteModule = {
       },
       async (request) => {
         const { latitude, longitude, radius = 50, limit = 10 } = request.query;
-        const sorted = byDistance(await ctx.repos.municipalities.list(), latitude, longitude);
-        const detected = detect(sorted);
-        const nearby = sorted.filter((entry) => entry.distanceKm <= radius).slice(0, limit);
+        const [around, holding] = await Promise.all([
+          ctx.repos.municipalities.near(latitude, longitude, radius),
+          ctx.repos.municipalities.holding(latitude, longitude),
+        ]);
+        const detected = detect(byDistance(holding, latitude, longitude));
+        const nearby = byDistance(around, latitude, longitude)
+          .filter((entry) => entry.distanceKm <= radius)
+          .slice(0, limit);
         return ok({
           detected: detected ? entryJson(detected) : null,
           nearby: nearby.map(entryJson),

@@ -23,7 +23,7 @@ import {
 } from '../http/schema/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { fileReport } from '../reports/file_report.ts';
-import { byDistance, detect } from '../reports/locate.ts';
+import { detectMunicipality } from '../reports/locate.ts';
 import {
   IDEMPOTENCY_HEADER,
   KEY_REUSED,
@@ -220,12 +220,9 @@ function register(app: ApiInstance, ctx: AppContext): void {
           municipality = (await repos.municipalities.findById(values.municipalityId)) ?? null;
           if (!municipality) errors.municipality_id = ['El ayuntamiento no existe'];
         } else {
-          const sorted = byDistance(
-            await repos.municipalities.list(),
-            values.latitude,
-            values.longitude,
-          );
-          municipality = detect(sorted)?.municipality ?? null;
+          municipality =
+            (await detectMunicipality(repos.municipalities, values.latitude, values.longitude)) ??
+            null;
         }
       }
       if (!values || Object.keys(errors).length > 0) {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { municipalitySeeds } from '../../src/data/municipalities.ts';
 import { openDatabase } from '../../src/db/database.ts';
+import { haversineKm } from '../../src/geo/distance.ts';
 import { createRepositories } from '../../src/repositories/create.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
 import { freshPgDatabase, type FreshDatabase } from '../helpers/postgres.ts';
@@ -121,5 +122,52 @@ describe('both engines', () => {
         }),
       ).rejects.toThrow('E-mail already registered');
     }
+  });
+});
+
+describe('the towns around a point', () => {
+  // Due north of a centre by exactly `km` on haversineKm's sphere: the edge of a circle.
+  const northOf = (lat: number, km: number) => lat + (km / 6371.0088) * (180 / Math.PI);
+  const ids = (towns: { id: number }[]) => towns.map((town) => town.id).sort((a, b) => a - b);
+
+  it('are the same on both engines as measured one by one, edges included', async () => {
+    const towns = await engines[0]!.municipalities.list();
+    const madrid = towns.find((town) => town.slug === 'madrid')!;
+    const points = [
+      { lat: madrid.latitude, lon: madrid.longitude },
+      { lat: northOf(madrid.latitude, madrid.radiusKm), lon: madrid.longitude },
+      { lat: northOf(madrid.latitude, madrid.radiusKm + 0.01), lon: madrid.longitude },
+      { lat: 36.7213, lon: -4.4214 },
+      { lat: 28.4636, lon: -16.2518 },
+      { lat: 0, lon: 0 },
+    ];
+    for (const { lat, lon } of points) {
+      const holding = towns.filter(
+        (town) => haversineKm(lat, lon, town.latitude, town.longitude) <= town.radiusKm,
+      );
+      for (const repos of engines) {
+        const found = await repos.municipalities.holding(lat, lon);
+        const measured = found.filter(
+          (town) => haversineKm(lat, lon, town.latitude, town.longitude) <= town.radiusKm,
+        );
+        expect(ids(measured)).toEqual(ids(holding));
+      }
+      for (const radius of [0.5, 12, 50, 500]) {
+        const near = towns.filter(
+          (town) => haversineKm(lat, lon, town.latitude, town.longitude) <= radius,
+        );
+        for (const repos of engines) {
+          const found = await repos.municipalities.near(lat, lon, radius);
+          const measured = found.filter(
+            (town) => haversineKm(lat, lon, town.latitude, town.longitude) <= radius,
+          );
+          expect(ids(measured)).toEqual(ids(near));
+        }
+      }
+    }
+    // A point right on Madrid's edge is Madrid's; a step beyond is not.
+    expect(ids(await engines[1]!.municipalities.holding(points[1]!.lat, points[1]!.lon))).toContain(
+      madrid.id,
+    );
   });
 });

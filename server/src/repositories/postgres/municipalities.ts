@@ -18,6 +18,12 @@ function fromRow(row: Record<string, unknown>): MunicipalityRecord {
   };
 }
 
+// PostGIS measures on a sphere of the same mean radius as haversineKm; the margin (a millionth
+// and a metre) keeps a town right on the edge from being lost to the two formulas' rounding.
+// The callers measure every candidate themselves, so the answers match SQLite's exactly.
+const POINT = 'ST_SetSRID(ST_MakePoint($2::float8, $1::float8), 4326)::geography';
+const MARGIN = '* (1 + 1e-6) + 1';
+
 const CHANGED = ['name', 'province', 'region', 'latitude', 'longitude', 'radius_km', 'population']
   .map((column) => `municipalities.${column} IS DISTINCT FROM excluded.${column}`)
   .join(' OR ');
@@ -57,6 +63,25 @@ export function createPgMunicipalitiesRepository(db: PgDatabase): Municipalities
     async findById(id) {
       const row = await db.one(`SELECT ${COLUMNS} FROM municipalities WHERE id = $1`, [id]);
       return row ? fromRow(row) : undefined;
+    },
+    async near(latitude, longitude, radiusKm) {
+      const rows = await db.many(
+        `SELECT ${COLUMNS} FROM municipalities ` +
+          `WHERE ST_DWithin(geog, ${POINT}, $3::float8 * 1000 ${MARGIN}, false)`,
+        [latitude, longitude, radiusKm],
+      );
+      return rows.map(fromRow);
+    },
+    async holding(latitude, longitude) {
+      // The widest area bounds the search so that the GiST index narrows it; each town's own
+      // radius then decides.
+      const rows = await db.many(
+        `SELECT ${COLUMNS} FROM municipalities WHERE ` +
+          `ST_DWithin(geog, ${POINT}, (SELECT max(radius_km) FROM municipalities) * 1000 ${MARGIN}, false) ` +
+          `AND ST_DWithin(geog, ${POINT}, radius_km * 1000 ${MARGIN}, false)`,
+        [latitude, longitude],
+      );
+      return rows.map(fromRow);
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
+import { haversineKm } from '../../geo/distance.ts';
 import type { MunicipalitiesRepository, MunicipalityRecord } from '../types.ts';
 import { num, numOrNull, str } from './rows.ts';
 
@@ -61,6 +62,24 @@ export function createMunicipalitiesRepository(db: DatabaseSync): Municipalities
     async findById(id) {
       const row = byId.get(id);
       return row ? fromRow(row) : undefined;
+    },
+    // The list is a few hundred towns: measuring each one is cheaper than any index.
+    async near(latitude, longitude, radiusKm) {
+      return list
+        .all()
+        .map(fromRow)
+        .filter(
+          (town) => haversineKm(latitude, longitude, town.latitude, town.longitude) <= radiusKm,
+        );
+    },
+    async holding(latitude, longitude) {
+      return list
+        .all()
+        .map(fromRow)
+        .filter(
+          (town) =>
+            haversineKm(latitude, longitude, town.latitude, town.longitude) <= town.radiusKm,
+        );
     },
   };
 }
