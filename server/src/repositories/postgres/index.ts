@@ -8,6 +8,7 @@ import { createPgMunicipalitiesRepository } from './municipalities.ts';
 import { notOnPostgresYet } from './not_yet.ts';
 import { createPgReportsRepository } from './reports.ts';
 import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
+import { createPgStatisticsRepository } from './statistics.ts';
 import { createPgTokensRepository } from './tokens.ts';
 import { createPgUsersRepository } from './users.ts';
 
@@ -26,7 +27,7 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     notifications: notOnPostgresYet('notifications'),
     reportEvents: notOnPostgresYet('reportEvents'),
     achievements: notOnPostgresYet('achievements'),
-    statistics: notOnPostgresYet('statistics'),
+    statistics: createPgStatisticsRepository(db),
     reportWorkflow: notOnPostgresYet('reportWorkflow'),
     jobRuns: notOnPostgresYet('jobRuns'),
     ...createPgClusterRepositories(db),
