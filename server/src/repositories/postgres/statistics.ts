@@ -121,9 +121,7 @@ export function createPgStatisticsRepository(db: PgDatabase): StatisticsReposito
       return { items: rows.map(toRanked), total: await rankedTotal(region, province) };
     },
     async municipalityBySlug(slug) {
-      const row = await db.one(`SELECT ${REF_COLUMNS} FROM municipalities WHERE slug = $1`, [
-        slug,
-      ]);
+      const row = await db.one(`SELECT ${REF_COLUMNS} FROM municipalities WHERE slug = $1`, [slug]);
       return row ? toRef(row) : null;
     },
     async standing(municipalityId) {
