@@ -14,6 +14,7 @@ import { createPgReportEventsRepository } from './report_events.ts';
 import { createPgReportWorkflowRepository } from './report_workflow.ts';
 import { createPgReportsRepository } from './reports.ts';
 import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
+import { createPgStatisticsRepository } from './statistics.ts';
 import { createPgTokensRepository } from './tokens.ts';
 import { createPgUsersRepository } from './users.ts';
 
@@ -32,7 +33,7 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     notifications: createPgNotificationsRepository(db),
     reportEvents: createPgReportEventsRepository(db),
     achievements: createPgAchievementsRepository(db),
-    statistics: notOnPostgresYet('statistics'),
+    statistics: createPgStatisticsRepository(db),
     reportWorkflow: createPgReportWorkflowRepository(db),
     jobRuns: createPgJobRunsRepository(db),
     ...createPgClusterRepositories(db),
