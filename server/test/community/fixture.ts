@@ -10,7 +10,6 @@ import { buildApp } from '../../src/app.ts';
 import type { CommunityDeps, MailPort, PushOutcome, PushPort } from '../../src/community/ports.ts';
 import { communityReportHooks } from '../../src/community/report_hooks.ts';
 import { sqliteOf } from '../../src/db/backend.ts';
-import type { Repositories } from '../../src/repositories/types.ts';
 import { hashToken, newToken } from '../../src/security/tokens.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { openTestStorage } from '../helpers/test_storage.ts';
@@ -50,8 +49,7 @@ const silentLog = { info() {}, warn() {}, error() {} };
 
 export async function communityFixture(env: Record<string, string> = {}) {
   const store = await openTestStorage(':memory:');
-  const { storage, sql } = store;
-  const repos: Repositories = store.repos;
+  const { storage, repos, sql } = store;
   const clock = { now: new Date('2026-12-16T10:00:00.000Z') };
   const pushes: SentPush[] = [];
   const pushOutcomes = new Map<string, PushOutcome>();
@@ -132,23 +130,23 @@ export async function communityFixture(env: Record<string, string> = {}) {
     return { id: user.id, token, email };
   }
 
-  // The app has stored the municipalities by now; neither they nor the categories change.
-  const municipalityIds = new Map(
-    (await repos.municipalities.list()).map((municipality) => [municipality.slug, municipality.id]),
-  );
-  const categoryIds = new Map(
-    (await repos.categories.list()).map((category) => [category.slug, category.id]),
-  );
-  const municipalityId = (slug: string): number => {
-    const id = municipalityIds.get(slug);
-    if (id === undefined) throw new Error(`Unknown municipality ${slug}`);
+  // Ids by slug, read once: the tests name places and categories, the rows want ids.
+  const idsBySlug = async (table: 'municipalities' | 'categories') =>
+    new Map(
+      (await sql.all(`SELECT id, slug FROM ${table}`)).map((row) => [
+        String(row.slug),
+        Number(row.id),
+      ]),
+    );
+  const municipalityIds = await idsBySlug('municipalities');
+  const categoryIds = await idsBySlug('categories');
+  const idOf = (ids: Map<string, number>, what: string) => (slug: string) => {
+    const id = ids.get(slug);
+    if (id === undefined) throw new Error(`Unknown ${what} ${slug}`);
     return id;
   };
-  const categoryId = (slug: string): number => {
-    const id = categoryIds.get(slug);
-    if (id === undefined) throw new Error(`Unknown category ${slug}`);
-    return id;
-  };
+  const municipalityId = idOf(municipalityIds, 'municipality');
+  const categoryId = idOf(categoryIds, 'category');
 
   /** Stores a report directly, without the creation hooks. */
   async function addReport(input: ReportInput): Promise<TestReport> {
@@ -183,10 +181,11 @@ export async function communityFixture(env: Record<string, string> = {}) {
 
   /** Stores a report and runs the community hooks as the report routes do. */
   async function fileReport(input: ReportInput): Promise<TestReport> {
+    const db = sqliteOf(storage);
     const hooks = communityReportHooks({ push })({
       settings,
       storage,
-      ...(sqliteOf(storage) ? { db: sqliteOf(storage) } : {}),
+      ...(db ? { db } : {}),
       repos,
       log: app.log,
     });
@@ -219,13 +218,12 @@ export async function communityFixture(env: Record<string, string> = {}) {
 
   return {
     app,
-    /** The SQLite connection; a test that uses it runs on SQLite only (see `sql`). */
+    /** The SQLite connection; throws on PostgreSQL (a test using it is SQLite-only). */
     get db() {
       return store.db;
     },
-    /** Direct statements with `?` placeholders on whichever engine the test runs. */
-    sql,
     storage,
+    sql,
     repos,
     clock,
     pushes,
