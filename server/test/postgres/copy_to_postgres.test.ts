@@ -99,6 +99,13 @@ beforeAll(async () => {
   // The newest report goes and Carmen deletes her account: ids SQLite gave are never reused.
   await repos.reports.delete(ids[5]!);
   await repos.accountData.delete(carmen.id);
+  await repos.open311.createKey({
+    partner: 'Barrio App',
+    keyHash: 'key-hash-barrio',
+    keyPrefix: 'v311_abcdef',
+    municipalityIds: [madrid.id],
+    at: '2026-03-02T00:00:00.000Z',
+  });
 });
 afterAll(() => {
   source.close();
@@ -131,11 +138,17 @@ describe('copy-to-postgres', () => {
     target = await freshPgDatabase();
     const from = await copyableSource(target);
     const io = output();
-    expect(await runCopyCommand(settingsFor(target.url), io, ['--from', from])).toBe(0);
+    const code = await runCopyCommand(settingsFor(target.url), io, ['--from', from]);
     expect(io.lines.err).toEqual([]);
+    expect(code).toBe(0);
     expect(io.lines.out[0]).toMatch(/^table\s+sqlite\s+postgresql$/);
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^reports\s+5\s+5$/));
-    expect(io.lines.out).toContainEqual(expect.stringMatching(/^users\s+2\s+2$/));
+    // Ana, Blas and the partner key's service account.
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^users\s+3\s+3$/));
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^open311_keys\s+1\s+1$/));
+    expect(io.lines.out).toContainEqual(
+      expect.stringMatching(/^open311_key_municipalities\s+1\s+1$/),
+    );
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^votes\s+2\s+2$/));
     expect(io.lines.out.at(-1)).toMatch(/every count matches/);
 
@@ -148,6 +161,7 @@ describe('copy-to-postgres', () => {
       await sqliteRepos.users.findByEmail('BLAS@example.com'),
     );
     expect(await pgRepos.signInFailures.find(3)).toBeUndefined();
+    expect(await pgRepos.open311.listKeys()).toEqual(await sqliteRepos.open311.listKeys());
     // New rows continue after the highest id SQLite ever gave, deleted ones included.
     const next = await pgRepos.reports.create({
       uuid: '00000000-0000-4000-8000-0000000000ff',
@@ -170,7 +184,7 @@ describe('copy-to-postgres', () => {
       passwordHash: 'h',
       now: '2026-04-01T00:00:00.000Z',
     });
-    expect(person.id).toBe(4);
+    expect(person.id).toBe(5);
   });
 
   it('refuses a database that already holds data, and changes nothing', async () => {

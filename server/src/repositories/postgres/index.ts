@@ -5,6 +5,7 @@ import { createPgCategoriesRepository } from './categories.ts';
 import { createPgClusterRepositories } from './cluster.ts';
 import { createPgDeviceTokensRepository } from './device_tokens.ts';
 import { createPgMunicipalitiesRepository } from './municipalities.ts';
+import { createPgOpen311Repository } from './open311.ts';
 import { notOnPostgresYet } from './not_yet.ts';
 import { createPgReportsRepository } from './reports.ts';
 import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
@@ -21,7 +22,7 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     categories: createPgCategoriesRepository(db),
     municipalities: createPgMunicipalitiesRepository(db),
     reports: createPgReportsRepository(db),
-    open311: notOnPostgresYet('open311'),
+    open311: createPgOpen311Repository(db),
     backOffice: notOnPostgresYet('backOffice'),
     notifications: notOnPostgresYet('notifications'),
     reportEvents: notOnPostgresYet('reportEvents'),
