@@ -24,7 +24,10 @@ function madridTime(iso: string): string {
     hourCycle: 'h23',
   }).formatToParts(new Date(iso));
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('day')}/${part('month')}/${part('year')} a las ${part('hour')}:${part('minute')}`;
+  // Day and month without a leading zero, as the app writes them (en-GB pads them).
+  const day = Number(part('day'));
+  const month = Number(part('month'));
+  return `${day}/${month}/${part('year')} a las ${part('hour')}:${part('minute')}`;
 }
 
 test('a citizen files a report, another supports it, and the owner deletes it', async ({

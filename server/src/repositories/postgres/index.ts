@@ -1,12 +1,17 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { Repositories } from '../types.ts';
 import { createPgAccountDataRepository } from './account_data.ts';
+import { createPgAchievementsRepository } from './achievements.ts';
 import { createPgCategoriesRepository } from './categories.ts';
 import { createPgClusterRepositories } from './cluster.ts';
 import { createPgDeviceTokensRepository } from './device_tokens.ts';
+import { createPgJobRunsRepository } from './job_runs.ts';
 import { createPgMunicipalitiesRepository } from './municipalities.ts';
 import { createPgOpen311Repository } from './open311.ts';
 import { notOnPostgresYet } from './not_yet.ts';
+import { createPgNotificationsRepository } from './notifications.ts';
+import { createPgReportEventsRepository } from './report_events.ts';
+import { createPgReportWorkflowRepository } from './report_workflow.ts';
 import { createPgReportsRepository } from './reports.ts';
 import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
 import { createPgTokensRepository } from './tokens.ts';
@@ -24,12 +29,12 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     reports: createPgReportsRepository(db),
     open311: createPgOpen311Repository(db),
     backOffice: notOnPostgresYet('backOffice'),
-    notifications: notOnPostgresYet('notifications'),
-    reportEvents: notOnPostgresYet('reportEvents'),
-    achievements: notOnPostgresYet('achievements'),
+    notifications: createPgNotificationsRepository(db),
+    reportEvents: createPgReportEventsRepository(db),
+    achievements: createPgAchievementsRepository(db),
     statistics: notOnPostgresYet('statistics'),
-    reportWorkflow: notOnPostgresYet('reportWorkflow'),
-    jobRuns: notOnPostgresYet('jobRuns'),
+    reportWorkflow: createPgReportWorkflowRepository(db),
+    jobRuns: createPgJobRunsRepository(db),
     ...createPgClusterRepositories(db),
     transaction: (work) => db.transaction(work),
   };

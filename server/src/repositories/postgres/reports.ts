@@ -1,14 +1,13 @@
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
-import { haversineKm } from '../../geo/distance.ts';
 import { num, numOrNull, str } from '../sqlite/rows.ts';
 import { reportFromRow } from '../sqlite/reports.ts';
 import type {
-  NearbyOpenQuery,
   ReportImageRecord,
   ReportListQuery,
   ReportView,
   ReportsRepository,
 } from '../types.ts';
+import { circleAround } from './box_circle.ts';
 import { sqliteReal } from './sqlite_json.ts';
 
 type Row = Record<string, unknown>;
@@ -133,25 +132,6 @@ function itemJson(row: Row, base: string): string {
     `"votes_count":${num(row, 'votes_count')},"has_voted":${row.has_voted === true},` +
     `"created_at":${text(row.created_at)},"updated_at":${text(row.updated_at)}}`
   );
-}
-
-/**
- * A circle (centre, metres) that holds the whole box, for the geography index to narrow the
- * search before the exact box test; undefined when the box spans too much of the globe for
- * a circle to help.
- */
-function circleAround(
-  box: NearbyOpenQuery,
-): { lat: number; lon: number; metres: number } | undefined {
-  if (box.maxLon - box.minLon >= 180 || box.maxLat - box.minLat >= 90) return undefined;
-  const lat = (box.minLat + box.maxLat) / 2;
-  const lon = (box.minLon + box.maxLon) / 2;
-  const edges = [box.minLat, lat, box.maxLat].flatMap((edgeLat) =>
-    [box.minLon, box.maxLon].map((edgeLon) => haversineKm(lat, lon, edgeLat, edgeLon)),
-  );
-  edges.push(haversineKm(lat, lon, box.minLat, lon), haversineKm(lat, lon, box.maxLat, lon));
-  // A margin for the spheroid and rounding: the box test below is the exact one.
-  return { lat, lon, metres: Math.max(...edges) * 1000 * 1.02 + 50 };
 }
 
 /** The list's filters as a WHERE clause whose placeholders start at `first`. */

@@ -9,7 +9,7 @@ import type {
 } from '../community_types.ts';
 import { integer, optionalText, text, type Row } from './community_rows.ts';
 
-const selectColumns = `
+export const notificationSelect = `
   n.id, n.uuid, n.user_id, n.report_id, r.uuid AS report_uuid, r.title AS report_title,
   n.type, n.title, n.message, n.tracking_code, n.data, n.created_at, n.read_at, n.emailed_at
   FROM notifications n LEFT JOIN reports r ON r.id = n.report_id`;
@@ -22,7 +22,7 @@ function parseData(raw: string | null): JsonRecord {
     : {};
 }
 
-function toRecord(row: Row): NotificationRecord {
+export function notificationFromRow(row: Row): NotificationRecord {
   return {
     id: integer(row, 'id'),
     uuid: text(row, 'uuid'),
@@ -50,10 +50,12 @@ export function createSqliteNotificationsRepository(db: DatabaseSync): Notificat
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
     ON CONFLICT (user_id, dedupe_key) WHERE dedupe_key IS NOT NULL DO NOTHING
     RETURNING id`);
-  const byId = db.prepare(`SELECT ${selectColumns} WHERE n.id = ?`);
-  const byUserAndUuid = db.prepare(`SELECT ${selectColumns} WHERE n.user_id = ? AND n.uuid = ?`);
+  const byId = db.prepare(`SELECT ${notificationSelect} WHERE n.id = ?`);
+  const byUserAndUuid = db.prepare(
+    `SELECT ${notificationSelect} WHERE n.user_id = ? AND n.uuid = ?`,
+  );
   const page = db.prepare(`
-    SELECT ${selectColumns} WHERE n.user_id = ?
+    SELECT ${notificationSelect} WHERE n.user_id = ?
     ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`);
   const countAll = db.prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?');
   const countUnread = db.prepare(
@@ -66,7 +68,7 @@ export function createSqliteNotificationsRepository(db: DatabaseSync): Notificat
     'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
   );
   const awaiting = db.prepare(`
-    SELECT ${selectColumns}
+    SELECT ${notificationSelect}
     WHERE n.type = ? AND n.created_at >= ? AND n.emailed_at IS NULL
     ORDER BY n.created_at, n.id`);
   const emailed = db.prepare('UPDATE notifications SET emailed_at = ? WHERE id = ?');
@@ -78,7 +80,7 @@ export function createSqliteNotificationsRepository(db: DatabaseSync): Notificat
   const find = (id: number): NotificationRecord => {
     const row = byId.get(id);
     if (!row) throw new Error(`Notification ${id} vanished`);
-    return toRecord(row);
+    return notificationFromRow(row);
   };
 
   return {
@@ -102,7 +104,7 @@ export function createSqliteNotificationsRepository(db: DatabaseSync): Notificat
     async listForUser(userId, pageNumber, perPage) {
       const rows = page.all(userId, perPage, (pageNumber - 1) * perPage);
       const total = countAll.get(userId);
-      return { items: rows.map(toRecord), total: total ? integer(total, 'total') : 0 };
+      return { items: rows.map(notificationFromRow), total: total ? integer(total, 'total') : 0 };
     },
     async unreadCount(userId) {
       const row = countUnread.get(userId);
@@ -111,13 +113,13 @@ export function createSqliteNotificationsRepository(db: DatabaseSync): Notificat
     async markRead(userId, uuid, at) {
       transaction(db, () => markOne.run(at, userId, uuid));
       const row = byUserAndUuid.get(userId, uuid);
-      return row ? toRecord(row) : null;
+      return row ? notificationFromRow(row) : null;
     },
     async markAllRead(userId, at) {
       return Number(transaction(db, () => markAll.run(at, userId)).changes);
     },
     async awaitingEmail(type, createdSince) {
-      return awaiting.all(type, createdSince).map(toRecord);
+      return awaiting.all(type, createdSince).map(notificationFromRow);
     },
     async markEmailed(id, at) {
       transaction(db, () => emailed.run(at, id));

@@ -7,7 +7,7 @@ import type {
 } from '../community_types.ts';
 import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 
-function toRecord(row: Row): ReportEventRecord {
+export function reportEventFromRow(row: Row): ReportEventRecord {
   return {
     id: integer(row, 'id'),
     reportId: integer(row, 'report_id'),
@@ -33,7 +33,7 @@ export function createSqliteReportEventsRepository(db: DatabaseSync): ReportEven
   const add = (values: (string | number | null)[]): ReportEventRecord => {
     const row = transaction(db, () => insert.get(...values));
     if (!row) throw new Error('Report event was not stored');
-    return toRecord(row);
+    return reportEventFromRow(row);
   };
 
   return {
@@ -53,7 +53,7 @@ export function createSqliteReportEventsRepository(db: DatabaseSync): ReportEven
       return add([reportId, 'comment', null, null, note, actor, staffId ?? null, at]);
     },
     async listForReport(reportId) {
-      return forReport.all(reportId).map(toRecord);
+      return forReport.all(reportId).map(reportEventFromRow);
     },
   };
 }

@@ -7,24 +7,24 @@ import type {
 } from '../community_types.ts';
 import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 
-const reportColumns = `
+export const workflowReportColumns = `
   r.id, r.uuid, r.tracking_code, r.user_id, u.name AS user_name, u.email AS user_email,
   r.title, r.status, c.name AS category_name, r.municipality_id, m.name AS municipality_name,
   r.latitude, r.longitude, r.created_at, r.updated_at, r.resolved_at`;
-const reportJoins = `
+export const workflowReportJoins = `
   FROM reports r
   LEFT JOIN users u ON u.id = r.user_id
   JOIN categories c ON c.id = r.category_id
   LEFT JOIN municipalities m ON m.id = r.municipality_id`;
-const selectReports = `SELECT ${reportColumns} ${reportJoins}`;
+const selectReports = `SELECT ${workflowReportColumns} ${workflowReportJoins}`;
 
 // A report has been pending since its last move back to "pending", or since it was filed.
-const pendingSinceExpr = `COALESCE(
+export const pendingSinceExpr = `COALESCE(
   (SELECT MAX(e.created_at) FROM report_events e
    WHERE e.report_id = r.id AND e.kind = 'status_change' AND e.to_status = 'pending'),
   r.created_at)`;
 
-function toReport(row: Row): WorkflowReport {
+export function workflowReportFromRow(row: Row): WorkflowReport {
   return {
     id: integer(row, 'id'),
     uuid: text(row, 'uuid'),
@@ -76,7 +76,7 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
   // "+r.status": look the given ids up by key, never scan the pending reports for them.
   const dueForEscalation = db.prepare(`
     SELECT * FROM (
-      SELECT ${reportColumns}, ${pendingSinceExpr} AS pending_since ${reportJoins}
+      SELECT ${workflowReportColumns}, ${pendingSinceExpr} AS pending_since ${workflowReportJoins}
       WHERE r.id IN (SELECT value FROM json_each(?2))
         AND +r.status = 'pending' AND r.user_id IS NOT NULL
         AND NOT EXISTS (
@@ -86,7 +86,8 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
   const zoneCandidates = db.prepare(`
     SELECT id, home_latitude, home_longitude, alert_radius_km FROM users
     WHERE zone_alerts_enabled = 1 AND status = 'active' AND id <> ?
-      AND home_latitude BETWEEN ? AND ? AND home_longitude BETWEEN ? AND ?`);
+      AND home_latitude BETWEEN ? AND ? AND home_longitude BETWEEN ? AND ?
+    ORDER BY id`);
   const digestRecipients = db.prepare(`
     SELECT u.id, u.name, u.email, u.email_digest_enabled FROM users u
     WHERE u.id > ? AND u.status = 'active'
@@ -104,16 +105,16 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
   return {
     async find(reference) {
       const row = byReference.get(reference.toLowerCase(), reference.toUpperCase());
-      return row ? toReport(row) : null;
+      return row ? workflowReportFromRow(row) : null;
     },
     async findById(id) {
       const row = byId.get(id);
-      return row ? toReport(row) : null;
+      return row ? workflowReportFromRow(row) : null;
     },
     async list(filter: WorkflowListFilter) {
       return list
         .all(filter.status ?? null, filter.municipality ?? null, filter.limit)
-        .map(toReport);
+        .map(workflowReportFromRow);
     },
     async setStatus(reportId, status, at) {
       transaction(db, () => setStatus.run(status, at, reportId));
@@ -132,9 +133,10 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
       };
     },
     async dueForEscalation(pendingSince, reportIds) {
-      return dueForEscalation
-        .all(pendingSince, JSON.stringify(reportIds))
-        .map((row) => ({ ...toReport(row), pendingSince: text(row, 'pending_since') }));
+      return dueForEscalation.all(pendingSince, JSON.stringify(reportIds)).map((row) => ({
+        ...workflowReportFromRow(row),
+        pendingSince: text(row, 'pending_since'),
+      }));
     },
     async zoneAlertCandidates(box, excludeUserId) {
       return zoneCandidates

@@ -1,0 +1,30 @@
+import type { PgDatabase } from '../../db/postgres/database.ts';
+import type { JobRunsRepository } from '../community_types.ts';
+import { strOrNull, str } from '../sqlite/rows.ts';
+
+export function createPgJobRunsRepository(db: PgDatabase): JobRunsRepository {
+  return {
+    async start(job, period, at) {
+      await db.query(
+        'INSERT INTO job_runs (job, period, started_at) VALUES ($1, $2, $3) ' +
+          'ON CONFLICT (job, period) DO UPDATE SET started_at = excluded.started_at, finished_at = NULL',
+        [job, period, at],
+      );
+    },
+    async finish(job, period, at, result) {
+      await db.query(
+        'UPDATE job_runs SET finished_at = $1, result = $2 WHERE job = $3 AND period = $4',
+        [at, JSON.stringify(result), job, period],
+      );
+    },
+    async last(job, period) {
+      const row = await db.one(
+        'SELECT started_at, finished_at FROM job_runs WHERE job = $1 AND period = $2',
+        [job, period],
+      );
+      return row
+        ? { startedAt: str(row, 'started_at'), finishedAt: strOrNull(row, 'finished_at') }
+        : null;
+    },
+  };
+}
