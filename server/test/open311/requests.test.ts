@@ -575,7 +575,9 @@ describe('errors', () => {
 
 describe('text a citizen typed', () => {
   it('stays well-formed XML and valid JSON, markup escaped and control characters removed', async () => {
-    const hostile = 'Bache <b>&amp; "grande"</b> \u0000\u0007\u001b[31m\uFFFE ]]> fin';
+    // PostgreSQL text cannot hold a NUL at all; SQLite keeps whatever it is given.
+    const nul = t.storage.engine === 'sqlite' ? '\u0000' : '';
+    const hostile = `Bache <b>&amp; "grande"</b> ${nul}\u0007\u001b[31m\uFFFE ]]> fin`;
     const code = await seedReport(t, authorId, {
       title: hostile,
       address: '<script>alert(1)</script> & \u0001',
