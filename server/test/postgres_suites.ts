@@ -2,6 +2,7 @@
 // A file joins once it passes there; files that test SQLite itself stay out, with the reason.
 export const postgresSuites: string[] = [
   'test/postgres/**/*.test.ts',
+  'test/backoffice/store.test.ts',
   'test/bench/options.test.ts',
   'test/bench/paced.test.ts',
   'test/bench/seed.test.ts',
@@ -14,6 +15,10 @@ export const postgresSuites: string[] = [
   'test/community/scheduler.test.ts',
   'test/community/staff_changes.test.ts',
   'test/community/staff_cli.test.ts',
+  'test/community/statistics_agreement.test.ts',
+  'test/community/statistics_check.test.ts',
+  'test/community/statistics_ranking.test.ts',
+  'test/community/statistics_routes.test.ts',
   'test/data/municipalities.test.ts',
   'test/http/slow_clients.test.ts',
   'test/mail/mailer.test.ts',

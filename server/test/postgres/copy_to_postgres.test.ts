@@ -94,6 +94,31 @@ beforeAll(async () => {
     });
     ids.push(report.id);
   }
+  const marta = await repos.backOffice.members.create({
+    email: 'marta@ayto.es',
+    name: 'Marta',
+    role: 'agent',
+    allMunicipalities: false,
+    municipalityIds: [madrid.id],
+    passwordHash: 'hash-marta',
+    at: '2026-01-01T00:00:00.000Z',
+  });
+  await repos.backOffice.sessions.create(marta.id, 'session-hash', '2026-03-01T00:00:00.000Z');
+  await repos.backOffice.queue.assign(ids[1]!, marta.id);
+  await repos.backOffice.notes.add({
+    reportId: ids[1]!,
+    staffId: marta.id,
+    note: 'Avisar a la brigada',
+    at: '2026-03-01T00:00:00.000Z',
+  });
+  await repos.backOffice.audit.add({
+    staffId: marta.id,
+    action: 'assignment',
+    reportId: ids[1]!,
+    trackingCode: 'VEC-2026-000002',
+    details: { to: 'Marta' },
+    at: '2026-03-01T00:00:00.000Z',
+  });
   await repos.reports.addVote(ids[0]!, blas.id, '2026-03-01T00:00:00.000Z');
   await repos.reports.addVote(ids[1]!, ana.id, '2026-03-01T00:00:00.000Z');
   // The newest report goes and Carmen deletes her account: ids SQLite gave are never reused.
@@ -150,6 +175,13 @@ describe('copy-to-postgres', () => {
       expect.stringMatching(/^open311_key_municipalities\s+1\s+1$/),
     );
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^votes\s+2\s+2$/));
+    for (const table of ['staff_members', 'staff_municipalities', 'staff_sessions']) {
+      expect(io.lines.out).toContainEqual(
+        expect.stringMatching(new RegExp(`^${table}\\s+1\\s+1$`)),
+      );
+    }
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^staff_audit\s+1\s+1$/));
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^report_internal_notes\s+1\s+1$/));
     expect(io.lines.out.at(-1)).toMatch(/every count matches/);
 
     const pgRepos = createRepositories({ engine: 'postgres', pg: target.db });
@@ -162,6 +194,19 @@ describe('copy-to-postgres', () => {
     );
     expect(await pgRepos.signInFailures.find(3)).toBeUndefined();
     expect(await pgRepos.open311.listKeys()).toEqual(await sqliteRepos.open311.listKeys());
+    const everywhere = { all: true, municipalityIds: [] };
+    expect(await pgRepos.backOffice.queue.list(everywhere, { text: 'AVISO 1' }, 1, 25)).toEqual(
+      await sqliteRepos.backOffice.queue.list(everywhere, { text: 'AVISO 1' }, 1, 25),
+    );
+    expect(await pgRepos.backOffice.members.findByEmail('MARTA@ayto.es')).toEqual(
+      await sqliteRepos.backOffice.members.findByEmail('MARTA@ayto.es'),
+    );
+    expect(await pgRepos.backOffice.notes.listForReport(2)).toEqual(
+      await sqliteRepos.backOffice.notes.listForReport(2),
+    );
+    expect(await pgRepos.backOffice.audit.list({}, 1, 25)).toEqual(
+      await sqliteRepos.backOffice.audit.list({}, 1, 25),
+    );
     // New rows continue after the highest id SQLite ever gave, deleted ones included.
     const next = await pgRepos.reports.create({
       uuid: '00000000-0000-4000-8000-0000000000ff',

@@ -3,8 +3,11 @@
 import type { DatabaseSync, SQLOutputValue } from 'node:sqlite';
 import type { PgDatabase, SqlParam } from './database.ts';
 
-/** Tables the migrations or a first start fill with reference data, replaced by the copy. */
-const REFERENCE_TABLES = new Set(['categories', 'municipalities']);
+/**
+ * Tables the migrations or a first start fill (reference data, the users' total of an empty
+ * database), replaced by the copy.
+ */
+const REFERENCE_TABLES = new Set(['categories', 'municipalities', 'user_statistics']);
 /** Bookkeeping that each engine keeps for itself. */
 const OWN_TABLES = new Set(['schema_migrations', 'spatial_ref_sys']);
 // PostgreSQL takes at most 65 535 parameters per statement.
