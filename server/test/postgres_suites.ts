@@ -2,6 +2,12 @@
 // A file joins once it passes there; files that test SQLite itself stay out, with the reason.
 export const postgresSuites: string[] = [
   'test/postgres/**/*.test.ts',
+  'test/backoffice/actions.test.ts',
+  'test/backoffice/audit.test.ts',
+  'test/backoffice/authorization.test.ts',
+  'test/backoffice/members_cli.test.ts',
+  'test/backoffice/queue.test.ts',
+  'test/backoffice/sign_in.test.ts',
   'test/backoffice/store.test.ts',
   'test/bench/options.test.ts',
   'test/bench/paced.test.ts',
