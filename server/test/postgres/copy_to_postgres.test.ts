@@ -6,7 +6,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { municipalitySeeds } from '../../src/data/municipalities.ts';
 import { openDatabase } from '../../src/db/database.ts';
-import { createRepositories } from '../../src/repositories/create.ts';
+import { createRepositories, createStatisticsCounterStore } from '../../src/repositories/create.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { runCopyCommand } from '../../src/staff/copy_command.ts';
@@ -151,6 +151,13 @@ beforeAll(async () => {
   // The newest report goes and Carmen deletes her account: ids SQLite gave are never reused.
   await repos.reports.delete(ids[5]!);
   await repos.accountData.delete(carmen.id);
+  await repos.open311.createKey({
+    partner: 'Barrio App',
+    keyHash: 'key-hash-barrio',
+    keyPrefix: 'v311_abcdef',
+    municipalityIds: [madrid.id],
+    at: '2026-03-02T00:00:00.000Z',
+  });
 });
 afterAll(() => {
   source.close();
@@ -183,11 +190,17 @@ describe('copy-to-postgres', () => {
     target = await freshPgDatabase();
     const from = await copyableSource(target);
     const io = output();
-    expect(await runCopyCommand(settingsFor(target.url), io, ['--from', from])).toBe(0);
+    const code = await runCopyCommand(settingsFor(target.url), io, ['--from', from]);
     expect(io.lines.err).toEqual([]);
+    expect(code).toBe(0);
     expect(io.lines.out[0]).toMatch(/^table\s+sqlite\s+postgresql$/);
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^reports\s+5\s+5$/));
-    expect(io.lines.out).toContainEqual(expect.stringMatching(/^users\s+2\s+2$/));
+    // Ana, Blas and the partner key's service account.
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^users\s+3\s+3$/));
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^open311_keys\s+1\s+1$/));
+    expect(io.lines.out).toContainEqual(
+      expect.stringMatching(/^open311_key_municipalities\s+1\s+1$/),
+    );
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^votes\s+2\s+2$/));
     for (const [table, n] of [
       ['notifications', 2],
@@ -221,6 +234,17 @@ describe('copy-to-postgres', () => {
     expect(await pgRepos.jobRuns.last('escalation', '2026-02-12')).toEqual(
       await sqliteRepos.jobRuns.last('escalation', '2026-02-12'),
     );
+    // The counters came over with the rows they count.
+    expect(await pgRepos.statistics.global()).toEqual(await sqliteRepos.statistics.global());
+    expect(await pgRepos.statistics.ranking({}, 1, 30)).toEqual(
+      await sqliteRepos.statistics.ranking({}, 1, 30),
+    );
+    const counters = createStatisticsCounterStore({ engine: 'postgres', pg: target.db });
+    for (const municipality of await counters.municipalities()) {
+      expect(await counters.compareMunicipality(municipality)).toEqual([]);
+    }
+    expect(await counters.compareUsers()).toEqual([]);
+    expect(await pgRepos.open311.listKeys()).toEqual(await sqliteRepos.open311.listKeys());
     const everywhere = { all: true, municipalityIds: [] };
     expect(await pgRepos.backOffice.queue.list(everywhere, { text: 'AVISO 1' }, 1, 25)).toEqual(
       await sqliteRepos.backOffice.queue.list(everywhere, { text: 'AVISO 1' }, 1, 25),
@@ -256,7 +280,7 @@ describe('copy-to-postgres', () => {
       passwordHash: 'h',
       now: '2026-04-01T00:00:00.000Z',
     });
-    expect(person.id).toBe(4);
+    expect(person.id).toBe(5);
   });
 
   it('refuses a database that already holds data, and changes nothing', async () => {
