@@ -3,10 +3,7 @@
 
 import { createMailPort, createPushPort } from '../community/runtime.ts';
 import { closeStorage, openStorage } from '../db/backend.ts';
-import { createRepositories } from '../repositories/create.ts';
-import { notOnPostgresYet } from '../repositories/postgres/not_yet.ts';
-import { createSqliteStatisticsCounterStore } from '../repositories/sqlite/statistics_counters.ts';
-import type { StatisticsCounterStore } from '../repositories/statistics_check_types.ts';
+import { createRepositories, createStatisticsCounterStore } from '../repositories/create.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { loadSettings } from '../settings.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
@@ -52,10 +49,7 @@ async function main(): Promise<number> {
       mailer: createMailPort(settings, log),
       log,
     };
-    const counters =
-      storage.engine === 'sqlite'
-        ? createSqliteStatisticsCounterStore(storage.sqlite)
-        : notOnPostgresYet<StatisticsCounterStore>('statisticsCounters');
+    const counters = createStatisticsCounterStore(storage);
     return await runStaffCommand(deps, output, args, members, repos, counters);
   } finally {
     await closeStorage(storage);

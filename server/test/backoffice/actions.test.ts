@@ -21,20 +21,32 @@ async function scene() {
   return { author, report, agent };
 }
 
-const audit = () =>
-  f.db
-    .prepare(
+const audit = async () =>
+  (
+    await f.sql.all(
       "SELECT staff_id, action, report_id, tracking_code, details FROM staff_audit WHERE action NOT IN ('sign_in') ORDER BY id",
     )
-    .all()
-    .map((row) => ({
-      ...row,
-      action: String(row.action),
-      details: JSON.parse(String(row.details)),
-    }));
+  ).map((row) => ({
+    ...row,
+    action: String(row.action),
+    details: JSON.parse(String(row.details)),
+  }));
 
 const reportRow = (id: number) =>
-  f.db.prepare('SELECT status, resolved_at, assigned_staff_id FROM reports WHERE id = ?').get(id);
+  f.sql.get('SELECT status, resolved_at, assigned_staff_id FROM reports WHERE id = ?', id);
+
+/** Makes the database refuse the audit entry of a status change, as a full disk would. */
+async function failStatusAudits() {
+  if (f.storage.engine === 'sqlite') {
+    f.db.exec(`CREATE TRIGGER audit_fails BEFORE INSERT ON staff_audit
+      WHEN NEW.action = 'status_change' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    return;
+  }
+  await f.sql.run(`CREATE FUNCTION audit_fails() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN RAISE EXCEPTION 'disk full'; END $$`);
+  await f.sql.run(`CREATE TRIGGER audit_fails BEFORE INSERT ON staff_audit FOR EACH ROW
+    WHEN (NEW.action = 'status_change') EXECUTE FUNCTION audit_fails()`);
+}
 
 async function inbox(token: string) {
   const response = await f.inject('GET', '/api/v1/notifications', { id: 0, token, email: '' });
@@ -56,7 +68,7 @@ describe('moving a report between states', () => {
     });
     expect(response.statusCode).toBe(303);
     expect(response.headers.location).toBe(`/staff/reportes/${report.uuid}?hecho=estado`);
-    expect(reportRow(report.id)).toMatchObject({ status: 'in_progress', resolved_at: null });
+    expect(await reportRow(report.id)).toMatchObject({ status: 'in_progress', resolved_at: null });
 
     const notifications = await inbox(author.token);
     expect(notifications).toMatchObject([
@@ -77,7 +89,7 @@ describe('moving a report between states', () => {
         data: { type: 'status_update', report_id: report.uuid, tracking_code: report.trackingCode },
       },
     ]);
-    expect(audit()).toMatchObject([
+    expect(await audit()).toMatchObject([
       {
         staff_id: agent.memberId,
         action: 'status_change',
@@ -101,7 +113,7 @@ describe('moving a report between states', () => {
     const { author, report, agent } = await scene();
     f.clock.now = new Date('2026-12-16T10:00:00.000Z');
     await f.post(agent, `/staff/reportes/${report.uuid}/estado`, { status: 'resolved', note: '' });
-    expect(reportRow(report.id)).toMatchObject({
+    expect(await reportRow(report.id)).toMatchObject({
       status: 'resolved',
       resolved_at: '2026-12-16T10:00:00.000Z',
     });
@@ -129,14 +141,14 @@ describe('moving a report between states', () => {
     });
     expect(without.statusCode).toBe(422);
     expect(without.body).toContain('Indica el motivo del rechazo');
-    expect(reportRow(report.id)).toMatchObject({ status: 'pending' });
-    expect(audit()).toEqual([]);
+    expect(await reportRow(report.id)).toMatchObject({ status: 'pending' });
+    expect(await audit()).toEqual([]);
 
     await f.post(agent, `/staff/reportes/${report.uuid}/estado`, {
       status: 'rejected',
       note: 'La farola es de una comunidad de vecinos',
     });
-    expect(reportRow(report.id)).toMatchObject({ status: 'rejected' });
+    expect(await reportRow(report.id)).toMatchObject({ status: 'rejected' });
     expect((await inbox(author.token))[0]).toMatchObject({
       type: 'status_update',
       title: 'Reporte rechazado',
@@ -176,13 +188,12 @@ describe('moving a report between states', () => {
 
   it('undoes the whole change, and pushes nothing, when its audit entry cannot be written', async () => {
     const { author, report, agent } = await scene();
-    f.db.exec(`CREATE TRIGGER audit_fails BEFORE INSERT ON staff_audit
-      WHEN NEW.action = 'status_change' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await failStatusAudits();
     const response = await f.post(agent, `/staff/reportes/${report.uuid}/estado`, {
       status: 'in_progress',
     });
     expect(response.statusCode).toBe(500);
-    expect(reportRow(report.id)).toMatchObject({ status: 'pending' });
+    expect(await reportRow(report.id)).toMatchObject({ status: 'pending' });
     expect(await f.repos.reportEvents.listForReport(report.id)).toEqual([]);
     expect(await f.repos.notifications.unreadCount(author.id)).toBe(0);
     expect(f.pushes).toEqual([]);
@@ -201,7 +212,7 @@ describe('answering and noting', () => {
       message: `El ayuntamiento ha comentado tu reporte "Farola fundida": ${text}`,
     });
     expect(f.pushes[0]).toMatchObject({ data: { type: 'comment_added' } });
-    expect(audit()).toMatchObject([{ action: 'reply', details: { text } }]);
+    expect(await audit()).toMatchObject([{ action: 'reply', details: { text } }]);
     const publicPage = await f.inject('GET', `/r/${report.uuid}`);
     expect(publicPage.body).toContain('Respuesta del ayuntamiento');
     expect(publicPage.body).toContain(
@@ -218,7 +229,7 @@ describe('answering and noting', () => {
     expect(response.headers.location).toBe(`/staff/reportes/${report.uuid}?hecho=nota`);
     expect(await f.repos.notifications.unreadCount(author.id)).toBe(1);
     expect(f.pushes).toHaveLength(1);
-    expect(audit().map((entry) => entry.action)).toEqual(['reply', 'note']);
+    expect((await audit()).map((entry) => entry.action)).toEqual(['reply', 'note']);
     const page = await f.get(agent, `/staff/reportes/${report.uuid}`);
     expect(squash(page.body)).toMatch(/Nota interna<\/strong> de Agente/);
     expect(page.body).toContain('Ojo: el vecino llama cada dia');
@@ -237,7 +248,7 @@ describe('answering and noting', () => {
     const response = await f.post(agent, `/staff/reportes/${report.uuid}/${action}`, { text: ' ' });
     expect(response.statusCode).toBe(422);
     expect(response.body).toContain(message);
-    expect(audit()).toEqual([]);
+    expect(await audit()).toEqual([]);
   });
 });
 
@@ -260,15 +271,15 @@ describe('assigning', () => {
       });
       expect(response.statusCode).toBe(422);
     }
-    expect(reportRow(report.id)).toMatchObject({ assigned_staff_id: null });
+    expect(await reportRow(report.id)).toMatchObject({ assigned_staff_id: null });
 
     await f.post(agent, `/staff/reportes/${report.uuid}/asignar`, {
       staff_id: String(colleague.id),
     });
-    expect(reportRow(report.id)).toMatchObject({ assigned_staff_id: colleague.id });
+    expect(await reportRow(report.id)).toMatchObject({ assigned_staff_id: colleague.id });
     await f.post(agent, `/staff/reportes/${report.uuid}/asignar`, { staff_id: '' });
-    expect(reportRow(report.id)).toMatchObject({ assigned_staff_id: null });
-    expect(audit()).toMatchObject([
+    expect(await reportRow(report.id)).toMatchObject({ assigned_staff_id: null });
+    expect(await audit()).toMatchObject([
       { action: 'assignment', details: { to_staff_id: colleague.id, to_name: 'Lucia Ortega' } },
       { action: 'assignment', details: { to_staff_id: null, from_name: 'Lucia Ortega' } },
     ]);

@@ -16,8 +16,8 @@ async function madridReport() {
   return { author, report };
 }
 
-const count = (table: string) =>
-  Number(f.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n);
+const count = async (table: string) =>
+  Number((await f.sql.get(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
 
 type Attempt = (uuid: string) => Promise<{ statusCode: number; headers: Record<string, unknown> }>;
 
@@ -90,20 +90,20 @@ const cases: [string, Attempt, number][] = [
 describe('refused report actions', () => {
   it.each(cases)('refuses %s and changes nothing', async (_case, attempt, status) => {
     const { author, report } = await madridReport();
-    const auditBefore = count('staff_audit');
+    const auditBefore = await count('staff_audit');
     const response = await attempt(report.uuid);
     expect(response.statusCode).toBe(status);
     if (status === 303) expect(String(response.headers.location)).toMatch(/^\/staff\/entrar/);
-    const row = f.db.prepare('SELECT status FROM reports WHERE id = ?').get(report.id);
+    const row = await f.sql.get('SELECT status FROM reports WHERE id = ?', report.id);
     expect(row?.status).toBe('pending');
-    expect(count('report_events')).toBe(0);
+    expect(await count('report_events')).toBe(0);
     expect(await f.repos.notifications.unreadCount(author.id)).toBe(0);
     expect(f.pushes).toEqual([]);
     // Signing in is audited; the refused action is not.
     expect(
-      f.db.prepare("SELECT COUNT(*) AS n FROM staff_audit WHERE action <> 'sign_in'").get()!.n,
+      (await f.sql.get("SELECT COUNT(*) AS n FROM staff_audit WHERE action <> 'sign_in'"))!.n,
     ).toBe(0);
-    expect(count('staff_audit')).toBeGreaterThanOrEqual(auditBefore);
+    expect(await count('staff_audit')).toBeGreaterThanOrEqual(auditBefore);
   });
 
   it.each(['respuesta', 'nota', 'asignar'])(
@@ -116,8 +116,8 @@ describe('refused report actions', () => {
         staff_id: String(browser.memberId),
       });
       expect(response.statusCode).toBe(403);
-      expect(count('report_events') + count('report_internal_notes')).toBe(0);
-      expect(f.db.prepare('SELECT assigned_staff_id FROM reports').get()!.assigned_staff_id).toBe(
+      expect((await count('report_events')) + (await count('report_internal_notes'))).toBe(0);
+      expect((await f.sql.get('SELECT assigned_staff_id FROM reports'))!.assigned_staff_id).toBe(
         null,
       );
     },

@@ -91,7 +91,8 @@ export async function backOfficeFixture(env: Record<string, string> = {}) {
       payload: { ...(browser ? { _csrf: browser.csrf } : {}), ...fields },
     });
 
-  return { ...f, store, addMember, signIn, browserFor, get, post };
+  // Added to the fixture itself: spreading it would read its SQLite-only `db` at once.
+  return Object.assign(f, { store, addMember, signIn, browserFor, get, post });
 }
 
 export type BackOfficeFixture = Awaited<ReturnType<typeof backOfficeFixture>>;

@@ -13,9 +13,12 @@ const codesIn = (body: string): string[] =>
   [...body.matchAll(/<td class="code">(VEC-\d{4}-\d{6})<\/td>/g)].map((match) => match[1]!);
 
 async function setDescription(id: number, description: string, address: string | null = null) {
-  f.db
-    .prepare('UPDATE reports SET description = ?, address = ? WHERE id = ?')
-    .run(description, address, id);
+  await f.sql.run(
+    'UPDATE reports SET description = ?, address = ? WHERE id = ?',
+    description,
+    address,
+    id,
+  );
 }
 
 async function queue(browser: Browser, query = '') {
@@ -212,9 +215,9 @@ describe('the CSV export', () => {
     expect(text).toContain(pending.trackingCode);
     expect(text).not.toContain(resolved.trackingCode);
     expect(text).not.toContain(getafe.trackingCode);
-    const entry = f.db
-      .prepare("SELECT staff_id, details FROM staff_audit WHERE action = 'export'")
-      .get();
+    const entry = await f.sql.get(
+      "SELECT staff_id, details FROM staff_audit WHERE action = 'export'",
+    );
     expect(entry?.staff_id).toBe(agent.memberId);
     expect(JSON.parse(String(entry?.details))).toMatchObject({
       rows: 1,

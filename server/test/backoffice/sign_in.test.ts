@@ -8,11 +8,8 @@ beforeEach(async () => {
 });
 afterEach(() => f.close());
 
-const auditActions = () =>
-  f.db
-    .prepare('SELECT action FROM staff_audit ORDER BY id')
-    .all()
-    .map((row) => row.action);
+const auditActions = async () =>
+  (await f.sql.all('SELECT action FROM staff_audit ORDER BY id')).map((row) => row.action);
 
 describe('signing in to the back office', () => {
   it('reads its form token from the page and sets a strict, HttpOnly session cookie', async () => {
@@ -37,7 +34,7 @@ describe('signing in to the back office', () => {
     const queue = await f.get({ cookie: session!.value, csrf: '', memberId: member.id }, '/staff/');
     expect(queue.statusCode).toBe(200);
     expect(queue.body).toContain('Cola de reportes');
-    expect(auditActions()).toEqual(['sign_in']);
+    expect(await auditActions()).toEqual(['sign_in']);
   });
 
   it('marks the cookie Secure when the browser came over TLS through the trusted proxy', async () => {
@@ -90,7 +87,7 @@ describe('signing in to the back office', () => {
     expect(out.cookies.find((cookie) => cookie.name === 'vecindo_staff')?.value).toBe('');
     const after = await f.get(browser, '/staff/');
     expect(after.statusCode).toBe(303);
-    expect(auditActions()).toEqual(['sign_in', 'sign_out']);
+    expect(await auditActions()).toEqual(['sign_in', 'sign_out']);
   });
 
   it('ends a session after eight idle hours, and keeps one that is used', async () => {
@@ -131,7 +128,7 @@ describe('signing in to the back office', () => {
     expect(response.statusCode).toBe(401);
     expect(response.body).toContain('Credenciales incorrectas');
     expect(cookieFrom(response, 'vecindo_staff')).toBeUndefined();
-    expect(f.db.prepare('SELECT COUNT(*) AS n FROM staff_sessions').get()!.n).toBe(0);
+    expect((await f.sql.get('SELECT COUNT(*) AS n FROM staff_sessions'))!.n).toBe(0);
   });
 
   it('locks an account after five failures, even against the right password, until the window ends', async () => {
@@ -175,7 +172,7 @@ describe('signing in to the back office', () => {
       payload: { _csrf: csrfTokenFor(formCookie), email: member.email, password: staffPassword },
     });
     expect(crossSite.statusCode).toBe(403);
-    expect(f.db.prepare('SELECT COUNT(*) AS n FROM staff_sessions').get()!.n).toBe(0);
+    expect((await f.sql.get('SELECT COUNT(*) AS n FROM staff_sessions'))!.n).toBe(0);
   });
 
   it('accepts the form as Chromium sends it from our page (Sec-Fetch-Site same-origin)', async () => {

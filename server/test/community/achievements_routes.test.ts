@@ -66,14 +66,20 @@ describe('achievements', () => {
       );
     }
     for (const neighbour of neighbours) {
-      await f.db
-        .prepare('INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)')
-        .run(reports[0]!.id, neighbour.id, f.clock.now.toISOString());
+      await f.sql.run(
+        'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)',
+        reports[0]!.id,
+        neighbour.id,
+        f.clock.now.toISOString(),
+      );
     }
     // Ana's vote on her own report is not support from a neighbour.
-    await f.db
-      .prepare('INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(reports[1]!.id, ana.id, f.clock.now.toISOString());
+    await f.sql.run(
+      'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)',
+      reports[1]!.id,
+      ana.id,
+      f.clock.now.toISOString(),
+    );
 
     const check = await f.inject('POST', '/api/v1/achievements/check', ana, {
       'content-type': 'application/json',

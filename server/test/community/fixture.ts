@@ -1,19 +1,18 @@
-// A service instance over an in-memory database, with a controllable clock, recorded pushes and
-// e-mails, and helpers that create users and reports directly in the store.
+// A service instance over a database of its own (in memory on SQLite, a fresh database on
+// PostgreSQL), with a controllable clock, recorded pushes and e-mails, and helpers that create
+// users and reports directly in the store.
 
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import type { CommunityDeps, MailPort, PushOutcome, PushPort } from '../../src/community/ports.ts';
 import { communityReportHooks } from '../../src/community/report_hooks.ts';
-import { openDatabase } from '../../src/db/database.ts';
-import { createSqliteRepositories } from '../../src/repositories/sqlite/index.ts';
-import type { Repositories } from '../../src/repositories/types.ts';
+import { sqliteOf } from '../../src/db/backend.ts';
 import { hashToken, newToken } from '../../src/security/tokens.ts';
 import { loadSettings } from '../../src/settings.ts';
+import { openTestStorage } from '../helpers/test_storage.ts';
 
 export interface SentPush {
   token: string;
@@ -49,8 +48,8 @@ export interface TestReport {
 const silentLog = { info() {}, warn() {}, error() {} };
 
 export async function communityFixture(env: Record<string, string> = {}) {
-  const db: DatabaseSync = openDatabase(':memory:');
-  const repos: Repositories = createSqliteRepositories(db);
+  const store = await openTestStorage(':memory:');
+  const { storage, repos, sql } = store;
   const clock = { now: new Date('2026-12-16T10:00:00.000Z') };
   const pushes: SentPush[] = [];
   const pushOutcomes = new Map<string, PushOutcome>();
@@ -76,7 +75,7 @@ export async function communityFixture(env: Record<string, string> = {}) {
   });
   const now = () => clock.now;
   const app: FastifyInstance = await buildApp(settings, {
-    db,
+    storage,
     repos,
     now,
     push,
@@ -131,17 +130,23 @@ export async function communityFixture(env: Record<string, string> = {}) {
     return { id: user.id, token, email };
   }
 
-  const municipalityId = (slug: string): number => {
-    const row = db.prepare('SELECT id FROM municipalities WHERE slug = ?').get(slug);
-    if (!row) throw new Error(`Unknown municipality ${slug}`);
-    return Number(row.id);
+  // Ids by slug, read once: the tests name places and categories, the rows want ids.
+  const idsBySlug = async (table: 'municipalities' | 'categories') =>
+    new Map(
+      (await sql.all(`SELECT id, slug FROM ${table}`)).map((row) => [
+        String(row.slug),
+        Number(row.id),
+      ]),
+    );
+  const municipalityIds = await idsBySlug('municipalities');
+  const categoryIds = await idsBySlug('categories');
+  const idOf = (ids: Map<string, number>, what: string) => (slug: string) => {
+    const id = ids.get(slug);
+    if (id === undefined) throw new Error(`Unknown ${what} ${slug}`);
+    return id;
   };
-
-  const categoryId = (slug: string): number => {
-    const row = db.prepare('SELECT id FROM categories WHERE slug = ?').get(slug);
-    if (!row) throw new Error(`Unknown category ${slug}`);
-    return Number(row.id);
-  };
+  const municipalityId = idOf(municipalityIds, 'municipality');
+  const categoryId = idOf(categoryIds, 'category');
 
   /** Stores a report directly, without the creation hooks. */
   async function addReport(input: ReportInput): Promise<TestReport> {
@@ -163,18 +168,24 @@ export async function communityFixture(env: Record<string, string> = {}) {
     const status = input.status ?? 'pending';
     const resolvedAt =
       status === 'resolved' ? (input.resolvedAt ?? createdAt) : (input.resolvedAt ?? null);
-    db.prepare(
+    await sql.run(
       'UPDATE reports SET status = ?, created_at = ?, updated_at = ?, resolved_at = ? WHERE id = ?',
-    ).run(status, createdAt, createdAt, resolvedAt, record.id);
+      status,
+      createdAt,
+      createdAt,
+      resolvedAt,
+      record.id,
+    );
     return { id: record.id, uuid: record.uuid, trackingCode: record.trackingCode };
   }
 
   /** Stores a report and runs the community hooks as the report routes do. */
   async function fileReport(input: ReportInput): Promise<TestReport> {
+    const db = sqliteOf(storage);
     const hooks = communityReportHooks({ push })({
       settings,
-      storage: { engine: 'sqlite', sqlite: db },
-      db,
+      storage,
+      ...(db ? { db } : {}),
       repos,
       log: app.log,
     });
@@ -207,7 +218,12 @@ export async function communityFixture(env: Record<string, string> = {}) {
 
   return {
     app,
-    db,
+    /** The SQLite connection; throws on PostgreSQL (a test using it is SQLite-only). */
+    get db() {
+      return store.db;
+    },
+    storage,
+    sql,
     repos,
     clock,
     pushes,
@@ -220,7 +236,7 @@ export async function communityFixture(env: Record<string, string> = {}) {
     fileReport,
     inject,
     municipalityId,
-    close: () => app.close().then(() => db.close()),
+    close: () => app.close().then(() => store.close()),
   };
 }
 

@@ -112,10 +112,9 @@ describe('escalation in batches', () => {
     };
 
     expect(await runEscalation(deps)).toEqual({ period: '2026-12-16', escalated: 6 });
-    const escalations = f.db
-      .prepare("SELECT report_id FROM notifications WHERE type = 'escalation' ORDER BY id")
-      .all()
-      .map((row) => Number(row.report_id));
+    const escalations = (
+      await f.sql.all("SELECT report_id FROM notifications WHERE type = 'escalation' ORDER BY id")
+    ).map((row) => Number(row.report_id));
     const expected = [...filed.filter((report) => report !== resolvedMeanwhile), reopened];
     expect(escalations).toEqual(expected.map((report) => report.id));
     expect(f.pushes.filter((push) => push.data.type === 'escalation')).toHaveLength(6);

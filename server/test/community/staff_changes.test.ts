@@ -13,7 +13,7 @@ beforeEach(async () => {
 afterEach(() => f.close());
 
 const reportRow = (id: number) =>
-  f.db.prepare('SELECT status, updated_at, resolved_at FROM reports WHERE id = ?').get(id);
+  f.sql.get('SELECT status, updated_at, resolved_at FROM reports WHERE id = ?', id);
 
 describe('changing a report state', () => {
   it('records the change, notifies the author and pushes', async () => {
@@ -26,7 +26,7 @@ describe('changing a report state', () => {
       status: 'in_progress',
     });
     expect(result.report.status).toBe('in_progress');
-    expect(reportRow(report.id)).toMatchObject({
+    expect(await reportRow(report.id)).toMatchObject({
       status: 'in_progress',
       updated_at: '2026-12-17T12:00:00.000Z',
       resolved_at: null,
@@ -60,14 +60,14 @@ describe('changing a report state', () => {
     expect(result.notification?.message).toMatch(
       /resuelto\. Nota del ayuntamiento: Asfaltado el 16 de diciembre$/,
     );
-    expect(reportRow(report.id)).toMatchObject({
+    expect(await reportRow(report.id)).toMatchObject({
       status: 'resolved',
       resolved_at: f.clock.now.toISOString(),
     });
 
     // Reopening clears the resolution time so averages only count what is resolved now.
     await changeReportStatus(f.deps(), { reference: report.uuid, status: 'pending' });
-    expect(reportRow(report.id)).toMatchObject({ status: 'pending', resolved_at: null });
+    expect(await reportRow(report.id)).toMatchObject({ status: 'pending', resolved_at: null });
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('changing a report state', () => {
         note: 'x'.repeat(1001),
       }),
     ).rejects.toMatchObject({ code: 'invalid' });
-    expect(reportRow(report.id)).toMatchObject({ status: 'pending' });
+    expect(await reportRow(report.id)).toMatchObject({ status: 'pending' });
   });
 });
 

@@ -94,11 +94,43 @@ beforeAll(async () => {
     });
     ids.push(report.id);
   }
+  const marta = await repos.backOffice.members.create({
+    email: 'marta@ayto.es',
+    name: 'Marta',
+    role: 'agent',
+    allMunicipalities: false,
+    municipalityIds: [madrid.id],
+    passwordHash: 'hash-marta',
+    at: '2026-01-01T00:00:00.000Z',
+  });
+  await repos.backOffice.sessions.create(marta.id, 'session-hash', '2026-03-01T00:00:00.000Z');
+  await repos.backOffice.queue.assign(ids[1]!, marta.id);
+  await repos.backOffice.notes.add({
+    reportId: ids[1]!,
+    staffId: marta.id,
+    note: 'Avisar a la brigada',
+    at: '2026-03-01T00:00:00.000Z',
+  });
+  await repos.backOffice.audit.add({
+    staffId: marta.id,
+    action: 'assignment',
+    reportId: ids[1]!,
+    trackingCode: 'VEC-2026-000002',
+    details: { to: 'Marta' },
+    at: '2026-03-01T00:00:00.000Z',
+  });
   await repos.reports.addVote(ids[0]!, blas.id, '2026-03-01T00:00:00.000Z');
   await repos.reports.addVote(ids[1]!, ana.id, '2026-03-01T00:00:00.000Z');
   // The newest report goes and Carmen deletes her account: ids SQLite gave are never reused.
   await repos.reports.delete(ids[5]!);
   await repos.accountData.delete(carmen.id);
+  await repos.open311.createKey({
+    partner: 'Barrio App',
+    keyHash: 'key-hash-barrio',
+    keyPrefix: 'v311_abcdef',
+    municipalityIds: [madrid.id],
+    at: '2026-03-02T00:00:00.000Z',
+  });
 });
 afterAll(() => {
   source.close();
@@ -131,12 +163,25 @@ describe('copy-to-postgres', () => {
     target = await freshPgDatabase();
     const from = await copyableSource(target);
     const io = output();
-    expect(await runCopyCommand(settingsFor(target.url), io, ['--from', from])).toBe(0);
+    const code = await runCopyCommand(settingsFor(target.url), io, ['--from', from]);
     expect(io.lines.err).toEqual([]);
+    expect(code).toBe(0);
     expect(io.lines.out[0]).toMatch(/^table\s+sqlite\s+postgresql$/);
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^reports\s+5\s+5$/));
-    expect(io.lines.out).toContainEqual(expect.stringMatching(/^users\s+2\s+2$/));
+    // Ana, Blas and the partner key's service account.
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^users\s+3\s+3$/));
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^open311_keys\s+1\s+1$/));
+    expect(io.lines.out).toContainEqual(
+      expect.stringMatching(/^open311_key_municipalities\s+1\s+1$/),
+    );
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^votes\s+2\s+2$/));
+    for (const table of ['staff_members', 'staff_municipalities', 'staff_sessions']) {
+      expect(io.lines.out).toContainEqual(
+        expect.stringMatching(new RegExp(`^${table}\\s+1\\s+1$`)),
+      );
+    }
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^staff_audit\s+1\s+1$/));
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^report_internal_notes\s+1\s+1$/));
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^report_list_counts\s+(\d+)\s+\1$/));
     expect(io.lines.out.at(-1)).toMatch(/every count matches/);
 
@@ -154,6 +199,20 @@ describe('copy-to-postgres', () => {
       await sqliteRepos.users.findByEmail('BLAS@example.com'),
     );
     expect(await pgRepos.signInFailures.find(3)).toBeUndefined();
+    expect(await pgRepos.open311.listKeys()).toEqual(await sqliteRepos.open311.listKeys());
+    const everywhere = { all: true, municipalityIds: [] };
+    expect(await pgRepos.backOffice.queue.list(everywhere, { text: 'AVISO 1' }, 1, 25)).toEqual(
+      await sqliteRepos.backOffice.queue.list(everywhere, { text: 'AVISO 1' }, 1, 25),
+    );
+    expect(await pgRepos.backOffice.members.findByEmail('MARTA@ayto.es')).toEqual(
+      await sqliteRepos.backOffice.members.findByEmail('MARTA@ayto.es'),
+    );
+    expect(await pgRepos.backOffice.notes.listForReport(2)).toEqual(
+      await sqliteRepos.backOffice.notes.listForReport(2),
+    );
+    expect(await pgRepos.backOffice.audit.list({}, 1, 25)).toEqual(
+      await sqliteRepos.backOffice.audit.list({}, 1, 25),
+    );
     // New rows continue after the highest id SQLite ever gave, deleted ones included.
     const next = await pgRepos.reports.create({
       uuid: '00000000-0000-4000-8000-0000000000ff',
@@ -176,7 +235,7 @@ describe('copy-to-postgres', () => {
       passwordHash: 'h',
       now: '2026-04-01T00:00:00.000Z',
     });
-    expect(person.id).toBe(4);
+    expect(person.id).toBe(5);
   });
 
   it('copies into a database whose municipalities a first start of the service filled', async () => {

@@ -4,10 +4,15 @@ import type { DatabaseSync, SQLOutputValue } from 'node:sqlite';
 import type { PgDatabase, SqlParam } from './database.ts';
 
 /**
- * Tables the migrations or a first start fill with reference data (or a single row of
- * bookkeeping), replaced by the copy.
+ * Tables the migrations or a first start fill (reference data, the users' total of an empty
+ * database, the report lists' generation), replaced by the copy.
  */
-const REFERENCE_TABLES = new Set(['categories', 'municipalities', 'report_list_generation']);
+const REFERENCE_TABLES = new Set([
+  'categories',
+  'municipalities',
+  'user_statistics',
+  'report_list_generation',
+]);
 /** Bookkeeping that each engine keeps for itself. */
 const OWN_TABLES = new Set(['schema_migrations', 'spatial_ref_sys']);
 // PostgreSQL takes at most 65 535 parameters per statement.

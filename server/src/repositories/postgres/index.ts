@@ -2,17 +2,19 @@ import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { Repositories } from '../types.ts';
 import { createPgAccountDataRepository } from './account_data.ts';
 import { createPgAchievementsRepository } from './achievements.ts';
+import { createPgBackOfficeStore } from './back_office.ts';
 import { createPgCategoriesRepository } from './categories.ts';
 import { createPgClusterRepositories } from './cluster.ts';
 import { createPgDeviceTokensRepository } from './device_tokens.ts';
 import { createPgJobRunsRepository } from './job_runs.ts';
 import { createPgMunicipalitiesRepository } from './municipalities.ts';
-import { notOnPostgresYet } from './not_yet.ts';
 import { createPgNotificationsRepository } from './notifications.ts';
+import { createPgOpen311Repository } from './open311.ts';
 import { createPgReportEventsRepository } from './report_events.ts';
 import { createPgReportWorkflowRepository } from './report_workflow.ts';
 import { createPgReportsRepository } from './reports.ts';
 import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
+import { createPgStatisticsRepository } from './statistics.ts';
 import { createPgTokensRepository } from './tokens.ts';
 import { createPgUsersRepository } from './users.ts';
 
@@ -26,12 +28,12 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     categories: createPgCategoriesRepository(db),
     municipalities: createPgMunicipalitiesRepository(db),
     reports: createPgReportsRepository(db),
-    open311: notOnPostgresYet('open311'),
-    backOffice: notOnPostgresYet('backOffice'),
+    open311: createPgOpen311Repository(db),
+    backOffice: createPgBackOfficeStore(db),
     notifications: createPgNotificationsRepository(db),
     reportEvents: createPgReportEventsRepository(db),
     achievements: createPgAchievementsRepository(db),
-    statistics: notOnPostgresYet('statistics'),
+    statistics: createPgStatisticsRepository(db),
     reportWorkflow: createPgReportWorkflowRepository(db),
     jobRuns: createPgJobRunsRepository(db),
     ...createPgClusterRepositories(db),

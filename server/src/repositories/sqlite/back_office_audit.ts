@@ -10,7 +10,7 @@ import type {
   InternalNotesRepository,
 } from '../back_office_types.ts';
 
-function toEntry(row: Row): AuditEntry {
+export function auditEntryFromRow(row: Row): AuditEntry {
   return {
     id: integer(row, 'id'),
     staffId: optionalNumber(row, 'staff_id'),
@@ -61,7 +61,7 @@ export function createAuditRepository(db: DatabaseSync): AuditRepository {
         entry.address ?? null,
         entry.at,
       );
-      return toEntry(byId.get(integer(row!, 'id'))!);
+      return auditEntryFromRow(byId.get(integer(row!, 'id'))!);
     },
     async list(filter, pageNumber, perPage) {
       const params = {
@@ -71,16 +71,16 @@ export function createAuditRepository(db: DatabaseSync): AuditRepository {
       };
       const items = page
         .all({ ...params, limit: perPage, offset: (pageNumber - 1) * perPage })
-        .map(toEntry);
+        .map(auditEntryFromRow);
       return { items, total: integer(total.get(params)!, 'n') };
     },
     async assignmentsFor(reportId) {
-      return assignments.all(reportId).map(toEntry);
+      return assignments.all(reportId).map(auditEntryFromRow);
     },
   };
 }
 
-function toNote(row: Row): InternalNote {
+export function noteFromRow(row: Row): InternalNote {
   return {
     id: integer(row, 'id'),
     reportId: integer(row, 'report_id'),
@@ -102,10 +102,10 @@ export function createInternalNotesRepository(db: DatabaseSync): InternalNotesRe
   return {
     async add({ reportId, staffId, note, at }) {
       const row = insert.get(reportId, staffId, note, at);
-      return toNote(byId.get(integer(row!, 'id'))!);
+      return noteFromRow(byId.get(integer(row!, 'id'))!);
     },
     async listForReport(reportId) {
-      return forReport.all(reportId).map(toNote);
+      return forReport.all(reportId).map(noteFromRow);
     },
   };
 }

@@ -11,7 +11,7 @@ import {
   type StaffSessionsRepository,
 } from '../back_office_types.ts';
 
-function toMember(row: Row): StaffMember {
+export function memberFromRow(row: Row): StaffMember {
   const ids = optionalText(row, 'municipality_ids');
   return {
     id: integer(row, 'id'),
@@ -50,7 +50,7 @@ export function createStaffMembersRepository(db: DatabaseSync): StaffMembersRepo
 
   const find = (statement: typeof byId, value: number | string): StaffMember | null => {
     const row = statement.get(value);
-    return row ? toMember(row) : null;
+    return row ? memberFromRow(row) : null;
   };
 
   return {
@@ -87,7 +87,7 @@ export function createStaffMembersRepository(db: DatabaseSync): StaffMembersRepo
       return find(byEmail, email.trim().toLowerCase());
     },
     async list() {
-      return all.all().map(toMember);
+      return all.all().map(memberFromRow);
     },
     async setPasswordHash(id, passwordHash, at) {
       setHash.run(passwordHash, at, id);
@@ -98,7 +98,7 @@ export function createStaffMembersRepository(db: DatabaseSync): StaffMembersRepo
   };
 }
 
-function toSession(row: Row): StaffSession {
+export function sessionFromRow(row: Row): StaffSession {
   return {
     id: integer(row, 'id'),
     staffId: integer(row, 'staff_id'),
@@ -127,11 +127,11 @@ export function createStaffSessionsRepository(db: DatabaseSync): StaffSessionsRe
 
   return {
     async create(staffId, tokenHash, at) {
-      return toSession(insert.get(staffId, tokenHash, at, at)!);
+      return sessionFromRow(insert.get(staffId, tokenHash, at, at)!);
     },
     async findByTokenHash(tokenHash) {
       const row = byHash.get(tokenHash);
-      return row ? toSession(row) : null;
+      return row ? sessionFromRow(row) : null;
     },
     async touch(id, at) {
       touch.run(at, id);

@@ -33,7 +33,7 @@ const joins = `
   LEFT JOIN municipalities m ON m.id = r.municipality_id
   LEFT JOIN staff_members s ON s.id = r.assigned_staff_id`;
 
-function toRow(row: Row): QueueRow {
+export function queueRowFromRow(row: Row): QueueRow {
   return {
     id: integer(row, 'id'),
     uuid: text(row, 'uuid'),
@@ -136,7 +136,7 @@ export function createQueueRepository(db: DatabaseSync): QueueRepository {
        ORDER BY r.created_at DESC, r.id DESC LIMIT :limit OFFSET :offset`,
     )
       .all({ ...clause.params, limit, offset })
-      .map(toRow);
+      .map(queueRowFromRow);
 
   return {
     async list(scope, filter, page, perPage) {
@@ -167,7 +167,7 @@ export function createQueueRepository(db: DatabaseSync): QueueRepository {
     },
     async findRow(reportId) {
       const row = rowById.get(reportId);
-      return row ? toRow(row) : null;
+      return row ? queueRowFromRow(row) : null;
     },
     async assign(reportId, staffId) {
       assign.run(staffId, reportId);
