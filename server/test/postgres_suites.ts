@@ -23,6 +23,7 @@ export const postgresSuites: string[] = [
   'test/community/staff_cli.test.ts',
   'test/community/statistics_agreement.test.ts',
   'test/community/statistics_check.test.ts',
+  'test/community/statistics_counters.test.ts',
   'test/community/statistics_ranking.test.ts',
   'test/community/statistics_routes.test.ts',
   'test/data/municipalities.test.ts',

@@ -6,7 +6,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { municipalitySeeds } from '../../src/data/municipalities.ts';
 import { openDatabase } from '../../src/db/database.ts';
-import { createRepositories } from '../../src/repositories/create.ts';
+import { createRepositories, createStatisticsCounterStore } from '../../src/repositories/create.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { runCopyCommand } from '../../src/staff/copy_command.ts';
@@ -199,6 +199,16 @@ describe('copy-to-postgres', () => {
       await sqliteRepos.users.findByEmail('BLAS@example.com'),
     );
     expect(await pgRepos.signInFailures.find(3)).toBeUndefined();
+    // The counters came over with the rows they count.
+    expect(await pgRepos.statistics.global()).toEqual(await sqliteRepos.statistics.global());
+    expect(await pgRepos.statistics.ranking({}, 1, 30)).toEqual(
+      await sqliteRepos.statistics.ranking({}, 1, 30),
+    );
+    const counters = createStatisticsCounterStore({ engine: 'postgres', pg: target.db });
+    for (const municipality of await counters.municipalities()) {
+      expect(await counters.compareMunicipality(municipality)).toEqual([]);
+    }
+    expect(await counters.compareUsers()).toEqual([]);
     expect(await pgRepos.open311.listKeys()).toEqual(await sqliteRepos.open311.listKeys());
     const everywhere = { all: true, municipalityIds: [] };
     expect(await pgRepos.backOffice.queue.list(everywhere, { text: 'AVISO 1' }, 1, 25)).toEqual(
