@@ -44,6 +44,7 @@ export const postgresSuites: string[] = [
   'test/routes/field_errors.test.ts',
   'test/routes/nearby_reports.test.ts',
   'test/routes/openapi.test.ts',
+  'test/routes/report_list_pages.test.ts',
   'test/routes/places_and_files.test.ts',
   'test/routes/query_numbers.test.ts',
   'test/routes/report_replay.test.ts',

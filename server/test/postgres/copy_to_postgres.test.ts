@@ -217,13 +217,19 @@ describe('copy-to-postgres', () => {
     }
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^staff_audit\s+1\s+1$/));
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^report_internal_notes\s+1\s+1$/));
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^report_list_counts\s+(\d+)\s+\1$/));
     expect(io.lines.out.at(-1)).toMatch(/every count matches/);
 
     const pgRepos = createRepositories({ engine: 'postgres', pg: target.db });
-    const query = { page: 1, perPage: 50, viewerId: 2 };
-    expect((await pgRepos.reports.listJson(query, 'https://x')).json).toBe(
-      (await sqliteRepos.reports.listJson(query, 'https://x')).json,
-    );
+    // The list counters came over with the rows: every list, filtered or not, pages alike.
+    for (const filter of [{}, { userId: 1 }, { status: 'pending' as const }]) {
+      for (const page of [1, 2, 3]) {
+        const query = { page, perPage: 2, viewerId: 2, ...filter };
+        expect(await pgRepos.reports.listJson(query, 'https://x')).toEqual(
+          await sqliteRepos.reports.listJson(query, 'https://x'),
+        );
+      }
+    }
     expect(await pgRepos.users.findByEmail('BLAS@example.com')).toEqual(
       await sqliteRepos.users.findByEmail('BLAS@example.com'),
     );
@@ -281,6 +287,17 @@ describe('copy-to-postgres', () => {
       now: '2026-04-01T00:00:00.000Z',
     });
     expect(person.id).toBe(5);
+  });
+
+  it('copies into a database whose municipalities a first start of the service filled', async () => {
+    target = await freshPgDatabase();
+    const from = await copyableSource(target);
+    await createRepositories({ engine: 'postgres', pg: target.db }).municipalities.upsertMany(
+      municipalitySeeds,
+    );
+    const io = output();
+    expect(await runCopyCommand(settingsFor(target.url), io, ['--from', from])).toBe(0);
+    expect(io.lines.out.at(-1)).toMatch(/every count matches/);
   });
 
   it('refuses a database that already holds data, and changes nothing', async () => {
