@@ -16,7 +16,7 @@ export interface KeyOptions {
 
 const CONTROL = /\p{Cc}/u;
 
-export type KeyStore = Pick<Repositories, 'open311' | 'statistics'>;
+export type KeyStore = Pick<Repositories, 'open311' | 'municipalities'>;
 
 export async function runKeyCommand(
   repos: KeyStore,
@@ -40,9 +40,10 @@ export async function runKeyCommand(
           'A key files into the municipalities given with --municipality <slug>',
         );
       }
+      const known = await repos.municipalities.list();
       const municipalityIds: number[] = [];
       for (const slug of slugs) {
-        const found = await repos.statistics.municipalityBySlug(slug);
+        const found = known.find((municipality) => municipality.slug === slug);
         if (!found)
           throw new KeyRefusedError(`No municipality has the slug "${safeText(slug, 60)}"`);
         municipalityIds.push(found.id);

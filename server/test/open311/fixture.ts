@@ -85,18 +85,17 @@ export async function seedReport(t: TestApp, userId: number, seed: SeededReport 
       at: next(),
     });
   }
-  t.db
-    .prepare('UPDATE reports SET status = ?, updated_at = ?, resolved_at = ? WHERE id = ?')
-    .run(
-      status,
-      seed.updatedAt ?? createdAt,
-      seed.resolvedAt === undefined
-        ? status === 'resolved'
-          ? (seed.updatedAt ?? createdAt)
-          : null
-        : seed.resolvedAt,
-      report.id,
-    );
+  await t.sql.run(
+    'UPDATE reports SET status = ?, updated_at = ?, resolved_at = ? WHERE id = ?',
+    status,
+    seed.updatedAt ?? createdAt,
+    seed.resolvedAt === undefined
+      ? status === 'resolved'
+        ? (seed.updatedAt ?? createdAt)
+        : null
+      : seed.resolvedAt,
+    report.id,
+  );
   return report.trackingCode;
 }
 

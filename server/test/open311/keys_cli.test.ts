@@ -44,7 +44,7 @@ describe('Open311 keys from the staff tool', () => {
     expect(added.code).toBe(0);
     const key = shownKey(added.out)!;
     expect(key).toMatch(/^v311_[A-Za-z0-9_-]{43}$/);
-    const dump = JSON.stringify(t.db.prepare('SELECT * FROM open311_keys').all());
+    const dump = JSON.stringify(await t.sql.all('SELECT * FROM open311_keys'));
     expect(dump).not.toContain(key);
     expect(dump).toContain('Barrio App');
 
@@ -100,6 +100,6 @@ describe('Open311 keys from the staff tool', () => {
     const result = await staff(...argv);
     expect(result.code).toBe(code);
     expect(result.err).toContain(message);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM open311_keys').get()!.n).toBe(0);
+    expect((await t.sql.get('SELECT COUNT(*) AS n FROM open311_keys'))!.n).toBe(0);
   });
 });

@@ -228,7 +228,7 @@ describe('fetching media', () => {
       expect(response.json()).toEqual([
         { code: 400, description: 'media_url points to an address that is not public' },
       ]);
-      expect(t.db.prepare('SELECT COUNT(*) AS n FROM reports').get()!.n).toBe(0);
+      expect((await t.sql.get('SELECT COUNT(*) AS n FROM reports'))!.n).toBe(0);
     } finally {
       await t.close();
     }

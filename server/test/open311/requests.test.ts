@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../helpers/app.ts';
 import {
@@ -218,14 +219,15 @@ describe('date filters', () => {
   });
 
   it('answers at most 1000 requests', async () => {
-    const insert = t.db.prepare(`
-      INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, longitude,
-        created_at, updated_at)
-      VALUES (lower(hex(randomblob(16))), 'BULK-' || ?, ?, 9, 'Otro', 40.4, -3.7, ?, ?)`);
+    // One statement for every row: row by row would take seconds on PostgreSQL.
     const at = new Date(Date.now() - 3_600_000).toISOString();
-    t.db.exec('BEGIN');
-    for (let i = 0; i < 1005; i += 1) insert.run(i, authorId, at, at);
-    t.db.exec('COMMIT');
+    const rows = Array.from({ length: 1005 }, (_, i) => [randomUUID(), `BULK-${i}`]);
+    await t.sql.run(
+      'INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, ' +
+        'longitude, created_at, updated_at) VALUES ' +
+        rows.map(() => "(?, ?, ?, 9, 'Otro', 40.4, -3.7, ?, ?)").join(', '),
+      ...rows.flatMap(([uuid, code]) => [uuid!, code!, authorId, at, at]),
+    );
     const listedNow = (await get('requests.json?service_code=otros')).json() as Json[];
     expect(listedNow).toHaveLength(1000);
   });
@@ -274,29 +276,31 @@ describe('filing a request', () => {
       media_url: null,
     });
     // The same hooks as the app's own upload: the forwarding notice and the neighbour's alert.
-    const report = t.db
-      .prepare('SELECT id, user_id, title FROM reports WHERE tracking_code = ?')
-      .get(filed!.service_request_id as string)!;
+    const report = (await t.sql.get(
+      'SELECT id, user_id, title FROM reports WHERE tracking_code = ?',
+      filed!.service_request_id as string,
+    ))!;
     expect(report.user_id).toBe(partner.userId);
     expect(report.title).toBe('Contenedor desbordado');
-    const account = t.db
-      .prepare('SELECT status, email FROM users WHERE id = ?')
-      .get(partner.userId)!;
+    const account = (await t.sql.get(
+      'SELECT status, email FROM users WHERE id = ?',
+      partner.userId,
+    ))!;
     expect(account.status).toBe('service');
-    const notices = t.db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = 'report_forwarded'",
-      )
-      .get(partner.userId)!;
+    const notices = (await t.sql.get(
+      "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = 'report_forwarded'",
+      partner.userId,
+    ))!;
     expect(notices.n).toBe(1);
-    const alerts = t.db
-      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = 'zone_alert'")
-      .get(authorId)!;
+    const alerts = (await t.sql.get(
+      "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = 'zone_alert'",
+      authorId,
+    ))!;
     expect(alerts.n).toBe(1);
     // The citizen fields a partner sends are stored nowhere.
     const everything = JSON.stringify(
-      ['users', 'reports', 'notifications'].map((table) =>
-        t.db.prepare(`SELECT * FROM ${table}`).all(),
+      await Promise.all(
+        ['users', 'reports', 'notifications'].map((table) => t.sql.all(`SELECT * FROM ${table}`)),
       ),
     );
     for (const secret of [
@@ -571,7 +575,9 @@ describe('errors', () => {
 
 describe('text a citizen typed', () => {
   it('stays well-formed XML and valid JSON, markup escaped and control characters removed', async () => {
-    const hostile = 'Bache <b>&amp; "grande"</b> \u0000\u0007\u001b[31m\uFFFE ]]> fin';
+    // PostgreSQL text cannot hold a NUL at all; SQLite keeps whatever it is given.
+    const nul = t.storage.engine === 'sqlite' ? '\u0000' : '';
+    const hostile = `Bache <b>&amp; "grande"</b> ${nul}\u0007\u001b[31m\uFFFE ]]> fin`;
     const code = await seedReport(t, authorId, {
       title: hostile,
       address: '<script>alert(1)</script> & \u0001',

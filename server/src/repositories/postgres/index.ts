@@ -8,8 +8,8 @@ import { createPgClusterRepositories } from './cluster.ts';
 import { createPgDeviceTokensRepository } from './device_tokens.ts';
 import { createPgJobRunsRepository } from './job_runs.ts';
 import { createPgMunicipalitiesRepository } from './municipalities.ts';
-import { notOnPostgresYet } from './not_yet.ts';
 import { createPgNotificationsRepository } from './notifications.ts';
+import { createPgOpen311Repository } from './open311.ts';
 import { createPgReportEventsRepository } from './report_events.ts';
 import { createPgReportWorkflowRepository } from './report_workflow.ts';
 import { createPgReportsRepository } from './reports.ts';
@@ -28,7 +28,7 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     categories: createPgCategoriesRepository(db),
     municipalities: createPgMunicipalitiesRepository(db),
     reports: createPgReportsRepository(db),
-    open311: notOnPostgresYet('open311'),
+    open311: createPgOpen311Repository(db),
     backOffice: createPgBackOfficeStore(db),
     notifications: createPgNotificationsRepository(db),
     reportEvents: createPgReportEventsRepository(db),

@@ -6,9 +6,14 @@ import type { ReportStatus } from '../types.ts';
 import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 
 // A password hash no verifier accepts: the service account can never sign in.
-const NO_PASSWORD = '!open311-service-account';
+export const NO_PASSWORD = '!open311-service-account';
 
-function keyFromRow(row: Row): Open311Key {
+/** The address only has to be unique; .invalid can never receive mail. */
+export function serviceAccountEmail(): string {
+  return `open311-${randomBytes(8).toString('hex')}@partners.invalid`;
+}
+
+export function keyFromRow(row: Row): Open311Key {
   const ids = optionalText(row, 'municipality_ids');
   return {
     id: integer(row, 'id'),
@@ -21,7 +26,7 @@ function keyFromRow(row: Row): Open311Key {
   };
 }
 
-function reportFromRow(row: Row): Open311ReportRow {
+export function reportFromRow(row: Row): Open311ReportRow {
   return {
     trackingCode: text(row, 'tracking_code'),
     status: text(row, 'status') as ReportStatus,
@@ -95,9 +100,7 @@ export function createOpen311Repository(db: DatabaseSync): Open311Repository {
   return {
     async createKey({ partner, keyHash, keyPrefix, municipalityIds, at }) {
       const id = transaction(db, () => {
-        // The address only has to be unique; .invalid can never receive mail.
-        const email = `open311-${randomBytes(8).toString('hex')}@partners.invalid`;
-        const user = insertUser.get(partner, email, NO_PASSWORD, at, at);
+        const user = insertUser.get(partner, serviceAccountEmail(), NO_PASSWORD, at, at);
         const key = insertKey.get(partner, keyHash, keyPrefix, integer(user!, 'id'), at);
         const keyId = integer(key!, 'id');
         for (const municipalityId of municipalityIds) insertScope.run(keyId, municipalityId);
