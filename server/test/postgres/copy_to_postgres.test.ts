@@ -6,7 +6,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { municipalitySeeds } from '../../src/data/municipalities.ts';
 import { openDatabase } from '../../src/db/database.ts';
-import { createRepositories } from '../../src/repositories/create.ts';
+import { createRepositories, createStatisticsCounterStore } from '../../src/repositories/create.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { runCopyCommand } from '../../src/staff/copy_command.ts';
@@ -121,6 +121,33 @@ beforeAll(async () => {
   });
   await repos.reports.addVote(ids[0]!, blas.id, '2026-03-01T00:00:00.000Z');
   await repos.reports.addVote(ids[1]!, ana.id, '2026-03-01T00:00:00.000Z');
+  // The community's rows: one notification of a report that goes below (its link goes too).
+  for (const reportId of [ids[0]!, ids[5]!]) {
+    await repos.notifications.create({
+      userId: ana.id,
+      reportId,
+      type: 'report_forwarded',
+      title: 'Aviso enviado',
+      message: 'Tu aviso "con comillas" llego al ayuntamiento',
+      trackingCode: `VEC-${reportId}`,
+      data: { report_uuid: `u-${reportId}`, distance_km: 1.5, municipality: null },
+      dedupeKey: `report_forwarded:${reportId}`,
+      createdAt: '2026-02-10T00:00:00.000Z',
+    });
+  }
+  await repos.reportEvents.addStatusChange({
+    reportId: ids[0]!,
+    fromStatus: 'pending',
+    toStatus: 'in_progress',
+    note: 'En camino',
+    actor: 'staff',
+    at: '2026-02-11T00:00:00.000Z',
+  });
+  await repos.achievements.unlock(ana.id, 'first_report', '2026-02-01T10:00:00.000Z');
+  await repos.jobRuns.start('escalation', '2026-02-12', '2026-02-12T00:00:00.000Z');
+  await repos.jobRuns.finish('escalation', '2026-02-12', '2026-02-12T00:00:01.000Z', {
+    escalated: 0,
+  });
   // The newest report goes and Carmen deletes her account: ids SQLite gave are never reused.
   await repos.reports.delete(ids[5]!);
   await repos.accountData.delete(carmen.id);
@@ -175,6 +202,14 @@ describe('copy-to-postgres', () => {
       expect.stringMatching(/^open311_key_municipalities\s+1\s+1$/),
     );
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^votes\s+2\s+2$/));
+    for (const [table, n] of [
+      ['notifications', 2],
+      ['report_events', 1],
+      ['user_achievements', 1],
+      ['job_runs', 1],
+    ] as const) {
+      expect(io.lines.out).toContainEqual(expect.stringMatching(`^${table}\\s+${n}\\s+${n}$`));
+    }
     for (const table of ['staff_members', 'staff_municipalities', 'staff_sessions']) {
       expect(io.lines.out).toContainEqual(
         expect.stringMatching(new RegExp(`^${table}\\s+1\\s+1$`)),
@@ -182,17 +217,39 @@ describe('copy-to-postgres', () => {
     }
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^staff_audit\s+1\s+1$/));
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^report_internal_notes\s+1\s+1$/));
+    expect(io.lines.out).toContainEqual(expect.stringMatching(/^report_list_counts\s+(\d+)\s+\1$/));
     expect(io.lines.out.at(-1)).toMatch(/every count matches/);
 
     const pgRepos = createRepositories({ engine: 'postgres', pg: target.db });
-    const query = { page: 1, perPage: 50, viewerId: 2 };
-    expect((await pgRepos.reports.listJson(query, 'https://x')).json).toBe(
-      (await sqliteRepos.reports.listJson(query, 'https://x')).json,
-    );
+    // The list counters came over with the rows: every list, filtered or not, pages alike.
+    for (const filter of [{}, { userId: 1 }, { status: 'pending' as const }]) {
+      for (const page of [1, 2, 3]) {
+        const query = { page, perPage: 2, viewerId: 2, ...filter };
+        expect(await pgRepos.reports.listJson(query, 'https://x')).toEqual(
+          await sqliteRepos.reports.listJson(query, 'https://x'),
+        );
+      }
+    }
     expect(await pgRepos.users.findByEmail('BLAS@example.com')).toEqual(
       await sqliteRepos.users.findByEmail('BLAS@example.com'),
     );
     expect(await pgRepos.signInFailures.find(3)).toBeUndefined();
+    expect(await pgRepos.notifications.listForUser(1, 1, 20)).toEqual(
+      await sqliteRepos.notifications.listForUser(1, 1, 20),
+    );
+    expect(await pgRepos.jobRuns.last('escalation', '2026-02-12')).toEqual(
+      await sqliteRepos.jobRuns.last('escalation', '2026-02-12'),
+    );
+    // The counters came over with the rows they count.
+    expect(await pgRepos.statistics.global()).toEqual(await sqliteRepos.statistics.global());
+    expect(await pgRepos.statistics.ranking({}, 1, 30)).toEqual(
+      await sqliteRepos.statistics.ranking({}, 1, 30),
+    );
+    const counters = createStatisticsCounterStore({ engine: 'postgres', pg: target.db });
+    for (const municipality of await counters.municipalities()) {
+      expect(await counters.compareMunicipality(municipality)).toEqual([]);
+    }
+    expect(await counters.compareUsers()).toEqual([]);
     expect(await pgRepos.open311.listKeys()).toEqual(await sqliteRepos.open311.listKeys());
     const everywhere = { all: true, municipalityIds: [] };
     expect(await pgRepos.backOffice.queue.list(everywhere, { text: 'AVISO 1' }, 1, 25)).toEqual(
@@ -230,6 +287,17 @@ describe('copy-to-postgres', () => {
       now: '2026-04-01T00:00:00.000Z',
     });
     expect(person.id).toBe(5);
+  });
+
+  it('copies into a database whose municipalities a first start of the service filled', async () => {
+    target = await freshPgDatabase();
+    const from = await copyableSource(target);
+    await createRepositories({ engine: 'postgres', pg: target.db }).municipalities.upsertMany(
+      municipalitySeeds,
+    );
+    const io = output();
+    expect(await runCopyCommand(settingsFor(target.url), io, ['--from', from])).toBe(0);
+    expect(io.lines.out.at(-1)).toMatch(/every count matches/);
   });
 
   it('refuses a database that already holds data, and changes nothing', async () => {

@@ -4,9 +4,13 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync, StatementSync } from 'node:sqlite';
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MIGRATIONS_DIR, runMigrations } from '../../src/db/database.ts';
+import { PG_MIGRATIONS_DIR, runPgMigrations } from '../../src/db/postgres/migrate.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
+import { freshPgDatabase, onPostgres } from '../helpers/postgres.ts';
+import type { TestSql } from '../helpers/test_storage.ts';
 
 type Item = { id: number; title: string; status: string; has_voted: boolean; votes_count: number };
 
@@ -16,21 +20,29 @@ let blas: SignedIn;
 
 const STATES = ['pending', 'in_progress', 'resolved', 'rejected'] as const;
 
-function addReport(userId: number, createdAt: string, title: string, status: string) {
-  const row = t.db
-    .prepare(
-      'INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, longitude, ' +
-        'status, created_at, updated_at) VALUES (?, ?, ?, 1, ?, 40, -3, ?, ?, ?) RETURNING id',
-    )
-    .get(crypto.randomUUID(), crypto.randomUUID(), userId, title, status, createdAt, createdAt)!;
-  return Number(row.id);
+async function addReport(userId: number, createdAt: string, title: string, status: string) {
+  const row = await t.sql.get(
+    'INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, longitude, ' +
+      'status, created_at, updated_at) VALUES (?, ?, ?, 1, ?, 40, -3, ?, ?, ?) RETURNING id',
+    crypto.randomUUID(),
+    crypto.randomUUID(),
+    userId,
+    title,
+    status,
+    createdAt,
+    createdAt,
+  );
+  return Number(row!.id);
 }
 
-function otherConnection(): DatabaseSync {
-  return new DatabaseSync(path.join(t.dataDir, 'vecindo.sqlite'), {
-    timeout: 5000,
-    enableForeignKeyConstraints: true,
-  });
+/** Runs `work` on a connection of its own, as another process or the staff tool has. */
+async function fromOtherConnection(work: (sql: TestSql) => Promise<unknown>): Promise<void> {
+  const other = await t.otherConnection();
+  try {
+    await work(other.sql);
+  } finally {
+    await other.close();
+  }
 }
 
 async function list(url: string, user?: SignedIn) {
@@ -40,11 +52,12 @@ async function list(url: string, user?: SignedIn) {
 }
 
 /** Ids of a list as a plain ORDER BY ... OFFSET over the table gives them. */
-function expectedIds(where: string, params: (string | number)[]): number[] {
-  return t.db
-    .prepare(`SELECT id FROM reports ${where} ORDER BY created_at DESC, id DESC`)
-    .all(...params)
-    .map((row) => Number(row.id));
+async function expectedIds(where: string, params: (string | number)[]): Promise<number[]> {
+  const rows = await t.sql.all(
+    `SELECT id FROM reports ${where} ORDER BY created_at DESC, id DESC`,
+    ...params,
+  );
+  return rows.map((row) => Number(row.id));
 }
 
 /** Every page of every list, at several page sizes, against the plain query. */
@@ -64,7 +77,7 @@ async function expectEveryListExact() {
     }
   }
   for (const { url, user, where, params } of lists) {
-    const ids = expectedIds(where, params);
+    const ids = await expectedIds(where, params);
     for (const perPage of [1, 3, 7, 100]) {
       const lastPage = Math.max(1, Math.ceil(ids.length / perPage));
       for (let page = 1; page <= lastPage + 1; page++) {
@@ -79,20 +92,26 @@ async function expectEveryListExact() {
   }
 }
 
+// A count of the reports themselves, in the counters' rows (the memberships are a view on
+// SQLite and a function of the report on PostgreSQL).
+const COUNTED_SQLITE =
+  'SELECT user_id, status, level, bucket, COUNT(*) AS n FROM report_list_memberships ' +
+  'GROUP BY 1, 2, 3, 4';
+const COUNTED_POSTGRES =
+  'SELECT m.user_id, m.status, m.level, m.bucket, count(*)::integer AS n FROM reports r ' +
+  'CROSS JOIN LATERAL report_list_memberships(r.user_id, r.status, r.created_at) m ' +
+  'GROUP BY 1, 2, 3, 4';
+
 /** Counter rows that differ from a count of the reports themselves. */
-function countersDrift(db: DatabaseSync): unknown[] {
-  return db
-    .prepare(
-      `SELECT user_id, status, level, bucket, n FROM (
-         SELECT user_id, status, level, bucket, COUNT(*) AS n FROM report_list_memberships
-         GROUP BY 1, 2, 3, 4)
-       EXCEPT SELECT user_id, status, level, bucket, n FROM report_list_counts
-       UNION ALL
-       SELECT user_id, status, level, bucket, n FROM report_list_counts
-       EXCEPT SELECT user_id, status, level, bucket, COUNT(*) FROM report_list_memberships
-         GROUP BY 1, 2, 3, 4`,
-    )
-    .all();
+async function countersDrift(
+  all: (sql: string) => Promise<unknown[]> = (sql) => t.sql.all(sql),
+): Promise<unknown[]> {
+  const counted = onPostgres ? COUNTED_POSTGRES : COUNTED_SQLITE;
+  const kept = 'SELECT user_id, status, level, bucket, n FROM report_list_counts';
+  return all(
+    `SELECT * FROM (${counted} EXCEPT ${kept}) missing UNION ALL ` +
+      `SELECT * FROM (${kept} EXCEPT ${counted}) extra`,
+  );
 }
 
 beforeAll(async () => {
@@ -114,7 +133,7 @@ beforeAll(async () => {
   let i = 0;
   for (let round = 0; round < 3; round++) {
     for (const at of times) {
-      addReport((i % 3 === 0 ? blas : ana).userId, at, `R${i}`, STATES[i % 4]!);
+      await addReport((i % 3 === 0 ? blas : ana).userId, at, `R${i}`, STATES[i % 4]!);
       i++;
     }
   }
@@ -125,48 +144,78 @@ afterAll(async () => {
 
 describe('pages read from counted months', () => {
   it('give every list exactly the rows, order and total of a plain offset', async () => {
-    expect(countersDrift(t.db)).toEqual([]);
+    expect(await countersDrift()).toEqual([]);
     await expectEveryListExact();
   });
 
   it('stay exact after changes of state, author, time and deletions from another connection', async () => {
-    const other = otherConnection();
-    other.exec(`
-      UPDATE reports SET status = 'resolved' WHERE id % 5 = 0;
-      UPDATE reports SET created_at = '2024-06-01T00:00:00.000Z' WHERE id % 7 = 0;
-      UPDATE reports SET user_id = NULL WHERE id % 11 = 0;
-      DELETE FROM reports WHERE id % 6 = 0;
-    `);
-    other.close();
-    addReport(ana.userId, '2026-02-01T00:00:00.000Z', 'Nuevo', 'pending');
-    expect(countersDrift(t.db)).toEqual([]);
+    await fromOtherConnection(async (sql) => {
+      await sql.run("UPDATE reports SET status = 'resolved' WHERE id % 5 = 0");
+      await sql.run("UPDATE reports SET created_at = '2024-06-01T00:00:00.000Z' WHERE id % 7 = 0");
+      await sql.run('UPDATE reports SET user_id = NULL WHERE id % 11 = 0');
+      await sql.run('DELETE FROM reports WHERE id % 6 = 0');
+    });
+    await addReport(ana.userId, '2026-02-01T00:00:00.000Z', 'Nuevo', 'pending');
+    expect(await countersDrift()).toEqual([]);
     await expectEveryListExact();
   });
 
-  it('are counted for the reports a database held before the counters came', () => {
+  it('stay exact when one statement moves many reports back and forth between states', async () => {
+    // Every pending report becomes resolved and every resolved one pending, in one statement:
+    // the counters of both states change in both directions at once.
+    await t.sql.run(
+      "UPDATE reports SET status = CASE status WHEN 'pending' THEN 'resolved' ELSE 'pending' END " +
+        "WHERE status IN ('pending', 'resolved')",
+    );
+    expect(await countersDrift()).toEqual([]);
+    await expectEveryListExact();
+  });
+
+  const OLDER_ROWS = `
+    INSERT INTO users (id, name, email, password_hash, created_at, updated_at)
+      VALUES (1, 'Ana', 'ana@example.com', 'h', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z');
+    INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, longitude,
+      status, created_at, updated_at) VALUES
+      ('a', 'A', 1, 1, 'a', 40, -3, 'pending', '2025-01-05T00:00:00.000Z', '2025-01-05T00:00:00.000Z'),
+      ('b', 'B', 1, 1, 'b', 40, -3, 'resolved', '2025-01-06T00:00:00.000Z', '2025-01-06T00:00:00.000Z'),
+      ('c', 'C', NULL, 1, 'c', 40, -3, 'pending', '2025-03-01T00:00:00.000Z', '2025-03-01T00:00:00.000Z');
+  `;
+  const TOTALS =
+    'SELECT user_id, status, n FROM report_list_counts WHERE level = 0 ORDER BY user_id, status';
+
+  /** The migrations before the list counters' own, in a folder of their own. */
+  function olderMigrations(dir: string, from: string, firstLeftOut: string): string {
+    const older = path.join(dir, 'older');
+    cpSync(from, older, { recursive: true });
+    for (const name of readdirSync(older)) if (name >= firstLeftOut) rmSync(path.join(older, name));
+    return older;
+  }
+
+  it('are counted for the reports a database held before the counters came', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vecindo-migration-'));
     try {
-      const older = path.join(dir, 'older');
-      cpSync(MIGRATIONS_DIR, older, { recursive: true });
-      for (const name of readdirSync(older)) if (name >= '011') rmSync(path.join(older, name));
-      const db = new DatabaseSync(':memory:', { enableForeignKeyConstraints: true });
-      runMigrations(db, older);
-      db.exec(`
-        INSERT INTO users (id, name, email, password_hash, created_at, updated_at)
-          VALUES (1, 'Ana', 'ana@example.com', 'h', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z');
-        INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, longitude,
-          status, created_at, updated_at) VALUES
-          ('a', 'A', 1, 1, 'a', 40, -3, 'pending', '2025-01-05T00:00:00.000Z', '2025-01-05T00:00:00.000Z'),
-          ('b', 'B', 1, 1, 'b', 40, -3, 'resolved', '2025-01-06T00:00:00.000Z', '2025-01-06T00:00:00.000Z'),
-          ('c', 'C', NULL, 1, 'c', 40, -3, 'pending', '2025-03-01T00:00:00.000Z', '2025-03-01T00:00:00.000Z');
-      `);
-      runMigrations(db);
-      expect(countersDrift(db)).toEqual([]);
-      const totals = db
-        .prepare('SELECT user_id, status, n FROM report_list_counts WHERE level = 0 ORDER BY 1, 2')
-        .all()
-        .map((row) => ({ ...row }));
-      expect(totals).toEqual([
+      let totals: unknown[];
+      if (onPostgres) {
+        const fresh = await freshPgDatabase({ template: false });
+        try {
+          await runPgMigrations(fresh.db, olderMigrations(dir, PG_MIGRATIONS_DIR, '006'));
+          await fresh.db.query(OLDER_ROWS);
+          await runPgMigrations(fresh.db);
+          expect(await countersDrift((text) => fresh.db.many(text))).toEqual([]);
+          totals = await fresh.db.many(TOTALS);
+        } finally {
+          await fresh.drop();
+        }
+      } else {
+        const db = new DatabaseSync(':memory:', { enableForeignKeyConstraints: true });
+        runMigrations(db, olderMigrations(dir, MIGRATIONS_DIR, '011'));
+        db.exec(OLDER_ROWS);
+        runMigrations(db);
+        expect(await countersDrift(async (text) => db.prepare(text).all())).toEqual([]);
+        totals = db.prepare(TOTALS).all();
+        db.close();
+      }
+      expect(totals.map((row) => ({ ...(row as object) }))).toEqual([
         { user_id: 0, status: '', n: 3 },
         { user_id: 0, status: 'pending', n: 2 },
         { user_id: 0, status: 'resolved', n: 1 },
@@ -174,7 +223,6 @@ describe('pages read from counted months', () => {
         { user_id: 1, status: 'pending', n: 1 },
         { user_id: 1, status: 'resolved', n: 1 },
       ]);
-      db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -182,8 +230,20 @@ describe('pages read from counted months', () => {
 });
 
 describe('kept pages', () => {
+  // Reads of a page's reports from the database (a kept page costs none).
   let pageReads = 0;
   beforeAll(() => {
+    if (onPostgres) {
+      const query = pg.Client.prototype.query;
+      vi.spyOn(pg.Client.prototype, 'query').mockImplementation(function (
+        this: pg.Client,
+        ...args: unknown[]
+      ) {
+        if (typeof args[0] === 'string' && args[0].includes('AS images_json')) pageReads++;
+        return (query as (...a: unknown[]) => unknown).apply(this, args);
+      } as typeof query);
+      return;
+    }
     const all = StatementSync.prototype.all;
     vi.spyOn(StatementSync.prototype, 'all').mockImplementation(function (
       this: StatementSync,
@@ -206,14 +266,11 @@ describe('kept pages', () => {
 
   it('are shared by every viewer, each seeing their own supports', async () => {
     const [first, second] = await firstPage();
-    const other = otherConnection();
-    other
-      .prepare('INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(first!.id, ana.userId, '2026-02-02T00:00:00.000Z');
-    other
-      .prepare('INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(second!.id, blas.userId, '2026-02-02T00:00:00.000Z');
-    other.close();
+    await fromOtherConnection(async (sql) => {
+      const vote = 'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)';
+      await sql.run(vote, first!.id, ana.userId, '2026-02-02T00:00:00.000Z');
+      await sql.run(vote, second!.id, blas.userId, '2026-02-02T00:00:00.000Z');
+    });
     pageReads = 0;
 
     const voted = (items: Item[]) => items.filter((item) => item.has_voted).map((item) => item.id);
@@ -245,13 +302,14 @@ describe('kept pages', () => {
       url: '/api/v1/auth/logout',
       headers: { authorization: `Bearer ${token}` },
     });
-    const other = otherConnection();
-    other
-      .prepare(
+    await fromOtherConnection((sql) =>
+      sql.run(
         "INSERT INTO notifications (uuid, user_id, type, title, message, created_at) VALUES (?, ?, 'zone_alert', 't', 'm', ?)",
-      )
-      .run(crypto.randomUUID(), ana.userId, '2026-02-02T00:00:00.000Z');
-    other.close();
+        crypto.randomUUID(),
+        ana.userId,
+        '2026-02-02T00:00:00.000Z',
+      ),
+    );
     await firstPage(blas);
     expect(pageReads).toBe(readsBefore);
   });
@@ -268,63 +326,68 @@ describe('kept pages', () => {
 
   const writes: [
     string,
-    (db: DatabaseSync, id: number) => void,
+    (sql: TestSql, id: number) => Promise<unknown>,
     (head: Item, id: number) => boolean,
   ][] = [
     [
       'a support',
-      (db, id) =>
-        db
-          .prepare('INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)')
-          .run(id, blas.userId, '2026-03-02T00:00:00.000Z'),
+      (sql, id) =>
+        sql.run(
+          'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)',
+          id,
+          blas.userId,
+          '2026-03-02T00:00:00.000Z',
+        ),
       (head) => head.votes_count === 1,
     ],
     [
       'a change of state',
-      (db, id) => db.prepare("UPDATE reports SET status = 'in_progress' WHERE id = ?").run(id),
+      (sql, id) => sql.run("UPDATE reports SET status = 'in_progress' WHERE id = ?", id),
       (head) => head.status === 'in_progress',
     ],
     [
       'a new photo',
-      (db, id) =>
-        db
-          .prepare(
-            "INSERT INTO report_images (report_id, path, position) VALUES (?, 'reports/x.jpg', 0)",
-          )
-          .run(id),
+      (sql, id) =>
+        sql.run(
+          "INSERT INTO report_images (report_id, path, position) VALUES (?, 'reports/x.jpg', 0)",
+          id,
+        ),
       (head) => (head as Item & { images: unknown[] }).images.length === 1,
     ],
     [
       'a new report',
-      (db) =>
-        db
-          .prepare(
-            'INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, longitude, created_at, updated_at) ' +
-              "VALUES (?, ?, ?, 1, 'Recien llegado', 40, -3, '2026-04-01T00:00:00.000Z', '2026-04-01T00:00:00.000Z')",
-          )
-          .run(crypto.randomUUID(), crypto.randomUUID(), ana.userId),
+      (sql) =>
+        sql.run(
+          'INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, longitude, created_at, updated_at) ' +
+            "VALUES (?, ?, ?, 1, 'Recien llegado', 40, -3, '2026-04-01T00:00:00.000Z', '2026-04-01T00:00:00.000Z')",
+          crypto.randomUUID(),
+          crypto.randomUUID(),
+          ana.userId,
+        ),
       (head) => head.title === 'Recien llegado',
     ],
     [
       'a deletion',
-      (db) => db.exec("DELETE FROM reports WHERE title = 'Recien llegado'"),
+      (sql) => sql.run("DELETE FROM reports WHERE title = 'Recien llegado'"),
       (head, id) => head.id === id,
+    ],
+    [
+      'a renamed category',
+      (sql) => sql.run("UPDATE categories SET name = name || '.' WHERE id = 1"),
+      (head) => (head as Item & { category: { name: string } }).category.name.endsWith('.'),
     ],
   ];
 
   for (const from of ['this connection', 'another connection']) {
     it.each(writes)(`are dropped after %s from ${from}`, async (_name, write, shows) => {
-      const id = freshReport();
+      const id = await freshReport();
       await firstPage();
       await firstPage(ana);
       expect(pageReads).toBe(1);
-      if (from === 'this connection') {
-        write(t.db, id);
-      } else {
-        const other = otherConnection();
-        write(other, id);
-        other.close();
-      }
+      if (from === 'this connection') await write(t.sql, id);
+      else await fromOtherConnection((sql) => write(sql, id));
+      // Whoever asks next, signed in or not, sees the change.
+      expect(shows((await firstPage())[0]!, id)).toBe(true);
       expect(shows((await firstPage(ana))[0]!, id)).toBe(true);
       expect(pageReads).toBe(2);
     });

@@ -5,9 +5,14 @@ import type { PgDatabase, SqlParam } from './database.ts';
 
 /**
  * Tables the migrations or a first start fill (reference data, the users' total of an empty
- * database), replaced by the copy.
+ * database, the report lists' generation), replaced by the copy.
  */
-const REFERENCE_TABLES = new Set(['categories', 'municipalities', 'user_statistics']);
+const REFERENCE_TABLES = new Set([
+  'categories',
+  'municipalities',
+  'user_statistics',
+  'report_list_generation',
+]);
 /** Bookkeeping that each engine keeps for itself. */
 const OWN_TABLES = new Set(['schema_migrations', 'spatial_ref_sys']);
 // PostgreSQL takes at most 65 535 parameters per statement.
@@ -187,6 +192,10 @@ export async function copySqliteToPostgres(
   source.exec('BEGIN');
   try {
     return await target.transaction(async () => {
+      // Deferred triggers (the report lists' generation) would otherwise queue events for
+      // the reference rows deleted below, and a table with queued events cannot have its
+      // triggers switched off.
+      await target.query('SET CONSTRAINTS ALL IMMEDIATE');
       for (const table of [...tables].reverse()) {
         if (REFERENCE_TABLES.has(table)) await target.query(`DELETE FROM ${quote(table)}`);
       }

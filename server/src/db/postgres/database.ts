@@ -2,6 +2,11 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { StorageUnavailableError } from '../storage_errors.ts';
+import {
+  openChannelListener,
+  type ChannelHandlers,
+  type ChannelListener,
+} from './channel_listener.ts';
 import { asPgStorageFailure, isPgStorageFailure } from './storage_failures.ts';
 
 export type SqlParam = string | number | boolean | null | Buffer | readonly unknown[];
@@ -21,10 +26,20 @@ export interface PgDatabase {
    * connection ends in a StorageUnavailableError.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` in one read-only transaction that sees a single snapshot of the database
+   * (REPEATABLE READ), for reads whose parts must agree; inside an open transaction, in that.
+   */
+  readSnapshot<T>(work: () => Promise<T>): Promise<T>;
   /** Is a transaction of this database open in the current call chain? */
   inTransaction(): boolean;
-  /** A client of the pool for work that needs a session of its own (LISTEN, advisory locks). */
+  /** A client of the pool for work that needs a session of its own (advisory locks). */
   connect(): Promise<pg.PoolClient>;
+  /**
+   * Listens on a notification channel on a connection of its own (outside the pool), opened
+   * again after a loss; closed with the database. See ChannelListener.
+   */
+  listen(channel: string, handlers: ChannelHandlers): ChannelListener;
   close(): Promise<void>;
   readonly pool: pg.Pool;
 }
@@ -68,6 +83,7 @@ export function openPgDatabase(connectionString: string, options: PgOptions = {}
   // The same for a client in use: its pending query fails with the error, which is enough.
   pool.on('connect', (client) => client.on('error', () => undefined));
   const context = new AsyncLocalStorage<OpenTransaction>();
+  const listeners = new Set<ChannelListener>();
 
   function current(): OpenTransaction | undefined {
     const open = context.getStore();
@@ -102,7 +118,7 @@ export function openPgDatabase(connectionString: string, options: PgOptions = {}
     }
   }
 
-  async function outer<T>(work: () => Promise<T>): Promise<T> {
+  async function outer<T>(work: () => Promise<T>, begin = 'BEGIN'): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await pool.connect();
@@ -112,7 +128,7 @@ export function openPgDatabase(connectionString: string, options: PgOptions = {}
     const open: OpenTransaction = { client, savepoints: 0, ended: false };
     let broken: unknown;
     try {
-      await client.query('BEGIN');
+      await client.query(begin);
       const result = await context.run(open, work);
       let committed: pg.QueryResult;
       try {
@@ -154,6 +170,9 @@ export function openPgDatabase(connectionString: string, options: PgOptions = {}
       const open = current();
       return open ? savepoint(open, work) : outer(work);
     },
+    readSnapshot<T>(work: () => Promise<T>): Promise<T> {
+      return current() ? work() : outer(work, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+    },
     inTransaction: () => current() !== undefined,
     async connect() {
       try {
@@ -162,7 +181,23 @@ export function openPgDatabase(connectionString: string, options: PgOptions = {}
         throw new StorageUnavailableError(error);
       }
     },
-    close: () => pool.end(),
+    listen(channel, handlers) {
+      const listener = openChannelListener(
+        {
+          connectionString,
+          application_name: `${options.applicationName ?? 'vecindo'}-listener`,
+          connectionTimeoutMillis: options.connectTimeoutMs ?? 10_000,
+        },
+        channel,
+        handlers,
+      );
+      listeners.add(listener);
+      return listener;
+    },
+    async close() {
+      await Promise.all([...listeners].map((listener) => listener.close()));
+      await pool.end();
+    },
   };
 }
 

@@ -1,14 +1,9 @@
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
 import { num, numOrNull, str } from '../sqlite/rows.ts';
 import { reportFromRow } from '../sqlite/reports.ts';
-import type {
-  ReportImageRecord,
-  ReportListQuery,
-  ReportView,
-  ReportsRepository,
-} from '../types.ts';
+import type { ReportImageRecord, ReportView, ReportsRepository } from '../types.ts';
 import { circleAround } from './box_circle.ts';
-import { sqliteReal } from './sqlite_json.ts';
+import { createPgReportListPages } from './report_list.ts';
 
 type Row = Record<string, unknown>;
 
@@ -47,11 +42,6 @@ const VIEW_SELECT =
   'FROM reports r ' +
   'JOIN categories c ON c.id = r.category_id ' +
   'LEFT JOIN municipalities m ON m.id = r.municipality_id';
-
-// The photos of each listed report, in order, as [id, path] pairs.
-const IMAGES_SELECT =
-  "(SELECT coalesce(json_agg(json_build_array(i.id, i.path) ORDER BY i.position, i.id), '[]') " +
-  'FROM report_images i WHERE i.report_id = r.id) AS images_json';
 
 function imageFromRow(row: Row): ReportImageRecord {
   return {
@@ -101,56 +91,8 @@ function viewFromRow(row: Row, images: ReportImageRecord[]): ReportView {
   };
 }
 
-const text = (value: unknown): string => (value === null ? 'null' : JSON.stringify(String(value)));
-
-/**
- * One report of a list as the JSON text SQLite's json_object() writes for it (same keys,
- * order, escapes and real formatting), so that both engines answer the same bytes.
- */
-function itemJson(row: Row, base: string): string {
-  const images = (row.images_json as [number, string][])
-    .map(
-      ([id, path]) =>
-        `{"id":${id},"url":${JSON.stringify(`${base}/storage/${path}`)},"path":${JSON.stringify(path)}}`,
-    )
-    .join(',');
-  const municipality =
-    row.municipality_ref === null
-      ? 'null'
-      : `{"id":${num(row, 'municipality_ref')},"name":${text(row.municipality_name)},` +
-        `"slug":${text(row.municipality_slug)},"province":${text(row.municipality_province)},` +
-        `"region":${text(row.municipality_region)}}`;
-  return (
-    `{"id":${num(row, 'id')},"uuid":${text(row.uuid)},"tracking_code":${text(row.tracking_code)},` +
-    `"title":${text(row.title)},"description":${text(row.description)},` +
-    `"category":{"id":${num(row, 'category_id')},"slug":${text(row.category_slug)},` +
-    `"name":${text(row.category_name)},"icon":${text(row.category_icon)}},` +
-    `"category_id":${num(row, 'category_id')},"municipality":${municipality},` +
-    `"municipality_id":${row.municipality_ref === null ? 'null' : num(row, 'municipality_ref')},` +
-    `"latitude":${sqliteReal(num(row, 'latitude'))},"longitude":${sqliteReal(num(row, 'longitude'))},` +
-    `"address":${text(row.address)},"status":${text(row.status)},"images":[${images}],` +
-    `"votes_count":${num(row, 'votes_count')},"has_voted":${row.has_voted === true},` +
-    `"created_at":${text(row.created_at)},"updated_at":${text(row.updated_at)}}`
-  );
-}
-
-/** The list's filters as a WHERE clause whose placeholders start at `first`. */
-function filtersOf(query: ReportListQuery, first: number) {
-  const conditions: string[] = [];
-  const params: SqlParam[] = [];
-  if (query.userId !== undefined) {
-    params.push(query.userId);
-    conditions.push(`r.user_id = $${first + params.length - 1}`);
-  }
-  if (query.status !== undefined) {
-    params.push(query.status);
-    conditions.push(`r.status = $${first + params.length - 1}`);
-  }
-  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-  return { where, params, next: first + params.length };
-}
-
 export function createPgReportsRepository(db: PgDatabase): ReportsRepository {
+  const lists = createPgReportListPages(db);
   return {
     async create(input) {
       return db.transaction(async () => {
@@ -214,20 +156,7 @@ export function createPgReportsRepository(db: PgDatabase): ReportsRepository {
       );
       return viewFromRow(row, images.map(imageFromRow));
     },
-    async listJson(query: ReportListQuery, siteBaseUrl) {
-      const page = filtersOf(query, 2);
-      const rows = await db.many(
-        `${VIEW_SELECT.replace(' FROM reports r ', `, ${IMAGES_SELECT} FROM reports r `)}${page.where} ` +
-          `ORDER BY r.created_at DESC, r.id DESC LIMIT $${page.next} OFFSET $${page.next + 1}`,
-        [query.viewerId ?? 0, ...page.params, query.perPage, (query.page - 1) * query.perPage],
-      );
-      const count = filtersOf(query, 1);
-      const total = await db.one(`SELECT count(*) AS n FROM reports r${count.where}`, count.params);
-      return {
-        json: `[${rows.map((row) => itemJson(row, siteBaseUrl)).join(',')}]`,
-        total: num(total!, 'n'),
-      };
-    },
+    listJson: (query, siteBaseUrl) => lists.listJson(query, siteBaseUrl),
     async delete(id) {
       return db.transaction(async () => {
         const paths = await db.many<{ path: string }>(

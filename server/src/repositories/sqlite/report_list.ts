@@ -1,33 +1,13 @@
 // Pages of the report lists, newest first, read from the page's first key rather than by
 // skipping every newer row, and kept for every viewer until something a list shows changes.
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import { keptPage, listOf, pageKey, pageWithVotes, type KeptPage } from '../kept_list_pages.ts';
 import type { ReportListQuery } from '../types.ts';
 import { locateRow, type Bucket } from './list_buckets.ts';
 import { createResultCache } from './result_cache.ts';
 import { num, str } from './rows.ts';
 
 type Row = Record<string, unknown>;
-
-/** One report of a kept page, split where the viewer's own has_voted goes. */
-interface PageItem {
-  id: number;
-  head: string;
-  tail: string;
-}
-
-interface KeptPage {
-  total: number;
-  items: PageItem[];
-  /** The page with has_voted false throughout: what anyone who supported none of it sees. */
-  plain: string;
-}
-
-const VOTED_MARK = '"has_voted":false';
-
-/** Counter rows name their list by author (0: everyone's) and state ('': every state). */
-function listOf(query: ReportListQuery): { user: number; status: string } {
-  return { user: query.userId ?? 0, status: query.status ?? '' };
-}
 
 function filtersOf(query: ReportListQuery): {
   sql: string;
@@ -44,15 +24,6 @@ function filtersOf(query: ReportListQuery): {
     params.status = query.status;
   }
   return { sql: conditions.map((condition) => `${condition} AND `).join(''), params };
-}
-
-function splitItem(id: number, json: string): PageItem {
-  // The mark cannot occur inside a string value (its quotes would be escaped), and has_voted
-  // is the last key but the two timestamps, so the last occurrence is the key's own.
-  const at = json.lastIndexOf(VOTED_MARK);
-  if (at < 0) throw new Error(`Report ${id} JSON has no has_voted`);
-  const cut = at + VOTED_MARK.length - 'false'.length;
-  return { id, head: json.slice(0, cut), tail: json.slice(at + VOTED_MARK.length) };
 }
 
 /**
@@ -145,8 +116,10 @@ export function createReportListPages(db: DatabaseSync, itemSelect: string) {
       id: num(key, 'id'),
       limit: query.perPage,
     });
-    const items = rows.map((row) => splitItem(num(row, 'id'), str(row, 'item')));
-    return { total: size, items, plain: `[${rows.map((row) => str(row, 'item')).join(',')}]` };
+    return keptPage(
+      size,
+      rows.map((row) => ({ id: num(row, 'id'), json: str(row, 'item') })),
+    );
   }
 
   function* mapBuckets(rows: Iterable<Row>): Generator<Bucket> {
@@ -158,11 +131,7 @@ export function createReportListPages(db: DatabaseSync, itemSelect: string) {
     if (viewerId === null || kept.items.length === 0) return kept.plain;
     const ids = JSON.stringify(kept.items.map((item) => item.id));
     const voted = new Set(votedAmong.all(viewerId, ids).map((row) => num(row, 'report_id')));
-    if (voted.size === 0) return kept.plain;
-    const parts = kept.items.map(
-      (item) => `${item.head}${voted.has(item.id) ? 'true' : 'false'}${item.tail}`,
-    );
-    return `[${parts.join(',')}]`;
+    return pageWithVotes(kept, voted);
   }
 
   // Lists are read far more often than anything is written (the map and home screens reload
@@ -172,13 +141,7 @@ export function createReportListPages(db: DatabaseSync, itemSelect: string) {
 
   return {
     listJson(query: ReportListQuery, siteBaseUrl: string): { json: string; total: number } {
-      const key = JSON.stringify([
-        query.page,
-        query.perPage,
-        query.userId ?? null,
-        query.status ?? null,
-        siteBaseUrl,
-      ]);
+      const key = pageKey(query, siteBaseUrl);
       // One snapshot for the counters and the rows, even while another connection commits.
       const ownSnapshot = !db.isTransaction;
       if (ownSnapshot) db.exec('BEGIN');

@@ -1,0 +1,189 @@
+// Pages of the report lists on PostgreSQL, exactly as on SQLite: newest first, read from the
+// counted months and the page's first key rather than by skipping every newer row, and kept
+// for every viewer while nothing a list shows has changed in any process.
+import type { ChannelListener } from '../../db/postgres/channel_listener.ts';
+import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
+import { keptPage, listOf, pageKey, pageWithVotes, type KeptPage } from '../kept_list_pages.ts';
+import { locateRow, type Bucket } from '../sqlite/list_buckets.ts';
+import { num, str } from '../sqlite/rows.ts';
+import type { ReportListQuery } from '../types.ts';
+import { itemJson, LIST_ITEM_SELECT } from './report_json.ts';
+
+/** A page and the value of report_list_generation in the snapshot it was read from. */
+interface Kept {
+  generation: number;
+  page: KeptPage;
+}
+
+const MAX_KEPT_PAGES = 256;
+/** The channel report_list_generation's triggers announce each new value on. */
+const CHANGES_CHANNEL = 'report_list';
+
+const GENERATION = 'SELECT n FROM report_list_generation WHERE id = 1';
+// The same single-row read, and the viewer's own supports among the page's reports.
+const GENERATION_AND_VOTES =
+  'SELECT n, ARRAY(SELECT report_id FROM votes WHERE user_id = $1 ' +
+  'AND report_id = ANY($2::integer[])) AS voted FROM report_list_generation WHERE id = 1';
+const VOTED_AMONG =
+  'SELECT report_id FROM votes WHERE user_id = $1 AND report_id = ANY($2::integer[])';
+
+/** The list's filters as conditions each followed by AND, placeholders from $`first`. */
+function filtersOf(query: ReportListQuery, first: number) {
+  const conditions: string[] = [];
+  const params: SqlParam[] = [];
+  if (query.userId !== undefined) {
+    params.push(query.userId);
+    conditions.push(`r.user_id = $${first + params.length - 1} AND `);
+  }
+  if (query.status !== undefined) {
+    params.push(query.status);
+    conditions.push(`r.status = $${first + params.length - 1} AND `);
+  }
+  return { sql: conditions.join(''), params, next: first + params.length };
+}
+
+export function createPgReportListPages(db: PgDatabase) {
+  // Least recently used first; all of one generation, the newest known.
+  const pages = new Map<string, Kept>();
+  let newest = -1;
+  let listener: ChannelListener | undefined;
+
+  /** A newer generation makes every kept page stale at once. */
+  function observe(generation: number): void {
+    if (generation > newest) {
+      newest = generation;
+      pages.clear();
+    }
+  }
+
+  function keep(key: string, kept: Kept): void {
+    observe(kept.generation);
+    // Read from a snapshot older than a change already seen: right for this answer only.
+    if (kept.generation !== newest) return;
+    pages.delete(key);
+    pages.set(key, kept);
+    if (pages.size > MAX_KEPT_PAGES) pages.delete(pages.keys().next().value!);
+  }
+
+  /** Called inside one snapshot: the counters and the rows agree with each other. */
+  async function readPage(query: ReportListQuery, siteBaseUrl: string): Promise<Kept> {
+    const list = listOf(query);
+    const head = (await db.one(
+      `SELECT (${GENERATION}) AS generation, ` +
+        '(SELECT n FROM report_list_counts WHERE user_id = $1 AND status = $2 AND level = 0 ' +
+        "AND bucket = '') AS total, " +
+        "(SELECT coalesce(json_agg(json_build_array(bucket, n) ORDER BY bucket DESC), '[]') " +
+        'FROM report_list_counts WHERE user_id = $1 AND status = $2 AND level = 1) AS buckets',
+      [list.user, list.status],
+    ))!;
+    const generation = num(head, 'generation');
+    const size = head.total === null ? 0 : num(head, 'total');
+    const empty: Kept = { generation, page: keptPage(size, []) };
+    const offset = (query.page - 1) * query.perPage;
+    if (offset >= size) return empty;
+
+    // Walk the month counters from whichever end of the list is nearer the row.
+    const newestFirst: Bucket[] = (head.buckets as [string, number][]).map(([bucket, n]) => ({
+      bucket,
+      n,
+    }));
+    const fromNewest = offset < size / 2;
+    const place = locateRow(
+      fromNewest ? newestFirst : newestFirst.reverse(),
+      fromNewest ? offset : size - 1 - offset,
+    );
+    if (!place) return empty;
+    const { bucket, inside } = place;
+    // `inside` counts from the walk's end of the list; turn it into newest-first order.
+    const fromTop = fromNewest ? inside : bucket.n - 1 - inside;
+
+    // The page's first key: entries of one month of the list's index, skipped from whichever
+    // end of the month is nearer. Timestamps are ASCII ISO-8601 text in "C" order: all of a
+    // month's sort below month + '~' and at or above the month itself.
+    const filters = filtersOf(query, 1);
+    const at = filters.next;
+    const key =
+      fromTop < bucket.n / 2
+        ? await db.one(
+            `SELECT r.created_at, r.id FROM reports r WHERE ${filters.sql}r.created_at < $${at} ` +
+              `ORDER BY r.created_at DESC, r.id DESC LIMIT 1 OFFSET $${at + 1}`,
+            [...filters.params, `${bucket.bucket}~`, fromTop],
+          )
+        : await db.one(
+            `SELECT r.created_at, r.id FROM reports r WHERE ${filters.sql}r.created_at >= $${at} ` +
+              `ORDER BY r.created_at, r.id LIMIT 1 OFFSET $${at + 1}`,
+            [...filters.params, bucket.bucket, bucket.n - 1 - fromTop],
+          );
+    if (!key) return empty;
+    const rows = await db.many(
+      `${LIST_ITEM_SELECT} WHERE ${filters.sql}(r.created_at, r.id) <= ($${at}, $${at + 1}) ` +
+        `ORDER BY r.created_at DESC, r.id DESC LIMIT $${at + 2}`,
+      [...filters.params, str(key, 'created_at'), num(key, 'id'), query.perPage],
+    );
+    return {
+      generation,
+      page: keptPage(
+        size,
+        rows.map((row) => ({ id: num(row, 'id'), json: itemJson(row, siteBaseUrl) })),
+      ),
+    };
+  }
+
+  function startListening(): void {
+    // Another process's write drops the kept pages here as soon as it is announced. Answers
+    // do not depend on it: the notification can arrive after that process has answered its
+    // client (and after that client's next request has reached this process), and a lost
+    // connection can go unnoticed for a while; every answer from a kept page therefore
+    // checks the generation first.
+    listener ??= db.listen(CHANGES_CHANNEL, {
+      onNotify(payload) {
+        const generation = Number(payload);
+        if (Number.isSafeInteger(generation)) observe(generation);
+      },
+    });
+  }
+
+  return {
+    async listJson(
+      query: ReportListQuery,
+      siteBaseUrl: string,
+    ): Promise<{ json: string; total: number }> {
+      startListening();
+      const key = pageKey(query, siteBaseUrl);
+      const viewer = query.viewerId;
+      const kept = pages.get(key);
+      if (kept) {
+        // One single-row read says whether the page still holds; for a signed-in viewer the
+        // same statement brings their supports.
+        const ids = kept.page.items.map((item) => item.id);
+        const withVotes = viewer !== null && ids.length > 0;
+        const check = (await db.one(
+          withVotes ? GENERATION_AND_VOTES : GENERATION,
+          withVotes ? [viewer, ids] : [],
+        ))!;
+        const generation = num(check, 'n');
+        if (generation === kept.generation) {
+          pages.delete(key);
+          pages.set(key, kept);
+          const voted = withVotes ? (check.voted as number[]) : [];
+          return { json: pageWithVotes(kept.page, new Set(voted)), total: kept.page.total };
+        }
+        observe(generation);
+      }
+      const fresh = await db.readSnapshot(async () => {
+        const read = await readPage(query, siteBaseUrl);
+        const ids = read.page.items.map((item) => item.id);
+        const voted =
+          viewer !== null && ids.length > 0
+            ? (await db.many(VOTED_AMONG, [viewer, ids])).map((row) => num(row, 'report_id'))
+            : [];
+        return { read, voted };
+      });
+      keep(key, fresh.read);
+      return {
+        json: pageWithVotes(fresh.read.page, new Set(fresh.voted)),
+        total: fresh.read.page.total,
+      };
+    },
+  };
+}
