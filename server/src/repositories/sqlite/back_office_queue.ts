@@ -1,14 +1,8 @@
 // The staff's view of reports: filtered, searched, counted and paged, always within the
 // member's municipalities.
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
-import { foldText, registerSearchFunctions } from '../../db/search_text.ts';
-import {
-  integer,
-  optionalNumber,
-  optionalText,
-  text,
-  type Row,
-} from './community_rows.ts';
+import { foldText } from '../../db/search_text.ts';
+import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 import type {
   HistoryEvent,
   QueueFilter,
@@ -130,8 +124,6 @@ export function createQueueRepository(
   db: DatabaseSync,
   slices: SliceOptions = {},
 ): QueueRepository {
-  // openDatabase has done it already; a connection opened otherwise still searches.
-  registerSearchFunctions(db);
   const walk = createReportSlicer(db, slices);
   // The filters make the SQL vary; each distinct text is prepared once.
   const statements = new Map<string, StatementSync>();
