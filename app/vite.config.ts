@@ -51,6 +51,14 @@ const inlineSplashStyles: Plugin = {
   },
 };
 
+// The contract test runs a second time against a service on PostgreSQL whenever the machine
+// has it, and always in CI (where a machine without it then fails): its own project, so that
+// it runs beside the other files instead of after them.
+const contractOnPostgres = process.env.VITEST
+  ? (await import('../server/test/helpers/postgres_cluster.ts')).postgresRunsWanted()
+  : false;
+const contractTest = 'test/contract/api_contract.test.ts';
+
 // The five VECINDO_* settings are fixed into the bundle at build time (see src/config.ts).
 export default defineConfig({
   base: './',
@@ -86,7 +94,29 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    // Each project's own files: a project's include is added to the root's, not put in its place.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+        },
+      },
+      ...(contractOnPostgres
+        ? [
+            {
+              extends: true,
+              test: {
+                name: 'contract on postgres',
+                include: [contractTest],
+                globalSetup: ['test/contract/postgres_setup.ts'],
+                env: { VECINDO_CONTRACT_ENGINE: 'postgres' },
+              },
+            },
+          ]
+        : []),
+    ],
     server: {
       deps: {
         inline: [

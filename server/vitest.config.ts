@@ -1,14 +1,11 @@
 import { defineConfig } from 'vitest/config';
-import { findPostgresBinaries } from './test/helpers/postgres_cluster.ts';
+import { postgresRunsWanted } from './test/helpers/postgres_cluster.ts';
 import { postgresSuites } from './test/postgres_suites.ts';
 
 // The suites run on SQLite always, and again on PostgreSQL whenever the machine has it (or a
 // server is named by VECINDO_TEST_POSTGRES_URL). In CI PostgreSQL must be there: the project
 // is kept and its global setup fails loudly instead of the suites being skipped.
-const withPostgres =
-  process.env.CI === 'true' ||
-  Boolean(process.env.VECINDO_TEST_POSTGRES_URL) ||
-  findPostgresBinaries() !== undefined;
+const withPostgres = postgresRunsWanted();
 
 const shared = {
   environment: 'node',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The app's client against the real service: every operation, in the order a user meets them,
 // checking that what the service sends is what the app's readers and screens expect.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { config } from '../../src/config';
 import { AppNotification } from '../../src/models/app_notification';
 import {
@@ -23,7 +23,12 @@ import { gradientPng } from './png_fixture';
 import { startService } from './service_process';
 
 // A service that does not start fails every test below with the reason: it is never skipped.
-const start = await startService();
+// The PostgreSQL project hands over the empty database its global setup made.
+const start = await startService(
+  process.env.VECINDO_CONTRACT_ENGINE === 'postgres'
+    ? inject('contractDatabaseUrl')
+    : process.env.VECINDO_DATABASE_URL,
+);
 const service = 'running' in start ? start.running : undefined;
 const notStarted = 'reason' in start ? start.reason : '';
 

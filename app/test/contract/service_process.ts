@@ -21,7 +21,8 @@ export interface RunningService {
 
 export type ServiceStart = { running: RunningService } | { reason: string };
 
-export async function startService(): Promise<ServiceStart> {
+/** On SQLite in its data folder, or on the empty PostgreSQL database `databaseUrl` names. */
+export async function startService(databaseUrl?: string): Promise<ServiceStart> {
   if (!existsSync(serviceEntry)) return { reason: `${serviceEntry} does not exist` };
   if (!existsSync(nodeBinary)) return { reason: `${nodeBinary} does not exist` };
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vecindo-contract-'));
@@ -42,10 +43,7 @@ export async function startService(): Promise<ServiceStart> {
       // The contract tests register many citizens, all from 127.0.0.1.
       VECINDO_REGISTER_RATE_LIMIT_MAX: '10000',
       LOG_LEVEL: 'warn',
-      // The same checks against a service on PostgreSQL: an empty database named here.
-      ...(process.env.VECINDO_DATABASE_URL
-        ? { VECINDO_DATABASE_URL: process.env.VECINDO_DATABASE_URL }
-        : {}),
+      ...(databaseUrl ? { VECINDO_DATABASE_URL: databaseUrl } : {}),
     },
   });
   let output = '';

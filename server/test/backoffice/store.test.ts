@@ -197,6 +197,7 @@ describe('the queue', () => {
     });
     await newReport({ title: 'Farola al 50% apagada_total', description: 'linea uno\nlinea dos' });
     await newReport({ title: 'ΟΔΟΣ ΚΛΕΙΣΤΗ', description: 'Σ' });
+    await newReport({ title: 'ΑΛΛΟΣ ΔΡΟΜΟΣ', description: 'Αλλη' });
     await newReport({ title: 'Termina en abc', description: 'def empieza' });
     const titles = async (text: string) =>
       (await store.queue.all({ all: true, municipalityIds: [] }, { text }, 100)).map(
@@ -221,6 +222,10 @@ describe('the queue', () => {
       ['οδος', ['ΟΔΟΣ ΚΛΕΙΣΤΗ']],
       ['οδοσ', []],
       ['σ', ['ΟΔΟΣ ΚΛΕΙΣΤΗ']],
+      // A field's last letter is its last, whatever the next field starts with.
+      ['δρομος', ['ΑΛΛΟΣ ΔΡΟΜΟΣ']],
+      ['δρομοσ', []],
+      ['ς\nα', []],
       ['zzz', []],
     ];
     for (const [text, expected] of cases)

@@ -12,13 +12,13 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const tables = ['users', 'reports', 'report_images', 'votes', 'notifications', 'report_events'];
-const counts = () =>
-  Object.fromEntries(
-    tables.map((table) => [
-      table,
-      Number(t.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n),
-    ]),
-  );
+async function counts(): Promise<Record<string, number>> {
+  const found: Record<string, number> = {};
+  for (const table of tables) {
+    found[table] = Number((await t.sql.get(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
+  }
+  return found;
+}
 
 async function signIn(email: string, password: string) {
   const response = await t.app.inject({
@@ -37,11 +37,11 @@ describe('demo seed', () => {
     const file = path.join(t.settings.dataDir, 'demo-password.txt');
     expect(readFileSync(file, 'utf8').trim()).toBe(first.password);
     expect(statSync(file).mode & 0o077).toBe(0);
-    const after = counts();
+    const after = await counts();
 
     const second = await seedDemo(t, { env: {} });
     expect(second).toEqual(first);
-    expect(counts()).toEqual(after);
+    expect(await counts()).toEqual(after);
     expect(after).toMatchObject({ users: 6, reports: 40 });
 
     const login = await signIn(first.email, first.password);
@@ -125,10 +125,10 @@ describe('demo seed', () => {
     expect(ranking.meta.total).toBeGreaterThanOrEqual(7);
 
     // Neighbours support reports; no author supports their own.
-    const votes = (sql: string) => Number(t.db.prepare(sql).get()!.n);
-    expect(votes('SELECT COUNT(*) AS n FROM votes')).toBeGreaterThan(0);
+    const votes = async (sql: string) => Number((await t.sql.get(sql))!.n);
+    expect(await votes('SELECT COUNT(*) AS n FROM votes')).toBeGreaterThan(0);
     expect(
-      votes(
+      await votes(
         'SELECT COUNT(*) AS n FROM votes v JOIN reports r ON r.id = v.report_id WHERE r.user_id = v.user_id',
       ),
     ).toBe(0);

@@ -29,6 +29,19 @@ export function findPostgresBinaries(env: NodeJS.ProcessEnv = process.env): stri
   return candidates.find((dir) => existsSync(path.join(dir, 'initdb')));
 }
 
+/**
+ * Do the PostgreSQL runs belong in this test run? Whenever the machine has PostgreSQL or a
+ * server is named by VECINDO_TEST_POSTGRES_URL; in CI always, so that a machine without it
+ * fails the run instead of skipping them.
+ */
+export function postgresRunsWanted(env: NodeJS.ProcessEnv = process.env): boolean {
+  return (
+    env.CI === 'true' ||
+    Boolean(env.VECINDO_TEST_POSTGRES_URL) ||
+    findPostgresBinaries(env) !== undefined
+  );
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();

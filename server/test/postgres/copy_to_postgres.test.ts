@@ -121,6 +121,33 @@ beforeAll(async () => {
   });
   await repos.reports.addVote(ids[0]!, blas.id, '2026-03-01T00:00:00.000Z');
   await repos.reports.addVote(ids[1]!, ana.id, '2026-03-01T00:00:00.000Z');
+  // The community's rows: one notification of a report that goes below (its link goes too).
+  for (const reportId of [ids[0]!, ids[5]!]) {
+    await repos.notifications.create({
+      userId: ana.id,
+      reportId,
+      type: 'report_forwarded',
+      title: 'Aviso enviado',
+      message: 'Tu aviso "con comillas" llego al ayuntamiento',
+      trackingCode: `VEC-${reportId}`,
+      data: { report_uuid: `u-${reportId}`, distance_km: 1.5, municipality: null },
+      dedupeKey: `report_forwarded:${reportId}`,
+      createdAt: '2026-02-10T00:00:00.000Z',
+    });
+  }
+  await repos.reportEvents.addStatusChange({
+    reportId: ids[0]!,
+    fromStatus: 'pending',
+    toStatus: 'in_progress',
+    note: 'En camino',
+    actor: 'staff',
+    at: '2026-02-11T00:00:00.000Z',
+  });
+  await repos.achievements.unlock(ana.id, 'first_report', '2026-02-01T10:00:00.000Z');
+  await repos.jobRuns.start('escalation', '2026-02-12', '2026-02-12T00:00:00.000Z');
+  await repos.jobRuns.finish('escalation', '2026-02-12', '2026-02-12T00:00:01.000Z', {
+    escalated: 0,
+  });
   // The newest report goes and Carmen deletes her account: ids SQLite gave are never reused.
   await repos.reports.delete(ids[5]!);
   await repos.accountData.delete(carmen.id);
@@ -175,6 +202,14 @@ describe('copy-to-postgres', () => {
       expect.stringMatching(/^open311_key_municipalities\s+1\s+1$/),
     );
     expect(io.lines.out).toContainEqual(expect.stringMatching(/^votes\s+2\s+2$/));
+    for (const [table, n] of [
+      ['notifications', 2],
+      ['report_events', 1],
+      ['user_achievements', 1],
+      ['job_runs', 1],
+    ] as const) {
+      expect(io.lines.out).toContainEqual(expect.stringMatching(`^${table}\\s+${n}\\s+${n}$`));
+    }
     for (const table of ['staff_members', 'staff_municipalities', 'staff_sessions']) {
       expect(io.lines.out).toContainEqual(
         expect.stringMatching(new RegExp(`^${table}\\s+1\\s+1$`)),
@@ -199,6 +234,12 @@ describe('copy-to-postgres', () => {
       await sqliteRepos.users.findByEmail('BLAS@example.com'),
     );
     expect(await pgRepos.signInFailures.find(3)).toBeUndefined();
+    expect(await pgRepos.notifications.listForUser(1, 1, 20)).toEqual(
+      await sqliteRepos.notifications.listForUser(1, 1, 20),
+    );
+    expect(await pgRepos.jobRuns.last('escalation', '2026-02-12')).toEqual(
+      await sqliteRepos.jobRuns.last('escalation', '2026-02-12'),
+    );
     // The counters came over with the rows they count.
     expect(await pgRepos.statistics.global()).toEqual(await sqliteRepos.statistics.global());
     expect(await pgRepos.statistics.ranking({}, 1, 30)).toEqual(

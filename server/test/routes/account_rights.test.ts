@@ -209,7 +209,9 @@ async function everyRow(): Promise<Record<string, Record<string, unknown>[]>> {
 // What deleting an account does to each table of the database: "theirs" tables lose exactly
 // the person's rows (and keep everyone else's); "kept" tables keep every row. A table added to
 // the database without a line here fails the first test, so it is never forgotten.
-const DELETION: Record<string, { theirs: string } | 'kept'> = {
+// "allowances" are the rate limits' counters, per client address (in the database when
+// processes share it): every request moves them, and none of them names a person.
+const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   users: { theirs: 'users WHERE id = ?' },
   auth_tokens: { theirs: 'auth_tokens WHERE user_id = ?' },
   device_tokens: { theirs: 'device_tokens WHERE user_id = ?' },
@@ -238,6 +240,7 @@ const DELETION: Record<string, { theirs: string } | 'kept'> = {
   municipality_category_statistics: 'kept',
   user_statistics: 'kept',
   schema_migrations: 'kept',
+  window_counters: 'allowances',
 };
 
 describe('deleting an account', () => {
@@ -247,14 +250,21 @@ describe('deleting an account', () => {
     const { ana, blas, anaReport, blasReport } = await neighbours();
     const present = await tables();
     expect(present.filter((table) => !(table in DELETION))).toEqual([]);
-    if (t.storage.engine === 'sqlite') expect(present).toEqual(Object.keys(DELETION).sort());
+    // SQLite keeps the allowances in the process's memory; it has every other table.
+    if (t.storage.engine === 'sqlite') {
+      expect(present).toEqual(
+        Object.keys(DELETION)
+          .filter((table) => DELETION[table] !== 'allowances')
+          .sort(),
+      );
+    }
     const rules = Object.entries(DELETION).filter(([table]) => present.includes(table));
     const before: Record<string, { total: number; ana: number; blas: number }> = {};
     for (const [table, rule] of rules) {
       before[table] = {
         total: await count(table),
-        ana: rule === 'kept' ? 0 : await count(rule.theirs, ana.userId),
-        blas: rule === 'kept' ? 0 : await count(rule.theirs, blas.userId),
+        ana: typeof rule === 'string' ? 0 : await count(rule.theirs, ana.userId),
+        blas: typeof rule === 'string' ? 0 : await count(rule.theirs, blas.userId),
       };
     }
     const votesOnBlas = await count(
@@ -268,6 +278,7 @@ describe('deleting an account', () => {
 
     for (const [table, rule] of rules) {
       const was = before[table]!;
+      if (rule === 'allowances') continue;
       if (rule === 'kept') {
         expect(await count(table), table).toBe(was.total);
         continue;
@@ -375,8 +386,11 @@ describe('deleting an account', () => {
     expect(response.json()).toMatchObject({ success: false, message });
     const after = await everyRow();
     // A wrong password is counted against the account like a failed sign-in; nothing else moves.
-    delete before.sign_in_failures;
-    delete after.sign_in_failures;
+    // The request itself counts against the address's allowance.
+    for (const table of ['sign_in_failures', 'window_counters']) {
+      delete before[table];
+      delete after[table];
+    }
     expect(after).toEqual(before);
     expect(
       (await t.app.inject({ url: '/api/v1/auth/profile', headers: ana.auth })).statusCode,

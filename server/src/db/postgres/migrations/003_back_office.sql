@@ -92,9 +92,10 @@ $$;
 -- sigma included). The characters newer than the server's ICU tables get the service's
 -- folding explicitly; a test compares both over every code point.
 CREATE FUNCTION vecindo_fold(value text) RETURNS text
-LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
-RETURN replace(replace(replace(translate(
-  lower(regexp_replace(normalize(value, NFD), '[' ||
+LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
+AS $$
+DECLARE
+  folded text := lower(regexp_replace(normalize(value, NFD), '[' ||
     '\u0300-\u036f\u0483-\u0489\u0591-\u05bd\u05bf\u05c1-\u05c2\u05c4-\u05c5\u05c7\u0610-\u061a' ||
     '\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e4\u06e7-\u06e8\u06ea-\u06ed\u0711\u0730-\u074a' ||
     '\u07a6-\u07b0\u07eb-\u07f3\u07fd\u0816-\u0819\u081b-\u0823\u0825-\u0827\u0829-\u082d' ||
@@ -149,7 +150,11 @@ RETURN replace(replace(replace(translate(
     '\U0001e026-\U0001e02a\U0001e08f\U0001e130-\U0001e136\U0001e2ae\U0001e2ec-\U0001e2ef' ||
     '\U0001e4ec-\U0001e4ef\U0001e5ee-\U0001e5ef\U0001e6e3\U0001e6e6\U0001e6ee-\U0001e6ef' ||
     '\U0001e6f5\U0001e8d0-\U0001e8d6\U0001e944-\U0001e94a\U000e0100-\U000e01ef' ||
-    ']', '', 'g') COLLATE "und-x-icu"),
+    ']', '', 'g') COLLATE "und-x-icu");
+BEGIN
+  -- Rare scripts only: translate() costs more than all the rest, so it runs only when needed.
+  IF folded ~ '[\u1c89\ua7cb-\ua7dc\U000105c9-\U00016eb8]' THEN
+    folded := replace(replace(replace(translate(folded,
       E'\u1c89\ua7cb\ua7cc\ua7ce\ua7d2\ua7d4\ua7da\ua7dc\U000105c9\U000105e4\U00010d50' ||
       E'\U00010d51\U00010d52\U00010d53\U00010d54\U00010d55\U00010d56\U00010d57\U00010d58' ||
       E'\U00010d59\U00010d5a\U00010d5b\U00010d5c\U00010d5d\U00010d5e\U00010d5f\U00010d60' ||
@@ -166,14 +171,19 @@ RETURN replace(replace(replace(translate(
       E'\U00016ec2\U00016ec3\U00016ec4\U00016ec5\U00016ec6\U00016ec7\U00016ec8\U00016ec9' ||
       E'\U00016eca\U00016ecb\U00016ecc\U00016ecd\U00016ece\U00016ecf\U00016ed0\U00016ed1' ||
       E'\U00016ed2\U00016ed3'),
-  E'\U00016d68', E'\U00016d67\U00016d67'),
-  E'\U00016d69', E'\U00016d63\U00016d67'),
-  E'\U00016d6a', E'\U00016d63\U00016d67\U00016d67');
+      E'\U00016d68', E'\U00016d67\U00016d67'),
+      E'\U00016d69', E'\U00016d63\U00016d67'),
+      E'\U00016d6a', E'\U00016d63\U00016d67\U00016d67');
+  END IF;
+  RETURN folded;
+END
+$$;
 
--- Each searched field folded once when the report is written, so that a search is one plain
--- LIKE over stored text. The fields are joined by line breaks; a search without one cannot
--- match across two fields.
+-- The searched fields folded once when the report is written, so that a search is one plain
+-- LIKE over stored text. They are joined by line breaks, so a search without one cannot match
+-- across two fields; and folding the joined text is folding each field, because a line break
+-- ends every context the folding looks at (a final sigma, a combining mark).
 ALTER TABLE reports ADD COLUMN search_text text COLLATE "C" GENERATED ALWAYS AS (
-  vecindo_fold(title) || E'\n' || vecindo_fold(description) || E'\n' ||
-  vecindo_fold(COALESCE(address, '')) || E'\n' || vecindo_fold(tracking_code)
+  vecindo_fold(title || E'\n' || description || E'\n' || COALESCE(address, '') || E'\n' ||
+    tracking_code)
 ) STORED;

@@ -47,17 +47,22 @@ CREATE TABLE user_statistics (
 -- second rounded half up to the millisecond and never up into the next second, as SQLite does.
 -- NULL for text SQLite would not read as a time either.
 CREATE FUNCTION sqlite_julian_ms(stamp text) RETURNS bigint
-LANGUAGE sql STABLE PARALLEL SAFE AS $$
-  SELECT 210866760000000 + floor(extract(epoch FROM t))::bigint * 1000
-    + least(floor(mod(extract(microseconds FROM t), 1000000) / 1000 + 0.5), 999)::bigint
-  FROM (SELECT CASE
-    WHEN stamp ~ '^\d{4}-\d\d-\d\d([T ]\d\d:\d\d(:\d\d(\.\d+)?)?)?$'
-      THEN stamp::timestamp
-    WHEN stamp ~ '^\d{4}-\d\d-\d\d[T ]\d\d:\d\d(:\d\d(\.\d+)?)?\s*[Zz]$'
-      THEN rtrim(rtrim(stamp, 'Zz'))::timestamp
-    WHEN stamp ~ '^\d{4}-\d\d-\d\d[T ]\d\d:\d\d(:\d\d(\.\d+)?)?\s*[+-]\d\d:\d\d$'
-      THEN stamp::timestamptz AT TIME ZONE 'UTC'
-  END AS t) AS parsed
+LANGUAGE plpgsql STABLE PARALLEL SAFE AS $$
+DECLARE
+  t timestamp;
+BEGIN
+  IF stamp ~ '^\d{4}-\d\d-\d\d([T ]\d\d:\d\d(:\d\d(\.\d+)?)?)?$' THEN
+    t := stamp::timestamp;
+  ELSIF stamp ~ '^\d{4}-\d\d-\d\d[T ]\d\d:\d\d(:\d\d(\.\d+)?)?\s*[Zz]$' THEN
+    t := rtrim(rtrim(stamp, 'Zz'))::timestamp;
+  ELSIF stamp ~ '^\d{4}-\d\d-\d\d[T ]\d\d:\d\d(:\d\d(\.\d+)?)?\s*[+-]\d\d:\d\d$' THEN
+    t := stamp::timestamptz AT TIME ZONE 'UTC';
+  ELSE
+    RETURN NULL;
+  END IF;
+  RETURN 210866760000000 + floor(extract(epoch FROM t))::bigint * 1000
+    + least(floor(mod(extract(microseconds FROM t), 1000000) / 1000 + 0.5), 999)::bigint;
+END
 $$;
 
 -- A report's share of its municipality's counters. d is its resolution time in days as
@@ -90,7 +95,8 @@ CREATE TYPE report_statistics_change AS (
 );
 
 CREATE FUNCTION apply_report_statistics(changes report_statistics_change[]) RETURNS void
-LANGUAGE sql AS $$
+LANGUAGE plpgsql AS $$
+BEGIN
   INSERT INTO municipality_statistics AS s (municipality_id, total_reports, pending_reports,
     in_progress_reports, resolved_reports, rejected_reports, timed_reports, resolution_ms,
     resolution_rounding_hours)
@@ -122,6 +128,7 @@ LANGUAGE sql AS $$
   ORDER BY c.municipality_id, c.category_id
   ON CONFLICT (municipality_id, category_id) DO UPDATE SET
     total_reports = s.total_reports + excluded.total_reports;
+END
 $$;
 
 CREATE FUNCTION reports_statistics_insert() RETURNS trigger LANGUAGE plpgsql AS $$
