@@ -22,6 +22,7 @@ export const postgresSuites: string[] = [
   'test/community/scheduler.test.ts',
   'test/community/staff_changes.test.ts',
   'test/community/staff_cli.test.ts',
+  'test/community/staff_process.test.ts',
   'test/community/statistics_agreement.test.ts',
   'test/community/statistics_check.test.ts',
   'test/community/statistics_counters.test.ts',
