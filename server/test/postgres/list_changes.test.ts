@@ -2,6 +2,7 @@
 // announcements on the report_list channel, and the listening connection that carries them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChannelListener } from '../../src/db/postgres/channel_listener.ts';
+import { openPgDatabase } from '../../src/db/postgres/database.ts';
 import { freshPgDatabase, type FreshDatabase } from '../helpers/postgres.ts';
 
 let fresh: FreshDatabase;
@@ -83,6 +84,48 @@ describe('the list generation', () => {
     } finally {
       await listener.close();
     }
+  });
+});
+
+describe('the list counters', () => {
+  it('take reports moving between two states in opposite directions at once, without a deadlock', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 16; i++) {
+      const row = await fresh.db.one<{ id: number }>(
+        'INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, ' +
+          "longitude, status, created_at, updated_at) VALUES ($1, $1, 1, 1, 'x', 40, -3, $2, " +
+          "'2026-05-01T00:00:00.000Z', 'x') RETURNING id",
+        [`flip-${i}`, i % 2 === 0 ? 'pending' : 'resolved'],
+      );
+      ids.push(row!.id);
+    }
+    // Processes of their own, each moving one report per transaction to the other state, and
+    // with the transaction held open a moment so that the others' run into its rows.
+    const pools = Array.from({ length: 4 }, () => openPgDatabase(fresh.url, { maxConnections: 4 }));
+    try {
+      const flip = (id: number, round: number) =>
+        pools[(id + round) % pools.length]!.transaction(async () => {
+          const pool = pools[(id + round) % pools.length]!;
+          await pool.query(
+            "UPDATE reports SET status = CASE status WHEN 'pending' THEN 'resolved' " +
+              "ELSE 'pending' END WHERE id = $1",
+            [id],
+          );
+          await pool.query('SELECT pg_sleep(0.01)');
+        });
+      for (let round = 0; round < 3; round++) {
+        await Promise.all(ids.map((id) => flip(id, round)));
+      }
+    } finally {
+      await Promise.all(pools.map((pool) => pool.close()));
+    }
+    const drift = await fresh.db.many(
+      'SELECT m.user_id, m.status, m.level, m.bucket, count(*)::integer AS n FROM reports r ' +
+        'CROSS JOIN LATERAL report_list_memberships(r.user_id, r.status, r.created_at) m ' +
+        'GROUP BY 1, 2, 3, 4 ' +
+        'EXCEPT SELECT user_id, status, level, bucket, n FROM report_list_counts',
+    );
+    expect(drift).toEqual([]);
   });
 });
 
