@@ -13,6 +13,7 @@ export const postgresSuites: string[] = [
   'test/bench/paced.test.ts',
   'test/bench/seed.test.ts',
   'test/cluster/shared_processes.test.ts',
+  'test/cluster/shared_throttles.test.ts',
   'test/community/achievements_routes.test.ts',
   'test/community/citizen_settings.test.ts',
   'test/community/demo_seed.test.ts',

@@ -1,6 +1,6 @@
 // The user's achievements as the app shows them, and awarding the ones that are due.
 
-import type { AchievementsRepository } from '../repositories/community_types.ts';
+import type { AchievementsRepository, ActivityLimits } from '../repositories/community_types.ts';
 import {
   achievementCatalogue,
   achievementProgress,
@@ -45,6 +45,27 @@ function view(
 }
 
 /**
+ * The figures the achievements not yet held depend on, each up to the highest such target: an
+ * achievement once held shows full progress whatever its figure, so it needs none.
+ */
+function limitsFor(unlocked: ReadonlyMap<string, string>): ActivityLimits {
+  const limits: ActivityLimits = {
+    reports: 0,
+    resolved_reports: 0,
+    distinct_categories: 0,
+    active_weeks: 0,
+    best_week_reports: 0,
+    votes_given: 0,
+    votes_received: 0,
+  };
+  for (const definition of achievementCatalogue) {
+    if (unlocked.has(definition.code)) continue;
+    limits[definition.metric] = Math.max(limits[definition.metric], definition.target);
+  }
+  return limits;
+}
+
+/**
  * Unlocked means awarded: an achievement stays earned even if the figure behind it later drops
  * (a report deleted, a vote withdrawn).
  */
@@ -52,8 +73,8 @@ export async function achievementsOverview(
   repo: AchievementsRepository,
   userId: number,
 ): Promise<AchievementsOverview> {
-  const figures = await repo.activityFigures(userId);
   const unlocked = await repo.unlockedFor(userId);
+  const figures = await repo.activityFigures(userId, limitsFor(unlocked));
   const achievements = achievementCatalogue.map((definition) =>
     view(definition, figures, unlocked.get(definition.code)),
   );
@@ -72,10 +93,11 @@ export async function awardDueAchievements(
   userId: number,
   at: string,
 ): Promise<AchievementView[]> {
-  const figures = await repo.activityFigures(userId);
+  const unlocked = await repo.unlockedFor(userId);
+  const figures = await repo.activityFigures(userId, limitsFor(unlocked));
   const newlyUnlocked: AchievementView[] = [];
   for (const definition of achievementCatalogue) {
-    if (!isDue(definition, figures)) continue;
+    if (unlocked.has(definition.code) || !isDue(definition, figures)) continue;
     if (await repo.unlock(userId, definition.code, at)) {
       newlyUnlocked.push(view(definition, figures, at));
     }

@@ -15,6 +15,13 @@ export type ActivityMetric =
 /** The user's figures, counted from their own reports and votes. */
 export type ActivityFigures = Record<ActivityMetric, number>;
 
+/**
+ * How far each figure is wanted: past the highest target still to earn, a larger figure
+ * changes no progress and awards nothing, so it is counted up to its limit and no further
+ * (0: not at all), and a citizen's years of activity never make the count longer.
+ */
+export type ActivityLimits = Record<ActivityMetric, number>;
+
 export type JsonPrimitive = string | number | boolean | null;
 export type JsonData = JsonPrimitive | JsonData[] | { [key: string]: JsonData };
 export type JsonRecord = { [key: string]: JsonData };
@@ -114,7 +121,8 @@ export interface AchievementsRepository {
   unlockedFor(userId: number): Promise<Map<string, string>>;
   /** True when the achievement was newly recorded, false when the user already had it. */
   unlock(userId: number, code: string, at: string): Promise<boolean>;
-  activityFigures(userId: number): Promise<ActivityFigures>;
+  /** Each figure counted up to its limit: min(figure, limit). */
+  activityFigures(userId: number, limits: ActivityLimits): Promise<ActivityFigures>;
 }
 
 /** A report as the staff tool and the jobs see it. */

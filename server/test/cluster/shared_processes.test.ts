@@ -1,9 +1,10 @@
 // Two service processes on one database: what one counts or claims, the other sees at once.
 import { afterEach, describe, expect, it } from 'vitest';
-import { signUp } from '../helpers/app.ts';
+import { signUp, type SignedIn } from '../helpers/app.ts';
 import { jpeg } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
-import { createTwinApps, type TwinApps } from '../helpers/twin_apps.ts';
+import { onPostgres } from '../helpers/postgres.ts';
+import { createTwinApps, type Twin, type TwinApps } from '../helpers/twin_apps.ts';
 
 let t: TwinApps;
 afterEach(() => t.close());
@@ -109,5 +110,67 @@ describe('shared window counters', () => {
     });
     await counters[1]!.clear('clave');
     expect((await counters[0]!.read('clave', now + 60_001)).count).toBe(0);
+  });
+});
+
+describe('the report list', () => {
+  type Listed = { data: { id: number; votes_count: number; has_voted: boolean }[] };
+  const list = async (twin: Twin, viewer?: SignedIn) =>
+    (
+      await twin.app.inject({ url: '/api/v1/reports?per_page=5', headers: viewer?.auth ?? {} })
+    ).json() as Listed;
+
+  /** Files a report through `twin`; its id. */
+  async function file(twin: Twin, citizen: SignedIn): Promise<number> {
+    const body = multipart(
+      { title: 'Banco roto', category_id: '4', latitude: '40.4168', longitude: '-3.7038' },
+      [{ field: 'images[0]', filename: 'foto.jpg', data: await jpeg() }],
+    );
+    const answer = await twin.app.inject({
+      method: 'POST',
+      url: '/api/v1/reports',
+      headers: { ...body.headers, ...citizen.auth },
+      payload: body.payload,
+    });
+    expect(answer.statusCode).toBe(201);
+    return (answer.json().data as { id: number }).id;
+  }
+
+  it('answers with what the other process wrote in its very next answer', async () => {
+    t = await createTwinApps();
+    const [one, other] = t.twins;
+    const citizen = await signUp(one.app);
+    const neighbour = await signUp(other.app);
+    await file(one, citizen);
+    // Both keep the first page, for citizens and for visitors.
+    for (const twin of [one, other]) {
+      await list(twin);
+      await list(twin, neighbour);
+    }
+    const filed = await file(one, citizen);
+    expect((await list(other)).data[0]!.id).toBe(filed);
+    const vote = await other.app.inject({
+      method: 'POST',
+      url: `/api/v1/reports/${filed}/vote`,
+      headers: neighbour.auth,
+    });
+    expect(vote.statusCode).toBe(200);
+    const seen = (await list(one, neighbour)).data[0]!;
+    expect([seen.id, seen.votes_count, seen.has_voted]).toEqual([filed, 1, true]);
+    expect((await list(one)).data[0]!.votes_count).toBe(1);
+  });
+
+  it.skipIf(!onPostgres)('stays exact while a process has lost its change listener', async () => {
+    t = await createTwinApps();
+    const [one, other] = t.twins;
+    const citizen = await signUp(one.app);
+    await file(one, citizen);
+    await list(other);
+    await t.sql.run(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity ' +
+        "WHERE datname = current_database() AND application_name LIKE '%-listener'",
+    );
+    const filed = await file(one, citizen);
+    expect((await list(other)).data[0]!.id).toBe(filed);
   });
 });

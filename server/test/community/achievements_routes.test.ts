@@ -117,6 +117,46 @@ describe('achievements', () => {
     expect(other.json().data).toEqual({ newly_unlocked: [] });
   });
 
+  it('counts a figure past the targets already held, up to the next ones', async () => {
+    const ana = await f.addUser();
+    const neighbour = await f.addUser();
+    // Twelve reports in one category and one week, each supported by the neighbour; Ana
+    // supports six of the neighbour's reports.
+    const own = [];
+    for (let i = 0; i < 12; i++) own.push(await f.addReport({ userId: ana.id }));
+    for (let i = 0; i < 6; i++) {
+      const theirs = await f.addReport({ userId: neighbour.id, category: 'basura' });
+      await f.repos.reports.addVote(theirs.id, ana.id, f.clock.now.toISOString());
+    }
+    for (const report of own) {
+      await f.repos.reports.addVote(report.id, neighbour.id, f.clock.now.toISOString());
+    }
+    // Held before these reports: the figure for first_report alone would stop at 1.
+    await f.sql.run(
+      "INSERT INTO user_achievements (user_id, code, unlocked_at) VALUES (?, 'first_report', ?)",
+      ana.id,
+      daysAgo(f.clock, 30),
+    );
+
+    const check = await f.inject('POST', '/api/v1/achievements/check', ana);
+    const codes = (check.json().data.newly_unlocked as Achievement[]).map((a) => a.code);
+    expect(codes.sort()).toEqual(['on_fire', 'popular', 'reporter_10', 'reporter_5', 'supporter']);
+
+    const data = (await f.inject('GET', '/api/v1/achievements', ana)).json().data;
+    const byCode = new Map<string, Achievement>(
+      data.achievements.map((a: Achievement) => [a.code, a]),
+    );
+    expect(byCode.get('first_report')).toMatchObject({
+      unlocked_at: daysAgo(f.clock, 30),
+      progress: 1,
+    });
+    expect(byCode.get('reporter_25')).toMatchObject({ unlocked: false, progress: 0.48 });
+    expect(byCode.get('reporter_50')).toMatchObject({ unlocked: false, progress: 0.24 });
+    expect(byCode.get('explorer')).toMatchObject({ unlocked: false, progress: 0.33 });
+    expect(byCode.get('steady')).toMatchObject({ unlocked: false, progress: 0.25 });
+    expect(byCode.get('first_resolution')).toMatchObject({ unlocked: false, progress: 0 });
+  });
+
   it.each([
     ['GET', '/api/v1/achievements'],
     ['POST', '/api/v1/achievements/check'],

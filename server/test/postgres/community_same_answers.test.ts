@@ -6,7 +6,7 @@ import { municipalitySeeds } from '../../src/data/municipalities.ts';
 import { openDatabase } from '../../src/db/database.ts';
 import { boundingBox } from '../../src/geo/distance.ts';
 import { createRepositories } from '../../src/repositories/create.ts';
-import type { ReportCursor } from '../../src/repositories/community_types.ts';
+import type { ActivityLimits, ReportCursor } from '../../src/repositories/community_types.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
 import { freshPgDatabase, type FreshDatabase } from '../helpers/postgres.ts';
 
@@ -124,13 +124,30 @@ async function both<T>(read: (repos: Repositories) => Promise<T>): Promise<[T, T
   return [await read(engines[0]!), await read(engines[1]!)];
 }
 
+const limits = (n: number): ActivityLimits => ({
+  reports: n,
+  resolved_reports: n,
+  distinct_categories: n,
+  active_weeks: n,
+  best_week_reports: n,
+  votes_given: n,
+  votes_received: n,
+});
+
 describe('community reads on both engines', () => {
   it('count active weeks and the best week as strftime does', async () => {
-    const [sqlite, postgres] = await both((repos) => repos.achievements.activityFigures(1));
+    const [sqlite, postgres] = await both((repos) =>
+      repos.achievements.activityFigures(1, limits(1000)),
+    );
     expect(postgres).toEqual(sqlite);
     // Weeks: 2022-52, 2023-00 (Sunday the 1st), 2023-01, 2024-53, 2025-00, 2025-01, 2026-09.
     expect(sqlite).toMatchObject({ reports: 10, active_weeks: 7, best_week_reports: 2 });
-    expect(await both((repos) => repos.achievements.activityFigures(2))).toEqual([
+    // Counted up to their limits, the same way on both.
+    expect(await both((repos) => repos.achievements.activityFigures(1, limits(3)))).toEqual([
+      expect.objectContaining({ reports: 3, active_weeks: 3, best_week_reports: 2 }),
+      expect.objectContaining({ reports: 3, active_weeks: 3, best_week_reports: 2 }),
+    ]);
+    expect(await both((repos) => repos.achievements.activityFigures(2, limits(1000)))).toEqual([
       expect.objectContaining({ votes_given: 1, votes_received: 0 }),
       expect.objectContaining({ votes_given: 1, votes_received: 0 }),
     ]);

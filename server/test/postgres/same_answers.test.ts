@@ -92,6 +92,29 @@ describe('both engines', () => {
     }
   });
 
+  it('write the same bytes for every page of every list, to every viewer, kept or not', async () => {
+    const lists = [
+      {},
+      { userId: 1 },
+      { userId: 2 },
+      { status: 'pending' as const },
+      { userId: 1, status: 'pending' as const },
+    ];
+    // Each page is asked for by three viewers in turn: the first reads it, the others are
+    // answered from the kept page with their own supports filled in.
+    for (const list of lists) {
+      for (const perPage of [1, 2, 3]) {
+        for (let page = 1; page <= Math.ceil(REPORTS.length / perPage) + 1; page++) {
+          for (const viewerId of [null, 2, 1]) {
+            const query = { page, perPage, viewerId, ...list };
+            const [sqlite, postgres] = await both((repos) => repos.reports.listJson(query, base));
+            expect(postgres, JSON.stringify(query)).toEqual(sqlite);
+          }
+        }
+      }
+    }
+  });
+
   it('give the same report, record and account to each reader', async () => {
     for (let id = 1; id <= REPORTS.length; id++) {
       const [view, viewPg] = await both((repos) => repos.reports.view(id, 2));

@@ -187,6 +187,10 @@ export function openPgDatabase(connectionString: string, options: PgOptions = {}
           connectionString,
           application_name: `${options.applicationName ?? 'vecindo'}-listener`,
           connectionTimeoutMillis: options.connectTimeoutMs ?? 10_000,
+          // An idle connection that a firewall dropped without a word is noticed, and opened
+          // again, instead of waiting in silence for notifications that never come.
+          keepAlive: true,
+          keepAliveInitialDelayMillis: 30_000,
         },
         channel,
         handlers,

@@ -26,39 +26,47 @@ export function createPgAchievementsRepository(db: PgDatabase): AchievementsRepo
       );
       return (result.rowCount ?? 0) > 0;
     },
-    async activityFigures(userId) {
-      // One pass over the user's own reports for everything counted from them.
-      const own = await db.one(
-        `WITH own AS (
-           SELECT status, category_id, ${weekOf} AS week
-           FROM (SELECT status, category_id, left(created_at, 10)::date AS d
-                 FROM reports WHERE user_id = $1) r
-         )
-         SELECT count(*) AS reports,
-           count(*) FILTER (WHERE status = 'resolved') AS resolved_reports,
-           count(DISTINCT category_id) AS distinct_categories,
-           count(DISTINCT week) AS active_weeks,
-           (SELECT coalesce(max(n), 0) FROM (SELECT count(*) AS n FROM own GROUP BY week) w)
-             AS best_week_reports
-         FROM own`,
-        [userId],
-      );
-      const votes = await db.one(
+    async activityFigures(userId, limits) {
+      // Each figure stops at its limit (see the SQLite twin): a count reads at most that many
+      // rows, and a limit of 0 none; the best week groups the user's reports only when wanted.
+      const row = await db.one(
         `SELECT
-           (SELECT count(*) FROM votes v JOIN reports r ON r.id = v.report_id
-            WHERE v.user_id = $1 AND r.user_id <> v.user_id) AS votes_given,
-           (SELECT count(*) FROM votes v JOIN reports r ON r.id = v.report_id
-            WHERE r.user_id = $1 AND v.user_id <> r.user_id) AS votes_received`,
-        [userId],
+           (SELECT count(*) FROM (SELECT 1 FROM reports WHERE user_id = $1 LIMIT $2) c)
+             AS reports,
+           (SELECT count(*) FROM (SELECT 1 FROM reports
+             WHERE user_id = $1 AND status = 'resolved' LIMIT $3) c) AS resolved_reports,
+           (SELECT count(*) FROM (SELECT DISTINCT category_id FROM reports
+             WHERE user_id = $1 LIMIT $4) c) AS distinct_categories,
+           (SELECT count(*) FROM (SELECT DISTINCT ${weekOf} FROM (
+             SELECT left(created_at, 10)::date AS d FROM reports WHERE user_id = $1) r
+             LIMIT $5) c) AS active_weeks,
+           CASE WHEN $6::integer > 0 THEN (SELECT least($6::integer, coalesce(max(n), 0))
+             FROM (SELECT count(*) AS n FROM (
+               SELECT left(created_at, 10)::date AS d FROM reports WHERE user_id = $1) r
+               GROUP BY ${weekOf}) w) ELSE 0 END AS best_week_reports,
+           (SELECT count(*) FROM (SELECT 1 FROM votes v JOIN reports r ON r.id = v.report_id
+             WHERE v.user_id = $1 AND r.user_id <> v.user_id LIMIT $7) c) AS votes_given,
+           (SELECT count(*) FROM (SELECT 1 FROM votes v JOIN reports r ON r.id = v.report_id
+             WHERE r.user_id = $1 AND v.user_id <> r.user_id LIMIT $8) c) AS votes_received`,
+        [
+          userId,
+          limits.reports,
+          limits.resolved_reports,
+          limits.distinct_categories,
+          limits.active_weeks,
+          limits.best_week_reports,
+          limits.votes_given,
+          limits.votes_received,
+        ],
       );
       return {
-        reports: num(own!, 'reports'),
-        resolved_reports: num(own!, 'resolved_reports'),
-        distinct_categories: num(own!, 'distinct_categories'),
-        active_weeks: num(own!, 'active_weeks'),
-        best_week_reports: num(own!, 'best_week_reports'),
-        votes_given: num(votes!, 'votes_given'),
-        votes_received: num(votes!, 'votes_received'),
+        reports: num(row!, 'reports'),
+        resolved_reports: num(row!, 'resolved_reports'),
+        distinct_categories: num(row!, 'distinct_categories'),
+        active_weeks: num(row!, 'active_weeks'),
+        best_week_reports: num(row!, 'best_week_reports'),
+        votes_given: num(row!, 'votes_given'),
+        votes_received: num(row!, 'votes_received'),
       };
     },
   };

@@ -5,20 +5,19 @@ import { sqliteReal } from './sqlite_json.ts';
 
 type Row = Record<string, unknown>;
 
-/**
- * The columns itemJson() reads, for the reports `r` of a WHERE and ORDER BY appended after
- * it; photos come as [id, path] pairs in order.
- */
-export const LIST_ITEM_SELECT =
-  'SELECT r.id, r.uuid, r.tracking_code, r.category_id, r.title, r.description, r.latitude, ' +
+/** The columns itemJson() reads, of the reports `r` joined with LIST_ITEM_JOINS. */
+export const LIST_ITEM_COLUMNS =
+  'r.id, r.uuid, r.tracking_code, r.category_id, r.title, r.description, r.latitude, ' +
   'r.longitude, r.address, r.status, r.created_at, r.updated_at, ' +
   'c.slug AS category_slug, c.name AS category_name, c.icon AS category_icon, ' +
   'm.id AS municipality_ref, m.name AS municipality_name, m.slug AS municipality_slug, ' +
   'm.province AS municipality_province, m.region AS municipality_region, ' +
   '(SELECT count(*) FROM votes v WHERE v.report_id = r.id) AS votes_count, ' +
+  // The photos in order, as [id, path] pairs.
   "(SELECT coalesce(json_agg(json_build_array(i.id, i.path) ORDER BY i.position, i.id), '[]') " +
-  'FROM report_images i WHERE i.report_id = r.id) AS images_json ' +
-  'FROM reports r ' +
+  'FROM report_images i WHERE i.report_id = r.id) AS images_json';
+
+export const LIST_ITEM_JOINS =
   'JOIN categories c ON c.id = r.category_id ' +
   'LEFT JOIN municipalities m ON m.id = r.municipality_id';
 

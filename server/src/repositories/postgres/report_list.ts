@@ -7,7 +7,7 @@ import { keptPage, listOf, pageKey, pageWithVotes, type KeptPage } from '../kept
 import { locateRow, type Bucket } from '../sqlite/list_buckets.ts';
 import { num, str } from '../sqlite/rows.ts';
 import type { ReportListQuery } from '../types.ts';
-import { itemJson, LIST_ITEM_SELECT } from './report_json.ts';
+import { itemJson, LIST_ITEM_COLUMNS, LIST_ITEM_JOINS } from './report_json.ts';
 
 /** A page and the value of report_list_generation in the snapshot it was read from. */
 interface Kept {
@@ -115,9 +115,15 @@ export function createPgReportListPages(db: PgDatabase) {
             [...filters.params, bucket.bucket, bucket.n - 1 - fromTop],
           );
     if (!key) return empty;
+    // The page's ids first, along the list's own index alone (it holds the whole key, so the
+    // planner reads just the page's entries of it, whatever share of the table the list is),
+    // then their reports.
     const rows = await db.many(
-      `${LIST_ITEM_SELECT} WHERE ${filters.sql}(r.created_at, r.id) <= ($${at}, $${at + 1}) ` +
-        `ORDER BY r.created_at DESC, r.id DESC LIMIT $${at + 2}`,
+      'WITH page AS MATERIALIZED (SELECT r.id FROM reports r ' +
+        `WHERE ${filters.sql}(r.created_at, r.id) <= ($${at}, $${at + 1}) ` +
+        `ORDER BY r.created_at DESC, r.id DESC LIMIT $${at + 2}) ` +
+        `SELECT ${LIST_ITEM_COLUMNS} FROM page JOIN reports r ON r.id = page.id ` +
+        `${LIST_ITEM_JOINS} ORDER BY r.created_at DESC, r.id DESC`,
       [...filters.params, str(key, 'created_at'), num(key, 'id'), query.perPage],
     );
     return {

@@ -1,7 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
-import type { Open311Key, Open311ReportRow, Open311Repository } from '../open311_types.ts';
+import { OPEN311_DETAILS, rangePairs, type RangePair } from '../open311_listing.ts';
+import type {
+  Open311Key,
+  Open311ReportQuery,
+  Open311ReportRow,
+  Open311Repository,
+} from '../open311_types.ts';
 import type { ReportStatus } from '../types.ts';
 import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 
@@ -70,32 +76,59 @@ export function createOpen311Repository(db: DatabaseSync): Open311Repository {
   const revoke = db.prepare(
     'UPDATE open311_keys SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
   );
-  // Both lists come as JSON arrays (NULL: no filter), so that one prepared statement serves
-  // every combination of filters.
-  const reports = db.prepare(`
-    SELECT r.tracking_code, r.status, c.slug AS category_slug, c.name AS category_name,
-      r.title, r.description, m.name AS municipality_name, r.latitude, r.longitude, r.address,
-      r.created_at, r.updated_at, r.resolved_at,
-      (SELECT i.path FROM report_images i WHERE i.report_id = r.id
-        ORDER BY i.position, i.id LIMIT 1) AS first_image,
-      (SELECT e.note FROM report_events e WHERE e.report_id = r.id AND e.kind = 'comment'
-        ORDER BY e.created_at DESC, e.id DESC LIMIT 1) AS last_reply,
-      (SELECT e.note FROM report_events e WHERE e.report_id = r.id
-          AND e.kind = 'status_change' AND e.to_status = 'rejected'
-        ORDER BY e.created_at DESC, e.id DESC LIMIT 1) AS rejection_reason
-    FROM reports r
-    JOIN categories c ON c.id = r.category_id
-    LEFT JOIN municipalities m ON m.id = r.municipality_id
-    WHERE (:codes IS NULL OR r.tracking_code IN (SELECT value FROM json_each(:codes)))
-      AND (:codes IS NOT NULL OR (
-        (:slugs IS NULL OR c.slug IN (SELECT value FROM json_each(:slugs)))
-        AND (:statuses IS NULL OR r.status IN (SELECT value FROM json_each(:statuses)))
-        AND (:from IS NULL OR r.created_at >= :from)
-        AND (:to IS NULL OR r.created_at <= :to)))
-    ORDER BY r.created_at DESC, r.id DESC
-    LIMIT :limit`);
+  const allCategories = db.prepare('SELECT id FROM categories');
+  const categoriesBySlug = db.prepare(
+    'SELECT id FROM categories WHERE slug IN (SELECT value FROM json_each(?))',
+  );
+  // One statement per shape of listing (which window ends, how many ranges): a few dozen at
+  // most, each prepared once.
+  const statements = new Map<string, StatementSync>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(`WITH picked AS (${sql}) ${OPEN311_DETAILS}`);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const order = 'ORDER BY created_at DESC, id DESC LIMIT ?';
 
-  const list = (values?: string[]) => (values === undefined ? null : JSON.stringify(values));
+  /** The ids of the listed reports, newest first, and the values for their placeholders. */
+  function picked(query: Open311ReportQuery, pairs: RangePair[] | undefined) {
+    const window: string[] = [];
+    const bounds: SQLInputValue[] = [];
+    if (query.from !== undefined) {
+      window.push('created_at >= ?');
+      bounds.push(query.from);
+    }
+    if (query.to !== undefined) {
+      window.push('created_at <= ?');
+      bounds.push(query.to);
+    }
+    if (pairs === undefined) {
+      const where = window.length > 0 ? `WHERE ${window.join(' AND ')}` : '';
+      return {
+        sql: `SELECT id, created_at FROM reports ${where} ${order}`,
+        params: [...bounds, query.limit],
+      };
+    }
+    // SQLite merges the ranges of a compound SELECT with ORDER BY in order, each read from
+    // the index newest first, and stops at the limit.
+    const range = ['category_id = ?', 'status = ?', ...window].join(' AND ');
+    return {
+      sql: `${pairs.map(() => `SELECT id, created_at FROM reports WHERE ${range}`).join(' UNION ALL ')} ${order}`,
+      params: [
+        ...pairs.flatMap(({ categoryId, status }) => [categoryId, status, ...bounds]),
+        query.limit,
+      ],
+    };
+  }
+
+  function categoryIds(slugs: string[] | undefined): number[] {
+    const rows =
+      slugs === undefined ? allCategories.all() : categoriesBySlug.all(JSON.stringify(slugs));
+    return rows.map((row) => integer(row, 'id'));
+  }
 
   return {
     async createKey({ partner, keyHash, keyPrefix, municipalityIds, at }) {
@@ -119,15 +152,19 @@ export function createOpen311Repository(db: DatabaseSync): Open311Repository {
       return transaction(db, () => Number(revoke.run(at, id).changes) > 0);
     },
     async listReports(query) {
-      return reports
-        .all({
-          codes: list(query.trackingCodes),
-          slugs: list(query.categorySlugs),
-          statuses: list(query.statuses),
-          from: query.from ?? null,
-          to: query.to ?? null,
-          limit: query.limit,
-        })
+      if (query.trackingCodes !== undefined) {
+        return prepared(
+          `SELECT id, created_at FROM reports WHERE tracking_code IN (SELECT value FROM json_each(?)) ${order}`,
+        )
+          .all(JSON.stringify(query.trackingCodes), query.limit)
+          .map(reportFromRow);
+      }
+      const filtered = query.categorySlugs !== undefined || query.statuses !== undefined;
+      const pairs = rangePairs(query, filtered ? categoryIds(query.categorySlugs) : []);
+      if (pairs?.length === 0) return [];
+      const { sql, params } = picked(query, pairs);
+      return prepared(sql)
+        .all(...params)
         .map(reportFromRow);
     },
   };
