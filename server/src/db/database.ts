@@ -84,7 +84,7 @@ export function readMigrations(dir: string): Migration[] {
 
 /** Applies, in version order, every migration not yet recorded; each one in its own transaction. */
 export function runMigrations(db: DatabaseSync, dir: string = MIGRATIONS_DIR): number[] {
-  // A connection not opened by openDatabase still needs them for 013's backfill.
+  // A connection not opened by openDatabase still needs them for 014's backfill.
   registerSearchFunctions(db);
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (' +

@@ -24,7 +24,7 @@ const asText = (value: unknown): string | null =>
   typeof value === 'string' ? value : value === null || value === undefined ? null : String(value);
 
 /**
- * Registers the functions that migration 013's triggers and the per-field search call. Every
+ * Registers the functions that migration 014's triggers and the per-field search call. Every
  * connection that may write a report must have them: openDatabase registers them before
  * anything else, so the service, the job worker, the staff tool, the bench and the tests all
  * do. A connection without them cannot write a report at all ("no such function"), which is

@@ -93,7 +93,7 @@ function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where
   }
   const search = filter.text?.trim();
   if (search) {
-    // search_text holds the four fields folded and joined by line breaks (migration 013). A
+    // search_text holds the four fields folded and joined by line breaks (migration 014). A
     // search that itself holds a line break could match across two fields there, so it
     // folds each field on its own instead, row by row. Both sides are folded to lower case,
     // so plain substring search is what LIKE '%text%' did, without the escaping.
