@@ -47,7 +47,7 @@ function insertReports(count: number, title: (i: number) => string): Fixture[] {
       title: title(i),
       status: statuses[i % 4]!,
       municipalityId: towns[i % 2]!,
-      createdAt: new Date(Date.UTC(2026, 0, 1) + second * 1000).toISOString(),
+      createdAt: at(second),
     };
     const id = Number(
       insert.run(
@@ -65,6 +65,8 @@ function insertReports(count: number, title: (i: number) => string): Fixture[] {
   db.exec('COMMIT');
   return made;
 }
+
+const at = (second: number) => new Date(Date.UTC(2026, 0, 1) + second * 1000).toISOString();
 
 const newestFirst = (a: Fixture, b: Fixture) =>
   a.createdAt === b.createdAt ? b.id - a.id : a.createdAt < b.createdAt ? 1 : -1;
@@ -93,6 +95,12 @@ describe('the sliced search', () => {
           (r) => r.municipalityId === towns[1],
         ],
         [everyone, { text: 'nada' }, () => false],
+        // The walk starts at the period's end and stops past its start.
+        [
+          everyone,
+          { text: 'numero', from: at(5), until: at(12) },
+          (r) => r.title.startsWith('Bache') && r.createdAt >= at(5) && r.createdAt < at(12),
+        ],
       ];
       for (const [scope, filter, found] of cases) {
         const expected = reports

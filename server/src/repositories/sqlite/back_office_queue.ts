@@ -14,6 +14,7 @@ import {
   createReportSlicer,
   IN_SLICE,
   SLICE_INDEX,
+  type Period,
   type SliceBounds,
   type SliceOptions,
 } from './report_slices.ts';
@@ -61,6 +62,8 @@ interface Where {
   conditions: string;
   /** Has a text search: every report the other filters leave must be looked at. */
   searches: boolean;
+  /** The stretch of creation times the filter asks for, where a walk can start and stop. */
+  period: Period;
 }
 
 function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where {
@@ -114,6 +117,7 @@ function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where
     params,
     conditions,
     searches: Boolean(search),
+    period: { from: filter.from, until: filter.until },
   };
 }
 
@@ -186,7 +190,7 @@ export function createQueueRepository(
       }
       total += n;
       return true;
-    });
+    }, clause.period);
     return { ids, total };
   };
   /** The first `limit` matches in queue order: the walk stops once it has them. */
@@ -196,7 +200,7 @@ export function createQueueRepository(
       const params = { ...inSlice(clause, bounds), skip: 0, take: limit - ids.length };
       for (const row of sliceIds(clause).all(params)) ids.push(integer(row, 'id'));
       return ids.length < limit;
-    });
+    }, clause.period);
     return ids;
   };
 
@@ -252,7 +256,7 @@ export function createQueueRepository(
             counts[status] = (counts[status] ?? 0) + integer(row, 'n');
           }
           return true;
-        });
+        }, clause.period);
         return counts;
       }
       for (const row of prepare(

@@ -34,7 +34,13 @@ const MIN_ROWS = 64;
 /** Returns false to stop the walk. */
 export type SliceVisitor = (bounds: SliceBounds) => boolean;
 
-export type ReportSlicer = (visit: SliceVisitor) => Promise<void>;
+/** Created at or after `from` and before `until`: the walk covers only that stretch. */
+export interface Period {
+  from?: string | undefined;
+  until?: string | undefined;
+}
+
+export type ReportSlicer = (visit: SliceVisitor, period?: Period) => Promise<void>;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -43,17 +49,21 @@ export function createReportSlicer(db: DatabaseSync, options: SliceOptions = {})
   const newest = db.prepare(
     `SELECT created_at, id FROM reports ${SLICE_INDEX} ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
+  const newestBefore = db.prepare(
+    `SELECT created_at, id FROM reports ${SLICE_INDEX} WHERE created_at < ?
+     ORDER BY created_at DESC, id DESC LIMIT 1`,
+  );
   // The first key past the slice; reading it touches only the index (both columns are in it).
   const pastSlice = db.prepare(
     `SELECT created_at, id FROM reports ${SLICE_INDEX}
      WHERE (created_at, id) <= (:hiCreated, :hiId)
      ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET :rows`,
   );
-  return async (visit) => {
+  return async (visit, period = {}) => {
     // Each walk sizes its next slice from its last one's time: a costly filter (the per-field
     // search folds every report in JavaScript) gets smaller slices than the stored text.
     let rows = Math.min(settings.firstRows, settings.maxRows);
-    let hi = newest.get();
+    let hi = period.until === undefined ? newest.get() : newestBefore.get(period.until);
     while (hi) {
       const started = performance.now();
       const past = pastSlice.get({ hiCreated: String(hi.created_at), hiId: Number(hi.id), rows });
@@ -65,6 +75,9 @@ export function createReportSlicer(db: DatabaseSync, options: SliceOptions = {})
         loId: past ? Number(past.id) : 0,
       };
       if (!visit(bounds) || !past) return;
+      // The rest is older than the period; the statements' own filters drop what this slice
+      // held before it.
+      if (period.from !== undefined && String(past.created_at) < period.from) return;
       hi = past;
       const took = Math.max(performance.now() - started, 0.05);
       rows = Math.round(
