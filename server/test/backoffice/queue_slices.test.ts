@@ -127,6 +127,37 @@ describe('the sliced search', () => {
   );
 });
 
+describe('a search asked again', () => {
+  it('reuses what the last walk found until a report changes, whoever changes it', async () => {
+    const reports = insertReports(30, (i) => `Bache ${i}`);
+    const queue = createQueueRepository(db, { firstRows: 4, maxRows: 4 });
+    const everyone: QueueScope = { all: true, municipalityIds: [] };
+    const pending: QueueFilter = { text: 'bache', status: 'pending' };
+    const before = await queue.countsByStatus(everyone, pending);
+    expect(before).toEqual({ pending: 8, in_progress: 8, resolved: 7, rejected: 7 });
+    expect((await queue.list(everyone, pending, 1, 100)).total).toBe(8);
+    // Plain SQL from another writer: a status change, an edited title, a new report.
+    await storage.sql.run("UPDATE reports SET status = 'pending' WHERE id = ?", reports[2]!.id);
+    await storage.sql.run("UPDATE reports SET title = 'Farola' WHERE id = ?", reports[1]!.id);
+    await storage.sql.run(
+      `INSERT INTO reports (uuid, tracking_code, category_id, title, latitude, longitude, status,
+        created_at, updated_at) VALUES ('u-new', 'VEC-2026-999999', 1, 'Bache nuevo', 40, -3,
+        'rejected', ?, ?)`,
+      at(0),
+      at(0),
+    );
+    const after = await queue.list(everyone, pending, 1, 100);
+    expect(after.total).toBe(9);
+    expect(after.items.map((row) => row.id)).toContain(reports[2]!.id);
+    expect(await queue.countsByStatus(everyone, pending)).toEqual({
+      pending: 9,
+      in_progress: 7,
+      resolved: 6,
+      rejected: 8,
+    });
+  });
+});
+
 describe('the event loop during a search', () => {
   /**
    * Runs `work` while other work waits on the loop: how many turns of the loop ran meanwhile
@@ -164,12 +195,9 @@ describe('the event loop during a search', () => {
     insertReports(4000, (i) => `Bache número ${i}`);
     const queue = createQueueRepository(db, { firstRows: 50, maxRows: 50 });
     const everyone: QueueScope = { all: true, municipalityIds: [] };
-    const { turns, worst } = await loopDuring(async () => {
-      await queue.list(everyone, { text }, 1, 25);
-      await queue.countsByStatus(everyone, { text });
-    });
-    // 80 slices each: one statement over every report would let not even one turn run.
-    expect(turns).toBeGreaterThanOrEqual(100);
+    const { turns, worst } = await loopDuring(() => queue.list(everyone, { text }, 1, 25));
+    // 80 slices: one statement over every report would let not even one turn run.
+    expect(turns).toBeGreaterThanOrEqual(60);
     // Generous for a busy machine; one slice of 50 reports takes well under a millisecond.
     expect(worst).toBeLessThan(50);
   });

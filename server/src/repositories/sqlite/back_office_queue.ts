@@ -18,6 +18,7 @@ import {
   type SliceBounds,
   type SliceOptions,
 } from './report_slices.ts';
+import { createTallyCache, type SliceTally } from './search_tallies.ts';
 
 export { foldText };
 
@@ -164,33 +165,70 @@ export function createQueueRepository(
       .map(queueRowFromRow);
 
   const inSlice = (clause: Where, bounds: SliceBounds) => ({ ...clause.params, ...bounds });
-  const sliceCount = (clause: Where) =>
-    prepare(
-      `SELECT COUNT(*) AS n FROM reports r ${SLICE_INDEX} WHERE ${IN_SLICE} AND ${clause.conditions}`,
-    );
   const sliceIds = (clause: Where) =>
     prepare(
       `SELECT r.id FROM reports r ${SLICE_INDEX} WHERE ${IN_SLICE} AND ${clause.conditions}
        ORDER BY r.created_at DESC, r.id DESC LIMIT :take OFFSET :skip`,
     );
 
-  /** The matches at [offset, offset + limit) in queue order, and how many match in all. */
-  const searchPage = async (clause: Where, offset: number, limit: number) => {
-    const ids: number[] = [];
-    let total = 0;
+  // Every write to a report (any of its searched or filtered fields, from any connection)
+  // moves this number (migration 011's triggers), so kept tallies are exact while it stays.
+  const generation = db.prepare('SELECT n FROM report_list_generation WHERE id = 1');
+  const currentGeneration = () => Number(generation.get()?.n ?? -1);
+  const kept = createTallyCache();
+
+  /** Matches per slice and status of a search, its status filter left aside. */
+  const tallies = async (scope: QueueScope, filter: QueueFilter): Promise<SliceTally[]> => {
+    const clause = where(scope, filter, false);
+    const key = JSON.stringify([clause.conditions, clause.params]);
+    const before = currentGeneration();
+    const found = kept.get(key, before);
+    if (found) return found;
+    const perSlice = prepare(
+      `SELECT r.status, COUNT(*) AS n FROM reports r ${SLICE_INDEX}
+       WHERE ${IN_SLICE} AND ${clause.conditions} GROUP BY r.status`,
+    );
+    const taken: SliceTally[] = [];
     await walk((bounds) => {
-      const params = inSlice(clause, bounds);
-      const n = integer(sliceCount(clause).get(params)!, 'n');
-      // Only the slices that hold rows of the page are read for more than their count.
-      if (ids.length < limit && total + n > offset) {
-        const skip = Math.max(0, offset - total);
-        for (const row of sliceIds(clause).all({ ...params, skip, take: limit - ids.length })) {
-          ids.push(integer(row, 'id'));
-        }
+      const byStatus: Record<string, number> = {};
+      for (const row of perSlice.all(inSlice(clause, bounds))) {
+        byStatus[text(row, 'status')] = integer(row, 'n');
       }
-      total += n;
+      taken.push({ bounds, byStatus });
       return true;
     }, clause.period);
+    // A report written between two slices may have been counted in neither or in both: such
+    // tallies answer this call, as one pass at that moment would have, but are not kept.
+    if (currentGeneration() === before) kept.put(key, before, taken);
+    return taken;
+  };
+
+  /** The matches at [offset, offset + limit) in queue order, and how many match in all. */
+  const searchPage = async (
+    scope: QueueScope,
+    filter: QueueFilter,
+    offset: number,
+    limit: number,
+  ) => {
+    const slices = await tallies(scope, filter);
+    const clause = where(scope, filter);
+    const inStatus = (byStatus: Record<string, number>) =>
+      filter.status === undefined
+        ? Object.values(byStatus).reduce((sum, n) => sum + n, 0)
+        : (byStatus[filter.status] ?? 0);
+    const ids: number[] = [];
+    let total = 0;
+    for (const slice of slices) {
+      const n = inStatus(slice.byStatus);
+      // Only the slices that hold rows of the page are read again, for their ids.
+      if (ids.length < limit && total + n > offset) {
+        if (ids.length > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+        const skip = Math.max(0, offset - total);
+        const params = { ...inSlice(clause, slice.bounds), skip, take: limit - ids.length };
+        for (const row of sliceIds(clause).all(params)) ids.push(integer(row, 'id'));
+      }
+      total += n;
+    }
     return { ids, total };
   };
   /** The first `limit` matches in queue order: the walk stops once it has them. */
@@ -223,7 +261,8 @@ export function createQueueRepository(
     async list(scope, filter, page, perPage) {
       const clause = where(scope, filter);
       if (clause.searches) {
-        const { ids, total } = await searchPage(clause, (page - 1) * perPage, perPage);
+        const offset = (page - 1) * perPage;
+        const { ids, total } = await searchPage(scope, filter, offset, perPage);
         return { items: await fetchRows(ids), total };
       }
       const total = integer(
@@ -246,17 +285,11 @@ export function createQueueRepository(
         rejected: 0,
       };
       if (clause.searches) {
-        const perSlice = prepare(
-          `SELECT r.status, COUNT(*) AS n FROM reports r ${SLICE_INDEX}
-           WHERE ${IN_SLICE} AND ${clause.conditions} GROUP BY r.status`,
-        );
-        await walk((bounds) => {
-          for (const row of perSlice.all(inSlice(clause, bounds))) {
-            const status = text(row, 'status');
-            counts[status] = (counts[status] ?? 0) + integer(row, 'n');
+        for (const slice of await tallies(scope, filter)) {
+          for (const [status, n] of Object.entries(slice.byStatus)) {
+            counts[status] = (counts[status] ?? 0) + n;
           }
-          return true;
-        }, clause.period);
+        }
         return counts;
       }
       for (const row of prepare(
