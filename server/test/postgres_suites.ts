@@ -66,6 +66,8 @@ export const sqliteOnlySuites: Record<string, string> = {
   'test/community/job_thread.test.ts':
     'the worker thread that runs the jobs on SQLite (on PostgreSQL they run on the service loop)',
   'test/core/transactions.test.ts': "SQLite's one-connection transaction runner",
+  'test/backoffice/queue_slices.test.ts':
+    "the queue search's walk over SQLite's index a slice at a time (PostgreSQL runs one query)",
   'test/crash/crash_safety.test.ts': "a SQLite writer killed mid-write, and the file's soundness",
   'test/storage/private_files.test.ts': "the permissions of SQLite's files in the data folder",
 };

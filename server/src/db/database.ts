@@ -5,6 +5,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 import { StorageUnavailableError } from './storage_errors.ts';
 import { PRIVATE_FILE, PRIVATE_FOLDER, tighten } from './private_files.ts';
+import { registerSearchFunctions } from './search_text.ts';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
 
@@ -29,6 +30,8 @@ export function openDatabase(file: string, options: OpenOptions = {}): DatabaseS
     timeout: options.busyTimeoutMs ?? 5000,
   });
   try {
+    // Before any statement: the reports' triggers call these functions.
+    registerSearchFunctions(db);
     // WAL lets readers run beside the single writer. With WAL, synchronous=NORMAL can lose
     // the last commits on a power cut (never on a process crash); a pilot that stores
     // citizens' reports should lose nothing, so we pay the extra fsync per commit.
@@ -81,6 +84,8 @@ export function readMigrations(dir: string): Migration[] {
 
 /** Applies, in version order, every migration not yet recorded; each one in its own transaction. */
 export function runMigrations(db: DatabaseSync, dir: string = MIGRATIONS_DIR): number[] {
+  // A connection not opened by openDatabase still needs them for 014's backfill.
+  registerSearchFunctions(db);
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (' +
       'version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',

@@ -234,6 +234,54 @@ describe('the queue', () => {
     expect(await titles(code.trackingCode.toLowerCase())).toEqual([code.title]);
   });
 
+  it('finds a report by what it says now, whoever wrote the change', async () => {
+    const report = await newReport({ title: 'Bache', description: 'Hondo', address: 'Calle Olmo' });
+    const found = async (text: string) =>
+      (await store.queue.all({ all: true, municipalityIds: [] }, { text }, 10)).map(
+        (row) => row.id,
+      );
+    // Plain SQL, as the staff tool or a migration would write it: the stored text follows.
+    await storage.sql.run(
+      "UPDATE reports SET title = 'Árbol caído', description = 'Rama', address = NULL WHERE id = ?",
+      report.id,
+    );
+    const cases: [string, number[]][] = [
+      ['arbol caido', [report.id]],
+      ['rama', [report.id]],
+      ['bache', []],
+      ['hondo', []],
+      ['olmo', []],
+    ];
+    for (const [text, expected] of cases)
+      expect([text, await found(text)]).toEqual([text, expected]);
+    await storage.sql.run("UPDATE reports SET address = 'Plaza Ñu' WHERE id = ?", report.id);
+    expect(await found('plaza nu')).toEqual([report.id]);
+  });
+
+  it('pages a search newest first, equal times by newest report, with its total', async () => {
+    const ids = [];
+    for (let i = 0; i < 5; i++) ids.push((await newReport({ title: `Bache ${i}` })).id);
+    const older = await newReport({ title: 'Bache viejo', createdAt: '2026-12-01T00:00:00.000Z' });
+    await newReport({ title: 'Farola' });
+    await newReport({ title: 'Bache en Getafe', municipalityId: getafe });
+    const scope = { all: false, municipalityIds: [madrid] };
+    const pages = [];
+    for (let page = 1; page <= 4; page++)
+      pages.push(await store.queue.list(scope, { text: 'BACHE' }, page, 2));
+    expect(pages.map((page) => page.total)).toEqual([6, 6, 6, 6]);
+    expect(pages.map((page) => page.items.map((row) => row.id))).toEqual([
+      [ids[4], ids[3]],
+      [ids[2], ids[1]],
+      [ids[0], older.id],
+      [],
+    ]);
+    expect((await store.queue.all(scope, { text: 'bache' }, 3)).map((row) => row.id)).toEqual([
+      ids[4],
+      ids[3],
+      ids[2],
+    ]);
+  });
+
   it('counts by status with every filter but the status', async () => {
     const open = await newReport({ title: 'Bache grande' });
     const done = await newReport({ title: 'Bache pequeño', createdAt: '2026-12-10T00:00:00.000Z' });

@@ -66,10 +66,19 @@ it('rebuilds accounts, reports and votes without losing or cascading a row', () 
 
   for (const table of tables) {
     const rows = all(db, `SELECT * FROM ${table}`);
-    // votes gained an id of their own; everything else is as it was.
-    const comparable = table === 'votes' ? rows.map(({ id: _id, ...rest }) => rest) : rows;
+    // votes gained an id of their own, reports their search text; everything else is as it was.
+    const comparable =
+      table === 'votes'
+        ? rows.map(({ id: _id, ...rest }) => rest)
+        : table === 'reports'
+          ? rows.map(({ search_text: _text, ...rest }) => rest)
+          : rows;
     expect(comparable, table).toEqual(before[table]);
   }
+  // A report written before the search text existed gets it when the database migrates.
+  expect(all(db, 'SELECT search_text FROM reports')).toEqual([
+    { search_text: 'bache\n\n\nvec-2026-000005' },
+  ]);
   expect(all(db, 'PRAGMA foreign_key_check')).toEqual([]);
   expect(db.prepare('PRAGMA foreign_keys').get()).toEqual({ foreign_keys: 1 });
   // The rebuilt tables keep their links: a deleted report still takes its photos and votes.

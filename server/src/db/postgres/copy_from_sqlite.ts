@@ -66,13 +66,23 @@ function inReferenceOrder(source: DatabaseSync, tables: string[]): string[] {
   return ordered;
 }
 
-async function postgresColumns(target: PgDatabase, table: string): Promise<Set<string>> {
-  const rows = await target.many<{ column_name: string }>(
-    'SELECT column_name FROM information_schema.columns WHERE table_schema = current_schema() ' +
-      "AND table_name = $1 AND is_generated = 'NEVER'",
+/** The table's columns on PostgreSQL: those it takes, and those it computes itself. */
+async function postgresColumns(
+  target: PgDatabase,
+  table: string,
+): Promise<{ taken: Set<string>; generated: Set<string> }> {
+  const rows = await target.many<{ column_name: string; is_generated: string }>(
+    'SELECT column_name, is_generated FROM information_schema.columns ' +
+      'WHERE table_schema = current_schema() AND table_name = $1',
     [table],
   );
-  return new Set(rows.map((row) => row.column_name));
+  const named = (generated: boolean) =>
+    new Set(
+      rows
+        .filter((row) => (row.is_generated !== 'NEVER') === generated)
+        .map((row) => row.column_name),
+    );
+  return { taken: named(false), generated: named(true) };
 }
 
 async function postgresTables(target: PgDatabase): Promise<string[]> {
@@ -109,11 +119,14 @@ async function assertEmpty(target: PgDatabase): Promise<void> {
 
 async function copyTable(source: DatabaseSync, target: PgDatabase, table: string): Promise<void> {
   const wanted = await postgresColumns(target, table);
+  // A column that SQLite's triggers keep and PostgreSQL generates (reports.search_text) is
+  // computed again there from the copied fields.
   const columns = source
     .prepare('SELECT name FROM pragma_table_info(?) ORDER BY cid')
     .all(table)
-    .map((row) => String(row.name));
-  const missing = columns.filter((column) => !wanted.has(column));
+    .map((row) => String(row.name))
+    .filter((column) => !wanted.generated.has(column));
+  const missing = columns.filter((column) => !wanted.taken.has(column));
   if (missing.length > 0) {
     throw new CopyRefusedError(`${table} has no column ${missing.join(', ')} on PostgreSQL`);
   }

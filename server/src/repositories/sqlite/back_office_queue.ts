@@ -1,14 +1,8 @@
 // The staff's view of reports: filtered, searched, counted and paged, always within the
 // member's municipalities.
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
-import {
-  integer,
-  likeLiteral,
-  optionalNumber,
-  optionalText,
-  text,
-  type Row,
-} from './community_rows.ts';
+import { foldText } from '../../db/search_text.ts';
+import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 import type {
   HistoryEvent,
   QueueFilter,
@@ -16,11 +10,15 @@ import type {
   QueueRow,
   QueueScope,
 } from '../back_office_types.ts';
+import {
+  createReportSlicer,
+  IN_SLICE,
+  SLICE_INDEX,
+  type SliceBounds,
+  type SliceOptions,
+} from './report_slices.ts';
 
-/** Lower case without accents, so that "camion" finds "Camión" and "ÑANDU" finds "ñandú". */
-export function foldText(value: string): string {
-  return value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
+export { foldText };
 
 const columns = `
   r.id, r.uuid, r.tracking_code, r.title, r.description, r.address, r.latitude, r.longitude,
@@ -59,6 +57,10 @@ export function queueRowFromRow(row: Row): QueueRow {
 interface Where {
   sql: string;
   params: Record<string, SQLInputValue>;
+  /** The conditions alone, for a statement that adds its own. */
+  conditions: string;
+  /** Has a text search: every report the other filters leave must be looked at. */
+  searches: boolean;
 }
 
 function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where {
@@ -91,19 +93,38 @@ function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where
   }
   const search = filter.text?.trim();
   if (search) {
-    clauses.push(`(vecindo_fold(r.title) LIKE :text ESCAPE '\\'
-      OR vecindo_fold(r.description) LIKE :text ESCAPE '\\'
-      OR vecindo_fold(COALESCE(r.address, '')) LIKE :text ESCAPE '\\'
-      OR vecindo_fold(r.tracking_code) LIKE :text ESCAPE '\\')`);
-    params.text = `%${likeLiteral(foldText(search))}%`;
+    // search_text holds the four fields folded and joined by line breaks (migration 014). A
+    // search that itself holds a line break could match across two fields there, so it
+    // folds each field on its own instead, row by row. Both sides are folded to lower case,
+    // so plain substring search is what LIKE '%text%' did, without the escaping.
+    const folded = foldText(search);
+    clauses.push(
+      folded.includes('\n')
+        ? `(instr(vecindo_fold(r.title), :text) > 0
+          OR instr(vecindo_fold(r.description), :text) > 0
+          OR instr(vecindo_fold(COALESCE(r.address, '')), :text) > 0
+          OR instr(vecindo_fold(r.tracking_code), :text) > 0)`
+        : 'instr(r.search_text, :text) > 0',
+    );
+    params.text = folded;
   }
-  return { sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
+  const conditions = clauses.length ? clauses.join(' AND ') : '1';
+  return {
+    sql: clauses.length ? `WHERE ${conditions}` : '',
+    params,
+    conditions,
+    searches: Boolean(search),
+  };
 }
 
-export function createQueueRepository(db: DatabaseSync): QueueRepository {
-  db.function('vecindo_fold', { deterministic: true }, (value) =>
-    typeof value === 'string' ? foldText(value) : value,
-  );
+/** Rows fetched by id per statement (and per turn of the event loop). */
+const ROWS_PER_FETCH = 500;
+
+export function createQueueRepository(
+  db: DatabaseSync,
+  slices: SliceOptions = {},
+): QueueRepository {
+  const walk = createReportSlicer(db, slices);
   // The filters make the SQL vary; each distinct text is prepared once.
   const statements = new Map<string, StatementSync>();
   const prepare = (sql: string): StatementSync => {
@@ -138,9 +159,69 @@ export function createQueueRepository(db: DatabaseSync): QueueRepository {
       .all({ ...clause.params, limit, offset })
       .map(queueRowFromRow);
 
+  const inSlice = (clause: Where, bounds: SliceBounds) => ({ ...clause.params, ...bounds });
+  const sliceCount = (clause: Where) =>
+    prepare(
+      `SELECT COUNT(*) AS n FROM reports r ${SLICE_INDEX} WHERE ${IN_SLICE} AND ${clause.conditions}`,
+    );
+  const sliceIds = (clause: Where) =>
+    prepare(
+      `SELECT r.id FROM reports r ${SLICE_INDEX} WHERE ${IN_SLICE} AND ${clause.conditions}
+       ORDER BY r.created_at DESC, r.id DESC LIMIT :take OFFSET :skip`,
+    );
+
+  /** The matches at [offset, offset + limit) in queue order, and how many match in all. */
+  const searchPage = async (clause: Where, offset: number, limit: number) => {
+    const ids: number[] = [];
+    let total = 0;
+    await walk((bounds) => {
+      const params = inSlice(clause, bounds);
+      const n = integer(sliceCount(clause).get(params)!, 'n');
+      // Only the slices that hold rows of the page are read for more than their count.
+      if (ids.length < limit && total + n > offset) {
+        const skip = Math.max(0, offset - total);
+        for (const row of sliceIds(clause).all({ ...params, skip, take: limit - ids.length })) {
+          ids.push(integer(row, 'id'));
+        }
+      }
+      total += n;
+      return true;
+    });
+    return { ids, total };
+  };
+  /** The first `limit` matches in queue order: the walk stops once it has them. */
+  const firstMatches = async (clause: Where, limit: number) => {
+    const ids: number[] = [];
+    await walk((bounds) => {
+      const params = { ...inSlice(clause, bounds), skip: 0, take: limit - ids.length };
+      for (const row of sliceIds(clause).all(params)) ids.push(integer(row, 'id'));
+      return ids.length < limit;
+    });
+    return ids;
+  };
+
+  const rowsByIds = db.prepare(
+    `SELECT ${columns} ${joins} WHERE r.id IN (SELECT value FROM json_each(:ids))
+     ORDER BY r.created_at DESC, r.id DESC`,
+  );
+  /** The rows of ids already in queue order, a batch per turn of the event loop. */
+  const fetchRows = async (ids: number[]): Promise<QueueRow[]> => {
+    const found: QueueRow[] = [];
+    for (let start = 0; start < ids.length; start += ROWS_PER_FETCH) {
+      if (start > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+      const batch = JSON.stringify(ids.slice(start, start + ROWS_PER_FETCH));
+      found.push(...rowsByIds.all({ ids: batch }).map(queueRowFromRow));
+    }
+    return found;
+  };
+
   return {
     async list(scope, filter, page, perPage) {
       const clause = where(scope, filter);
+      if (clause.searches) {
+        const { ids, total } = await searchPage(clause, (page - 1) * perPage, perPage);
+        return { items: await fetchRows(ids), total };
+      }
       const total = integer(
         prepare(`SELECT COUNT(*) AS n FROM reports r ${clause.sql}`).get(clause.params)!,
         'n',
@@ -148,7 +229,9 @@ export function createQueueRepository(db: DatabaseSync): QueueRepository {
       return { items: rows(clause, perPage, (page - 1) * perPage), total };
     },
     async all(scope, filter, limit) {
-      return rows(where(scope, filter), limit, 0);
+      const clause = where(scope, filter);
+      if (!clause.searches) return rows(clause, limit, 0);
+      return fetchRows(await firstMatches(clause, limit));
     },
     async countsByStatus(scope, filter) {
       const clause = where(scope, filter, false);
@@ -158,6 +241,20 @@ export function createQueueRepository(db: DatabaseSync): QueueRepository {
         resolved: 0,
         rejected: 0,
       };
+      if (clause.searches) {
+        const perSlice = prepare(
+          `SELECT r.status, COUNT(*) AS n FROM reports r ${SLICE_INDEX}
+           WHERE ${IN_SLICE} AND ${clause.conditions} GROUP BY r.status`,
+        );
+        await walk((bounds) => {
+          for (const row of perSlice.all(inSlice(clause, bounds))) {
+            const status = text(row, 'status');
+            counts[status] = (counts[status] ?? 0) + integer(row, 'n');
+          }
+          return true;
+        });
+        return counts;
+      }
       for (const row of prepare(
         `SELECT r.status, COUNT(*) AS n FROM reports r ${clause.sql} GROUP BY r.status`,
       ).all(clause.params)) {

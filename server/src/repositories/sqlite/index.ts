@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DatabaseSync } from 'node:sqlite';
 import { asStorageFailure, commit, rollbackQuietly } from '../../db/database.ts';
+import { registerSearchFunctions } from '../../db/search_text.ts';
 import type { Repositories } from '../types.ts';
 import { createAccountDataRepository } from './account_data.ts';
 import { createBackOfficeStore } from './back_office.ts';
@@ -16,6 +17,9 @@ import { createTokensRepository } from './tokens.ts';
 import { createUsersRepository } from './users.ts';
 
 export function createSqliteRepositories(db: DatabaseSync): Repositories {
+  // openDatabase has registered them already; a connection opened otherwise needs them to
+  // write a report (its triggers call them) or to search.
+  registerSearchFunctions(db);
   return {
     users: createUsersRepository(db),
     accountData: createAccountDataRepository(db),

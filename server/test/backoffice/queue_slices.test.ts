@@ -1,0 +1,168 @@
+// The queue's text search on SQLite walks the reports a slice at a time. Whatever the slices'
+// size, it must give what one pass over all reports would, and it must let the event loop run
+// between slices: node:sqlite is synchronous, and a search over a million reports would
+// otherwise hold every other request of the process.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DatabaseSync } from 'node:sqlite';
+import { municipalitySeeds } from '../../src/data/municipalities.ts';
+import type { QueueFilter, QueueScope } from '../../src/repositories/back_office_types.ts';
+import { createQueueRepository } from '../../src/repositories/sqlite/back_office_queue.ts';
+import type { SliceOptions } from '../../src/repositories/sqlite/report_slices.ts';
+import { openTestStorage, type TestStorage } from '../helpers/test_storage.ts';
+
+let storage: TestStorage;
+let db: DatabaseSync;
+let towns: number[];
+
+beforeEach(async () => {
+  storage = await openTestStorage(':memory:');
+  db = storage.db;
+  await storage.repos.municipalities.upsertMany(municipalitySeeds);
+  towns = (await storage.repos.municipalities.list()).slice(0, 2).map((town) => town.id);
+});
+afterEach(() => storage.close());
+
+interface Fixture {
+  id: number;
+  title: string;
+  status: string;
+  municipalityId: number;
+  createdAt: string;
+}
+
+const statuses = ['pending', 'in_progress', 'resolved', 'rejected'];
+
+/** Reports whose times repeat in threes, so that slices end inside runs of equal times. */
+function insertReports(count: number, title: (i: number) => string): Fixture[] {
+  const insert = db.prepare(`
+    INSERT INTO reports (uuid, tracking_code, category_id, municipality_id, title, description,
+      latitude, longitude, status, created_at, updated_at)
+    VALUES (?, ?, 1, ?, ?, '', 40.4, -3.7, ?, ?, ?)`);
+  const made: Fixture[] = [];
+  db.exec('BEGIN');
+  for (let i = 0; i < count; i++) {
+    // Not in id order: the walk follows created_at, not the order reports were written.
+    const second = Math.floor(((i * 7) % count) / 3);
+    const fixture = {
+      title: title(i),
+      status: statuses[i % 4]!,
+      municipalityId: towns[i % 2]!,
+      createdAt: new Date(Date.UTC(2026, 0, 1) + second * 1000).toISOString(),
+    };
+    const id = Number(
+      insert.run(
+        `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+        `VEC-2026-${String(i).padStart(6, '0')}`,
+        fixture.municipalityId,
+        fixture.title,
+        fixture.status,
+        fixture.createdAt,
+        fixture.createdAt,
+      ).lastInsertRowid,
+    );
+    made.push({ id, ...fixture });
+  }
+  db.exec('COMMIT');
+  return made;
+}
+
+const newestFirst = (a: Fixture, b: Fixture) =>
+  a.createdAt === b.createdAt ? b.id - a.id : a.createdAt < b.createdAt ? 1 : -1;
+
+describe('the sliced search', () => {
+  const everyone: QueueScope = { all: true, municipalityIds: [] };
+  const sliceSizes: [string, SliceOptions][] = [
+    ['one report a slice', { firstRows: 1, maxRows: 1 }],
+    ['slices of five', { firstRows: 5, maxRows: 5 }],
+    ['growing slices', { firstRows: 2, maxRows: 64, budgetMs: 1000 }],
+    ['one slice', { firstRows: 100_000, maxRows: 100_000 }],
+  ];
+
+  it.each(sliceSizes)(
+    'pages, counts and lists as one pass would, with %s',
+    async (_name, slices) => {
+      const reports = insertReports(60, (i) => (i % 3 === 0 ? `Farola ${i}` : `Bache número ${i}`));
+      const queue = createQueueRepository(db, slices);
+      // Each case: scope, filter, and which reports it finds leaving its status aside.
+      const cases: [QueueScope, QueueFilter, (r: Fixture) => boolean][] = [
+        [everyone, { text: 'numero' }, (r) => r.title.startsWith('Bache')],
+        [everyone, { text: 'FAROLA', status: 'resolved' }, (r) => r.title.startsWith('Farola')],
+        [
+          { all: false, municipalityIds: [towns[1]!] },
+          { text: 'e' },
+          (r) => r.municipalityId === towns[1],
+        ],
+        [everyone, { text: 'nada' }, () => false],
+      ];
+      for (const [scope, filter, found] of cases) {
+        const expected = reports
+          .filter((r) => found(r) && (filter.status === undefined || r.status === filter.status))
+          .sort(newestFirst)
+          .map((r) => r.id);
+        for (const perPage of [1, 7, 100]) {
+          const seen: number[] = [];
+          for (let page = 1; page <= Math.ceil(expected.length / perPage) + 1; page++) {
+            const result = await queue.list(scope, filter, page, perPage);
+            expect(result.total).toBe(expected.length);
+            seen.push(...result.items.map((row) => row.id));
+          }
+          expect(seen).toEqual(expected);
+        }
+        expect((await queue.all(scope, filter, 4)).map((row) => row.id)).toEqual(
+          expected.slice(0, 4),
+        );
+        const byStatus = Object.fromEntries(statuses.map((status) => [status, 0]));
+        for (const report of reports.filter(found)) byStatus[report.status]! += 1;
+        expect(await queue.countsByStatus(scope, filter)).toEqual(byStatus);
+      }
+    },
+  );
+});
+
+describe('the event loop during a search', () => {
+  /**
+   * Runs `work` while other work waits on the loop: how many turns of the loop ran meanwhile
+   * (a chain of setImmediate callbacks, one per turn) and a 1 ms timer's worst lateness.
+   */
+  async function loopDuring(work: () => Promise<unknown>) {
+    let turns = 0;
+    let running = true;
+    const turn = () => {
+      turns += 1;
+      if (running) setImmediate(turn);
+    };
+    setImmediate(turn);
+    let worst = 0;
+    let last = performance.now();
+    const timer = setInterval(() => {
+      const now = performance.now();
+      worst = Math.max(worst, now - last - 1);
+      last = now;
+    }, 1);
+    try {
+      await work();
+    } finally {
+      running = false;
+      clearInterval(timer);
+    }
+    return { turns, worst };
+  }
+
+  it.each([
+    ['the stored text', 'numero 3'],
+    // A line break makes it fold each field of every report in JavaScript: the costly case.
+    ['each field on its own', 'numero\n3'],
+  ])('lets other work run between small slices, searching %s', async (_name, text) => {
+    insertReports(4000, (i) => `Bache número ${i}`);
+    const queue = createQueueRepository(db, { firstRows: 50, maxRows: 50 });
+    const everyone: QueueScope = { all: true, municipalityIds: [] };
+    const { turns, worst } = await loopDuring(async () => {
+      await queue.list(everyone, { text }, 1, 25);
+      await queue.countsByStatus(everyone, { text });
+    });
+    // 80 slices each: one statement over every report would let not even one turn run.
+    expect(turns).toBeGreaterThanOrEqual(100);
+    // Generous for a busy machine; one slice of 50 reports takes well under a millisecond.
+    expect(worst).toBeLessThan(50);
+  });
+});
