@@ -29,7 +29,9 @@ export interface ReportCreatedEvent {
 export interface ReportHooks {
   /**
    * Runs inside the transaction that stores the report: database writes only, no network or
-   * file I/O. Throwing refuses the whole upload (nothing is stored).
+   * file I/O. Throwing refuses the whole upload (nothing is stored). It may run more than once
+   * for one upload (PostgreSQL runs a transaction again after a deadlock), always with the same
+   * report uuid: keep what is due after the commit under that uuid, replacing an earlier run's.
    */
   onReportCreated?(event: ReportCreatedEvent): Promise<void> | void;
   /** Runs after the report is committed (push, e-mail); a failure is logged, never undone. */

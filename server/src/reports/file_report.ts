@@ -34,11 +34,14 @@ export async function fileReport(deps: FilingDeps, filing: NewFiling): Promise<R
   const { author, municipality, now } = filing;
   // Published only after the commit: a crash or a refused commit leaves no public file.
   const stored = await photos.stage(filing.photos, now);
+  // Drawn once: when a collision makes the transaction run again, the hooks see the same
+  // report, and what they keep for after the commit under its uuid is replaced, not doubled.
+  const uuid = randomUUID();
   let event: ReportCreatedEvent;
   try {
     event = await repos.transaction(async () => {
       const report = await repos.reports.create({
-        uuid: randomUUID(),
+        uuid,
         userId: author.id,
         categoryId: filing.categoryId,
         municipalityId: municipality?.id ?? null,

@@ -7,6 +7,7 @@ import {
   type ChannelHandlers,
   type ChannelListener,
 } from './channel_listener.ts';
+import { collisionAttempts, collisionPauseMs, isCollision, pause } from './collisions.ts';
 import { asPgStorageFailure, isPgStorageFailure } from './storage_failures.ts';
 
 export type SqlParam = string | number | boolean | null | Buffer | readonly unknown[];
@@ -24,6 +25,11 @@ export interface PgDatabase {
    * transaction becomes a savepoint, rolled back alone when its work throws; nested calls of
    * one transaction must run one after another, not side by side. A refused commit or a lost
    * connection ends in a StorageUnavailableError.
+   *
+   * The outermost call runs `work` again (up to collisionAttempts runs in all) when the
+   * server rolled it back for a deadlock or a serialization failure, so `work` must be safe
+   * to run twice: no push, mail, file or in-memory change before the commit — collect such
+   * things in the run and do them once this call has returned.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /**
@@ -68,7 +74,11 @@ interface OpenTransaction {
   savepoints: number;
   /** Set when the transaction ended: work it started in the background then uses the pool. */
   ended: boolean;
+  /** Set when a statement lost a collision with another transaction (see collisions.ts). */
+  collided: boolean;
 }
+
+type Attempt<T> = { result: T } | { failed: unknown; again: boolean };
 
 export function openPgDatabase(connectionString: string, options: PgOptions = {}): PgDatabase {
   const pool = new pg.Pool({
@@ -94,11 +104,24 @@ export function openPgDatabase(connectionString: string, options: PgOptions = {}
     sql: string,
     params: readonly SqlParam[] = [],
   ): Promise<pg.QueryResult<R>> {
-    const runner = current()?.client ?? pool;
-    try {
-      return await runner.query<R>(sql, params as unknown[]);
-    } catch (error) {
-      throw asPgStorageFailure(error);
+    const open = current();
+    if (open) {
+      try {
+        return await open.client.query<R>(sql, params as unknown[]);
+      } catch (error) {
+        if (isCollision(error)) open.collided = true;
+        throw asPgStorageFailure(error);
+      }
+    }
+    // A statement on its own is a transaction of its own: one that lost a collision was
+    // rolled back whole and runs again like any outermost transaction.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await pool.query<R>(sql, params as unknown[]);
+      } catch (error) {
+        if (!isCollision(error) || attempt >= collisionAttempts) throw asPgStorageFailure(error);
+      }
+      await pause(collisionPauseMs(attempt));
     }
   }
 
@@ -118,42 +141,56 @@ export function openPgDatabase(connectionString: string, options: PgOptions = {}
     }
   }
 
-  async function outer<T>(work: () => Promise<T>, begin = 'BEGIN'): Promise<T> {
+  /** One run of `work` from BEGIN to COMMIT, and whether a failure may be run again. */
+  async function attempt<T>(work: () => Promise<T>, begin: string): Promise<Attempt<T>> {
     let client: pg.PoolClient;
     try {
       client = await pool.connect();
     } catch (error) {
-      throw new StorageUnavailableError(error);
+      return { failed: new StorageUnavailableError(error), again: false };
     }
-    const open: OpenTransaction = { client, savepoints: 0, ended: false };
+    const open: OpenTransaction = { client, savepoints: 0, ended: false, collided: false };
     let broken: unknown;
+    let commitSent = false;
     try {
       await client.query(begin);
       const result = await context.run(open, work);
-      let committed: pg.QueryResult;
-      try {
-        committed = await client.query('COMMIT');
-      } catch (error) {
-        // A deferred check that fails, a lost connection: whatever refuses the commit, nothing
-        // was stored and the client may try again.
-        broken = isPgStorageFailure(error) ? error : undefined;
-        throw new StorageUnavailableError(error);
-      }
+      commitSent = true;
+      const committed = await client.query('COMMIT');
       // COMMIT of a transaction in which a statement failed (and was caught) rolls back.
       if (committed.command === 'ROLLBACK') {
-        throw new StorageUnavailableError(new Error('The transaction was rolled back'));
+        const failed = new StorageUnavailableError(new Error('The transaction was rolled back'));
+        return { failed, again: open.collided };
       }
-      return result;
+      return { result };
     } catch (error) {
-      if (isPgStorageFailure(error) && !(error instanceof StorageUnavailableError)) broken = error;
+      // A commit the server refused (a deferred check, a collision found at the commit) kept
+      // nothing and the client may try again. One that got no answer (the connection went)
+      // may have been stored: it is never run again.
+      const again = commitSent ? isCollision(error) : open.collided || isCollision(error);
+      if (isPgStorageFailure(error) && !isCollision(error)) broken = error;
       await client.query('ROLLBACK').catch((rollbackError: unknown) => {
         broken ??= rollbackError;
       });
-      throw asPgStorageFailure(error);
+      return {
+        failed: commitSent ? new StorageUnavailableError(error) : asPgStorageFailure(error),
+        again,
+      };
     } finally {
       open.ended = true;
       // A client whose connection failed is dropped rather than handed to the next request.
       client.release(broken instanceof Error ? broken : undefined);
+    }
+  }
+
+  // Only the outermost transaction runs again: a savepoint's work cannot, since the collision
+  // has already doomed the transaction around it.
+  async function outer<T>(work: () => Promise<T>, begin = 'BEGIN'): Promise<T> {
+    for (let attempts = 1; ; attempts++) {
+      const outcome = await attempt(work, begin);
+      if (!('failed' in outcome)) return outcome.result;
+      if (!outcome.again || attempts >= collisionAttempts) throw outcome.failed;
+      await pause(collisionPauseMs(attempts));
     }
   }
 
