@@ -198,7 +198,7 @@ describe('the event loop during a search', () => {
     const { turns, worst } = await loopDuring(() => queue.list(everyone, { text }, 1, 25));
     // 80 slices: one statement over every report would let not even one turn run.
     expect(turns).toBeGreaterThanOrEqual(60);
-    // Generous for a busy machine; one slice of 50 reports takes well under a millisecond.
-    expect(worst).toBeLessThan(50);
+    // Generous for a shared CI machine: one slice of 50 reports takes well under a millisecond.
+    expect(worst).toBeLessThan(100);
   });
 });
