@@ -14,9 +14,12 @@ export function ok<T>(data: T, meta?: Record<string, unknown>): Envelope<T> {
   return { success: true, data, message: null, errors: null, meta: meta ?? null };
 }
 
-/** The success envelope around a `data` value that is already JSON text. */
-export function okJson(dataJson: string, meta?: Record<string, unknown>): string {
-  return `{"success":true,"data":${dataJson},"message":null,"errors":null,"meta":${JSON.stringify(meta ?? null)}}`;
+const OK_HEAD = Buffer.from('{"success":true,"data":');
+
+/** The success envelope around a `data` value already written as JSON (UTF-8 bytes). */
+export function okJson(dataJson: Buffer, meta?: Record<string, unknown>): Buffer {
+  const tail = `,"message":null,"errors":null,"meta":${JSON.stringify(meta ?? null)}}`;
+  return Buffer.concat([OK_HEAD, dataJson, Buffer.from(tail)]);
 }
 
 export function fail(message: string, errors?: FieldErrors): Envelope<null> {

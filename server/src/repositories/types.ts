@@ -251,10 +251,11 @@ export interface ReportsRepository {
   view(id: number, viewerId: number | null): Promise<ReportView | undefined>;
   /**
    * A page of reports, newest first, already serialised by the database as a JSON array of
-   * report JSON (the shape of `reportJson`), photo URLs under `siteBaseUrl`. Building and
-   * re-serialising a hundred reports in JavaScript would cost more than the query itself.
+   * report JSON (the shape of `reportJson`), photo URLs under `siteBaseUrl`, as UTF-8 bytes.
+   * Building and re-serialising a hundred reports in JavaScript would cost more than the
+   * query itself.
    */
-  listJson(query: ReportListQuery, siteBaseUrl: string): Promise<{ json: string; total: number }>;
+  listJson(query: ReportListQuery, siteBaseUrl: string): Promise<{ json: Buffer; total: number }>;
   /** Deletes the report; returns its photo paths (relative to the storage folder). */
   delete(id: number): Promise<string[]>;
   /** Does a photo row point to this stored path? */

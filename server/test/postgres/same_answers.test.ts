@@ -86,9 +86,9 @@ describe('both engines', () => {
   ])('write the same report list for %o', async (query) => {
     const [sqlite, postgres] = await both((repos) => repos.reports.listJson(query, base));
     expect(postgres.total).toBe(sqlite.total);
-    expect(postgres.json).toBe(sqlite.json);
+    expect(postgres.json.toString()).toBe(sqlite.json.toString());
     if (query.page === 1 && !query.status && !query.userId) {
-      expect(postgres.json).toContain('"latitude":40.0,"longitude":-3.0');
+      expect(postgres.json.toString()).toContain('"latitude":40.0,"longitude":-3.0');
     }
   });
 

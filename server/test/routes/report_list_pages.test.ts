@@ -393,3 +393,47 @@ describe('kept pages', () => {
     });
   }
 });
+
+describe('a page past 128 KiB', () => {
+  it('is sent whole, byte for byte, text beyond Latin-1 included, to every viewer', async () => {
+    const title = 'Farola rota en la plaza \u00f1 \u20ac \u{1F6A7}';
+    const description = 'La farola de la esquina no enciende desde el lunes \u20ac '.repeat(30);
+    const ids: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      const id = await addReport(
+        ana.userId,
+        `2030-03-01T00:00:${String(i % 60).padStart(2, '0')}.000Z`,
+        `${title} ${i}`,
+        'pending',
+      );
+      await t.sql.run('UPDATE reports SET description = ? WHERE id = ?', description, id);
+      ids.push(id);
+    }
+    await t.sql.run(
+      'INSERT INTO votes (report_id, user_id, created_at) VALUES (?, ?, ?)',
+      ids[7]!,
+      blas.userId,
+      '2026-03-02T00:00:00.000Z',
+    );
+
+    const answers = [];
+    // Each viewer twice: the page read afresh, then the kept one.
+    for (const viewer of [undefined, blas, undefined, blas]) {
+      const response = await t.app.inject({
+        url: '/api/v1/reports?page=1&per_page=100',
+        headers: viewer ? viewer.auth : {},
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+      expect(response.rawPayload.length).toBeGreaterThan(128 * 1024);
+      answers.push(response);
+    }
+    const [anonymous, byBlas] = answers.map((response) => response.json() as { data: Item[] });
+    expect(anonymous!.data.every((item) => item.title.startsWith(title))).toBe(true);
+    expect(anonymous!.data.filter((item) => item.has_voted)).toEqual([]);
+    expect(byBlas!.data.filter((item) => item.has_voted).map((item) => item.id)).toEqual([ids[7]]);
+    expect(answers[2]!.rawPayload.equals(answers[0]!.rawPayload)).toBe(true);
+    expect(answers[3]!.rawPayload.equals(answers[1]!.rawPayload)).toBe(true);
+  });
+});

@@ -153,7 +153,7 @@ export function createPgReportListPages(db: PgDatabase) {
     async listJson(
       query: ReportListQuery,
       siteBaseUrl: string,
-    ): Promise<{ json: string; total: number }> {
+    ): Promise<{ json: Buffer; total: number }> {
       startListening();
       const key = pageKey(query, siteBaseUrl);
       const viewer = query.viewerId;

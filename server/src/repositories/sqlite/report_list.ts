@@ -84,7 +84,7 @@ export function createReportListPages(db: DatabaseSync, itemSelect: string) {
     const count = total.get(list.user, list.status);
     const size = count ? num(count, 'n') : 0;
     const offset = (query.page - 1) * query.perPage;
-    if (offset >= size) return { total: size, items: [], plain: '[]' };
+    if (offset >= size) return keptPage(size, []);
 
     // Walk the month counters from whichever end of the list is nearer the row.
     const fromNewest = offset < size / 2;
@@ -93,7 +93,7 @@ export function createReportListPages(db: DatabaseSync, itemSelect: string) {
       list.status,
     ) as Iterable<Row>;
     const place = locateRow(mapBuckets(buckets), fromNewest ? offset : size - 1 - offset);
-    if (!place) return { total: size, items: [], plain: '[]' };
+    if (!place) return keptPage(size, []);
     const { bucket, inside } = place;
     // `inside` counts from the walk's end of the list; turn it into newest-first order.
     const fromTop = fromNewest ? inside : bucket.n - 1 - inside;
@@ -108,7 +108,7 @@ export function createReportListPages(db: DatabaseSync, itemSelect: string) {
             month: bucket.bucket,
             skip: bucket.n - 1 - fromTop,
           });
-    if (!key) return { total: size, items: [], plain: '[]' };
+    if (!key) return keptPage(size, []);
     const rows = page.all({
       ...filters.params,
       base: siteBaseUrl,
@@ -127,7 +127,7 @@ export function createReportListPages(db: DatabaseSync, itemSelect: string) {
   }
 
   /** The page as this viewer sees it: their own supports marked. */
-  function forViewer(kept: KeptPage, viewerId: number | null): string {
+  function forViewer(kept: KeptPage, viewerId: number | null): Buffer {
     if (viewerId === null || kept.items.length === 0) return kept.plain;
     const ids = JSON.stringify(kept.items.map((item) => item.id));
     const voted = new Set(votedAmong.all(viewerId, ids).map((row) => num(row, 'report_id')));
@@ -140,7 +140,7 @@ export function createReportListPages(db: DatabaseSync, itemSelect: string) {
   const cache = createResultCache<KeptPage>(() => String(num(generation.get()!, 'n')), 256);
 
   return {
-    listJson(query: ReportListQuery, siteBaseUrl: string): { json: string; total: number } {
+    listJson(query: ReportListQuery, siteBaseUrl: string): { json: Buffer; total: number } {
       const key = pageKey(query, siteBaseUrl);
       // One snapshot for the counters and the rows, even while another connection commits.
       const ownSnapshot = !db.isTransaction;
