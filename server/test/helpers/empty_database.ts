@@ -2,7 +2,7 @@
 // runs outside the server's own suites (the app's contract test): made on the server named by
 // VECINDO_TEST_POSTGRES_URL, or on a throwaway cluster started for it.
 import pg from 'pg';
-import { findPostgresBinaries, startCluster } from './postgres_cluster.ts';
+import { testPostgresServer } from './postgres_cluster.ts';
 
 export interface EmptyDatabase {
   url: string;
@@ -11,20 +11,7 @@ export interface EmptyDatabase {
 }
 
 export async function emptyPostgresDatabase(name: string): Promise<EmptyDatabase> {
-  let adminUrl = process.env.VECINDO_TEST_POSTGRES_URL;
-  let stopCluster = () => {};
-  if (!adminUrl) {
-    const binDir = findPostgresBinaries();
-    if (!binDir) {
-      throw new Error(
-        'PostgreSQL is not installed (no initdb found); install postgresql and ' +
-          'postgresql-15-postgis-3, or set VECINDO_TEST_POSTGRES_URL',
-      );
-    }
-    const cluster = await startCluster(binDir);
-    adminUrl = cluster.adminUrl;
-    stopCluster = cluster.stop;
-  }
+  const { adminUrl, stop: stopCluster } = await testPostgresServer();
   const database = `${name}_${process.pid}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   try {

@@ -150,3 +150,20 @@ export async function startCluster(binDir: string): Promise<Cluster> {
     throw error;
   }
 }
+
+/**
+ * The server the tests use: the one named by VECINDO_TEST_POSTGRES_URL (left running), or a
+ * throwaway cluster started now. A machine with neither is an error, never a skip.
+ */
+export async function testPostgresServer(): Promise<Cluster> {
+  const named = process.env.VECINDO_TEST_POSTGRES_URL;
+  if (named) return { adminUrl: named, stop: () => {} };
+  const binDir = findPostgresBinaries();
+  if (!binDir) {
+    throw new Error(
+      'PostgreSQL is not installed (no initdb found); install postgresql and ' +
+        'postgresql-15-postgis-3, or set VECINDO_TEST_POSTGRES_URL',
+    );
+  }
+  return startCluster(binDir);
+}

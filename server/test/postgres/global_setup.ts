@@ -5,7 +5,7 @@ import pg from 'pg';
 import type { TestProject } from 'vitest/node';
 import { openPgDatabase } from '../../src/db/postgres/database.ts';
 import { runPgMigrations } from '../../src/db/postgres/migrate.ts';
-import { findPostgresBinaries, startCluster } from '../helpers/postgres_cluster.ts';
+import { testPostgresServer } from '../helpers/postgres_cluster.ts';
 import { withDatabase } from '../helpers/postgres.ts';
 
 declare module 'vitest' {
@@ -16,20 +16,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  let adminUrl = process.env.VECINDO_TEST_POSTGRES_URL;
-  let stopCluster = () => {};
-  if (!adminUrl) {
-    const binDir = findPostgresBinaries();
-    if (!binDir) {
-      throw new Error(
-        'PostgreSQL is not installed (no initdb found); install postgresql and ' +
-          'postgresql-15-postgis-3, or set VECINDO_TEST_POSTGRES_URL',
-      );
-    }
-    const cluster = await startCluster(binDir);
-    adminUrl = cluster.adminUrl;
-    stopCluster = cluster.stop;
-  }
+  const { adminUrl, stop: stopCluster } = await testPostgresServer();
   const template = `vecindo_template_${process.pid}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   try {

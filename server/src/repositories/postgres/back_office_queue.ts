@@ -2,24 +2,13 @@
 // within the member's municipalities, with the same rows in the same order as on SQLite.
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
 import { likeLiteral, type Row } from '../sqlite/community_rows.ts';
-import { foldText, queueRowFromRow } from '../sqlite/back_office_queue.ts';
+import { columns, foldText, joins, queueRowFromRow } from '../sqlite/back_office_queue.ts';
 import type {
   HistoryEvent,
   QueueFilter,
   QueueRepository,
   QueueScope,
 } from '../back_office_types.ts';
-
-const columns = `
-  r.id, r.uuid, r.tracking_code, r.title, r.description, r.address, r.latitude, r.longitude,
-  r.status, c.name AS category_name, r.municipality_id, m.name AS municipality_name,
-  (SELECT count(*) FROM votes v WHERE v.report_id = r.id) AS votes_count,
-  r.assigned_staff_id, s.name AS assigned_name, r.created_at, r.updated_at, r.resolved_at`;
-const joins = `
-  FROM reports r
-  JOIN categories c ON c.id = r.category_id
-  LEFT JOIN municipalities m ON m.id = r.municipality_id
-  LEFT JOIN staff_members s ON s.id = r.assigned_staff_id`;
 
 interface Where {
   sql: string;

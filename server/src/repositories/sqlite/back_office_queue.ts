@@ -22,12 +22,13 @@ import { createTallyCache, type SliceTally } from './search_tallies.ts';
 
 export { foldText };
 
-const columns = `
+// The same select serves PostgreSQL's twin, so that both read the same columns.
+export const columns = `
   r.id, r.uuid, r.tracking_code, r.title, r.description, r.address, r.latitude, r.longitude,
   r.status, c.name AS category_name, r.municipality_id, m.name AS municipality_name,
   (SELECT COUNT(*) FROM votes v WHERE v.report_id = r.id) AS votes_count,
   r.assigned_staff_id, s.name AS assigned_name, r.created_at, r.updated_at, r.resolved_at`;
-const joins = `
+export const joins = `
   FROM reports r
   JOIN categories c ON c.id = r.category_id
   LEFT JOIN municipalities m ON m.id = r.municipality_id
