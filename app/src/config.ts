@@ -4,7 +4,16 @@ const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
-  return trimmed ? trimmed.replace(/\/+$/, '') : fallback;
+  return trimmed ? onThisOrigin(trimmed.replace(/\/+$/, '')) : fallback;
+}
+
+/**
+ * A path without a scheme ("/api/v1", or "/" for the site) means the origin the app was loaded
+ * from: the build the service serves itself. Links handed to others must stay absolute.
+ */
+export function onThisOrigin(address: string, origin = globalThis.location?.origin): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address) || origin === undefined) return address;
+  return `${origin}${address.startsWith('/') || address === '' ? '' : '/'}${address}`;
 }
 
 export const config = {

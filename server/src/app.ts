@@ -26,6 +26,9 @@ import { sharedRateLimitStore } from './http/shared_rate_limit_store.ts';
 import { installRequestLimits, timeoutOptions } from './http/timeouts.ts';
 import { processPhoto } from './media/photo_processing.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
+import { registerAppShell } from './ops/app_shell.ts';
+import { registerCompression } from './ops/compression.ts';
+import { registerOperations } from './ops/operations_routes.ts';
 import { INCOMING_GRACE_MS, createPhotoStore, type PhotoProcessor } from './reports/photo_store.ts';
 import { UPLOAD_LIMITS } from './reports/upload_limits.ts';
 import type { Repositories } from './repositories/types.ts';
@@ -101,6 +104,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     maxAge: 600,
   });
   await registerSecurityHeaders(app, settings);
+  await registerCompression(app, settings);
+  await registerOperations(app, settings, storage);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
   await app.register(rateLimit, {
     global: false,
@@ -151,6 +156,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     ...(deps.mediaNetwork ? { mediaNetwork: deps.mediaNetwork } : {}),
   };
 
+  await registerAppShell(app, settings);
   for (const module of routeModules) {
     await app.register(
       async (scope) => {

@@ -5,6 +5,7 @@ import { buildApp } from './app.ts';
 import { closeStorage, openStorage, type Storage } from './db/backend.ts';
 import { redactedUrl } from './db/postgres/database.ts';
 import { startServiceJobs } from './jobs/service_jobs.ts';
+import { startMetricsPort } from './ops/metrics_port.ts';
 import { createRepositories } from './repositories/create.ts';
 import type { Repositories } from './repositories/types.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -73,7 +74,12 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
+  // /metrics on a port of its own, when one is set; closed with the service.
+  let closeMetricsPort = async (): Promise<void> => undefined;
+  app.addHook('onClose', () => closeMetricsPort());
+
   await app.listen({ host: settings.host, port: settings.port });
+  closeMetricsPort = await startMetricsPort(app, settings);
   if (demo) {
     console.log(
       `Vecindo service ready at http://${settings.host}:${settings.port} (pid ${process.pid})`,

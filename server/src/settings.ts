@@ -66,6 +66,16 @@ export interface Settings {
   open311ReadRateLimitMax: number;
   /** Time zone whose offset the Open311 dates are written with. */
   open311TimeZone: string;
+  /** The built web app (index.html and assets/) served at "/"; null leaves "/" unanswered. */
+  appDir: string | null;
+  /** Bearer token that opens /metrics on the service's own port. */
+  metricsToken: string | null;
+  /** A port of its own for /metrics (on the listen address), without a token. */
+  metricsPort: number | null;
+  /** Folder the running service writes a daily SQLite backup into; null: no scheduled backup. */
+  backupDir: string | null;
+  /** Scheduled backups kept (the oldest beyond this are deleted). */
+  backupKeep: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -233,7 +243,28 @@ export function loadSettings(env: Env = process.env): Settings {
       integer(env, 'VECINDO_OPEN311_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     open311ReadRateLimitMax: integer(env, 'VECINDO_OPEN311_READ_RATE_LIMIT_MAX', 600, 1, 1_000_000),
     open311TimeZone: timeZone(env, 'VECINDO_OPEN311_TIME_ZONE', 'Europe/Madrid'),
+    appDir: folder(env, 'VECINDO_APP_DIR'),
+    metricsToken: secretToken(env, 'VECINDO_METRICS_TOKEN'),
+    metricsPort: text(env, 'VECINDO_METRICS_PORT')
+      ? integer(env, 'VECINDO_METRICS_PORT', 0, 1, 65535)
+      : null,
+    backupDir: folder(env, 'VECINDO_BACKUP_DIR'),
+    backupKeep: integer(env, 'VECINDO_BACKUP_KEEP', 7, 1, 1000),
   };
+}
+
+function folder(env: Env, key: string): string | null {
+  const raw = text(env, key);
+  return raw === null ? null : path.resolve(raw);
+}
+
+// A guessable token would make the metrics public; the value itself is never repeated.
+function secretToken(env: Env, key: string): string | null {
+  const raw = text(env, key);
+  if (raw !== null && raw.length < 16) {
+    throw new SettingsError(`${key} must be at least 16 characters long`);
+  }
+  return raw;
 }
 
 /** The SQLite file inside the data folder. */

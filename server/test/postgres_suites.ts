@@ -38,6 +38,8 @@ export const postgresSuites: string[] = [
   'test/open311/media_fetch.test.ts',
   'test/open311/request_listing.test.ts',
   'test/open311/requests.test.ts',
+  'test/ops/app_shell.test.ts',
+  'test/ops/operations.test.ts',
   'test/pages/report_page.test.ts',
   'test/push/fcm_sender.test.ts',
   'test/routes/account_page.test.ts',
