@@ -5,6 +5,7 @@ import { buildApp } from './app.ts';
 import { closeStorage, openStorage, type Storage } from './db/backend.ts';
 import { redactedUrl } from './db/postgres/database.ts';
 import { startServiceJobs } from './jobs/service_jobs.ts';
+import { startScheduledBackups } from './ops/backup/scheduled_backups.ts';
 import { startMetricsPort } from './ops/metrics_port.ts';
 import { createRepositories } from './repositories/create.ts';
 import type { Repositories } from './repositories/types.ts';
@@ -57,6 +58,8 @@ async function main(): Promise<void> {
   // Escalations and weekly summaries, never on the event loop's time (see jobs/service_jobs.ts);
   // stopped (by onClose, last in first out) before the database closes.
   app.addHook('onClose', startServiceJobs(storage, settings, repos, app.log));
+  // The daily SQLite backup, when VECINDO_BACKUP_DIR asks for it; a run in progress is awaited.
+  app.addHook('onClose', startScheduledBackups(settings, app.log));
 
   let closing = false;
   const shutdown = (signal: string) => {

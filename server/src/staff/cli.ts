@@ -6,6 +6,7 @@ import { closeStorage, openStorage } from '../db/backend.ts';
 import { createRepositories, createStatisticsCounterStore } from '../repositories/create.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { loadSettings } from '../settings.ts';
+import { backupCommands, runBackupCommand } from './backup_commands.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
 import { copyCommand, runCopyCommand } from './copy_command.ts';
@@ -30,6 +31,8 @@ async function main(): Promise<number> {
   }
   const args = process.argv.slice(2);
   if (args[0] === copyCommand) return runCopyCommand(settings, output, args.slice(1));
+  // Before the database is opened: a restore's data folder must still be empty.
+  if (backupCommands.has(args[0] ?? '')) return runBackupCommand(settings, output, args);
   const storage = await openStorage(settings, { busyTimeoutMs: 10_000 });
   try {
     const log = consoleLog(output.err);

@@ -45,6 +45,12 @@ Commands:
       Copies the SQLite database (the data folder's, or <file>) into the empty
       PostgreSQL database named by VECINDO_DATABASE_URL, in one transaction, and
       shows each table's row count on both sides. Refuses a database with data.
+  backup <file> [--data-dir <dir>]
+      Writes the SQLite database (SQLite's online backup, while the service runs) and
+      the photos into one archive (.tar.gz). PostgreSQL: use pg_dump (deploy/README.md).
+  restore <file> [--data-dir <dir>]
+      Unpacks a backup into the empty data folder and checks it: integrity, foreign
+      keys, migrations, a file for every photo. Exit code 3 when a check fails.
   help
       Shows this text.
 
