@@ -3,7 +3,9 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { appIcons } from './build/app_icons.ts';
 import { iconFontSubset } from './build/icon_font_plugin.ts';
+import { webApp } from './build/web_app.ts';
 
 // The colour scheme is fixed, so it is worked out once here instead of at every app start. The
 // colour library's modules need Vite's resolver, hence the module runner.
@@ -59,6 +61,13 @@ const contractOnPostgres = process.env.VITEST
   : false;
 const contractTest = 'test/contract/api_contract.test.ts';
 
+// The web app's icons and manifest take the scheme's primary colour.
+const themeColours = themeScheme.themeProperties();
+const iconColours = {
+  background: themeColours['--vecindo-primary']!,
+  mark: themeColours['--ion-color-primary-contrast']!,
+};
+
 // The five VECINDO_* settings are fixed into the bundle at build time (see src/config.ts).
 export default defineConfig({
   base: './',
@@ -68,8 +77,17 @@ export default defineConfig({
     ionicReactClassBases,
     iconFontSubset(fileURLToPath(new URL('./src', import.meta.url))),
     inlineSplashStyles,
+    appIcons(fileURLToPath(new URL('./index.html', import.meta.url)), iconColours),
+    webApp({
+      // Only the build the service serves itself has a service worker (scripts/build.mjs).
+      enabled: process.env.VECINDO_SERVICE_WORKER === '1',
+      tileTemplate:
+        process.env.VECINDO_TILE_URL_TEMPLATE?.trim() ||
+        'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      colours: iconColours,
+    }),
   ],
-  define: { __VECINDO_THEME__: JSON.stringify(themeScheme.themeProperties()) },
+  define: { __VECINDO_THEME__: JSON.stringify(themeColours) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

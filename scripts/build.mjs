@@ -9,6 +9,8 @@ const env = {
   ...process.env,
   VECINDO_API_BASE_URL: process.env.VECINDO_APP_API_BASE_URL ?? '/api/v1',
   VECINDO_SITE_BASE_URL: process.env.VECINDO_APP_SITE_BASE_URL ?? '/',
+  // The installable web app's service worker, for this build only.
+  VECINDO_SERVICE_WORKER: '1',
 };
 const result = spawnSync('npx', ['vite', 'build', '--base', '/', ...process.argv.slice(2)], {
   cwd: app,

@@ -6,6 +6,9 @@ interface ImportMetaEnv {
   readonly VECINDO_TILE_URL_TEMPLATE?: string;
   readonly VECINDO_SUPPORT_EMAIL?: string;
   readonly VECINDO_WEBSITE_URL?: string;
+  /** "1" in the build the service serves itself, which carries a service worker. */
+  readonly VECINDO_SERVICE_WORKER?: string;
+  readonly BASE_URL: string;
 }
 
 interface ImportMeta {

@@ -3,7 +3,12 @@
 import type { Browser, Page } from '@playwright/test';
 import type { ServiceClient } from '../fixtures/service_client.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { citizenContext, jpegOf, serveTilesLocally, signIn } from './report_scenes.ts';
+import {
+  citizenContext,
+  fillReportForm as fillForm,
+  serveTilesLocally,
+  signIn,
+} from './report_scenes.ts';
 
 // Away from Puerta del Sol, where the other specs look for their own markers on the map.
 const places = {
@@ -11,24 +16,6 @@ const places = {
   dropped: { latitude: 40.4013, longitude: -3.6852 },
   reloaded: { latitude: 40.4301, longitude: -3.6702 },
 };
-
-async function fillForm(page: Page, title: string, place: { latitude: number; longitude: number }) {
-  await page.context().setGeolocation(place);
-  await page.getByRole('button', { name: 'Reportar' }).click();
-  await expect(page.getByTestId('location-box')).toContainText(
-    `${place.latitude.toFixed(5)}, ${place.longitude.toFixed(5)}`,
-  );
-  for (const colour of ['#16a085', '#d35400']) {
-    const photo = await jpegOf(page, colour);
-    await page.getByRole('button', { name: /Anadir/ }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /Elegir de galeria/ }).click();
-    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: photo });
-  }
-  await expect(page.getByTestId('photo-tile').locator('img')).toHaveCount(2);
-  await page.getByRole('button', { name: 'Basura y limpieza', exact: true }).click();
-  await page.getByLabel('Titulo').fill(title);
-}
 
 async function signedInCitizen(
   browser: Browser,

@@ -1,13 +1,17 @@
 // Production mode as a town hall runs it: `npm run build` and `npm run serve` give one process on
 // one port serving the app, its API and the pages. The app signs in there with no CORS origin
-// allowed for it, and the app's content policy lets everything it does through.
+// allowed for it, the app's content policy lets everything it does through, Chromium finds it
+// installable, and after one visit it starts offline and files a report through the outbox
+// once the connection is back.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect } from '@playwright/test';
+import { chromium, test, expect } from '@playwright/test';
+import { findChromium } from '../fixtures/chromium.ts';
 import { nodeBinary, repoRoot } from '../fixtures/paths.ts';
 import { servicePort as e2eServicePort } from '../fixtures/ports.ts';
+import { fillReportForm, madrid, serveTilesLocally } from './report_scenes.ts';
 
 // Beside this run's end-to-end ports (start_script.spec.ts takes the two before).
 const port = e2eServicePort + 4;
@@ -15,8 +19,9 @@ const origin = `http://127.0.0.1:${port}`;
 const password = 'demo-production-password-1';
 
 test('one port serves the app, which signs in without any CORS origin', async ({
-  page,
+  browserName,
 }, testInfo) => {
+  expect(browserName).toBe('chromium');
   test.setTimeout(150_000);
   const work = mkdtempSync(join(tmpdir(), 'vecindo-production-'));
   const appDir = join(work, 'dist');
@@ -56,6 +61,17 @@ test('one port serves the app, which signs in without any CORS origin', async ({
       })
       .toBe(200);
 
+    // A profile of its own rather than an incognito context, where Chromium never installs.
+    const context = await chromium.launchPersistentContext(join(work, 'profile'), {
+      executablePath: findChromium(),
+      viewport: { width: 412, height: 915 },
+      locale: 'es-ES',
+      timezoneId: 'Europe/Madrid',
+      geolocation: madrid,
+      permissions: ['geolocation'],
+    });
+    await serveTilesLocally(context);
+    const page = context.pages()[0] ?? (await context.newPage());
     const refused: string[] = [];
     page.on('console', (message) => {
       if (/Content Security Policy|CORS/i.test(message.text())) refused.push(message.text());
@@ -77,6 +93,44 @@ test('one port serves the app, which signs in without any CORS origin', async ({
 
     expect([...apiOrigins]).toEqual([origin]);
     expect(refused).toEqual([]);
+
+    // Installable by Chromium's own criteria: manifest, icons, a service worker in control.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    const cdp = await context.newCDPSession(page);
+    await expect
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
+      .toEqual([]);
+    // The app offers the installation itself, once: Chromium says it may on the next load.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Instalar Vecindo' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await page.screenshot({ path: testInfo.outputPath('install-offer.png') });
+    await page.getByRole('button', { name: 'Ahora no' }).click();
+
+    // Offline after one visit: the app starts from its cache, keeps the report it could not
+    // send, and sends it once the connection is back.
+    const title = `Papelera rota ${Date.now()}`;
+    await fillReportForm(page, title, { latitude: 40.4196, longitude: -3.6931 });
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await page.getByRole('button', { name: 'Guardar y enviar mas tarde' }).click();
+    await expect(page.getByText('Reporte guardado. Se enviara cuando haya conexion')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('outbox-card')).toContainText('Sin enviar');
+    await page.screenshot({ path: testInfo.outputPath('offline-start.png') });
+    // Chromium's offline emulation never reaches navigator.onLine of a page loaded by the
+    // service worker, so no "online" event comes (outbox.spec.ts covers that path): the app
+    // opened again with the connection back sends it as it starts.
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.getByTestId('outbox-card')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('report-card').first()).toContainText(title);
+    expect(refused).toEqual([]);
+    await context.close();
 
     // The first screen's script comes compressed and is kept for good; the page is asked again.
     const index = await fetch(`${origin}/`);

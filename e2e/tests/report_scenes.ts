@@ -95,3 +95,26 @@ export async function expectAbove(message: Locator, control: Locator): Promise<v
     })
     .toBe(true);
 }
+
+/** The report form filled in at a place, with two photos from the gallery, ready to send. */
+export async function fillReportForm(
+  page: Page,
+  title: string,
+  place: { latitude: number; longitude: number },
+) {
+  await page.context().setGeolocation(place);
+  await page.getByRole('button', { name: 'Reportar' }).click();
+  await expect(page.getByTestId('location-box')).toContainText(
+    `${place.latitude.toFixed(5)}, ${place.longitude.toFixed(5)}`,
+  );
+  for (const colour of ['#16a085', '#d35400']) {
+    const photo = await jpegOf(page, colour);
+    await page.getByRole('button', { name: /Anadir/ }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Elegir de galeria/ }).click();
+    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: photo });
+  }
+  await expect(page.getByTestId('photo-tile').locator('img')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Basura y limpieza', exact: true }).click();
+  await page.getByLabel('Titulo').fill(title);
+}

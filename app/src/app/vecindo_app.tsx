@@ -3,6 +3,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { AuthWrapper } from './auth_wrapper';
+import { InstallOffer } from './install_offer';
 import { NavigationStack } from '../widgets/navigation/navigation';
 
 export const appTitle = 'Vecindo';
@@ -14,6 +15,7 @@ export function VecindoApp() {
   return (
     <IonApp>
       <NavigationStack initial={<AuthWrapper />} />
+      <InstallOffer />
     </IonApp>
   );
 }
