@@ -15,6 +15,10 @@ vi.mock('../screens/home_screen', async () => {
   return { default: () => <p>Pantalla principal</p> };
 });
 
+vi.mock('../screens/report_detail_screen', () => ({
+  default: ({ report }: { report: { title: string } }) => <p>Detalle: {report.title}</p>,
+}));
+
 afterEach(() => vi.restoreAllMocks());
 
 function deferred<T>() {
@@ -54,5 +58,21 @@ describe('AuthWrapper', () => {
     homeCode.release();
     expect(await screen.findByText('Pantalla principal')).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: 'Cargando Vecindo' })).toBeNull();
+  });
+
+  it('opens the report a link into the app names, over Home, and forgets the link', async () => {
+    homeCode.release();
+    window.history.pushState(null, '', '/informe/3f2a-77');
+    vi.spyOn(ApiService, 'checkAuthenticated').mockResolvedValue(true);
+    vi.spyOn(FirebaseMessagingService, 'sendTokenToBackend').mockResolvedValue(true);
+    const read = vi.spyOn(ApiService, 'getReport').mockResolvedValue({
+      success: true,
+      data: { title: 'Farola rota' } as never,
+    });
+    render(<NavigationStack initial={<AuthWrapper />} />);
+
+    expect(await screen.findByText('Detalle: Farola rota')).toBeInTheDocument();
+    expect(read).toHaveBeenCalledWith('3f2a-77');
+    expect(window.location.pathname).toBe('/');
   });
 });

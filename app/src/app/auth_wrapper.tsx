@@ -3,8 +3,14 @@
 import { useEffect, useRef } from 'react';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import { HomeScreen, loadHomeScreen, LoginScreen } from '../screens/destinations';
+import {
+  HomeScreen,
+  loadHomeScreen,
+  LoginScreen,
+  ReportDetailScreen,
+} from '../screens/destinations';
 import { useNavigator } from '../widgets/navigation/navigation';
+import { forgetReportLink, linkedReportId } from './report_link';
 import { Splash } from './splash';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
 
@@ -28,7 +34,16 @@ export function AuthWrapper() {
       // The splash stays until Home's code is here, so that no bare spinner comes between the
       // two; should it fail to load, the lazy screen tries again behind its own spinner.
       const Home = await loadHomeScreen().catch(() => HomeScreen);
-      if (isShown()) navigator.replace(<Home />);
+      if (!isShown()) return;
+      navigator.replace(<Home />);
+      // Opened from a report's public page: that report over Home, back to Home.
+      const linked = linkedReportId(window.location.pathname);
+      if (linked === null) return;
+      forgetReportLink();
+      const response = await ApiService.getReport(linked);
+      if (response.success && response.data) {
+        await navigator.push(<ReportDetailScreen report={response.data} />);
+      }
     };
     void _checkAuth();
   }, [navigator, isShown]);

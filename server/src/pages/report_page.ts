@@ -19,6 +19,8 @@ export interface ReportPageView {
   history?: PublicHistoryEntry[];
   /** Canonical absolute address of this page. */
   url: string;
+  /** The report inside the web app, when the service serves the app ("Ver en Vecindo"). */
+  appUrl?: string;
   siteBaseUrl: string;
 }
 
@@ -106,6 +108,7 @@ dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 16px;margin:0;font
 dt{color:#5F6368}
 dd{margin:0;overflow-wrap:anywhere}
 .reference{margin:0 0 16px;color:#5F6368;font-size:15px}
+.open-app{display:inline-block;margin:0 0 16px;padding:10px 20px;border-radius:20px;background:${ACCENT};color:#FFFFFF;font-weight:500;text-decoration:none}
 .code{font-family:ui-monospace,Menlo,Consolas,monospace;font-weight:700;color:${ACCENT};user-select:all;-webkit-user-select:all}
 .photos{display:grid;gap:4px}
 .photos img{display:block;width:100%;max-height:480px;object-fit:cover;background:#E0E0E0}
@@ -205,6 +208,11 @@ export function renderReportPage(view: ReportPageView): string {
         .join('')}</ol></section>`
     : '';
 
+  const appUrl = safeHttpUrl(view.appUrl);
+  const openApp = appUrl
+    ? `<p><a class="open-app" href="${escapeHtml(appUrl)}">Ver en ${SITE_NAME}</a></p>\n`
+    : '';
+
   const description = view.description.trim()
     ? `<p class="description">${escapeHtml(view.description.trim())}</p>`
     : '';
@@ -217,7 +225,7 @@ ${gallery}
 <div class="badges"><span class="badge" style="background:${colour}">${escapeHtml(view.statusLabel)}</span><span class="badge category">${escapeHtml(view.categoryName)}</span></div>
 <h1>${escapeHtml(view.title)}</h1>
 <p class="reference">Codigo de seguimiento <span class="code">${escapeHtml(view.trackingCode)}</span></p>
-${description}
+${openApp}${description}
 <dl>${details}</dl>
 ${history}
 </div>

@@ -31,6 +31,8 @@ export function reportPageHtml(
   report: ReportView,
   siteBaseUrl: string,
   events: readonly ReportEventRecord[] = [],
+  /** The service serves the web app: the page links to the report inside it. */
+  withAppLink = false,
 ): string {
   return renderReportPage({
     history: publicHistory(events),
@@ -44,6 +46,7 @@ export function reportPageHtml(
     municipalityName: report.municipality?.name ?? null,
     trackingCode: report.trackingCode,
     url: `${siteBaseUrl}/r/${report.uuid}`,
+    ...(withAppLink ? { appUrl: `${siteBaseUrl}/informe/${report.uuid}` } : {}),
     siteBaseUrl,
   });
 }

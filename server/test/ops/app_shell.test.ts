@@ -5,7 +5,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../helpers/app.ts';
+import { createTestApp, signUp, type TestApp } from '../helpers/app.ts';
+import { jpeg } from '../helpers/images.ts';
+import { multipart } from '../helpers/multipart.ts';
 
 const INDEX = '<!doctype html><title>Vecindo</title><script src="/assets/index-Ab12.js"></script>';
 let appDir: string;
@@ -99,10 +101,36 @@ describe('the app shell', () => {
   });
 });
 
+async function reportPage(on: TestApp): Promise<{ uuid: string; html: string }> {
+  const author = await signUp(on.app);
+  const body = multipart(
+    { title: 'Farola rota', category_id: '2', latitude: '40.4168', longitude: '-3.7038' },
+    [{ field: 'images[0]', filename: 'vecindo_0.jpg', data: await jpeg() }],
+  );
+  const created = await on.app.inject({
+    method: 'POST',
+    url: '/api/v1/reports',
+    headers: { ...body.headers, ...author.auth },
+    payload: body.payload,
+  });
+  const uuid = String(created.json().data.uuid);
+  return { uuid, html: (await on.app.inject({ url: `/r/${uuid}` })).body };
+}
+
+describe('the public report page', () => {
+  it('links to the report inside the web app', async () => {
+    const { uuid, html } = await reportPage(t);
+    expect(html).toContain(
+      `<a class="open-app" href="http://127.0.0.1:8080/informe/${uuid}">Ver en Vecindo</a>`,
+    );
+  });
+});
+
 describe('without VECINDO_APP_DIR', () => {
   it('serves no app and compresses nothing', async () => {
     const plain = await createTestApp();
     try {
+      expect((await reportPage(plain)).html).not.toContain('Ver en Vecindo');
       expect((await plain.app.inject({ url: '/' })).statusCode).toBe(404);
       const list = await plain.app.inject({
         url: '/api/v1/categories',
