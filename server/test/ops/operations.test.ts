@@ -1,8 +1,10 @@
 // /healthz, /readyz and /metrics: readiness that notices a missing migration, metrics that
 // need their token, and the figures a dashboard is drawn from.
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { watchQueue } from '../../src/ops/queue_gauges.ts';
 import { createTestApp, type TestApp } from '../helpers/app.ts';
+import { onPostgres } from '../helpers/postgres.ts';
 
 const TOKEN = 'metrics-token-0123456789';
 let t: TestApp | undefined;
@@ -95,5 +97,21 @@ describe('metrics', () => {
     } finally {
       stop();
     }
+  });
+
+  it('has every metric the example Grafana dashboard draws', async () => {
+    t = await createTestApp({ VECINDO_METRICS_TOKEN: TOKEN });
+    await t.app.inject({ url: '/api/v1/categories' });
+    const text = (
+      await t.app.inject({ url: '/metrics', headers: { authorization: `Bearer ${TOKEN}` } })
+    ).body;
+    const dashboard = readFileSync(
+      new URL('../../../deploy/grafana/vecindo-dashboard.json', import.meta.url),
+      'utf8',
+    );
+    const drawn = new Set(dashboard.match(/vecindo_[a-z0-9_]+/g));
+    // Statement times are PostgreSQL's; SQLite's statements run on the event loop itself.
+    if (!onPostgres) drawn.delete('vecindo_database_statement_duration_seconds_bucket');
+    expect([...drawn].filter((name) => !text.includes(`${name}`))).toEqual([]);
   });
 });
