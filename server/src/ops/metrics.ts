@@ -73,10 +73,11 @@ function timePgStatements(
     const marked = pooled as typeof pooled & { [timed]?: true };
     if (marked[timed]) return;
     marked[timed] = true;
-    const original = pooled.query.bind(pooled) as (...args: unknown[]) => unknown;
+    // The client class's own query, looked up at each call: whatever wraps it later still runs.
+    const prototype = Object.getPrototypeOf(pooled) as { query: (...args: unknown[]) => unknown };
     (pooled as unknown as { query: (...args: unknown[]) => unknown }).query = (...args) => {
       const started = clock();
-      const result = original(...args);
+      const result = prototype.query.apply(pooled, args);
       if (result instanceof Promise) {
         const done = () => statements.observe(clock() - started);
         result.then(done, done);
