@@ -81,7 +81,8 @@ test('one port serves the app, which signs in without any CORS origin', async ({
       if (request.url().includes('/api/v1/')) apiOrigins.add(new URL(request.url()).origin);
     });
 
-    // An address inside the app (a reload, a shared link) gets the app, with its files.
+    // An address inside the app (a reload, a link) gets the app, with its files; a link to a
+    // report is kept for after the sign-in no longer than the first start.
     await page.goto(`${origin}/informe/1`);
     await expect(page.getByRole('button', { name: 'Iniciar sesion' })).toBeVisible();
     await page.getByRole('button', { name: 'Iniciar sesion' }).click();
@@ -89,6 +90,7 @@ test('one port serves the app, which signs in without any CORS origin', async ({
     await page.getByRole('textbox', { name: 'Contrasena' }).fill(password);
     await page.getByRole('button', { name: 'Iniciar sesion' }).click();
     await expect(page.getByRole('button', { name: 'Reportar' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
     await page.screenshot({ path: testInfo.outputPath('home-production.png') });
 
     expect([...apiOrigins]).toEqual([origin]);
@@ -103,11 +105,16 @@ test('one port serves the app, which signs in without any CORS origin', async ({
     await expect
       .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
       .toEqual([]);
-    // The app offers the installation itself, once: Chromium says it may on the next load.
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Instalar Vecindo' })).toBeVisible({
-      timeout: 30_000,
-    });
+    // The app offers the installation itself when Chromium says it may, on a load where the
+    // service worker is already in control; when that moment came before the test looked, the
+    // offer's "shown once" mark is cleared for another load.
+    const offer = page.getByRole('button', { name: 'Instalar Vecindo' });
+    await expect(async () => {
+      if (await offer.isVisible()) return;
+      await page.evaluate(() => localStorage.removeItem('vecindo_install_offered'));
+      await page.reload();
+      await expect(offer).toBeVisible({ timeout: 5_000 });
+    }).toPass({ timeout: 45_000 });
     await page.screenshot({ path: testInfo.outputPath('install-offer.png') });
     await page.getByRole('button', { name: 'Ahora no' }).click();
 
@@ -129,6 +136,16 @@ test('one port serves the app, which signs in without any CORS origin', async ({
     await page.reload();
     await expect(page.getByTestId('outbox-card')).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByTestId('report-card').first()).toContainText(title);
+
+    // "Ver en Vecindo" on a report's public page opens that report in the app.
+    const listed = (await (await fetch(`${origin}/api/v1/reports?per_page=1`)).json()) as {
+      data: { uuid: string; title: string }[];
+    };
+    const shared = listed.data[0]!;
+    await page.goto(`${origin}/r/${shared.uuid}`);
+    await page.getByRole('link', { name: 'Ver en Vecindo' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: shared.title })).toBeVisible();
+    await expect(page).toHaveURL(`${origin}/`);
     expect(refused).toEqual([]);
     await context.close();
 

@@ -10,7 +10,7 @@ import {
   ReportDetailScreen,
 } from '../screens/destinations';
 import { useNavigator } from '../widgets/navigation/navigation';
-import { forgetReportLink, linkedReportId } from './report_link';
+import { takeReportLink } from './report_link';
 import { Splash } from './splash';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
 
@@ -24,6 +24,7 @@ export function AuthWrapper() {
     checked.current = true;
 
     const _checkAuth = async () => {
+      const linked = takeReportLink();
       const isAuthenticated = await ApiService.checkAuthenticated();
       if (!isAuthenticated) {
         // Deciding replaces this screen, which is the end of the checking state.
@@ -37,9 +38,7 @@ export function AuthWrapper() {
       if (!isShown()) return;
       navigator.replace(<Home />);
       // Opened from a report's public page: that report over Home, back to Home.
-      const linked = linkedReportId(window.location.pathname);
       if (linked === null) return;
-      forgetReportLink();
       const response = await ApiService.getReport(linked);
       if (response.success && response.data) {
         await navigator.push(<ReportDetailScreen report={response.data} />);

@@ -6,7 +6,14 @@ export function linkedReportId(pathname: string): string | null {
   return reportLink.exec(pathname)?.[1] ?? null;
 }
 
-/** Back to the app's own address, so that a reload does not open the report again. */
-export function forgetReportLink(): void {
-  window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL);
+/**
+ * The report the page's address links to, once: the address goes back to the app's own, so
+ * that a reload (or a sign-in first) does not open it again.
+ */
+export function takeReportLink(): string | null {
+  const linked = linkedReportId(window.location.pathname);
+  if (linked !== null) {
+    window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL);
+  }
+  return linked;
 }
