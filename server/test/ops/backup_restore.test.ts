@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
+import * as tar from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runDueBackup } from '../../src/ops/backup/scheduled_backups.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
@@ -145,7 +146,8 @@ describe('backup and restore', () => {
 
 describe('the daily backup', () => {
   it('takes one when the newest is a day old, and keeps only the newest ones', async () => {
-    const schedule = { dataDir: t.dataDir, backupDir: path.join(work, 'daily'), keep: 2 };
+    // Inside the data folder, where the archives must not end up in the next ones.
+    const schedule = { dataDir: t.dataDir, backupDir: path.join(t.dataDir, 'daily'), keep: 2 };
     const day = (n: number) => new Date(Date.UTC(2027, 0, n, 3, 0, 0));
     const taken: (string | null)[] = [];
     for (const n of [1, 2, 3]) {
@@ -165,5 +167,9 @@ describe('the daily backup', () => {
       'vecindo-20270102T030000Z.tar.gz',
       'vecindo-20270103T030000Z.tar.gz',
     ]);
+    const packed: string[] = [];
+    await tar.list({ file: taken[2]!, onReadEntry: (entry) => void packed.push(entry.path) });
+    expect(packed).toContain('vecindo.sqlite');
+    expect(packed.filter((name) => name.startsWith('daily'))).toEqual([]);
   });
 });

@@ -40,9 +40,10 @@ export async function createSqliteBackup(
     const manifest = describe(path.join(staging, DATABASE));
     writeFileSync(path.join(staging, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
     // Backups written into the data folder itself are not packed into the next ones.
-    const own = path.relative(dataDir, target).split(path.sep)[0];
+    // (The archive itself, its .partial file, or the folder that holds them.)
+    const own = path.relative(dataDir, target).split(path.sep)[0] || target;
     const entries = packingOrder(
-      readdirSync(dataDir).filter((name) => belongsInArchive(name) && name !== own),
+      readdirSync(dataDir).filter((name) => belongsInArchive(name) && !name.startsWith(own)),
     );
     for (const name of entries) linkTree(path.join(dataDir, name), path.join(staging, name));
     // Written under another name and renamed: a half-written archive never has the final one.
