@@ -2,6 +2,8 @@
 // need their token, and the figures a dashboard is drawn from.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import { startMetricsPort } from '../../src/ops/metrics_port.ts';
 import { watchQueue } from '../../src/ops/queue_gauges.ts';
 import { createTestApp, type TestApp } from '../helpers/app.ts';
 import { onPostgres } from '../helpers/postgres.ts';
@@ -113,5 +115,24 @@ describe('metrics', () => {
     // Statement times are PostgreSQL's; SQLite's statements run on the event loop itself.
     if (!onPostgres) drawn.delete('vecindo_database_statement_duration_seconds_bucket');
     expect([...drawn].filter((name) => !text.includes(`${name}`))).toEqual([]);
+  });
+
+  it('are served without a token on a port of their own, and nowhere else', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as { port: number };
+        probe.close(() => resolve(free));
+      });
+    });
+    t = await createTestApp({ VECINDO_METRICS_PORT: String(port) });
+    const close = await startMetricsPort(t.app, t.settings);
+    try {
+      await t.app.inject({ url: '/api/v1/categories' });
+      const text = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
+      expect(text).toContain('route="/api/v1/categories",status="200"');
+      expect((await t.app.inject({ url: '/metrics' })).statusCode).toBe(404);
+    } finally {
+      await close();
+    }
   });
 });
