@@ -12,7 +12,7 @@ describe('the generated client types', () => {
     const checkedIn = await readFile(apiTypesFile, 'utf8');
     expect(
       checkedIn === expected,
-      'app/src/services/api/generated/openapi.ts is out of date: run `npm run api-types -w app`',
+      'app/src/models/wire/openapi.ts is out of date: run `npm run api-types -w app`',
     ).toBe(true);
   }, 30_000);
 

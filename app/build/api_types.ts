@@ -5,7 +5,7 @@ import { format, resolveConfig } from 'prettier';
 import { fileURLToPath } from 'node:url';
 
 export const apiTypesFile = fileURLToPath(
-  new URL('../src/services/api/generated/openapi.ts', import.meta.url),
+  new URL('../src/models/wire/openapi.ts', import.meta.url),
 );
 
 const header = [

@@ -3,6 +3,9 @@
 // key with their defaults, and written back as the map the profile update takes.
 import { jsonInteger, jsonReal, jsonText, type JsonObject } from './json';
 import { numberOr, valueAt } from './json_map';
+import { keysOf, type WireProfile } from './wire/shapes';
+
+const key = keysOf<WireProfile>();
 
 export interface ZoneAlertSettings {
   zoneAlerts: boolean;
@@ -42,11 +45,11 @@ function coordinateAt(profile: JsonObject, key: string): number | undefined {
 
 export function readZoneAlertSettings(profile: JsonObject): ZoneAlertSettings {
   return {
-    zoneAlerts: valueAt(profile, 'zone_alerts_enabled') === true,
-    weeklyDigest: valueAt(profile, 'email_digest_enabled') !== false,
-    radiusKm: finiteOr(numberOr(profile, 'alert_radius_km', 5), 5),
-    homeLat: coordinateAt(profile, 'home_latitude'),
-    homeLon: coordinateAt(profile, 'home_longitude'),
+    zoneAlerts: valueAt(profile, key('zone_alerts_enabled')) === true,
+    weeklyDigest: valueAt(profile, key('email_digest_enabled')) !== false,
+    radiusKm: finiteOr(numberOr(profile, key('alert_radius_km'), 5), 5),
+    homeLat: coordinateAt(profile, key('home_latitude')),
+    homeLon: coordinateAt(profile, key('home_longitude')),
   };
 }
 

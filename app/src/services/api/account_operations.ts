@@ -1,23 +1,35 @@
 // Signing in and out, registering, the profile and the push device token.
-import { encodeJson, type JsonObject, type JsonValue } from '../../models/json';
+import { encodeJson, isJsonObject, type JsonObject } from '../../models/json';
 import { field, wrongKind } from '../../models/json_fields';
+import { readProfile, type Profile } from '../../models/profile';
+import { User } from '../../models/user';
+import { keysOf, type WireSession } from '../../models/wire/shapes';
 import type { ApiResponse } from '../api_response';
-import { dataObject, dataValue } from './envelope';
+import { dataObject } from './envelope';
 import { sendJson } from './json_request';
 import { technicalDescription } from './failure_cause';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, _saveToken, clearToken, hasTokenInMemory } from './token_store';
 
-/** Keeps the session's token and hands the user object on as sent. */
-async function startSession(envelope: JsonObject): Promise<{ data: JsonValue }> {
+const session = keysOf<WireSession>();
+
+/** Keeps the session's token and hands on the signed-in user; nothing is kept when either
+ *  cannot be read. */
+async function startSession(envelope: JsonObject): Promise<{ data: User }> {
   const data = dataObject(envelope);
-  const token = field(data, 'token');
+  const token = field(data, session('token'));
   if (typeof token !== 'string') throw wrongKind('data.token', 'a text', token);
+  const user = field(data, session('user'));
+  if (!isJsonObject(user)) throw wrongKind('data.user', 'an object', user);
+  const signedIn = User.fromJson(user);
   await _saveToken(token);
-  return { data: field(data, 'user') ?? null };
+  return { data: signedIn };
 }
 
-export function login(email: string, password: string): Promise<ApiResponse<JsonValue>> {
+/** The profile the service answers with, read into the account and its alert settings. */
+const profileOf = (envelope: JsonObject) => ({ data: readProfile(dataObject(envelope)) });
+
+export function login(email: string, password: string): Promise<ApiResponse<User>> {
   return guarded(async () => {
     const answer = await sendJson('POST', '/auth/login', { body: { email, password } });
     return applyRule(answer, {
@@ -33,7 +45,7 @@ export function register(
   email: string,
   password: string,
   phone?: string,
-): Promise<ApiResponse<JsonValue>> {
+): Promise<ApiResponse<User>> {
   return guarded(async () => {
     const body = {
       name,
@@ -69,19 +81,19 @@ export async function logout(): Promise<ApiResponse<void>> {
   return { success: true };
 }
 
-export function getProfile(): Promise<ApiResponse<JsonValue>> {
+export function getProfile(): Promise<ApiResponse<Profile>> {
   return guarded(async () => {
     await _loadToken();
     const answer = await sendJson('GET', '/auth/profile');
-    return applyRule(answer, { expectedStatus: 200, onSuccess: (e) => ({ data: dataValue(e) }) });
+    return applyRule(answer, { expectedStatus: 200, onSuccess: profileOf });
   });
 }
 
-export function updateProfile(fields: JsonObject): Promise<ApiResponse<JsonValue>> {
+export function updateProfile(fields: JsonObject): Promise<ApiResponse<Profile>> {
   return guarded(async () => {
     await _loadToken();
     const answer = await sendJson('PUT', '/auth/profile', { body: fields });
-    return applyRule(answer, { expectedStatus: 200, onSuccess: (e) => ({ data: dataValue(e) }) });
+    return applyRule(answer, { expectedStatus: 200, onSuccess: profileOf });
   });
 }
 

@@ -1,7 +1,14 @@
 // Listing, reading, voting and deleting reports, and the two lists the report form needs.
-import { formatReal, type JsonObject, type JsonValue } from '../../models/json';
+import { formatReal, type JsonObject } from '../../models/json';
 import { Report } from '../../models/report';
 import type { ApiResponse } from '../api_response';
+import { readVote, type VoteResult } from '../rules/report_detail_rules';
+import {
+  categoryChoice,
+  readNearby,
+  type CategoryChoice,
+  type NearbyResult,
+} from '../rules/report_form_rules';
 import {
   dataObject,
   dataObjectList,
@@ -58,14 +65,14 @@ export function getReport(id: string): Promise<ApiResponse<Report>> {
   });
 }
 
-export function voteReport(id: string): Promise<ApiResponse<JsonValue>> {
+export function voteReport(id: string): Promise<ApiResponse<VoteResult>> {
   return guarded(async () => {
     await _loadToken();
     if (!hasTokenInMemory()) return { success: false, message: 'Debes iniciar sesion para votar' };
     const answer = await sendJson('POST', `/reports/${pathSegment(id)}/vote`);
     return applyRule(answer, {
       expectedStatus: 200,
-      onSuccess: (envelope) => ({ data: dataValue(envelope) }),
+      onSuccess: (envelope) => ({ data: readVote(dataValue(envelope)) }),
     });
   });
 }
@@ -78,20 +85,21 @@ export function deleteReport(id: string): Promise<ApiResponse<void>> {
   });
 }
 
-export function getCategories(): Promise<ApiResponse<JsonObject[]>> {
+export function getCategories(): Promise<ApiResponse<CategoryChoice[]>> {
   return guarded(async () => {
     const answer = await sendJson('GET', '/categories');
     return applyRule(answer, {
       expectedStatus: 200,
-      onSuccess: (envelope) => ({ data: dataObjectList(envelope) }),
+      onSuccess: (envelope) => ({ data: dataObjectList(envelope).map(categoryChoice) }),
     });
   });
 }
 
+/** null when the service sends no "data". */
 export function getNearbyMunicipalities(
   latitude: number,
   longitude: number,
-): Promise<ApiResponse<JsonObject | null>> {
+): Promise<ApiResponse<NearbyResult | null>> {
   return guarded(async () => {
     const query = [
       ['latitude', formatReal(latitude)],
@@ -102,7 +110,10 @@ export function getNearbyMunicipalities(
     const answer = await sendJson('GET', '/municipalities/nearby', { query });
     return applyRule(answer, {
       expectedStatus: 200,
-      onSuccess: (envelope) => ({ data: dataObjectOrNull(envelope) }),
+      onSuccess: (envelope) => {
+        const data = dataObjectOrNull(envelope);
+        return { data: data === null ? null : readNearby(data) };
+      },
     });
   });
 }
