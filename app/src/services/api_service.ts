@@ -29,6 +29,7 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+const profileOperations = onFirstUse(() => import('./api/profile_operations'));
 const reportOperations = onFirstUse(() => import('./api/report_operations'));
 const reportUpload = onFirstUse(() => import('./api/report_upload'));
 const similarReports = onFirstUse(() => import('./api/similar_reports'));
@@ -70,10 +71,10 @@ export class ApiService {
     return account.logout();
   }
   static getProfile(): Promise<ApiResponse<Profile>> {
-    return account.getProfile();
+    return withGroup(profileOperations, (profile) => profile.getProfile());
   }
   static updateProfile(fields: JsonObject): Promise<ApiResponse<Profile>> {
-    return account.updateProfile(fields);
+    return withGroup(profileOperations, (profile) => profile.updateProfile(fields));
   }
   static updateDeviceToken(token: string): Promise<ApiResponse<void>> {
     return account.updateDeviceToken(token);

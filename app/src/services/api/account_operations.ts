@@ -1,7 +1,6 @@
-// Signing in and out, registering, the profile and the push device token.
+// Signing in and out, registering, the push device token and the account's own data.
 import { encodeJson, isJsonObject, type JsonObject } from '../../models/json';
 import { field, wrongKind } from '../../models/json_fields';
-import { readProfile, type Profile } from '../../models/profile';
 import { User } from '../../models/user';
 import { keysOf, type WireSession } from '../../models/wire/shapes';
 import type { ApiResponse } from '../api_response';
@@ -25,9 +24,6 @@ async function startSession(envelope: JsonObject): Promise<{ data: User }> {
   await _saveToken(token);
   return { data: signedIn };
 }
-
-/** The profile the service answers with, read into the account and its alert settings. */
-const profileOf = (envelope: JsonObject) => ({ data: readProfile(dataObject(envelope)) });
 
 export function login(email: string, password: string): Promise<ApiResponse<User>> {
   return guarded(async () => {
@@ -79,22 +75,6 @@ export async function logout(): Promise<ApiResponse<void>> {
     console.warn(`Error removing the stored token: ${String(error)}`);
   }
   return { success: true };
-}
-
-export function getProfile(): Promise<ApiResponse<Profile>> {
-  return guarded(async () => {
-    await _loadToken();
-    const answer = await sendJson('GET', '/auth/profile');
-    return applyRule(answer, { expectedStatus: 200, onSuccess: profileOf });
-  });
-}
-
-export function updateProfile(fields: JsonObject): Promise<ApiResponse<Profile>> {
-  return guarded(async () => {
-    await _loadToken();
-    const answer = await sendJson('PUT', '/auth/profile', { body: fields });
-    return applyRule(answer, { expectedStatus: 200, onSuccess: profileOf });
-  });
 }
 
 export function updateDeviceToken(token: string): Promise<ApiResponse<void>> {
