@@ -3,9 +3,10 @@
 // key with their defaults, and written back as the map the profile update takes.
 import { jsonInteger, jsonReal, jsonText, type JsonObject } from './json';
 import { numberOr, valueAt } from './json_map';
-import { keysOf, type WireProfile } from './wire/shapes';
+import { keysOf, type WireProfile, type WireProfileUpdate } from './wire/shapes';
 
 const key = keysOf<WireProfile>();
+const change = keysOf<WireProfileUpdate>();
 
 export interface ZoneAlertSettings {
   zoneAlerts: boolean;
@@ -61,12 +62,12 @@ export function roundHalfAwayFromZero(value: number): number {
 /** The profile update, members in this order; the home location only when it is set. */
 export function zoneAlertUpdate(settings: ZoneAlertSettings): JsonObject {
   const update: JsonObject = {
-    zone_alerts_enabled: settings.zoneAlerts,
-    email_digest_enabled: settings.weeklyDigest,
-    alert_radius_km: jsonInteger(roundHalfAwayFromZero(settings.radiusKm)),
+    [change('zone_alerts_enabled')]: settings.zoneAlerts,
+    [change('email_digest_enabled')]: settings.weeklyDigest,
+    [change('alert_radius_km')]: jsonInteger(roundHalfAwayFromZero(settings.radiusKm)),
   };
-  if (settings.homeLat !== undefined) update['home_latitude'] = jsonReal(settings.homeLat);
-  if (settings.homeLon !== undefined) update['home_longitude'] = jsonReal(settings.homeLon);
+  if (settings.homeLat !== undefined) update[change('home_latitude')] = jsonReal(settings.homeLat);
+  if (settings.homeLon !== undefined) update[change('home_longitude')] = jsonReal(settings.homeLon);
   return update;
 }
 

@@ -2,9 +2,11 @@
 // the JSON as written; the readers still look at every value as it arrives (numbers come as
 // lossless-json's LosslessNumber so that 80 and 80.0 stay apart). `keysOf` ties a reader's keys to
 // a shape: a key the service renames or drops no longer compiles once the types are regenerated.
+import type { JsonValue } from '../json';
 import type { paths } from './openapi';
 
-type Method = 'get' | 'post' | 'put' | 'delete';
+export type ApiPath = keyof paths;
+export type Method = 'get' | 'post' | 'put' | 'delete';
 
 /** The JSON body of an operation's answer with the given status. */
 export type AnswerBody<P extends keyof paths, M extends Method, S extends number = 200> =
@@ -20,6 +22,19 @@ export type AnswerBody<P extends keyof paths, M extends Method, S extends number
 export type AnswerData<P extends keyof paths, M extends Method, S extends number = 200> =
   AnswerBody<P, M, S> extends { data: infer D } ? NonNullable<D> : never;
 
+/** The JSON body an operation takes. */
+export type RequestBody<P extends keyof paths, M extends Method> =
+  NonNullable<paths[P][M]> extends { requestBody?: { content: { 'application/json': infer B } } }
+    ? B
+    : never;
+
+/** A body as the app writes it: only keys the operation takes, numbers as lossless-json writes them. */
+export type BodyOf<B> = { [K in keyof B]?: JsonValue };
+
+/** The query parameters an operation takes. */
+export type QueryOf<P extends keyof paths, M extends Method> =
+  NonNullable<paths[P][M]> extends { parameters: { query?: infer Q } } ? NonNullable<Q> : never;
+
 /** One element of a list. */
 export type Element<L> = L extends readonly (infer E)[] ? E : never;
 
@@ -29,6 +44,11 @@ export function keysOf<T>(): <K extends keyof T & string>(key: K) => K {
 }
 
 export type WireSession = AnswerData<'/api/v1/auth/login', 'post'>;
+export type WireLoginBody = RequestBody<'/api/v1/auth/login', 'post'>;
+export type WireRegisterBody = RequestBody<'/api/v1/auth/register', 'post'>;
+export type WireProfileUpdate = RequestBody<'/api/v1/auth/profile', 'put'>;
+export type WireDeviceTokenBody = RequestBody<'/api/v1/auth/device-token', 'put'>;
+export type WireAccountDeletion = RequestBody<'/api/v1/auth/account', 'delete'>;
 export type WireProfile = AnswerData<'/api/v1/auth/profile', 'get'>;
 export type WireVote = AnswerData<'/api/v1/reports/{id}/vote', 'post'>;
 export type WireCategory = Element<AnswerData<'/api/v1/categories', 'get'>>;

@@ -2,7 +2,15 @@
 import { encodeJson, isJsonObject, type JsonObject } from '../../models/json';
 import { field, wrongKind } from '../../models/json_fields';
 import { User } from '../../models/user';
-import { keysOf, type WireSession } from '../../models/wire/shapes';
+import {
+  keysOf,
+  type BodyOf,
+  type WireAccountDeletion,
+  type WireDeviceTokenBody,
+  type WireLoginBody,
+  type WireRegisterBody,
+  type WireSession,
+} from '../../models/wire/shapes';
 import type { ApiResponse } from '../api_response';
 import { dataObject } from './envelope';
 import { sendJson } from './json_request';
@@ -27,7 +35,8 @@ async function startSession(envelope: JsonObject): Promise<{ data: User }> {
 
 export function login(email: string, password: string): Promise<ApiResponse<User>> {
   return guarded(async () => {
-    const answer = await sendJson('POST', '/auth/login', { body: { email, password } });
+    const body = { email, password } satisfies BodyOf<WireLoginBody>;
+    const answer = await sendJson('POST', '/auth/login', { body });
     return applyRule(answer, {
       expectedStatus: 200,
       onSuccess: startSession,
@@ -49,7 +58,7 @@ export function register(
       password,
       password_confirmation: password,
       phone: phone ?? null,
-    };
+    } satisfies BodyOf<WireRegisterBody>;
     const answer = await sendJson('POST', '/auth/register', { body });
     return applyRule(answer, {
       expectedStatus: 201,
@@ -81,7 +90,7 @@ export function updateDeviceToken(token: string): Promise<ApiResponse<void>> {
   return guarded(async () => {
     await _loadToken();
     if (!hasTokenInMemory()) return { success: false, message: 'No autenticado' };
-    const body = { device_token: token, platform: 'android' };
+    const body = { device_token: token, platform: 'android' } satisfies BodyOf<WireDeviceTokenBody>;
     const answer = await sendJson('PUT', '/auth/device-token', { body });
     return applyRule(answer, { expectedStatus: 200, onSuccess: () => ({}) });
   });
@@ -117,7 +126,8 @@ export function exportMyData(): Promise<ApiResponse<string>> {
 export function deleteAccount(password: string): Promise<ApiResponse<void>> {
   return guarded(async () => {
     await _loadToken();
-    const answer = await sendJson('DELETE', '/auth/account', { body: { password } });
+    const body = { password } satisfies BodyOf<WireAccountDeletion>;
+    const answer = await sendJson('DELETE', '/auth/account', { body });
     return applyRule(answer, {
       expectedStatus: 200,
       onSuccess: () => ({}),

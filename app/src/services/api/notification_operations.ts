@@ -6,7 +6,7 @@ import { keysOf, type WireUnreadCount } from '../../models/wire/shapes';
 import type { ApiResponse } from '../api_response';
 import { dataObject, dataObjectList, isSuccessful, optionalObject, readEnvelope } from './envelope';
 import { sendJson } from './json_request';
-import { formatInteger, pathSegment } from './request_values';
+import { formatInteger, pathSegment, queryFor } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, hasTokenInMemory } from './token_store';
 
@@ -17,10 +17,10 @@ export function getNotifications(page: number): Promise<ApiResponse<AppNotificat
   return guarded(async () => {
     await _loadToken();
     if (!hasTokenInMemory()) return { success: false, message: 'No autenticado' };
-    const query = [
+    const query = queryFor<'/api/v1/notifications', 'get'>(
       ['page', formatInteger(page)],
       ['per_page', '20'],
-    ] as const;
+    );
     const answer = await sendJson('GET', '/notifications', { query });
     return applyRule(answer, {
       expectedStatus: 200,

@@ -17,7 +17,7 @@ import {
   optionalObject,
 } from './envelope';
 import { sendJson } from './json_request';
-import { formatInteger, pathSegment } from './request_values';
+import { formatInteger, pathSegment, queryFor } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, hasTokenInMemory } from './token_store';
 
@@ -31,10 +31,7 @@ function reportPage(envelope: JsonObject): { data: Report[]; meta: JsonObject | 
 export function getReports(): Promise<ApiResponse<Report[]>> {
   return guarded(async () => {
     await _loadToken();
-    const query = [
-      ['page', '1'],
-      ['per_page', '100'],
-    ] as const;
+    const query = queryFor<'/api/v1/reports', 'get'>(['page', '1'], ['per_page', '100']);
     const answer = await sendJson('GET', '/reports', { query });
     return applyRule(answer, { expectedStatus: 200, onSuccess: reportPage });
   });
@@ -44,11 +41,11 @@ export function getMyReports(status?: string, perPage = 20): Promise<ApiResponse
   return guarded(async () => {
     await _loadToken();
     if (!hasTokenInMemory()) return { success: false, message: 'Debes iniciar sesion' };
-    const query: [string, string][] = [
+    const query = queryFor<'/api/v1/reports/my', 'get'>(
       ['page', '1'],
       ['per_page', formatInteger(perPage)],
-    ];
-    if (status !== undefined) query.push(['status', status]);
+      ['status', status],
+    );
     const answer = await sendJson('GET', '/reports/my', { query });
     return applyRule(answer, { expectedStatus: 200, onSuccess: reportPage, expiresSession: true });
   });
@@ -101,12 +98,12 @@ export function getNearbyMunicipalities(
   longitude: number,
 ): Promise<ApiResponse<NearbyResult | null>> {
   return guarded(async () => {
-    const query = [
+    const query = queryFor<'/api/v1/municipalities/nearby', 'get'>(
       ['latitude', formatReal(latitude)],
       ['longitude', formatReal(longitude)],
       ['radius', '50.0'],
       ['limit', '10'],
-    ] as const;
+    );
     const answer = await sendJson('GET', '/municipalities/nearby', { query });
     return applyRule(answer, {
       expectedStatus: 200,

@@ -18,9 +18,8 @@ import {
   type RankingRow,
 } from '../rules/ranking_rules';
 import { dataValue, isSuccessful, optionalObject, readEnvelope } from './envelope';
-import type { Query } from './http_transport';
 import { sendJson } from './json_request';
-import { formatInteger, pathSegment } from './request_values';
+import { formatInteger, pathSegment, queryFor } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, hasTokenInMemory } from './token_store';
 
@@ -33,13 +32,9 @@ function readData<T>(read: (data: JsonValue) => T) {
 }
 
 /** A public read: no token is loaded, one already in memory still goes along. */
-function publicRead<T>(
-  path: string,
-  read: (data: JsonValue) => T,
-  query?: Query,
-): Promise<ApiResponse<T | null>> {
+function publicRead<T>(path: string, read: (data: JsonValue) => T): Promise<ApiResponse<T | null>> {
   return guarded(async () => {
-    const answer = await sendJson('GET', path, { query });
+    const answer = await sendJson('GET', path);
     return applyRule(answer, { expectedStatus: 200, onSuccess: readData(read) });
   });
 }
@@ -58,12 +53,12 @@ export function getRanking(
   region?: string,
 ): Promise<ApiResponse<RankingRow[] | null>> {
   return guarded(async () => {
-    const query: [string, string][] = [
+    const query = queryFor<'/api/v1/statistics/ranking', 'get'>(
       ['page', formatInteger(page)],
       ['per_page', '30'],
-    ];
-    if (region !== undefined) query.push(['region', region]);
-    if (province !== undefined) query.push(['province', province]);
+      ['region', region],
+      ['province', province],
+    );
     const answer = await sendJson('GET', '/statistics/ranking', { query });
     return applyRule(answer, {
       expectedStatus: 200,
