@@ -66,6 +66,4 @@ export type WireMunicipalityStatistics = AnswerData<
 export type WireAchievements = AnswerData<'/api/v1/achievements', 'get'>;
 export type WireAchievement = Element<WireAchievements['achievements']>;
 export type WireAchievementCheck = AnswerData<'/api/v1/achievements/check', 'post'>;
-export type WireReport = AnswerData<'/api/v1/reports/{id}', 'get'>;
-export type WireListMeta = NonNullable<AnswerBody<'/api/v1/reports/my', 'get'>['meta']>;
 export type WireRankingMeta = NonNullable<AnswerBody<'/api/v1/statistics/ranking', 'get'>['meta']>;
