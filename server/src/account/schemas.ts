@@ -1,8 +1,8 @@
 // A citizen's own data, as the export hands it to them.
 import Type from 'typebox';
-import { Nullable, Timestamp } from '../../http/schema/pieces.ts';
-import { AchievementsJson, NotificationJson } from './community.ts';
-import { ReportJson } from './reports.ts';
+import { Nullable, Timestamp } from '../http/schema/pieces.ts';
+import { AchievementsJson, NotificationJson } from '../routes/schemas/community.ts';
+import { ReportJson } from '../routes/schemas/reports.ts';
 
 const StatusEventJson = Type.Object({
   kind: Type.String({ description: 'status_change or comment' }),

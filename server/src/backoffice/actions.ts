@@ -8,7 +8,7 @@ import {
   commentOnReport,
   maxNoteLength,
 } from '../community/report_changes.ts';
-import { hasHiddenCharacters, hiddenCharactersMessage } from '../http/text_rules.ts';
+import { hasHiddenCharacters, hiddenCharactersMessage } from '../vocabulary/text_rules.ts';
 import type { BackOfficeContext } from './context.ts';
 import type { StaffContext } from './session.ts';
 import type { QueueRow } from '../repositories/back_office_types.ts';

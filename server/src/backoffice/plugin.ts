@@ -9,13 +9,13 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext, RouteModule } from '../context.ts';
-import { createPushPort } from '../community/runtime.ts';
-import { HttpError } from '../http/envelope.ts';
-import { TOO_MANY_ATTEMPTS } from '../http/errors.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
+import { TOO_MANY_ATTEMPTS } from '../vocabulary/messages.ts';
 import { HashingBusyError } from '../security/password_hasher.ts';
 import { createMemoryCounters } from '../security/memory_counters.ts';
 import { createAttemptLimiter } from './attempt_limiter.ts';
-import { sendPage, type BackOfficeContext } from './context.ts';
+import { sendPage } from '../web/page.ts';
+import { type BackOfficeContext } from './context.ts';
 import { createGuards } from './guards.ts';
 import { registerSecurityHeaders } from './security_headers.ts';
 import { createSessionManager } from './session.ts';
@@ -89,13 +89,7 @@ async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
     app: ctx,
     store,
     sessions: createSessionManager(store, settings.staffSessionIdleMs, ctx.now),
-    community: {
-      repos: ctx.repos,
-      push: ctx.push ?? createPushPort(settings, app.log),
-      mailer: null,
-      log: app.log,
-      now: ctx.now,
-    },
+    community: ctx.community,
     accountLimiter: createAttemptLimiter({
       maxFailures: settings.staffSignInMaxPerAccount,
       windowMs: settings.staffSignInWindowMs,

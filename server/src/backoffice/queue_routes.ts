@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StaffMember } from '../repositories/back_office_types.ts';
 import { scopeOf, seesAll } from './access.ts';
-import { sendPage, signedIn, type BackOfficeContext } from './context.ts';
+import { sendPage } from '../web/page.ts';
+import { signedIn, type BackOfficeContext } from './context.ts';
 import { csvDocument } from './csv.ts';
 import type { Guards } from './guards.ts';
 import { formatDateTime } from './madrid_time.ts';

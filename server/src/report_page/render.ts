@@ -1,6 +1,7 @@
 // The public page behind a shared report link: readable in any browser and rich enough for link
 // previews in messaging apps. Every value comes from a citizen or from the database, so each one
 // is escaped where it lands, and addresses are kept only when they are plain http(s) URLs.
+import { escapeHtml } from '../web/html.ts';
 
 export interface ReportPageView {
   title: string;
@@ -47,16 +48,6 @@ const labelColours: Record<string, string> = {
   'En proceso': '#1565C0',
   Resuelto: ACCENT,
 };
-
-export function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-    .replace(/`/g, '&#96;');
-}
 
 /** The address itself when it is an absolute http(s) URL, otherwise undefined. */
 export function safeHttpUrl(value: string | undefined | null): string | undefined {

@@ -1,7 +1,7 @@
 // Builds the public report page from a stored report, with the page renderer's view.
 import type { ReportEventRecord } from '../repositories/community_types.ts';
 import type { ReportView } from '../repositories/types.ts';
-import { renderNotFoundPage, renderReportPage, type PublicHistoryEntry } from './report_page.ts';
+import { renderNotFoundPage, renderReportPage, type PublicHistoryEntry } from './render.ts';
 
 const STATUS_LABELS: Record<string, string> = {
   pending: 'Pendiente',

@@ -2,16 +2,9 @@
 // votes and deletion by the author.
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
-import type { ReportCreatedEvent } from '../hooks/types.ts';
 import { currentUser } from '../http/auth.ts';
-import {
-  HttpError,
-  ok,
-  okJson,
-  pageMeta,
-  validationError,
-  type FieldErrors,
-} from '../http/envelope.ts';
+import { HttpError, validationError, type FieldErrors } from '../vocabulary/http_error.ts';
+import { ok, okJson, pageMeta } from '../http/envelope.ts';
 import { reportJson } from '../http/presenters.ts';
 import {
   Envelope,
@@ -22,7 +15,7 @@ import {
   paging,
 } from '../http/schema/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
-import { fileReport } from '../reports/file_report.ts';
+import { fileReport, type FiledReport } from '../reports/file_report.ts';
 import { detectMunicipality } from '../reports/locate.ts';
 import {
   IDEMPOTENCY_HEADER,
@@ -239,10 +232,15 @@ function register(app: ApiInstance, ctx: AppContext): void {
         throw error;
       }
 
-      let event: ReportCreatedEvent;
+      let event: FiledReport;
       try {
         event = await fileReport(
-          { repos, reportHooks: ctx.reportHooks, photos, log: request.log },
+          {
+            repos,
+            community: ctx.reportReactions ? ctx.community : null,
+            photos,
+            log: request.log,
+          },
           {
             author,
             municipality,

@@ -19,7 +19,7 @@ import {
   runMemberCommand,
   type MemberTools,
 } from './member_commands.ts';
-import { hasHiddenCharacters } from '../http/text_rules.ts';
+import { hasHiddenCharacters } from '../vocabulary/text_rules.ts';
 import {
   KeyRefusedError,
   KeyUsageError,

@@ -5,7 +5,7 @@ import {
   renderNotFoundPage,
   renderReportPage,
   type ReportPageView,
-} from '../../src/pages/report_page.ts';
+} from '../../src/report_page/render.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type Node = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;

@@ -290,19 +290,9 @@ describe('hostile uploads leave no file and no row behind', () => {
     await expectNothingStored(response, 422);
   });
 
-  it('a creation hook that fails rolls back the row and removes the written photos', async () => {
-    const failing = await createTestApp(
-      {},
-      {
-        reportHookModules: [
-          () => ({
-            onReportCreated: () => {
-              throw new Error('boom');
-            },
-          }),
-        ],
-      },
-    );
+  it("a notification that fails inside the report's transaction rolls back the row and removes the written photos", async () => {
+    const failing = await createTestApp({}, { reportReactions: true });
+    failing.repos.notifications.create = () => Promise.reject(new Error('boom'));
     try {
       const user = await signUp(failing.app);
       const body = multipart({ title: 'T', category_id: '1', ...MADRID }, photos(3));

@@ -1,6 +1,6 @@
 // Small pieces shared by the back office pages.
 import { statusLabels } from '../../community/notification_texts.ts';
-import { html, type SafeHtml } from '../html.ts';
+import { html, type SafeHtml } from '../../web/html.ts';
 
 export const STATUS_ORDER = ['pending', 'in_progress', 'resolved', 'rejected'] as const;
 

@@ -1,5 +1,5 @@
 // The queue: counts per status as tabs, the filter form, the table of reports and the pages.
-import { html, type SafeHtml } from '../html.ts';
+import { html, type SafeHtml } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import { filterQuery, type ParsedFilter } from '../queue_filter.ts';
 import type { StaffContext } from '../session.ts';

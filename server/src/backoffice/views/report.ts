@@ -1,7 +1,7 @@
 // One report as staff see it: photos, map, the citizen-facing fields, its whole history
 // (public and internal, with who and when) and the forms of every action.
 import type { ReportView } from '../../repositories/types.ts';
-import { html, type SafeHtml } from '../html.ts';
+import { html, type SafeHtml } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import type { StaffContext } from '../session.ts';
 import type {
