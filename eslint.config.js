@@ -200,10 +200,11 @@ export default tseslint.config(
       ],
     },
   },
-  // The service's import direction: routes -> domain -> repositories -> database, never back
-  // up. The leaf libraries (settings, geo, data, mail, push, media) import none of these
-  // layers, so any layer may use them. Each file group is named once: a later rule for the
-  // same file would replace an earlier one.
+  // The service's import direction: routes and slices -> http/ and web/ -> domain ->
+  // repositories -> database, never back up. The vocabulary and the leaf libraries (settings,
+  // geo, data, mail, push, media) import none of these layers, so any layer may use them. A
+  // later rule for the same file replaces an earlier one, so the file groups are named so that
+  // the narrower rule comes last.
   ...serverLayers(),
   {
     // The back office's one browser script, served as it is (Leaflet is its global "L").

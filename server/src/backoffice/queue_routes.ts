@@ -8,7 +8,7 @@ import { csvDocument } from './csv.ts';
 import type { Guards } from './guards.ts';
 import { formatDateTime } from './madrid_time.ts';
 import { parseQueueFilter, type QueueQuery } from './queue_filter.ts';
-import { statusLabel } from './views/common.ts';
+import { statusLabel } from '../vocabulary/report_states.ts';
 import { mapPage } from './views/map.ts';
 import { queuePage, type FilterChoices } from './views/queue.ts';
 

@@ -5,6 +5,7 @@ import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { HttpError, validationError, type FieldErrors } from '../vocabulary/http_error.ts';
 import { ok, okJson, pageMeta } from '../http/envelope.ts';
+import { LIST_FILTER_STATUSES } from '../vocabulary/report_states.ts';
 import { reportJson } from '../http/presenters.ts';
 import {
   Envelope,
@@ -30,7 +31,7 @@ import { readReportForm } from '../reports/report_form.ts';
 import { readReportUpload } from '../reports/upload.ts';
 import type { ReportView } from '../repositories/types.ts';
 import { incomingDir, storageDir } from '../settings.ts';
-import { ReportJson, VoteJson } from './schemas/reports.ts';
+import { MyReportsMeta, ReportJson, VoteJson } from './schemas/reports.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
 export const ALREADY_VOTED = 'Ya has votado este reporte';
@@ -129,9 +130,9 @@ function register(app: ApiInstance, ctx: AppContext): void {
         summary: "The caller's own reports, newest first",
         querystring: Type.Object({
           ...page.query,
-          status: Type.Optional(TextChoice(['pending', 'in_progress', 'resolved'])),
+          status: Type.Optional(TextChoice(LIST_FILTER_STATUSES)),
         }),
-        response: answers(PageEnvelope(ReportJson), [401, 422]),
+        response: answers(PageEnvelope(ReportJson, MyReportsMeta), [401, 422]),
       },
       preHandler: ctx.auth.requireUser,
     },
@@ -149,9 +150,10 @@ function register(app: ApiInstance, ctx: AppContext): void {
         },
         settings.siteBaseUrl,
       );
-      return reply
-        .type(JSON_TYPE)
-        .send(okJson(result.json, pageMeta(number, perPage, result.total)));
+      // From the list counters, as the page's total is: the whole list, not this page.
+      const counts = await repos.reports.statusCounts(user.id);
+      const meta = { ...pageMeta(number, perPage, result.total), status_counts: counts };
+      return reply.type(JSON_TYPE).send(okJson(result.json, meta));
     },
   );
 

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { XMLParser } from 'fast-xml-parser';
 import { SaxesParser } from 'saxes';
 import { generateKey, hashKey, keyPrefixOf } from '../../src/open311/keys.ts';
-import type { ReportStatus } from '../../src/repositories/types.ts';
+import type { ReportStatus } from '../../src/vocabulary/report_states.ts';
 import { createTestApp, type TestApp } from '../helpers/app.ts';
 
 export const MADRID = { lat: '40.4168', long: '-3.7038' };

@@ -385,6 +385,32 @@ describe('reading reports', () => {
     expect(inProgress.json().meta.total).toBe(1);
   });
 
+  it("counts the caller's reports in every state over the whole list, whatever the page and filter", async () => {
+    const counts = (pending: number, inProgress: number, resolved: number, rejected: number) =>
+      `"status_counts":{"pending":${pending},"in_progress":${inProgress},"resolved":${resolved},"rejected":${rejected}}`;
+    const firstOfThree = await get('/api/v1/reports/my?page=1&per_page=1', owner);
+    expect(firstOfThree.body).toContain(
+      `"meta":{"current_page":1,"last_page":3,"per_page":1,"total":3,${counts(1, 1, 1, 0)}}`,
+    );
+    // The total is the filter's; the counts stay those of every report of the caller.
+    const resolved = await get('/api/v1/reports/my?per_page=1&status=resolved', owner);
+    expect(resolved.json().meta).toMatchObject({ total: 1, last_page: 1 });
+    expect(resolved.body).toContain(counts(1, 1, 1, 0));
+    expect((await get('/api/v1/reports/my', other)).body).toContain(counts(1, 1, 0, 0));
+    const newcomer = await signUp(reader.app);
+    expect((await get('/api/v1/reports/my', newcomer)).body).toContain(
+      `"total":0,${counts(0, 0, 0, 0)}`,
+    );
+
+    // A report the town hall turns down is counted as rejected at once (the list counters move).
+    await reader.sql.run("UPDATE reports SET status = 'rejected' WHERE id = ?", ids[2]!);
+    try {
+      expect((await get('/api/v1/reports/my', owner)).body).toContain(counts(1, 1, 0, 1));
+    } finally {
+      await reader.sql.run("UPDATE reports SET status = 'resolved' WHERE id = ?", ids[2]!);
+    }
+  });
+
   it.each([
     '/api/v1/reports?per_page=101',
     '/api/v1/reports?per_page=0',

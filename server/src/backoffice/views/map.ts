@@ -4,7 +4,7 @@ import { html } from '../../web/html.ts';
 import { filterQuery, type ParsedFilter } from '../queue_filter.ts';
 import type { StaffContext } from '../session.ts';
 import type { QueueRow } from '../../repositories/back_office_types.ts';
-import { statusLabel } from './common.ts';
+import { statusLabel } from '../../vocabulary/report_states.ts';
 import { notice, page } from './layout.ts';
 import { filterForm, type FilterChoices } from './queue.ts';
 

@@ -10,7 +10,13 @@ import type {
   InternalNote,
   QueueRow,
 } from '../../repositories/back_office_types.ts';
-import { statusBadge, statusLabel } from './common.ts';
+import { statusBadge } from './common.ts';
+import {
+  BACK_OFFICE_STATUSES,
+  REPORT_STATES,
+  statusLabel,
+  type ReportStatus,
+} from '../../vocabulary/report_states.ts';
 import { csrfInput, notice, page } from './layout.ts';
 import { MAP_ASSETS } from './map.ts';
 
@@ -98,23 +104,24 @@ function typedFor(data: ReportPageData, form: string): string {
 function actions(data: ReportPageData): SafeHtml {
   const { view, staff } = data;
   const base = `/staff/reportes/${view.uuid}`;
-  const statusButton = (status: string, label: string, extra = '') =>
-    view.status === status
+  const statusButton = (status: ReportStatus) => {
+    const { label, tone } = REPORT_STATES[status];
+    const extra = tone === 'declined' ? 'danger' : 'primary';
+    return view.status === status
       ? html`<button type="submit" name="status" value="${status}" class="${extra}" disabled>
           ${label}
         </button>`
       : html`<button type="submit" name="status" value="${status}" class="${extra}">
           ${label}
         </button>`;
+  };
   return html`<section class="card" aria-labelledby="acciones">
     <h2 id="acciones">Acciones</h2>
     <form method="post" action="${base}/estado" class="action-form">
       ${csrfInput(staff)}
       <label for="status-note">Nota para el ciudadano (obligatoria para rechazar)</label>
       <textarea id="status-note" name="note" maxlength="1000">${typedFor(data, 'estado')}</textarea>
-      <div class="status-buttons">
-        ${statusButton('in_progress', 'En proceso', 'primary')}${statusButton('resolved', 'Resuelto', 'primary')}${statusButton('rejected', 'Rechazado', 'danger')}
-      </div>
+      <div class="status-buttons">${BACK_OFFICE_STATUSES.map(statusButton)}</div>
     </form>
     <form method="post" action="${base}/respuesta" class="action-form">
       ${csrfInput(staff)}

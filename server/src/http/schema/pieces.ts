@@ -109,14 +109,17 @@ export function Envelope<T extends TSchema>(data: T) {
   });
 }
 
-/** The success envelope of one page of a list. */
-export function PageEnvelope<T extends TSchema>(item: T) {
+/** The success envelope of one page of a list (`meta`: the paging keys, or more). */
+export function PageEnvelope<T extends TSchema, M extends TSchema = typeof PageMeta>(
+  item: T,
+  meta?: M,
+) {
   return Type.Object({
     success: Type.Boolean(),
     data: Type.Array(item),
     message: Type.Null(),
     errors: Type.Null(),
-    meta: PageMeta,
+    meta: meta ?? PageMeta,
   });
 }
 
