@@ -3,8 +3,6 @@
 // strict content policy; the form carries a token bound to a same-site cookie (web/form_token.ts,
 // as the back office's forms) and is refused when another site sent it. Throttled per client address
 // and, like every password check, counted against the account.
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { isStorageFailure } from '../db/database.ts';
@@ -20,6 +18,7 @@ import {
   TOO_MANY_ATTEMPTS,
 } from '../vocabulary/messages.ts';
 import { cookieOptions, csrfTokenFor, formField, formRefused } from '../web/form_token.ts';
+import { registerFormPages } from '../web/form_pages.ts';
 import { sendPage } from '../web/page.ts';
 import { deleteIfConfirmed } from './routes.ts';
 import { PAGE_PATH, STYLE_HASH, deletedPage, deletionFormPage, messagePage } from './page_view.ts';
@@ -72,8 +71,6 @@ function installPageErrors(app: FastifyInstance): void {
 }
 
 async function register(app: FastifyInstance, ctx: Parameters<RouteModule['register']>[1]) {
-  await app.register(cookie);
-  await app.register(formbody, { bodyLimit: 8 * 1024 });
   installPageErrors(app);
   const helmet = {
     contentSecurityPolicy: {
@@ -89,14 +86,7 @@ async function register(app: FastifyInstance, ctx: Parameters<RouteModule['regis
     // Our own form keeps its Origin header; no other site learns this address.
     referrerPolicy: { policy: 'same-origin' as const },
   };
-  app.addHook('onRoute', (route) => {
-    route.config = Object.assign(route.config ?? {}, { helmet });
-    route.schema = { ...route.schema, hide: true };
-  });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('cache-control', 'no-store');
-    return payload;
-  });
+  await registerFormPages(app, { helmet, bodyLimit: 8 * 1024 });
 
   const { settings } = ctx;
   app.get(
