@@ -1,11 +1,9 @@
 // Small pieces shared by the back office pages.
-import { isReportStatus, statusLabel } from '../../vocabulary/report_states.ts';
+import { REPORT_STATES, type ReportStatus } from '../../vocabulary/report_states.ts';
 import { html, type SafeHtml } from '../../web/html.ts';
 
-export function statusBadge(status: string): SafeHtml {
-  return html`<span class="badge ${isReportStatus(status) ? `status-${status}` : 'status-rejected'}"
-    >${statusLabel(status)}</span
-  >`;
+export function statusBadge(status: ReportStatus): SafeHtml {
+  return html`<span class="badge status-${status}">${REPORT_STATES[status].label}</span>`;
 }
 
 export interface Option {
