@@ -43,11 +43,13 @@ function page(title: string, body: SafeHtml): string {
   return htmlDocument({
     title: `${title} - Vecindo`,
     head: styleElement,
+    // Indented as it lands, inside <body>.
+    // prettier-ignore
     body: html`<header>Vecindo</header>
-      <main>
-        ${body}
-        <footer>Vecindo, la app para avisar a tu ayuntamiento de incidencias urbanas.</footer>
-      </main>`,
+        <main>
+          ${body}
+          <footer>Vecindo, la app para avisar a tu ayuntamiento de incidencias urbanas.</footer>
+        </main>`,
   });
 }
 

@@ -3,7 +3,11 @@ import { REPORT_STATES, type ReportStatus } from '../../vocabulary/report_states
 import { html, type SafeHtml } from '../../web/html.ts';
 
 export function statusBadge(status: ReportStatus): SafeHtml {
-  return html`<span class="badge status-${status}">${REPORT_STATES[status].label}</span>`;
+  // Broken inside its tags, as the pages around it are, so that the pages keep their bytes.
+  // prettier-ignore
+  return html`<span class="badge status-${status}"
+    >${REPORT_STATES[status].label}</span
+  >`;
 }
 
 export interface Option {

@@ -63,9 +63,11 @@ export function page(options: PageOptions): string {
     head: html`${styles.map((href) => html`<link rel="stylesheet" href="${href}" /> `)}${(
       options.scripts ?? []
     ).map((src) => html`<script src="${src}" defer></script> `)}`,
+    // Indented as it lands, inside <body>.
+    // prettier-ignore
     body: html`<a class="skip" href="#contenido">Saltar al contenido</a>
-      ${topBar(options.staff, options.section)}
-      <main id="contenido">${options.body}</main>`,
+        ${topBar(options.staff, options.section)}
+        <main id="contenido">${options.body}</main>`,
   });
 }
 

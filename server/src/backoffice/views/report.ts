@@ -115,13 +115,17 @@ function actions(data: ReportPageData): SafeHtml {
           ${label}
         </button>`;
   };
+  // Laid out by hand: the formatter would pull the buttons onto the line of their <div>.
+  // prettier-ignore
   return html`<section class="card" aria-labelledby="acciones">
     <h2 id="acciones">Acciones</h2>
     <form method="post" action="${base}/estado" class="action-form">
       ${csrfInput(staff)}
       <label for="status-note">Nota para el ciudadano (obligatoria para rechazar)</label>
       <textarea id="status-note" name="note" maxlength="1000">${typedFor(data, 'estado')}</textarea>
-      <div class="status-buttons">${BACK_OFFICE_STATUSES.map(statusButton)}</div>
+      <div class="status-buttons">
+        ${BACK_OFFICE_STATUSES.map(statusButton)}
+      </div>
     </form>
     <form method="post" action="${base}/respuesta" class="action-form">
       ${csrfInput(staff)}
