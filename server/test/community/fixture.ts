@@ -146,7 +146,7 @@ export async function communityFixture(env: Record<string, string> = {}) {
   const municipalityId = idOf(municipalityIds, 'municipality');
   const categoryId = idOf(categoryIds, 'category');
 
-  /** Stores a report directly, without the creation hooks. */
+  /** Stores a report directly, without the community's reactions. */
   async function addReport(input: ReportInput): Promise<TestReport> {
     const createdAt = input.createdAt ?? clock.now.toISOString();
     const municipality = input.municipality === undefined ? 'madrid' : input.municipality;
