@@ -13,7 +13,7 @@ export async function serviceOpenApiDocument(): Promise<string> {
   try {
     // Only what the document needs: no PostgreSQL, whatever the calling shell names.
     const settings = loadSettings({ VECINDO_DATA_DIR: dataDir, VECINDO_HASH_THREADS: '1' });
-    const app = await buildApp(settings, { reportHookModules: [] });
+    const app = await buildApp(settings, { reportReactions: false });
     try {
       const answer = await app.inject({ method: 'GET', url: OPENAPI_PATH });
       if (answer.statusCode !== 200) {

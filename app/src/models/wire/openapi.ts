@@ -594,11 +594,13 @@ export interface paths {
                      * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
                      */
                     created_at: string;
-                    from_status: string | null;
+                    /** @enum {string|null} */
+                    from_status: 'pending' | 'in_progress' | 'resolved' | 'rejected' | null;
                     /** @description status_change or comment */
                     kind: string;
                     note: string | null;
-                    to_status: string | null;
+                    /** @enum {string|null} */
+                    to_status: 'pending' | 'in_progress' | 'resolved' | 'rejected' | null;
                   }[];
                 })[];
                 /** @description sign-in sessions (their tokens are never stored in the clear) */
@@ -2408,6 +2410,13 @@ export interface paths {
                 /** @description at least 1 */
                 last_page: number;
                 per_page: number;
+                /** @description the caller's reports in each state: all of them, whatever the page or filter */
+                status_counts: {
+                  in_progress: number;
+                  pending: number;
+                  rejected: number;
+                  resolved: number;
+                };
                 total: number;
               };
               success: boolean;
