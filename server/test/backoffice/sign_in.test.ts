@@ -210,6 +210,12 @@ describe('signing in to the back office', () => {
     );
     expect((await signIn('https://atacante.example/')).headers.location).toBe('/staff/');
     expect((await signIn('/staff//atacante.example')).headers.location).toBe('/staff/');
+    // A Location header holds only ASCII: other characters are never written into it.
+    for (const unsafe of ['/staff/mapa?q=\u0100', '/staff/mapa?q=\u4e2d', '/staff/mapa?q=\u00f1']) {
+      const answer = await signIn(unsafe);
+      expect(answer.statusCode).toBe(303);
+      expect(answer.headers.location).toBe('/staff/');
+    }
   });
 });
 
