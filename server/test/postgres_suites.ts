@@ -44,6 +44,7 @@ export const postgresSuites: string[] = [
   'test/routes/account_rights.test.ts',
   'test/routes/auth.test.ts',
   'test/routes/field_errors.test.ts',
+  'test/routes/large_ids.test.ts',
   'test/routes/nearby_reports.test.ts',
   'test/routes/openapi.test.ts',
   'test/routes/report_list_pages.test.ts',

@@ -32,7 +32,7 @@ import {
   requestDigest,
 } from '../reports/idempotency.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
-import { resolveReportId } from '../reports/report_id.ts';
+import { isRowId, resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
 import { readReportUpload } from '../reports/upload.ts';
 import type { ReportView } from '../repositories/types.ts';
@@ -213,11 +213,14 @@ function register(app: ApiInstance, ctx: AppContext): void {
       const values = form.values;
       let municipality = null;
       if (values) {
-        if (!(await repos.categories.findById(values.categoryId))) {
+        // An id past the 32-bit range names no row (and is never sent to the database).
+        if (!isRowId(values.categoryId) || !(await repos.categories.findById(values.categoryId))) {
           errors.category_id = ['La categoria no existe'];
         }
         if (values.municipalityId !== null) {
-          municipality = (await repos.municipalities.findById(values.municipalityId)) ?? null;
+          municipality = isRowId(values.municipalityId)
+            ? ((await repos.municipalities.findById(values.municipalityId)) ?? null)
+            : null;
           if (!municipality) errors.municipality_id = ['El ayuntamiento no existe'];
         } else {
           municipality =
