@@ -23,6 +23,7 @@ import { registerOpenApi } from './http/openapi.ts';
 import { validatorCompiler } from './http/schema/validator.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
 import { sharedRateLimitStore } from './http/shared_rate_limit_store.ts';
+import { installNulGuard } from './http/nul_guard.ts';
 import { installRequestLimits, timeoutOptions } from './http/timeouts.ts';
 import { processPhoto } from './media/photo_processing.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
@@ -84,6 +85,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 
   installErrorHandlers(app);
   installRequestLimits(app, settings);
+  installNulGuard(app);
 
   // The app sends "Content-Type: application/json" on every request, also on bodiless ones
   // (logout, vote, withdrawing the device token): an empty body there means no body.

@@ -46,6 +46,7 @@ export const postgresSuites: string[] = [
   'test/routes/field_errors.test.ts',
   'test/routes/large_ids.test.ts',
   'test/routes/nearby_reports.test.ts',
+  'test/routes/nul_characters.test.ts',
   'test/routes/openapi.test.ts',
   'test/routes/report_list_pages.test.ts',
   'test/routes/places_and_files.test.ts',

@@ -198,7 +198,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.post(
     '/auth/login',
     {
-      config: { rateLimit: signInLimit },
+      // Text no account can hold is answered like any wrong credentials.
+      config: { rateLimit: signInLimit, nulRefusal: { status: 401, message: INVALID_CREDENTIALS } },
       attachValidation: true,
       schema: {
         tags,

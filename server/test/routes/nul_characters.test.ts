@@ -1,0 +1,143 @@
+// A NUL character in any text of a request is refused before the database sees it, with the
+// same answer on both engines (PostgreSQL cannot hold one; it used to fail with a 500).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { csrfTokenFor } from '../../src/backoffice/session.ts';
+import { backOfficeFixture, cookieFrom, type BackOfficeFixture } from '../backoffice/fixture.ts';
+import type { TestUser } from '../community/fixture.ts';
+
+let f: BackOfficeFixture;
+let citizen: TestUser;
+let staffCookie: string;
+
+beforeAll(async () => {
+  f = await backOfficeFixture();
+  citizen = await f.addUser();
+  staffCookie = (await f.browserFor('admin', 'all')).cookie;
+});
+afterAll(() => f.close());
+
+const NUL = '\u0000';
+const json = { 'content-type': 'application/json' };
+const urlencoded = { 'content-type': 'application/x-www-form-urlencoded' };
+
+async function formCookie(url: string, name: string): Promise<string> {
+  return cookieFrom(await f.app.inject({ method: 'GET', url }), name)!;
+}
+
+interface Case {
+  name: string;
+  status: number;
+  send: () => ReturnType<BackOfficeFixture['app']['inject']>;
+}
+
+const cases: Case[] = [
+  {
+    name: 'sign-in e-mail',
+    status: 401,
+    send: () =>
+      f.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        headers: json,
+        payload: JSON.stringify({ email: `ana${NUL}@example.com`, password: 'una-clave-larga' }),
+      }),
+  },
+  {
+    name: 'sign-in password',
+    status: 401,
+    send: () =>
+      f.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        headers: json,
+        payload: JSON.stringify({ email: citizen.email, password: `clave${NUL}` }),
+      }),
+  },
+  ...[
+    '/api/v1/statistics/filters?region=Madrid%00',
+    '/api/v1/statistics/ranking?region=%00',
+    '/api/v1/statistics/ranking?province=Madrid%00',
+    '/api/v1/statistics/municipality/madrid%00',
+    '/api/v1/reports/1%00',
+    '/r/1%00',
+  ].map((url) => ({ name: url, status: 400, send: () => f.app.inject({ url }) })),
+  ...[
+    '/open311/v2/requests.json?service_code=basura%00',
+    '/open311/v2/requests.json?service_request_id=VEC-2026-000001%00',
+    '/open311/v2/requests.json?status=open%00',
+    '/open311/v2/requests/VEC-2026-000001%00.json',
+    '/open311/v2/services/basura%00.json',
+  ].map((url) => ({ name: url, status: 400, send: () => f.app.inject({ url }) })),
+  {
+    name: 'staff queue search',
+    status: 400,
+    send: () =>
+      f.app.inject({ url: '/staff/?q=farola%00', cookies: { vecindo_staff: staffCookie } }),
+  },
+  {
+    name: 'staff sign-in',
+    status: 400,
+    send: async () => {
+      const cookie = await formCookie('/staff/entrar', 'vecindo_staff_form');
+      return f.app.inject({
+        method: 'POST',
+        url: '/staff/entrar',
+        headers: urlencoded,
+        cookies: { vecindo_staff_form: cookie },
+        payload: new URLSearchParams({
+          _csrf: csrfTokenFor(cookie),
+          email: `agente${NUL}@ayuntamiento.test`,
+          password: 'una-clave-larga',
+        }).toString(),
+      });
+    },
+  },
+  {
+    name: 'account deletion page',
+    status: 400,
+    send: async () => {
+      const cookie = await formCookie('/cuenta/eliminar', 'vecindo_cuenta');
+      return f.app.inject({
+        method: 'POST',
+        url: '/cuenta/eliminar',
+        headers: urlencoded,
+        cookies: { vecindo_cuenta: cookie },
+        payload: new URLSearchParams({
+          _csrf: csrfTokenFor(cookie),
+          email: `ana${NUL}@example.com`,
+          password: 'una-clave-larga',
+          confirmar: 'si',
+        }).toString(),
+      });
+    },
+  },
+  {
+    name: 'push token removal',
+    status: 400,
+    send: () =>
+      f.app.inject({
+        method: 'DELETE',
+        url: '/api/v1/auth/device-token',
+        headers: { ...json, authorization: `Bearer ${citizen.token}` },
+        payload: JSON.stringify({ device_token: `token${NUL}` }),
+      }),
+  },
+];
+
+describe('a NUL character', () => {
+  it.each(cases)('in the $name is refused with $status', async ({ status, send }) => {
+    const answer = await send();
+    expect(answer.statusCode).toBe(status);
+  });
+
+  it('in a key of a JSON body is refused too', async () => {
+    const answer = await f.app.inject({
+      method: 'PUT',
+      url: '/api/v1/auth/profile',
+      headers: { ...json, authorization: `Bearer ${citizen.token}` },
+      payload: `{"name":"Ana","x${NUL}":1}`,
+    });
+    expect(answer.statusCode).toBeLessThan(500);
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+  });
+});
