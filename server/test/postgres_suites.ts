@@ -56,6 +56,7 @@ export const postgresSuites: string[] = [
   'test/routes/screen_keys.test.ts',
   'test/routes/security_headers.test.ts',
   'test/routes/signed_in_routes.test.ts',
+  'test/routes/upload_after_deletion.test.ts',
   'test/security/password_hashing.test.ts',
   'test/security/sign_in_lock.test.ts',
   'test/storage/disk_full.test.ts',

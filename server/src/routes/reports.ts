@@ -3,7 +3,7 @@
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import type { ReportCreatedEvent } from '../hooks/types.ts';
-import { currentUser } from '../http/auth.ts';
+import { NOT_AUTHENTICATED, currentUser } from '../http/auth.ts';
 import {
   HttpError,
   ok,
@@ -267,6 +267,11 @@ function register(app: ApiInstance, ctx: AppContext): void {
         if (key !== undefined && digest !== undefined && isKeyCollision(error)) {
           const earlier = await earlierReport(author.id, key, digest);
           if (earlier) return reply.code(201).send(ok(json(earlier)));
+        }
+        // The account was deleted while the upload arrived (its row refused the report, and
+        // nothing was kept): its token is dead, as the next request would be told.
+        if (!(await repos.users.findById(author.id))) {
+          throw new HttpError(401, NOT_AUTHENTICATED);
         }
         throw error;
       }
