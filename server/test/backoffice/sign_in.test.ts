@@ -146,12 +146,31 @@ describe('signing in to the back office', () => {
     expect((await f.signIn(member.email)).statusCode).toBe(303);
   });
 
+  it('checks no more passwords than the limit when the guesses come all at once', async () => {
+    const member = await f.addMember('agent');
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => f.signIn(member.email, 'mala-contrasena')),
+    );
+    const statuses = answers.map((answer) => answer.statusCode).sort();
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(25).fill(429)]);
+    expect((await auditActions()).filter((action) => action === 'sign_in_failed')).toHaveLength(5);
+    expect((await f.signIn(member.email)).statusCode).toBe(429);
+  });
+
   it('locks an address that tries many accounts', async () => {
     const member = await f.addMember('agent');
     for (let i = 0; i < 20; i++) {
       await f.signIn(`intruso${i}@ayuntamiento.test`, 'adivinando-1234');
     }
     expect((await f.signIn(member.email)).statusCode).toBe(429);
+  });
+
+  it('counts only failures against an address: a whole office signs in from one', async () => {
+    for (let i = 0; i < 25; i++) {
+      expect((await f.signIn((await f.addMember('agent')).email)).statusCode).toBe(303);
+    }
+    for (let i = 0; i < 20; i++) await f.signIn(`intruso${i}@ayuntamiento.test`, 'adivinando-1234');
+    expect((await f.signIn((await f.addMember('agent')).email)).statusCode).toBe(429);
   });
 
   it('refuses a sign-in form without its token, or posted from another site', async () => {
