@@ -1,5 +1,6 @@
 // A NUL character in any text of a request is refused before the database sees it, with the
 // same answer on both engines (PostgreSQL cannot hold one; it used to fail with a 500).
+import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csrfTokenFor } from '../../src/backoffice/session.ts';
 import { backOfficeFixture, cookieFrom, type BackOfficeFixture } from '../backoffice/fixture.ts';
@@ -27,7 +28,7 @@ async function formCookie(url: string, name: string): Promise<string> {
 interface Case {
   name: string;
   status: number;
-  send: () => ReturnType<BackOfficeFixture['app']['inject']>;
+  send: () => Promise<LightMyRequestResponse>;
 }
 
 const cases: Case[] = [
