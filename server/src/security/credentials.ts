@@ -5,7 +5,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Repositories, UserRecord } from '../repositories/types.ts';
 import type { PasswordHasher } from './password_hasher.ts';
-import { beginSignIn, type SignInLockPolicy } from './sign_in_lock.ts';
+import { beginEmailSignIn, beginSignIn, type SignInLockPolicy } from './sign_in_lock.ts';
+
+/** Longer addresses are no one's (registration refuses them): counted under their start. */
+const MAX_EMAIL_LENGTH = 320;
 
 export type PasswordVerdict =
   | { kind: 'valid'; user: UserRecord }
@@ -42,12 +45,17 @@ export function createPasswordCheck(deps: PasswordCheckDeps): PasswordCheck {
   // Made now, so that the first unknown e-mail takes no longer than any other.
   dummy().catch(() => {});
 
-  async function check(user: UserRecord | undefined, password: string): Promise<PasswordVerdict> {
-    if (user) {
-      // Counted before the password is checked, so that parallel guesses cannot pass the limit.
-      const verdict = await beginSignIn(repos, user.id, deps.now(), deps.lockPolicy);
-      if (!verdict.allowed) return { kind: 'locked', retryAfterSeconds: verdict.retryAfterSeconds };
-    }
+  async function check(
+    user: UserRecord | undefined,
+    password: string,
+    email?: string,
+  ): Promise<PasswordVerdict> {
+    // Counted before the password is checked, so that parallel guesses cannot pass the limit;
+    // an e-mail without an account is counted too, exactly alike.
+    const verdict = user
+      ? await beginSignIn(repos, user.id, deps.now(), deps.lockPolicy)
+      : await beginEmailSignIn(repos, email ?? '', deps.now(), deps.lockPolicy);
+    if (!verdict.allowed) return { kind: 'locked', retryAfterSeconds: verdict.retryAfterSeconds };
     const valid = await passwords.verify(password, user?.passwordHash ?? (await dummy()));
     if (!user || !valid) return { kind: 'wrong' };
     await repos.signInFailures.clear(user.id);
@@ -56,8 +64,9 @@ export function createPasswordCheck(deps: PasswordCheckDeps): PasswordCheck {
 
   return {
     async byEmail(email, password) {
-      return check(await repos.users.findByEmail(email.trim().toLowerCase()), password);
+      const normalized = email.trim().toLowerCase().slice(0, MAX_EMAIL_LENGTH);
+      return check(await repos.users.findByEmail(normalized), password, normalized);
     },
-    ofUser: check,
+    ofUser: (user, password) => check(user, password),
   };
 }

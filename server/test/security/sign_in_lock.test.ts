@@ -141,3 +141,60 @@ describe('registrations from one address', () => {
     expect(signInAnswer.statusCode).toBe(200);
   });
 });
+
+describe('failed sign-ins on an e-mail without an account', () => {
+  // What a client sees of one attempt: nothing in it may tell the two e-mails apart.
+  const seen = async (app: TestApp, email: string) => {
+    const answer = await signIn(app, email, 'equivocada');
+    return { status: answer.statusCode, body: answer.body, wait: answer.headers['retry-after'] };
+  };
+
+  it('lock it exactly as they lock an account, with the same answers', async () => {
+    const { app, citizen } = await setUp();
+    const unknown = 'nadie.registrado@example.com';
+    for (let i = 0; i < 12; i++) {
+      const known = await seen(app, citizen.email);
+      expect(await seen(app, unknown)).toEqual(known);
+      if (i === 11) later(60_000);
+    }
+    // After the first lock, the next failure locks twice as long for both.
+    const known = await seen(app, citizen.email);
+    expect(known.status).toBe(401);
+    expect(await seen(app, unknown)).toEqual(known);
+    expect(await seen(app, ` ${unknown.toUpperCase()} `)).toEqual(await seen(app, citizen.email));
+    expect((await seen(app, unknown)).wait).toBe('120');
+  });
+
+  it('cannot slip past the limit by racing in parallel either', async () => {
+    const { app } = await setUp();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => seen(app, 'otro.desconocido@example.com')),
+    );
+    expect(answers.filter((answer) => answer.status === 401).length).toBeLessThanOrEqual(10);
+    expect(answers.some((answer) => answer.status === 429)).toBe(true);
+  });
+
+  it('are kept in the database, for every process on it', async () => {
+    const { app } = await setUp();
+    const unknown = 'compartido@example.com';
+    for (let i = 0; i < 10; i++) expect((await seen(app, unknown)).status).toBe(401);
+    const other = await app.otherConnection();
+    const second = await buildApp(app.settings, {
+      storage: other.storage,
+      reportHookModules: [],
+      now: () => clock,
+    });
+    try {
+      const response = await second.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { email: unknown, password: 'equivocada' },
+      });
+      expect(response.statusCode).toBe(429);
+      expect(response.json()).toMatchObject({ message: LOCKED });
+    } finally {
+      await second.close();
+      await other.close();
+    }
+  });
+});
