@@ -4,6 +4,7 @@
 // locked for a minute, then for twice as long after each further failure, up to an hour; the
 // right password is refused too while a lock lasts. The count starts over after a quiet window
 // past the last failure or lock. An e-mail address without an account is counted the same way.
+import { createHash } from 'node:crypto';
 import type { Repositories, SignInFailures } from '../repositories/types.ts';
 
 export interface SignInLockPolicy {
@@ -74,11 +75,13 @@ export async function beginEmailSignIn(
   now: Date,
   policy: SignInLockPolicy,
 ): Promise<AttemptVerdict> {
+  // Kept as a digest: the table never holds the addresses people typed.
+  const key = createHash('sha256').update(email).digest('base64url');
   return repos.transaction(async () => {
-    const previous = await repos.signInFailures.findForEmail(email);
+    const previous = await repos.signInFailures.findForEmail(key);
     const { verdict, state } = nextAttempt(previous, now, policy);
     const staleBefore = new Date(now.getTime() - policy.windowMs - LONGEST_LOCK_MS).toISOString();
-    if (state) await repos.signInFailures.saveForEmail(email, state, staleBefore);
+    if (state) await repos.signInFailures.saveForEmail(key, state, staleBefore);
     return verdict;
   });
 }
