@@ -32,6 +32,7 @@ import { UPLOAD_LIMITS } from './reports/upload_limits.ts';
 import type { Repositories } from './repositories/types.ts';
 import { routeModules } from './routes/index.ts';
 import { createPasswordCheck } from './security/credentials.ts';
+import { createFairHashing } from './security/fair_hashing.ts';
 import { createPasswordHasher, type PasswordHasher } from './security/password_hasher.ts';
 import { incomingDir, storageDir, type Settings } from './settings.ts';
 
@@ -123,9 +124,12 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (swept.published + swept.removed > 0) app.log.info(swept, 'incoming photos settled');
   await registerOpenApi(app);
 
-  const passwords =
+  // Shared fairly between client addresses: a few cannot keep everyone else from signing in.
+  const passwords = createFairHashing(
     deps.passwordHasher ??
-    createPasswordHasher({ threads: settings.hashThreads, queueMax: settings.hashQueueMax });
+      createPasswordHasher({ threads: settings.hashThreads, queueMax: settings.hashQueueMax }),
+    { concurrency: settings.hashThreads, queueMax: settings.hashQueueMax },
+  );
   if (!deps.passwordHasher) app.addHook('onClose', async () => passwords.close());
   const auth = registerAuth(app, repos, now);
   const hookContext = { settings, storage, ...(db ? { db } : {}), repos, log: app.log };

@@ -93,7 +93,10 @@ export function registerSignInRoutes(
     const valid =
       password.length > 0 &&
       password.length <= 256 &&
-      (await passwords.verify(password, member?.passwordHash ?? (await dummy())));
+      (await passwords.verify(password, member?.passwordHash ?? (await dummy()), {
+        address: request.ip,
+        account: `staff:${email}`,
+      }));
     if (!member || !valid || member.status !== 'active') {
       if (member) {
         await bo.store.audit.add({

@@ -90,9 +90,17 @@ describe('failed sign-ins on one account', () => {
     const answers = await Promise.all(
       Array.from({ length: 30 }, (_, i) => signIn(app, citizen.email, `equivocada-${i}`)),
     );
+    // One hash at a time per account answers most of them at once; none passes the limit.
     const checked = answers.filter((response) => response.statusCode === 401);
-    expect(checked.length).toBe(10);
-    expect(answers.filter((response) => response.statusCode === 429)).toHaveLength(20);
+    expect(checked.length).toBeGreaterThanOrEqual(1);
+    expect(checked.length).toBeLessThanOrEqual(10);
+    expect(answers.filter((response) => response.statusCode === 429)).toHaveLength(
+      30 - checked.length,
+    );
+    // Every one of them was counted before its password was checked: the account is locked.
+    const right = await signIn(app, citizen.email, citizen.password);
+    expect(right.statusCode).toBe(429);
+    expect(right.json()).toMatchObject({ message: LOCKED });
   });
 
   it('hold for another process on the same database', async () => {
