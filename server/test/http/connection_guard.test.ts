@@ -2,9 +2,9 @@
 // cap kept for newcomers, and a minimum data rate while it sends a request. Tried for real on
 // loopback, with 127.0.0.2 as the source address of "another client".
 import type { AddressInfo } from 'node:net';
-import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../helpers/app.ts';
+import { openConnection, within, type Probe } from '../helpers/raw_connections.ts';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -18,35 +18,8 @@ async function serve(env: Record<string, string>): Promise<number> {
   return (t.app.server.address() as AddressInfo).port;
 }
 
-interface Probe {
-  socket: Socket;
-  received: () => string;
-  /** Milliseconds from opening until the connection closed. */
-  closed: Promise<number>;
-}
-
-function open(port: number, from = '127.0.0.1'): Promise<Probe> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
-    let received = '';
-    socket.on('data', (chunk) => (received += chunk.toString('latin1')));
-    socket.on('error', () => {});
-    const closed = new Promise<number>((done) =>
-      socket.on('close', () => done(performance.now() - started)),
-    );
-    socket.once('connect', () => resolve({ socket, received: () => received, closed }));
-    socket.once('error', reject);
-  });
-}
-
+const open = openConnection;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
-const within = (promise: Promise<number>, ms: number) =>
-  Promise.race([
-    promise,
-    new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), ms)),
-  ]);
-
 /** A whole request on a fresh connection from `from`: the status line, or '' if cut. */
 async function fetchStatus(port: number, from: string): Promise<string> {
   const probe = await open(port, from);

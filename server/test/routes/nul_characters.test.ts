@@ -21,8 +21,16 @@ const NUL = '\u0000';
 const json = { 'content-type': 'application/json' };
 const urlencoded = { 'content-type': 'application/x-www-form-urlencoded' };
 
-async function formCookie(url: string, name: string): Promise<string> {
-  return cookieFrom(await f.app.inject({ method: 'GET', url }), name)!;
+/** Posts a page's form as its browser would: with the form cookie and its token. */
+async function postForm(url: string, cookieName: string, fields: Record<string, string>) {
+  const cookie = cookieFrom(await f.app.inject({ method: 'GET', url }), cookieName)!;
+  return f.app.inject({
+    method: 'POST',
+    url,
+    headers: urlencoded,
+    cookies: { [cookieName]: cookie },
+    payload: new URLSearchParams({ _csrf: csrfTokenFor(cookie), ...fields }).toString(),
+  });
 }
 
 interface Case {
@@ -78,39 +86,21 @@ const cases: Case[] = [
   {
     name: 'staff sign-in',
     status: 400,
-    send: async () => {
-      const cookie = await formCookie('/staff/entrar', 'vecindo_staff_form');
-      return f.app.inject({
-        method: 'POST',
-        url: '/staff/entrar',
-        headers: urlencoded,
-        cookies: { vecindo_staff_form: cookie },
-        payload: new URLSearchParams({
-          _csrf: csrfTokenFor(cookie),
-          email: `agente${NUL}@ayuntamiento.test`,
-          password: 'una-clave-larga',
-        }).toString(),
-      });
-    },
+    send: () =>
+      postForm('/staff/entrar', 'vecindo_staff_form', {
+        email: `agente${NUL}@ayuntamiento.test`,
+        password: 'una-clave-larga',
+      }),
   },
   {
     name: 'account deletion page',
     status: 400,
-    send: async () => {
-      const cookie = await formCookie('/cuenta/eliminar', 'vecindo_cuenta');
-      return f.app.inject({
-        method: 'POST',
-        url: '/cuenta/eliminar',
-        headers: urlencoded,
-        cookies: { vecindo_cuenta: cookie },
-        payload: new URLSearchParams({
-          _csrf: csrfTokenFor(cookie),
-          email: `ana${NUL}@example.com`,
-          password: 'una-clave-larga',
-          confirmar: 'si',
-        }).toString(),
-      });
-    },
+    send: () =>
+      postForm('/cuenta/eliminar', 'vecindo_cuenta', {
+        email: `ana${NUL}@example.com`,
+        password: 'una-clave-larga',
+        confirmar: 'si',
+      }),
   },
   {
     name: 'push token removal',

@@ -1,10 +1,9 @@
 // A citizen deletes the account (from another device, or on the web page) while one of their
 // uploads is still arriving: the upload is refused as from an unknown token and nothing of it
 // is kept, neither a row nor a photo file.
-import { existsSync, readdirSync } from 'node:fs';
-import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filesUnder as dataFiles } from '../helpers/data_files.ts';
 import { createTestApp, signUp, type TestApp } from '../helpers/app.ts';
 import { jpeg } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
@@ -16,13 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-function filesUnder(folder: string): string[] {
-  const root = path.join(t.dataDir, folder);
-  if (!existsSync(root)) return [];
-  return readdirSync(root, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => entry.name);
-}
+const filesUnder = (folder: string) => dataFiles(t.dataDir, folder);
 
 describe('an upload whose author deletes the account meanwhile', () => {
   it('is answered 401 and stores nothing', async () => {

@@ -35,6 +35,26 @@ function signIn(app: TestApp, email: string, password: string) {
   });
 }
 
+/** One sign-in through a second service process on the same database. */
+async function signInElsewhere(app: TestApp, email: string, password: string) {
+  const other = await app.otherConnection();
+  const second = await buildApp(app.settings, {
+    storage: other.storage,
+    reportHookModules: [],
+    now: () => clock,
+  });
+  try {
+    return await second.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email, password },
+    });
+  } finally {
+    await second.close();
+    await other.close();
+  }
+}
+
 async function failTimes(app: TestApp, citizen: SignedIn, times: number) {
   for (let i = 0; i < times; i++) {
     expect((await signIn(app, citizen.email, `equivocada-${i}`)).statusCode).toBe(401);
@@ -106,23 +126,8 @@ describe('failed sign-ins on one account', () => {
   it('hold for another process on the same database', async () => {
     const { app, citizen } = await setUp();
     await failTimes(app, citizen, 10);
-    const other = await app.otherConnection();
-    const second = await buildApp(app.settings, {
-      storage: other.storage,
-      reportHookModules: [],
-      now: () => clock,
-    });
-    try {
-      const response = await second.inject({
-        method: 'POST',
-        url: '/api/v1/auth/login',
-        payload: { email: citizen.email, password: citizen.password },
-      });
-      expect(response.statusCode).toBe(429);
-    } finally {
-      await second.close();
-      await other.close();
-    }
+    const response = await signInElsewhere(app, citizen.email, citizen.password);
+    expect(response.statusCode).toBe(429);
   });
 });
 
@@ -186,23 +191,8 @@ describe('failed sign-ins on an e-mail without an account', () => {
     const { app } = await setUp();
     const unknown = 'compartido@example.com';
     for (let i = 0; i < 10; i++) expect((await seen(app, unknown)).status).toBe(401);
-    const other = await app.otherConnection();
-    const second = await buildApp(app.settings, {
-      storage: other.storage,
-      reportHookModules: [],
-      now: () => clock,
-    });
-    try {
-      const response = await second.inject({
-        method: 'POST',
-        url: '/api/v1/auth/login',
-        payload: { email: unknown, password: 'equivocada' },
-      });
-      expect(response.statusCode).toBe(429);
-      expect(response.json()).toMatchObject({ message: LOCKED });
-    } finally {
-      await second.close();
-      await other.close();
-    }
+    const response = await signInElsewhere(app, unknown, 'equivocada');
+    expect(response.statusCode).toBe(429);
+    expect(response.json()).toMatchObject({ message: LOCKED });
   });
 });

@@ -1,8 +1,7 @@
 // The photo folder's disk filling up in the middle of an upload: the client is told to come back
 // (503 with Retry-After) and nothing is left behind, neither a row nor a partial file.
-import { existsSync, readdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { filesUnder as dataFiles } from '../helpers/data_files.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
 import { jpeg } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
@@ -47,13 +46,7 @@ function upload() {
   });
 }
 
-function filesUnder(folder: string): string[] {
-  const root = path.join(t.dataDir, folder);
-  if (!existsSync(root)) return [];
-  return readdirSync(root, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => entry.name);
-}
+const filesUnder = (folder: string) => dataFiles(t.dataDir, folder);
 
 describe('a photo that cannot be written', () => {
   it.each(['ENOSPC', 'EDQUOT', 'EROFS', 'EIO'])(
