@@ -24,6 +24,7 @@ import { registerOpenApi } from './http/openapi.ts';
 import { validatorCompiler } from './http/schema/validator.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
 import { sharedRateLimitStore } from './http/shared_rate_limit_store.ts';
+import { installNulGuard } from './http/nul_guard.ts';
 import { installRequestLimits, timeoutOptions } from './http/timeouts.ts';
 import { processPhoto } from './media/photo_processing.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
@@ -32,6 +33,7 @@ import { UPLOAD_LIMITS } from './reports/upload_limits.ts';
 import type { Repositories } from './repositories/types.ts';
 import { routeModules } from './routes/index.ts';
 import { createPasswordCheck } from './security/credentials.ts';
+import { createFairHashing } from './security/fair_hashing.ts';
 import { createPasswordHasher, type PasswordHasher } from './security/password_hasher.ts';
 import { incomingDir, storageDir, type Settings } from './settings.ts';
 
@@ -84,6 +86,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 
   installErrorHandlers(app);
   installRequestLimits(app, settings);
+  installNulGuard(app);
 
   // The app sends "Content-Type: application/json" on every request, also on bodiless ones
   // (logout, vote, withdrawing the device token): an empty body there means no body.
@@ -121,9 +124,12 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (swept.published + swept.removed > 0) app.log.info(swept, 'incoming photos settled');
   await registerOpenApi(app);
 
-  const passwords =
+  // Shared fairly between client addresses: a few cannot keep everyone else from signing in.
+  const passwords = createFairHashing(
     deps.passwordHasher ??
-    createPasswordHasher({ threads: settings.hashThreads, queueMax: settings.hashQueueMax });
+      createPasswordHasher({ threads: settings.hashThreads, queueMax: settings.hashQueueMax }),
+    { concurrency: settings.hashThreads, queueMax: settings.hashQueueMax },
+  );
   if (!deps.passwordHasher) app.addHook('onClose', async () => passwords.close());
   const auth = registerAuth(app, repos, now);
   const ctx: AppContext = {

@@ -124,7 +124,10 @@ async function register(app: FastifyInstance, ctx: Parameters<RouteModule['regis
       if (email === '' || password === '' || password.length > 256) return again(422, FILL_IN);
       if (formField(request.body, 'confirmar') !== 'si') return again(422, CONFIRM_FIRST);
 
-      const outcome = await deleteIfConfirmed(ctx, await ctx.credentials.byEmail(email, password));
+      const outcome = await deleteIfConfirmed(
+        ctx,
+        await ctx.credentials.byEmail(email, password, request.ip),
+      );
       if (outcome.kind === 'locked') {
         reply.header('retry-after', String(outcome.retryAfterSeconds));
         return again(429, ACCOUNT_LOCKED);

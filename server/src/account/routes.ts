@@ -72,7 +72,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const user = currentUser(request);
-      const verdict = await ctx.credentials.ofUser(user, request.body.password);
+      const verdict = await ctx.credentials.ofUser(user, request.body.password, request.ip);
       const outcome = await deleteIfConfirmed(ctx, verdict);
       if (outcome.kind === 'locked') {
         return reply

@@ -11,7 +11,13 @@ export const ADMIN_ONLY = 'Solo un administrador puede ver esta pagina';
 
 /** Only relative addresses inside the back office are followed after signing in. */
 export function safeNext(value: string | undefined): string | undefined {
-  if (!value || !value.startsWith('/staff/') || /[\\\s]/.test(value) || value.includes('//')) {
+  // Printable ASCII only: it goes back as a Location header, which can hold nothing else.
+  if (
+    !value ||
+    !value.startsWith('/staff/') ||
+    /[^\x21-\x7e]|\\/.test(value) ||
+    value.includes('//')
+  ) {
     return undefined;
   }
   return value;

@@ -2,6 +2,7 @@
 // the same for the list, the map and the export. A value that does not parse is dropped with a
 // message instead of failing the page.
 import { isReportStatus } from '../vocabulary/report_states.ts';
+import { isRowId } from '../reports/report_id.ts';
 import { madridDayStart } from './madrid_time.ts';
 import type { QueueFilter } from '../repositories/back_office_types.ts';
 
@@ -74,7 +75,7 @@ export function parseQueueFilter(query: QueueQuery): ParsedFilter {
     ['municipio', 'municipalityId'],
   ] as const) {
     if (!values[key]) continue;
-    if (ID.test(values[key])) filter[target] = Number(values[key]);
+    if (ID.test(values[key]) && isRowId(Number(values[key]))) filter[target] = Number(values[key]);
     else {
       problems.push(
         key === 'categoria' ? 'La categoria no es valida' : 'El municipio no es valido',

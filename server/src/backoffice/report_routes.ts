@@ -2,7 +2,7 @@
 // serve (admins and members serving all of them reach every report).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../vocabulary/http_error.ts';
-import { resolveReportId } from '../reports/report_id.ts';
+import { isRowId, resolveReportId } from '../reports/report_id.ts';
 import {
   ActionRefused,
   addInternalNote,
@@ -121,7 +121,7 @@ export function registerReportRoutes(
   );
   action('asignar', 'asignacion', null, async (request, body) => {
     const chosen = formField(body, 'staff_id')?.trim() ?? '';
-    if (chosen !== '' && !/^[1-9]\d{0,9}$/.test(chosen)) {
+    if (chosen !== '' && !(/^[1-9]\d{0,9}$/.test(chosen) && isRowId(Number(chosen)))) {
       throw new ActionRefused('Elige un companero de la lista');
     }
     await assign(bo, request, chosen === '' ? null : Number(chosen));

@@ -70,21 +70,22 @@ export function registerSignInRoutes(
     const at = bo.app.now();
     const accountKey = `account:${email}`;
     const addressKey = `address:${request.ip}`;
-    if (
-      (await bo.accountLimiter.blocked(accountKey, at.getTime())) ||
-      (await bo.addressLimiter.blocked(addressKey, at.getTime()))
-    ) {
-      return again(429, TOO_MANY_ATTEMPTS);
-    }
+    // Counted before the password is checked: guesses sent all at once cannot pass the limit.
+    const [accountAllowed, addressAllowed] = await Promise.all([
+      bo.accountLimiter.reserve(accountKey, at.getTime()),
+      bo.addressLimiter.reserve(addressKey, at.getTime()),
+    ]);
+    if (!accountAllowed || !addressAllowed) return again(429, TOO_MANY_ATTEMPTS);
 
     const member = email ? await bo.store.members.findByEmail(email) : null;
     const valid =
       password.length > 0 &&
       password.length <= 256 &&
-      (await passwords.verify(password, member?.passwordHash ?? (await dummy())));
+      (await passwords.verify(password, member?.passwordHash ?? (await dummy()), {
+        address: request.ip,
+        account: `staff:${email}`,
+      }));
     if (!member || !valid || member.status !== 'active') {
-      await bo.accountLimiter.fail(accountKey, at.getTime());
-      await bo.addressLimiter.fail(addressKey, at.getTime());
       if (member) {
         await bo.store.audit.add({
           staffId: member.id,
@@ -98,6 +99,7 @@ export function registerSignInRoutes(
     }
 
     await bo.accountLimiter.clear(accountKey);
+    await bo.addressLimiter.giveBack(addressKey, at.getTime());
     if (needsRehash(member.passwordHash, settings.scryptLogN)) {
       const upgraded = await passwords.hash(password, settings.scryptLogN);
       await bo.store.members.setPasswordHash(member.id, upgraded, at.toISOString());

@@ -91,6 +91,9 @@ function validationDescription(error: FastifyError): string {
 
 async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
   const { repos, settings } = ctx;
+  // Partners file with a form and nothing else: the service's JSON and multipart readers stay
+  // outside this scope, so any other body type is refused (415) before it is read.
+  app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   const photos = createPhotoStore(storageDir(settings), incomingDir(settings));
   const budget = createKeyBudget({

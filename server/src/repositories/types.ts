@@ -273,6 +273,10 @@ export interface SignInFailuresRepository {
   find(userId: number): Promise<SignInFailures | undefined>;
   save(userId: number, state: SignInFailures): Promise<void>;
   clear(userId: number): Promise<void>;
+  /** The same count for an e-mail address that has no account, by the address's digest. */
+  findForEmail(email: string): Promise<SignInFailures | undefined>;
+  /** Saves it, and forgets a few addresses with no failure or lock since `staleBefore`. */
+  saveForEmail(email: string, state: SignInFailures, staleBefore: string): Promise<void>;
 }
 
 /** What a deleted account leaves behind, unlinked from anyone. */

@@ -170,7 +170,10 @@ function register(app: ApiInstance, ctx: AppContext): void {
       if (await ctx.repos.users.findByEmail(email)) {
         throw new HttpError(422, EMAIL_TAKEN, { email: [EMAIL_TAKEN] });
       }
-      const passwordHash = await passwords.hash(password, settings.scryptLogN);
+      const passwordHash = await passwords.hash(password, settings.scryptLogN, {
+        address: request.ip,
+        account: email,
+      });
       let user: UserRecord;
       try {
         user = await ctx.repos.users.create({
@@ -195,7 +198,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.post(
     '/auth/login',
     {
-      config: { rateLimit: signInLimit },
+      // Text no account can hold is answered like any wrong credentials.
+      config: { rateLimit: signInLimit, nulRefusal: { status: 401, message: INVALID_CREDENTIALS } },
       attachValidation: true,
       schema: {
         tags,
@@ -211,7 +215,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
         throw new HttpError(401, INVALID_CREDENTIALS);
       }
       const { email, password } = request.body;
-      const verdict = await ctx.credentials.byEmail(email, password);
+      const verdict = await ctx.credentials.byEmail(email, password, request.ip);
       if (verdict.kind === 'locked') {
         return reply
           .code(429)

@@ -2,7 +2,7 @@
 // votes and deletion by the author.
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
-import { currentUser } from '../http/auth.ts';
+import { NOT_AUTHENTICATED, currentUser } from '../http/auth.ts';
 import { HttpError, validationError, type FieldErrors } from '../vocabulary/http_error.ts';
 import { ok, okJson, pageMeta } from '../http/envelope.ts';
 import { LIST_FILTER_STATUSES } from '../vocabulary/report_states.ts';
@@ -26,7 +26,7 @@ import {
   requestDigest,
 } from '../reports/idempotency.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
-import { resolveReportId } from '../reports/report_id.ts';
+import { isRowId, resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
 import { readReportUpload } from '../reports/upload.ts';
 import type { ReportView } from '../repositories/types.ts';
@@ -208,11 +208,14 @@ function register(app: ApiInstance, ctx: AppContext): void {
       const values = form.values;
       let municipality = null;
       if (values) {
-        if (!(await repos.categories.findById(values.categoryId))) {
+        // An id past the 32-bit range names no row (and is never sent to the database).
+        if (!isRowId(values.categoryId) || !(await repos.categories.findById(values.categoryId))) {
           errors.category_id = ['La categoria no existe'];
         }
         if (values.municipalityId !== null) {
-          municipality = (await repos.municipalities.findById(values.municipalityId)) ?? null;
+          municipality = isRowId(values.municipalityId)
+            ? ((await repos.municipalities.findById(values.municipalityId)) ?? null)
+            : null;
           if (!municipality) errors.municipality_id = ['El ayuntamiento no existe'];
         } else {
           municipality =
@@ -264,6 +267,11 @@ function register(app: ApiInstance, ctx: AppContext): void {
         if (key !== undefined && digest !== undefined && isKeyCollision(error)) {
           const earlier = await earlierReport(author.id, key, digest);
           if (earlier) return reply.code(201).send(ok(json(earlier)));
+        }
+        // The account was deleted while the upload arrived (its row refused the report, and
+        // nothing was kept): its token is dead, as the next request would be told.
+        if (!(await repos.users.findById(author.id))) {
+          throw new HttpError(401, NOT_AUTHENTICATED);
         }
         throw error;
       }

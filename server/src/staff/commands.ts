@@ -33,6 +33,7 @@ import {
 import type { StatisticsCounterStore } from '../repositories/statistics_check_types.ts';
 import { checkStatistics } from './statistics_check.ts';
 import { formatTable, safeText } from './terminal_text.ts';
+import { notifiedLine } from './notified_line.ts';
 import { usage } from './usage.ts';
 
 export const exitCodes = { ok: 0, refused: 1, usage: 2, failure: 3, differences: 4 } as const;
@@ -237,7 +238,7 @@ async function dispatch(
       });
       output.out(
         `${result.report.trackingCode}: ${result.event.fromStatus} -> ${result.event.toStatus}; ` +
-          `author notified (${result.notification?.type ?? 'no notification'}).`,
+          `${notifiedLine(result.notification)}.`,
       );
       return exitCodes.ok;
     }
@@ -248,7 +249,9 @@ async function dispatch(
         reference: reference(rest[0]),
         text: text(rest[1], 'comment'),
       });
-      output.out(`${result.report.trackingCode}: comment added; author notified.`);
+      output.out(
+        `${result.report.trackingCode}: comment added; ${notifiedLine(result.notification)}.`,
+      );
       return exitCodes.ok;
     }
     case 'run-escalation': {

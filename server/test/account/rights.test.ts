@@ -241,6 +241,8 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   user_statistics: 'kept',
   schema_migrations: 'kept',
   window_counters: 'allowances',
+  // Digests of e-mail addresses tried without an account: no account's, and no address itself.
+  sign_in_email_failures: 'kept',
 };
 
 describe('deleting an account', () => {
