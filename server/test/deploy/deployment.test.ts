@@ -115,7 +115,7 @@ async function until(check: () => Promise<boolean>, what: string, output: () => 
 /** A data folder with one citizen and one report with a photo, as an installation has. */
 async function installationWithOneReport(dataDir: string): Promise<string> {
   const settings = loadSettings({ VECINDO_DATA_DIR: dataDir, VECINDO_SCRYPT_LOG_N: '12' });
-  const app = await buildApp(settings, { reportHookModules: [] });
+  const app = await buildApp(settings);
   try {
     const registered = await app.inject({
       method: 'POST',

@@ -31,7 +31,7 @@ async function serviceOn(url: string, dataDir: string) {
     VECINDO_SCRYPT_LOG_N: '12',
     VECINDO_HASH_THREADS: '1',
   });
-  const app = await buildApp(settings, { reportHookModules: [] });
+  const app = await buildApp(settings);
   await app.ready();
   return app;
 }
