@@ -1,7 +1,6 @@
 // The user's points and achievements. Every load first asks the service to award any
 // achievement that is due, and reads the list only once that check has answered.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useIsShown } from '../../widgets/navigation/use_is_shown';
+import { useEffect } from 'react';
 import { readAchievements, type AchievementsSummary } from '../../models/achievements';
 import { isJsonObject } from '../../models/json';
 import { ApiService } from '../../services/api_service';
@@ -10,6 +9,7 @@ import { AchievementsHeader } from './achievements_header';
 import { LoadErrorPage, LoadingPage } from '../../widgets/load_state_page';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { RefreshablePage } from '../../widgets/refreshable_page';
+import { failed, loaded, useResource } from '../../widgets/use_resource';
 
 const nothingYet: AchievementsSummary = {
   items: [],
@@ -19,40 +19,32 @@ const nothingYet: AchievementsSummary = {
 };
 
 export function AchievementsScreen() {
-  const isShown = useIsShown();
-  const [summary, setSummary] = useState<AchievementsSummary>(nothingYet);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  // Only the newest load may change the screen (a pull-to-refresh during a load).
-  const loadSeq = useRef(0);
-
-  const _loadAchievements = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setIsLoading(true);
-    setErrorMessage(undefined);
+  const achievements = useResource<AchievementsSummary>(async ({ isCurrent }) => {
     // Its answer is not looked at: it only makes the list below up to date.
     await ApiService.checkAchievements();
-    if (!isShown() || seq !== loadSeq.current) return;
+    if (!isCurrent()) return undefined;
     const response = await ApiService.getAchievements();
-    if (!isShown() || seq !== loadSeq.current) return;
     // The client hands on a missing or null "data" as null: there is nothing to show.
     if (!response.success || response.data === undefined || response.data === null) {
-      setErrorMessage(response.message ?? 'Error al cargar logros');
-    } else {
-      setSummary(readAchievements(isJsonObject(response.data) ? response.data : {}));
+      return failed(response.message ?? 'Error al cargar logros');
     }
-    setIsLoading(false);
-  }, [isShown]);
+    return loaded(readAchievements(isJsonObject(response.data) ? response.data : {}));
+  }, nothingYet);
+  const { value: summary, load: _loadAchievements } = achievements;
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadAchievements();
   }, [_loadAchievements]);
 
   const _buildBody = () => {
-    if (isLoading) return <LoadingPage />;
-    if (errorMessage !== undefined) {
-      return <LoadErrorPage message={errorMessage} onRetry={() => void _loadAchievements()} />;
+    if (achievements.isLoading) return <LoadingPage />;
+    if (achievements.errorMessage !== undefined) {
+      return (
+        <LoadErrorPage
+          message={achievements.errorMessage}
+          onRetry={() => void _loadAchievements()}
+        />
+      );
     }
     return (
       <RefreshablePage label="Logros" onRefresh={() => void _loadAchievements()}>

@@ -1,13 +1,13 @@
 // One municipality's record in handling incidents: its position, its figures, its rate beside
 // its region's average, and its reports by category. Opened from a row of the ranking.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ApiService } from '../../services/api_service';
 import { readMunicipalityStats, type MunicipalityStats } from './municipality_rules';
 import { LoadErrorPage, LoadingPage } from '../../widgets/load_state_page';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { CategoriesCard, ComparisonCard, FiguresGrid, HeaderCard } from './municipality_cards';
-import { useIsShown } from '../../widgets/navigation/use_is_shown';
 import { RefreshablePage } from '../../widgets/refreshable_page';
+import { failed, loaded, useResource } from '../../widgets/use_resource';
 
 export interface MunicipalityDetailScreenProps {
   /** May be empty (a ranking row without one): the service is asked all the same. */
@@ -19,35 +19,25 @@ export function MunicipalityDetailScreen({
   municipalitySlug,
   municipalityName,
 }: MunicipalityDetailScreenProps) {
-  const isShown = useIsShown();
-  const [stats, setStats] = useState<MunicipalityStats | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-
-  const _loadData = useCallback(async () => {
-    setIsLoading(true);
-    setErrorMessage(undefined);
+  const municipality = useResource<MunicipalityStats | undefined>(async ({ isCurrent }) => {
     const response = await ApiService.getMunicipalityStats(municipalitySlug);
-    if (!isShown()) return;
+    if (!isCurrent()) return undefined;
     if (!response.success || response.data === undefined || response.data === null) {
       // The previous figures stay in memory; the error view is shown in their place.
-      setErrorMessage(response.message ?? 'Error al cargar datos');
-    } else {
-      try {
-        setStats(readMunicipalityStats(response.data));
-      } catch (error) {
-        console.debug(`Error reading municipality statistics: ${String(error)}`);
-        setErrorMessage('Error de conexion');
-      }
+      return failed(response.message ?? 'Error al cargar datos');
     }
-    setIsLoading(false);
-  }, [isShown, municipalitySlug]);
+    try {
+      return loaded(readMunicipalityStats(response.data));
+    } catch (error) {
+      console.debug(`Error reading municipality statistics: ${String(error)}`);
+      return failed('Error de conexion');
+    }
+  }, undefined);
+  const { value: stats, load: _loadData } = municipality;
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [_loadData]);
 
   const _buildContent = () => (
     <RefreshablePage onRefresh={() => void _loadData()}>
@@ -74,9 +64,9 @@ export function MunicipalityDetailScreen({
   );
 
   const _buildBody = () => {
-    if (isLoading) return <LoadingPage />;
-    if (errorMessage !== undefined) {
-      return <LoadErrorPage message={errorMessage} onRetry={() => void _loadData()} />;
+    if (municipality.isLoading) return <LoadingPage />;
+    if (municipality.errorMessage !== undefined) {
+      return <LoadErrorPage message={municipality.errorMessage} onRetry={() => void _loadData()} />;
     }
     return _buildContent();
   };

@@ -2,7 +2,7 @@
 // page, newest first as the service delivers them. A tap marks one read and opens its report;
 // "Leer todas" marks every one read.
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../widgets/navigation/navigation';
 import { useIsShown } from '../../widgets/navigation/use_is_shown';
 import { AppNotification } from '../../models/app_notification';
@@ -13,6 +13,8 @@ import { LoadErrorPage, LoadingPage } from '../../widgets/load_state_page';
 import { CommunityTopBar, TopBarTextAction } from '../../widgets/community_top_bar';
 import { NotificationTile } from './notification_tile';
 import { PagedList } from '../../widgets/paged_list';
+import { pageOf, usePagedResource } from '../../widgets/use_paged_resource';
+import { failed } from '../../widgets/use_resource';
 import { ReportDetailScreen } from '../destinations';
 
 /** The notifications of one page that can be read; an unreadable one is left out and logged. */
@@ -38,57 +40,20 @@ export function NotificationsScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
 
-  const [notifications, setNotifications] = useState<readonly AppNotification[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [currentPage, setCurrentPage] = useState(1);
-  const [totalPages, setTotalPages] = useState(1);
-
-  // Each full load starts a new generation; an answer for an older one (a slower full load, or a
-  // next page asked for before the list was reloaded) would mix two lists, and is dropped.
-  const generation = useRef(0);
-  const loadingMore = useRef(false);
+  const notifications = usePagedResource<AppNotification>(async (page, { isCurrent }) => {
+    const response = await ApiService.getNotifications(page);
+    if (!isCurrent()) return undefined;
+    if (!response.success || !response.data) {
+      return failed(response.message ?? 'Error al cargar notificaciones');
+    }
+    return pageOf(readPage(response.data), page < lastPageOf(response.meta));
+  });
+  const _loadNotifications = notifications.load;
   const tapping = useRef(false);
 
-  const _loadNotifications = useCallback(async () => {
-    const current = ++generation.current;
-    setIsLoading(true);
-    setErrorMessage(undefined);
-    setCurrentPage(1);
-    const response = await ApiService.getNotifications(1);
-    if (!isShown() || current !== generation.current) return;
-    if (!response.success || !response.data) {
-      setErrorMessage(response.message ?? 'Error al cargar notificaciones');
-      setIsLoading(false);
-      return;
-    }
-    setNotifications(readPage(response.data));
-    setTotalPages(lastPageOf(response.meta));
-    setIsLoading(false);
-  }, [isShown]);
-
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadNotifications();
   }, [_loadNotifications]);
-
-  const _loadMore = async () => {
-    if (loadingMore.current) return;
-    loadingMore.current = true;
-    setIsLoadingMore(true);
-    const current = generation.current;
-    const page = currentPage + 1;
-    const response = await ApiService.getNotifications(page);
-    loadingMore.current = false;
-    if (!isShown()) return;
-    setIsLoadingMore(false);
-    // A failed page changes nothing: the next scroll near the end asks for it again.
-    if (current !== generation.current || !response.success || !response.data) return;
-    const more = readPage(response.data);
-    setNotifications((loaded) => [...loaded, ...more]);
-    setCurrentPage(page);
-  };
 
   const _onNotificationTap = async (notification: AppNotification) => {
     // One tap at a time: a second tap meanwhile would open the report twice.
@@ -113,14 +78,19 @@ export function NotificationsScreen() {
     if (response.success && isShown()) void _loadNotifications();
   };
 
-  const hasUnread = notifications.some((notification) => !notification.isRead);
+  const hasUnread = notifications.items.some((notification) => !notification.isRead);
 
   const _buildBody = () => {
-    if (isLoading) return <LoadingPage />;
-    if (errorMessage !== undefined) {
-      return <LoadErrorPage message={errorMessage} onRetry={() => void _loadNotifications()} />;
+    if (notifications.isLoading) return <LoadingPage />;
+    if (notifications.errorMessage !== undefined) {
+      return (
+        <LoadErrorPage
+          message={notifications.errorMessage}
+          onRetry={() => void _loadNotifications()}
+        />
+      );
     }
-    if (notifications.length === 0) {
+    if (notifications.items.length === 0) {
       return (
         <IonContent>
           <CentredEmptyState
@@ -133,8 +103,8 @@ export function NotificationsScreen() {
     }
     return (
       <PagedList
+        {...notifications}
         label="Notificaciones"
-        items={notifications}
         itemKey={(notification, index) => `${notification.id}-${index}`}
         renderItem={(notification) => (
           <NotificationTile
@@ -142,9 +112,6 @@ export function NotificationsScreen() {
             onTap={(tapped) => void _onNotificationTap(tapped)}
           />
         )}
-        hasMore={currentPage < totalPages}
-        isLoadingMore={isLoadingMore}
-        onLoadMore={_loadMore}
         onRefresh={() => void _loadNotifications()}
         estimatedRowHeight={96}
       />

@@ -1,6 +1,6 @@
 // The public league table of municipalities by how well they handle reported incidents: the
 // global figures, region and province filters, and the ranking read 30 rows at a time.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { JsonValue } from '../../models/json';
 import type { ApiResponse } from '../../services/api_response';
 import { ApiService } from '../../services/api_service';
@@ -17,8 +17,9 @@ import { CentredEmptyState } from '../../widgets/centred_empty_state';
 import { LoadErrorPage, LoadingPage } from '../../widgets/load_state_page';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { useNavigator } from '../../widgets/navigation/navigation';
-import { useIsShown } from '../../widgets/navigation/use_is_shown';
 import { PagedList } from '../../widgets/paged_list';
+import { pageOf, usePagedResource } from '../../widgets/use_paged_resource';
+import { failed } from '../../widgets/use_resource';
 import { RankingFilters } from './ranking_filters';
 import { RankingTile } from './ranking_tile';
 import { StatsHeader } from './stats_header';
@@ -53,85 +54,56 @@ function readFullLoad({ ranking, global, filters }: FullLoad) {
 
 export function RankingScreen() {
   const navigator = useNavigator();
-  const isShown = useIsShown();
 
-  const [rankingRows, setRankingRows] = useState<readonly RankingRow[]>([]);
   const [globalStats, setGlobalStats] = useState<GlobalFigures | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [hasMore, setHasMore] = useState(true);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [filter, setFilter] = useState<Filter>({ region: undefined, province: undefined });
   const [options, setOptions] = useState<FilterLists>({ regions: [], provinces: [] });
-
   // Read by loads after their waits, so they see what is current rather than what was drawn.
-  const currentPage = useRef(1);
   const regionOptions = useRef<readonly string[]>([]);
-  const loadingMore = useRef(false);
-  // Only the newest full load is applied, and a next page counts only for the list it extends:
-  // a slower answer for a filter chosen earlier must not replace or lengthen the current list.
-  const generation = useRef(0);
 
-  const _loadData = useCallback(
-    async ({ region, province }: Filter) => {
-      const seq = ++generation.current;
-      setIsLoading(true);
-      setErrorMessage(undefined);
-      const wantFilters = regionOptions.current.length === 0;
-      const [ranking, global, filters] = await Promise.all([
-        ApiService.getRanking(1, province, region),
-        ApiService.getPublicGlobalStats(),
-        wantFilters ? ApiService.getRankingFilters() : Promise.resolve(undefined),
-      ]);
-      if (!isShown() || seq !== generation.current) return;
-      try {
-        const read = readFullLoad({ ranking, global, filters });
-        if (read.rows !== undefined) {
-          setRankingRows(read.rows);
-          currentPage.current = 1;
-          setHasMore(read.hasMore ?? false);
-        } else {
-          setErrorMessage(ranking.message ?? 'Error al cargar el ranking');
-        }
-        if (read.global) setGlobalStats(read.global);
-        if (read.filters) {
-          regionOptions.current = read.filters.regions;
-          setOptions(read.filters);
-        }
-      } catch (error) {
-        console.debug(`Error reading ranking: ${String(error)}`);
-        setErrorMessage('Error de conexion');
-      }
-      setIsLoading(false);
-    },
-    [isShown],
-  );
-
-  const _loadMore = async () => {
-    if (loadingMore.current || !hasMore) return;
-    loadingMore.current = true;
-    setIsLoadingMore(true);
-    const seq = generation.current;
-    const page = currentPage.current + 1;
-    const response = await ApiService.getRanking(page, filter.province, filter.region);
-    loadingMore.current = false;
-    if (!isShown()) return;
-    setIsLoadingMore(false);
-    if (seq !== generation.current || !response.success || response.data == null) return;
+  // Page 1 comes with the global figures (and, until they are known, the filter lists), applied
+  // only for the newest load; the list's failure does not keep them from being shown.
+  const _loadFirstPage = async ({ region, province }: Filter, isCurrent: () => boolean) => {
+    const wantFilters = regionOptions.current.length === 0;
+    const [ranking, global, filters] = await Promise.all([
+      ApiService.getRanking(1, province, region),
+      ApiService.getPublicGlobalStats(),
+      wantFilters ? ApiService.getRankingFilters() : Promise.resolve(undefined),
+    ]);
+    if (!isCurrent()) return undefined;
     try {
-      const rows = readRankingRows(response.data);
-      const more = readHasMore(response.meta);
-      currentPage.current = page;
-      setRankingRows((shown) => [...shown, ...rows]);
-      setHasMore(more);
+      const read = readFullLoad({ ranking, global, filters });
+      if (read.global) setGlobalStats(read.global);
+      if (read.filters) {
+        regionOptions.current = read.filters.regions;
+        setOptions(read.filters);
+      }
+      if (read.rows === undefined) return failed(ranking.message ?? 'Error al cargar el ranking');
+      return pageOf(read.rows, read.hasMore ?? false);
     } catch (error) {
-      // Like a failed page: nothing changes, and the page is asked for again on the next scroll.
-      console.debug(`Error reading ranking page: ${String(error)}`);
+      console.debug(`Error reading ranking: ${String(error)}`);
+      return failed('Error de conexion');
     }
   };
 
+  const _loadNextPage = async (page: number, { region, province }: Filter) => {
+    const response = await ApiService.getRanking(page, province, region);
+    if (!response.success || response.data == null) return failed(response.message);
+    try {
+      return pageOf(readRankingRows(response.data), readHasMore(response.meta));
+    } catch (error) {
+      // Like a failed page: nothing changes, and the page is asked for again on the next scroll.
+      console.debug(`Error reading ranking page: ${String(error)}`);
+      return failed(undefined);
+    }
+  };
+
+  const ranking = usePagedResource<RankingRow, [Filter]>((page, { isCurrent }, shown) =>
+    page === 1 ? _loadFirstPage(shown, isCurrent) : _loadNextPage(page, shown),
+  );
+  const _loadData = ranking.load;
+
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadData({ region: undefined, province: undefined });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -155,19 +127,18 @@ export function RankingScreen() {
   };
 
   const _buildBody = () => {
-    if (isLoading) return <LoadingPage />;
-    if (errorMessage !== undefined) {
-      return <LoadErrorPage message={errorMessage} onRetry={() => void _loadData(filter)} />;
+    if (ranking.isLoading) return <LoadingPage />;
+    if (ranking.errorMessage !== undefined) {
+      return (
+        <LoadErrorPage message={ranking.errorMessage} onRetry={() => void _loadData(filter)} />
+      );
     }
     return (
       <PagedList
+        {...ranking}
         label="Ranking de municipios"
-        items={rankingRows}
         itemKey={(row, index) => `${index}-${row.slug}`}
         renderItem={(row) => <RankingTile row={row} onOpen={_onOpen} />}
-        hasMore={hasMore}
-        isLoadingMore={isLoadingMore}
-        onLoadMore={_loadMore}
         onRefresh={() => void _loadData(filter)}
         estimatedRowHeight={88}
         header={

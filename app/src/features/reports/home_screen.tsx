@@ -29,6 +29,8 @@ import { OutboxCard } from './outbox/outbox_card';
 import { useOutboxEntries } from './outbox/use_outbox_entries';
 import { ReportCard } from './home/report_card';
 import { StatItem } from './home/stat_item';
+import { noReports, reportCounts, type ReportCounts } from './home/report_counts';
+import { failed, loaded, useResource } from '../../widgets/use_resource';
 import { useFloatingHeader } from './home/use_floating_header';
 import './home_screen.css';
 import {
@@ -72,24 +74,9 @@ const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | un
   settings: { screen: () => <SettingsScreen /> },
 };
 
-/** Only the first page of the list is shown; the counts cover the user's first 100 reports. */
+/** Only the first page of the list is shown; an older service's counts cover the first 100. */
 const listPageSize = 20;
 const statsPageSize = 100;
-
-interface Counts {
-  total: number;
-  pending: number;
-  resolved: number;
-}
-
-/** States other than pending and resolved count only in the total. */
-function countByStatus(reports: readonly Report[]): Counts {
-  return {
-    total: reports.length,
-    pending: reports.filter((report) => report.status === 'pending').length,
-    resolved: reports.filter((report) => report.status === 'resolved').length,
-  };
-}
 
 function CentredSpinner() {
   return (
@@ -113,52 +100,43 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
 
-  const [reports, setReports] = useState<readonly Report[]>([]);
   const [selectedFilter, setSelectedFilter] = useState<StatusFilter>('all');
   const [selectedTab, setSelectedTab] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [user, setUser] = useState<User | undefined>(undefined);
-  const [counts, setCounts] = useState<Counts>({ total: 0, pending: 0, resolved: 0 });
   const [unreadCount, setUnreadCount] = useState(0);
-
-  // Only the newest list (and count) load may change the screen: a quick change of filter must
-  // not be overwritten by the slower answer for the filter chosen before it.
-  const listLoadSeq = useRef(0);
-  const statsLoadSeq = useRef(0);
   const signingOut = useRef(false);
   const { headerRef, onScrollTop } = useFloatingHeader<HTMLDivElement>();
 
-  const _updateStats = useCallback(async () => {
-    const seq = ++statsLoadSeq.current;
+  // Only the newest count load may change the figures; a failed one changes nothing.
+  const stats = useResource<ReportCounts>(async ({ isCurrent }) => {
     const response = await ApiService.getMyReports(undefined, statsPageSize);
-    if (!isShown() || seq !== statsLoadSeq.current) return;
-    if (response.success && response.data) setCounts(countByStatus(response.data));
-  }, [isShown]);
+    if (!isCurrent()) return undefined;
+    if (!response.success || !response.data) return failed(undefined);
+    return loaded(reportCounts(response.data, response.meta));
+  }, noReports);
+  const { value: counts, load: _updateStats } = stats;
+
+  // A failed load keeps the list shown before; without a message there is nothing to tell.
+  const list = useResource<readonly Report[], [StatusFilter]>(async ({ isCurrent }, filter) => {
+    // Every Home load is also an occasion for the reports kept on the device whose pause is over.
+    void Outbox.sendDue();
+    const response = await ApiService.getMyReports(
+      filter === 'all' ? undefined : filter,
+      listPageSize,
+    );
+    if (!isCurrent()) return undefined;
+    if (!response.success || !response.data) return failed(response.message);
+    return loaded(response.data);
+  }, []);
+  const { value: reports, isLoading, errorMessage } = list;
+  const loadList = list.load;
 
   const _loadReports = useCallback(
     async (filter: StatusFilter) => {
-      const seq = ++listLoadSeq.current;
-      setIsLoading(true);
-      setErrorMessage(undefined);
-      // Every Home load is also an occasion for the reports kept on the device whose pause is over.
-      void Outbox.sendDue();
-      const response = await ApiService.getMyReports(
-        filter === 'all' ? undefined : filter,
-        listPageSize,
-      );
-      if (!isShown() || seq !== listLoadSeq.current) return;
-      if (!response.success || !response.data) {
-        // The previous list stays; without a message there is nothing to tell.
-        setErrorMessage(response.message);
-        setIsLoading(false);
-        return;
-      }
-      setReports(response.data);
-      setIsLoading(false);
-      void _updateStats();
+      // The counts follow each list that was read.
+      if (await loadList(filter)) void _updateStats();
     },
-    [isShown, _updateStats],
+    [loadList, _updateStats],
   );
 
   // A kept report that the service has taken shows up in the list as a normal report.
