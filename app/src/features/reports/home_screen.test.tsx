@@ -148,6 +148,35 @@ describe('list states', () => {
     ]);
   });
 
+  it.each([
+    // A service that counts for itself: its totals, not the page, whatever the page holds.
+    [
+      '{"total": 130, "status_counts": {"pending": 70, "in_progress": 20, "resolved": 30, "rejected": 10}}',
+      ['130', '70', '30'],
+    ],
+    [
+      '{"total": 0, "status_counts": {"pending": 0, "in_progress": 0, "resolved": 0, "rejected": 0}}',
+      ['0', '0', '0'],
+    ],
+    // An older service, or totals that cannot be read: the page is counted.
+    ['{"total": 130}', ['3', '1', '1']],
+    ['{"total": 130, "status_counts": null}', ['3', '1', '1']],
+    ['{"status_counts": {"pending": 70, "resolved": 30}}', ['3', '1', '1']],
+    ['{"total": 130, "status_counts": {"pending": "70", "resolved": 30}}', ['3', '1', '1']],
+  ])('with meta %s the figures read %j', async (meta, figures) => {
+    const page = [report('1'), report('2', 'resolved'), report('3', 'rejected')];
+    getMyReports.mockImplementation(() =>
+      Promise.resolve({ success: true, data: page, meta: parse(meta) as JsonObject }),
+    );
+    renderScreen(<HomeScreen />);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    await waitFor(() =>
+      expect([statValue('Total'), statValue('Pendientes'), statValue('Resueltos')]).toEqual(
+        figures,
+      ),
+    );
+  });
+
   it('keeps the previous list and counts when a load fails, and shows its message', async () => {
     getMyReports.mockImplementation(() => ok([report('1'), report('2', 'resolved')]));
     renderScreen(<HomeScreen />);
