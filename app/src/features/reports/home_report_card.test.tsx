@@ -72,4 +72,14 @@ describe('report card', () => {
     fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
     expect(onOpen).toHaveBeenCalledWith(report);
   });
+
+  it.each([
+    ['rejected', 'Rechazado', 'report-status--rejected'],
+    ['closed', 'Desconocido', 'report-status--unknown'],
+  ])('shows the state %s as "%s"', (status, label, tone) => {
+    render(<ReportCard report={new Report({ title: 'Banco', status })} onOpen={() => {}} />);
+    const pill = screen.getByTestId('status-pill');
+    expect(pill).toHaveTextContent(label);
+    expect(pill).toHaveClass(tone);
+  });
 });

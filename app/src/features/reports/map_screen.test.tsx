@@ -156,6 +156,27 @@ describe('the selected report', () => {
     expect(screen.getByTestId('legend')).toHaveStyle({ bottom: '100px' });
   });
 
+  it('shows a rejected report as "Rechazado" on its card, and the legend lists that state', async () => {
+    vi.mocked(ApiService.getReports).mockResolvedValue({
+      success: true,
+      data: [makeReport('r', { status: 'rejected' })],
+    });
+    open(grantedAt({ latitude: 1, longitude: 2 }));
+    await screen.findByText('1 reportes');
+    const legend = screen.getByTestId('legend');
+    expect([...legend.children].map((item) => item.textContent)).toEqual([
+      'Pendiente',
+      'En proceso',
+      'Resuelto',
+      'Rechazado',
+    ]);
+    expect(legend.querySelector('.report-status--rejected')).not.toBeNull();
+    act(() => props().onMarkerTap(props().reports[0]!));
+    const card = screen.getByTestId('map-report-card');
+    expect(card).toHaveTextContent('Rechazado');
+    expect(card).not.toHaveTextContent('Desconocido');
+  });
+
   it('opens the detail from the card and reloads the markers when it closes', async () => {
     const user = open(grantedAt({ latitude: 1, longitude: 2 }));
     await screen.findByText('2 reportes');

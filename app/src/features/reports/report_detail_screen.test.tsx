@@ -76,6 +76,12 @@ describe('what it shows', () => {
     expect(screen.queryByText('No funciona desde el lunes')).not.toBeInTheDocument();
   });
 
+  it('shows a report the town hall rejected as "Rechazado" in the tone of its own', () => {
+    open(makeReport({ status: 'rejected' }));
+    expect(screen.getByText('Rechazado').closest('.report-status--rejected')).not.toBeNull();
+    expect(screen.queryByText('Desconocido')).not.toBeInTheDocument();
+  });
+
   it.each([
     [[], 0, true],
     [['https://example.test/a.jpg'], 0, false],
