@@ -6,7 +6,7 @@ import { isJsonObject } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { AchievementCard } from './achievement_card';
 import { AchievementsHeader } from './achievements_header';
-import { LoadErrorPage, LoadingPage } from '../../widgets/load_state_page';
+import { loadStatePage } from '../../widgets/load_state_page';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { RefreshablePage } from '../../widgets/refreshable_page';
 import { failed, loaded, useResource } from '../../widgets/use_resource';
@@ -37,15 +37,8 @@ export function AchievementsScreen() {
   }, [_loadAchievements]);
 
   const _buildBody = () => {
-    if (achievements.isLoading) return <LoadingPage />;
-    if (achievements.errorMessage !== undefined) {
-      return (
-        <LoadErrorPage
-          message={achievements.errorMessage}
-          onRetry={() => void _loadAchievements()}
-        />
-      );
-    }
+    const stateBody = loadStatePage(achievements, () => void _loadAchievements());
+    if (stateBody) return stateBody;
     return (
       <RefreshablePage label="Logros" onRefresh={() => void _loadAchievements()}>
         <AchievementsHeader

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { ApiService } from '../../services/api_service';
 import { readMunicipalityStats, type MunicipalityStats } from './municipality_rules';
-import { LoadErrorPage, LoadingPage } from '../../widgets/load_state_page';
+import { loadStatePage } from '../../widgets/load_state_page';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { CategoriesCard, ComparisonCard, FiguresGrid, HeaderCard } from './municipality_cards';
 import { RefreshablePage } from '../../widgets/refreshable_page';
@@ -64,10 +64,8 @@ export function MunicipalityDetailScreen({
   );
 
   const _buildBody = () => {
-    if (municipality.isLoading) return <LoadingPage />;
-    if (municipality.errorMessage !== undefined) {
-      return <LoadErrorPage message={municipality.errorMessage} onRetry={() => void _loadData()} />;
-    }
+    const stateBody = loadStatePage(municipality, () => void _loadData());
+    if (stateBody) return stateBody;
     return _buildContent();
   };
 

@@ -9,7 +9,7 @@ import { AppNotification } from '../../models/app_notification';
 import { isJsonInteger, isJsonObject, jsonNumberValue, type JsonObject } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { CentredEmptyState } from '../../widgets/centred_empty_state';
-import { LoadErrorPage, LoadingPage } from '../../widgets/load_state_page';
+import { loadStatePage } from '../../widgets/load_state_page';
 import { CommunityTopBar, TopBarTextAction } from '../../widgets/community_top_bar';
 import { NotificationTile } from './notification_tile';
 import { PagedList } from '../../widgets/paged_list';
@@ -81,15 +81,8 @@ export function NotificationsScreen() {
   const hasUnread = notifications.items.some((notification) => !notification.isRead);
 
   const _buildBody = () => {
-    if (notifications.isLoading) return <LoadingPage />;
-    if (notifications.errorMessage !== undefined) {
-      return (
-        <LoadErrorPage
-          message={notifications.errorMessage}
-          onRetry={() => void _loadNotifications()}
-        />
-      );
-    }
+    const stateBody = loadStatePage(notifications, () => void _loadNotifications());
+    if (stateBody) return stateBody;
     if (notifications.items.length === 0) {
       return (
         <IonContent>

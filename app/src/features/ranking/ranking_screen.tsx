@@ -14,7 +14,7 @@ import {
   type RankingRow,
 } from './ranking_rules';
 import { CentredEmptyState } from '../../widgets/centred_empty_state';
-import { LoadErrorPage, LoadingPage } from '../../widgets/load_state_page';
+import { loadStatePage } from '../../widgets/load_state_page';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { useNavigator } from '../../widgets/navigation/navigation';
 import { PagedList } from '../../widgets/paged_list';
@@ -127,12 +127,8 @@ export function RankingScreen() {
   };
 
   const _buildBody = () => {
-    if (ranking.isLoading) return <LoadingPage />;
-    if (ranking.errorMessage !== undefined) {
-      return (
-        <LoadErrorPage message={ranking.errorMessage} onRetry={() => void _loadData(filter)} />
-      );
-    }
+    const stateBody = loadStatePage(ranking, () => void _loadData(filter));
+    if (stateBody) return stateBody;
     return (
       <PagedList
         {...ranking}
