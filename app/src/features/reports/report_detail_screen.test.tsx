@@ -24,6 +24,8 @@ function makeReport(change: Partial<Report> = {}): Report {
     title: 'Farola rota',
     description: 'No funciona desde el lunes',
     category: 'iluminacion',
+    // The service's own name for it, which is not the one the app once had for this slug.
+    categoryName: 'Alumbrado publico',
     latitude: 40.416775,
     longitude: -3.70379,
     status: 'pending',
@@ -56,20 +58,29 @@ afterEach(() => {
 });
 
 describe('what it shows', () => {
-  it('shows the date, the category name, and the coordinates without an address', () => {
+  it('shows the date, the category name the service sent, and the coordinates without an address', () => {
     open(makeReport());
     expect(screen.getByText('5/3/2024 a las 09:07')).toBeInTheDocument();
-    expect(screen.getByText('Iluminacion')).toBeInTheDocument();
+    expect(screen.getByText('Alumbrado publico')).toBeInTheDocument();
     expect(screen.getByText('Pendiente')).toBeInTheDocument();
     expect(screen.getByText('40.41678, -3.70379')).toBeInTheDocument();
   });
 
   it.each([
-    ['otros', 'Otros'],
-    ['3', 'Otro'],
-    ['Baches', 'Otro'],
-  ])('names the category %s "%s"', (category, name) => {
-    open(makeReport({ category, status: 'closed', address: 'Calle Mayor 1', description: '' }));
+    ['otros', 'Otros', 'Otros'],
+    // Only the category's id, from a service that sent no name.
+    ['3', undefined, 'Otro'],
+    ['baches', '  ', 'Otro'],
+  ])('names the category %s with name %j "%s"', (category, categoryName, name) => {
+    open(
+      makeReport({
+        category,
+        categoryName,
+        status: 'closed',
+        address: 'Calle Mayor 1',
+        description: '',
+      }),
+    );
     expect(screen.getByText(name)).toBeInTheDocument();
     expect(screen.getByText('Desconocido')).toBeInTheDocument();
     expect(screen.getByText('Calle Mayor 1')).toBeInTheDocument();

@@ -139,7 +139,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           </span>
           <span className="report-detail__pill report-detail__pill--category">
             <Icon name={categoryIcon(report.category)} size={16} colour="var(--vecindo-primary)" />
-            <span>{_getCategoryName(report.category)}</span>
+            <span>{_getCategoryName(report)}</span>
           </span>
         </div>
 

@@ -1,31 +1,14 @@
-// What the report detail shows and does with its record: the category's display name, the
+// What the report detail shows and does with its record: the category's name, the
 // creation date, the shared text, and how a successful vote changes the record.
 import { config } from '../../../config';
 import type { DateTime } from '../../../models/date_time';
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../../models/json';
 import type { Report } from '../../../models/report';
 
-export interface ReportCategory {
-  slug: string;
-  name: string;
-}
-
-export const defaultReportCategories: readonly ReportCategory[] = [
-  { slug: 'baches', name: 'Baches y pavimento' },
-  { slug: 'iluminacion', name: 'Iluminacion' },
-  { slug: 'basura', name: 'Basura y limpieza' },
-  { slug: 'mobiliario', name: 'Mobiliario urbano' },
-  { slug: 'vegetacion', name: 'Vegetacion y jardines' },
-  { slug: 'senalizacion', name: 'Senalizacion' },
-  { slug: 'agua', name: 'Agua y alcantarillado' },
-  { slug: 'vandalismo', name: 'Vandalismo' },
-  { slug: 'otros', name: 'Otros' },
-];
-
-const otherCategory: ReportCategory = { slug: 'otro', name: 'Otro' };
-
-export function _getCategoryName(slug: string): string {
-  return (defaultReportCategories.find((category) => category.slug === slug) ?? otherCategory).name;
+/** The category's name as the service sent it; "Otro" when it sent only the category's id. */
+export function _getCategoryName(report: Pick<Report, 'categoryName'>): string {
+  const name = report.categoryName;
+  return name === undefined || name.trim() === '' ? 'Otro' : name;
 }
 
 /** "5/3/2024 a las 09:07", in the device's time zone. */
