@@ -12,6 +12,10 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** With workers: the path of a CommonJS file exporting the set-up of each connection. */
+    setupClient?: string;
+    /** The requests each connection sends in turn; with workers, setupRequest is a file path. */
+    requests?: { setupRequest?: string }[];
   }
 
   interface Histogram {

@@ -52,6 +52,10 @@ async function main(): Promise<boolean> {
     VECINDO_PORT: '0',
     // The sign-in flood below must reach the password hashing, not the per-address limit.
     VECINDO_AUTH_RATE_LIMIT_MAX: '1000000',
+    // Every load client connects from 127.0.0.1, over hundreds of connections; the flood's
+    // connections say which address each stands for (X-Forwarded-For).
+    VECINDO_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+    VECINDO_TRUST_PROXY: '1',
   });
   const db = openDatabase(databaseFile(settings));
   const app = await buildApp(settings, { db });

@@ -548,6 +548,8 @@ export async function runScale(options: BenchOptions): Promise<boolean> {
       VECINDO_DATA_DIR: dataDir,
       VECINDO_AUTH_RATE_LIMIT_MAX: '1000000',
       VECINDO_JOBS_INTERVAL_MINUTES: '0',
+      // Every load client connects from 127.0.0.1, over hundreds of connections.
+      VECINDO_MAX_CONNECTIONS_PER_ADDRESS: '100000',
     };
     if (options.databaseUrl) env.VECINDO_DATABASE_URL = options.databaseUrl;
     services = [await startService(SERVICE_PORT, env)];

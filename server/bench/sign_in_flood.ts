@@ -5,6 +5,7 @@
 // measurements alternate over a few rounds and the median p99 of each is compared.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { measureAtRate, type LoadTarget, type ThroughputResult } from './load.ts';
 import type { Check } from './targets.ts';
@@ -36,12 +37,19 @@ export function placePhoto(storageRoot: string, photo: Buffer): string {
   return `/storage/${relative}`;
 }
 
+// Each connection stands for an address of its own and each sign-in guesses another e-mail
+// (see the two files), so that the flood is hashed as a spread-out attack would be.
+const FLOOD_CLIENT = fileURLToPath(new URL('./flood_client.cjs', import.meta.url));
+const FLOOD_REQUEST = fileURLToPath(new URL('./flood_request.cjs', import.meta.url));
+
 function startFlood(base: string, seconds: number) {
   return autocannon({
     url: `${base}/api/v1/auth/login`,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'nadie@bench.invalid', password: 'una-clave-equivocada' }),
+    setupClient: FLOOD_CLIENT,
+    requests: [{ setupRequest: FLOOD_REQUEST }],
     connections: FLOOD_CONNECTIONS,
     duration: seconds,
     workers: 1,

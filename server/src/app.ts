@@ -10,19 +10,21 @@ import Fastify, {
 } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { PushPort } from './community/ports.ts';
+import { createPushPort } from './community/runtime.ts';
 import type { AppContext } from './context.ts';
 import { municipalitySeeds } from './data/municipalities.ts';
-import { closeStorage, openStorage, sqliteOf, type Storage } from './db/backend.ts';
+import { closeStorage, openStorage, type Storage } from './db/backend.ts';
 import { createRepositories } from './repositories/create.ts';
-import { reportHookModules } from './hooks/index.ts';
-import type { ReportHookModule } from './hooks/types.ts';
 import { registerAuth } from './http/auth.ts';
-import { HttpError, fail } from './http/envelope.ts';
-import { TOO_MANY_ATTEMPTS, installErrorHandlers } from './http/errors.ts';
+import { HttpError } from './vocabulary/http_error.ts';
+import { fail } from './http/envelope.ts';
+import { TOO_MANY_ATTEMPTS } from './vocabulary/messages.ts';
+import { installErrorHandlers } from './http/errors.ts';
 import { registerOpenApi } from './http/openapi.ts';
 import { validatorCompiler } from './http/schema/validator.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
 import { sharedRateLimitStore } from './http/shared_rate_limit_store.ts';
+import { installNulGuard } from './http/nul_guard.ts';
 import { installRequestLimits, timeoutOptions } from './http/timeouts.ts';
 import { processPhoto } from './media/photo_processing.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
@@ -31,6 +33,7 @@ import { UPLOAD_LIMITS } from './reports/upload_limits.ts';
 import type { Repositories } from './repositories/types.ts';
 import { routeModules } from './routes/index.ts';
 import { createPasswordCheck } from './security/credentials.ts';
+import { createFairHashing } from './security/fair_hashing.ts';
 import { createPasswordHasher, type PasswordHasher } from './security/password_hasher.ts';
 import { incomingDir, storageDir, type Settings } from './settings.ts';
 
@@ -42,13 +45,13 @@ export interface AppDeps {
   storage?: Storage;
   db?: DatabaseSync;
   repos?: Repositories;
-  /** Replaces the installed report hook modules (tests). */
-  reportHookModules?: ReportHookModule[];
+  /** False: a new report notifies no one (tests that count notifications of their own). */
+  reportReactions?: boolean;
   processPhoto?: PhotoProcessor;
   /** Replaces the app's own password hashing pool (which it closes with itself). */
   passwordHasher?: PasswordHasher;
   now?: () => Date;
-  /** Replaces the push sender of staff changes (tests). */
+  /** Replaces the push sender of staff changes and new reports (tests). */
   push?: PushPort;
   /** Replaces the resolver and address rule of Open311 media fetching (tests). */
   mediaNetwork?: MediaNetwork;
@@ -59,7 +62,6 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   const ownsStorage = deps.storage === undefined && deps.db === undefined;
   const storage: Storage =
     deps.storage ?? (deps.db ? { engine: 'sqlite', sqlite: deps.db } : await openStorage(settings));
-  const db = sqliteOf(storage);
   const repos = deps.repos ?? createRepositories(storage);
   const now = deps.now ?? (() => new Date());
 
@@ -84,6 +86,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 
   installErrorHandlers(app);
   installRequestLimits(app, settings);
+  installNulGuard(app);
 
   // The app sends "Content-Type: application/json" on every request, also on bodiless ones
   // (logout, vote, withdrawing the device token): an empty body there means no body.
@@ -121,19 +124,27 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (swept.published + swept.removed > 0) app.log.info(swept, 'incoming photos settled');
   await registerOpenApi(app);
 
-  const passwords =
+  // Shared fairly between client addresses: a few cannot keep everyone else from signing in.
+  const passwords = createFairHashing(
     deps.passwordHasher ??
-    createPasswordHasher({ threads: settings.hashThreads, queueMax: settings.hashQueueMax });
+      createPasswordHasher({ threads: settings.hashThreads, queueMax: settings.hashQueueMax }),
+    { concurrency: settings.hashThreads, queueMax: settings.hashQueueMax },
+  );
   if (!deps.passwordHasher) app.addHook('onClose', async () => passwords.close());
   const auth = registerAuth(app, repos, now);
-  const hookContext = { settings, storage, ...(db ? { db } : {}), repos, log: app.log };
   const ctx: AppContext = {
     settings,
     storage,
-    ...(db ? { db } : {}),
     repos,
     auth,
-    reportHooks: (deps.reportHookModules ?? reportHookModules).map((module) => module(hookContext)),
+    community: {
+      repos,
+      push: deps.push ?? createPushPort(settings, app.log),
+      mailer: null,
+      log: app.log,
+      now,
+    },
+    reportReactions: deps.reportReactions ?? true,
     processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),
     passwords,
     credentials: createPasswordCheck({
@@ -147,7 +158,6 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
       scryptLogN: settings.scryptLogN,
     }),
     now,
-    ...(deps.push ? { push: deps.push } : {}),
     ...(deps.mediaNetwork ? { mediaNetwork: deps.mediaNetwork } : {}),
   };
 

@@ -45,6 +45,12 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Connections served at once; more are closed at once, before they use a descriptor long. */
   maxConnections: number;
+  /** Connections one client address may hold (the trusted proxy's loopback is exempt). */
+  maxConnectionsPerAddress: number;
+  /** Per cent of maxConnections kept for addresses that hold no connection yet. */
+  connectionReservePercent: number;
+  /** Bytes a client must send in every 10 s while a request's headers or body arrive (0: off). */
+  minReceiveBytes: number;
   /** log2 of the scrypt cost N; 17 is OWASP's recommendation, lower only for tests. */
   scryptLogN: number;
   /** Honour X-Forwarded-For only when a reverse proxy in front of the service is trusted. */
@@ -220,6 +226,9 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadTimeoutMs: integer(env, 'VECINDO_UPLOAD_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
     keepAliveTimeoutMs: integer(env, 'VECINDO_KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600) * 1000,
     maxConnections: integer(env, 'VECINDO_MAX_CONNECTIONS', 500, 1, 100_000),
+    maxConnectionsPerAddress: integer(env, 'VECINDO_MAX_CONNECTIONS_PER_ADDRESS', 32, 1, 100_000),
+    connectionReservePercent: integer(env, 'VECINDO_CONNECTION_RESERVE_PERCENT', 20, 0, 90),
+    minReceiveBytes: integer(env, 'VECINDO_MIN_RECEIVE_BYTES', 1024, 0, 10_000_000),
     scryptLogN: integer(env, 'VECINDO_SCRYPT_LOG_N', 17, 10, 20),
     trustProxy: flag(env, 'VECINDO_TRUST_PROXY'),
     tileUrlTemplate: tileTemplate(env, 'VECINDO_TILE_URL_TEMPLATE', DEFAULT_TILE_URL_TEMPLATE),

@@ -1,7 +1,9 @@
 // The audit log page, for admins only.
 import type { FastifyInstance } from 'fastify';
-import { sendPage, signedIn, type BackOfficeContext } from './context.ts';
+import { sendPage } from '../web/page.ts';
+import { signedIn, type BackOfficeContext } from './context.ts';
 import type { Guards } from './guards.ts';
+import { isRowId } from '../reports/report_id.ts';
 import { readDayRange } from './queue_filter.ts';
 import type { AuditFilter } from '../repositories/back_office_types.ts';
 import { auditPage, type AuditValues } from './views/audit.ts';
@@ -27,8 +29,9 @@ export function registerAuditRoutes(
       const problems: string[] = [];
       const filter: AuditFilter = {};
       if (values.miembro) {
-        if (/^[1-9]\d{0,9}$/.test(values.miembro)) filter.staffId = Number(values.miembro);
-        else {
+        if (/^[1-9]\d{0,9}$/.test(values.miembro) && isRowId(Number(values.miembro))) {
+          filter.staffId = Number(values.miembro);
+        } else {
           problems.push('El miembro no es valido');
           values.miembro = '';
         }

@@ -6,9 +6,11 @@
 // - the whole request, body included, within requestTimeoutMs, or uploadTimeoutMs for the
 //   routes marked `config: { upload: true }` (report photos from a phone on a slow network);
 // - an idle kept-alive connection closes after keepAliveTimeoutMs;
-// - at most maxConnections are open at once; more are closed on arrival.
+// - at most maxConnections are open at once; more are closed on arrival;
+// - per address, a share kept for newcomers and a minimum data rate: security/connection_guard.ts.
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
+import { guardConnections, isLoopback } from '../security/connection_guard.ts';
 import type { Settings } from '../settings.ts';
 
 declare module 'fastify' {
@@ -17,6 +19,9 @@ declare module 'fastify' {
     upload?: boolean;
   }
 }
+
+/** The span over which a client sending headers or a body must send minReceiveBytes. */
+const RECEIVE_WINDOW_MS = 10_000;
 
 /** How often Node checks open requests against those limits. */
 const CHECK_INTERVAL_MS = 1000;
@@ -37,6 +42,15 @@ export function timeoutOptions(settings: Settings): FastifyHttpOptions<Server> {
 
 export function installRequestLimits(app: FastifyInstance, settings: Settings): void {
   app.server.maxConnections = settings.maxConnections;
+  guardConnections(app.server, {
+    maxConnections: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+    reservedShare: settings.connectionReservePercent / 100,
+    minBytes: settings.minReceiveBytes,
+    windowMs: RECEIVE_WINDOW_MS,
+    // Behind the trusted proxy on this machine, its connections carry every client's.
+    exempt: settings.trustProxy ? isLoopback : () => false,
+  });
   app.addHook('onRequest', (request, reply, done) => {
     const limit = request.routeOptions.config.upload
       ? settings.uploadTimeoutMs

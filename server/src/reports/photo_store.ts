@@ -11,6 +11,7 @@ import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ProcessedPhoto } from '../media/photo_processing.ts';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../db/private_files.ts';
+import { asDiskFailure } from './disk_failure.ts';
 
 export type PhotoProcessor = (bytes: Buffer) => Promise<ProcessedPhoto>;
 
@@ -68,18 +69,19 @@ export function createPhotoStore(storageRoot: string, incomingRoot: string) {
     async stage(photos: readonly ProcessedPhoto[], now: Date): Promise<StoredPhoto[]> {
       const year = String(now.getUTCFullYear());
       const month = String(now.getUTCMonth() + 1).padStart(2, '0');
-      await mkdir(incomingRoot, { recursive: true, mode: PRIVATE_FOLDER });
       const staged: StoredPhoto[] = [];
       try {
+        await mkdir(incomingRoot, { recursive: true, mode: PRIVATE_FOLDER });
         for (const photo of photos) {
           const relative = `reports/${year}/${month}/${randomUUID()}.${photo.extension}`;
+          // Listed before it is written: a write that fails half-way is removed with the rest.
+          staged.push({ path: relative, width: photo.width, height: photo.height });
           // "wx": never overwrite, even in the unthinkable case of a uuid collision.
           await writeFile(incoming(relative), photo.data, { flag: 'wx', mode: PRIVATE_FILE });
-          staged.push({ path: relative, width: photo.width, height: photo.height });
         }
       } catch (error) {
         await this.discard(staged);
-        throw error;
+        throw asDiskFailure(error);
       }
       return staged;
     },

@@ -2,7 +2,8 @@
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
-import { HttpError, fail, ok, validationError } from '../http/envelope.ts';
+import { HttpError, validationError } from '../vocabulary/http_error.ts';
+import { fail, ok } from '../http/envelope.ts';
 import { userJson } from '../http/presenters.ts';
 import {
   Envelope,
@@ -22,11 +23,7 @@ import { EmailTakenError, type ProfileChanges, type UserRecord } from '../reposi
 import { needsRehash } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 import { SignedInJson, UserJson } from './schemas/users.ts';
-
-export const INVALID_CREDENTIALS = 'Credenciales incorrectas';
-export const EMAIL_TAKEN = 'Este correo electronico ya esta registrado';
-export const ACCOUNT_LOCKED =
-  'Demasiados intentos fallidos con esta cuenta. Espera unos minutos antes de volver a intentarlo';
+import { ACCOUNT_LOCKED, EMAIL_TAKEN, INVALID_CREDENTIALS } from '../vocabulary/messages.ts';
 
 const NAME_CONTROL = 'El nombre no puede contener caracteres de control';
 const PASSWORDS_DIFFER = 'Las contrasenas no coinciden';
@@ -173,7 +170,10 @@ function register(app: ApiInstance, ctx: AppContext): void {
       if (await ctx.repos.users.findByEmail(email)) {
         throw new HttpError(422, EMAIL_TAKEN, { email: [EMAIL_TAKEN] });
       }
-      const passwordHash = await passwords.hash(password, settings.scryptLogN);
+      const passwordHash = await passwords.hash(password, settings.scryptLogN, {
+        address: request.ip,
+        account: email,
+      });
       let user: UserRecord;
       try {
         user = await ctx.repos.users.create({
@@ -198,7 +198,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.post(
     '/auth/login',
     {
-      config: { rateLimit: signInLimit },
+      // Text no account can hold is answered like any wrong credentials.
+      config: { rateLimit: signInLimit, nulRefusal: { status: 401, message: INVALID_CREDENTIALS } },
       attachValidation: true,
       schema: {
         tags,
@@ -214,7 +215,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
         throw new HttpError(401, INVALID_CREDENTIALS);
       }
       const { email, password } = request.body;
-      const verdict = await ctx.credentials.byEmail(email, password);
+      const verdict = await ctx.credentials.byEmail(email, password, request.ip);
       if (verdict.kind === 'locked') {
         return reply
           .code(429)

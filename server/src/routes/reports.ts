@@ -2,16 +2,10 @@
 // votes and deletion by the author.
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
-import type { ReportCreatedEvent } from '../hooks/types.ts';
-import { currentUser } from '../http/auth.ts';
-import {
-  HttpError,
-  ok,
-  okJson,
-  pageMeta,
-  validationError,
-  type FieldErrors,
-} from '../http/envelope.ts';
+import { NOT_AUTHENTICATED, currentUser } from '../http/auth.ts';
+import { HttpError, validationError, type FieldErrors } from '../vocabulary/http_error.ts';
+import { ok, okJson, pageMeta } from '../http/envelope.ts';
+import { LIST_FILTER_STATUSES } from '../vocabulary/report_states.ts';
 import { reportJson } from '../http/presenters.ts';
 import {
   Envelope,
@@ -22,7 +16,7 @@ import {
   paging,
 } from '../http/schema/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
-import { fileReport } from '../reports/file_report.ts';
+import { fileReport, type FiledReport } from '../reports/file_report.ts';
 import { detectMunicipality } from '../reports/locate.ts';
 import {
   IDEMPOTENCY_HEADER,
@@ -32,12 +26,12 @@ import {
   requestDigest,
 } from '../reports/idempotency.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
-import { resolveReportId } from '../reports/report_id.ts';
+import { isRowId, resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
 import { readReportUpload } from '../reports/upload.ts';
 import type { ReportView } from '../repositories/types.ts';
 import { incomingDir, storageDir } from '../settings.ts';
-import { ReportJson, VoteJson } from './schemas/reports.ts';
+import { MyReportsMeta, ReportJson, VoteJson } from './schemas/reports.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
 export const ALREADY_VOTED = 'Ya has votado este reporte';
@@ -136,9 +130,9 @@ function register(app: ApiInstance, ctx: AppContext): void {
         summary: "The caller's own reports, newest first",
         querystring: Type.Object({
           ...page.query,
-          status: Type.Optional(TextChoice(['pending', 'in_progress', 'resolved'])),
+          status: Type.Optional(TextChoice(LIST_FILTER_STATUSES)),
         }),
-        response: answers(PageEnvelope(ReportJson), [401, 422]),
+        response: answers(PageEnvelope(ReportJson, MyReportsMeta), [401, 422]),
       },
       preHandler: ctx.auth.requireUser,
     },
@@ -156,9 +150,10 @@ function register(app: ApiInstance, ctx: AppContext): void {
         },
         settings.siteBaseUrl,
       );
-      return reply
-        .type(JSON_TYPE)
-        .send(okJson(result.json, pageMeta(number, perPage, result.total)));
+      // From the list counters, as the page's total is: the whole list, not this page.
+      const counts = await repos.reports.statusCounts(user.id);
+      const meta = { ...pageMeta(number, perPage, result.total), status_counts: counts };
+      return reply.type(JSON_TYPE).send(okJson(result.json, meta));
     },
   );
 
@@ -213,11 +208,14 @@ function register(app: ApiInstance, ctx: AppContext): void {
       const values = form.values;
       let municipality = null;
       if (values) {
-        if (!(await repos.categories.findById(values.categoryId))) {
+        // An id past the 32-bit range names no row (and is never sent to the database).
+        if (!isRowId(values.categoryId) || !(await repos.categories.findById(values.categoryId))) {
           errors.category_id = ['La categoria no existe'];
         }
         if (values.municipalityId !== null) {
-          municipality = (await repos.municipalities.findById(values.municipalityId)) ?? null;
+          municipality = isRowId(values.municipalityId)
+            ? ((await repos.municipalities.findById(values.municipalityId)) ?? null)
+            : null;
           if (!municipality) errors.municipality_id = ['El ayuntamiento no existe'];
         } else {
           municipality =
@@ -239,10 +237,15 @@ function register(app: ApiInstance, ctx: AppContext): void {
         throw error;
       }
 
-      let event: ReportCreatedEvent;
+      let event: FiledReport;
       try {
         event = await fileReport(
-          { repos, reportHooks: ctx.reportHooks, photos, log: request.log },
+          {
+            repos,
+            community: ctx.reportReactions ? ctx.community : null,
+            photos,
+            log: request.log,
+          },
           {
             author,
             municipality,
@@ -264,6 +267,11 @@ function register(app: ApiInstance, ctx: AppContext): void {
         if (key !== undefined && digest !== undefined && isKeyCollision(error)) {
           const earlier = await earlierReport(author.id, key, digest);
           if (earlier) return reply.code(201).send(ok(json(earlier)));
+        }
+        // The account was deleted while the upload arrived (its row refused the report, and
+        // nothing was kept): its token is dead, as the next request would be told.
+        if (!(await repos.users.findById(author.id))) {
+          throw new HttpError(401, NOT_AUTHENTICATED);
         }
         throw error;
       }

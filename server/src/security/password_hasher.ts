@@ -12,9 +12,16 @@ export class HashingBusyError extends Error {
   }
 }
 
+/** Who a hash is for: the client address, and the account it concerns when known. */
+export interface HashClient {
+  address: string;
+  account?: string;
+}
+
 export interface PasswordHasher {
-  hash(password: string, logN: number): Promise<string>;
-  verify(password: string, stored: string): Promise<boolean>;
+  /** `who` is the client asking (see fair_hashing.ts); none for the service's own hashes. */
+  hash(password: string, logN: number, who?: HashClient): Promise<string>;
+  verify(password: string, stored: string, who?: HashClient): Promise<boolean>;
   close(): Promise<void>;
 }
 

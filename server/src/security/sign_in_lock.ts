@@ -3,7 +3,8 @@
 // in parallel cannot slip past the limit. After `maxFailures` within the window the account is
 // locked for a minute, then for twice as long after each further failure, up to an hour; the
 // right password is refused too while a lock lasts. The count starts over after a quiet window
-// past the last failure or lock.
+// past the last failure or lock. An e-mail address without an account is counted the same way.
+import { createHash } from 'node:crypto';
 import type { Repositories, SignInFailures } from '../repositories/types.ts';
 
 export interface SignInLockPolicy {
@@ -60,6 +61,27 @@ export async function beginSignIn(
   return repos.transaction(async () => {
     const { verdict, state } = nextAttempt(await repos.signInFailures.find(userId), now, policy);
     if (state) await repos.signInFailures.save(userId, state);
+    return verdict;
+  });
+}
+
+/**
+ * The same for an e-mail address that has no account: counted and locked alike, so that the
+ * answers (and the time they take) never tell whether the address is registered.
+ */
+export async function beginEmailSignIn(
+  repos: Repositories,
+  email: string,
+  now: Date,
+  policy: SignInLockPolicy,
+): Promise<AttemptVerdict> {
+  // Kept as a digest: the table never holds the addresses people typed.
+  const key = createHash('sha256').update(email).digest('base64url');
+  return repos.transaction(async () => {
+    const previous = await repos.signInFailures.findForEmail(key);
+    const { verdict, state } = nextAttempt(previous, now, policy);
+    const staleBefore = new Date(now.getTime() - policy.windowMs - LONGEST_LOCK_MS).toISOString();
+    if (state) await repos.signInFailures.saveForEmail(key, state, staleBefore);
     return verdict;
   });
 }

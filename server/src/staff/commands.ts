@@ -9,9 +9,12 @@ import {
   changeReportStatus,
   commentOnReport,
   maxNoteLength,
-  staffStatuses,
 } from '../community/report_changes.ts';
-import { REPORT_STATUSES } from '../repositories/types.ts';
+import {
+  REPORT_STATUSES,
+  STAFF_TOOL_STATUSES,
+  isReportStatus,
+} from '../vocabulary/report_states.ts';
 import {
   MemberRefusedError,
   MemberUsageError,
@@ -19,7 +22,7 @@ import {
   runMemberCommand,
   type MemberTools,
 } from './member_commands.ts';
-import { hasHiddenCharacters } from '../http/text_rules.ts';
+import { hasHiddenCharacters } from '../vocabulary/text_rules.ts';
 import {
   KeyRefusedError,
   KeyUsageError,
@@ -30,6 +33,7 @@ import {
 import type { StatisticsCounterStore } from '../repositories/statistics_check_types.ts';
 import { checkStatistics } from './statistics_check.ts';
 import { formatTable, safeText } from './terminal_text.ts';
+import { notifiedLine } from './notified_line.ts';
 import { usage } from './usage.ts';
 
 export const exitCodes = { ok: 0, refused: 1, usage: 2, failure: 3, differences: 4 } as const;
@@ -93,7 +97,8 @@ async function list(
   output: StaffOutput,
   options: { status?: string; municipality?: string; limit?: string },
 ): Promise<number> {
-  if (options.status !== undefined && !REPORT_STATUSES.some((s) => s === options.status)) {
+  const { status } = options;
+  if (status !== undefined && !isReportStatus(status)) {
     throw new UsageError(`--status must be one of ${REPORT_STATUSES.join(', ')}`);
   }
   if (options.municipality !== undefined && !slugPattern.test(options.municipality)) {
@@ -120,7 +125,7 @@ async function list(
     );
   }
   const reports = await deps.repos.reportWorkflow.list({
-    ...(options.status === undefined ? {} : { status: options.status }),
+    ...(status === undefined ? {} : { status }),
     ...(options.municipality === undefined ? {} : { municipality: options.municipality }),
     limit,
   });
@@ -223,8 +228,8 @@ async function dispatch(
       expectPositionals(rest, 2, command);
       onlyOptions(values, ['note'], command);
       const status = rest[1] ?? '';
-      if (!staffStatuses.some((s) => s === status)) {
-        throw new UsageError(`The state must be one of ${staffStatuses.join(', ')}`);
+      if (!STAFF_TOOL_STATUSES.some((s) => s === status)) {
+        throw new UsageError(`The state must be one of ${STAFF_TOOL_STATUSES.join(', ')}`);
       }
       const result = await changeReportStatus(deps, {
         reference: reference(rest[0]),
@@ -233,7 +238,7 @@ async function dispatch(
       });
       output.out(
         `${result.report.trackingCode}: ${result.event.fromStatus} -> ${result.event.toStatus}; ` +
-          `author notified (${result.notification?.type ?? 'no notification'}).`,
+          `${notifiedLine(result.notification)}.`,
       );
       return exitCodes.ok;
     }
@@ -244,7 +249,9 @@ async function dispatch(
         reference: reference(rest[0]),
         text: text(rest[1], 'comment'),
       });
-      output.out(`${result.report.trackingCode}: comment added; author notified.`);
+      output.out(
+        `${result.report.trackingCode}: comment added; ${notifiedLine(result.notification)}.`,
+      );
       return exitCodes.ok;
     }
     case 'run-escalation': {

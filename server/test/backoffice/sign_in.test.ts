@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { csrfTokenFor } from '../../src/backoffice/session.ts';
+import { csrfTokenFor } from '../../src/web/form_token.ts';
 import { backOfficeFixture, cookieFrom, staffPassword, type BackOfficeFixture } from './fixture.ts';
 
 let f: BackOfficeFixture;
@@ -146,12 +146,35 @@ describe('signing in to the back office', () => {
     expect((await f.signIn(member.email)).statusCode).toBe(303);
   });
 
+  it('checks no more passwords than the limit when the guesses come all at once', async () => {
+    const member = await f.addMember('agent');
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => f.signIn(member.email, 'mala-contrasena')),
+    );
+    const checked = answers.filter((answer) => answer.statusCode === 401).length;
+    expect(checked).toBeGreaterThanOrEqual(1);
+    expect(checked).toBeLessThanOrEqual(5);
+    expect(answers.filter((answer) => answer.statusCode === 429)).toHaveLength(30 - checked);
+    const failed = (await auditActions()).filter((action) => action === 'sign_in_failed');
+    expect(failed).toHaveLength(checked);
+    // Each was counted before its password was checked: the right one is refused now too.
+    expect((await f.signIn(member.email)).statusCode).toBe(429);
+  });
+
   it('locks an address that tries many accounts', async () => {
     const member = await f.addMember('agent');
     for (let i = 0; i < 20; i++) {
       await f.signIn(`intruso${i}@ayuntamiento.test`, 'adivinando-1234');
     }
     expect((await f.signIn(member.email)).statusCode).toBe(429);
+  });
+
+  it('counts only failures against an address: a whole office signs in from one', async () => {
+    for (let i = 0; i < 25; i++) {
+      expect((await f.signIn((await f.addMember('agent')).email)).statusCode).toBe(303);
+    }
+    for (let i = 0; i < 20; i++) await f.signIn(`intruso${i}@ayuntamiento.test`, 'adivinando-1234');
+    expect((await f.signIn((await f.addMember('agent')).email)).statusCode).toBe(429);
   });
 
   it('refuses a sign-in form without its token, or posted from another site', async () => {
@@ -210,6 +233,12 @@ describe('signing in to the back office', () => {
     );
     expect((await signIn('https://atacante.example/')).headers.location).toBe('/staff/');
     expect((await signIn('/staff//atacante.example')).headers.location).toBe('/staff/');
+    // A Location header holds only ASCII: other characters are never written into it.
+    for (const unsafe of ['/staff/mapa?q=\u0100', '/staff/mapa?q=\u4e2d', '/staff/mapa?q=\u00f1']) {
+      const answer = await signIn(unsafe);
+      expect(answer.statusCode).toBe(303);
+      expect(answer.headers.location).toBe('/staff/');
+    }
   });
 });
 

@@ -55,8 +55,26 @@ describe('staff tool', () => {
     );
     const commented = await staff('comment', report.uuid, 'Gracias por avisar');
     expect(commented.code).toBe(0);
+    expect(commented.out).toBe(
+      `${report.trackingCode}: comment added; author notified (comment_added).`,
+    );
     const types = (await f.repos.notifications.listForUser(ana.id, 1, 10)).items.map((n) => n.type);
     expect(types.sort()).toEqual(['comment_added', 'resolution']);
+  });
+
+  it('says that no one was notified when the author has deleted the account', async () => {
+    const ana = await f.addUser();
+    const report = await f.addReport({ userId: ana.id });
+    await f.repos.accountData.delete(ana.id);
+    const changed = await staff('set-status', report.trackingCode, 'in_progress');
+    expect(changed).toMatchObject({ code: 0, err: '' });
+    expect(changed.out).toBe(
+      `${report.trackingCode}: pending -> in_progress; no one notified (the author deleted the account).`,
+    );
+    const commented = await staff('comment', report.trackingCode, 'Lo revisamos');
+    expect(commented.out).toBe(
+      `${report.trackingCode}: comment added; no one notified (the author deleted the account).`,
+    );
   });
 
   it('runs the jobs, idempotently', async () => {

@@ -1,9 +1,10 @@
 // Clients that take too long or open too many connections are cut off, so that they cannot
 // hold the service: every limit is a setting, tightened here to seconds.
 import type { AddressInfo } from 'node:net';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
+import { openConnection, within, type Probe } from '../helpers/raw_connections.ts';
 
 let t: TestApp;
 let port: number;
@@ -25,27 +26,7 @@ afterAll(async () => {
   await t.close();
 });
 
-interface Probe {
-  socket: Socket;
-  received: () => string;
-  /** Milliseconds from opening until the service closed the connection. */
-  closed: Promise<number>;
-}
-
-function open(): Promise<Probe> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const socket = connect(port, '127.0.0.1');
-    let received = '';
-    socket.on('data', (chunk) => (received += chunk.toString('latin1')));
-    socket.on('error', () => {});
-    const closed = new Promise<number>((done) =>
-      socket.on('close', () => done(performance.now() - started)),
-    );
-    socket.once('connect', () => resolve({ socket, received: () => received, closed }));
-    socket.once('error', reject);
-  });
-}
+const open = (): Promise<Probe> => openConnection(port);
 
 /** Writes `text` one byte at a time every `everyMs`, until the socket is closed. */
 function dribble(socket: Socket, text: string, everyMs: number): void {
@@ -55,12 +36,6 @@ function dribble(socket: Socket, text: string, everyMs: number): void {
     socket.write(text[index++]!);
   }, everyMs);
 }
-
-const within = (promise: Promise<number>, ms: number) =>
-  Promise.race([
-    promise,
-    new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), ms)),
-  ]);
 
 describe('a slow client', () => {
   it('that dribbles its headers is cut off after the headers timeout', async () => {

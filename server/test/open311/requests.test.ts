@@ -517,6 +517,25 @@ describe('errors', () => {
           payload: '<api_key/>',
         }),
     },
+    {
+      // A valid key and fields, so that only the body's type can refuse it.
+      name: 'JSON body',
+      status: 415,
+      description: 'POST requests take application/x-www-form-urlencoded',
+      send: (f) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/open311/v2/requests.${f}`,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({
+            api_key: madridKey,
+            service_code: 'basura',
+            lat: MADRID.lat,
+            long: MADRID.long,
+            description: 'Llega como JSON',
+          }),
+        }),
+    },
   ];
 
   it.each(cases)(

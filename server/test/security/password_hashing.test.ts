@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../helpers/app.ts';
+import { createTestApp, signUp, type TestApp } from '../helpers/app.ts';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -11,8 +11,16 @@ afterEach(async () => {
   t = undefined;
 });
 
-const signIn = (app: TestApp, email: string, password: string) =>
-  app.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password } });
+const signIn = (app: TestApp, email: string, password: string, remoteAddress = '127.0.0.1') =>
+  app.app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    remoteAddress,
+    payload: { email, password },
+  });
+
+/** The i-th of many client addresses. */
+const client = (i: number) => `10.1.${i >> 8}.${i & 255}`;
 
 describe('while sign-ins are hashing', () => {
   it('a photo is served without waiting for them', async () => {
@@ -27,7 +35,7 @@ describe('while sign-ins are hashing', () => {
 
     const order: string[] = [];
     const signIns = Array.from({ length: 8 }, (_, i) =>
-      signIn(app, `desconocido${i}@example.com`, 'no-es-esta-1').then((response) => {
+      signIn(app, `desconocido${i}@example.com`, 'no-es-esta-1', client(i)).then((response) => {
         order.push(`sign-in ${response.statusCode}`);
       }),
     );
@@ -51,7 +59,9 @@ describe('while sign-ins are hashing', () => {
     const app = t;
     await signIn(app, 'nadie@example.com', 'calentando-1');
     const responses = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => signIn(app, `x${i}@example.com`, 'no-es-esta-1')),
+      Array.from({ length: 10 }, (_, i) =>
+        signIn(app, `x${i}@example.com`, 'no-es-esta-1', client(i)),
+      ),
     );
     const busy = responses.filter((response) => response.statusCode === 429);
     expect(busy.length).toBeGreaterThan(0);
@@ -65,6 +75,68 @@ describe('while sign-ins are hashing', () => {
     // Once the burst has drained, sign-ins are served again.
     expect((await signIn(app, 'otra@example.com', 'no-es-esta-1')).statusCode).toBe(401);
   });
+
+  it('one address, or one account, has one hash at a time: another meanwhile is 429', async () => {
+    // Hashes slow enough (a few hundred milliseconds) that the second always finds the first.
+    t = await createTestApp({ VECINDO_SCRYPT_LOG_N: '17', VECINDO_HASH_THREADS: '2' });
+    const app = t;
+    await signIn(app, 'nadie@example.com', 'calentando-1');
+    for (const [first, second] of [
+      [
+        ['a@example.com', client(1)],
+        ['b@example.com', client(1)],
+      ],
+      [
+        ['c@example.com', client(2)],
+        [' C@Example.com', client(3)],
+      ],
+    ] as const) {
+      const answers = await Promise.all([
+        signIn(app, first[0], 'no-es-esta-1', first[1]),
+        signIn(app, second[0], 'no-es-esta-1', second[1]),
+      ]);
+      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([401, 429]);
+      expect(answers.find((answer) => answer.statusCode === 429)!.json().message).toBe(
+        'El servicio esta ocupado. Intentalo de nuevo en unos segundos',
+      );
+    }
+  });
+
+  it('a real sign-in gets through within 2 s while 22 addresses flood wrong ones', async () => {
+    // The default cost and threads: each hash takes a few hundred milliseconds.
+    t = await createTestApp({
+      VECINDO_SCRYPT_LOG_N: '17',
+      VECINDO_HASH_THREADS: '2',
+      VECINDO_HASH_QUEUE_MAX: '20',
+    });
+    const app = t;
+    const citizen = await signUp(app.app, { password: 'la-clave-de-verdad' });
+    let flooding = true;
+    let sent = 0;
+    const statuses: number[] = [];
+    // Each address sends a wrong sign-in every second, whatever became of the last one: about
+    // ten in all, well inside its allowance of sign-ins, and more than the threads can hash.
+    const attackers = Array.from({ length: 22 }, async (_, a) => {
+      await new Promise((resolve) => setTimeout(resolve, a * 45));
+      for (let round = 0; flooding && round < 12; round++) {
+        sent += 1;
+        void signIn(app, `intruso${a}-${round}@example.com`, 'adivinando', client(100 + a)).then(
+          (answer) => statuses.push(answer.statusCode),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      }
+    });
+    // Long enough for the flood to have filled the queue.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    const started = performance.now();
+    const real = await signIn(app, citizen.email, 'la-clave-de-verdad', '192.0.2.7');
+    const took = performance.now() - started;
+    flooding = false;
+    await Promise.all(attackers);
+    expect(sent).toBeGreaterThan(120);
+    expect(real.statusCode).toBe(200);
+    expect(took).toBeLessThan(2000);
+  }, 30_000);
 
   it('accepts the hashes stored before the pool existed', async () => {
     t = await createTestApp();

@@ -35,6 +35,26 @@ function signIn(app: TestApp, email: string, password: string) {
   });
 }
 
+/** One sign-in through a second service process on the same database. */
+async function signInElsewhere(app: TestApp, email: string, password: string) {
+  const other = await app.otherConnection();
+  const second = await buildApp(app.settings, {
+    storage: other.storage,
+    reportReactions: false,
+    now: () => clock,
+  });
+  try {
+    return await second.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email, password },
+    });
+  } finally {
+    await second.close();
+    await other.close();
+  }
+}
+
 async function failTimes(app: TestApp, citizen: SignedIn, times: number) {
   for (let i = 0; i < times; i++) {
     expect((await signIn(app, citizen.email, `equivocada-${i}`)).statusCode).toBe(401);
@@ -90,31 +110,24 @@ describe('failed sign-ins on one account', () => {
     const answers = await Promise.all(
       Array.from({ length: 30 }, (_, i) => signIn(app, citizen.email, `equivocada-${i}`)),
     );
+    // One hash at a time per account answers most of them at once; none passes the limit.
     const checked = answers.filter((response) => response.statusCode === 401);
-    expect(checked.length).toBe(10);
-    expect(answers.filter((response) => response.statusCode === 429)).toHaveLength(20);
+    expect(checked.length).toBeGreaterThanOrEqual(1);
+    expect(checked.length).toBeLessThanOrEqual(10);
+    expect(answers.filter((response) => response.statusCode === 429)).toHaveLength(
+      30 - checked.length,
+    );
+    // Every one of them was counted before its password was checked: the account is locked.
+    const right = await signIn(app, citizen.email, citizen.password);
+    expect(right.statusCode).toBe(429);
+    expect(right.json()).toMatchObject({ message: LOCKED });
   });
 
   it('hold for another process on the same database', async () => {
     const { app, citizen } = await setUp();
     await failTimes(app, citizen, 10);
-    const other = await app.otherConnection();
-    const second = await buildApp(app.settings, {
-      storage: other.storage,
-      reportHookModules: [],
-      now: () => clock,
-    });
-    try {
-      const response = await second.inject({
-        method: 'POST',
-        url: '/api/v1/auth/login',
-        payload: { email: citizen.email, password: citizen.password },
-      });
-      expect(response.statusCode).toBe(429);
-    } finally {
-      await second.close();
-      await other.close();
-    }
+    const response = await signInElsewhere(app, citizen.email, citizen.password);
+    expect(response.statusCode).toBe(429);
   });
 });
 
@@ -139,5 +152,47 @@ describe('registrations from one address', () => {
       payload: { email: 'vecina1@example.com', password: 'contrasena-1' },
     });
     expect(signInAnswer.statusCode).toBe(200);
+  });
+});
+
+describe('failed sign-ins on an e-mail without an account', () => {
+  // What a client sees of one attempt: nothing in it may tell the two e-mails apart.
+  const seen = async (app: TestApp, email: string) => {
+    const answer = await signIn(app, email, 'equivocada');
+    return { status: answer.statusCode, body: answer.body, wait: answer.headers['retry-after'] };
+  };
+
+  it('lock it exactly as they lock an account, with the same answers', async () => {
+    const { app, citizen } = await setUp();
+    const unknown = 'nadie.registrado@example.com';
+    for (let i = 0; i < 12; i++) {
+      const known = await seen(app, citizen.email);
+      expect(await seen(app, unknown)).toEqual(known);
+      if (i === 11) later(60_000);
+    }
+    // After the first lock, the next failure locks twice as long for both.
+    const known = await seen(app, citizen.email);
+    expect(known.status).toBe(401);
+    expect(await seen(app, unknown)).toEqual(known);
+    expect(await seen(app, ` ${unknown.toUpperCase()} `)).toEqual(await seen(app, citizen.email));
+    expect((await seen(app, unknown)).wait).toBe('120');
+  });
+
+  it('cannot slip past the limit by racing in parallel either', async () => {
+    const { app } = await setUp();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => seen(app, 'otro.desconocido@example.com')),
+    );
+    expect(answers.filter((answer) => answer.status === 401).length).toBeLessThanOrEqual(10);
+    expect(answers.some((answer) => answer.status === 429)).toBe(true);
+  });
+
+  it('are kept in the database, for every process on it', async () => {
+    const { app } = await setUp();
+    const unknown = 'compartido@example.com';
+    for (let i = 0; i < 10; i++) expect((await seen(app, unknown)).status).toBe(401);
+    const response = await signInElsewhere(app, unknown, 'equivocada');
+    expect(response.statusCode).toBe(429);
+    expect(response.json()).toMatchObject({ message: LOCKED });
   });
 });

@@ -1,8 +1,7 @@
 // The user's points and achievements. Every load first asks the service to award any
 // achievement that is due, and reads the list only once that check has answered.
 import { useEffect } from 'react';
-import { readAchievements, type AchievementsSummary } from '../../models/achievements';
-import { isJsonObject } from '../../models/json';
+import type { AchievementsSummary } from '../../models/achievements';
 import { ApiService } from '../../services/api_service';
 import { AchievementCard } from './achievement_card';
 import { AchievementsHeader } from './achievements_header';
@@ -28,7 +27,7 @@ export function AchievementsScreen() {
     if (!response.success || response.data === undefined || response.data === null) {
       return failed(response.message ?? 'Error al cargar logros');
     }
-    return loaded(readAchievements(isJsonObject(response.data) ? response.data : {}));
+    return loaded(response.data);
   }, nothingYet);
   const { value: summary, load: _loadAchievements } = achievements;
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { figureText } from '../../presentation/figure_text';
 import { rateTier } from '../../presentation/rate_colour';
 import { oneDecimalText, percentFill } from '../../presentation/rate_text';
-import type { CategoryShare, MunicipalityFigures } from './municipality_rules';
+import type { CategoryShare, MunicipalityFigures } from '../../services/rules/municipality_rules';
 import './municipality.css';
 
 function Card({ label, children }: { label: string; children: ReactNode }) {

@@ -2,7 +2,7 @@
 // its region's average, and its reports by category. Opened from a row of the ranking.
 import { useEffect } from 'react';
 import { ApiService } from '../../services/api_service';
-import { readMunicipalityStats, type MunicipalityStats } from './municipality_rules';
+import type { MunicipalityStats } from '../../services/rules/municipality_rules';
 import { loadStatePage } from '../../widgets/load_state_page';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { CategoriesCard, ComparisonCard, FiguresGrid, HeaderCard } from './municipality_cards';
@@ -22,16 +22,13 @@ export function MunicipalityDetailScreen({
   const municipality = useResource<MunicipalityStats | undefined>(async ({ isCurrent }) => {
     const response = await ApiService.getMunicipalityStats(municipalitySlug);
     if (!isCurrent()) return undefined;
+    // Figures that came but cannot be read say so plainly, not with the reading's cause.
+    if (response.unreadable) return failed('Error de conexion');
     if (!response.success || response.data === undefined || response.data === null) {
       // The previous figures stay in memory; the error view is shown in their place.
       return failed(response.message ?? 'Error al cargar datos');
     }
-    try {
-      return loaded(readMunicipalityStats(response.data));
-    } catch (error) {
-      console.debug(`Error reading municipality statistics: ${String(error)}`);
-      return failed('Error de conexion');
-    }
+    return loaded(response.data);
   }, undefined);
   const { value: stats, load: _loadData } = municipality;
 

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../widgets/navigation/navigation';
 import { useIsShown } from '../../widgets/navigation/use_is_shown';
-import { AppNotification } from '../../models/app_notification';
+import type { AppNotification } from '../../models/app_notification';
 import { isJsonInteger, isJsonObject, jsonNumberValue, type JsonObject } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { CentredEmptyState } from '../../widgets/centred_empty_state';
@@ -15,19 +15,6 @@ import { NotificationTile } from './notification_tile';
 import { PagedList } from '../../widgets/paged_list';
 import { failed, pageOf, usePagedResource } from '../../widgets/use_resource';
 import { ReportDetailScreen } from '../destinations';
-
-/** The notifications of one page that can be read; an unreadable one is left out and logged. */
-function readPage(items: readonly JsonObject[]): AppNotification[] {
-  const read: AppNotification[] = [];
-  for (const item of items) {
-    try {
-      read.push(AppNotification.fromJson(item));
-    } catch (error) {
-      console.debug(`Error reading notification: ${String(error)}`);
-    }
-  }
-  return read;
-}
 
 /** The last page the service reports, 1 when it names none. */
 export function lastPageOf(meta: JsonObject | undefined): number {
@@ -45,7 +32,7 @@ export function NotificationsScreen() {
     if (!response.success || !response.data) {
       return failed(response.message ?? 'Error al cargar notificaciones');
     }
-    return pageOf(readPage(response.data), page < lastPageOf(response.meta));
+    return pageOf(response.data, page < lastPageOf(response.meta));
   });
   const _loadNotifications = notifications.load;
   const tapping = useRef(false);

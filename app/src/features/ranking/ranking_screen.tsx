@@ -1,18 +1,14 @@
 // The public league table of municipalities by how well they handle reported incidents: the
 // global figures, region and province filters, and the ranking read 30 rows at a time.
 import { useEffect, useRef, useState } from 'react';
-import type { JsonValue } from '../../models/json';
 import type { ApiResponse } from '../../services/api_response';
 import { ApiService } from '../../services/api_service';
 import {
-  readGlobalFigures,
   readHasMore,
-  readRankingFilters,
-  readRankingRows,
   type GlobalFigures,
   type RankingFilters as FilterLists,
   type RankingRow,
-} from './ranking_rules';
+} from '../../services/rules/ranking_rules';
 import { CentredEmptyState } from '../../widgets/centred_empty_state';
 import { loadStatePage } from '../../widgets/load_state_page';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
@@ -30,24 +26,21 @@ interface Filter {
 }
 
 interface FullLoad {
-  ranking: ApiResponse<JsonValue>;
-  global: ApiResponse<JsonValue>;
-  filters: ApiResponse<JsonValue> | undefined;
+  ranking: ApiResponse<RankingRow[] | null>;
+  global: ApiResponse<GlobalFigures | null>;
+  filters: ApiResponse<FilterLists | null> | undefined;
 }
 
 /** What a full load changes, read before anything is applied. Throws when unreadable. */
 function readFullLoad({ ranking, global, filters }: FullLoad) {
+  if (ranking.unreadable || global.unreadable || filters?.unreadable) {
+    throw new TypeError('the statistics answers cannot be read');
+  }
   return {
-    rows: ranking.success ? readRankingRows(ranking.data) : undefined,
+    rows: ranking.success ? (ranking.data ?? []) : undefined,
     hasMore: ranking.success ? readHasMore(ranking.meta) : undefined,
-    global:
-      global.success && global.data !== undefined && global.data !== null
-        ? readGlobalFigures(global.data)
-        : undefined,
-    filters:
-      filters?.success && filters.data !== undefined && filters.data !== null
-        ? readRankingFilters(filters.data)
-        : undefined,
+    global: global.success ? (global.data ?? undefined) : undefined,
+    filters: filters?.success ? (filters.data ?? undefined) : undefined,
   };
 }
 
@@ -89,7 +82,7 @@ export function RankingScreen() {
     const response = await ApiService.getRanking(page, province, region);
     if (!response.success || response.data == null) return failed(response.message);
     try {
-      return pageOf(readRankingRows(response.data), readHasMore(response.meta));
+      return pageOf(response.data, readHasMore(response.meta));
     } catch (error) {
       // Like a failed page: nothing changes, and the page is asked for again on the next scroll.
       console.debug(`Error reading ranking page: ${String(error)}`);

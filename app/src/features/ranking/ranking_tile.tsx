@@ -2,7 +2,7 @@
 // its resolution rate. The whole row opens the municipality's figures.
 import { figureText } from '../../presentation/figure_text';
 import { averageDaysText } from '../../presentation/rate_text';
-import type { RankingRow } from './ranking_rules';
+import type { RankingRow } from '../../services/rules/ranking_rules';
 import { RankBadge } from './rank_badge';
 import { RateMeter } from './rate_meter';
 import './ranking.css';

@@ -1,6 +1,6 @@
 // The ranking's header: the global figures of every municipality, on the primary gradient.
 import { figureText } from '../../presentation/figure_text';
-import type { GlobalFigures } from './ranking_rules';
+import type { GlobalFigures } from '../../services/rules/ranking_rules';
 import './ranking.css';
 
 function StatBox({ value, label }: { value: string; label: string }) {

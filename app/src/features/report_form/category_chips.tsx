@@ -1,7 +1,7 @@
 // One choice chip per category, wrapped over as many lines as needed.
 import { categoryIcon } from '../../presentation/category_icon';
 import { Icon } from '../../widgets/icon';
-import type { CategoryChoice } from './report_form_rules';
+import type { CategoryChoice } from '../../services/rules/report_form_choices';
 
 export interface CategoryChipsProps {
   categories: readonly CategoryChoice[];

@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { addBackHandler } from '../../widgets/navigation/back_handlers';
 import { Icon } from '../../widgets/icon';
-import type { MunicipalityChoice } from './report_form_rules';
+import type { MunicipalityChoice } from '../../services/rules/report_form_choices';
 
 export interface MunicipalityBoxProps {
   loading: boolean;

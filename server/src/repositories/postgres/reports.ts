@@ -2,6 +2,7 @@ import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
 import { num, numOrNull, str } from '../sqlite/rows.ts';
 import { reportFromRow } from '../sqlite/reports.ts';
 import type { ReportImageRecord, ReportView, ReportsRepository } from '../types.ts';
+import { REPORT_STATUSES, statusCounts } from '../../vocabulary/report_states.ts';
 import { circleAround } from './box_circle.ts';
 import { createPgReportListPages } from './report_list.ts';
 
@@ -157,6 +158,14 @@ export function createPgReportsRepository(db: PgDatabase): ReportsRepository {
       return viewFromRow(row, images.map(imageFromRow));
     },
     listJson: (query, siteBaseUrl) => lists.listJson(query, siteBaseUrl),
+    async statusCounts(userId) {
+      const rows = await db.many(
+        'SELECT status, n FROM report_list_counts ' +
+          "WHERE user_id = $1 AND status = ANY($2) AND level = 0 AND bucket = ''",
+        [userId, [...REPORT_STATUSES]],
+      );
+      return statusCounts(rows.map((row) => [str(row, 'status'), num(row, 'n')] as const));
+    },
     async delete(id) {
       return db.transaction(async () => {
         const paths = await db.many<{ path: string }>(

@@ -1,5 +1,6 @@
 // The staff's view of reports: filtered, searched, counted and paged, always within the
 // member's municipalities.
+import type { ReportStatus } from '../../vocabulary/report_states.ts';
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
 import { foldText } from '../../db/search_text.ts';
 import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
@@ -44,7 +45,7 @@ export function queueRowFromRow(row: Row): QueueRow {
     address: optionalText(row, 'address'),
     latitude: optionalNumber(row, 'latitude') ?? 0,
     longitude: optionalNumber(row, 'longitude') ?? 0,
-    status: text(row, 'status'),
+    status: text(row, 'status') as ReportStatus,
     categoryName: text(row, 'category_name'),
     municipalityId: optionalNumber(row, 'municipality_id'),
     municipalityName: optionalText(row, 'municipality_name'),
@@ -310,8 +311,8 @@ export function createQueueRepository(
     async events(reportId) {
       return events.all(reportId).map((row): HistoryEvent => ({
         kind: text(row, 'kind') === 'comment' ? 'comment' : 'status_change',
-        fromStatus: optionalText(row, 'from_status'),
-        toStatus: optionalText(row, 'to_status'),
+        fromStatus: optionalText(row, 'from_status') as ReportStatus | null,
+        toStatus: optionalText(row, 'to_status') as ReportStatus | null,
         note: optionalText(row, 'note'),
         staffName: optionalText(row, 'staff_name'),
         createdAt: text(row, 'created_at'),

@@ -8,7 +8,7 @@ import type {
   Open311ReportRow,
   Open311Repository,
 } from '../open311_types.ts';
-import type { ReportStatus } from '../types.ts';
+import type { ReportStatus } from '../../vocabulary/report_states.ts';
 import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 
 // A password hash no verifier accepts: the service account can never sign in.

@@ -1,3 +1,4 @@
+import type { ReportStatus } from '../../vocabulary/report_states.ts';
 import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type {
@@ -12,8 +13,8 @@ export function reportEventFromRow(row: Row): ReportEventRecord {
     id: integer(row, 'id'),
     reportId: integer(row, 'report_id'),
     kind: text(row, 'kind') as ReportEventKind,
-    fromStatus: optionalText(row, 'from_status'),
-    toStatus: optionalText(row, 'to_status'),
+    fromStatus: optionalText(row, 'from_status') as ReportStatus | null,
+    toStatus: optionalText(row, 'to_status') as ReportStatus | null,
     note: optionalText(row, 'note'),
     actor: text(row, 'actor'),
     staffId: optionalNumber(row, 'staff_id'),

@@ -1,3 +1,4 @@
+import type { ReportStatus } from '../../vocabulary/report_states.ts';
 import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type {
@@ -33,7 +34,7 @@ export function workflowReportFromRow(row: Row): WorkflowReport {
     userName: optionalText(row, 'user_name'),
     userEmail: optionalText(row, 'user_email'),
     title: text(row, 'title'),
-    status: text(row, 'status'),
+    status: text(row, 'status') as ReportStatus,
     categoryName: text(row, 'category_name'),
     municipalityId: optionalNumber(row, 'municipality_id'),
     municipalityName: optionalText(row, 'municipality_name'),

@@ -1,12 +1,11 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
-import type {
-  ReportImageRecord,
-  ReportRecord,
-  ReportStatus,
-  ReportView,
-  ReportsRepository,
-} from '../types.ts';
+import type { ReportImageRecord, ReportRecord, ReportView, ReportsRepository } from '../types.ts';
+import {
+  REPORT_STATUSES,
+  statusCounts,
+  type ReportStatus,
+} from '../../vocabulary/report_states.ts';
 import { createReportListPages } from './report_list.ts';
 import { bool, num, numOrNull, str, strOrNull } from './rows.ts';
 
@@ -144,6 +143,11 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
   );
   const byId = db.prepare('SELECT * FROM reports WHERE id = ?');
   const idByUuid = db.prepare('SELECT id FROM reports WHERE uuid = ?');
+  // One primary-key row per state: the user's whole list, whatever its length.
+  const countsOfUser = db.prepare(
+    'SELECT status, n FROM report_list_counts WHERE user_id = ? AND level = 0 ' +
+      `AND bucket = '' AND status IN (${REPORT_STATUSES.map((status) => `'${status}'`).join(', ')})`,
+  );
   const viewById = db.prepare(`${VIEW_SELECT} WHERE r.id = :id`);
   const imagesOf = db.prepare(
     'SELECT * FROM report_images WHERE report_id = ? ORDER BY position, id',
@@ -203,6 +207,10 @@ export function createReportsRepository(db: DatabaseSync): ReportsRepository {
     },
     async listJson(query, siteBaseUrl) {
       return lists.listJson(query, siteBaseUrl);
+    },
+    async statusCounts(userId) {
+      const rows = countsOfUser.all(userId);
+      return statusCounts(rows.map((row) => [str(row, 'status'), num(row, 'n')] as const));
     },
     async delete(id) {
       return transaction(db, () => {

@@ -9,6 +9,7 @@ import {
   type JsonObject,
 } from '../../../models/json';
 import type { Report } from '../../../models/report';
+import { keysOf, type WireMyReportsMeta } from '../../../models/wire/shapes';
 
 export interface ReportCounts {
   total: number;
@@ -18,6 +19,9 @@ export interface ReportCounts {
 
 export const noReports: ReportCounts = { total: 0, pending: 0, resolved: 0 };
 
+const page = keysOf<WireMyReportsMeta>();
+const state = keysOf<WireMyReportsMeta['status_counts']>();
+
 function integerOf(object: JsonObject, key: string): number | undefined {
   const value = object[key];
   return isJsonInteger(value) ? jsonNumberValue(value) : undefined;
@@ -25,11 +29,11 @@ function integerOf(object: JsonObject, key: string): number | undefined {
 
 /** The service's totals, when the answer carries all three. */
 function serviceCounts(meta: JsonObject | undefined): ReportCounts | undefined {
-  const byStatus = meta?.status_counts;
+  const byStatus = meta?.[page('status_counts')];
   if (meta === undefined || !isJsonObject(byStatus)) return undefined;
-  const total = integerOf(meta, 'total');
-  const pending = integerOf(byStatus, 'pending');
-  const resolved = integerOf(byStatus, 'resolved');
+  const total = integerOf(meta, page('total'));
+  const pending = integerOf(byStatus, state('pending'));
+  const resolved = integerOf(byStatus, state('resolved'));
   if (total === undefined || pending === undefined || resolved === undefined) return undefined;
   return { total, pending, resolved };
 }

@@ -2,8 +2,8 @@
 // creation date, the shared text, and how a successful vote changes the record.
 import { config } from '../../../config';
 import type { DateTime } from '../../../models/date_time';
-import { isJsonInteger, isJsonObject, type JsonValue } from '../../../models/json';
 import type { Report } from '../../../models/report';
+import type { VoteResult } from '../../../services/rules/vote_result';
 
 /** The category's name as the service sent it; "Otro" when it sent only the category's id. */
 export function _getCategoryName(report: Pick<Report, 'categoryName'>): string {
@@ -33,8 +33,7 @@ export function detailPlace(report: Pick<Report, 'address' | 'latitude' | 'longi
  * Applies a successful vote to the shared record, so the screen that opened the detail sees it:
  * the service's new count when it sent one, otherwise one more.
  */
-export function applyVote(report: Report, data: JsonValue | undefined): void {
-  const count = isJsonObject(data) ? data.votes_count : undefined;
-  report.votesCount = isJsonInteger(count) ? BigInt(count.value) : report.votesCount + 1n;
+export function applyVote(report: Report, result: VoteResult | undefined): void {
+  report.votesCount = result?.votesCount ?? report.votesCount + 1n;
   report.hasVoted = true;
 }

@@ -1,0 +1,71 @@
+// A citizen's own data, as the export hands it to them.
+import Type from 'typebox';
+import { Nullable, TextChoice, Timestamp } from '../http/schema/pieces.ts';
+import { AchievementsJson, NotificationJson } from '../routes/schemas/community.ts';
+import { ReportJson } from '../routes/schemas/reports.ts';
+import { REPORT_STATUSES } from '../vocabulary/report_states.ts';
+
+const StatusEventJson = Type.Object({
+  kind: Type.String({ description: 'status_change or comment' }),
+  from_status: Nullable(TextChoice(REPORT_STATUSES)),
+  to_status: Nullable(TextChoice(REPORT_STATUSES)),
+  note: Nullable(Type.String()),
+  created_at: Timestamp,
+});
+
+export const AccountExportJson = Type.Object({
+  exported_at: Timestamp,
+  profile: Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    email: Type.String(),
+    phone: Nullable(Type.String()),
+    avatar: Nullable(Type.String()),
+    role: Type.String(),
+    status: Type.String(),
+    created_at: Timestamp,
+    updated_at: Timestamp,
+  }),
+  settings: Type.Object({
+    zone_alerts_enabled: Type.Boolean(),
+    email_digest_enabled: Type.Boolean(),
+    alert_radius_km: Type.Integer(),
+    home_latitude: Nullable(Type.Number()),
+    home_longitude: Nullable(Type.Number()),
+  }),
+  reports: Type.Array(
+    Type.Intersect([ReportJson, Type.Object({ status_history: Type.Array(StatusEventJson) })]),
+    { description: 'the reports they filed, oldest first, each with its history' },
+  ),
+  supports: Type.Array(
+    Type.Object({
+      report_uuid: Type.String(),
+      tracking_code: Type.String(),
+      title: Type.String(),
+      created_at: Timestamp,
+    }),
+    { description: "their supports on other citizens' reports" },
+  ),
+  notifications: Type.Array(NotificationJson),
+  achievements: AchievementsJson,
+  devices: Type.Array(
+    Type.Object({
+      token: Type.String(),
+      platform: Type.String(),
+      created_at: Timestamp,
+      updated_at: Timestamp,
+    }),
+    { description: 'push registrations' },
+  ),
+  sessions: Type.Array(
+    Type.Object({ created_at: Timestamp, expires_at: Timestamp, revoked_at: Nullable(Timestamp) }),
+    { description: 'sign-in sessions (their tokens are never stored in the clear)' },
+  ),
+  sign_in_failures: Nullable(
+    Type.Object({
+      failures: Type.Integer(),
+      last_failure_at: Timestamp,
+      locked_until: Nullable(Timestamp),
+    }),
+  ),
+});

@@ -1,0 +1,244 @@
+// The public page behind a shared report link: readable in any browser and rich enough for link
+// previews in messaging apps. Every value comes from a citizen or from the database, so each one
+// is escaped where it lands, and addresses are kept only when they are plain http(s) URLs.
+import {
+  REPORT_STATES,
+  REPORT_STATUSES,
+  isReportStatus,
+  type StatusTone,
+} from '../vocabulary/report_states.ts';
+import { escapeHtml } from '../web/html.ts';
+
+export interface ReportPageView {
+  title: string;
+  description: string;
+  statusLabel: string;
+  /** Raw status ("pending", "in_progress", "resolved", ...), used only to colour the badge. */
+  status?: string;
+  categoryName: string;
+  /** ISO 8601 instant. */
+  createdAt: string;
+  /** Absolute photo addresses, first one used as the preview image. */
+  photos: string[];
+  municipalityName?: string | null;
+  trackingCode: string;
+  /** What the town hall did and said, oldest first: state changes and public replies. */
+  history?: PublicHistoryEntry[];
+  /** Canonical absolute address of this page. */
+  url: string;
+  siteBaseUrl: string;
+}
+
+export interface PublicHistoryEntry {
+  /** ISO 8601 instant. */
+  at: string;
+  /** "Estado: En proceso", "Respuesta del ayuntamiento". */
+  title: string;
+  text: string | null;
+}
+
+const SITE_NAME = 'Vecindo';
+const ACCENT = '#2E7D32';
+// Spanish municipalities keep the peninsula's calendar date, except an hour's shift in Canarias.
+const TIME_ZONE = 'Europe/Madrid';
+
+const toneColours: Record<StatusTone, string> = {
+  waiting: '#E65100',
+  working: '#1565C0',
+  done: ACCENT,
+  declined: '#616161',
+};
+
+/** The badge's colour: the state's tone, found by its label when the view has no state. */
+function badgeColour(view: ReportPageView): string {
+  const status = isReportStatus(view.status)
+    ? view.status
+    : REPORT_STATUSES.find((candidate) => REPORT_STATES[candidate].label === view.statusLabel);
+  return status ? toneColours[REPORT_STATES[status].tone] : '#757575';
+}
+
+/** The address itself when it is an absolute http(s) URL, otherwise undefined. */
+export function safeHttpUrl(value: string | undefined | null): string | undefined {
+  if (!value) return undefined;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Day/month/year of an instant in Spain, without leading zeros (3/7/2024). */
+export function formatSpanishDate(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: TIME_ZONE,
+    day: 'numeric',
+    month: 'numeric',
+    year: 'numeric',
+  }).formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((p) => p.type === type)?.value ?? '0');
+  return `${part('day')}/${part('month')}/${part('year')}`;
+}
+
+function shorten(text: string, max: number): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length <= max ? flat : `${flat.slice(0, max - 3).trimEnd()}...`;
+}
+
+const styles = `
+*{box-sizing:border-box}
+body{margin:0;font-family:Roboto,"Segoe UI",Helvetica,Arial,sans-serif;background:#F1F5F1;color:#1B1B1B;line-height:1.5}
+header{background:${ACCENT};color:#fff;padding:14px 20px;font-size:20px;font-weight:700;letter-spacing:.3px}
+header a{color:#fff;text-decoration:none}
+main{max-width:720px;margin:0 auto;padding:20px 16px 40px}
+.card{background:#fff;border-radius:16px;box-shadow:0 1px 3px rgba(0,0,0,.12);overflow:hidden}
+.body{padding:20px}
+h1{font-size:24px;line-height:1.25;margin:8px 0 12px;overflow-wrap:anywhere}
+.badges{display:flex;flex-wrap:wrap;gap:8px}
+.badge{display:inline-block;border-radius:999px;padding:4px 12px;font-size:13px;font-weight:700;color:#fff}
+.category{background:rgba(46,125,50,.12);color:${ACCENT}}
+.description{white-space:pre-line;overflow-wrap:anywhere;margin:0 0 16px}
+dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 16px;margin:0;font-size:15px}
+dt{color:#5F6368}
+dd{margin:0;overflow-wrap:anywhere}
+.reference{margin:0 0 16px;color:#5F6368;font-size:15px}
+.code{font-family:ui-monospace,Menlo,Consolas,monospace;font-weight:700;color:${ACCENT};user-select:all;-webkit-user-select:all}
+.photos{display:grid;gap:4px}
+.photos img{display:block;width:100%;max-height:480px;object-fit:cover;background:#E0E0E0}
+.history{margin-top:20px;border-top:1px solid #E0E0E0;padding-top:12px}
+.history h2{font-size:18px;margin:0 0 8px}
+.history ol{list-style:none;margin:0;padding:0}
+.history li{border-left:3px solid ${ACCENT};padding:2px 0 10px 12px}
+.history time{color:#5F6368;font-size:14px}
+.history p{margin:2px 0 0;white-space:pre-line;overflow-wrap:anywhere}
+footer{text-align:center;color:#5F6368;font-size:13px;margin-top:24px}
+footer a{color:${ACCENT}}
+`
+  .trim()
+  .replace(/\n/g, '');
+
+function page(options: { title: string; head: string; body: string }): string {
+  return `<!DOCTYPE html>
+<html lang="es">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src 'self' https: http:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'">
+<title>${escapeHtml(options.title)}</title>
+${options.head}<style>${styles}</style>
+</head>
+<body>
+${options.body}
+</body>
+</html>
+`;
+}
+
+function brand(siteBaseUrl: string | undefined): string {
+  return siteBaseUrl
+    ? `<header><a href="${escapeHtml(siteBaseUrl)}">${SITE_NAME}</a></header>`
+    : `<header>${SITE_NAME}</header>`;
+}
+
+function meta(attribute: 'property' | 'name', key: string, value: string): string {
+  return `<meta ${attribute}="${key}" content="${escapeHtml(value)}">\n`;
+}
+
+export function renderReportPage(view: ReportPageView): string {
+  const siteBaseUrl = safeHttpUrl(view.siteBaseUrl);
+  const pageUrl = safeHttpUrl(view.url);
+  const photos = view.photos
+    .map((photo) => safeHttpUrl(photo))
+    .filter((photo) => photo !== undefined);
+  const date = formatSpanishDate(view.createdAt);
+  const summary = shorten(view.description, 200) || `Reporte ciudadano en ${SITE_NAME}`;
+  const colour = badgeColour(view);
+  const municipality = view.municipalityName?.trim();
+
+  let head = '';
+  head += meta('name', 'description', summary);
+  head += meta('property', 'og:type', 'article');
+  head += meta('property', 'og:site_name', SITE_NAME);
+  head += meta('property', 'og:title', view.title);
+  head += meta('property', 'og:description', summary);
+  if (pageUrl) {
+    head += meta('property', 'og:url', pageUrl);
+    head += `<link rel="canonical" href="${escapeHtml(pageUrl)}">\n`;
+  }
+  if (photos[0]) head += meta('property', 'og:image', photos[0]);
+  head += meta('name', 'twitter:card', photos[0] ? 'summary_large_image' : 'summary');
+  head += meta('name', 'twitter:title', view.title);
+  head += meta('name', 'twitter:description', summary);
+  if (photos[0]) head += meta('name', 'twitter:image', photos[0]);
+
+  const gallery = photos.length
+    ? `<div class="photos">${photos
+        .map(
+          (photo, index) =>
+            `<img src="${escapeHtml(photo)}" alt="Foto ${index + 1} del reporte" loading="${index === 0 ? 'eager' : 'lazy'}">`,
+        )
+        .join('')}</div>`
+    : '';
+
+  const rows: [string, string][] = [
+    ['Estado', view.statusLabel],
+    ['Categoria', view.categoryName],
+  ];
+  if (date) rows.push(['Fecha', date]);
+  if (municipality) rows.push(['Ayuntamiento', municipality]);
+  const details = rows
+    .map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`)
+    .join('');
+
+  const history = view.history?.length
+    ? `<section class="history"><h2>Seguimiento del ayuntamiento</h2><ol>${view.history
+        .map(
+          (entry) =>
+            `<li><time datetime="${escapeHtml(entry.at)}">${escapeHtml(formatSpanishDate(entry.at))}</time> <strong>${escapeHtml(entry.title)}</strong>${
+              entry.text ? `<p>${escapeHtml(entry.text)}</p>` : ''
+            }</li>`,
+        )
+        .join('')}</ol></section>`
+    : '';
+
+  const description = view.description.trim()
+    ? `<p class="description">${escapeHtml(view.description.trim())}</p>`
+    : '';
+
+  const body = `${brand(siteBaseUrl)}
+<main>
+<article class="card">
+${gallery}
+<div class="body">
+<div class="badges"><span class="badge" style="background:${colour}">${escapeHtml(view.statusLabel)}</span><span class="badge category">${escapeHtml(view.categoryName)}</span></div>
+<h1>${escapeHtml(view.title)}</h1>
+<p class="reference">Codigo de seguimiento <span class="code">${escapeHtml(view.trackingCode)}</span></p>
+${description}
+<dl>${details}</dl>
+${history}
+</div>
+</article>
+<footer>Reporte publicado con ${siteBaseUrl ? `<a href="${escapeHtml(siteBaseUrl)}">${SITE_NAME}</a>` : SITE_NAME}, la app para avisar a tu ayuntamiento de incidencias urbanas.${siteBaseUrl ? `<br><a href="${escapeHtml(siteBaseUrl.replace(/\/$/, ''))}/cuenta/eliminar">Eliminar tu cuenta</a>` : ''}</footer>
+</main>`;
+
+  return page({ title: `${view.title} - ${SITE_NAME}`, head, body });
+}
+
+export function renderNotFoundPage(siteBaseUrl?: string): string {
+  const site = safeHttpUrl(siteBaseUrl);
+  const body = `${brand(site)}
+<main>
+<article class="card"><div class="body">
+<h1>Reporte no encontrado</h1>
+<p>El reporte que buscas no existe o ya no esta disponible.</p>
+</div></article>
+</main>`;
+  return page({
+    title: `Reporte no encontrado - ${SITE_NAME}`,
+    head: '<meta name="robots" content="noindex">\n',
+    body,
+  });
+}
