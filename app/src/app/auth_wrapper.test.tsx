@@ -15,7 +15,7 @@ vi.mock('../features/reports/home_screen', async () => {
   return { default: () => <p>Pantalla principal</p> };
 });
 
-vi.mock('../screens/report_detail_screen', () => ({
+vi.mock('../features/reports/report_detail_screen', () => ({
   default: ({ report }: { report: { title: string } }) => <p>Detalle: {report.title}</p>,
 }));
 
