@@ -143,9 +143,10 @@ describe('similar reports nearby', () => {
     const lookup = vi.mocked(ApiService.getSimilarReports);
     lookup.mockResolvedValue({
       success: true,
+      // Newest first, as the service lists them: the nearest is shown first all the same.
       data: [
-        similar('Bache grande', 'in_progress', 99.6, 3),
         similar('Otro bache', 'pending', 240, 0),
+        similar('Bache grande', 'in_progress', 99.6, 3),
       ],
     });
     const user = open(gpsAt({ latitude: 40.1, longitude: -3.1 }));
@@ -162,6 +163,8 @@ describe('similar reports nearby', () => {
       expect.stringMatching(/Bache grande.*A 100 m.*3 apoyos.*En proceso/),
       expect.stringMatching(/Otro bache.*A 240 m.*0 apoyos.*Pendiente/),
     ]);
+    // The distance and the supports are two figures, each with its own icon, not one run of text.
+    expect(within(rows[0]!).getByText('A 100 m')).not.toBe(within(rows[0]!).getByText('3 apoyos'));
 
     lookup.mockResolvedValue({ success: false, message: 'Error de conexion: x' });
     await user.click(screen.getByRole('button', { name: 'Farolas' }));
