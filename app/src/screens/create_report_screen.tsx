@@ -13,7 +13,7 @@ import { photoFiles, type PhotoSource } from '../platform/photos';
 import { ApiService } from '../services/api_service';
 import { discardPhotoCopies, releasePick } from '../services/photo_copies';
 import { useDiscardGuard } from '../widgets/report_form/use_discard_guard';
-import { findPosition, locationErrorLine } from '../services/location_sequence';
+import { findPosition, locationErrorLine, type LocationStop } from '../services/location_sequence';
 import { OutboxFullError, type OutboxEntry } from '../services/outbox/outbox';
 import { ErrorBox } from '../widgets/error_box';
 import { Icon } from '../widgets/icon';
@@ -74,6 +74,9 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const [isLoadingLocation, setIsLoadingLocation] = useState(draft === undefined);
   const [isLoadingCategories, setIsLoadingCategories] = useState(true);
   const [isLoadingMunicipalities, setIsLoadingMunicipalities] = useState(false);
+  // Where the position came from, said under it: a pin on the map, or why the phone gave none.
+  const [pickedOnMap, setPickedOnMap] = useState(false);
+  const [locationStop, setLocationStop] = useState<LocationStop | undefined>(undefined);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
@@ -135,10 +138,12 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     const request = ++locationRequest.current;
     const outcome = await findPosition(deviceLocation.current());
     if (!isShown() || request !== locationRequest.current) return;
+    setLocationStop(outcome.kind === 'stopped' ? outcome.reason : undefined);
     if (outcome.kind === 'fix') {
       const { latitude: lat, longitude: lng } = outcome.fix;
       setLatitude(lat);
       setLongitude(lng);
+      setPickedOnMap(false);
       if (lat !== undefined && lng !== undefined) void _loadNearbyMunicipalities(lat, lng);
     } else if (outcome.kind === 'error') {
       console.debug(locationErrorLine(outcome.error));
@@ -157,6 +162,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     locationRequest.current += 1;
     setLatitude(picked.latitude);
     setLongitude(picked.longitude);
+    setPickedOnMap(true);
     setIsLoadingLocation(false);
     void _loadNearbyMunicipalities(picked.latitude, picked.longitude);
   };
@@ -405,6 +411,8 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             loading={isLoadingLocation}
             latitude={latitude}
             longitude={longitude}
+            pickedOnMap={pickedOnMap}
+            stopped={locationStop}
             onRefresh={_getCurrentLocation}
           />
           <button
