@@ -1,5 +1,5 @@
-// Each screen as a citizen sees it at a phone's size, compared pixel by pixel with the picture
-// kept beside this spec. Only what changes from run to run is masked: relative times and dates.
+// Each screen as a citizen sees it at two common phone sizes (412x915 and the narrower 360x800),
+// compared pixel by pixel with the picture kept beside this spec. Only what changes from run to run is masked: relative times and dates.
 // The pictures show the demo data as the service first loads it, so these tests run on a
 // service of their own: what other specs add (reports, votes) never reaches them.
 // After a deliberate change of look, refresh the pictures with
@@ -45,62 +45,80 @@ async function settled(page: Page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
 }
 
-async function looksAsBefore(page: Page, name: string) {
-  await settled(page);
-  await expect(page).toHaveScreenshot(`${name}.png`, { ...tolerance, mask: changingText(page) });
+// The first size keeps the pictures' plain names; the others carry their size in the name.
+const phoneSizes = [
+  { width: 412, height: 915, suffix: '' },
+  { width: 360, height: 800, suffix: '-360x800' },
+];
+
+for (const { width, height, suffix } of phoneSizes) {
+  test.describe(`at ${width}x${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    async function looksAsBefore(page: Page, name: string) {
+      await settled(page);
+      await expect(page).toHaveScreenshot(`${name}${suffix}.png`, {
+        ...tolerance,
+        mask: changingText(page),
+      });
+    }
+
+    test('Login and Register look as before, empty and with their errors', async ({
+      browser,
+      vecindo,
+    }) => {
+      const context = await citizenContext(browser);
+      const page = await context.newPage();
+      await page.goto(vecindo.appUrl);
+      await page.getByRole('button', { name: 'Iniciar sesion' }).waitFor();
+      await looksAsBefore(page, 'login');
+
+      await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+      await looksAsBefore(page, 'login-errors');
+
+      await page.getByLabel('Correo electronico').fill('nadie@example.org');
+      await page.getByRole('textbox', { name: 'Contrasena' }).fill('no-es-esta');
+      await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+      await expect(page.getByRole('alert').first()).toBeVisible();
+      await looksAsBefore(page, 'login-refused');
+
+      await page.getByRole('button', { name: 'Registrate' }).click();
+      await page.getByRole('button', { name: 'Crear cuenta' }).waitFor();
+      await looksAsBefore(page, 'register');
+      await page.getByRole('button', { name: 'Crear cuenta' }).click();
+      await looksAsBefore(page, 'register-errors');
+      await context.close();
+    });
+
+    test('Home, the map, a report and the report form look as before', async ({
+      browser,
+      vecindo,
+    }) => {
+      const client = new ServiceClient();
+      const context = await citizenContext(browser);
+      await serveTilesLocally(context);
+      const page = await context.newPage();
+      await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+      await looksAsBefore(page, 'home');
+
+      await page.getByRole('button', { name: 'Mapa' }).click();
+      await expect(page.getByTestId('user-location-marker')).toBeVisible();
+      await looksAsBefore(page, 'home-map');
+
+      const reports = await client.allReports();
+      const { nearest, card } = await openNearestReportCard(page, reports);
+      await looksAsBefore(page, 'home-map-card');
+
+      await card.getByRole('button', { name: `Ver detalle de ${nearest.title}` }).click();
+      await expect(page.getByRole('heading', { name: nearest.title })).toBeVisible();
+      await looksAsBefore(page, 'report-detail');
+      await page.getByRole('button', { name: 'Atras' }).click();
+
+      await page.getByRole('button', { name: 'Lista' }).click();
+      await page.getByRole('button', { name: 'Reportar' }).click();
+      await expect(page.getByText(/^40\.41680, -3\.70380$/)).toBeVisible();
+      await looksAsBefore(page, 'create-report');
+      await context.close();
+    });
+  });
 }
-
-test('Login and Register look as before, empty and with their errors', async ({
-  browser,
-  vecindo,
-}) => {
-  const context = await citizenContext(browser);
-  const page = await context.newPage();
-  await page.goto(vecindo.appUrl);
-  await page.getByRole('button', { name: 'Iniciar sesion' }).waitFor();
-  await looksAsBefore(page, 'login');
-
-  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
-  await looksAsBefore(page, 'login-errors');
-
-  await page.getByLabel('Correo electronico').fill('nadie@example.org');
-  await page.getByRole('textbox', { name: 'Contrasena' }).fill('no-es-esta');
-  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
-  await expect(page.getByRole('alert').first()).toBeVisible();
-  await looksAsBefore(page, 'login-refused');
-
-  await page.getByRole('button', { name: 'Registrate' }).click();
-  await page.getByRole('button', { name: 'Crear cuenta' }).waitFor();
-  await looksAsBefore(page, 'register');
-  await page.getByRole('button', { name: 'Crear cuenta' }).click();
-  await looksAsBefore(page, 'register-errors');
-  await context.close();
-});
-
-test('Home, the map, a report and the report form look as before', async ({ browser, vecindo }) => {
-  const client = new ServiceClient();
-  const context = await citizenContext(browser);
-  await serveTilesLocally(context);
-  const page = await context.newPage();
-  await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
-  await looksAsBefore(page, 'home');
-
-  await page.getByRole('button', { name: 'Mapa' }).click();
-  await expect(page.getByTestId('user-location-marker')).toBeVisible();
-  await looksAsBefore(page, 'home-map');
-
-  const reports = await client.allReports();
-  const { nearest, card } = await openNearestReportCard(page, reports);
-  await looksAsBefore(page, 'home-map-card');
-
-  await card.getByRole('button', { name: `Ver detalle de ${nearest.title}` }).click();
-  await expect(page.getByRole('heading', { name: nearest.title })).toBeVisible();
-  await looksAsBefore(page, 'report-detail');
-  await page.getByRole('button', { name: 'Atras' }).click();
-
-  await page.getByRole('button', { name: 'Lista' }).click();
-  await page.getByRole('button', { name: 'Reportar' }).click();
-  await expect(page.getByText(/^40\.41680, -3\.70380$/)).toBeVisible();
-  await looksAsBefore(page, 'create-report');
-  await context.close();
-});
