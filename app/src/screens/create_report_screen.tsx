@@ -16,13 +16,13 @@ import { useDiscardGuard } from '../widgets/report_form/use_discard_guard';
 import { findPosition, locationErrorLine, type LocationStop } from '../services/location_sequence';
 import { OutboxFullError, type OutboxEntry } from '../services/outbox/outbox';
 import { ErrorBox } from '../widgets/error_box';
-import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
 import type { PickedPoint } from '../services/rules/picked_point';
 import { CategoryChips } from '../widgets/report_form/category_chips';
 import { CountedTextField } from '../widgets/report_form/counted_text_field';
 import { ImageSourceSheet } from '../widgets/report_form/image_source_sheet';
 import { LocationBox } from '../widgets/report_form/location_box';
+import { PickOnMapButton } from '../widgets/pick_on_map_button';
 import { MunicipalityBox } from '../widgets/report_form/municipality_box';
 import { PhotoStrip } from '../widgets/report_form/photo_strip';
 import { SimilarReportsCard } from '../widgets/report_form/similar_reports_card';
@@ -415,14 +415,10 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             stopped={locationStop}
             onRefresh={_getCurrentLocation}
           />
-          <button
-            type="button"
-            className="vecindo-button vecindo-button--text report-form__pick-on-map"
+          <PickOnMapButton
+            className="report-form__pick-on-map"
             onClick={() => void _chooseOnMap()}
-          >
-            <Icon name="map_outlined" size={20} colour="var(--vecindo-primary)" />
-            Elegir en el mapa
-          </button>
+          />
 
           <button
             type="button"
