@@ -3,14 +3,8 @@
 // and the map tile server), no framing, no referrer to other sites, and no caching of pages that show reports.
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { tileSource } from '../geo/tile_source.ts';
 import type { Settings } from '../settings.ts';
-
-/** The origin the tiles come from, with "{s}" subdomains as a wildcard. */
-export function tileSource(template: string): string {
-  const probe = new URL(template.replace(/\{[xyz]\}/g, '0').replace('{s}', 'sub'));
-  const host = template.includes('{s}') ? probe.host.replace(/^sub\./, '*.') : probe.host;
-  return `${probe.protocol}//${host}`;
-}
 
 /** The service-wide helmet settings, with the back office's policy in place of the API's. */
 export function backOfficeHelmet(settings: Settings): FastifyHelmetOptions {

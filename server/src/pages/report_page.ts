@@ -1,6 +1,7 @@
 // The public page behind a shared report link: readable in any browser and rich enough for link
 // previews in messaging apps. Every value comes from a citizen or from the database, so each one
 // is escaped where it lands, and addresses are kept only when they are plain http(s) URLs.
+import { staticMapHtml, staticMapLayout, staticMapStyles } from './static_map.ts';
 
 export interface ReportPageView {
   title: string;
@@ -17,9 +18,19 @@ export interface ReportPageView {
   trackingCode: string;
   /** What the town hall did and said, oldest first: state changes and public replies. */
   history?: PublicHistoryEntry[];
+  /** Where the report is: its address, or else its coordinates, and a small map of the place. */
+  place?: ReportPlace;
   /** Canonical absolute address of this page. */
   url: string;
   siteBaseUrl: string;
+}
+
+export interface ReportPlace {
+  latitude: number;
+  longitude: number;
+  address: string | null;
+  /** Raster tiles of the map ({z}/{x}/{y}, optionally {s}). */
+  tileUrlTemplate: string;
 }
 
 export interface PublicHistoryEntry {
@@ -117,9 +128,13 @@ dd{margin:0;overflow-wrap:anywhere}
 .history p{margin:2px 0 0;white-space:pre-line;overflow-wrap:anywhere}
 footer{text-align:center;color:#5F6368;font-size:13px;margin-top:24px}
 footer a{color:${ACCENT}}
+.place{margin-top:16px}
+.place h2{font-size:18px;margin:0 0 8px}
+.place p{margin:0;color:#5F6368;overflow-wrap:anywhere}
 `
   .trim()
-  .replace(/\n/g, '');
+  .replace(/\n/g, '')
+  .concat(staticMapStyles);
 
 function page(options: { title: string; head: string; body: string }): string {
   return `<!DOCTYPE html>
@@ -205,6 +220,8 @@ export function renderReportPage(view: ReportPageView): string {
         .join('')}</ol></section>`
     : '';
 
+  const place = view.place ? placeSection(view.place) : '';
+
   const description = view.description.trim()
     ? `<p class="description">${escapeHtml(view.description.trim())}</p>`
     : '';
@@ -219,6 +236,7 @@ ${gallery}
 <p class="reference">Codigo de seguimiento <span class="code">${escapeHtml(view.trackingCode)}</span></p>
 ${description}
 <dl>${details}</dl>
+${place}
 ${history}
 </div>
 </article>
@@ -226,6 +244,18 @@ ${history}
 </main>`;
 
   return page({ title: `${view.title} - ${SITE_NAME}`, head, body });
+}
+
+/** The address when the report has one, else its coordinates; the map either way. */
+function placeSection(place: ReportPlace): string {
+  const address = place.address?.trim();
+  const where = address || `${place.latitude.toFixed(5)}, ${place.longitude.toFixed(5)}`;
+  const map = staticMapHtml(
+    staticMapLayout(place.latitude, place.longitude, place.tileUrlTemplate),
+    `Mapa de ${where}`,
+    escapeHtml,
+  );
+  return `<section class="place"><h2>Ubicacion</h2>${map}<p>${escapeHtml(where)}</p></section>`;
 }
 
 export function renderNotFoundPage(siteBaseUrl?: string): string {

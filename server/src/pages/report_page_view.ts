@@ -31,6 +31,7 @@ export function reportPageHtml(
   report: ReportView,
   siteBaseUrl: string,
   events: readonly ReportEventRecord[] = [],
+  tileUrlTemplate?: string,
 ): string {
   return renderReportPage({
     history: publicHistory(events),
@@ -43,6 +44,16 @@ export function reportPageHtml(
     photos: report.images.map((image) => `${siteBaseUrl}/storage/${image.path}`),
     municipalityName: report.municipality?.name ?? null,
     trackingCode: report.trackingCode,
+    ...(tileUrlTemplate === undefined
+      ? {}
+      : {
+          place: {
+            latitude: report.latitude,
+            longitude: report.longitude,
+            address: report.address,
+            tileUrlTemplate,
+          },
+        }),
     url: `${siteBaseUrl}/r/${report.uuid}`,
     siteBaseUrl,
   });

@@ -20,7 +20,9 @@ function register(app: ApiInstance, ctx: AppContext): void {
     reply.headers(HTML_HEADERS);
     if (!view) return reply.code(404).send(notFoundPageHtml(ctx.settings.siteBaseUrl));
     const events = await ctx.repos.reportEvents.listForReport(view.id);
-    return reply.send(reportPageHtml(view, ctx.settings.siteBaseUrl, events));
+    return reply.send(
+      reportPageHtml(view, ctx.settings.siteBaseUrl, events, ctx.settings.tileUrlTemplate),
+    );
   });
 }
 
