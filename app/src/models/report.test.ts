@@ -160,9 +160,22 @@ describe('Report.fromJson', () => {
   });
 
   it.each([
+    [
+      'a category object',
+      '"category": {"slug": "agua", "name": "Agua y alcantarillado"}',
+      'Agua y alcantarillado',
+    ],
+    ['a category object without name', '"category": {"slug": "agua"}', undefined],
+    ['only a category_id', '"category_id": 3', undefined],
+  ])('reads the category name from %s', (_name, keys, expected) => {
+    expect(read(`{"id": 1, ${keys}}`).categoryName).toBe(expected);
+  });
+
+  it.each([
     ['images that are not an array', '"images": {"url": "https://a"}'],
     ['an image that is not an object', '"images": ["https://a"]'],
     ['a slug that is not text', '"category": {"slug": 4}'],
+    ['a category name that is not text', '"category": {"slug": "agua", "name": 4}'],
     ['a uuid that is not text', '"uuid": 5'],
     ['a title that is not text', '"title": 5'],
     ['a description that is not text', '"description": ["a"]'],

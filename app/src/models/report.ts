@@ -21,6 +21,8 @@ export interface ReportFields {
   description: string;
   /** Category slug, or the category's numeric id as text when the service sent only that. */
   category: string;
+  /** The category's name as the service writes it; absent when it sent only the category's id. */
+  categoryName: string | undefined;
   latitude: number;
   longitude: number;
   address: string | undefined;
@@ -49,6 +51,7 @@ export class Report implements ReportFields {
   title = '';
   description = '';
   category = 'otros';
+  categoryName: string | undefined = undefined;
   latitude = 0;
   longitude = 0;
   address: string | undefined = undefined;
@@ -72,6 +75,7 @@ export class Report implements ReportFields {
       title: textOr(json, 'title', ''),
       description: textOr(json, 'description', ''),
       category: readCategory(json),
+      categoryName: readCategoryName(field(json, 'category')),
       latitude: readCoordinate(field(json, 'latitude')),
       longitude: readCoordinate(field(json, 'longitude')),
       address: optionalText(json, 'address'),
@@ -124,6 +128,10 @@ function readCategory(json: JsonObject): string {
   if (isJsonObject(category)) return textOr(category, 'slug', 'otros');
   const categoryId = field(json, 'category_id');
   return present(categoryId) ? jsonText(categoryId) : 'otros';
+}
+
+function readCategoryName(category: JsonValue | undefined): string | undefined {
+  return isJsonObject(category) ? optionalText(category, 'name') : undefined;
 }
 
 const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
