@@ -179,7 +179,10 @@ test('the offline notice is drawn over the markers, not under them', async ({
   await page.mouse.down();
   await page.mouse.move(start.x + (to.x - from.x) / 2, start.y + (to.y - from.y) / 2, { steps: 5 });
   await page.mouse.move(start.x + to.x - from.x, start.y + to.y - from.y, { steps: 5 });
+  // Held still before the release, so the map does not glide on by inertia.
+  await page.waitForTimeout(400);
   await page.mouse.up();
+  await page.waitForTimeout(300);
   const moved = (await markers.nth(index).boundingBox())!;
   expect(Math.abs(moved.x + moved.width / 2 - to.x)).toBeLessThan(12);
   expect(Math.abs(moved.y + moved.height / 2 - to.y)).toBeLessThan(12);

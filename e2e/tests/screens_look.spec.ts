@@ -1,5 +1,6 @@
 // Each screen as a citizen sees it at two common phone sizes (412x915 and the narrower 360x800),
-// compared pixel by pixel with the picture kept beside this spec. Only what changes from run to run is masked: relative times and dates.
+// compared pixel by pixel with the pictures kept beside this spec. Only what changes from run to
+// run is masked: relative times and dates.
 // The pictures show the demo data as the service first loads it, so these tests run on a
 // service of their own: what other specs add (reports, votes) never reaches them.
 // After a deliberate change of look, refresh the pictures with
