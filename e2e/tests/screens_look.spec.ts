@@ -121,5 +121,39 @@ for (const { width, height, suffix } of phoneSizes) {
       await looksAsBefore(page, 'create-report');
       await context.close();
     });
+    test('Notifications, zone alerts, settings and the privacy policy look as before', async ({
+      browser,
+      vecindo,
+    }) => {
+      const client = new ServiceClient();
+      const context = await citizenContext(browser);
+      await serveTilesLocally(context);
+      const page = await context.newPage();
+      await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+      const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
+      const back = () => top().getByRole('button', { name: 'Atras' }).click();
+
+      await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+      await expect(top().getByTestId('notification-tile').first()).toBeVisible();
+      await looksAsBefore(page, 'notifications');
+      await back();
+
+      await page.getByRole('button', { name: 'Alertas por zona', exact: true }).click();
+      const alerts = top().getByRole('switch', { name: 'Activar alertas por zona' });
+      if (!(await alerts.isChecked())) await alerts.click();
+      await expect(top().getByRole('button', { name: 'Elegir en el mapa' })).toBeVisible();
+      await looksAsBefore(page, 'zone-alerts');
+      await back();
+
+      await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
+      await expect(top().getByText('Version 1.0.0')).toBeVisible();
+      await looksAsBefore(page, 'settings');
+      await top()
+        .getByRole('button', { name: /Politica de Privacidad/ })
+        .click();
+      await expect(top().getByText('Enero 2027')).toBeVisible();
+      await looksAsBefore(page, 'privacy-policy');
+      await context.close();
+    });
   });
 }
