@@ -5,7 +5,7 @@
 // service of their own: what other specs add (reports, votes) never reaches them.
 // After a deliberate change of look, refresh the pictures with
 // `npx playwright test tests/screens_look.spec.ts --update-snapshots` and look at them.
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { ServiceProcess } from '../fixtures/service.ts';
 import { ServiceClient } from '../fixtures/service_client.ts';
 import { test, expect } from '../fixtures/test.ts';
@@ -44,6 +44,16 @@ async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready);
   // Icon ligatures are drawn once their font has loaded; give layout one more frame.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+}
+
+/** The demo citizen signed in, with map tiles answered locally. */
+async function demoCitizen(browser: Browser, appUrl: string) {
+  const client = new ServiceClient();
+  const context = await citizenContext(browser);
+  await serveTilesLocally(context);
+  const page = await context.newPage();
+  await signIn(page, appUrl, client.demoEmail, client.demoPassword);
+  return { client, context, page };
 }
 
 // The first size keeps the pictures' plain names; the others carry their size in the name.
@@ -95,11 +105,7 @@ for (const { width, height, suffix } of phoneSizes) {
       browser,
       vecindo,
     }) => {
-      const client = new ServiceClient();
-      const context = await citizenContext(browser);
-      await serveTilesLocally(context);
-      const page = await context.newPage();
-      await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+      const { client, context, page } = await demoCitizen(browser, vecindo.appUrl);
       await looksAsBefore(page, 'home');
 
       await page.getByRole('button', { name: 'Mapa' }).click();
@@ -121,15 +127,12 @@ for (const { width, height, suffix } of phoneSizes) {
       await looksAsBefore(page, 'create-report');
       await context.close();
     });
+
     test('Notifications, zone alerts, settings and the privacy policy look as before', async ({
       browser,
       vecindo,
     }) => {
-      const client = new ServiceClient();
-      const context = await citizenContext(browser);
-      await serveTilesLocally(context);
-      const page = await context.newPage();
-      await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+      const { context, page } = await demoCitizen(browser, vecindo.appUrl);
       const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
       const back = () => top().getByRole('button', { name: 'Atras' }).click();
 
