@@ -5,7 +5,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { RefreshablePage } from './refreshable_page';
-import type { PageSource } from './use_paged_resource';
+import type { PageSource } from './use_resource';
 import './paged_list.css';
 
 /** How close to the end, in logical pixels, the next page is asked for. */

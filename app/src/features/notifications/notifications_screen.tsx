@@ -13,8 +13,7 @@ import { loadStatePage } from '../../widgets/load_state_page';
 import { CommunityTopBar, TopBarTextAction } from '../../widgets/community_top_bar';
 import { NotificationTile } from './notification_tile';
 import { PagedList } from '../../widgets/paged_list';
-import { pageOf, usePagedResource } from '../../widgets/use_paged_resource';
-import { failed } from '../../widgets/use_resource';
+import { failed, pageOf, usePagedResource } from '../../widgets/use_resource';
 import { ReportDetailScreen } from '../destinations';
 
 /** The notifications of one page that can be read; an unreadable one is left out and logged. */
