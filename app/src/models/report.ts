@@ -39,6 +39,11 @@ export interface ReportFields {
   trackingCode: string | undefined;
   /** Name of the municipality the report went to, when it has one. */
   municipalityName: string | undefined;
+  /**
+   * Whether the reader filed it, when the service says so ("is_own"); an older service does not,
+   * and then the screens offer every action and leave the verdict to the service.
+   */
+  isOwn: boolean | undefined;
 }
 
 export class Report implements ReportFields {
@@ -57,6 +62,7 @@ export class Report implements ReportFields {
   hasVoted = false;
   trackingCode: string | undefined = undefined;
   municipalityName: string | undefined = undefined;
+  isOwn: boolean | undefined = undefined;
 
   constructor(fields: Partial<ReportFields> = {}) {
     Object.assign(this, fields);
@@ -80,6 +86,7 @@ export class Report implements ReportFields {
       hasVoted: booleanOr(json, 'has_voted', false),
       trackingCode: optionalText(json, 'tracking_code'),
       municipalityName: readMunicipalityName(field(json, 'municipality')),
+      isOwn: readIsOwn(field(json, 'is_own')),
     });
   }
 
@@ -97,6 +104,11 @@ export class Report implements ReportFields {
       votes: jsonInteger(this.votesCount),
     };
   }
+}
+
+/** Only a boolean says whose report it is; anything else is as if the service had not said. */
+function readIsOwn(value: JsonValue | undefined): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
 }
 
 function present(value: JsonValue | undefined): value is Exclude<JsonValue, null> {

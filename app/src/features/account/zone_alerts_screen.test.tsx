@@ -261,6 +261,39 @@ describe('the coordinates dialog', () => {
   });
 });
 
+describe('choosing the home on the map', () => {
+  it('opens the map picker on the fallback point and takes the point chosen', async () => {
+    const { navigator } = renderScreen(<ZoneAlertsScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Elegir en el mapa' }));
+    await waitFor(() => expect(navigator.pushed).toHaveLength(1));
+    expect(navigator.pushed[0]!.element.props).toEqual({
+      centre: { latitude: 40.4168, longitude: -3.7038 },
+    });
+    act(() => navigator.pushed[0]!.finish({ latitude: 41.38879, longitude: 2.15899 }));
+
+    expect(await screen.findByText('Ubicacion: 41.3888, 2.1590')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar Configuracion' }));
+    await waitFor(() => expect(updateProfile).toHaveBeenCalled());
+    expect(sent()).toContain('"home_latitude":41.38879,"home_longitude":2.15899');
+  });
+
+  it('opens on the home already set, and leaving the map changes nothing', async () => {
+    getProfile.mockResolvedValue({
+      success: true,
+      data: profile('{"zone_alerts_enabled": true, "home_latitude": 40.5, "home_longitude": -3.5}'),
+    });
+    const { navigator } = renderScreen(<ZoneAlertsScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Elegir en el mapa' }));
+    await waitFor(() => expect(navigator.pushed).toHaveLength(1));
+    expect(navigator.pushed[0]!.element.props).toEqual({
+      centre: { latitude: 40.5, longitude: -3.5 },
+    });
+    await act(async () => navigator.pushed[0]!.finish(undefined));
+    expect(screen.getByText('Ubicacion: 40.5000, -3.5000')).toBeInTheDocument();
+  });
+});
+
 describe('saving', () => {
   it('saves once at a time with a spinner, and says so in green', async () => {
     const answer = deferred<ApiResponse<Profile>>();

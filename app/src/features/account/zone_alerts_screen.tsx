@@ -11,20 +11,25 @@ import {
   type ZoneAlertSettings,
 } from '../../models/zone_alert_settings';
 import { ApiService } from '../../services/api_service';
+import { fallbackPosition, type LatLng } from '../../services/rules/map_rules';
 import { ButtonSpinner } from './button_spinner';
 import { CentredSpinner } from '../../widgets/centred_spinner';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { CoordinatesDialog, type TypedCoordinates } from './zone_alerts/coordinates_dialog';
 import { Icon } from '../../widgets/icon';
+import { useNavigator } from '../../widgets/navigation/navigation';
 import { useIsShown } from '../../widgets/navigation/use_is_shown';
+import { PickOnMapButton } from '../../widgets/pick_on_map_button';
 import { RadiusSlider } from './zone_alerts/radius_slider';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SwitchRow } from './zone_alerts/switch_row';
+import { LocationPickerScreen } from '../destinations';
 import './zone_alerts_screen.css';
 
 const fourDecimals = (value: number | undefined) => (value === undefined ? '-' : value.toFixed(4));
 
 export function ZoneAlertsScreen() {
+  const navigator = useNavigator();
   const isShown = useIsShown();
   const [settings, setSettings] = useState<ZoneAlertSettings>(defaultZoneAlertSettings);
   const [isLoading, setIsLoading] = useState(true);
@@ -58,6 +63,20 @@ export function ZoneAlertsScreen() {
       return;
     }
     change({ homeLat: coordinates.latitude, homeLon: coordinates.longitude });
+  };
+
+  // The app's map picker, opened on the home point (or the usual fallback point): the point under
+  // its pin becomes the home location, as typed coordinates would.
+  const _chooseOnMap = async () => {
+    const { homeLat, homeLon } = settings;
+    const centre =
+      homeLat !== undefined && homeLon !== undefined
+        ? { latitude: homeLat, longitude: homeLon }
+        : fallbackPosition;
+    // The picker answers the point under its pin.
+    const picked = await navigator.push<LatLng>(<LocationPickerScreen centre={centre} />);
+    if (picked === undefined || !isShown()) return;
+    change({ homeLat: picked.latitude, homeLon: picked.longitude });
   };
 
   const _saveSettings = async () => {
@@ -103,28 +122,31 @@ export function ZoneAlertsScreen() {
               {settings.zoneAlerts && (
                 <>
                   <hr className="zone-alerts__divider" />
-                  <button
-                    type="button"
-                    className="zone-alerts__location"
-                    data-testid="home-location-row"
-                    onClick={_setCurrentLocation}
-                  >
-                    <Icon
-                      name="my_location"
-                      size={24}
-                      colour={hasHome ? 'var(--vecindo-green-500)' : 'var(--vecindo-grey-500)'}
-                    />
-                    <span className="zone-alerts__location-text">
-                      <span className="zone-alerts__location-title">
-                        {hasHome
-                          ? `Ubicacion: ${fourDecimals(settings.homeLat)}, ${fourDecimals(settings.homeLon)}`
-                          : 'Sin ubicacion configurada'}
+                  <div className="zone-alerts__location-line">
+                    <button
+                      type="button"
+                      className="zone-alerts__location"
+                      data-testid="home-location-row"
+                      onClick={_setCurrentLocation}
+                    >
+                      <Icon
+                        name="my_location"
+                        size={24}
+                        colour={hasHome ? 'var(--vecindo-green-500)' : 'var(--vecindo-grey-500)'}
+                      />
+                      <span className="zone-alerts__location-text">
+                        <span className="zone-alerts__location-title">
+                          {hasHome
+                            ? `Ubicacion: ${fourDecimals(settings.homeLat)}, ${fourDecimals(settings.homeLon)}`
+                            : 'Sin ubicacion configurada'}
+                        </span>
+                        <span className="zone-alerts__location-subtitle">
+                          {hasHome ? 'Toca para cambiar' : 'Toca para configurar'}
+                        </span>
                       </span>
-                      <span className="zone-alerts__location-subtitle">
-                        {hasHome ? 'Toca para cambiar' : 'Toca para configurar'}
-                      </span>
-                    </span>
-                  </button>
+                    </button>
+                    <PickOnMapButton onClick={() => void _chooseOnMap()} />
+                  </div>
                   <p className="zone-alerts__radius">{radiusLine}</p>
                   <RadiusSlider
                     radiusKm={settings.radiusKm}

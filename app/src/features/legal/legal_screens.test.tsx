@@ -12,6 +12,8 @@ describe.each([
     'the privacy policy',
     <PrivacyPolicyScreen key="p" />,
     'Politica de Privacidad',
+    // Dated when its text was rewritten to say what the app really keeps and sends.
+    'Enero 2027',
     [
       'Ultima actualizacion',
       'Introduccion',
@@ -29,6 +31,7 @@ describe.each([
     'the terms',
     <TermsScreen key="t" />,
     'Terminos de Servicio',
+    'Enero 2024',
     [
       'Ultima actualizacion',
       '1. Aceptacion de los terminos',
@@ -43,8 +46,8 @@ describe.each([
       '10. Contacto',
     ],
   ],
-])('%s', (_name, element, title, headings) => {
-  it('has its title and exactly its sections, in order, dated January 2024', () => {
+])('%s', (_name, element, title, updated, headings) => {
+  it('has its title and exactly its sections, in order, with its date', () => {
     renderScreen(element);
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     const shown = screen
@@ -52,7 +55,7 @@ describe.each([
       .map((heading) => heading.textContent);
     expect(shown).toEqual(headings);
     const [first] = screen.getAllByTestId('legal-section');
-    expect(first?.textContent).toBe('Ultima actualizacionEnero 2024');
+    expect(first?.textContent).toBe(`Ultima actualizacion${updated}`);
   });
 
   it('ends with the three contact lines', () => {

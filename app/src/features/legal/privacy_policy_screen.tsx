@@ -9,7 +9,7 @@ export function privacyPolicySections(): LegalSectionText[] {
   // The service's own page, for whoever no longer has the app.
   const accountDeletionPage = `${config.siteBaseUrl}/cuenta/eliminar`;
   return [
-    { heading: 'Ultima actualizacion', body: 'Enero 2024' },
+    { heading: 'Ultima actualizacion', body: 'Enero 2027' },
     {
       heading: 'Introduccion',
       body:

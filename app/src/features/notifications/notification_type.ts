@@ -13,6 +13,7 @@ const byType: Readonly<Record<string, NotificationTypePresentation>> = {
   resolution: { icon: 'check_circle', colour: 'var(--vecindo-green-500)' },
   comment_added: { icon: 'chat_bubble_outline', colour: 'var(--vecindo-purple-500)' },
   weekly_summary: { icon: 'summarize', colour: 'var(--vecindo-teal-500)' },
+  zone_alert: { icon: 'location_on', colour: 'var(--vecindo-notification-zone-alert)' },
 };
 
 const fallback: NotificationTypePresentation = {

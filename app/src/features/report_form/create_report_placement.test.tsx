@@ -69,12 +69,20 @@ describe('the pin placed by hand', () => {
       .mockResolvedValue({ success: true, data: new Report() });
     const user = open(locationRefused);
     await screen.findByText('Ubicacion no disponible');
+    // The box says why there is no position, and what to do instead.
+    expect(
+      screen.getByText(
+        'Vecindo no tiene permiso para usar tu ubicacion. Puedes situar el reporte con "Elegir en el mapa".',
+      ),
+    ).toBeInTheDocument();
     const picker = nextPushAnswers({ latitude: 40.412345678, longitude: -3.701111 });
     await user.click(screen.getByRole('button', { name: 'Elegir en el mapa' }));
 
     // Without a position the map opens on the usual fallback point.
     expect(picker.pushed().props).toEqual({ centre: { latitude: 40.4168, longitude: -3.7038 } });
     expect(await screen.findByText('40.41235, -3.70111')).toBeInTheDocument();
+    expect(screen.getByText('Ubicacion elegida en el mapa')).toBeInTheDocument();
+    expect(screen.queryByText(/no tiene permiso/)).not.toBeInTheDocument();
     await waitFor(() =>
       expect(ApiService.getNearbyMunicipalities).toHaveBeenLastCalledWith(40.412345678, -3.701111),
     );
@@ -89,13 +97,17 @@ describe('the pin placed by hand', () => {
       gpsAt({ latitude: 40.1, longitude: -3.1 }, { latitude: 40.2, longitude: -3.2 }),
     );
     await screen.findByText('40.10000, -3.10000');
+    expect(screen.queryByText('Ubicacion elegida en el mapa')).not.toBeInTheDocument();
     const picker = nextPushAnswers({ latitude: 40.3, longitude: -3.3 });
     await user.click(screen.getByRole('button', { name: 'Elegir en el mapa' }));
     expect(picker.pushed().props).toEqual({ centre: { latitude: 40.1, longitude: -3.1 } });
     await screen.findByText('40.30000, -3.30000');
+    expect(screen.getByText('Ubicacion elegida en el mapa')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Actualizar' }));
     await screen.findByText('40.20000, -3.20000');
+    // A fix of the phone is no longer the pin.
+    expect(screen.queryByText('Ubicacion elegida en el mapa')).not.toBeInTheDocument();
     await waitFor(() =>
       expect(ApiService.getNearbyMunicipalities).toHaveBeenLastCalledWith(40.2, -3.2),
     );
@@ -141,14 +153,25 @@ function similar(title: string, status: string, distanceM: number, votes: number
   return { report, distanceM };
 }
 
+it("says when the phone's location is switched off, and how to go on", async () => {
+  open({ ...gpsAt(), isLocationOn: async () => false, askToSwitchLocationOn: async () => false });
+  await screen.findByText('Ubicacion no disponible');
+  expect(
+    screen.getByText(
+      'La ubicacion del telefono esta desactivada. Activala y pulsa "Actualizar", o situa el reporte con "Elegir en el mapa".',
+    ),
+  ).toBeInTheDocument();
+});
+
 describe('similar reports nearby', () => {
   it('asks once both the category and the position are known, and again for another category', async () => {
     const lookup = vi.mocked(ApiService.getSimilarReports);
     lookup.mockResolvedValue({
       success: true,
+      // Newest first, as the service lists them: the nearest is shown first all the same.
       data: [
-        similar('Bache grande', 'in_progress', 99.6, 3),
         similar('Otro bache', 'pending', 240, 0),
+        similar('Bache grande', 'in_progress', 99.6, 3),
       ],
     });
     const user = open(gpsAt({ latitude: 40.1, longitude: -3.1 }));
@@ -165,6 +188,8 @@ describe('similar reports nearby', () => {
       expect.stringMatching(/Bache grande.*A 100 m.*3 apoyos.*En proceso/),
       expect.stringMatching(/Otro bache.*A 240 m.*0 apoyos.*Pendiente/),
     ]);
+    // The distance and the supports are two figures, each with its own icon, not one run of text.
+    expect(within(rows[0]!).getByText('A 100 m')).not.toBe(within(rows[0]!).getByText('3 apoyos'));
 
     lookup.mockResolvedValue({ success: false, message: 'Error de conexion: x' });
     await user.click(screen.getByRole('button', { name: 'Farolas' }));

@@ -12,16 +12,20 @@ import { photoFiles, type PhotoSource } from '../../platform/photos';
 import { ApiService } from '../../services/api_service';
 import { discardPhotoCopies, releasePick } from '../../services/photo_copies';
 import { useDiscardGuard } from './use_discard_guard';
-import { findPosition, locationErrorLine } from '../../services/location_sequence';
+import {
+  findPosition,
+  locationErrorLine,
+  type LocationStop,
+} from '../../services/location_sequence';
 import { OutboxFullError, type OutboxEntry } from '../../services/outbox/outbox';
 import { ErrorBox } from '../../widgets/error_box';
-import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/icon_button';
 import type { PickedPoint } from './picked_point';
 import { CategoryChips } from './category_chips';
 import { CountedTextField } from './counted_text_field';
 import { ImageSourceSheet } from './image_source_sheet';
 import { LocationBox } from './location_box';
+import { PickOnMapButton } from '../../widgets/pick_on_map_button';
 import { MunicipalityBox } from './municipality_box';
 import { PhotoStrip } from './photo_strip';
 import { SimilarReportsCard } from './similar_reports_card';
@@ -65,6 +69,9 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const [isLoadingLocation, setIsLoadingLocation] = useState(draft === undefined);
   const [isLoadingCategories, setIsLoadingCategories] = useState(true);
   const [isLoadingMunicipalities, setIsLoadingMunicipalities] = useState(false);
+  // Where the position came from, said under it: a pin on the map, or why the phone gave none.
+  const [pickedOnMap, setPickedOnMap] = useState(false);
+  const [locationStop, setLocationStop] = useState<LocationStop | undefined>(undefined);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
@@ -126,10 +133,12 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     const request = ++locationRequest.current;
     const outcome = await findPosition(deviceLocation.current());
     if (!isShown() || request !== locationRequest.current) return;
+    setLocationStop(outcome.kind === 'stopped' ? outcome.reason : undefined);
     if (outcome.kind === 'fix') {
       const { latitude: lat, longitude: lng } = outcome.fix;
       setLatitude(lat);
       setLongitude(lng);
+      setPickedOnMap(false);
       if (lat !== undefined && lng !== undefined) void _loadNearbyMunicipalities(lat, lng);
     } else if (outcome.kind === 'error') {
       console.debug(locationErrorLine(outcome.error));
@@ -148,6 +157,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     locationRequest.current += 1;
     setLatitude(picked.latitude);
     setLongitude(picked.longitude);
+    setPickedOnMap(true);
     setIsLoadingLocation(false);
     void _loadNearbyMunicipalities(picked.latitude, picked.longitude);
   };
@@ -392,16 +402,14 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             loading={isLoadingLocation}
             latitude={latitude}
             longitude={longitude}
+            pickedOnMap={pickedOnMap}
+            stopped={locationStop}
             onRefresh={_getCurrentLocation}
           />
-          <button
-            type="button"
-            className="vecindo-button vecindo-button--text report-form__pick-on-map"
+          <PickOnMapButton
+            className="report-form__pick-on-map"
             onClick={() => void _chooseOnMap()}
-          >
-            <Icon name="map_outlined" size={20} colour="var(--vecindo-primary)" />
-            Elegir en el mapa
-          </button>
+          />
 
           <button
             type="button"

@@ -12,6 +12,11 @@ export interface SimilarReportsCardProps {
   onOpen: (report: Report) => void;
 }
 
+/** The closest is the likeliest to be the same problem; equal distances keep the service's order. */
+function nearestFirst(similar: readonly SimilarReport[]): SimilarReport[] {
+  return [...similar].sort((a, b) => a.distanceM - b.distanceM);
+}
+
 export function SimilarReportsCard({ similar, onOpen }: SimilarReportsCardProps) {
   if (similar.length === 0) return null;
   return (
@@ -28,7 +33,7 @@ export function SimilarReportsCard({ similar, onOpen }: SimilarReportsCardProps)
         Puede que ya este reportado. Abrelo para apoyarlo en lugar de crear otro.
       </p>
       <ul className="similar-reports__list">
-        {similar.map(({ report, distanceM }) => (
+        {nearestFirst(similar).map(({ report, distanceM }) => (
           <SimilarRow key={report.id} report={report} distanceM={distanceM} onOpen={onOpen} />
         ))}
       </ul>
@@ -65,10 +70,14 @@ function SimilarRow({
         <span className="similar-reports__text">
           <span className="similar-reports__name">{report.title}</span>
           <span className="similar-reports__details">
-            <Icon name="near_me" size={14} colour="var(--vecindo-grey-500)" />
-            {`A ${Math.round(distanceM)} m`}
-            <Icon name="thumb_up_outlined" size={14} colour="var(--vecindo-grey-500)" />
-            {`${report.votesCount} apoyos`}
+            <span className="similar-reports__detail">
+              <Icon name="near_me" size={14} colour="var(--vecindo-grey-500)" />
+              <span>{`A ${Math.round(distanceM)} m`}</span>
+            </span>
+            <span className="similar-reports__detail">
+              <Icon name="thumb_up_outlined" size={14} colour="var(--vecindo-grey-500)" />
+              <span>{`${report.votesCount} apoyos`}</span>
+            </span>
           </span>
         </span>
         <span className={`similar-reports__pill report-status--${status.tone}`}>

@@ -409,7 +409,7 @@ describe('sign-out', () => {
     expect(replace.mock.calls[0]![0].type).toBe(LoginScreen);
   });
 
-  it('after the account is deleted in Settings, signs out the same way unasked and says so', async () => {
+  it('after the account is deleted in Settings, forgets the dead token unasked, with no call, and says so', async () => {
     const steps: string[] = [];
     vi.spyOn(FirebaseMessagingService, 'removeTokenFromBackend').mockImplementation(async () => {
       steps.push('remove token');
@@ -418,6 +418,9 @@ describe('sign-out', () => {
     vi.spyOn(ApiService, 'logout').mockImplementation(async () => {
       steps.push('logout');
       return { success: true };
+    });
+    vi.spyOn(ApiService, 'clearToken').mockImplementation(async () => {
+      steps.push('forget token');
     });
     const navigator = createFakeNavigator();
     vi.spyOn(navigator, 'replace').mockImplementation((element) => {
@@ -430,7 +433,7 @@ describe('sign-out', () => {
     await waitFor(() => expect(navigator.pushed).toHaveLength(1));
     act(() => navigator.pushed[0]!.finish(accountDeleted));
 
-    await waitFor(() => expect(steps).toEqual(['remove token', 'logout', 'login']));
+    await waitFor(() => expect(steps).toEqual(['forget token', 'login']));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(await screen.findByText('Cuenta eliminada')).toBeInTheDocument();
   });

@@ -15,7 +15,7 @@ import type { Report } from '../../models/report';
 import type { User } from '../../models/user';
 import { ApiService } from '../../services/api_service';
 import { belongsTo, Outbox, type OutboxEntry } from '../../services/outbox/outbox';
-import { signOut } from '../../services/sign_out';
+import { endDeletedSession, signOut } from '../../services/sign_out';
 import { outboxAccount } from '../../services/outbox/outbox_account';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -202,11 +202,11 @@ export function HomeScreen() {
     await _signOut();
   };
 
-  /** Also after the account was deleted from Settings: the session ends the same way. */
-  const _signOut = async () => {
+  /** Also after the account was deleted from Settings, then without asking the service. */
+  const _signOut = async (accountGone = false) => {
     signingOut.current = true;
     // Signing out must end on the Login screen even when the service cannot be reached.
-    await signOut();
+    await (accountGone ? endDeletedSession() : signOut());
     if (isShown()) navigator.replace(<LoginScreen />);
   };
 
@@ -219,7 +219,7 @@ export function HomeScreen() {
     if (!destination) return;
     const result = await navigator.push(destination.screen());
     if (result === accountDeleted) {
-      await _signOut();
+      await _signOut(true);
       showSnackBar('Cuenta eliminada', 'success');
       return;
     }

@@ -239,6 +239,40 @@ describe('support', () => {
   });
 });
 
+describe('whose report it is', () => {
+  it('shows "Apoyar" disabled on the reader\'s own report, saying why, and still offers "Eliminar"', async () => {
+    const vote = vi.spyOn(ApiService, 'voteReport');
+    const user = open(makeReport({ isOwn: true }));
+    const button = screen.getByRole('button', { name: /Apoyar/ });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAccessibleDescription('Es tu reporte');
+    await user.click(button);
+    expect(vote).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Mas opciones' }));
+    expect(screen.getByRole('menuitem', { name: 'Eliminar' })).toBeInTheDocument();
+  });
+
+  it('leaves "Eliminar" out on someone else\'s report, and the vote offered', () => {
+    open(makeReport({ isOwn: false }));
+    expect(screen.queryByRole('button', { name: 'Mas opciones' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Apoyar' })).toBeEnabled();
+    expect(screen.queryByText('Es tu reporte')).not.toBeInTheDocument();
+  });
+
+  it('offers both when the service does not say', () => {
+    open(makeReport());
+    expect(screen.getByRole('button', { name: 'Mas opciones' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Apoyar' })).toBeEnabled();
+    expect(screen.queryByText('Es tu reporte')).not.toBeInTheDocument();
+  });
+
+  it('shows "Apoyado" on one\'s own report already supported', () => {
+    open(makeReport({ isOwn: true, hasVoted: true }));
+    expect(screen.getByRole('button', { name: /Apoyado/ })).toBeDisabled();
+    expect(screen.queryByText('Es tu reporte')).not.toBeInTheDocument();
+  });
+});
+
 describe('sharing', () => {
   it('shares the title line and the public link', async () => {
     const shared: string[] = [];

@@ -118,11 +118,14 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           className={barButton}
           onClick={() => void _share()}
         />
-        <DeleteOverflowMenu
-          colour={barColour}
-          buttonClassName={barButton}
-          onDelete={() => void _deleteReport()}
-        />
+        {/* Someone else's report the service would never let this reader delete. */}
+        {report.isOwn !== false && (
+          <DeleteOverflowMenu
+            colour={barColour}
+            buttonClassName={barButton}
+            onDelete={() => void _deleteReport()}
+          />
+        )}
       </div>
 
       <div className="report-detail__header">
@@ -190,6 +193,22 @@ export function ReportDetailScreen({ report }: { report: Report }) {
               <Icon name="check" size={18} />
               Apoyado
             </button>
+          ) : report.isOwn === true ? (
+            // The service refuses a vote on one's own report: say so rather than offer it.
+            <div className="report-detail__vote-own">
+              <button
+                type="button"
+                className="vecindo-button vecindo-button--filled report-detail__vote"
+                disabled
+                aria-describedby="report-detail-own-hint"
+              >
+                <Icon name="thumb_up" size={18} />
+                Apoyar
+              </button>
+              <span id="report-detail-own-hint" className="report-detail__vote-hint">
+                Es tu reporte
+              </span>
+            </div>
           ) : (
             <button
               type="button"
