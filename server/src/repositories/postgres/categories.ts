@@ -1,6 +1,6 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { CategoriesRepository, CategoryRecord } from '../types.ts';
-import { num, str } from '../sqlite/rows.ts';
+import { num, str } from '../rows.ts';
 
 function fromRow(row: Record<string, unknown>): CategoryRecord {
   return {

@@ -1,6 +1,6 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { DeviceTokenRecord, DeviceTokensRepository } from '../types.ts';
-import { num, str } from '../sqlite/rows.ts';
+import { num, str } from '../rows.ts';
 
 function fromRow(row: Record<string, unknown>): DeviceTokenRecord {
   return {

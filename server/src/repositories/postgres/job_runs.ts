@@ -1,6 +1,6 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { JobRunsRepository } from '../community_types.ts';
-import { strOrNull, str } from '../sqlite/rows.ts';
+import { str, strOrNull } from '../rows.ts';
 
 export function createPgJobRunsRepository(db: PgDatabase): JobRunsRepository {
   return {

@@ -1,6 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { CategoriesRepository, CategoryRecord } from '../types.ts';
-import { num, str } from './rows.ts';
+import { num, str } from '../rows.ts';
 
 function fromRow(row: Record<string, unknown>): CategoryRecord {
   return {

@@ -1,7 +1,7 @@
 import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type { DeviceTokenRecord, DeviceTokensRepository } from '../types.ts';
-import { num, str } from './rows.ts';
+import { num, str } from '../rows.ts';
 
 function fromRow(row: Record<string, unknown>): DeviceTokenRecord {
   return {

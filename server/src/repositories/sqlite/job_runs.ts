@@ -1,7 +1,7 @@
 import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type { JobRunsRepository } from '../community_types.ts';
-import { optionalText, text } from './community_rows.ts';
+import { str, strOrNull } from '../rows.ts';
 
 export function createSqliteJobRunsRepository(db: DatabaseSync): JobRunsRepository {
   const start = db.prepare(`
@@ -23,7 +23,7 @@ export function createSqliteJobRunsRepository(db: DatabaseSync): JobRunsReposito
     async last(job, period) {
       const row = last.get(job, period);
       return row
-        ? { startedAt: text(row, 'started_at'), finishedAt: optionalText(row, 'finished_at') }
+        ? { startedAt: str(row, 'started_at'), finishedAt: strOrNull(row, 'finished_at') }
         : null;
     },
   };

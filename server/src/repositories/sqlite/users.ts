@@ -7,7 +7,7 @@ import {
   type UserRecord,
   type UsersRepository,
 } from '../types.ts';
-import { bool, num, numOrNull, str, strOrNull } from './rows.ts';
+import { bool, num, numOrNull, str, strOrNull } from '../rows.ts';
 
 export function userFromRow(row: Record<string, unknown>): UserRecord {
   return {
