@@ -13,6 +13,7 @@ import {
   type FieldErrors,
 } from '../http/envelope.ts';
 import { reportJson } from '../http/presenters.ts';
+import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import {
   Envelope,
   NoData,
@@ -165,6 +166,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.get(
     '/reports/:id',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         summary: 'One report',
@@ -184,6 +186,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.post(
     '/reports',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         security: signedIn,
@@ -301,6 +304,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.delete(
     '/reports/:id',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         security: signedIn,

@@ -26,6 +26,20 @@ function bound(params: readonly SqlValue[]): SQLInputValue[] {
 }
 
 const ports = new WeakMap<DatabaseSync, SqlPort>();
+const statements = new WeakMap<DatabaseSync, (sql: string) => StatementSync>();
+
+/**
+ * The connection's kept statement for this SQL ($n placeholders), for the few readers that
+ * must stay synchronous (a read snapshot opened and closed in one turn).
+ */
+export function keptStatement(db: DatabaseSync, sql: string): StatementSync {
+  let prepare = statements.get(db);
+  if (!prepare) {
+    sqlitePort(db);
+    prepare = statements.get(db)!;
+  }
+  return prepare(sql);
+}
 
 /**
  * The port of this connection, made once: its transactions take turns through one queue,
@@ -54,6 +68,8 @@ function createSqlitePort(db: DatabaseSync): SqlPort {
     kept.set(sql, entry);
     return entry;
   }
+
+  statements.set(db, (sql) => prepared(sql).statement);
 
   function perform<T>(sql: string, act: (statement: StatementSync) => T): T {
     let entry: Prepared;

@@ -1,6 +1,7 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import { createPostgresPort } from '../../db/postgres/port.ts';
 import { createNeutralRepositories } from '../engine_neutral.ts';
+import { createReportsRepository } from '../reports.ts';
 import type { Repositories } from '../types.ts';
 import { createPgAccountDataRepository } from './account_data.ts';
 import { createPgAchievementsRepository } from './achievements.ts';
@@ -11,7 +12,7 @@ import { createPgNotificationsRepository } from './notifications.ts';
 import { createPgOpen311Repository } from './open311.ts';
 import { createPgReportEventsRepository } from './report_events.ts';
 import { createPgReportWorkflowRepository } from './report_workflow.ts';
-import { createPgReportsRepository } from './reports.ts';
+import { createPgReports } from './reports.ts';
 import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
 import { createPgStatisticsRepository } from './statistics.ts';
 
@@ -21,7 +22,7 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     accountData: createPgAccountDataRepository(db),
     signInFailures: createPgSignInFailuresRepository(db),
     municipalities: createPgMunicipalitiesRepository(db),
-    reports: createPgReportsRepository(db),
+    reports: createReportsRepository(createPostgresPort(db), createPgReports(db)),
     open311: createPgOpen311Repository(db),
     backOffice: createPgBackOfficeStore(db),
     notifications: createPgNotificationsRepository(db),
