@@ -4,7 +4,6 @@ import { sqlitePort } from '../../db/sqlite/port.ts';
 import { createNeutralRepositories } from '../engine_neutral.ts';
 import { createReportsRepository } from '../reports.ts';
 import type { Repositories } from '../types.ts';
-import { createAccountDataRepository } from './account_data.ts';
 import { createBackOfficeStore } from './back_office.ts';
 import { createSqliteCommunityRepositories } from './community.ts';
 import { createMunicipalitiesRepository } from './municipalities.ts';
@@ -18,7 +17,6 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
   registerSearchFunctions(db);
   return {
     ...createNeutralRepositories(sqlitePort(db)),
-    accountData: createAccountDataRepository(db),
     signInFailures: createSignInFailuresRepository(db),
     municipalities: createMunicipalitiesRepository(db),
     reports: createReportsRepository(sqlitePort(db), createSqliteReports(db)),
