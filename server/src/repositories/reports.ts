@@ -1,7 +1,8 @@
 // The reports, written once over the engine port. Filing (the tracking code is made from the
-// row id in each engine's own way), the nearby search (PostGIS narrows it on PostgreSQL) and
-// the list pages (each engine's own snapshot and keeping) come from the engine.
+// row id in each engine's own way) and the list pages (each engine's own snapshot and
+// keeping) come from the engine, and on PostgreSQL PostGIS narrows the nearby search.
 import type { SqlPort } from '../db/port.ts';
+import type { NearBox } from './report_workflow.ts';
 import { bool, num, numOrNull, str, strOrNull, type Row } from './rows.ts';
 import type {
   ReportImageRecord,
@@ -11,7 +12,13 @@ import type {
   ReportsRepository,
 } from './types.ts';
 
-export type EngineReports = Pick<ReportsRepository, 'create' | 'openInBox' | 'listJson'>;
+export type EngineReports = Pick<ReportsRepository, 'create' | 'listJson'>;
+
+/** Open reports of a category inside a box; its status test matches the partial index's. */
+export const OPEN_IN_BOX_SQL =
+  'SELECT id, latitude, longitude, created_at FROM reports ' +
+  "WHERE category_id = $1 AND status IN ('pending', 'in_progress') " +
+  'AND latitude BETWEEN $2 AND $3 AND longitude BETWEEN $4 AND $5';
 
 /** Every stored column of reports but the derived position, `r.`-prefixed when asked. */
 export function reportColumns(alias = ''): string {
@@ -125,10 +132,31 @@ function viewFromRow(row: Row, images: ReportImageRecord[], viewerId: number | n
   };
 }
 
-export function createReportsRepository(db: SqlPort, engine: EngineReports): ReportsRepository {
+export function createReportsRepository(
+  db: SqlPort,
+  engine: EngineReports,
+  nearPlaces?: NearBox,
+): ReportsRepository {
   return {
     create: (input) => engine.create(input),
-    openInBox: (query) => engine.openInBox(query),
+    async openInBox(query) {
+      // PostgreSQL's geography index narrows the box to a circle first; the box decides.
+      const near = nearPlaces?.('geog', query, 6) ?? { sql: '', params: [] };
+      const rows = await db.many(`${OPEN_IN_BOX_SQL}${near.sql}`, [
+        query.categoryId,
+        query.minLat,
+        query.maxLat,
+        query.minLon,
+        query.maxLon,
+        ...near.params,
+      ]);
+      return rows.map((row) => ({
+        id: num(row, 'id'),
+        latitude: num(row, 'latitude'),
+        longitude: num(row, 'longitude'),
+        createdAt: str(row, 'created_at'),
+      }));
+    },
     listJson: (query, siteBaseUrl) => engine.listJson(query, siteBaseUrl),
     async findRecord(id) {
       const row = await db.one(`SELECT ${reportColumns()} FROM reports WHERE id = $1`, [id]);

@@ -22,7 +22,11 @@ interface Prepared {
 }
 
 function bound(params: readonly SqlValue[]): SQLInputValue[] {
-  return params.map((value) => (typeof value === 'boolean' ? (value ? 1 : 0) : value));
+  return params.map((value) => {
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (Array.isArray(value)) return JSON.stringify(value);
+    return value as SQLInputValue;
+  });
 }
 
 const ports = new WeakMap<DatabaseSync, SqlPort>();

@@ -7,7 +7,8 @@ import { createPgBackOfficeStore } from './back_office.ts';
 import { createPgClusterRepositories } from './cluster.ts';
 import { createPgMunicipalitiesRepository } from './municipalities.ts';
 import { createPgOpen311Repository } from './open311.ts';
-import { createPgReportWorkflowRepository } from './report_workflow.ts';
+import { createReportWorkflowRepository } from '../report_workflow.ts';
+import { nearBox } from './box_circle.ts';
 import { createPgReports } from './reports.ts';
 import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
 import { createPgStatisticsRepository } from './statistics.ts';
@@ -17,11 +18,11 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     ...createNeutralRepositories(createPostgresPort(db)),
     signInFailures: createPgSignInFailuresRepository(db),
     municipalities: createPgMunicipalitiesRepository(db),
-    reports: createReportsRepository(createPostgresPort(db), createPgReports(db)),
+    reports: createReportsRepository(createPostgresPort(db), createPgReports(db), nearBox),
     open311: createPgOpen311Repository(db),
     backOffice: createPgBackOfficeStore(db),
     statistics: createPgStatisticsRepository(db),
-    reportWorkflow: createPgReportWorkflowRepository(db),
+    reportWorkflow: createReportWorkflowRepository(createPostgresPort(db), nearBox),
     ...createPgClusterRepositories(db),
   };
 }

@@ -1,10 +1,7 @@
 // What PostgreSQL does its own way for reports: filing (the tracking code's row id is drawn
-// in the same statement), the nearby search (PostGIS narrows the box to its circle) and the
-// list pages.
-import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
+// in the same statement) and the list pages.
+import type { PgDatabase } from '../../db/postgres/database.ts';
 import { reportColumns, reportFromRow, type EngineReports } from '../reports.ts';
-import { num, str } from '../rows.ts';
-import { circleAround } from './box_circle.ts';
 import { createPgReportListPages } from './report_list.ts';
 
 export function createPgReports(db: PgDatabase): EngineReports {
@@ -55,33 +52,5 @@ export function createPgReports(db: PgDatabase): EngineReports {
       });
     },
     listJson: (query, siteBaseUrl) => lists.listJson(query, siteBaseUrl),
-    async openInBox(query) {
-      const params: SqlParam[] = [
-        query.categoryId,
-        query.minLat,
-        query.maxLat,
-        query.minLon,
-        query.maxLon,
-      ];
-      let near = '';
-      const circle = circleAround(query);
-      if (circle) {
-        params.push(circle.lon, circle.lat, circle.metres);
-        near =
-          ' AND ST_DWithin(geog, ST_SetSRID(ST_MakePoint($6, $7), 4326)::geography, $8, false)';
-      }
-      const rows = await db.many(
-        'SELECT id, latitude, longitude, created_at FROM reports ' +
-          "WHERE category_id = $1 AND status IN ('pending', 'in_progress') " +
-          `AND latitude BETWEEN $2 AND $3 AND longitude BETWEEN $4 AND $5${near}`,
-        params,
-      );
-      return rows.map((row) => ({
-        id: num(row, 'id'),
-        latitude: num(row, 'latitude'),
-        longitude: num(row, 'longitude'),
-        createdAt: str(row, 'created_at'),
-      }));
-    },
   };
 }

@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { CommunityRepositories } from '../community_types.ts';
-import { createSqliteReportWorkflowRepository } from './report_workflow.ts';
+import { sqlitePort } from '../../db/sqlite/port.ts';
+import { createReportWorkflowRepository } from '../report_workflow.ts';
 import { createSqliteStatisticsRepository } from './statistics.ts';
 
 export function createSqliteCommunityRepositories(
@@ -8,6 +9,6 @@ export function createSqliteCommunityRepositories(
 ): Pick<CommunityRepositories, 'statistics' | 'reportWorkflow'> {
   return {
     statistics: createSqliteStatisticsRepository(db),
-    reportWorkflow: createSqliteReportWorkflowRepository(db),
+    reportWorkflow: createReportWorkflowRepository(sqlitePort(db)),
   };
 }

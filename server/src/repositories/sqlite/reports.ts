@@ -1,16 +1,9 @@
 // What SQLite does its own way for reports: filing (the tracking code needs the row id, known
-// only after the insert), the nearby search and the list pages.
+// only after the insert) and the list pages.
 import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
 import { reportFromRow, type EngineReports } from '../reports.ts';
-import { num, str } from '../rows.ts';
 import { createReportListPages } from './report_list.ts';
-
-/** Open reports of a category inside a box; its status test matches the partial index's. */
-export const OPEN_IN_BOX_SQL =
-  'SELECT id, latitude, longitude, created_at FROM reports ' +
-  "WHERE category_id = :category AND status IN ('pending', 'in_progress') " +
-  'AND latitude BETWEEN :minLat AND :maxLat AND longitude BETWEEN :minLon AND :maxLon';
 
 export function createSqliteReports(db: DatabaseSync): EngineReports {
   const insert = db.prepare(
@@ -26,7 +19,6 @@ export function createSqliteReports(db: DatabaseSync): EngineReports {
   const insertImage = db.prepare(
     'INSERT INTO report_images (report_id, path, position, width, height) VALUES (?, ?, ?, ?, ?)',
   );
-  const openInBox = db.prepare(OPEN_IN_BOX_SQL);
   const lists = createReportListPages(db);
 
   return {
@@ -58,22 +50,6 @@ export function createSqliteReports(db: DatabaseSync): EngineReports {
     },
     async listJson(query, siteBaseUrl) {
       return lists.listJson(query, siteBaseUrl);
-    },
-    async openInBox(query) {
-      return openInBox
-        .all({
-          category: query.categoryId,
-          minLat: query.minLat,
-          maxLat: query.maxLat,
-          minLon: query.minLon,
-          maxLon: query.maxLon,
-        })
-        .map((row) => ({
-          id: num(row, 'id'),
-          latitude: num(row, 'latitude'),
-          longitude: num(row, 'longitude'),
-          createdAt: str(row, 'created_at'),
-        }));
     },
   };
 }
