@@ -1,6 +1,7 @@
+import { createPostgresPort } from '../../db/postgres/port.ts';
+import { createAuditRepository, createInternalNotesRepository } from '../back_office_audit.ts';
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { BackOfficeStore } from '../back_office_types.ts';
-import { createPgAuditRepository, createPgInternalNotesRepository } from './back_office_audit.ts';
 import {
   createPgStaffMembersRepository,
   createPgStaffSessionsRepository,
@@ -11,8 +12,8 @@ export function createPgBackOfficeStore(db: PgDatabase): BackOfficeStore {
   return {
     members: createPgStaffMembersRepository(db),
     sessions: createPgStaffSessionsRepository(db),
-    audit: createPgAuditRepository(db),
-    notes: createPgInternalNotesRepository(db),
+    audit: createAuditRepository(createPostgresPort(db)),
+    notes: createInternalNotesRepository(createPostgresPort(db)),
     queue: createPgQueueRepository(db),
   };
 }

@@ -1,5 +1,6 @@
+import { sqlitePort } from '../../db/sqlite/port.ts';
+import { createAuditRepository, createInternalNotesRepository } from '../back_office_audit.ts';
 import type { DatabaseSync } from 'node:sqlite';
-import { createAuditRepository, createInternalNotesRepository } from './back_office_audit.ts';
 import {
   createStaffMembersRepository,
   createStaffSessionsRepository,
@@ -11,8 +12,8 @@ export function createBackOfficeStore(db: DatabaseSync): BackOfficeStore {
   return {
     members: createStaffMembersRepository(db),
     sessions: createStaffSessionsRepository(db),
-    audit: createAuditRepository(db),
-    notes: createInternalNotesRepository(db),
+    audit: createAuditRepository(sqlitePort(db)),
+    notes: createInternalNotesRepository(sqlitePort(db)),
     queue: createQueueRepository(db),
   };
 }
