@@ -1,11 +1,12 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import { createPostgresPort } from '../../db/postgres/port.ts';
 import { createNeutralRepositories } from '../engine_neutral.ts';
+import { createMunicipalitiesRepository } from '../municipalities.ts';
 import { createReportsRepository } from '../reports.ts';
 import type { Repositories } from '../types.ts';
 import { createPgBackOfficeStore } from './back_office.ts';
 import { createPgClusterRepositories } from './cluster.ts';
-import { createPgMunicipalitiesRepository } from './municipalities.ts';
+import { createPgMunicipalities } from './municipalities.ts';
 import { createPgOpen311Repository } from './open311.ts';
 import { createReportWorkflowRepository } from '../report_workflow.ts';
 import { nearBox } from './box_circle.ts';
@@ -17,7 +18,10 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
   return {
     ...createNeutralRepositories(createPostgresPort(db)),
     signInFailures: createPgSignInFailuresRepository(db),
-    municipalities: createPgMunicipalitiesRepository(db),
+    municipalities: createMunicipalitiesRepository(
+      createPostgresPort(db),
+      createPgMunicipalities(db),
+    ),
     reports: createReportsRepository(createPostgresPort(db), createPgReports(db), nearBox),
     open311: createPgOpen311Repository(db),
     backOffice: createPgBackOfficeStore(db),

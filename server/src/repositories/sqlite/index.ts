@@ -2,11 +2,12 @@ import type { DatabaseSync } from 'node:sqlite';
 import { registerSearchFunctions } from '../../db/search_text.ts';
 import { sqlitePort } from '../../db/sqlite/port.ts';
 import { createNeutralRepositories } from '../engine_neutral.ts';
+import { createMunicipalitiesRepository } from '../municipalities.ts';
 import { createReportsRepository } from '../reports.ts';
 import type { Repositories } from '../types.ts';
 import { createBackOfficeStore } from './back_office.ts';
 import { createSqliteCommunityRepositories } from './community.ts';
-import { createMunicipalitiesRepository } from './municipalities.ts';
+import { createSqliteMunicipalities } from './municipalities.ts';
 import { createOpen311Repository } from './open311.ts';
 import { createSqliteReports } from './reports.ts';
 import { createSignInFailuresRepository } from './sign_in_failures.ts';
@@ -18,7 +19,7 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
   return {
     ...createNeutralRepositories(sqlitePort(db)),
     signInFailures: createSignInFailuresRepository(db),
-    municipalities: createMunicipalitiesRepository(db),
+    municipalities: createMunicipalitiesRepository(sqlitePort(db), createSqliteMunicipalities(db)),
     reports: createReportsRepository(sqlitePort(db), createSqliteReports(db)),
     open311: createOpen311Repository(db),
     backOffice: createBackOfficeStore(db),
