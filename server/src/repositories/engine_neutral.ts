@@ -9,6 +9,8 @@ import { createJobClaimsRepository } from './job_claims.ts';
 import { createJobRunsRepository } from './job_runs.ts';
 import { createNotificationsRepository } from './notifications.ts';
 import { createReportEventsRepository } from './report_events.ts';
+import { createReportWorkflowRepository, type NearBox } from './report_workflow.ts';
+import { createStatisticsRepository } from './statistics.ts';
 import { createTokensRepository } from './tokens.ts';
 import type { Repositories } from './types.ts';
 import { createUsersRepository } from './users.ts';
@@ -23,12 +25,15 @@ export type NeutralRepositories = Pick<
   | 'notifications'
   | 'reportEvents'
   | 'achievements'
+  | 'statistics'
+  | 'reportWorkflow'
   | 'jobRuns'
   | 'jobClaims'
   | 'transaction'
 >;
 
-export function createNeutralRepositories(db: SqlPort): NeutralRepositories {
+/** `near` narrows box searches with the engine's own index (PostgreSQL's geography). */
+export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralRepositories {
   return {
     users: createUsersRepository(db),
     accountData: createAccountDataRepository(db),
@@ -38,6 +43,8 @@ export function createNeutralRepositories(db: SqlPort): NeutralRepositories {
     notifications: createNotificationsRepository(db),
     reportEvents: createReportEventsRepository(db),
     achievements: createAchievementsRepository(db),
+    statistics: createStatisticsRepository(db),
+    reportWorkflow: createReportWorkflowRepository(db, near),
     jobRuns: createJobRunsRepository(db),
     jobClaims: createJobClaimsRepository(db),
     transaction: (work) => db.transaction(work),

@@ -8,25 +8,19 @@ import { createPgBackOfficeStore } from './back_office.ts';
 import { createPgClusterRepositories } from './cluster.ts';
 import { createPgMunicipalities } from './municipalities.ts';
 import { createPgOpen311Repository } from './open311.ts';
-import { createReportWorkflowRepository } from '../report_workflow.ts';
 import { nearBox } from './box_circle.ts';
 import { createPgReports } from './reports.ts';
 import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
-import { createPgStatisticsRepository } from './statistics.ts';
 
 export function createPostgresRepositories(db: PgDatabase): Repositories {
+  const port = createPostgresPort(db);
   return {
-    ...createNeutralRepositories(createPostgresPort(db)),
+    ...createNeutralRepositories(port, nearBox),
     signInFailures: createPgSignInFailuresRepository(db),
-    municipalities: createMunicipalitiesRepository(
-      createPostgresPort(db),
-      createPgMunicipalities(db),
-    ),
-    reports: createReportsRepository(createPostgresPort(db), createPgReports(db), nearBox),
+    municipalities: createMunicipalitiesRepository(port, createPgMunicipalities(db)),
+    reports: createReportsRepository(port, createPgReports(db), nearBox),
     open311: createPgOpen311Repository(db),
     backOffice: createPgBackOfficeStore(db),
-    statistics: createPgStatisticsRepository(db),
-    reportWorkflow: createReportWorkflowRepository(createPostgresPort(db), nearBox),
     ...createPgClusterRepositories(db),
   };
 }

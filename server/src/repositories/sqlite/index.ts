@@ -6,7 +6,6 @@ import { createMunicipalitiesRepository } from '../municipalities.ts';
 import { createReportsRepository } from '../reports.ts';
 import type { Repositories } from '../types.ts';
 import { createBackOfficeStore } from './back_office.ts';
-import { createSqliteCommunityRepositories } from './community.ts';
 import { createSqliteMunicipalities } from './municipalities.ts';
 import { createOpen311Repository } from './open311.ts';
 import { createSqliteReports } from './reports.ts';
@@ -23,7 +22,6 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
     reports: createReportsRepository(sqlitePort(db), createSqliteReports(db)),
     open311: createOpen311Repository(db),
     backOffice: createBackOfficeStore(db),
-    ...createSqliteCommunityRepositories(db),
     // One process serves an SQLite file, so rate limits and throttles count in its memory.
     sharedCounters: null,
   };
