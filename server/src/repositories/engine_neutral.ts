@@ -8,6 +8,7 @@ import { createDeviceTokensRepository } from './device_tokens.ts';
 import { createJobClaimsRepository } from './job_claims.ts';
 import { createJobRunsRepository } from './job_runs.ts';
 import { createNotificationsRepository } from './notifications.ts';
+import { createOpen311Repository } from './open311.ts';
 import { createReportEventsRepository } from './report_events.ts';
 import { createReportWorkflowRepository, type NearBox } from './report_workflow.ts';
 import { createStatisticsRepository } from './statistics.ts';
@@ -25,6 +26,7 @@ export type NeutralRepositories = Pick<
   | 'notifications'
   | 'reportEvents'
   | 'achievements'
+  | 'open311'
   | 'statistics'
   | 'reportWorkflow'
   | 'jobRuns'
@@ -43,6 +45,7 @@ export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralR
     notifications: createNotificationsRepository(db),
     reportEvents: createReportEventsRepository(db),
     achievements: createAchievementsRepository(db),
+    open311: createOpen311Repository(db),
     statistics: createStatisticsRepository(db),
     reportWorkflow: createReportWorkflowRepository(db, near),
     jobRuns: createJobRunsRepository(db),

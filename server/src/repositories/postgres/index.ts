@@ -7,7 +7,6 @@ import type { Repositories } from '../types.ts';
 import { createPgBackOfficeStore } from './back_office.ts';
 import { createPgClusterRepositories } from './cluster.ts';
 import { createPgMunicipalities } from './municipalities.ts';
-import { createPgOpen311Repository } from './open311.ts';
 import { nearBox } from './box_circle.ts';
 import { createPgReports } from './reports.ts';
 import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
@@ -19,7 +18,6 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     signInFailures: createPgSignInFailuresRepository(db),
     municipalities: createMunicipalitiesRepository(port, createPgMunicipalities(db)),
     reports: createReportsRepository(port, createPgReports(db), nearBox),
-    open311: createPgOpen311Repository(db),
     backOffice: createPgBackOfficeStore(db),
     ...createPgClusterRepositories(db),
   };

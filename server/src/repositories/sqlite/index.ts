@@ -7,7 +7,6 @@ import { createReportsRepository } from '../reports.ts';
 import type { Repositories } from '../types.ts';
 import { createBackOfficeStore } from './back_office.ts';
 import { createSqliteMunicipalities } from './municipalities.ts';
-import { createOpen311Repository } from './open311.ts';
 import { createSqliteReports } from './reports.ts';
 import { createSignInFailuresRepository } from './sign_in_failures.ts';
 
@@ -20,7 +19,6 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
     signInFailures: createSignInFailuresRepository(db),
     municipalities: createMunicipalitiesRepository(sqlitePort(db), createSqliteMunicipalities(db)),
     reports: createReportsRepository(sqlitePort(db), createSqliteReports(db)),
-    open311: createOpen311Repository(db),
     backOffice: createBackOfficeStore(db),
     // One process serves an SQLite file, so rate limits and throttles count in its memory.
     sharedCounters: null,
