@@ -9,25 +9,11 @@ import type {
   RankedMunicipality,
   StatisticsRepository,
 } from './community_types.ts';
+import { NOCASE } from './dialect.ts';
 import { num, numOrNull, str, type Row } from './rows.ts';
 import { sqliteAverage } from './sqlite_average.ts';
 
 const REAL = (value: string) => `CAST(${value} AS DOUBLE PRECISION)`;
-
-// Comparing and ordering text without ASCII case, each engine the way its indexes serve.
-const NOCASE: Record<
-  Engine,
-  { equals(column: string, param: string): string; key(column: string): string }
-> = {
-  sqlite: {
-    equals: (column, param) => `${column} = ${param} COLLATE NOCASE`,
-    key: (column) => `${column} COLLATE NOCASE`,
-  },
-  postgres: {
-    equals: (column, param) => `lower(${column}) = lower(CAST(${param} AS TEXT) COLLATE "C")`,
-    key: (column) => `lower(${column})`,
-  },
-};
 
 // Every figure comes from the running counters (municipality_statistics and the others, kept
 // by triggers on reports and users), one row per municipality, so no read grows with the

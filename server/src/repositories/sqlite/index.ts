@@ -1,11 +1,12 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { registerSearchFunctions } from '../../db/search_text.ts';
 import { sqlitePort } from '../../db/sqlite/port.ts';
+import { createBackOfficeStore } from '../back_office.ts';
 import { createNeutralRepositories } from '../engine_neutral.ts';
 import { createMunicipalitiesRepository } from '../municipalities.ts';
 import { createReportsRepository } from '../reports.ts';
 import type { Repositories } from '../types.ts';
-import { createBackOfficeStore } from './back_office.ts';
+import { createQueueRepository } from './back_office_queue.ts';
 import { createSqliteMunicipalities } from './municipalities.ts';
 import { createSqliteReports } from './reports.ts';
 import { createSignInFailuresRepository } from './sign_in_failures.ts';
@@ -19,7 +20,7 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
     signInFailures: createSignInFailuresRepository(db),
     municipalities: createMunicipalitiesRepository(sqlitePort(db), createSqliteMunicipalities(db)),
     reports: createReportsRepository(sqlitePort(db), createSqliteReports(db)),
-    backOffice: createBackOfficeStore(db),
+    backOffice: createBackOfficeStore(sqlitePort(db), createQueueRepository(db)),
     // One process serves an SQLite file, so rate limits and throttles count in its memory.
     sharedCounters: null,
   };
