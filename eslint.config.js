@@ -62,29 +62,15 @@ const appLayerRules = [
 
 const server = 'server/src';
 const entry = ['**/app.ts', '**/main.ts', '**/staff/**', '**/seed/**', '**/jobs/**'];
-const web = ['**/routes/**', '**/backoffice/**', '**/context.ts', '**/http/**'];
-const domain = [
-  '**/community/**',
-  '**/reports/**',
-  '**/pages/**',
-  '**/hooks/**',
-  '**/security/**',
-  '**/open311/**',
-];
-// The answer envelope, decimal text, field labels, text rules and JSON reals are the shared
-// vocabulary of http/ that the domain may use too.
-const webForDomain = [
-  '**/routes/**',
-  '**/backoffice/**',
-  '**/context.ts',
-  '**/http/**',
-  '!**/http/envelope.ts',
-  '!**/http/decimal.ts',
-  '!**/http/field_labels.ts',
-  '!**/http/text_rules.ts',
-  '!**/http/json_real.ts',
-];
+// The features the service serves, each a folder holding its routes, pages, rules and output.
+const slices = ['backoffice', 'open311', 'account', 'report_page'];
+const sliceGroups = slices.map((slice) => `**/${slice}/**`);
+const routesTier = ['**/routes/**', ...sliceGroups, '**/context.ts'];
+const plumbing = ['**/http/**', '**/web/**'];
+const domain = ['**/community/**', '**/reports/**', '**/security/**'];
+const vocabulary = ['**/vocabulary/**'];
 const repositories = ['**/repositories/**'];
+const engines = ['**/repositories/sqlite/**', '**/repositories/postgres/**'];
 const database = ['**/db/**'];
 
 function forbid(files, message, ...groups) {
@@ -102,36 +88,76 @@ function serverLayers() {
   );
   const folders = (...names) => names.map((name) => `${server}/${name}/**/*.ts`);
   return [
+    // A slice uses the shared resource shapes of routes/schemas/, never another slice or a
+    // route module (routes/index.ts lists them all).
+    ...slices.map((slice) =>
+      forbid(
+        folders(slice),
+        `${slice}/ is a slice of its own: it imports http/, web/, the domain and below (and routes/schemas/), never another slice, a route module or the entry points.`,
+        entry,
+        ['**/routes/*.ts', ...sliceGroups.filter((group) => group !== `**/${slice}/**`)],
+      ),
+    ),
     forbid(
-      [...folders('routes', 'backoffice'), `${server}/context.ts`],
-      'Routes (and the back office) import http/, the domain and below, never the entry points.',
+      [`${server}/routes/**/*.ts`],
+      'Route modules import http/, web/, the domain and below, never a slice or the entry points.',
+      entry,
+      sliceGroups,
+    ),
+    forbid(
+      [`${server}/routes/index.ts`, `${server}/context.ts`],
+      'The route registry and the app context are below the entry points.',
       entry,
     ),
     forbid(
-      folders('http'),
-      'http/ serves the routes: it imports the domain and below, never routes or entry points.',
+      [`${server}/http/**/*.ts`],
+      'http/ is the API plumbing: it imports the domain and below, never routes, slices, web/ or the entry points.',
       entry,
-      ['**/routes/**', '**/backoffice/**', '**/context.ts'],
+      routesTier,
+      ['**/web/**'],
     ),
     forbid(
-      folders('community', 'reports', 'pages', 'hooks', 'security', 'open311'),
-      'The domain imports repositories and below (and the shared vocabulary of http/), never routes or entry points.',
+      [`${server}/web/**/*.ts`],
+      'web/ is the HTML toolkit: it imports none of the layers but the vocabulary.',
       entry,
-      webForDomain,
-      ['**/repositories/sqlite/**'],
+      routesTier,
+      ['**/http/**'],
+      domain,
+      repositories,
+      database,
+    ),
+    forbid(
+      folders('community', 'reports', 'security'),
+      'The domain imports the vocabulary, repositories and below, never http/, web/, routes, slices or entry points (only the entry points pick an engine).',
+      entry,
+      routesTier,
+      plumbing,
+      engines,
+    ),
+    forbid(
+      folders('vocabulary'),
+      'The vocabulary (refusals, messages, text rules, report states) imports none of the layers.',
+      entry,
+      routesTier,
+      plumbing,
+      domain,
+      repositories,
+      database,
     ),
     forbid(
       folders('repositories'),
-      'Repositories import only the database and the leaf libraries.',
+      'Repositories import only the database, the vocabulary and the leaf libraries.',
       entry,
-      web,
+      routesTier,
+      plumbing,
       domain,
     ),
     forbid(
       folders('db'),
-      'The database layer imports only the leaf libraries.',
+      'The database layer imports only the leaf libraries and the vocabulary.',
       entry,
-      web,
+      routesTier,
+      plumbing,
       domain,
       repositories,
     ),
@@ -139,8 +165,10 @@ function serverLayers() {
       leaves,
       'Leaf libraries import none of the layers.',
       entry,
-      web,
+      routesTier,
+      plumbing,
       domain,
+      vocabulary,
       repositories,
       database,
     ),
@@ -172,10 +200,11 @@ export default tseslint.config(
       ],
     },
   },
-  // The service's import direction: routes -> domain -> repositories -> database, never back
-  // up. The leaf libraries (settings, geo, data, mail, push, media) import none of these
-  // layers, so any layer may use them. Each file group is named once: a later rule for the
-  // same file would replace an earlier one.
+  // The service's import direction: routes and slices -> http/ and web/ -> domain ->
+  // repositories -> database, never back up. The vocabulary and the leaf libraries (settings,
+  // geo, data, mail, push, media) import none of these layers, so any layer may use them. A
+  // later rule for the same file replaces an earlier one, so the file groups are named so that
+  // the narrower rule comes last.
   ...serverLayers(),
   {
     // The back office's one browser script, served as it is (Leaflet is its global "L").

@@ -1,7 +1,8 @@
 // Stand-ins for the device in screen tests: a GPS that answers with given fixes, a photo picker
 // with its documents folder, and a signed-in citizen as the outbox sees one.
 import { vi } from 'vitest';
-import { parseJson } from '../src/models/json';
+import { parseJson, type JsonObject } from '../src/models/json';
+import { readProfile } from '../src/models/profile';
 import type { DeviceLocation, PositionFix } from '../src/platform/location';
 import type { PhotoFiles } from '../src/platform/photos';
 import { ApiService } from '../src/services/api_service';
@@ -42,6 +43,8 @@ export function signedInAs(id: number): void {
   vi.spyOn(ApiService, 'checkAuthenticated').mockResolvedValue(true);
   vi.spyOn(ApiService, 'getProfile').mockResolvedValue({
     success: true,
-    data: parseJson(`{"id": ${id}, "name": "Lucia Perez", "email": "lucia@example.com"}`),
+    data: readProfile(
+      parseJson(`{"id": ${id}, "name": "Lucia Perez", "email": "lucia@example.com"}`) as JsonObject,
+    ),
   });
 }

@@ -12,8 +12,8 @@ import {
   escalationText,
   forwardedText,
   statusChangeText,
-  type ReportStatus,
 } from '../src/community/notification_texts.ts';
+import type { ReportStatus } from '../src/vocabulary/report_states.ts';
 import { createRandom, pickWeighted, type Random } from './random.ts';
 
 export interface SeedOptions {

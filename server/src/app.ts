@@ -10,15 +10,16 @@ import Fastify, {
 } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { PushPort } from './community/ports.ts';
+import { createPushPort } from './community/runtime.ts';
 import type { AppContext } from './context.ts';
 import { municipalitySeeds } from './data/municipalities.ts';
-import { closeStorage, openStorage, sqliteOf, type Storage } from './db/backend.ts';
+import { closeStorage, openStorage, type Storage } from './db/backend.ts';
 import { createRepositories } from './repositories/create.ts';
-import { reportHookModules } from './hooks/index.ts';
-import type { ReportHookModule } from './hooks/types.ts';
 import { registerAuth } from './http/auth.ts';
-import { HttpError, fail } from './http/envelope.ts';
-import { TOO_MANY_ATTEMPTS, installErrorHandlers } from './http/errors.ts';
+import { HttpError } from './vocabulary/http_error.ts';
+import { fail } from './http/envelope.ts';
+import { TOO_MANY_ATTEMPTS } from './vocabulary/messages.ts';
+import { installErrorHandlers } from './http/errors.ts';
 import { registerOpenApi } from './http/openapi.ts';
 import { validatorCompiler } from './http/schema/validator.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
@@ -42,13 +43,13 @@ export interface AppDeps {
   storage?: Storage;
   db?: DatabaseSync;
   repos?: Repositories;
-  /** Replaces the installed report hook modules (tests). */
-  reportHookModules?: ReportHookModule[];
+  /** False: a new report notifies no one (tests that count notifications of their own). */
+  reportReactions?: boolean;
   processPhoto?: PhotoProcessor;
   /** Replaces the app's own password hashing pool (which it closes with itself). */
   passwordHasher?: PasswordHasher;
   now?: () => Date;
-  /** Replaces the push sender of staff changes (tests). */
+  /** Replaces the push sender of staff changes and new reports (tests). */
   push?: PushPort;
   /** Replaces the resolver and address rule of Open311 media fetching (tests). */
   mediaNetwork?: MediaNetwork;
@@ -59,7 +60,6 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   const ownsStorage = deps.storage === undefined && deps.db === undefined;
   const storage: Storage =
     deps.storage ?? (deps.db ? { engine: 'sqlite', sqlite: deps.db } : await openStorage(settings));
-  const db = sqliteOf(storage);
   const repos = deps.repos ?? createRepositories(storage);
   const now = deps.now ?? (() => new Date());
 
@@ -126,14 +126,19 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     createPasswordHasher({ threads: settings.hashThreads, queueMax: settings.hashQueueMax });
   if (!deps.passwordHasher) app.addHook('onClose', async () => passwords.close());
   const auth = registerAuth(app, repos, now);
-  const hookContext = { settings, storage, ...(db ? { db } : {}), repos, log: app.log };
   const ctx: AppContext = {
     settings,
     storage,
-    ...(db ? { db } : {}),
     repos,
     auth,
-    reportHooks: (deps.reportHookModules ?? reportHookModules).map((module) => module(hookContext)),
+    community: {
+      repos,
+      push: deps.push ?? createPushPort(settings, app.log),
+      mailer: null,
+      log: app.log,
+      now,
+    },
+    reportReactions: deps.reportReactions ?? true,
     processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),
     passwords,
     credentials: createPasswordCheck({
@@ -147,7 +152,6 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
       scryptLogN: settings.scryptLogN,
     }),
     now,
-    ...(deps.push ? { push: deps.push } : {}),
     ...(deps.mediaNetwork ? { mediaNetwork: deps.mediaNetwork } : {}),
   };
 

@@ -7,10 +7,8 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import type { DatabaseSync } from 'node:sqlite';
 import type { Storage } from './db/backend.ts';
-import type { ReportHooks } from './hooks/types.ts';
-import type { PushPort } from './community/ports.ts';
+import type { CommunityDeps } from './community/ports.ts';
 import type { Authenticators } from './http/auth.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
@@ -23,20 +21,18 @@ export interface AppContext {
   settings: Settings;
   /** Where the data is kept: SQLite or PostgreSQL. */
   storage: Storage;
-  /** The SQLite connection, for the few features that are SQLite's own; absent on PostgreSQL. */
-  db?: DatabaseSync;
   repos: Repositories;
   auth: Authenticators;
-  /** Installed report hooks, run in order. */
-  reportHooks: ReportHooks[];
+  /** Notifications and pushes of staff changes and new reports. */
+  community: CommunityDeps;
+  /** Whether a new report notifies its author and the neighbours with zone alerts. */
+  reportReactions: boolean;
   processPhoto: PhotoProcessor;
   /** Password hashing off the shared threads; throws HashingBusyError when its queue is full. */
   passwords: PasswordHasher;
   /** A citizen's password checked against the per-account lock (sign-in, account deletion). */
   credentials: PasswordCheck;
   now: () => Date;
-  /** Push sender for staff changes; the configured FCM sender when absent. */
-  push?: PushPort;
   /** Replaces how Open311 media hosts are resolved and which addresses it may reach (tests). */
   mediaNetwork?: MediaNetwork;
 }

@@ -1,7 +1,17 @@
 // The user's achievements as the service lists them, read key by key with the defaults the
 // Achievements screen shows when a key is missing.
-import type { JsonObject } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { integerOr, mapsAt, numberOr, textAt, valueAt } from './json_map';
+import {
+  keysOf,
+  type WireAchievement,
+  type WireAchievementCheck,
+  type WireAchievements,
+} from './wire/shapes';
+
+const item = keysOf<WireAchievement>();
+const summary = keysOf<WireAchievements>();
+const check = keysOf<WireAchievementCheck>();
 
 export interface AchievementItem {
   /** Only the JSON value true unlocks: the text "true" or 1 leave it locked. */
@@ -24,22 +34,32 @@ export interface AchievementsSummary {
 
 export function readAchievement(map: JsonObject): AchievementItem {
   return {
-    unlocked: valueAt(map, 'unlocked') === true,
-    progress: numberOr(map, 'progress', 0),
-    points: integerOr(map, 'points', 0),
-    icon: textAt(map, 'icon', 'star'),
-    name: textAt(map, 'name', ''),
-    description: textAt(map, 'description', ''),
+    unlocked: valueAt(map, item('unlocked')) === true,
+    progress: numberOr(map, item('progress'), 0),
+    points: integerOr(map, item('points'), 0),
+    icon: textAt(map, item('icon'), 'star'),
+    name: textAt(map, item('name'), ''),
+    description: textAt(map, item('description'), ''),
   };
 }
 
 export function readAchievements(data: JsonObject): AchievementsSummary {
   return {
-    items: mapsAt(data, 'achievements').map(readAchievement),
-    pointsTotal: integerOr(data, 'total_points', 0),
-    unlockedTotal: integerOr(data, 'unlocked_count', 0),
-    achievementTotal: integerOr(data, 'total_count', 0),
+    items: mapsAt(data, summary('achievements')).map(readAchievement),
+    pointsTotal: integerOr(data, summary('total_points'), 0),
+    unlockedTotal: integerOr(data, summary('unlocked_count'), 0),
+    achievementTotal: integerOr(data, summary('total_count'), 0),
   };
+}
+
+/** The list's "data" as sent: anything but an object reads as an empty list. Never throws. */
+export function readAchievementsData(data: JsonValue): AchievementsSummary {
+  return readAchievements(isJsonObject(data) ? data : {});
+}
+
+/** The achievements a check has just unlocked; never throws. */
+export function readNewlyUnlocked(data: JsonValue): AchievementItem[] {
+  return isJsonObject(data) ? mapsAt(data, check('newly_unlocked')).map(readAchievement) : [];
 }
 
 /** How full the header's bar is: unlocked over total, 0 when there is no total. */

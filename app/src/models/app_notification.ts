@@ -2,6 +2,10 @@
 import { DateTime } from './date_time';
 import { isJsonObject, type JsonObject } from './json';
 import { field, optionalText, textOr } from './json_fields';
+import { keysOf, type WireNotification } from './wire/shapes';
+
+const key = keysOf<WireNotification>();
+const reportKey = keysOf<NonNullable<WireNotification['report']>>();
 
 export interface AppNotificationFields {
   id: string;
@@ -38,18 +42,31 @@ export class AppNotification implements AppNotificationFields {
 
   /** Reads one notification; throws when a text key holds another kind of value. */
   static fromJson(json: JsonObject): AppNotification {
-    const report = field(json, 'report');
-    const createdAt = optionalText(json, 'created_at') ?? '';
-    const readAt = optionalText(json, 'read_at');
+    const report = field(json, key('report'));
+    const createdAt = optionalText(json, key('created_at')) ?? '';
+    const readAt = optionalText(json, key('read_at'));
     return new AppNotification({
-      id: textOr(json, 'uuid', ''),
-      type: textOr(json, 'type', ''),
-      title: textOr(json, 'title', ''),
-      message: textOr(json, 'message', ''),
-      trackingCode: optionalText(json, 'tracking_code'),
-      reportId: isJsonObject(report) ? optionalText(report, 'uuid') : undefined,
+      id: textOr(json, key('uuid'), ''),
+      type: textOr(json, key('type'), ''),
+      title: textOr(json, key('title'), ''),
+      message: textOr(json, key('message'), ''),
+      trackingCode: optionalText(json, key('tracking_code')),
+      reportId: isJsonObject(report) ? optionalText(report, reportKey('uuid')) : undefined,
       createdAt: DateTime.tryParse(createdAt) ?? DateTime.now(),
       readAt: readAt === undefined ? undefined : DateTime.tryParse(readAt),
     });
   }
+}
+
+/** The notifications of one page that can be read; an unreadable one is left out and logged. */
+export function readNotificationPage(items: readonly JsonObject[]): AppNotification[] {
+  const read: AppNotification[] = [];
+  for (const item of items) {
+    try {
+      read.push(AppNotification.fromJson(item));
+    } catch (error) {
+      console.debug(`Error reading notification: ${String(error)}`);
+    }
+  }
+  return read;
 }

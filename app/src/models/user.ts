@@ -2,6 +2,9 @@
 import { DateTime } from './date_time';
 import { isJsonInteger, jsonInteger, jsonText, type JsonObject } from './json';
 import { field, int64, jsonInt64, optionalText, textOr } from './json_fields';
+import { keysOf, type WireProfile } from './wire/shapes';
+
+const key = keysOf<WireProfile>();
 
 export interface UserFields {
   /** 64-bit. */
@@ -31,15 +34,15 @@ export class User implements UserFields {
 
   /** Reads a profile; throws without a usable "id" or when a text key holds another kind. */
   static fromJson(json: JsonObject): User {
-    const createdAt = optionalText(json, 'created_at');
+    const createdAt = optionalText(json, key('created_at'));
     return new User({
       id: readId(json),
-      name: textOr(json, 'name', ''),
-      email: textOr(json, 'email', ''),
-      phone: optionalText(json, 'phone'),
-      avatar: optionalText(json, 'avatar'),
-      role: textOr(json, 'role', 'citizen'),
-      status: textOr(json, 'status', 'active'),
+      name: textOr(json, key('name'), ''),
+      email: textOr(json, key('email'), ''),
+      phone: optionalText(json, key('phone')),
+      avatar: optionalText(json, key('avatar')),
+      role: textOr(json, key('role'), 'citizen'),
+      status: textOr(json, key('status'), 'active'),
       createdAt: createdAt === undefined ? undefined : DateTime.tryParse(createdAt),
     });
   }
@@ -59,7 +62,7 @@ export class User implements UserFields {
 }
 
 function readId(json: JsonObject): bigint {
-  const id = field(json, 'id');
+  const id = field(json, key('id'));
   if (id === undefined || id === null) throw new TypeError('"id" is required');
   if (isJsonInteger(id)) return jsonInt64(id, 'id');
   const digits = jsonText(id);

@@ -3,6 +3,10 @@
 // key with their defaults, and written back as the map the profile update takes.
 import { jsonInteger, jsonReal, jsonText, type JsonObject } from './json';
 import { numberOr, valueAt } from './json_map';
+import { keysOf, type WireProfile, type WireProfileUpdate } from './wire/shapes';
+
+const key = keysOf<WireProfile>();
+const change = keysOf<WireProfileUpdate>();
 
 export interface ZoneAlertSettings {
   zoneAlerts: boolean;
@@ -42,11 +46,11 @@ function coordinateAt(profile: JsonObject, key: string): number | undefined {
 
 export function readZoneAlertSettings(profile: JsonObject): ZoneAlertSettings {
   return {
-    zoneAlerts: valueAt(profile, 'zone_alerts_enabled') === true,
-    weeklyDigest: valueAt(profile, 'email_digest_enabled') !== false,
-    radiusKm: finiteOr(numberOr(profile, 'alert_radius_km', 5), 5),
-    homeLat: coordinateAt(profile, 'home_latitude'),
-    homeLon: coordinateAt(profile, 'home_longitude'),
+    zoneAlerts: valueAt(profile, key('zone_alerts_enabled')) === true,
+    weeklyDigest: valueAt(profile, key('email_digest_enabled')) !== false,
+    radiusKm: finiteOr(numberOr(profile, key('alert_radius_km'), 5), 5),
+    homeLat: coordinateAt(profile, key('home_latitude')),
+    homeLon: coordinateAt(profile, key('home_longitude')),
   };
 }
 
@@ -58,12 +62,12 @@ export function roundHalfAwayFromZero(value: number): number {
 /** The profile update, members in this order; the home location only when it is set. */
 export function zoneAlertUpdate(settings: ZoneAlertSettings): JsonObject {
   const update: JsonObject = {
-    zone_alerts_enabled: settings.zoneAlerts,
-    email_digest_enabled: settings.weeklyDigest,
-    alert_radius_km: jsonInteger(roundHalfAwayFromZero(settings.radiusKm)),
+    [change('zone_alerts_enabled')]: settings.zoneAlerts,
+    [change('email_digest_enabled')]: settings.weeklyDigest,
+    [change('alert_radius_km')]: jsonInteger(roundHalfAwayFromZero(settings.radiusKm)),
   };
-  if (settings.homeLat !== undefined) update['home_latitude'] = jsonReal(settings.homeLat);
-  if (settings.homeLon !== undefined) update['home_longitude'] = jsonReal(settings.homeLon);
+  if (settings.homeLat !== undefined) update[change('home_latitude')] = jsonReal(settings.homeLat);
+  if (settings.homeLon !== undefined) update[change('home_longitude')] = jsonReal(settings.homeLon);
   return update;
 }
 

@@ -6,8 +6,11 @@ import {
   progressBarFill,
   readAchievement,
   readAchievements,
+  readAchievementsData,
+  type AchievementItem,
+  type AchievementsSummary,
 } from '../models/achievements';
-import { parseJson, type JsonObject, type JsonValue } from '../models/json';
+import { parseJson, type JsonObject } from '../models/json';
 import { _getIcon } from '../presentation/achievement_icon';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
@@ -38,7 +41,7 @@ beforeEach(() => {
   check = vi.spyOn(ApiService, 'checkAchievements').mockResolvedValue({ success: true });
   getAchievements = vi
     .spyOn(ApiService, 'getAchievements')
-    .mockResolvedValue({ success: true, data: answer });
+    .mockResolvedValue({ success: true, data: readAchievements(answer) });
 });
 
 afterEach(() => {
@@ -47,7 +50,7 @@ afterEach(() => {
 
 describe('loading', () => {
   it('asks for the list only once the check has answered, even a failed check', async () => {
-    const checked = deferred<ApiResponse<JsonValue>>();
+    const checked = deferred<ApiResponse<AchievementItem[]>>();
     check.mockReturnValueOnce(checked.promise);
     renderScreen(<AchievementsScreen />);
     expect(check).toHaveBeenCalledTimes(1);
@@ -68,7 +71,7 @@ describe('loading', () => {
   ])(
     'a failed list shows %s; "Reintentar" checks again before it reads',
     async (_, failed, text) => {
-      getAchievements.mockResolvedValueOnce(failed as ApiResponse<JsonValue>);
+      getAchievements.mockResolvedValueOnce(failed as ApiResponse<AchievementsSummary | null>);
       renderScreen(<AchievementsScreen />);
       expect(await screen.findByText(text)).toBeInTheDocument();
 
@@ -111,13 +114,19 @@ describe('what it shows', () => {
     expect(notStarted.querySelector('[data-icon="star"]')).not.toBeNull();
   });
 
-  it('shows the header alone with nothing to list, and reads 0 de 0 without totals', async () => {
-    getAchievements.mockResolvedValue({ success: true, data: json('{}') });
-    renderScreen(<AchievementsScreen />);
-    expect(await screen.findByText('0 de 0 logros desbloqueados')).toBeInTheDocument();
-    expect(screen.getByText('0 puntos')).toBeInTheDocument();
-    expect(screen.queryAllByTestId('achievement-card')).toHaveLength(0);
-  });
+  it.each(['{}', '[]'])(
+    'shows the header alone for %s, reading 0 de 0 without totals',
+    async (data) => {
+      getAchievements.mockResolvedValue({
+        success: true,
+        data: readAchievementsData(parseJson(data)),
+      });
+      renderScreen(<AchievementsScreen />);
+      expect(await screen.findByText('0 de 0 logros desbloqueados')).toBeInTheDocument();
+      expect(screen.getByText('0 puntos')).toBeInTheDocument();
+      expect(screen.queryAllByTestId('achievement-card')).toHaveLength(0);
+    },
+  );
 });
 
 describe('reading an achievement', () => {

@@ -2,8 +2,7 @@
 // achievement that is due, and reads the list only once that check has answered.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
-import { readAchievements, type AchievementsSummary } from '../models/achievements';
-import { isJsonObject } from '../models/json';
+import type { AchievementsSummary } from '../models/achievements';
 import { ApiService } from '../services/api_service';
 import { AchievementCard } from '../widgets/achievement_card';
 import { AchievementsHeader } from '../widgets/achievements_header';
@@ -39,7 +38,7 @@ export function AchievementsScreen() {
     if (!response.success || response.data === undefined || response.data === null) {
       setErrorMessage(response.message ?? 'Error al cargar logros');
     } else {
-      setSummary(readAchievements(isJsonObject(response.data) ? response.data : {}));
+      setSummary(response.data);
     }
     setIsLoading(false);
   }, [isShown]);

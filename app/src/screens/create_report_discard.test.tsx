@@ -10,10 +10,13 @@ import { photoCleanup, type PhotoCleanup } from '../platform/photo_cleanup';
 import { photoFiles, type PhotoFiles } from '../platform/photos';
 import { systemUi, type SystemUi } from '../platform/system';
 import { ApiService } from '../services/api_service';
+import { categoryChoice } from '../services/rules/report_form_rules';
 import { NavigationStack, useNavigator } from '../widgets/navigation/navigation';
 import { CreateReportScreen } from './create_report_screen';
 
-const categories = parseJson('[{"id": 1, "name": "Baches", "slug": "baches"}]') as JsonObject[];
+const categories = (
+  parseJson('[{"id": 1, "name": "Baches", "slug": "baches"}]') as JsonObject[]
+).map(categoryChoice);
 
 function located(latitude: number | undefined): DeviceLocation {
   return {

@@ -15,13 +15,16 @@ import {
 import { photoFiles } from '../platform/photos';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
+import { categoryChoice } from '../services/rules/report_form_rules';
 import { Outbox, type OutboxEntry } from '../services/outbox/outbox';
 import { outboxAccount } from '../services/outbox/outbox_account';
 import { NavigatorContext, type Navigator } from '../widgets/navigation/navigation';
 import { CreateReportScreen } from './create_report_screen';
 import { expectSnackBar } from '../../test/overlays';
 
-const categories = parseJson('[{"id": 1, "name": "Baches", "slug": "baches"}]') as JsonObject[];
+const categories = (
+  parseJson('[{"id": 1, "name": "Baches", "slug": "baches"}]') as JsonObject[]
+).map(categoryChoice);
 
 const navigator = { push: vi.fn(), pop: vi.fn(), replace: vi.fn() } satisfies Navigator;
 const restores: Array<() => void> = [];

@@ -12,11 +12,14 @@ import { fakePhotoFiles, gpsAt, locationRefused } from '../../test/device_double
 import { photoFiles } from '../platform/photos';
 import type { SimilarReport } from '../services/api/similar_reports';
 import { ApiService } from '../services/api_service';
+import { categoryChoice } from '../services/rules/report_form_rules';
 import { CreateReportScreen } from './create_report_screen';
 
-const categories = parseJson(
-  '[{"id": 1, "name": "Baches", "slug": "baches"}, {"id": 2, "name": "Farolas", "slug": "iluminacion"}]',
-) as JsonObject[];
+const categories = (
+  parseJson(
+    '[{"id": 1, "name": "Baches", "slug": "baches"}, {"id": 2, "name": "Farolas", "slug": "iluminacion"}]',
+  ) as JsonObject[]
+).map(categoryChoice);
 
 const navigator = { push: vi.fn(), pop: vi.fn(), replace: vi.fn() } satisfies Navigator;
 const restores: Array<() => void> = [];

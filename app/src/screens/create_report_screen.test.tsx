@@ -7,16 +7,19 @@ import { Report } from '../models/report';
 import { deviceLocation, type DeviceLocation } from '../platform/location';
 import { photoFiles, type PhotoFiles } from '../platform/photos';
 import { ApiService } from '../services/api_service';
+import { categoryChoice, readNearby, type NearbyResult } from '../services/rules/report_form_rules';
 import { CreateReportScreen } from './create_report_screen';
 import { gpsAt } from '../../test/device_doubles';
 import { expectSnackBar, snackBarShown } from '../../test/overlays';
 
-const categories = parseJson(
-  '[{"id": 1, "name": "Baches", "slug": "baches"}, {"id": "12", "name": "Farolas", "slug": "iluminacion"}]',
-) as JsonObject[];
+const categories = (
+  parseJson(
+    '[{"id": 1, "name": "Baches", "slug": "baches"}, {"id": "12", "name": "Farolas", "slug": "iluminacion"}]',
+  ) as JsonObject[]
+).map(categoryChoice);
 
-function nearby(detectedId: string, ids: string[]): JsonObject {
-  return parseJson(
+function nearby(detectedId: string, ids: string[]): NearbyResult {
+  const json = parseJson(
     JSON.stringify({
       detected: { id: JSON.parse(detectedId) as unknown },
       nearby: ids.map((id) => ({
@@ -27,6 +30,7 @@ function nearby(detectedId: string, ids: string[]): JsonObject {
       })),
     }),
   ) as JsonObject;
+  return readNearby(json);
 }
 
 // The device stand-in shared with the other form tests.

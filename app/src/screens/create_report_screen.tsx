@@ -6,7 +6,6 @@ import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } f
 import { useNavigator } from '../widgets/navigation/navigation';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
-import type { JsonObject } from '../models/json';
 import type { Report } from '../models/report';
 import { deviceLocation } from '../platform/location';
 import { photoFiles, type PhotoSource } from '../platform/photos';
@@ -30,12 +29,11 @@ import { SaveForLaterButton } from '../widgets/report_form/save_for_later_button
 import { useReportOutbox, type OutboxReport } from '../widgets/report_form/use_report_outbox';
 import { useSimilarReports } from '../widgets/report_form/use_similar_reports';
 import {
-  categoryChoice,
   firstProblem,
   maxPhotos,
-  municipalityChoice,
   photoCopyName,
-  readNearby,
+  type CategoryChoice,
+  type MunicipalityChoice,
 } from '../services/rules/report_form_rules';
 import '../widgets/report_form/report_form.css';
 import { fallbackPosition } from '../services/rules/map_rules';
@@ -61,11 +59,9 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const [selectedMunicipalityId, setSelectedMunicipalityId] = useState<number | undefined>(
     draft?.municipalityId,
   );
-  const [categories, setCategories] = useState<JsonObject[]>([]);
-  const [nearbyMunicipalities, setNearbyMunicipalities] = useState<JsonObject[]>([]);
-  const [detectedMunicipality, setDetectedMunicipality] = useState<JsonObject | undefined>(
-    undefined,
-  );
+  const [categories, setCategories] = useState<CategoryChoice[]>([]);
+  const [nearbyMunicipalities, setNearbyMunicipalities] = useState<MunicipalityChoice[]>([]);
+  const [detectedId, setDetectedId] = useState<number | undefined>(undefined);
   const [images, setImages] = useState<string[]>(draft?.images ?? []);
   const [latitude, setLatitude] = useState<number | undefined>(draft?.latitude);
   const [longitude, setLongitude] = useState<number | undefined>(draft?.longitude);
@@ -118,8 +114,8 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       const response = await ApiService.getNearbyMunicipalities(lat, lng);
       if (!isShown() || request !== municipalityRequest.current) return;
       if (response.success && response.data) {
-        const nearby = readNearby(response.data);
-        setDetectedMunicipality(nearby.detected);
+        const nearby = response.data;
+        setDetectedId(nearby.detectedId);
         setNearbyMunicipalities(nearby.nearby);
         // The user's own choice always wins over a later detection.
         setSelectedMunicipalityId((chosen) => chosen ?? nearby.detectedId);
@@ -233,7 +229,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     }
     if (latitude === undefined || longitude === undefined) return undefined;
     const trimmedDescription = description.trim();
-    const category = categories.map(categoryChoice).find((c) => c.id === selectedCategoryId);
+    const category = categories.find((c) => c.id === selectedCategoryId);
     return {
       title: title.trim(),
       description: trimmedDescription === '' ? undefined : trimmedDescription,
@@ -312,10 +308,6 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     }
   };
 
-  const detectedId = detectedMunicipality
-    ? readNearby({ detected: detectedMunicipality }).detectedId
-    : undefined;
-
   return (
     <>
       <IonHeader>
@@ -362,7 +354,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             </div>
           ) : (
             <CategoryChips
-              categories={categories.map(categoryChoice)}
+              categories={categories}
               selectedId={selectedCategoryId}
               onSelect={setSelectedCategoryId}
             />
@@ -375,7 +367,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
           <h2 className="report-form__heading">Ayuntamiento</h2>
           <MunicipalityBox
             loading={isLoadingMunicipalities || isLoadingLocation}
-            municipalities={nearbyMunicipalities.map(municipalityChoice)}
+            municipalities={nearbyMunicipalities}
             detectedId={detectedId}
             selectedId={selectedMunicipalityId}
             onSelect={setSelectedMunicipalityId}

@@ -5,6 +5,7 @@ import { Suspense } from 'react';
 import { createFakeNavigator, renderScreen } from '../../test/fake_navigator';
 import { DateTime } from '../models/date_time';
 import type { JsonObject } from '../models/json';
+import { readProfile, type Profile } from '../models/profile';
 import { Report } from '../models/report';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
@@ -39,12 +40,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const profileJson = parse('{"id": 7, "name": "Lucia Perez", "email": "lucia@example.com"}');
+const profile = (text: string) => readProfile(parse(text) as JsonObject);
+const profileJson = profile('{"id": 7, "name": "Lucia Perez", "email": "lucia@example.com"}');
 
 let getMyReports: MockInstance<typeof ApiService.getMyReports>;
 
 beforeEach(() => {
-  vi.spyOn(ApiService, 'getProfile').mockImplementation(() => ok(profileJson as JsonObject));
+  vi.spyOn(ApiService, 'getProfile').mockImplementation(() => ok(profileJson));
   vi.spyOn(ApiService, 'getUnreadNotificationCount').mockImplementation(() => ok(0));
   getMyReports = vi.spyOn(ApiService, 'getMyReports').mockImplementation(() => ok([]));
 });
@@ -81,8 +83,8 @@ describe('loads on creation', () => {
   });
 
   it.each([
-    ['a failed profile load', () => failure<JsonObject>('Sesion expirada')],
-    ['a profile without id', () => ok(parse('{"name": "Sin id"}') as JsonObject)],
+    ['a failed profile load', () => failure<Profile>('Sesion expirada')],
+    ['a profile without id', () => ok(profile('{"name": "Sin id"}'))],
   ])('keeps "Ciudadanos conectados" after %s', async (_case, answer) => {
     vi.spyOn(ApiService, 'getProfile').mockImplementation(answer);
     renderScreen(<HomeScreen />);

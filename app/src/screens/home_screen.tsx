@@ -11,9 +11,8 @@ import {
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
-import { isJsonObject } from '../models/json';
 import type { Report } from '../models/report';
-import { User } from '../models/user';
+import type { User } from '../models/user';
 import { ApiService } from '../services/api_service';
 import { belongsTo, Outbox, type OutboxEntry } from '../services/outbox/outbox';
 import { signOut } from '../services/sign_out';
@@ -175,15 +174,10 @@ export function HomeScreen() {
 
   const _loadUserProfile = useCallback(async () => {
     const response = await ApiService.getProfile();
-    if (!isShown() || !response.success || response.data === undefined) return;
-    if (!isJsonObject(response.data)) return;
-    try {
-      const profile = User.fromJson(response.data);
-      outboxAccount.note(profile.id);
-      setUser(profile);
-    } catch (error) {
-      console.debug(`Error reading profile: ${String(error)}`);
-    }
+    const profile = response.data?.user;
+    if (!isShown() || !response.success || profile === undefined) return;
+    outboxAccount.note(profile.id);
+    setUser(profile);
   }, [isShown]);
 
   const _loadUnreadCount = useCallback(async () => {

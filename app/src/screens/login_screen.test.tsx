@@ -6,13 +6,13 @@ import { systemUi, type SystemUi } from '../platform/system';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import type { JsonValue } from '../models/json';
+import type { User } from '../models/user';
 import { LoginScreen } from './login_screen';
 
 vi.mock('./home_screen', () => ({ default: () => <p>Pantalla principal</p> }));
 vi.mock('./register_screen', () => ({ default: () => <p>Pantalla de registro</p> }));
 
-type LoginResult = ApiResponse<JsonValue>;
+type LoginResult = ApiResponse<User>;
 
 function deferred() {
   let resolve: (value: LoginResult) => void = () => undefined;

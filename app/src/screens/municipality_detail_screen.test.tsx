@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderScreen } from '../../test/fake_navigator';
-import { parseJson, type JsonValue } from '../models/json';
+import { answerWith } from '../../test/answers';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
+import {
+  readMunicipalityStats,
+  type MunicipalityStats,
+} from '../services/rules/municipality_rules';
 import { MunicipalityDetailScreen } from './municipality_detail_screen';
 
-const ok = (text: string): ApiResponse<JsonValue> => ({ success: true, data: parseJson(text) });
+const ok = (text: string) => answerWith(readMunicipalityStats, text);
 
 let getStats: MockInstance<typeof ApiService.getMunicipalityStats>;
 
@@ -184,7 +188,7 @@ describe('loading', () => {
     expect(getStats).toHaveBeenCalledWith('');
   });
 
-  it.each<[string, ApiResponse<JsonValue>, string]>([
+  it.each<[string, ApiResponse<MunicipalityStats | null>, string]>([
     [
       'the service message',
       { success: false, message: 'Municipio no encontrado' },
@@ -192,6 +196,7 @@ describe('loading', () => {
     ],
     ['its own text', { success: false }, 'Error al cargar datos'],
     ['its own text for no data', { success: true }, 'Error al cargar datos'],
+    ['its own text for null data', ok('null'), 'Error al cargar datos'],
     ['"Error de conexion" for figures it cannot read', ok('{"current": []}'), 'Error de conexion'],
   ])(
     'shows %s when the load fails, and loads again from "Reintentar"',

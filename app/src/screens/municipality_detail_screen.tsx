@@ -2,10 +2,7 @@
 // its region's average, and its reports by category. Opened from a row of the ranking.
 import { useCallback, useEffect, useState } from 'react';
 import { ApiService } from '../services/api_service';
-import {
-  readMunicipalityStats,
-  type MunicipalityStats,
-} from '../services/rules/municipality_rules';
+import type { MunicipalityStats } from '../services/rules/municipality_rules';
 import { LoadErrorPage, LoadingPage } from '../widgets/load_state_page';
 import { CommunityTopBar } from '../widgets/community_top_bar';
 import {
@@ -37,16 +34,14 @@ export function MunicipalityDetailScreen({
     setErrorMessage(undefined);
     const response = await ApiService.getMunicipalityStats(municipalitySlug);
     if (!isShown()) return;
-    if (!response.success || response.data === undefined || response.data === null) {
+    if (response.unreadable) {
+      // Figures that came but cannot be read say so plainly, not with the reading's cause.
+      setErrorMessage('Error de conexion');
+    } else if (!response.success || response.data === undefined || response.data === null) {
       // The previous figures stay in memory; the error view is shown in their place.
       setErrorMessage(response.message ?? 'Error al cargar datos');
     } else {
-      try {
-        setStats(readMunicipalityStats(response.data));
-      } catch (error) {
-        console.debug(`Error reading municipality statistics: ${String(error)}`);
-        setErrorMessage('Error de conexion');
-      }
+      setStats(response.data);
     }
     setIsLoading(false);
   }, [isShown, municipalitySlug]);

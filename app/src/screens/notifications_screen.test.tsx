@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderScreen } from '../../test/fake_navigator';
 import { scrollListTo, scrollListToEnd } from '../../test/scroll';
+import { AppNotification, readNotificationPage } from '../models/app_notification';
 import { parseJson, type JsonObject } from '../models/json';
 import { Report } from '../models/report';
 import { _getNotificationColor, _getNotificationIcon } from '../presentation/notification_type';
@@ -9,10 +10,10 @@ import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
 import { NotificationsScreen } from './notifications_screen';
 
-type Page = ApiResponse<JsonObject[]>;
+type Page = ApiResponse<AppNotification[]>;
 
 /** A notification as the service sends it; `read` gives it a read_at. */
-function notification(id: string, extra: Record<string, unknown> = {}): JsonObject {
+function notificationJson(id: string, extra: Record<string, unknown> = {}): JsonObject {
   return parseJson(
     JSON.stringify({
       uuid: id,
@@ -24,6 +25,11 @@ function notification(id: string, extra: Record<string, unknown> = {}): JsonObje
       ...extra,
     }),
   ) as JsonObject;
+}
+
+/** The same as the client reads it. */
+function notification(id: string, extra: Record<string, unknown> = {}): AppNotification {
+  return AppNotification.fromJson(notificationJson(id, extra));
 }
 
 const read = { read_at: '2026-01-02T10:00:00Z' };
@@ -182,7 +188,7 @@ describe('the body', () => {
   it('shows the rows that can be read when one of a page cannot', async () => {
     getNotifications.mockResolvedValue({
       success: true,
-      data: [notification('ok'), notification('bad', { title: 7 })],
+      data: readNotificationPage([notificationJson('ok'), notificationJson('bad', { title: 7 })]),
     });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     renderScreen(<NotificationsScreen />);

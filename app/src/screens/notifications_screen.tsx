@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
-import { AppNotification } from '../models/app_notification';
+import type { AppNotification } from '../models/app_notification';
 import { isJsonInteger, isJsonObject, jsonNumberValue, type JsonObject } from '../models/json';
 import { ApiService } from '../services/api_service';
 import { CentredEmptyState } from '../widgets/centred_empty_state';
@@ -14,19 +14,6 @@ import { CommunityTopBar, TopBarTextAction } from '../widgets/community_top_bar'
 import { NotificationTile } from '../widgets/notification_tile';
 import { PagedList } from '../widgets/paged_list';
 import { ReportDetailScreen } from './destinations';
-
-/** The notifications of one page that can be read; an unreadable one is left out and logged. */
-function readPage(items: readonly JsonObject[]): AppNotification[] {
-  const read: AppNotification[] = [];
-  for (const item of items) {
-    try {
-      read.push(AppNotification.fromJson(item));
-    } catch (error) {
-      console.debug(`Error reading notification: ${String(error)}`);
-    }
-  }
-  return read;
-}
 
 /** The last page the service reports, 1 when it names none. */
 export function lastPageOf(meta: JsonObject | undefined): number {
@@ -63,7 +50,7 @@ export function NotificationsScreen() {
       setIsLoading(false);
       return;
     }
-    setNotifications(readPage(response.data));
+    setNotifications(response.data);
     setTotalPages(lastPageOf(response.meta));
     setIsLoading(false);
   }, [isShown]);
@@ -85,7 +72,7 @@ export function NotificationsScreen() {
     setIsLoadingMore(false);
     // A failed page changes nothing: the next scroll near the end asks for it again.
     if (current !== generation.current || !response.success || !response.data) return;
-    const more = readPage(response.data);
+    const more = response.data;
     setNotifications((loaded) => [...loaded, ...more]);
     setCurrentPage(page);
   };

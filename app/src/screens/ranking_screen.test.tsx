@@ -2,20 +2,23 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderScreen } from '../../test/fake_navigator';
 import { scrollListToEnd } from '../../test/scroll';
-import { parseJson, type JsonObject, type JsonValue } from '../models/json';
+import { answerWith } from '../../test/answers';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
+import {
+  readGlobalFigures,
+  readRankingFilters,
+  readRankingRows,
+  type RankingRow,
+} from '../services/rules/ranking_rules';
 import { MunicipalityDetailScreen } from './destinations';
 import { RankingScreen } from './ranking_screen';
 
-type Answer = ApiResponse<JsonValue>;
+type Answer = ApiResponse<RankingRow[] | null>;
 
-const json = (text: string) => parseJson(text);
-const ok = (data: string, meta?: string): Answer => ({
-  success: true,
-  data: json(data),
-  ...(meta ? { meta: json(meta) as JsonObject } : {}),
-});
+const ok = (data: string, meta?: string): Answer => answerWith(readRankingRows, data, meta);
+const okGlobal = (data: string) => answerWith(readGlobalFigures, data);
+const okFilters = (data: string) => answerWith(readRankingFilters, data);
 
 function row(position: number, name: string, extra = '') {
   return `{"rank_position": ${position}, "municipality": {"name": "${name}", "province": "P ${name}", "slug": "${name.toLowerCase()}"},
@@ -36,12 +39,14 @@ beforeEach(() => {
   getGlobal = vi
     .spyOn(ApiService, 'getPublicGlobalStats')
     .mockResolvedValue(
-      ok('{"active_municipalities": 8, "total_reports": 40, "resolution_rate": 67.25}'),
+      okGlobal('{"active_municipalities": 8, "total_reports": 40, "resolution_rate": 67.25}'),
     );
   getFilters = vi
     .spyOn(ApiService, 'getRankingFilters')
     .mockResolvedValue(
-      ok('{"regions": ["Comunidad de Madrid", "Cataluna"], "provinces": ["Barcelona", "Madrid"]}'),
+      okFilters(
+        '{"regions": ["Comunidad de Madrid", "Cataluna"], "provinces": ["Barcelona", "Madrid"]}',
+      ),
     );
 });
 
@@ -60,22 +65,25 @@ async function pullToRefresh(container: HTMLElement) {
 
 describe('a full load', () => {
   it('asks for the ranking, the global figures and the filters at once, and applies them together', async () => {
-    const answers: ((answer: Answer) => void)[] = [];
-    const held = () => new Promise<Answer>((resolve) => answers.push(resolve));
-    getRanking.mockImplementation(held);
-    getGlobal.mockImplementation(held);
-    getFilters.mockImplementation(held);
+    const answers: (() => void)[] = [];
+    const held =
+      <T,>(answer: T) =>
+      () =>
+        new Promise<T>((resolve) => answers.push(() => resolve(answer)));
+    getRanking.mockImplementation(held(ok(page(['Madrid']))));
+    getGlobal.mockImplementation(held(okGlobal('{"active_municipalities": 3}')));
+    getFilters.mockImplementation(held(okFilters('{"regions": ["Aragon"]}')));
     renderScreen(<RankingScreen />);
     expect(getRanking).toHaveBeenCalledWith(1, undefined, undefined);
     expect(getGlobal).toHaveBeenCalledTimes(1);
     expect(getFilters).toHaveBeenCalledTimes(1);
 
-    await act(async () => answers[1]!(ok('{"active_municipalities": 3}')));
-    await act(async () => answers[0]!(ok(page(['Madrid']))));
+    await act(async () => answers[1]!());
+    await act(async () => answers[0]!());
     // Two of three answered: still loading, nothing shown yet.
     expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
     expect(rows()).toHaveLength(0);
-    await act(async () => answers[2]!(ok('{"regions": ["Aragon"]}')));
+    await act(async () => answers[2]!());
     expect(rows()).toHaveLength(1);
     expect(screen.getByTestId('global-Municipios')).toHaveTextContent('3');
     expect(screen.getByLabelText('Comunidad')).toBeInTheDocument();
@@ -91,7 +99,7 @@ describe('a full load', () => {
   });
 
   it('hides both dropdowns without regions and asks for the filters again on every load', async () => {
-    getFilters.mockResolvedValue(ok('{"regions": [], "provinces": ["Madrid"]}'));
+    getFilters.mockResolvedValue(okFilters('{"regions": [], "provinces": ["Madrid"]}'));
     const { container } = renderScreen(<RankingScreen />);
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(screen.queryByLabelText('Comunidad')).not.toBeInTheDocument();

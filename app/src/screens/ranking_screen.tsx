@@ -1,14 +1,10 @@
 // The public league table of municipalities by how well they handle reported incidents: the
 // global figures, region and province filters, and the ranking read 30 rows at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { JsonValue } from '../models/json';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
 import {
-  readGlobalFigures,
   readHasMore,
-  readRankingFilters,
-  readRankingRows,
   type GlobalFigures,
   type RankingFilters as FilterLists,
   type RankingRow,
@@ -30,24 +26,21 @@ interface Filter {
 }
 
 interface FullLoad {
-  ranking: ApiResponse<JsonValue>;
-  global: ApiResponse<JsonValue>;
-  filters: ApiResponse<JsonValue> | undefined;
+  ranking: ApiResponse<RankingRow[] | null>;
+  global: ApiResponse<GlobalFigures | null>;
+  filters: ApiResponse<FilterLists | null> | undefined;
 }
 
 /** What a full load changes, read before anything is applied. Throws when unreadable. */
 function readFullLoad({ ranking, global, filters }: FullLoad) {
+  if (ranking.unreadable || global.unreadable || filters?.unreadable) {
+    throw new TypeError('the statistics answers cannot be read');
+  }
   return {
-    rows: ranking.success ? readRankingRows(ranking.data) : undefined,
+    rows: ranking.success ? (ranking.data ?? []) : undefined,
     hasMore: ranking.success ? readHasMore(ranking.meta) : undefined,
-    global:
-      global.success && global.data !== undefined && global.data !== null
-        ? readGlobalFigures(global.data)
-        : undefined,
-    filters:
-      filters?.success && filters.data !== undefined && filters.data !== null
-        ? readRankingFilters(filters.data)
-        : undefined,
+    global: global.success ? (global.data ?? undefined) : undefined,
+    filters: filters?.success ? (filters.data ?? undefined) : undefined,
   };
 }
 
@@ -119,7 +112,7 @@ export function RankingScreen() {
     setIsLoadingMore(false);
     if (seq !== generation.current || !response.success || response.data == null) return;
     try {
-      const rows = readRankingRows(response.data);
+      const rows = response.data;
       const more = readHasMore(response.meta);
       currentPage.current = page;
       setRankingRows((shown) => [...shown, ...rows]);

@@ -10,6 +10,7 @@ import { shareSheet, type ShareSheet } from '../platform/share';
 import { clipboard } from '../platform/clipboard';
 import { useTimeZone } from '../../test/time_zone';
 import { ApiService } from '../services/api_service';
+import { readVote } from '../services/rules/report_detail_rules';
 import { answerDialog, findDialog, findSnackBar } from '../../test/overlays';
 import { ReportDetailScreen } from './report_detail_screen';
 
@@ -171,7 +172,7 @@ describe('support', () => {
   it('takes the count the service sends and changes the shared record', async () => {
     vi.spyOn(ApiService, 'voteReport').mockResolvedValue({
       success: true,
-      data: parseJson('{"votes_count": 9223372036854775807}'),
+      data: readVote(parseJson('{"votes_count": 9223372036854775807}')),
     });
     const report = makeReport();
     const user = open(report);
@@ -184,10 +185,13 @@ describe('support', () => {
     expect(ApiService.voteReport).toHaveBeenCalledWith('abc-123');
   });
 
-  it.each([[undefined], [null], [parseJson('{"voted": true}')]])(
+  it.each([[undefined], ['null'], ['{"voted": true}'], ['{"votes_count": 3.0}']])(
     'raises the count by one when the answer %j has no count',
     async (data) => {
-      vi.spyOn(ApiService, 'voteReport').mockResolvedValue({ success: true, data });
+      vi.spyOn(ApiService, 'voteReport').mockResolvedValue({
+        success: true,
+        data: data === undefined ? undefined : readVote(parseJson(data)),
+      });
       const report = makeReport();
       const user = open(report);
       await user.click(screen.getByRole('button', { name: 'Apoyar' }));

@@ -1,18 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderScreen } from '../../test/fake_navigator';
-import { encodeJson, parseJson, type JsonObject, type JsonValue } from '../models/json';
+import { encodeJson, parseJson, type JsonObject } from '../models/json';
 import {
   readZoneAlertSettings,
   validCoordinates,
   zoneAlertUpdate,
   type ZoneAlertSettings,
 } from '../models/zone_alert_settings';
+import { readProfile, type Profile } from '../models/profile';
 import type { ApiResponse } from '../services/api_response';
 import { ApiService } from '../services/api_service';
 import { ZoneAlertsScreen } from './zone_alerts_screen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
+const profile = (text: string) => readProfile(json(text));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -28,7 +30,7 @@ let updateProfile: MockInstance<typeof ApiService.updateProfile>;
 beforeEach(() => {
   getProfile = vi.spyOn(ApiService, 'getProfile').mockResolvedValue({
     success: true,
-    data: json('{"name": "Lucia", "zone_alerts_enabled": true, "alert_radius_km": 7.5}'),
+    data: profile('{"name": "Lucia", "zone_alerts_enabled": true, "alert_radius_km": 7.5}'),
   });
   updateProfile = vi.spyOn(ApiService, 'updateProfile').mockResolvedValue({ success: true });
 });
@@ -160,7 +162,7 @@ describe('the screen', () => {
   it('hides the location row and slider while alerts are off, and still sends their values', async () => {
     getProfile.mockResolvedValue({
       success: true,
-      data: json(
+      data: profile(
         '{"zone_alerts_enabled": true, "alert_radius_km": 12, "home_latitude": 40.5, "home_longitude": -3.7}',
       ),
     });
@@ -261,7 +263,7 @@ describe('the coordinates dialog', () => {
 
 describe('saving', () => {
   it('saves once at a time with a spinner, and says so in green', async () => {
-    const answer = deferred<ApiResponse<JsonValue>>();
+    const answer = deferred<ApiResponse<Profile>>();
     updateProfile.mockReturnValueOnce(answer.promise);
     renderScreen(<ZoneAlertsScreen />);
     const button = await screen.findByRole('button', { name: 'Guardar Configuracion' });
@@ -297,7 +299,7 @@ describe('saving', () => {
   });
 
   it('shows no message when the screen has closed during the save', async () => {
-    const answer = deferred<ApiResponse<JsonValue>>();
+    const answer = deferred<ApiResponse<Profile>>();
     updateProfile.mockReturnValueOnce(answer.promise);
     const { unmount } = renderScreen(<ZoneAlertsScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Guardar Configuracion' }));

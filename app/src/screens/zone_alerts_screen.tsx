@@ -3,10 +3,8 @@
 // screen, and sent back together by "Guardar Configuracion".
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { isJsonObject } from '../models/json';
 import {
   defaultZoneAlertSettings,
-  readZoneAlertSettings,
   roundHalfAwayFromZero,
   validCoordinates,
   zoneAlertUpdate,
@@ -43,9 +41,7 @@ export function ZoneAlertsScreen() {
       const response = await ApiService.getProfile();
       if (!isShown()) return;
       // A failed read says nothing: the screen shows the initial values.
-      if (response.success && isJsonObject(response.data)) {
-        setSettings(readZoneAlertSettings(response.data));
-      }
+      if (response.success && response.data) setSettings(response.data.zoneAlerts);
       setIsLoading(false);
     };
     void _loadSettings();

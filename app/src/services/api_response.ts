@@ -13,4 +13,9 @@ export interface ApiResponse<T> {
    * Only the report upload tells this; a refusal of what was sent never sets it.
    */
   unreachable?: true;
+  /**
+   * Set on a failure where the service answered with success but what it sent could not be read
+   * into the operation's records: screens that tell that apart from a refusal read it here.
+   */
+  unreadable?: true;
 }

@@ -3,13 +3,21 @@
 // group of endpoints; this class is the face the rest of the app uses. Signing in is all the
 // first screen needs: the other groups are loaded on their first use, so they stay out of the
 // first screen's scripts.
-import type { JsonObject, JsonValue } from '../models/json';
+import type { AchievementItem, AchievementsSummary } from '../models/achievements';
+import type { AppNotification } from '../models/app_notification';
+import type { JsonObject } from '../models/json';
+import type { Profile } from '../models/profile';
 import type { Report } from '../models/report';
+import type { User } from '../models/user';
 import * as account from './api/account_operations';
 import { guarded } from './api/response_rule';
 import type { SimilarReport } from './api/similar_reports';
 import * as tokens from './api/token_store';
 import type { ApiResponse } from './api_response';
+import type { MunicipalityStats } from './rules/municipality_rules';
+import type { GlobalFigures, RankingFilters, RankingRow } from './rules/ranking_rules';
+import type { VoteResult } from './rules/report_detail_rules';
+import type { CategoryChoice, NearbyResult } from './rules/report_form_rules';
 
 /** Loads a group of operations once; a failed load is tried again on the next call. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -21,6 +29,7 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+const profileOperations = onFirstUse(() => import('./api/profile_operations'));
 const reportOperations = onFirstUse(() => import('./api/report_operations'));
 const reportUpload = onFirstUse(() => import('./api/report_upload'));
 const similarReports = onFirstUse(() => import('./api/similar_reports'));
@@ -47,7 +56,7 @@ export class ApiService {
     return tokens.hasTokenInMemory();
   }
 
-  static login(email: string, password: string): Promise<ApiResponse<JsonValue>> {
+  static login(email: string, password: string): Promise<ApiResponse<User>> {
     return account.login(email, password);
   }
   static register(
@@ -55,17 +64,17 @@ export class ApiService {
     email: string,
     password: string,
     phone?: string,
-  ): Promise<ApiResponse<JsonValue>> {
+  ): Promise<ApiResponse<User>> {
     return account.register(name, email, password, phone);
   }
   static logout(): Promise<ApiResponse<void>> {
     return account.logout();
   }
-  static getProfile(): Promise<ApiResponse<JsonValue>> {
-    return account.getProfile();
+  static getProfile(): Promise<ApiResponse<Profile>> {
+    return withGroup(profileOperations, (profile) => profile.getProfile());
   }
-  static updateProfile(fields: JsonObject): Promise<ApiResponse<JsonValue>> {
-    return account.updateProfile(fields);
+  static updateProfile(fields: JsonObject): Promise<ApiResponse<Profile>> {
+    return withGroup(profileOperations, (profile) => profile.updateProfile(fields));
   }
   static updateDeviceToken(token: string): Promise<ApiResponse<void>> {
     return account.updateDeviceToken(token);
@@ -106,19 +115,19 @@ export class ApiService {
       ),
     );
   }
-  static voteReport(id: string): Promise<ApiResponse<JsonValue>> {
+  static voteReport(id: string): Promise<ApiResponse<VoteResult>> {
     return withGroup(reportOperations, (reports) => reports.voteReport(id));
   }
   static deleteReport(id: string): Promise<ApiResponse<void>> {
     return withGroup(reportOperations, (reports) => reports.deleteReport(id));
   }
-  static getCategories(): Promise<ApiResponse<JsonObject[]>> {
+  static getCategories(): Promise<ApiResponse<CategoryChoice[]>> {
     return withGroup(reportOperations, (reports) => reports.getCategories());
   }
   static getNearbyMunicipalities(
     latitude: number,
     longitude: number,
-  ): Promise<ApiResponse<JsonObject | null>> {
+  ): Promise<ApiResponse<NearbyResult | null>> {
     return withGroup(reportOperations, (reports) =>
       reports.getNearbyMunicipalities(latitude, longitude),
     );
@@ -134,7 +143,7 @@ export class ApiService {
     );
   }
 
-  static getNotifications(page: number): Promise<ApiResponse<JsonObject[]>> {
+  static getNotifications(page: number): Promise<ApiResponse<AppNotification[]>> {
     return withGroup(notificationOperations, (notifications) =>
       notifications.getNotifications(page),
     );
@@ -157,28 +166,28 @@ export class ApiService {
     );
   }
 
-  static getRankingFilters(): Promise<ApiResponse<JsonValue>> {
+  static getRankingFilters(): Promise<ApiResponse<RankingFilters | null>> {
     return withGroup(statisticsOperations, (statistics) => statistics.getRankingFilters());
   }
-  static getPublicGlobalStats(): Promise<ApiResponse<JsonValue>> {
+  static getPublicGlobalStats(): Promise<ApiResponse<GlobalFigures | null>> {
     return withGroup(statisticsOperations, (statistics) => statistics.getPublicGlobalStats());
   }
   static getRanking(
     page: number,
     province?: string,
     region?: string,
-  ): Promise<ApiResponse<JsonValue>> {
+  ): Promise<ApiResponse<RankingRow[] | null>> {
     return withGroup(statisticsOperations, (statistics) =>
       statistics.getRanking(page, province, region),
     );
   }
-  static getMunicipalityStats(slug: string): Promise<ApiResponse<JsonValue>> {
+  static getMunicipalityStats(slug: string): Promise<ApiResponse<MunicipalityStats | null>> {
     return withGroup(statisticsOperations, (statistics) => statistics.getMunicipalityStats(slug));
   }
-  static getAchievements(): Promise<ApiResponse<JsonValue>> {
+  static getAchievements(): Promise<ApiResponse<AchievementsSummary | null>> {
     return withGroup(statisticsOperations, (statistics) => statistics.getAchievements());
   }
-  static checkAchievements(): Promise<ApiResponse<JsonValue>> {
+  static checkAchievements(): Promise<ApiResponse<AchievementItem[]>> {
     return withGroup(statisticsOperations, (statistics) => statistics.checkAchievements());
   }
 }

@@ -3,7 +3,6 @@
 // checking that what the service sends is what the app's readers and screens expect.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { config } from '../../src/config';
-import { AppNotification } from '../../src/models/app_notification';
 import {
   isJsonInteger,
   isJsonObject,
@@ -14,10 +13,10 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../src/models/json';
-import { User } from '../../src/models/user';
 import { photoFiles } from '../../src/platform/photos';
 import { createMemorySecureStore, secureStore } from '../../src/platform/secure_store';
 import { ApiService } from '../../src/services/api_service';
+import type { MunicipalityChoice } from '../../src/services/rules/report_form_rules';
 import { checkEveryAnswer, loadAnswerCheck, type AnswerLog } from './answer_contract';
 import { gradientPng } from './png_fixture';
 import { startService } from './service_process';
@@ -54,7 +53,7 @@ describe('the client against the real service', () => {
   // Every answer of the service, checked against its OpenAPI document as it arrives.
   const answers: AnswerLog = { checked: 0, problems: [] };
   let categoryId = 0;
-  let municipality: JsonObject = {};
+  let municipality: MunicipalityChoice = { id: 0, name: '', details: '' };
   let reportId = '';
 
   beforeAll(async () => {
@@ -94,7 +93,7 @@ describe('the client against the real service', () => {
     const registered = await ApiService.register(author.name, author.email, password);
     expect(registered.message).toBeUndefined();
     expect(registered.success).toBe(true);
-    expect(object(registered.data).email).toBe(author.email);
+    expect(registered.data?.email).toBe(author.email);
     expect(store.values.get('auth_token')).toEqual(expect.any(String));
 
     expect(await ApiService.logout()).toEqual({ success: true });
@@ -104,7 +103,7 @@ describe('the client against the real service', () => {
     expect(wrong).toEqual({ success: false, message: 'Credenciales incorrectas' });
     const signedIn = await ApiService.login(author.email, password);
     expect(signedIn.success).toBe(true);
-    expect(object(signedIn.data).name).toBe(author.name);
+    expect(signedIn.data?.name).toBe(author.name);
     expect(await ApiService.checkAuthenticated()).toBe(true);
   });
 
@@ -119,10 +118,11 @@ describe('the client against the real service', () => {
   it('reads the profile as a User and saves the zone alert settings', async () => {
     const profile = await ApiService.getProfile();
     expect(profile.success).toBe(true);
-    const user = User.fromJson(object(profile.data));
-    expect(user.email).toBe(author.email);
-    expect(user.role).toBe('citizen');
-    expect(user.createdAt?.isUtc).toBe(true);
+    const user = profile.data?.user;
+    expect(user?.email).toBe(author.email);
+    expect(user?.role).toBe('citizen');
+    expect(user?.createdAt?.isUtc).toBe(true);
+    expect(profile.data?.zoneAlerts).toMatchObject({ zoneAlerts: false, homeLat: undefined });
 
     const saved = await ApiService.updateProfile({
       zone_alerts_enabled: true,
@@ -131,13 +131,16 @@ describe('the client against the real service', () => {
       home_latitude: jsonReal(40.4168),
       home_longitude: jsonReal(-3.7038),
     });
+    const expected = {
+      zoneAlerts: true,
+      weeklyDigest: false,
+      radiusKm: 12,
+      homeLat: 40.4168,
+      homeLon: -3.7038,
+    };
     expect(saved.success).toBe(true);
-    const settings = object((await ApiService.getProfile()).data);
-    expect(settings.zone_alerts_enabled).toBe(true);
-    expect(settings.email_digest_enabled).toBe(false);
-    expect(jsonText(settings.alert_radius_km)).toBe('12');
-    expect(Number(jsonText(settings.home_latitude))).toBe(40.4168);
-    expect(Number(jsonText(settings.home_longitude))).toBe(-3.7038);
+    expect(saved.data?.zoneAlerts).toEqual(expected);
+    expect((await ApiService.getProfile()).data?.zoneAlerts).toEqual(expected);
   });
 
   it('registers and withdraws the push device token', async () => {
@@ -151,17 +154,17 @@ describe('the client against the real service', () => {
     const slugs = (categories.data ?? []).map((category) => category.slug);
     expect(slugs).toEqual(expect.arrayContaining(['baches', 'iluminacion', 'otros']));
     const potholes = categories.data?.find((category) => category.slug === 'baches');
-    expect(isJsonInteger(potholes?.id)).toBe(true);
-    categoryId = Number(jsonText(potholes?.id));
+    expect(potholes?.name).not.toBe('Sin nombre');
+    categoryId = potholes?.id ?? 0;
+    expect(categoryId).toBeGreaterThan(0);
 
     const nearby = await ApiService.getNearbyMunicipalities(40.4168, -3.7038);
     expect(nearby.success).toBe(true);
-    const data = object(nearby.data);
-    const detected = object(data.detected);
-    expect(isJsonInteger(detected.id)).toBe(true);
-    const entries = list(data.nearby).map(object);
+    const entries = nearby.data?.nearby ?? [];
     expect(entries.length).toBeGreaterThan(0);
-    municipality = entries[0] ?? {};
+    expect(nearby.data?.detectedId).toEqual(expect.any(Number));
+    municipality = entries[0] ?? municipality;
+    expect(municipality.details).toMatch(/\(\d+\.\d km\)$/);
   });
 
   it('files a report with a photo and reads it back from every list', async () => {
@@ -169,7 +172,7 @@ describe('the client against the real service', () => {
       'Bache en la calzada',
       'Junto al paso de peatones',
       categoryId,
-      Number(jsonText(municipality.id)),
+      municipality.id,
       40.4168,
       -3.7038,
       [photoPath],
@@ -231,7 +234,7 @@ describe('the client against the real service', () => {
     );
     const vote = await ApiService.voteReport(reportId);
     expect(vote.success).toBe(true);
-    expect(jsonText(object(vote.data).votes_count)).toBe('1');
+    expect(vote.data).toEqual({ votesCount: 1n });
     const seen = await ApiService.getReport(reportId);
     expect(seen.data).toMatchObject({ votesCount: 1n, hasVoted: true });
     const twice = await ApiService.voteReport(reportId);
@@ -247,7 +250,7 @@ describe('the client against the real service', () => {
   it('reads the notifications and the unread count', async () => {
     const page = await ApiService.getNotifications(1);
     expect(page.success).toBe(true);
-    const notifications = (page.data ?? []).map((json) => AppNotification.fromJson(json));
+    const notifications = page.data ?? [];
     expect(isJsonInteger(page.meta?.last_page)).toBe(true);
     const count = await ApiService.getUnreadNotificationCount();
     expect(count.success).toBe(true);
@@ -281,27 +284,23 @@ describe('the client against the real service', () => {
 
     const ranking = await ApiService.getRanking(1);
     expect(ranking.success).toBe(true);
-    const rows = list(ranking.data).map(object);
     expect(isJsonInteger(ranking.meta?.current_page)).toBe(true);
     expect(isJsonInteger(ranking.meta?.last_page)).toBe(true);
-    const row = rows.find((entry) => object(entry.municipality).slug === municipality.slug);
-    expect(row).toBeDefined();
-    expect(isJsonInteger(row?.rank_position)).toBe(true);
-    expect(isJsonInteger(row?.total_reports)).toBe(true);
+    const row = ranking.data?.find((entry) => entry.name === municipality.name);
+    expect(row?.slug).not.toBe('');
+    expect(row?.rankPosition).toBeGreaterThan(0);
+    // Counts come as written, integers: the screens print them so.
+    expect(isJsonInteger(row?.totalReports)).toBe(true);
 
-    const region = typeof municipality.region === 'string' ? municipality.region : undefined;
-    const province = typeof municipality.province === 'string' ? municipality.province : undefined;
-    const filtered = await ApiService.getRanking(1, province, region);
+    const detail = (await ApiService.getMunicipalityStats(row?.slug ?? '')).data;
+    expect(detail?.name).toBe(municipality.name);
+    expect(isJsonInteger(detail?.current?.totalReports)).toBe(true);
+    expect(detail?.categories.length).toBeGreaterThan(0);
+
+    const filtered = await ApiService.getRanking(1, detail?.province, detail?.region);
     expect(filtered.success).toBe(true);
-    for (const entry of list(filtered.data).map(object)) {
-      expect(object(entry.municipality).province).toBe(province);
-    }
-
-    const slug = typeof municipality.slug === 'string' ? municipality.slug : '';
-    const detail = object((await ApiService.getMunicipalityStats(slug)).data);
-    expect(object(detail.municipality).name).toBe(municipality.name);
-    expect(isJsonInteger(object(detail.current).total_reports)).toBe(true);
-    expect(Array.isArray(detail.categories)).toBe(true);
+    expect(filtered.data?.length).toBeGreaterThan(0);
+    for (const entry of filtered.data ?? []) expect(entry.province).toBe(detail?.province);
     const missing = await ApiService.getMunicipalityStats('no-existe-este-municipio');
     expect(missing.success).toBe(false);
 
@@ -312,11 +311,10 @@ describe('the client against the real service', () => {
     expect((await ApiService.checkAchievements()).success).toBe(true);
     const achievements = await ApiService.getAchievements();
     expect(achievements.success).toBe(true);
-    const data = object(achievements.data);
-    for (const key of ['total_points', 'unlocked_count', 'total_count']) {
-      expect(isJsonInteger(data[key])).toBe(true);
-    }
-    expect(list(data.achievements).length).toBeGreaterThan(0);
+    const summary = achievements.data;
+    expect(summary?.achievementTotal).toBeGreaterThan(0);
+    expect(summary?.items).toHaveLength(summary?.achievementTotal ?? -1);
+    expect(summary?.unlockedTotal).toBe(summary?.items.filter((item) => item.unlocked).length);
   });
 
   it('deletes the report, after which it cannot be read', async () => {

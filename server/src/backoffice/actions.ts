@@ -3,12 +3,12 @@
 // only after the commit, exactly as the staff tool's changes do.
 import {
   ReportChangeError,
-  backOfficeStatuses,
   changeReportStatus,
   commentOnReport,
   maxNoteLength,
 } from '../community/report_changes.ts';
-import { hasHiddenCharacters, hiddenCharactersMessage } from '../http/text_rules.ts';
+import { BACK_OFFICE_STATUSES, labelChoice } from '../vocabulary/report_states.ts';
+import { hasHiddenCharacters, hiddenCharactersMessage } from '../vocabulary/text_rules.ts';
 import type { BackOfficeContext } from './context.ts';
 import type { StaffContext } from './session.ts';
 import type { QueueRow } from '../repositories/back_office_types.ts';
@@ -23,7 +23,7 @@ export const ACTION_TEXTS = {
   emptyNote: 'Escribe la nota antes de guardarla',
   reasonRequired: 'Indica el motivo del rechazo en la nota para el ciudadano',
   sameStatus: 'El reporte ya esta en ese estado',
-  badStatus: 'Elige En proceso, Resuelto o Rechazado',
+  badStatus: `Elige ${labelChoice(BACK_OFFICE_STATUSES)}`,
   badColleague: 'Elige un companero activo que atienda el municipio de este reporte',
 } as const;
 
@@ -56,7 +56,7 @@ export async function changeStatus(
   note: string,
 ): Promise<void> {
   const { staff, report } = request;
-  if (!backOfficeStatuses.some((candidate) => candidate === status)) {
+  if (!BACK_OFFICE_STATUSES.some((candidate) => candidate === status)) {
     throw new ActionRefused(ACTION_TEXTS.badStatus);
   }
   const cleanNote = checkedText(note, status === 'rejected' ? ACTION_TEXTS.reasonRequired : null);
@@ -65,7 +65,7 @@ export async function changeStatus(
       reference: report.uuid,
       status,
       note: cleanNote,
-      allowed: backOfficeStatuses,
+      allowed: BACK_OFFICE_STATUSES,
       staffId: staff.member.id,
       alsoRecord: async (result) => {
         await bo.store.audit.add({

@@ -1,6 +1,7 @@
 // The audit log page, for admins only.
 import type { FastifyInstance } from 'fastify';
-import { sendPage, signedIn, type BackOfficeContext } from './context.ts';
+import { sendPage } from '../web/page.ts';
+import { signedIn, type BackOfficeContext } from './context.ts';
 import type { Guards } from './guards.ts';
 import { readDayRange } from './queue_filter.ts';
 import type { AuditFilter } from '../repositories/back_office_types.ts';

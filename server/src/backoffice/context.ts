@@ -28,19 +28,7 @@ export function signedIn(request: FastifyRequest): StaffContext {
   return request.staff;
 }
 
-export function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(body);
-}
-
 /** Post/redirect/get: every successful form ends in a 303 to the page to show. */
 export function seeOther(reply: FastifyReply, location: string): FastifyReply {
   return reply.code(303).header('location', location).send();
-}
-
-/** A form field as text (the form parser gives arrays for repeated names: take the last). */
-export function field(body: unknown, name: string): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const value = (body as Record<string, unknown>)[name];
-  const last = Array.isArray(value) ? value[value.length - 1] : value;
-  return typeof last === 'string' ? last : undefined;
 }

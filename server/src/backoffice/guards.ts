@@ -1,12 +1,12 @@
 // The checks in front of back office routes: a live session, a valid form token on every
 // change, and the admin role where it is needed. A refused request changes nothing.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../http/envelope.ts';
-import { field, seeOther, type BackOfficeContext } from './context.ts';
-import { CSRF_FIELD, SESSION_COOKIE, crossSite, csrfMatches, readCookie } from './session.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
+import { FORM_EXPIRED } from '../vocabulary/messages.ts';
+import { formRefused } from '../web/form_token.ts';
+import { seeOther, type BackOfficeContext } from './context.ts';
+import { SESSION_COOKIE } from './session.ts';
 
-export const FORM_EXPIRED =
-  'El formulario ha caducado o no procede de esta pagina. Vuelve a cargarla e intentalo de nuevo';
 export const ADMIN_ONLY = 'Solo un administrador puede ver esta pagina';
 
 /** Only relative addresses inside the back office are followed after signing in. */
@@ -36,10 +36,7 @@ export function createGuards(bo: BackOfficeContext) {
   }
 
   async function requireForm(request: FastifyRequest): Promise<void> {
-    const cookie = readCookie(request, SESSION_COOKIE);
-    if (crossSite(request) || !csrfMatches(cookie, field(request.body, CSRF_FIELD))) {
-      throw new HttpError(403, FORM_EXPIRED);
-    }
+    if (formRefused(request, SESSION_COOKIE)) throw new HttpError(403, FORM_EXPIRED);
   }
 
   async function requireAdmin(request: FastifyRequest): Promise<void> {

@@ -1,23 +1,22 @@
 // The town hall's back office at /staff/: server-rendered pages for staff to work the queue of
 // reports and answer citizens. Everything here is scoped to this prefix: its form parser,
 // cookies, headers and HTML error pages never touch the JSON API.
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext, RouteModule } from '../context.ts';
-import { createPushPort } from '../community/runtime.ts';
-import { HttpError } from '../http/envelope.ts';
-import { TOO_MANY_ATTEMPTS } from '../http/errors.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
+import { TOO_MANY_ATTEMPTS } from '../vocabulary/messages.ts';
 import { HashingBusyError } from '../security/password_hasher.ts';
 import { createMemoryCounters } from '../security/memory_counters.ts';
 import { createAttemptLimiter } from './attempt_limiter.ts';
-import { sendPage, type BackOfficeContext } from './context.ts';
+import { sendPage } from '../web/page.ts';
+import { type BackOfficeContext } from './context.ts';
 import { createGuards } from './guards.ts';
-import { registerSecurityHeaders } from './security_headers.ts';
+import { backOfficeHelmet } from './security_headers.ts';
+import { registerFormPages } from '../web/form_pages.ts';
 import { createSessionManager } from './session.ts';
 import { registerAuditRoutes } from './audit_routes.ts';
 import { registerQueueRoutes } from './queue_routes.ts';
@@ -89,13 +88,7 @@ async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
     app: ctx,
     store,
     sessions: createSessionManager(store, settings.staffSessionIdleMs, ctx.now),
-    community: {
-      repos: ctx.repos,
-      push: ctx.push ?? createPushPort(settings, app.log),
-      mailer: null,
-      log: app.log,
-      now: ctx.now,
-    },
+    community: ctx.community,
     accountLimiter: createAttemptLimiter({
       maxFailures: settings.staffSignInMaxPerAccount,
       windowMs: settings.staffSignInWindowMs,
@@ -111,9 +104,7 @@ async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   };
 
   app.decorateRequest('staff', null);
-  await app.register(cookie);
-  await app.register(formbody, { bodyLimit: 64 * 1024 });
-  registerSecurityHeaders(app, settings);
+  await registerFormPages(app, { helmet: backOfficeHelmet(settings), bodyLimit: 64 * 1024 });
   installPageErrors(app);
 
   await app.register(fastifyStatic, {

@@ -1,7 +1,7 @@
 // Reads the queue's filters from the address (?estado=&categoria=&municipio=&desde=&hasta=&q=),
 // the same for the list, the map and the export. A value that does not parse is dropped with a
 // message instead of failing the page.
-import { REPORT_STATUSES } from '../repositories/types.ts';
+import { isReportStatus } from '../vocabulary/report_states.ts';
 import { madridDayStart } from './madrid_time.ts';
 import type { QueueFilter } from '../repositories/back_office_types.ts';
 
@@ -63,7 +63,7 @@ export function parseQueueFilter(query: QueueQuery): ParsedFilter {
   };
 
   if (values.estado) {
-    if (REPORT_STATUSES.some((status) => status === values.estado)) filter.status = values.estado;
+    if (isReportStatus(values.estado)) filter.status = values.estado;
     else {
       problems.push('El estado elegido no existe');
       values.estado = '';

@@ -2,12 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { StaffMember } from '../repositories/back_office_types.ts';
 import { scopeOf, seesAll } from './access.ts';
-import { sendPage, signedIn, type BackOfficeContext } from './context.ts';
+import { sendPage } from '../web/page.ts';
+import { signedIn, type BackOfficeContext } from './context.ts';
 import { csvDocument } from './csv.ts';
 import type { Guards } from './guards.ts';
 import { formatDateTime } from './madrid_time.ts';
 import { parseQueueFilter, type QueueQuery } from './queue_filter.ts';
-import { statusLabel } from './views/common.ts';
+import { statusLabel } from '../vocabulary/report_states.ts';
 import { mapPage } from './views/map.ts';
 import { queuePage, type FilterChoices } from './views/queue.ts';
 

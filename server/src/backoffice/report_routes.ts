@@ -1,7 +1,7 @@
 // A report's page and its actions. A member only reaches reports of the municipalities they
 // serve (admins and members serving all of them reach every report).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../http/envelope.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
 import { resolveReportId } from '../reports/report_id.ts';
 import {
   ActionRefused,
@@ -11,7 +11,9 @@ import {
   reply as replyToCitizen,
   type ActionRequest,
 } from './actions.ts';
-import { field, sendPage, seeOther, signedIn, type BackOfficeContext } from './context.ts';
+import { formField } from '../web/form_token.ts';
+import { sendPage } from '../web/page.ts';
+import { seeOther, signedIn, type BackOfficeContext } from './context.ts';
 import type { Guards } from './guards.ts';
 import type { QueueRow } from '../repositories/back_office_types.ts';
 import { mayWork } from './access.ts';
@@ -96,7 +98,7 @@ export function registerReportRoutes(
           await run(actionRequest, request.body);
         } catch (error) {
           if (!(error instanceof ActionRefused)) throw error;
-          const text = textField ? (field(request.body, textField) ?? '') : '';
+          const text = textField ? (formField(request.body, textField) ?? '') : '';
           return render(request, reply, row, {
             status: 422,
             error: error.message,
@@ -109,16 +111,16 @@ export function registerReportRoutes(
   }
 
   action('estado', 'estado', 'note', (request, body) =>
-    changeStatus(bo, request, field(body, 'status') ?? '', field(body, 'note') ?? ''),
+    changeStatus(bo, request, formField(body, 'status') ?? '', formField(body, 'note') ?? ''),
   );
   action('respuesta', 'respuesta', 'text', (request, body) =>
-    replyToCitizen(bo, request, field(body, 'text') ?? ''),
+    replyToCitizen(bo, request, formField(body, 'text') ?? ''),
   );
   action('nota', 'nota', 'text', (request, body) =>
-    addInternalNote(bo, request, field(body, 'text') ?? ''),
+    addInternalNote(bo, request, formField(body, 'text') ?? ''),
   );
   action('asignar', 'asignacion', null, async (request, body) => {
-    const chosen = field(body, 'staff_id')?.trim() ?? '';
+    const chosen = formField(body, 'staff_id')?.trim() ?? '';
     if (chosen !== '' && !/^[1-9]\d{0,9}$/.test(chosen)) {
       throw new ActionRefused('Elige un companero de la lista');
     }

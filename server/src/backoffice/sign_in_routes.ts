@@ -2,21 +2,14 @@
 // address, a wrong password and a disabled account all get the same answer and take as long.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { INVALID_CREDENTIALS } from '../routes/auth.ts';
-import { TOO_MANY_ATTEMPTS } from '../http/errors.ts';
 import { needsRehash } from '../security/passwords.ts';
 import { newToken } from '../security/tokens.ts';
-import { field, sendPage, seeOther, signedIn, type BackOfficeContext } from './context.ts';
-import { FORM_EXPIRED, safeNext, type Guards } from './guards.ts';
-import {
-  CSRF_FIELD,
-  FORM_COOKIE,
-  cookieOptions,
-  crossSite,
-  csrfMatches,
-  csrfTokenFor,
-  readCookie,
-} from './session.ts';
+import { FORM_EXPIRED, INVALID_CREDENTIALS, TOO_MANY_ATTEMPTS } from '../vocabulary/messages.ts';
+import { csrfTokenFor, formField, formRefused, readCookie } from '../web/form_token.ts';
+import { sendPage } from '../web/page.ts';
+import { seeOther, signedIn, type BackOfficeContext } from './context.ts';
+import { safeNext, type Guards } from './guards.ts';
+import { FORM_COOKIE, sessionCookieOptions } from './session.ts';
 import { signInPage } from './views/sign_in.ts';
 
 const INFO: Record<string, string> = {
@@ -28,7 +21,7 @@ function formCookie(request: FastifyRequest, reply: FastifyReply, fresh = false)
   const existing = fresh ? undefined : readCookie(request, FORM_COOKIE);
   if (existing) return existing;
   const value = newToken();
-  reply.setCookie(FORM_COOKIE, value, cookieOptions(request));
+  reply.setCookie(FORM_COOKIE, value, sessionCookieOptions(request));
   return value;
 }
 
@@ -63,9 +56,9 @@ export function registerSignInRoutes(
   );
 
   app.post('/entrar', async (request, reply) => {
-    const email = (field(request.body, 'email') ?? '').trim().toLowerCase().slice(0, 255);
-    const password = field(request.body, 'password') ?? '';
-    const next = safeNext(field(request.body, 'siguiente'));
+    const email = (formField(request.body, 'email') ?? '').trim().toLowerCase().slice(0, 255);
+    const password = formField(request.body, 'password') ?? '';
+    const next = safeNext(formField(request.body, 'siguiente'));
     const again = (status: number, error: string) =>
       sendPage(
         reply,
@@ -73,12 +66,7 @@ export function registerSignInRoutes(
         status,
       );
 
-    if (
-      crossSite(request) ||
-      !csrfMatches(readCookie(request, FORM_COOKIE), field(request.body, CSRF_FIELD))
-    ) {
-      return again(403, FORM_EXPIRED);
-    }
+    if (formRefused(request, FORM_COOKIE)) return again(403, FORM_EXPIRED);
     const at = bo.app.now();
     const accountKey = `account:${email}`;
     const addressKey = `address:${request.ip}`;

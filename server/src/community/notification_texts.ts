@@ -1,7 +1,7 @@
 // The Spanish texts of the in-app notifications (written without accents, like the rest of the
 // app). Kept together so that wording stays consistent between the inbox, push and e-mail.
 
-export type ReportStatus = 'pending' | 'in_progress' | 'resolved' | 'rejected';
+import { REPORT_STATES, type ReportStatus } from '../vocabulary/report_states.ts';
 
 export const notificationTypes = [
   'report_forwarded',
@@ -18,13 +18,6 @@ export interface NotificationText {
   title: string;
   message: string;
 }
-
-export const statusLabels: Record<string, string> = {
-  pending: 'Pendiente',
-  in_progress: 'En proceso',
-  resolved: 'Resuelto',
-  rejected: 'Rechazado',
-};
 
 const quoted = (title: string): string => `"${title}"`;
 
@@ -74,7 +67,7 @@ export function statusChangeText(
   return {
     title: to === 'in_progress' ? 'Reporte en proceso' : 'Reporte pendiente de nuevo',
     message: withNote(
-      `Tu reporte ${quoted(reportTitle)} ha cambiado al estado "${statusLabels[to]}".`,
+      `Tu reporte ${quoted(reportTitle)} ha cambiado al estado "${REPORT_STATES[to].label}".`,
       note,
     ),
   };

@@ -7,13 +7,9 @@ import type {
   WorkflowReport,
 } from '../repositories/community_types.ts';
 import { deliverNotifications, recordNotification } from './notifier.ts';
-import { commentText, statusChangeText, type ReportStatus } from './notification_texts.ts';
+import { STAFF_TOOL_STATUSES, type ReportStatus } from '../vocabulary/report_states.ts';
+import { commentText, statusChangeText } from './notification_texts.ts';
 import { currentTime, type CommunityDeps } from './ports.ts';
-
-/** States the staff tool moves reports to. */
-export const staffStatuses: readonly ReportStatus[] = ['pending', 'in_progress', 'resolved'];
-/** The back office can also reject a report, always with a reason for its author. */
-export const backOfficeStatuses: readonly ReportStatus[] = ['in_progress', 'resolved', 'rejected'];
 
 export const maxNoteLength = 1000;
 
@@ -72,7 +68,7 @@ export async function changeReportStatus(
     allowed?: readonly ReportStatus[];
   } & ChangeOptions,
 ): Promise<ChangeResult> {
-  const allowed = input.allowed ?? staffStatuses;
+  const allowed = input.allowed ?? STAFF_TOOL_STATUSES;
   const status = allowed.find((candidate) => candidate === input.status);
   if (!status) {
     throw new ReportChangeError(

@@ -2,6 +2,7 @@
 // went, and neighbours who asked for alerts around their home hear about it.
 
 import type { NotificationRecord } from '../repositories/community_types.ts';
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 import { boundingBox, haversineKm } from '../geo/distance.ts';
 import { created, deliverNotifications, recordNotification } from './notifier.ts';
 import { forwardedText, zoneAlertText } from './notification_texts.ts';
@@ -18,7 +19,7 @@ export interface CreatedReport {
   title: string;
   latitude: number;
   longitude: number;
-  status: string;
+  status: ReportStatus;
   createdAt: string;
 }
 

@@ -9,7 +9,7 @@ import type {
   MunicipalityRef,
   RankedMunicipality,
 } from '../repositories/community_types.ts';
-import { jsonReal } from '../http/json_real.ts';
+import { jsonReal } from '../vocabulary/json_real.ts';
 
 export const oneDecimal = (value: number): number => Math.round(value * 10) / 10;
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Repositories, UserRecord } from '../repositories/types.ts';
 import { hashToken } from '../security/tokens.ts';
-import { HttpError } from './envelope.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

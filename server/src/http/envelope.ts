@@ -1,6 +1,5 @@
 // The JSON envelope every API answer uses: the app reads "success" first, then the key it needs.
-
-export type FieldErrors = Record<string, string[]>;
+import type { FieldErrors } from '../vocabulary/http_error.ts';
 
 export interface Envelope<T = unknown> {
   success: boolean;
@@ -24,25 +23,6 @@ export function okJson(dataJson: Buffer, meta?: Record<string, unknown>): Buffer
 
 export function fail(message: string, errors?: FieldErrors): Envelope<null> {
   return { success: false, data: null, message, errors: errors ?? null, meta: null };
-}
-
-/** An error a handler throws to answer with the envelope and this status. */
-export class HttpError extends Error {
-  readonly statusCode: number;
-  readonly errors: FieldErrors | undefined;
-
-  constructor(statusCode: number, message: string, errors?: FieldErrors) {
-    super(message);
-    this.name = 'HttpError';
-    this.statusCode = statusCode;
-    this.errors = errors;
-  }
-}
-
-/** 422 with one list of messages per field, and a general message for the error box. */
-export function validationError(errors: FieldErrors, message?: string): HttpError {
-  const first = Object.values(errors).find((list) => list.length > 0)?.[0];
-  return new HttpError(422, message ?? first ?? 'Los datos enviados no son validos', errors);
 }
 
 export interface PageMeta extends Record<string, unknown> {

@@ -3,16 +3,18 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isStorageFailure } from '../db/database.ts';
 import { HashingBusyError } from '../security/password_hasher.ts';
-import { HttpError, fail } from './envelope.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
+import {
+  HASHING_BUSY,
+  INTERNAL_ERROR,
+  NOT_FOUND,
+  NOT_SAVED,
+  STORAGE_UNAVAILABLE,
+  TOO_MANY_ATTEMPTS,
+} from '../vocabulary/messages.ts';
+import { fail } from './envelope.ts';
 import { validationFailure, type SchemaIssue } from './schema/validation_errors.ts';
 
-export const NOT_FOUND = 'Recurso no encontrado';
-export const INTERNAL_ERROR = 'Error interno del servidor. Intentalo de nuevo mas tarde';
-export const TOO_MANY_ATTEMPTS = 'Demasiados intentos. Intentalo de nuevo en unos minutos';
-export const NOT_SAVED = 'No se han podido guardar los cambios. Intentalo de nuevo en unos minutos';
-export const STORAGE_UNAVAILABLE =
-  'El servicio no esta disponible en este momento. Intentalo de nuevo en unos minutos';
-export const HASHING_BUSY = 'El servicio esta ocupado. Intentalo de nuevo en unos segundos';
 /** Seconds a client is asked to wait after a storage failure. */
 const STORAGE_RETRY_AFTER_SECONDS = 30;
 /** A full hashing queue drains within seconds. */

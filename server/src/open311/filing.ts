@@ -2,8 +2,8 @@
 // account, located and detected into its municipality like any other report, with the same
 // notifications and achievements. The citizen fields a partner may send (email, names, phone,
 // device and account ids) are never stored: nothing would ever serve them.
-import { readDecimal } from '../http/decimal.ts';
-import { hasHiddenCharacters } from '../http/text_rules.ts';
+import { readDecimal } from '../vocabulary/decimal.ts';
+import { hasHiddenCharacters } from '../vocabulary/text_rules.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { fileReport, type FilingDeps } from '../reports/file_report.ts';
 import { detectMunicipality } from '../reports/locate.ts';

@@ -1,7 +1,8 @@
 // What Open311 shows: a category as a service, a report as a service request. Only these
 // functions decide what leaves through Open311, and none of them reads who filed a report.
 import type { Open311ReportRow } from '../repositories/open311_types.ts';
-import type { CategoryRecord, ReportStatus } from '../repositories/types.ts';
+import type { CategoryRecord } from '../repositories/types.ts';
+import { REPORT_STATES, type ReportStatus } from '../vocabulary/report_states.ts';
 import { formatW3cDateTime } from './dates.ts';
 import { servableText } from './text.ts';
 
@@ -60,7 +61,7 @@ export function serviceOf(category: CategoryRecord): Open311Service {
 }
 
 export function open311Status(status: ReportStatus): 'open' | 'closed' {
-  return status === 'resolved' || status === 'rejected' ? 'closed' : 'open';
+  return REPORT_STATES[status].open ? 'open' : 'closed';
 }
 
 /**

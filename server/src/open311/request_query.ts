@@ -1,7 +1,7 @@
 // GET requests' filters read into a query: service_request_id overrides the rest; the filing
 // window defaults to the most recent 90 days, may not span more, and at most 1000 come back.
 import type { Open311ReportQuery } from '../repositories/open311_types.ts';
-import type { ReportStatus } from '../repositories/types.ts';
+import { statusesWhere, type ReportStatus } from '../vocabulary/report_states.ts';
 import { parseW3cDateTime } from './dates.ts';
 import { Open311Error } from './errors.ts';
 
@@ -19,8 +19,8 @@ export interface RequestFilters {
 
 // "open": it has been reported and is being handled; "closed": the town hall is done with it.
 export const STATUSES_OF: Record<'open' | 'closed', ReportStatus[]> = {
-  open: ['pending', 'in_progress'],
-  closed: ['resolved', 'rejected'],
+  open: statusesWhere(true),
+  closed: statusesWhere(false),
 };
 
 /** Comma-separated values without blanks; an empty parameter counts as not given. */

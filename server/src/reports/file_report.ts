@@ -1,17 +1,30 @@
 // Filing a report, whoever sends it (the app's upload, a partner over Open311): the photos are
-// staged, the row, its photos' rows and every hook's writes are committed together, the
-// photos published after the commit and the after-commit hooks (push, e-mail) started.
+// staged, the row, its photos' rows and the community's notifications are committed together,
+// the photos published after the commit and the community's pushes started.
 import { randomUUID } from 'node:crypto';
-import type { ReportCreatedEvent, ReportHooks } from '../hooks/types.ts';
+import type { CommunityDeps } from '../community/ports.ts';
+import { onReportCreated, type AfterCommit } from '../community/report_created.ts';
 import type { ProcessedPhoto } from '../media/photo_processing.ts';
-import type { MunicipalityRecord, Repositories, UserRecord } from '../repositories/types.ts';
+import type {
+  MunicipalityRecord,
+  ReportRecord,
+  Repositories,
+  UserRecord,
+} from '../repositories/types.ts';
 import type { PhotoStore } from './photo_store.ts';
 
 export interface FilingDeps {
   repos: Repositories;
-  reportHooks: readonly ReportHooks[];
+  /** Who hears of a new report (its author, neighbours with zone alerts); null: nobody. */
+  community: CommunityDeps | null;
   photos: PhotoStore;
   log: { error(details: object, message: string): void };
+}
+
+export interface FiledReport {
+  report: ReportRecord;
+  author: UserRecord;
+  municipality: MunicipalityRecord | null;
 }
 
 export interface NewFiling {
@@ -29,17 +42,18 @@ export interface NewFiling {
 }
 
 /** Throws what the commit threw (nothing is then stored, no photo published). */
-export async function fileReport(deps: FilingDeps, filing: NewFiling): Promise<ReportCreatedEvent> {
+export async function fileReport(deps: FilingDeps, filing: NewFiling): Promise<FiledReport> {
   const { repos, photos } = deps;
   const { author, municipality, now } = filing;
   // Published only after the commit: a crash or a refused commit leaves no public file.
   const stored = await photos.stage(filing.photos, now);
-  // Drawn once: when a collision makes the transaction run again, the hooks see the same
-  // report, and what they keep for after the commit under its uuid is replaced, not doubled.
+  // Drawn once: when a collision makes the transaction run again, it files the same report,
+  // and only the last run's deliveries are kept for after the commit.
   const uuid = randomUUID();
-  let event: ReportCreatedEvent;
+  let filed: FiledReport;
+  let afterCommit: AfterCommit | undefined;
   try {
-    event = await repos.transaction(async () => {
+    filed = await repos.transaction(async () => {
       const report = await repos.reports.create({
         uuid,
         userId: author.id,
@@ -54,9 +68,10 @@ export async function fileReport(deps: FilingDeps, filing: NewFiling): Promise<R
         images: stored,
         ...(filing.idempotency ? { idempotency: filing.idempotency } : {}),
       });
-      const created = { report, author, municipality };
-      for (const hooks of deps.reportHooks) await hooks.onReportCreated?.(created);
-      return created;
+      // Inside the report's transaction: the report and its notifications exist together or
+      // not at all.
+      afterCommit = deps.community ? await onReportCreated(deps.community, report) : undefined;
+      return { report, author, municipality };
     });
   } catch (error) {
     await photos.discard(stored);
@@ -69,13 +84,14 @@ export async function fileReport(deps: FilingDeps, filing: NewFiling): Promise<R
     deps.log.error({ err: error }, 'photos of a stored report not yet published');
   }
 
-  // Push and e-mail happen after the answer is on its way; they must not delay or undo it.
-  setImmediate(() => {
-    for (const hooks of deps.reportHooks) {
-      Promise.resolve()
-        .then(() => hooks.afterReportCreated?.(event))
-        .catch((error: unknown) => deps.log.error({ err: error }, 'report hook failed'));
-    }
-  });
-  return event;
+  // Pushes go out after the answer is on its way; they must not delay or undo it.
+  const deliver = afterCommit;
+  if (deliver) {
+    setImmediate(() => {
+      deliver().catch((error: unknown) =>
+        deps.log.error({ err: error }, 'new report deliveries failed'),
+      );
+    });
+  }
+  return filed;
 }

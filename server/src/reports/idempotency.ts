@@ -1,7 +1,7 @@
 // The Idempotency-Key of a report upload: a phone that lost the answer to its upload sends the
 // same report again with the same key, and must get the first report back instead of a copy.
 import { createHash } from 'node:crypto';
-import { HttpError } from '../http/envelope.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
 import type { ReportUpload } from './upload.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';

@@ -1,8 +1,8 @@
 // Checks the text fields of a new report; every problem is reported under its field name.
-import { readDecimal } from '../http/decimal.ts';
-import type { FieldErrors } from '../http/envelope.ts';
-import { fieldLabel } from '../http/field_labels.ts';
-import { hasHiddenCharacters, hiddenCharactersMessage } from '../http/text_rules.ts';
+import { readDecimal } from '../vocabulary/decimal.ts';
+import type { FieldErrors } from '../vocabulary/http_error.ts';
+import { fieldLabel } from '../vocabulary/field_labels.ts';
+import { hasHiddenCharacters, hiddenCharactersMessage } from '../vocabulary/text_rules.ts';
 
 export interface ReportFormValues {
   title: string;

@@ -1,6 +1,6 @@
 // Reading the report form (multipart) into memory, within the upload limits.
 import type { FastifyRequest } from 'fastify';
-import { HttpError, validationError } from '../http/envelope.ts';
+import { HttpError, validationError } from '../vocabulary/http_error.ts';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, MAX_UPLOAD_BYTES } from './upload_limits.ts';
 
 export interface ReportUpload {

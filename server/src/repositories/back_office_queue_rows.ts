@@ -1,6 +1,7 @@
 // A report as the back office's queue shows it, read alike by both engines' queues.
 import type { QueueRow } from './back_office_types.ts';
 import { num, numOrNull, str, strOrNull, type Row } from './rows.ts';
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 
 export const columns = `
   r.id, r.uuid, r.tracking_code, r.title, r.description, r.address, r.latitude, r.longitude,
@@ -23,7 +24,7 @@ export function queueRowFromRow(row: Row): QueueRow {
     address: strOrNull(row, 'address'),
     latitude: numOrNull(row, 'latitude') ?? 0,
     longitude: numOrNull(row, 'longitude') ?? 0,
-    status: str(row, 'status'),
+    status: str(row, 'status') as ReportStatus,
     categoryName: str(row, 'category_name'),
     municipalityId: numOrNull(row, 'municipality_id'),
     municipalityName: strOrNull(row, 'municipality_name'),

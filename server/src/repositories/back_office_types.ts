@@ -1,5 +1,6 @@
 // What the back office needs from storage. Like the other repositories every method returns a
 // promise, so that a networked database can implement the same interfaces.
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 import type { JsonRecord, Page } from './community_types.ts';
 
 export type StaffRole = 'agent' | 'admin';
@@ -138,7 +139,7 @@ export interface QueueScope {
 }
 
 export interface QueueFilter {
-  status?: string;
+  status?: ReportStatus;
   categoryId?: number;
   municipalityId?: number;
   /** ISO instants, `from` inclusive and `until` exclusive. */
@@ -157,7 +158,7 @@ export interface QueueRow {
   address: string | null;
   latitude: number;
   longitude: number;
-  status: string;
+  status: ReportStatus;
   categoryName: string;
   municipalityId: number | null;
   municipalityName: string | null;
@@ -172,8 +173,8 @@ export interface QueueRow {
 /** A status change or public reply, with the member who made it (null: the staff tool). */
 export interface HistoryEvent {
   kind: 'status_change' | 'comment';
-  fromStatus: string | null;
-  toStatus: string | null;
+  fromStatus: ReportStatus | null;
+  toStatus: ReportStatus | null;
   note: string | null;
   staffName: string | null;
   createdAt: string;

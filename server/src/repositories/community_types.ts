@@ -1,6 +1,7 @@
 // Repository interfaces of the community features (inbox, report history, achievements,
 // statistics, periodic jobs). Like the core repositories every method returns a promise, so a
 // networked database can implement them; the SQLite implementations live in ./sqlite.
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 
 /** What the achievements are counted from. */
 export type ActivityMetric =
@@ -88,8 +89,8 @@ export interface ReportEventRecord {
   id: number;
   reportId: number;
   kind: ReportEventKind;
-  fromStatus: string | null;
-  toStatus: string | null;
+  fromStatus: ReportStatus | null;
+  toStatus: ReportStatus | null;
   note: string | null;
   actor: string;
   /** The back office member who made it; null for the staff tool. */
@@ -100,8 +101,8 @@ export interface ReportEventRecord {
 export interface ReportEventsRepository {
   addStatusChange(input: {
     reportId: number;
-    fromStatus: string;
-    toStatus: string;
+    fromStatus: ReportStatus;
+    toStatus: ReportStatus;
     note: string | null;
     actor: string;
     staffId?: number | null;
@@ -135,7 +136,7 @@ export interface WorkflowReport {
   userName: string | null;
   userEmail: string | null;
   title: string;
-  status: string;
+  status: ReportStatus;
   categoryName: string;
   municipalityId: number | null;
   municipalityName: string | null;
@@ -147,7 +148,7 @@ export interface WorkflowReport {
 }
 
 export interface WorkflowListFilter {
-  status?: string;
+  status?: ReportStatus;
   /** Municipality slug. */
   municipality?: string;
   limit: number;
@@ -178,7 +179,7 @@ export interface ReportWorkflowRepository {
   find(reference: string): Promise<WorkflowReport | null>;
   findById(id: number): Promise<WorkflowReport | null>;
   list(filter: WorkflowListFilter): Promise<WorkflowReport[]>;
-  setStatus(reportId: number, status: string, at: string): Promise<void>;
+  setStatus(reportId: number, status: ReportStatus, at: string): Promise<void>;
   /**
    * One slice of the pending reports filed before `pendingSince`, in filing order from
    * `after` (null: the start): the ones among them due for escalation (pending since before

@@ -10,7 +10,7 @@ import type {
   Open311Repository,
 } from './open311_types.ts';
 import { num, numOrNull, str, strOrNull, type Row } from './rows.ts';
-import type { ReportStatus } from './types.ts';
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 
 /**
  * The ids of the listed reports, newest first: a statement and its parameters. SQLite merges

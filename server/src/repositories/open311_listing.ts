@@ -4,7 +4,7 @@
 // and the database merges them and stops at the limit: a rare service or state costs no more
 // than a common one, and the window is never read whole.
 import type { Open311ReportQuery } from './open311_types.ts';
-import { REPORT_STATUSES, type ReportStatus } from './types.ts';
+import { REPORT_STATUSES, type ReportStatus } from '../vocabulary/report_states.ts';
 
 /**
  * What a request shows, for the reports the common table `picked` (id) names, in order. The

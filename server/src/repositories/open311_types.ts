@@ -1,5 +1,5 @@
 // Storage for the Open311 GeoReport v2 interface: partner keys and the public view of reports.
-import type { ReportStatus } from './types.ts';
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 
 export interface Open311Key {
   id: number;

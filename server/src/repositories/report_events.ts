@@ -5,6 +5,7 @@ import type {
   ReportEventsRepository,
 } from './community_types.ts';
 import { num, numOrNull, str, strOrNull, type Row } from './rows.ts';
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 
 const COLUMNS = 'id, report_id, kind, from_status, to_status, note, actor, staff_id, created_at';
 
@@ -13,8 +14,8 @@ export function reportEventFromRow(row: Row): ReportEventRecord {
     id: num(row, 'id'),
     reportId: num(row, 'report_id'),
     kind: str(row, 'kind') as ReportEventKind,
-    fromStatus: strOrNull(row, 'from_status'),
-    toStatus: strOrNull(row, 'to_status'),
+    fromStatus: strOrNull(row, 'from_status') as ReportStatus | null,
+    toStatus: strOrNull(row, 'to_status') as ReportStatus | null,
     note: strOrNull(row, 'note'),
     actor: str(row, 'actor'),
     staffId: numOrNull(row, 'staff_id'),

@@ -4,6 +4,7 @@ import type { Engine } from '../db/port.ts';
 import { reportJsonText } from './json/report_json.ts';
 import { placesFromRow } from './reports.ts';
 import { num, numOrNull, str, strOrNull, type Row } from './rows.ts';
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 
 // The photos in order, as [id, path] pairs: SQLite gives the array as JSON text.
 const IMAGES = {
@@ -52,7 +53,7 @@ export function listItem(
       latitude: num(row, 'latitude'),
       longitude: num(row, 'longitude'),
       address: strOrNull(row, 'address'),
-      status: str(row, 'status'),
+      status: str(row, 'status') as ReportStatus,
       images: images.map(([imageId, path]) => ({ id: imageId, path })),
       votesCount: num(row, 'votes_count'),
       hasVoted: false,

@@ -8,6 +8,7 @@ import type {
   WorkflowReport,
 } from './community_types.ts';
 import { bool, num, numOrNull, str, strOrNull, type Row } from './rows.ts';
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 
 /** An AND clause that narrows a box test on `column` (placeholders from $`next`), or none. */
 export type NearBox = (
@@ -53,7 +54,7 @@ export function workflowReportFromRow(row: Row): WorkflowReport {
     userName: strOrNull(row, 'user_name'),
     userEmail: strOrNull(row, 'user_email'),
     title: str(row, 'title'),
-    status: str(row, 'status'),
+    status: str(row, 'status') as ReportStatus,
     categoryName: str(row, 'category_name'),
     municipalityId: numOrNull(row, 'municipality_id'),
     municipalityName: strOrNull(row, 'municipality_name'),

@@ -4,13 +4,9 @@
 import type { SqlPort } from '../db/port.ts';
 import type { NearBox } from './report_workflow.ts';
 import { bool, num, numOrNull, str, strOrNull, type Row } from './rows.ts';
-import type {
-  ReportImageRecord,
-  ReportRecord,
-  ReportStatus,
-  ReportView,
-  ReportsRepository,
-} from './types.ts';
+import type { ReportImageRecord, ReportRecord, ReportView, ReportsRepository } from './types.ts';
+import { REPORT_STATUSES, statusCounts, type ReportStatus } from '../vocabulary/report_states.ts';
+import { inList } from './dialect.ts';
 
 export type EngineReports = Pick<ReportsRepository, 'create' | 'listJson'>;
 
@@ -175,6 +171,15 @@ export function createReportsRepository(
         [id],
       );
       return viewFromRow(row, images.map(imageFromRow), viewerId);
+    },
+    async statusCounts(userId) {
+      // One primary-key row per state: the user's whole list, whatever its length.
+      const rows = await db.many(
+        'SELECT status, n FROM report_list_counts ' +
+          `WHERE user_id = $1 AND ${inList(db.engine, 'status', '$2')} AND level = 0 AND bucket = ''`,
+        [userId, [...REPORT_STATUSES]],
+      );
+      return statusCounts(rows.map((row) => [str(row, 'status'), num(row, 'n')] as const));
     },
     async delete(id) {
       return db.transaction(async () => {

@@ -5,15 +5,7 @@ import type { BackOfficeStore } from './back_office_types.ts';
 import type { ClusterRepositories } from './cluster_types.ts';
 import type { CommunityRepositories } from './community_types.ts';
 import type { Open311Repository } from './open311_types.ts';
-
-export type ReportStatus = 'pending' | 'in_progress' | 'resolved' | 'rejected';
-
-export const REPORT_STATUSES: readonly ReportStatus[] = [
-  'pending',
-  'in_progress',
-  'resolved',
-  'rejected',
-];
+import type { ReportStatus, StatusCounts } from '../vocabulary/report_states.ts';
 
 export interface UserRecord {
   id: number;
@@ -167,7 +159,7 @@ export interface ReportView {
   latitude: number;
   longitude: number;
   address: string | null;
-  status: string;
+  status: ReportStatus;
   images: ReportImageRecord[];
   votesCount: number;
   hasVoted: boolean;
@@ -257,6 +249,8 @@ export interface ReportsRepository {
    * every viewer alike; the viewer's own has_voted and is_own are set in each answer.
    */
   listJson(query: ReportListQuery, siteBaseUrl: string): Promise<{ json: Buffer; total: number }>;
+  /** How many of the user's reports are in each state: four rows of the list counters. */
+  statusCounts(userId: number): Promise<StatusCounts>;
   /** Deletes the report; returns its photo paths (relative to the storage folder). */
   delete(id: number): Promise<string[]>;
   /** Does a photo row point to this stored path? */

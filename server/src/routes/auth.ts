@@ -2,7 +2,8 @@
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
-import { HttpError, fail, ok, validationError } from '../http/envelope.ts';
+import { HttpError, validationError } from '../vocabulary/http_error.ts';
+import { fail, ok } from '../http/envelope.ts';
 import { userJson } from '../http/presenters.ts';
 import {
   Envelope,
@@ -22,11 +23,7 @@ import { EmailTakenError, type ProfileChanges, type UserRecord } from '../reposi
 import { needsRehash } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 import { SignedInJson, UserJson } from './schemas/users.ts';
-
-export const INVALID_CREDENTIALS = 'Credenciales incorrectas';
-export const EMAIL_TAKEN = 'Este correo electronico ya esta registrado';
-export const ACCOUNT_LOCKED =
-  'Demasiados intentos fallidos con esta cuenta. Espera unos minutos antes de volver a intentarlo';
+import { ACCOUNT_LOCKED, EMAIL_TAKEN, INVALID_CREDENTIALS } from '../vocabulary/messages.ts';
 
 const NAME_CONTROL = 'El nombre no puede contener caracteres de control';
 const PASSWORDS_DIFFER = 'Las contrasenas no coinciden';

@@ -1,16 +1,16 @@
 // Every route module of the service, registered in this order.
 import { backOfficeRoutes } from '../backoffice/plugin.ts';
 import type { RouteModule } from '../context.ts';
-import { accountRoutes } from './account.ts';
-import { accountPageRoutes } from './account_page.ts';
+import { accountRoutes } from '../account/routes.ts';
+import { accountPageRoutes } from '../account/page_routes.ts';
 import { achievementRoutes } from './achievements.ts';
 import { authRoutes } from './auth.ts';
 import { categoryRoutes } from './categories.ts';
 import { municipalityRoutes } from './municipalities.ts';
 import { nearbyReportRoutes } from './nearby_reports.ts';
 import { notificationRoutes } from './notifications.ts';
-import { open311Routes } from './open311.ts';
-import { publicPageRoutes } from './public_pages.ts';
+import { open311Routes } from '../open311/routes.ts';
+import { publicPageRoutes } from '../report_page/routes.ts';
 import { reportRoutes } from './reports.ts';
 import { statisticsRoutes } from './statistics.ts';
 import { storageRoutes } from './storage.ts';

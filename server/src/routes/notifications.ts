@@ -4,7 +4,8 @@ import Type from 'typebox';
 import { notificationJson } from '../community/notification_json.ts';
 import type { RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
-import { HttpError, ok, pageMeta } from '../http/envelope.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
+import { ok, pageMeta } from '../http/envelope.ts';
 import { Envelope, PageEnvelope, answers, paging } from '../http/schema/pieces.ts';
 import { NotificationJson } from './schemas/community.ts';
 

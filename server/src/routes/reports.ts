@@ -2,16 +2,10 @@
 // votes and deletion by the author.
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
-import type { ReportCreatedEvent } from '../hooks/types.ts';
 import { currentUser } from '../http/auth.ts';
-import {
-  HttpError,
-  ok,
-  okJson,
-  pageMeta,
-  validationError,
-  type FieldErrors,
-} from '../http/envelope.ts';
+import { HttpError, validationError, type FieldErrors } from '../vocabulary/http_error.ts';
+import { ok, okJson, pageMeta } from '../http/envelope.ts';
+import { LIST_FILTER_STATUSES } from '../vocabulary/report_states.ts';
 import { reportJson } from '../http/presenters.ts';
 import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import {
@@ -23,7 +17,7 @@ import {
   paging,
 } from '../http/schema/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
-import { fileReport } from '../reports/file_report.ts';
+import { fileReport, type FiledReport } from '../reports/file_report.ts';
 import { detectMunicipality } from '../reports/locate.ts';
 import {
   IDEMPOTENCY_HEADER,
@@ -38,7 +32,7 @@ import { readReportForm } from '../reports/report_form.ts';
 import { readReportUpload } from '../reports/upload.ts';
 import type { ReportView } from '../repositories/types.ts';
 import { incomingDir, storageDir } from '../settings.ts';
-import { ReportJson, VoteJson } from './schemas/reports.ts';
+import { MyReportsMeta, ReportJson, VoteJson } from './schemas/reports.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
 export const ALREADY_VOTED = 'Ya has votado este reporte';
@@ -137,9 +131,9 @@ function register(app: ApiInstance, ctx: AppContext): void {
         summary: "The caller's own reports, newest first",
         querystring: Type.Object({
           ...page.query,
-          status: Type.Optional(TextChoice(['pending', 'in_progress', 'resolved'])),
+          status: Type.Optional(TextChoice(LIST_FILTER_STATUSES)),
         }),
-        response: answers(PageEnvelope(ReportJson), [401, 422]),
+        response: answers(PageEnvelope(ReportJson, MyReportsMeta), [401, 422]),
       },
       preHandler: ctx.auth.requireUser,
     },
@@ -157,9 +151,10 @@ function register(app: ApiInstance, ctx: AppContext): void {
         },
         settings.siteBaseUrl,
       );
-      return reply
-        .type(JSON_TYPE)
-        .send(okJson(result.json, pageMeta(number, perPage, result.total)));
+      // From the list counters, as the page's total is: the whole list, not this page.
+      const counts = await repos.reports.statusCounts(user.id);
+      const meta = { ...pageMeta(number, perPage, result.total), status_counts: counts };
+      return reply.type(JSON_TYPE).send(okJson(result.json, meta));
     },
   );
 
@@ -242,10 +237,15 @@ function register(app: ApiInstance, ctx: AppContext): void {
         throw error;
       }
 
-      let event: ReportCreatedEvent;
+      let event: FiledReport;
       try {
         event = await fileReport(
-          { repos, reportHooks: ctx.reportHooks, photos, log: request.log },
+          {
+            repos,
+            community: ctx.reportReactions ? ctx.community : null,
+            photos,
+            log: request.log,
+          },
           {
             author,
             municipality,

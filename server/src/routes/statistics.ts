@@ -8,7 +8,8 @@ import {
 } from '../community/statistics_json.ts';
 import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
-import { HttpError, ok, pageMeta } from '../http/envelope.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
+import { ok, pageMeta } from '../http/envelope.ts';
 import { Envelope, PageEnvelope, answers, paging } from '../http/schema/pieces.ts';
 import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import {

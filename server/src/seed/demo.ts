@@ -2,6 +2,7 @@
 // once (everything goes in one transaction keyed on the demo account, so a second start adds
 // nothing and a failed start leaves nothing half-written).
 
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { isoWeekKey } from '../community/calendar.ts';
 import { haversineKm } from '../geo/distance.ts';
@@ -288,7 +289,7 @@ async function writeHistory(
   const age = now.getTime() - filed.getTime();
   const start = filed.getTime();
   const change = async (
-    from: string,
+    from: ReportStatus,
     to: 'in_progress' | 'resolved',
     when: string,
     note?: string,

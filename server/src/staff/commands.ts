@@ -9,9 +9,12 @@ import {
   changeReportStatus,
   commentOnReport,
   maxNoteLength,
-  staffStatuses,
 } from '../community/report_changes.ts';
-import { REPORT_STATUSES } from '../repositories/types.ts';
+import {
+  REPORT_STATUSES,
+  STAFF_TOOL_STATUSES,
+  isReportStatus,
+} from '../vocabulary/report_states.ts';
 import {
   MemberRefusedError,
   MemberUsageError,
@@ -19,7 +22,7 @@ import {
   runMemberCommand,
   type MemberTools,
 } from './member_commands.ts';
-import { hasHiddenCharacters } from '../http/text_rules.ts';
+import { hasHiddenCharacters } from '../vocabulary/text_rules.ts';
 import {
   KeyRefusedError,
   KeyUsageError,
@@ -93,7 +96,8 @@ async function list(
   output: StaffOutput,
   options: { status?: string; municipality?: string; limit?: string },
 ): Promise<number> {
-  if (options.status !== undefined && !REPORT_STATUSES.some((s) => s === options.status)) {
+  const { status } = options;
+  if (status !== undefined && !isReportStatus(status)) {
     throw new UsageError(`--status must be one of ${REPORT_STATUSES.join(', ')}`);
   }
   if (options.municipality !== undefined && !slugPattern.test(options.municipality)) {
@@ -120,7 +124,7 @@ async function list(
     );
   }
   const reports = await deps.repos.reportWorkflow.list({
-    ...(options.status === undefined ? {} : { status: options.status }),
+    ...(status === undefined ? {} : { status }),
     ...(options.municipality === undefined ? {} : { municipality: options.municipality }),
     limit,
   });
@@ -223,8 +227,8 @@ async function dispatch(
       expectPositionals(rest, 2, command);
       onlyOptions(values, ['note'], command);
       const status = rest[1] ?? '';
-      if (!staffStatuses.some((s) => s === status)) {
-        throw new UsageError(`The state must be one of ${staffStatuses.join(', ')}`);
+      if (!STAFF_TOOL_STATUSES.some((s) => s === status)) {
+        throw new UsageError(`The state must be one of ${STAFF_TOOL_STATUSES.join(', ')}`);
       }
       const result = await changeReportStatus(deps, {
         reference: reference(rest[0]),

@@ -1,3 +1,5 @@
+import { REPORT_STATUSES, STAFF_TOOL_STATUSES } from '../vocabulary/report_states.ts';
+
 export const usage = `Vecindo staff tool
 
 Usage: npm run staff -w server -- <command> [arguments]
@@ -5,8 +7,8 @@ Usage: npm run staff -w server -- <command> [arguments]
 Commands:
   list [--status <state>] [--municipality <slug>] [--limit <n>]
       Lists reports, newest first (default limit 50, at most 1000).
-      States: pending, in_progress, resolved, rejected.
-  set-status <uuid|tracking-code> <pending|in_progress|resolved> [--note "<text>"]
+      States: ${REPORT_STATUSES.join(', ')}.
+  set-status <uuid|tracking-code> <${STAFF_TOOL_STATUSES.join('|')}> [--note "<text>"]
       Changes a report's state and notifies its author.
   comment <uuid|tracking-code> "<text>"
       Adds a staff comment to a report and notifies its author.

@@ -1,7 +1,7 @@
 // Every way of reaching a report's actions without the right to: each is refused and nothing
 // changes (no state, no history, no notification, no audit entry).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { csrfTokenFor } from '../../src/backoffice/session.ts';
+import { csrfTokenFor } from '../../src/web/form_token.ts';
 import { backOfficeFixture, type BackOfficeFixture, type Browser } from './fixture.ts';
 
 let f: BackOfficeFixture;

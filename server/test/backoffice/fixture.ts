@@ -1,7 +1,7 @@
 // The community fixture plus back office members and signed-in browser sessions.
 import type { LightMyRequestResponse } from 'fastify';
 import type { StaffRole } from '../../src/repositories/back_office_types.ts';
-import { csrfTokenFor } from '../../src/backoffice/session.ts';
+import { csrfTokenFor } from '../../src/web/form_token.ts';
 import { hashPassword } from '../../src/security/passwords.ts';
 import { communityFixture } from '../community/fixture.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { csrfTokenFor } from '../../src/backoffice/session.ts';
+import { csrfTokenFor } from '../../src/web/form_token.ts';
 import { backOfficeFixture, cookieFrom, staffPassword, type BackOfficeFixture } from './fixture.ts';
 
 let f: BackOfficeFixture;

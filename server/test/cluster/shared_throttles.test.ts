@@ -2,7 +2,7 @@
 // database count together: spreading attempts over the processes gains nothing.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { csrfTokenFor } from '../../src/backoffice/session.ts';
+import { csrfTokenFor } from '../../src/web/form_token.ts';
 import { generateKey, hashKey, keyPrefixOf } from '../../src/open311/keys.ts';
 import { hashPassword } from '../../src/security/passwords.ts';
 import { cookieFrom } from '../backoffice/fixture.ts';

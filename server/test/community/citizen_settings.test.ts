@@ -1,7 +1,6 @@
 // What a citizen's own community screens read, as a new account and after changing the zone
 // alert settings, all through the routes the app calls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reportHookModules } from '../../src/hooks/index.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
 import { jpeg } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
@@ -10,8 +9,8 @@ let t: TestApp;
 let photo: Buffer;
 
 beforeAll(async () => {
-  // With the service's own report hooks, which raise the zone alerts.
-  t = await createTestApp({}, { reportHookModules });
+  // With the community's reactions to a new report, which raise the zone alerts.
+  t = await createTestApp({}, { reportReactions: true });
   photo = await jpeg();
 });
 afterAll(() => t.close());

@@ -8,8 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import type { CommunityDeps, MailPort, PushOutcome, PushPort } from '../../src/community/ports.ts';
-import { communityReportHooks } from '../../src/community/report_hooks.ts';
-import { sqliteOf } from '../../src/db/backend.ts';
+import { onReportCreated } from '../../src/community/report_created.ts';
 import { hashToken, newToken } from '../../src/security/tokens.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { openTestStorage } from '../helpers/test_storage.ts';
@@ -79,7 +78,6 @@ export async function communityFixture(env: Record<string, string> = {}) {
     repos,
     now,
     push,
-    reportHookModules: [communityReportHooks({ push })],
   });
 
   const deps = (withMailer = true): CommunityDeps => ({
@@ -148,7 +146,7 @@ export async function communityFixture(env: Record<string, string> = {}) {
   const municipalityId = idOf(municipalityIds, 'municipality');
   const categoryId = idOf(categoryIds, 'category');
 
-  /** Stores a report directly, without the creation hooks. */
+  /** Stores a report directly, without the community's reactions. */
   async function addReport(input: ReportInput): Promise<TestReport> {
     const createdAt = input.createdAt ?? clock.now.toISOString();
     const municipality = input.municipality === undefined ? 'madrid' : input.municipality;
@@ -179,27 +177,16 @@ export async function communityFixture(env: Record<string, string> = {}) {
     return { id: record.id, uuid: record.uuid, trackingCode: record.trackingCode };
   }
 
-  /** Stores a report and runs the community hooks as the report routes do. */
+  /** Stores a report and runs the community's reactions as filing does. */
   async function fileReport(input: ReportInput): Promise<TestReport> {
-    const db = sqliteOf(storage);
-    const hooks = communityReportHooks({ push })({
-      settings,
-      storage,
-      ...(db ? { db } : {}),
-      repos,
-      log: app.log,
-    });
     let stored: TestReport | undefined;
-    const event = await repos.transaction(async () => {
+    const afterCommit = await repos.transaction(async () => {
       stored = await addReport(input);
       const report = await repos.reports.findRecord(stored.id);
-      const author = await repos.users.findById(input.userId);
-      if (!report || !author) throw new Error('Report or author vanished');
-      const created = { report, author, municipality: null };
-      await hooks.onReportCreated?.(created);
-      return created;
+      if (!report) throw new Error('Report vanished');
+      return onReportCreated(deps(false), report);
     });
-    await hooks.afterReportCreated?.(event);
+    await afterCommit();
     if (!stored) throw new Error('Report not stored');
     return stored;
   }

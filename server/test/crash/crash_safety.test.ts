@@ -64,7 +64,7 @@ describe('a kill during writes', () => {
     // Started more than an hour after the kills, when no upload can still be running.
     const settings = loadSettings({ VECINDO_DATA_DIR: dir, VECINDO_SCRYPT_LOG_N: '10' });
     const later = new Date(Date.now() + 2 * 3_600_000);
-    const app = await buildApp(settings, { reportHookModules: [], now: () => later });
+    const app = await buildApp(settings, { reportReactions: false, now: () => later });
     await app.close();
 
     const db = new DatabaseSync(path.join(dir, 'vecindo.sqlite'));

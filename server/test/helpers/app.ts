@@ -42,7 +42,7 @@ export async function createTestApp(
   });
   const store = await openTestStorage(databaseFile(settings));
   const { storage, repos, sql } = store;
-  const app = await buildApp(settings, { reportHookModules: [], ...deps, storage, repos });
+  const app = await buildApp(settings, { reportReactions: false, ...deps, storage, repos });
   await app.ready();
   return {
     app,

@@ -58,7 +58,7 @@ export async function createTwinApps(env: Record<string, string> = {}): Promise<
     [secondStorage, createRepositories(secondStorage)],
   ] as const) {
     const shared = reposOf(storage, repos);
-    const app = await buildApp(settings, { reportHookModules: [], storage, repos: shared });
+    const app = await buildApp(settings, { reportReactions: false, storage, repos: shared });
     await app.ready();
     twins.push({ app, repos: shared });
   }

@@ -2,9 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import { XMLParser } from 'fast-xml-parser';
 import { SaxesParser } from 'saxes';
-import { reportHookModules } from '../../src/hooks/index.ts';
 import { generateKey, hashKey, keyPrefixOf } from '../../src/open311/keys.ts';
-import type { ReportStatus } from '../../src/repositories/types.ts';
+import type { ReportStatus } from '../../src/vocabulary/report_states.ts';
 import { createTestApp, type TestApp } from '../helpers/app.ts';
 
 export const MADRID = { lat: '40.4168', long: '-3.7038' };
@@ -14,8 +13,8 @@ export async function open311App(
   env: Record<string, string> = {},
   deps: Parameters<typeof createTestApp>[1] = {},
 ): Promise<TestApp> {
-  // The installed hooks: a partner's report notifies and awards like the app's.
-  return createTestApp(env, { reportHookModules, ...deps });
+  // A partner's report notifies and awards like the app's.
+  return createTestApp(env, { reportReactions: true, ...deps });
 }
 
 export async function citizen(t: TestApp, email = `vecina-${randomUUID()}@example.com`) {

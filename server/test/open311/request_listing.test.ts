@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Open311ReportQuery } from '../../src/repositories/open311_types.ts';
-import type { ReportStatus } from '../../src/repositories/types.ts';
+import type { ReportStatus } from '../../src/vocabulary/report_states.ts';
 import type { TestApp } from '../helpers/app.ts';
 import { citizen, open311App } from './fixture.ts';
 

@@ -1,7 +1,6 @@
 // A report sent again with the same Idempotency-Key: the phone lost the first answer, or sent
 // from its outbox twice. Exactly one report, one notice and one achievement may come of it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { communityReportHooks } from '../../src/community/report_hooks.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
 import { jpeg, png } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
@@ -16,7 +15,8 @@ beforeAll(async () => {
     {},
     {
       now: () => clock.now,
-      reportHookModules: [communityReportHooks({ push: { send: async () => 'sent' } })],
+      reportReactions: true,
+      push: { send: async () => 'sent' },
     },
   );
   photo = await jpeg();

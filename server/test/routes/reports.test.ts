@@ -290,19 +290,9 @@ describe('hostile uploads leave no file and no row behind', () => {
     await expectNothingStored(response, 422);
   });
 
-  it('a creation hook that fails rolls back the row and removes the written photos', async () => {
-    const failing = await createTestApp(
-      {},
-      {
-        reportHookModules: [
-          () => ({
-            onReportCreated: () => {
-              throw new Error('boom');
-            },
-          }),
-        ],
-      },
-    );
+  it("a notification that fails inside the report's transaction rolls back the row and removes the written photos", async () => {
+    const failing = await createTestApp({}, { reportReactions: true });
+    failing.repos.notifications.create = () => Promise.reject(new Error('boom'));
     try {
       const user = await signUp(failing.app);
       const body = multipart({ title: 'T', category_id: '1', ...MADRID }, photos(3));
@@ -393,6 +383,32 @@ describe('reading reports', () => {
     const inProgress = await get('/api/v1/reports/my?page=1&per_page=20&status=in_progress', owner);
     expect(inProgress.json().data.map((r: { title: string }) => r.title)).toEqual(['Reporte 4']);
     expect(inProgress.json().meta.total).toBe(1);
+  });
+
+  it("counts the caller's reports in every state over the whole list, whatever the page and filter", async () => {
+    const counts = (pending: number, inProgress: number, resolved: number, rejected: number) =>
+      `"status_counts":{"pending":${pending},"in_progress":${inProgress},"resolved":${resolved},"rejected":${rejected}}`;
+    const firstOfThree = await get('/api/v1/reports/my?page=1&per_page=1', owner);
+    expect(firstOfThree.body).toContain(
+      `"meta":{"current_page":1,"last_page":3,"per_page":1,"total":3,${counts(1, 1, 1, 0)}}`,
+    );
+    // The total is the filter's; the counts stay those of every report of the caller.
+    const resolved = await get('/api/v1/reports/my?per_page=1&status=resolved', owner);
+    expect(resolved.json().meta).toMatchObject({ total: 1, last_page: 1 });
+    expect(resolved.body).toContain(counts(1, 1, 1, 0));
+    expect((await get('/api/v1/reports/my', other)).body).toContain(counts(1, 1, 0, 0));
+    const newcomer = await signUp(reader.app);
+    expect((await get('/api/v1/reports/my', newcomer)).body).toContain(
+      `"total":0,${counts(0, 0, 0, 0)}`,
+    );
+
+    // A report the town hall turns down is counted as rejected at once (the list counters move).
+    await reader.sql.run("UPDATE reports SET status = 'rejected' WHERE id = ?", ids[2]!);
+    try {
+      expect((await get('/api/v1/reports/my', owner)).body).toContain(counts(1, 1, 0, 1));
+    } finally {
+      await reader.sql.run("UPDATE reports SET status = 'resolved' WHERE id = ?", ids[2]!);
+    }
   });
 
   it.each([

@@ -101,7 +101,7 @@ describe('failed sign-ins on one account', () => {
     const other = await app.otherConnection();
     const second = await buildApp(app.settings, {
       storage: other.storage,
-      reportHookModules: [],
+      reportReactions: false,
       now: () => clock,
     });
     try {

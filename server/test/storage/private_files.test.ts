@@ -21,7 +21,7 @@ describe('files the service creates', () => {
     try {
       const dataDir = path.join(root, 'nuevo', 'data');
       const settings = loadSettings({ VECINDO_DATA_DIR: dataDir, VECINDO_SCRYPT_LOG_N: '10' });
-      const app = await buildApp(settings, { reportHookModules: [] });
+      const app = await buildApp(settings, { reportReactions: false });
       await app.close();
       expect(mode(dataDir)).toBe(0o700);
       for (const file of ['vecindo.sqlite', 'vecindo.sqlite-wal', 'vecindo.sqlite-shm']) {

@@ -38,8 +38,8 @@ function storedFiles(): string[] {
 }
 
 beforeAll(async () => {
-  // The report hooks are installed so that creating a report also writes its notification.
-  t = await createTestApp();
+  // With the community's reactions, so that creating a report also writes its notification.
+  t = await createTestApp({}, { reportReactions: true });
   photo = await jpeg();
   citizen = await signUp(t.app, { password: 'contrasena-segura' });
   other = await signUp(t.app);

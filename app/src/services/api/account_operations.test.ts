@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { encodeJson, jsonInteger, jsonReal } from '../../models/json';
+import { defaultZoneAlertSettings } from '../../models/zone_alert_settings';
 import { ApiService } from '../api_service';
 import { json, unreachableBaseUrl } from './test_support/scripted_server';
 import { expectConnectionError } from './test_support/connection_error';
@@ -34,7 +35,7 @@ describe('login', () => {
     expect(request.headers.authorization).toBeUndefined();
     expect(request.text).toBe('{"email":" ana@example.com","password":"p\\"ass"}');
     expect(result.success).toBe(true);
-    expect(encodeJson(result.data ?? null)).toBe('{"id":7,"name":"Ana"}');
+    expect(result.data).toMatchObject({ id: 7n, name: 'Ana', role: 'citizen' });
     expect(wire.store.values.get('auth_token')).toBe('tok-1');
     expect(await ApiService.checkAuthenticated()).toBe(true);
   });
@@ -50,6 +51,17 @@ describe('login', () => {
   ])('fails on %s and stores nothing', async (_name, answer, message) => {
     wire.server.script(answer);
     expect(await ApiService.login('a@b.es', 'x')).toEqual({ success: false, message });
+    expect(wire.store.values.has('auth_token')).toBe(false);
+  });
+
+  it.each([
+    ['no user', { token: 'tok-1' }, /"data.user" must be an object/],
+    ['a user without id', { token: 'tok-1', user: { name: 'Ana' } }, /"id" is required/],
+  ])('saves nothing when the session names %s', async (_name, data, technical) => {
+    wire.server.script(json(200, { success: true, data }));
+    const result = await ApiService.login('a@b.es', 'x');
+    expectConnectionError(result, failureCauses.badAnswer, technical);
+    expect(ApiService.hasTokenInMemory()).toBe(false);
     expect(wire.store.values.has('auth_token')).toBe(false);
   });
 
@@ -145,8 +157,17 @@ describe('profile', () => {
     const result = await ApiService.getProfile();
     expect(lastRequest().method).toBe('GET');
     expect(lastRequest().headers.authorization).toBe('Bearer stored');
-    expect(encodeJson(result.data ?? null)).toBe('{"id":3}');
+    expect(result.data?.user?.id).toBe(3n);
+    expect(result.data?.zoneAlerts).toEqual(defaultZoneAlertSettings);
     expect(await ApiService.getProfile()).toEqual({ success: false });
+  });
+
+  it('keeps the alert settings of a profile whose account fields cannot be read', async () => {
+    wire.server.script(json(200, { success: true, data: { zone_alerts_enabled: true } }));
+    const result = await ApiService.getProfile();
+    expect(result.success).toBe(true);
+    expect(result.data?.user).toBeUndefined();
+    expect(result.data?.zoneAlerts.zoneAlerts).toBe(true);
   });
 
   it('goes out without Authorization when no token exists', async () => {
@@ -157,7 +178,7 @@ describe('profile', () => {
 
   it('puts the caller map as given, keeping integers and reals apart', async () => {
     await _saveToken('abc');
-    wire.server.script(json(200, { success: true, data: { alert_radius_km: 10 } }));
+    wire.server.script(json(200, { success: true, data: { id: 3, alert_radius_km: 10 } }));
     const result = await ApiService.updateProfile({
       zone_alerts_enabled: true,
       alert_radius_km: jsonInteger(10),
@@ -170,7 +191,7 @@ describe('profile', () => {
     expect(request.text).toBe(
       '{"zone_alerts_enabled":true,"alert_radius_km":10,"home_latitude":40.0,"home_longitude":-3.7038}',
     );
-    expect(encodeJson(result.data ?? null)).toBe('{"alert_radius_km":10}');
+    expect(result.data?.zoneAlerts.radiusKm).toBe(10);
   });
 });
 

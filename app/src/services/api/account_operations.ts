@@ -1,25 +1,42 @@
-// Signing in and out, registering, the profile and the push device token.
-import { encodeJson, type JsonObject, type JsonValue } from '../../models/json';
+// Signing in and out, registering, the push device token and the account's own data.
+import { encodeJson, isJsonObject, type JsonObject } from '../../models/json';
 import { field, wrongKind } from '../../models/json_fields';
+import { User } from '../../models/user';
+import {
+  keysOf,
+  type BodyOf,
+  type WireAccountDeletion,
+  type WireDeviceTokenBody,
+  type WireLoginBody,
+  type WireRegisterBody,
+  type WireSession,
+} from '../../models/wire/shapes';
 import type { ApiResponse } from '../api_response';
-import { dataObject, dataValue } from './envelope';
+import { dataObject } from './envelope';
 import { sendJson } from './json_request';
 import { technicalDescription } from './failure_cause';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, _saveToken, clearToken, hasTokenInMemory } from './token_store';
 
-/** Keeps the session's token and hands the user object on as sent. */
-async function startSession(envelope: JsonObject): Promise<{ data: JsonValue }> {
+const session = keysOf<WireSession>();
+
+/** Keeps the session's token and hands on the signed-in user; nothing is kept when either
+ *  cannot be read. */
+async function startSession(envelope: JsonObject): Promise<{ data: User }> {
   const data = dataObject(envelope);
-  const token = field(data, 'token');
+  const token = field(data, session('token'));
   if (typeof token !== 'string') throw wrongKind('data.token', 'a text', token);
+  const user = field(data, session('user'));
+  if (!isJsonObject(user)) throw wrongKind('data.user', 'an object', user);
+  const signedIn = User.fromJson(user);
   await _saveToken(token);
-  return { data: field(data, 'user') ?? null };
+  return { data: signedIn };
 }
 
-export function login(email: string, password: string): Promise<ApiResponse<JsonValue>> {
+export function login(email: string, password: string): Promise<ApiResponse<User>> {
   return guarded(async () => {
-    const answer = await sendJson('POST', '/auth/login', { body: { email, password } });
+    const body = { email, password } satisfies BodyOf<WireLoginBody>;
+    const answer = await sendJson('POST', '/auth/login', { body });
     return applyRule(answer, {
       expectedStatus: 200,
       onSuccess: startSession,
@@ -33,7 +50,7 @@ export function register(
   email: string,
   password: string,
   phone?: string,
-): Promise<ApiResponse<JsonValue>> {
+): Promise<ApiResponse<User>> {
   return guarded(async () => {
     const body = {
       name,
@@ -41,7 +58,7 @@ export function register(
       password,
       password_confirmation: password,
       phone: phone ?? null,
-    };
+    } satisfies BodyOf<WireRegisterBody>;
     const answer = await sendJson('POST', '/auth/register', { body });
     return applyRule(answer, {
       expectedStatus: 201,
@@ -69,27 +86,11 @@ export async function logout(): Promise<ApiResponse<void>> {
   return { success: true };
 }
 
-export function getProfile(): Promise<ApiResponse<JsonValue>> {
-  return guarded(async () => {
-    await _loadToken();
-    const answer = await sendJson('GET', '/auth/profile');
-    return applyRule(answer, { expectedStatus: 200, onSuccess: (e) => ({ data: dataValue(e) }) });
-  });
-}
-
-export function updateProfile(fields: JsonObject): Promise<ApiResponse<JsonValue>> {
-  return guarded(async () => {
-    await _loadToken();
-    const answer = await sendJson('PUT', '/auth/profile', { body: fields });
-    return applyRule(answer, { expectedStatus: 200, onSuccess: (e) => ({ data: dataValue(e) }) });
-  });
-}
-
 export function updateDeviceToken(token: string): Promise<ApiResponse<void>> {
   return guarded(async () => {
     await _loadToken();
     if (!hasTokenInMemory()) return { success: false, message: 'No autenticado' };
-    const body = { device_token: token, platform: 'android' };
+    const body = { device_token: token, platform: 'android' } satisfies BodyOf<WireDeviceTokenBody>;
     const answer = await sendJson('PUT', '/auth/device-token', { body });
     return applyRule(answer, { expectedStatus: 200, onSuccess: () => ({}) });
   });
@@ -125,7 +126,8 @@ export function exportMyData(): Promise<ApiResponse<string>> {
 export function deleteAccount(password: string): Promise<ApiResponse<void>> {
   return guarded(async () => {
     await _loadToken();
-    const answer = await sendJson('DELETE', '/auth/account', { body: { password } });
+    const body = { password } satisfies BodyOf<WireAccountDeletion>;
+    const answer = await sendJson('DELETE', '/auth/account', { body });
     return applyRule(answer, {
       expectedStatus: 200,
       onSuccess: () => ({}),

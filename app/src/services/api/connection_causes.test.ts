@@ -111,7 +111,7 @@ describe('request deadlines', () => {
   }
 
   it.each<[string, () => Promise<ApiResponse<unknown>>, number]>([
-    ['a JSON request', () => ApiService.getProfile(), 15_000],
+    ['a JSON request', () => ApiService.exportMyData(), 15_000],
     [
       'a report upload',
       () => ApiService.createReport('Bache', undefined, 3, undefined, 1, 2, []),

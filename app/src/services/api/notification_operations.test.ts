@@ -16,13 +16,21 @@ function targets(): string[] {
 }
 
 describe('getNotifications', () => {
-  it('asks for the page with 20 per page and passes the objects and meta on', async () => {
+  it('asks for the page with 20 per page, reads the notifications and passes meta on', async () => {
     await _saveToken('abc');
-    const page = [{ uuid: 'n-1', type: 'status_update' }];
+    const page = [
+      { uuid: 'n-1', type: 'status_update', report: { uuid: 'r-1' } },
+      { uuid: 'n-2', title: 12 },
+      { uuid: 'n-3', read_at: '2026-12-19T20:14:00.000Z' },
+    ];
     wire.server.script(json(200, { success: true, data: page, meta: { last_page: 4 } }));
     const result = await ApiService.getNotifications(3);
     expect(targets()).toEqual(['GET /api/v1/notifications?page=3&per_page=20']);
-    expect(encodeJson(result.data ?? null)).toBe(JSON.stringify(page));
+    // One that cannot be read is left out; the others are shown.
+    expect(result.data?.map((n) => [n.id, n.type, n.reportId, n.isRead])).toEqual([
+      ['n-1', 'status_update', 'r-1', false],
+      ['n-3', '', undefined, true],
+    ]);
     expect(encodeJson(result.meta ?? null)).toBe('{"last_page":4}');
   });
 

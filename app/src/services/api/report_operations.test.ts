@@ -126,13 +126,25 @@ describe('one report', () => {
     expectConnectionError(await ApiService.getReport('r-1'), failureCauses.badAnswer, /"data"/);
   });
 
-  it('votes with the session and passes the data on as sent', async () => {
+  it('votes with the session and reads the new count when it is an integer', async () => {
     await _saveToken('abc');
-    wire.server.script(json(200, { success: true, data: { votes_count: 3, has_voted: true } }));
+    wire.server.script(
+      json(200, { success: true, data: { votes_count: 3, has_voted: true } }),
+      json(200, '{"success":true,"data":{"votes_count":3.0}}'),
+      json(200, { success: true, data: null }),
+    );
     const result = await ApiService.voteReport('r-1');
     expect(targets()).toEqual(['POST /api/v1/reports/r-1/vote']);
     expect(wire.server.requests[0]?.body.length).toBe(0);
-    expect(encodeJson(result.data ?? null)).toBe('{"votes_count":3,"has_voted":true}');
+    expect(result).toEqual({ success: true, data: { votesCount: 3n } });
+    expect(await ApiService.voteReport('r-1')).toEqual({
+      success: true,
+      data: { votesCount: undefined },
+    });
+    expect(await ApiService.voteReport('r-1')).toEqual({
+      success: true,
+      data: { votesCount: undefined },
+    });
   });
 
   it('refuses to vote without a session', async () => {
@@ -159,15 +171,18 @@ describe('one report', () => {
 });
 
 describe('form lists', () => {
-  it('reads the categories as objects and refuses a list with another element', async () => {
-    const categories = [{ id: 1, slug: 'baches', name: 'Baches' }];
+  it('reads the categories and refuses a list with another element', async () => {
+    const categories = [{ id: 1, slug: 'baches', name: 'Baches' }, { id: '2' }];
     wire.server.script(
       json(200, { success: true, data: categories }),
       json(200, { success: true, data: [...categories, 'agua'] }),
     );
     const result = await ApiService.getCategories();
     expect(targets()).toEqual(['GET /api/v1/categories']);
-    expect(encodeJson(result.data ?? null)).toBe(JSON.stringify(categories));
+    expect(result.data).toEqual([
+      { id: 1, name: 'Baches', slug: 'baches' },
+      { id: 2, name: 'Sin nombre', slug: undefined },
+    ]);
     expect((await ApiService.getCategories()).message).toMatch(/^Error de conexion: /);
   });
 
@@ -176,10 +191,10 @@ describe('form lists', () => {
     [40, -3, 'latitude=40.0&longitude=-3.0&radius=50.0&limit=10'],
     [1e-7, 0.1 + 0.2, 'latitude=1e-7&longitude=0.30000000000000004&radius=50.0&limit=10'],
   ])('asks for municipalities near %s, %s', async (latitude, longitude, query) => {
-    wire.server.script(json(200, { success: true, data: { detected: null, municipalities: [] } }));
+    wire.server.script(json(200, { success: true, data: { detected: null, nearby: [] } }));
     const result = await ApiService.getNearbyMunicipalities(latitude, longitude);
     expect(targets()).toEqual([`GET /api/v1/municipalities/nearby?${query}`]);
-    expect(encodeJson(result.data ?? null)).toBe('{"detected":null,"municipalities":[]}');
+    expect(result.data).toEqual({ nearby: [], detectedId: undefined });
   });
 
   it('accepts null or absent municipality data and refuses a list', async () => {

@@ -1,7 +1,14 @@
 // Listing, reading, voting and deleting reports, and the two lists the report form needs.
-import { formatReal, type JsonObject, type JsonValue } from '../../models/json';
+import { formatReal, type JsonObject } from '../../models/json';
 import { Report } from '../../models/report';
 import type { ApiResponse } from '../api_response';
+import { readVote, type VoteResult } from '../rules/report_detail_rules';
+import {
+  categoryChoice,
+  readNearby,
+  type CategoryChoice,
+  type NearbyResult,
+} from '../rules/report_form_rules';
 import {
   dataObject,
   dataObjectList,
@@ -10,7 +17,7 @@ import {
   optionalObject,
 } from './envelope';
 import { sendJson } from './json_request';
-import { formatInteger, pathSegment } from './request_values';
+import { formatInteger, pathSegment, queryFor } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, hasTokenInMemory } from './token_store';
 
@@ -24,10 +31,7 @@ function reportPage(envelope: JsonObject): { data: Report[]; meta: JsonObject | 
 export function getReports(): Promise<ApiResponse<Report[]>> {
   return guarded(async () => {
     await _loadToken();
-    const query = [
-      ['page', '1'],
-      ['per_page', '100'],
-    ] as const;
+    const query = queryFor<'/api/v1/reports', 'get'>(['page', '1'], ['per_page', '100']);
     const answer = await sendJson('GET', '/reports', { query });
     return applyRule(answer, { expectedStatus: 200, onSuccess: reportPage });
   });
@@ -37,11 +41,11 @@ export function getMyReports(status?: string, perPage = 20): Promise<ApiResponse
   return guarded(async () => {
     await _loadToken();
     if (!hasTokenInMemory()) return { success: false, message: 'Debes iniciar sesion' };
-    const query: [string, string][] = [
+    const query = queryFor<'/api/v1/reports/my', 'get'>(
       ['page', '1'],
       ['per_page', formatInteger(perPage)],
-    ];
-    if (status !== undefined) query.push(['status', status]);
+      ['status', status],
+    );
     const answer = await sendJson('GET', '/reports/my', { query });
     return applyRule(answer, { expectedStatus: 200, onSuccess: reportPage, expiresSession: true });
   });
@@ -58,14 +62,14 @@ export function getReport(id: string): Promise<ApiResponse<Report>> {
   });
 }
 
-export function voteReport(id: string): Promise<ApiResponse<JsonValue>> {
+export function voteReport(id: string): Promise<ApiResponse<VoteResult>> {
   return guarded(async () => {
     await _loadToken();
     if (!hasTokenInMemory()) return { success: false, message: 'Debes iniciar sesion para votar' };
     const answer = await sendJson('POST', `/reports/${pathSegment(id)}/vote`);
     return applyRule(answer, {
       expectedStatus: 200,
-      onSuccess: (envelope) => ({ data: dataValue(envelope) }),
+      onSuccess: (envelope) => ({ data: readVote(dataValue(envelope)) }),
     });
   });
 }
@@ -78,31 +82,35 @@ export function deleteReport(id: string): Promise<ApiResponse<void>> {
   });
 }
 
-export function getCategories(): Promise<ApiResponse<JsonObject[]>> {
+export function getCategories(): Promise<ApiResponse<CategoryChoice[]>> {
   return guarded(async () => {
     const answer = await sendJson('GET', '/categories');
     return applyRule(answer, {
       expectedStatus: 200,
-      onSuccess: (envelope) => ({ data: dataObjectList(envelope) }),
+      onSuccess: (envelope) => ({ data: dataObjectList(envelope).map(categoryChoice) }),
     });
   });
 }
 
+/** null when the service sends no "data". */
 export function getNearbyMunicipalities(
   latitude: number,
   longitude: number,
-): Promise<ApiResponse<JsonObject | null>> {
+): Promise<ApiResponse<NearbyResult | null>> {
   return guarded(async () => {
-    const query = [
+    const query = queryFor<'/api/v1/municipalities/nearby', 'get'>(
       ['latitude', formatReal(latitude)],
       ['longitude', formatReal(longitude)],
       ['radius', '50.0'],
       ['limit', '10'],
-    ] as const;
+    );
     const answer = await sendJson('GET', '/municipalities/nearby', { query });
     return applyRule(answer, {
       expectedStatus: 200,
-      onSuccess: (envelope) => ({ data: dataObjectOrNull(envelope) }),
+      onSuccess: (envelope) => {
+        const data = dataObjectOrNull(envelope);
+        return { data: data === null ? null : readNearby(data) };
+      },
     });
   });
 }

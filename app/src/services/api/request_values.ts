@@ -1,4 +1,18 @@
 // How arguments are written into addresses and form fields.
+import type { ApiPath, Method, QueryOf } from '../../models/wire/shapes';
+import type { Query } from './http_transport';
+
+/**
+ * The query of one operation, parameters in the order given; one without a value is left out.
+ * Each name must be a parameter the operation takes.
+ */
+export function queryFor<P extends ApiPath, M extends Method>(
+  ...parameters: [name: keyof QueryOf<P, M> & string, value: string | undefined][]
+): Query {
+  return parameters.flatMap(([name, value]) =>
+    value === undefined ? [] : [[name, value] as const],
+  );
+}
 
 /** An integer in decimal; a fraction or a non-finite value is a caller's fault and throws. */
 export function formatInteger(value: number): string {

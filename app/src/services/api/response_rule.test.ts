@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { encodeJson } from '../../models/json';
 import { ApiService } from '../api_service';
 import { failureCauses } from './failure_cause';
 import { expectConnectionError } from './test_support/connection_error';
@@ -11,12 +10,20 @@ import { setUpWireTests } from './test_support/wire_harness';
 const wire = setUpWireTests();
 
 describe('the common response rule', () => {
-  it('passes the data of an exact-status success on', async () => {
-    wire.server.script(json(200, '{"success":true,"data":{"id":1,"score":2.0}}'));
+  it('reads the data of an exact-status success into the records', async () => {
+    wire.server.script(json(200, '{"success":true,"data":{"id":1,"alert_radius_km":2.5}}'));
     const result = await ApiService.getProfile();
     expect(result.success).toBe(true);
-    expect(encodeJson(result.data ?? null)).toBe('{"id":1,"score":2.0}');
+    expect(result.data?.user?.id).toBe(1n);
+    expect(result.data?.zoneAlerts.radiusKm).toBe(2.5);
     expect(result.message).toBeUndefined();
+  });
+
+  it('marks a success whose data cannot be read as unreadable', async () => {
+    wire.server.script(json(200, { success: true, data: ['not', 'a', 'profile'] }));
+    const result = await ApiService.getProfile();
+    expectConnectionError(result, failureCauses.badAnswer, /"data" must be an object/);
+    expect(result.unreadable).toBe(true);
   });
 
   it.each([
@@ -80,14 +87,14 @@ describe('the common response rule', () => {
   });
 
   it('decodes the body by the charset of the answer', async () => {
-    const body = Buffer.from('{"success":true,"data":{"name":"Nuñez"}}', 'latin1');
+    const body = Buffer.from('{"success":true,"data":{"id":1,"name":"Nuñez"}}', 'latin1');
     wire.server.script(
       raw(200, 'application/json; charset=iso-8859-1', body),
       raw(200, null, body),
     );
     for (let i = 0; i < 2; i += 1) {
       const result = await ApiService.getProfile();
-      expect(encodeJson(result.data ?? null)).toBe('{"name":"Nuñez"}');
+      expect(result.data?.user?.name).toBe('Nuñez');
     }
   });
 

@@ -9,7 +9,10 @@ import { clearToken } from './token_store';
 export interface ResponseRule<T> {
   /** 200, or 201 for the operations that create something. */
   expectedStatus: 200 | 201;
-  /** What a successful answer carries; throwing here reports a connection error. */
+  /**
+   * What a successful answer carries, read into the operation's records; throwing here reports
+   * a connection error marked `unreadable`.
+   */
   onSuccess: (
     envelope: JsonObject,
   ) => Promise<Pick<ApiResponse<T>, 'data' | 'meta'>> | Pick<ApiResponse<T>, 'data' | 'meta'>;
@@ -28,7 +31,11 @@ export async function applyRule<T>(
   // Parsed before the status is looked at: a body that is not JSON is a failure whatever the code.
   const envelope = readEnvelope(answer);
   if (answer.status === rule.expectedStatus && isSuccessful(envelope)) {
-    return { success: true, ...withoutUndefined(await rule.onSuccess(envelope)) };
+    try {
+      return { success: true, ...withoutUndefined(await rule.onSuccess(envelope)) };
+    } catch (error) {
+      return { ...connectionFailure<T>(error), unreadable: true };
+    }
   }
   if (rule.expiresSession && answer.status === 401) {
     await clearToken();
@@ -54,9 +61,13 @@ export async function guarded<T>(
   try {
     return await operation();
   } catch (error) {
-    console.debug(`Connection error: ${technicalDescription(error)}`);
-    return { success: false, message: `Error de conexion: ${causeOf(error)}` };
+    return connectionFailure(error);
   }
+}
+
+function connectionFailure<T>(error: unknown): ApiResponse<T> {
+  console.debug(`Connection error: ${technicalDescription(error)}`);
+  return { success: false, message: `Error de conexion: ${causeOf(error)}` };
 }
 
 function withoutUndefined<T extends object>(value: T): T {

@@ -5,7 +5,7 @@ import { Report } from '../../models/report';
 import type { ApiResponse } from '../api_response';
 import { dataObjectList } from './envelope';
 import { sendJson } from './json_request';
-import { formatInteger } from './request_values';
+import { formatInteger, queryFor } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken } from './token_store';
 
@@ -33,13 +33,13 @@ export function getSimilarReports(
   return guarded(async () => {
     // The token, when there is one, tells the service which reports the citizen supports.
     await _loadToken();
-    const query = [
+    const query = queryFor<'/api/v1/reports/nearby', 'get'>(
       ['category_id', formatInteger(categoryId)],
       ['latitude', formatReal(latitude)],
       ['longitude', formatReal(longitude)],
       ['radius', formatInteger(similarRadiusMetres)],
       ['limit', formatInteger(similarLimit)],
-    ] as const;
+    );
     const answer = await sendJson('GET', '/reports/nearby', { query });
     return applyRule(answer, {
       expectedStatus: 200,

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { encodeJson } from '../../models/json';
+import type { ApiResponse } from '../api_response';
 import { ApiService } from '../api_service';
 import { json, raw, unreachableBaseUrl } from './test_support/scripted_server';
 import { expectConnectionError } from './test_support/connection_error';
@@ -21,7 +22,7 @@ describe('public statistics', () => {
     wire.server.script(
       json(200, { success: true, data: { regions: ['Madrid'] } }),
       json(200, { success: true, data: { total_reports: 10, resolution_rate: 62.5 } }),
-      json(200, { success: true, data: { name: 'Alcala de Henares' } }),
+      json(200, { success: true, data: { municipality: { name: 'Alcala de Henares' } } }),
     );
     const filters = await ApiService.getRankingFilters();
     const global = await ApiService.getPublicGlobalStats();
@@ -32,9 +33,33 @@ describe('public statistics', () => {
       'GET /api/v1/statistics/municipality/alcala-de-henares',
     ]);
     expect(wire.server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
-    expect(encodeJson(filters.data ?? null)).toBe('{"regions":["Madrid"]}');
-    expect(encodeJson(global.data ?? null)).toBe('{"total_reports":10,"resolution_rate":62.5}');
-    expect(municipality.success).toBe(true);
+    expect(filters.data).toEqual({ regions: ['Madrid'], provinces: [] });
+    // Figures are kept as written, so that 80 and 80.0 print apart.
+    expect(encodeJson([global.data?.reports ?? null, global.data?.rate ?? null])).toBe('[10,62.5]');
+    expect(global.data?.municipalities).toBeUndefined();
+    expect(municipality.data).toMatchObject({ name: 'Alcala de Henares', current: undefined });
+  });
+
+  it('hands on a left-out or null "data" as null', async () => {
+    wire.server.script(json(200, { success: true }), json(200, { success: true, data: null }));
+    expect(await ApiService.getMunicipalityStats('x')).toEqual({ success: true, data: null });
+    expect(await ApiService.getRanking(1)).toEqual({ success: true, data: null });
+  });
+
+  it.each([
+    ['filters', () => ApiService.getRankingFilters(), { regions: 'Madrid' }],
+    ['global figures', () => ApiService.getPublicGlobalStats(), { total_reports: [1] }],
+    ['a ranking page', () => ApiService.getRanking(1), [{ rank_position: 1.5 }]],
+    [
+      'a municipality',
+      () => ApiService.getMunicipalityStats('x'),
+      { current: { total_reports: true } },
+    ],
+  ])('marks %s that cannot be read as unreadable', async (_name, operation, data) => {
+    wire.server.script(json(200, { success: true, data }));
+    const result: ApiResponse<unknown> = await operation();
+    expectConnectionError(result, failureCauses.badAnswer);
+    expect(result.unreadable).toBe(true);
   });
 
   it.each([
@@ -98,10 +123,11 @@ describe('achievements', () => {
   it('checks, then reads the achievements with the session', async () => {
     wire.storeToken('stored');
     wire.server.script(
-      json(200, { success: true, data: { awarded: [] } }),
-      json(200, { success: true, data: { points: 30, achievements: [] } }),
+      json(200, { success: true, data: { newly_unlocked: [{ name: 'Primer reporte' }] } }),
+      json(200, { success: true, data: { total_points: 30, achievements: [{ points: 10 }] } }),
     );
-    expect(encodeJson((await ApiService.checkAchievements()).data ?? null)).toBe('{"awarded":[]}');
+    const check = await ApiService.checkAchievements();
+    expect(check.data?.map((item) => item.name)).toEqual(['Primer reporte']);
     const result = await ApiService.getAchievements();
     expect(targets()).toEqual(['POST /api/v1/achievements/check', 'GET /api/v1/achievements']);
     expect(wire.server.requests[0]?.body.length).toBe(0);
@@ -109,7 +135,8 @@ describe('achievements', () => {
       'Bearer stored',
       'Bearer stored',
     ]);
-    expect(encodeJson(result.data ?? null)).toBe('{"points":30,"achievements":[]}');
+    expect(result.data).toMatchObject({ pointsTotal: 30, unlockedTotal: 0, achievementTotal: 0 });
+    expect(result.data?.items.map((item) => [item.points, item.icon])).toEqual([[10, 'star']]);
   });
 
   it.each([

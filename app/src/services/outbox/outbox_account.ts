@@ -1,7 +1,5 @@
 // Whose reports the kept ones are. A phone may be shared: a report kept by one citizen must
 // never be filed under the account of another who signs in later on the same device.
-import { isJsonObject } from '../../models/json';
-import { User } from '../../models/user';
 import { ApiService } from '../api_service';
 
 let known: string | undefined;
@@ -18,12 +16,9 @@ export const outboxAccount = {
   /** Asks the service who is signed in; undefined when it cannot tell now. */
   async fetch(): Promise<string | undefined> {
     const response = await ApiService.getProfile();
-    if (!response.success || !isJsonObject(response.data)) return undefined;
-    try {
-      known = String(User.fromJson(response.data).id);
-      return known;
-    } catch {
-      return undefined;
-    }
+    const user = response.success ? response.data?.user : undefined;
+    if (user === undefined) return undefined;
+    known = String(user.id);
+    return known;
   },
 };

@@ -1,6 +1,7 @@
 // What the municipality screen reads from one municipality's statistics.
 import type { JsonObject, JsonValue } from '../../models/json';
 import { field, optionalText } from '../../models/json_fields';
+import { keysOf, type WireMunicipalityStatistics } from '../../models/wire/shapes';
 import { figureAt, mapAt, mapsAt, numberAt, statisticsMap, textAt } from './statistics_values';
 
 export interface MunicipalityFigures {
@@ -33,48 +34,56 @@ export interface MunicipalityStats {
   categories: CategoryShare[];
 }
 
+type Wire = WireMunicipalityStatistics;
+const stat = keysOf<Wire>();
+const place = keysOf<Wire['municipality']>();
+const figure = keysOf<NonNullable<Wire['current']>>();
+const category = keysOf<Wire['categories'][number]>();
+
 function figures(current: JsonObject): MunicipalityFigures {
-  const position = numberAt(current, 'rank_position');
-  const positionFigure = figureAt(current, 'rank_position');
+  const position = numberAt(current, figure('rank_position'));
+  const positionFigure = figureAt(current, figure('rank_position'));
   return {
     rank:
       position === undefined || positionFigure === undefined
         ? undefined
         : { figure: positionFigure, position },
-    totalReports: figureAt(current, 'total_reports'),
-    resolvedReports: figureAt(current, 'resolved_reports'),
-    pendingReports: figureAt(current, 'pending_reports'),
-    rateFigure: figureAt(current, 'resolution_rate'),
-    rate: numberAt(current, 'resolution_rate') ?? 0,
-    averageDays: figureAt(current, 'average_resolution_days'),
-    totalRanked: figureAt(current, 'total_ranked'),
+    totalReports: figureAt(current, figure('total_reports')),
+    resolvedReports: figureAt(current, figure('resolved_reports')),
+    pendingReports: figureAt(current, figure('pending_reports')),
+    rateFigure: figureAt(current, figure('resolution_rate')),
+    rate: numberAt(current, figure('resolution_rate')) ?? 0,
+    averageDays: figureAt(current, figure('average_resolution_days')),
+    totalRanked: figureAt(current, figure('total_ranked')),
   };
 }
 
 function categoryShares(categories: JsonObject[]): CategoryShare[] {
-  const counted = categories.map((category) => ({
-    name: textAt(category, 'category_name', 'Sin categoria'),
-    count: numberAt(category, 'count') ?? 0,
+  const counted = categories.map((json) => ({
+    name: textAt(json, category('category_name'), 'Sin categoria'),
+    count: numberAt(json, category('count')) ?? 0,
   }));
-  const total = counted.reduce((sum, category) => sum + category.count, 0);
-  return counted.map((category) => ({
-    ...category,
-    share: total < 1 ? 0 : category.count / total,
+  const total = counted.reduce((sum, share) => sum + share.count, 0);
+  return counted.map((share) => ({
+    ...share,
+    share: total < 1 ? 0 : share.count / total,
   }));
 }
 
 /** Throws when the answer cannot be read. */
 export function readMunicipalityStats(data: JsonValue | undefined): MunicipalityStats {
   const stats = statisticsMap(data, 'data');
-  const municipality = mapAt(stats, 'municipality');
-  const current = field(stats, 'current');
+  const municipality = mapAt(stats, stat('municipality'));
+  const current = field(stats, stat('current'));
   return {
-    name: optionalText(municipality, 'name'),
-    province: optionalText(municipality, 'province'),
-    region: optionalText(municipality, 'region'),
+    name: optionalText(municipality, place('name')),
+    province: optionalText(municipality, place('province')),
+    region: optionalText(municipality, place('region')),
     current:
-      current === undefined || current === null ? undefined : figures(mapAt(stats, 'current')),
-    regionalAverage: numberAt(stats, 'regional_average'),
-    categories: categoryShares(mapsAt(stats, 'categories')),
+      current === undefined || current === null
+        ? undefined
+        : figures(mapAt(stats, stat('current'))),
+    regionalAverage: numberAt(stats, stat('regional_average')),
+    categories: categoryShares(mapsAt(stats, stat('categories'))),
   };
 }

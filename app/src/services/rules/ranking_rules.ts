@@ -2,6 +2,13 @@
 import { isJsonInteger, type JsonObject, type JsonValue } from '../../models/json';
 import { field, wrongKind } from '../../models/json_fields';
 import {
+  keysOf,
+  type WireGlobalStatistics,
+  type WireRankingFilters,
+  type WireRankingMeta,
+  type WireRankingRow,
+} from '../../models/wire/shapes';
+import {
   figureAt,
   mapAt,
   mapList,
@@ -37,6 +44,12 @@ export interface GlobalFigures {
   rate: JsonValue | undefined;
 }
 
+const row = keysOf<WireRankingRow>();
+const rowMunicipality = keysOf<WireRankingRow['municipality']>();
+const page = keysOf<WireRankingMeta>();
+const filter = keysOf<WireRankingFilters>();
+const global = keysOf<WireGlobalStatistics>();
+
 function integerAt(json: JsonObject, key: string, fallback: number): number {
   const value = field(json, key);
   if (value === undefined || value === null) return fallback;
@@ -44,17 +57,17 @@ function integerAt(json: JsonObject, key: string, fallback: number): number {
   return Number(value.value);
 }
 
-function rankingRow(row: JsonObject): RankingRow {
-  const municipality = mapAt(row, 'municipality');
+function rankingRow(json: JsonObject): RankingRow {
+  const municipality = mapAt(json, row('municipality'));
   return {
-    name: textAt(municipality, 'name', 'N/A'),
-    province: textAt(municipality, 'province', ''),
-    slug: textAt(municipality, 'slug', ''),
-    rankPosition: integerAt(row, 'rank_position', 0),
-    totalReports: figureAt(row, 'total_reports'),
-    resolvedReports: figureAt(row, 'resolved_reports'),
-    rate: numberAt(row, 'resolution_rate') ?? 0,
-    averageHours: numberAt(row, 'average_resolution_hours'),
+    name: textAt(municipality, rowMunicipality('name'), 'N/A'),
+    province: textAt(municipality, rowMunicipality('province'), ''),
+    slug: textAt(municipality, rowMunicipality('slug'), ''),
+    rankPosition: integerAt(json, row('rank_position'), 0),
+    totalReports: figureAt(json, row('total_reports')),
+    resolvedReports: figureAt(json, row('resolved_reports')),
+    rate: numberAt(json, row('resolution_rate')) ?? 0,
+    averageHours: numberAt(json, row('average_resolution_hours')),
   };
 }
 
@@ -66,19 +79,22 @@ export function readRankingRows(data: JsonValue | undefined): RankingRow[] {
 /** Whether the service has a page after this one; without "meta" there is none. */
 export function readHasMore(meta: JsonObject | undefined): boolean {
   if (!meta) return false;
-  return integerAt(meta, 'current_page', 1) < integerAt(meta, 'last_page', 1);
+  return integerAt(meta, page('current_page'), 1) < integerAt(meta, page('last_page'), 1);
 }
 
 export function readRankingFilters(data: JsonValue | undefined): RankingFilters {
   const filters = statisticsMap(data, 'data');
-  return { regions: textsAt(filters, 'regions'), provinces: textsAt(filters, 'provinces') };
+  return {
+    regions: textsAt(filters, filter('regions')),
+    provinces: textsAt(filters, filter('provinces')),
+  };
 }
 
 export function readGlobalFigures(data: JsonValue | undefined): GlobalFigures {
-  const global = statisticsMap(data, 'data');
+  const figures = statisticsMap(data, 'data');
   return {
-    municipalities: figureAt(global, 'active_municipalities'),
-    reports: figureAt(global, 'total_reports'),
-    rate: figureAt(global, 'resolution_rate'),
+    municipalities: figureAt(figures, global('active_municipalities')),
+    reports: figureAt(figures, global('total_reports')),
+    rate: figureAt(figures, global('resolution_rate')),
   };
 }

@@ -4,6 +4,7 @@ import { config } from '../../config';
 import type { DateTime } from '../../models/date_time';
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../models/json';
 import type { Report } from '../../models/report';
+import { keysOf, type WireVote } from '../../models/wire/shapes';
 
 export interface ReportCategory {
   slug: string;
@@ -47,12 +48,24 @@ export function detailPlace(report: Pick<Report, 'address' | 'latitude' | 'longi
   return `${report.latitude.toFixed(5)}, ${report.longitude.toFixed(5)}`;
 }
 
+export interface VoteResult {
+  /** The report's support count after the vote, when the service sent one as an integer. */
+  votesCount: bigint | undefined;
+}
+
+const vote = keysOf<WireVote>();
+
+/** What a successful vote answers; never throws. */
+export function readVote(data: JsonValue): VoteResult {
+  const count = isJsonObject(data) ? data[vote('votes_count')] : undefined;
+  return { votesCount: isJsonInteger(count) ? BigInt(count.value) : undefined };
+}
+
 /**
  * Applies a successful vote to the shared record, so the screen that opened the detail sees it:
  * the service's new count when it sent one, otherwise one more.
  */
-export function applyVote(report: Report, data: JsonValue | undefined): void {
-  const count = isJsonObject(data) ? data.votes_count : undefined;
-  report.votesCount = isJsonInteger(count) ? BigInt(count.value) : report.votesCount + 1n;
+export function applyVote(report: Report, result: VoteResult | undefined): void {
+  report.votesCount = result?.votesCount ?? report.votesCount + 1n;
   report.hasVoted = true;
 }

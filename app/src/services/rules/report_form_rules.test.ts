@@ -55,7 +55,7 @@ describe('nearby result', () => {
   it('selects the detected id, also when sent as text', () => {
     const result = readNearby(json('{"detected": {"id": "7"}, "nearby": [{"id": 7}, {"id": 8}]}'));
     expect(result.detectedId).toBe(7);
-    expect(result.nearby).toHaveLength(2);
+    expect(result.nearby.map((choice) => choice.id)).toEqual([7, 8]);
   });
 
   it('selects nothing for a detected id that cannot be read', () => {
@@ -63,7 +63,7 @@ describe('nearby result', () => {
   });
 
   it('reads a missing detection and list as none', () => {
-    expect(readNearby({})).toEqual({ detected: undefined, nearby: [], detectedId: undefined });
+    expect(readNearby({})).toEqual({ nearby: [], detectedId: undefined });
   });
 });
 

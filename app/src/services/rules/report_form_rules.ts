@@ -8,6 +8,16 @@ import {
   jsonText,
 } from '../../models/json';
 import type { JsonObject, JsonValue } from '../../models/json';
+import {
+  keysOf,
+  type WireCategory,
+  type WireMunicipality,
+  type WireNearbyMunicipalities,
+} from '../../models/wire/shapes';
+
+const category = keysOf<WireCategory>();
+const municipality = keysOf<WireMunicipality>();
+const nearbyKey = keysOf<WireNearbyMunicipalities>();
 
 const integerText = /^\s*[+-]?\d+\s*$/;
 
@@ -33,11 +43,11 @@ export interface CategoryChoice {
   slug: string | undefined;
 }
 
-export function categoryChoice(category: JsonObject): CategoryChoice {
-  const slug = category.slug;
+export function categoryChoice(json: JsonObject): CategoryChoice {
+  const slug = json[category('slug')];
   return {
-    id: parsedId(category.id),
-    name: textOr(category.name, 'Sin nombre'),
+    id: parsedId(json[category('id')]),
+    name: textOr(json[category('name')], 'Sin nombre'),
     slug: typeof slug === 'string' ? slug : undefined,
   };
 }
@@ -55,18 +65,18 @@ export function distanceText(distance: JsonValue | undefined): string {
   return ` (${jsonNumberValue(distance).toFixed(1)} km)`;
 }
 
-export function municipalityChoice(municipality: JsonObject): MunicipalityChoice {
-  const province = municipality.province;
+export function municipalityChoice(json: JsonObject): MunicipalityChoice {
+  const province = json[municipality('province')];
   return {
-    id: parsedId(municipality.id),
-    name: textOr(municipality.name, 'Sin nombre'),
-    details: (typeof province === 'string' ? province : '') + distanceText(municipality.distance),
+    id: parsedId(json[municipality('id')]),
+    name: textOr(json[municipality('name')], 'Sin nombre'),
+    details:
+      (typeof province === 'string' ? province : '') + distanceText(json[municipality('distance')]),
   };
 }
 
 export interface NearbyResult {
-  detected: JsonObject | undefined;
-  nearby: JsonObject[];
+  nearby: MunicipalityChoice[];
   /**
    * The id to select when the user has chosen none. A detected municipality whose id cannot be
    * read selects nothing, rather than a municipality 0 that does not exist.
@@ -74,13 +84,15 @@ export interface NearbyResult {
   detectedId: number | undefined;
 }
 
+/** Never throws: entries of another kind are left out, a detection of another kind is none. */
 export function readNearby(data: JsonObject): NearbyResult {
-  const detected = isJsonObject(data.detected) ? data.detected : undefined;
-  const nearby = Array.isArray(data.nearby) ? data.nearby.filter(isJsonObject) : [];
+  const detected = data[nearbyKey('detected')];
+  const nearby = data[nearbyKey('nearby')];
   return {
-    detected,
-    nearby,
-    detectedId: detected ? parseIdOrUndefined(detected.id) : undefined,
+    nearby: Array.isArray(nearby) ? nearby.filter(isJsonObject).map(municipalityChoice) : [],
+    detectedId: isJsonObject(detected)
+      ? parseIdOrUndefined(detected[municipality('id')])
+      : undefined,
   };
 }
 

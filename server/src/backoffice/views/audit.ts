@@ -1,9 +1,10 @@
 // The audit log for admins: every staff action, newest first, filterable by member and dates.
-import { html, type SafeHtml } from '../html.ts';
+import { html, type SafeHtml } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import type { StaffContext } from '../session.ts';
 import type { AuditEntry, StaffMember } from '../../repositories/back_office_types.ts';
-import { pager, select, statusLabel } from './common.ts';
+import { pager, select } from './common.ts';
+import { statusLabel } from '../../vocabulary/report_states.ts';
 import { notice, page } from './layout.ts';
 
 export const actionLabels: Record<string, string> = {

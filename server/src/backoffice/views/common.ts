@@ -1,24 +1,12 @@
 // Small pieces shared by the back office pages.
-import { statusLabels } from '../../community/notification_texts.ts';
-import { html, type SafeHtml } from '../html.ts';
+import { REPORT_STATES, type ReportStatus } from '../../vocabulary/report_states.ts';
+import { html, type SafeHtml } from '../../web/html.ts';
 
-export const STATUS_ORDER = ['pending', 'in_progress', 'resolved', 'rejected'] as const;
-
-export const statusPlural: Record<string, string> = {
-  pending: 'Pendientes',
-  in_progress: 'En proceso',
-  resolved: 'Resueltos',
-  rejected: 'Rechazados',
-};
-
-export function statusLabel(status: string): string {
-  return statusLabels[status] ?? 'Desconocido';
-}
-
-export function statusBadge(status: string): SafeHtml {
-  const known = STATUS_ORDER.some((candidate) => candidate === status);
-  return html`<span class="badge ${known ? `status-${status}` : 'status-rejected'}"
-    >${statusLabel(status)}</span
+export function statusBadge(status: ReportStatus): SafeHtml {
+  // Broken inside its tags, as the pages around it are, so that the pages keep their bytes.
+  // prettier-ignore
+  return html`<span class="badge status-${status}"
+    >${REPORT_STATES[status].label}</span
   >`;
 }
 

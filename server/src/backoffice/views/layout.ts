@@ -1,7 +1,9 @@
 // The frame of every back office page: head with the one style sheet, the top bar with the
 // sections the member may open and the sign-out button, and the main content.
-import { html, type SafeHtml } from '../html.ts';
-import { CSRF_FIELD, type StaffContext } from '../session.ts';
+import { CSRF_FIELD } from '../../web/form_token.ts';
+import { html, type SafeHtml } from '../../web/html.ts';
+import { htmlDocument } from '../../web/page.ts';
+import type { StaffContext } from '../session.ts';
 
 export type Section = 'queue' | 'map' | 'audit' | 'report';
 
@@ -56,23 +58,17 @@ function topBar(staff: StaffContext | null | undefined, section: Section | undef
 
 export function page(options: PageOptions): string {
   const styles = ['/staff/assets/staff.css', ...(options.styles ?? [])];
-  return html`<!DOCTYPE html>
-    <html lang="es">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="robots" content="noindex" />
-        <title>${options.title} - Vecindo Ayuntamiento</title>
-        ${styles.map((href) => html`<link rel="stylesheet" href="${href}" /> `)}${(
-          options.scripts ?? []
-        ).map((src) => html`<script src="${src}" defer></script> `)}
-      </head>
-      <body>
-        <a class="skip" href="#contenido">Saltar al contenido</a>
+  return htmlDocument({
+    title: `${options.title} - Vecindo Ayuntamiento`,
+    head: html`${styles.map((href) => html`<link rel="stylesheet" href="${href}" /> `)}${(
+      options.scripts ?? []
+    ).map((src) => html`<script src="${src}" defer></script> `)}`,
+    // Indented as it lands, inside <body>.
+    // prettier-ignore
+    body: html`<a class="skip" href="#contenido">Saltar al contenido</a>
         ${topBar(options.staff, options.section)}
-        <main id="contenido">${options.body}</main>
-      </body>
-    </html> `.value;
+        <main id="contenido">${options.body}</main>`,
+  });
 }
 
 /** A message box: `role="status"` for news, `role="alert"` for problems. */

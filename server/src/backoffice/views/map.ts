@@ -1,10 +1,10 @@
 // The map of the filtered queue. The markers come from the list under the map (one item per
 // report, with its position in data attributes), which also serves without JavaScript.
-import { html } from '../html.ts';
+import { html } from '../../web/html.ts';
 import { filterQuery, type ParsedFilter } from '../queue_filter.ts';
 import type { StaffContext } from '../session.ts';
 import type { QueueRow } from '../../repositories/back_office_types.ts';
-import { statusLabel } from './common.ts';
+import { statusLabel } from '../../vocabulary/report_states.ts';
 import { notice, page } from './layout.ts';
 import { filterForm, type FilterChoices } from './queue.ts';
 

@@ -1,10 +1,11 @@
 // The queue: counts per status as tabs, the filter form, the table of reports and the pages.
-import { html, type SafeHtml } from '../html.ts';
+import { html, type SafeHtml } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import { filterQuery, type ParsedFilter } from '../queue_filter.ts';
 import type { StaffContext } from '../session.ts';
 import type { QueueRow } from '../../repositories/back_office_types.ts';
-import { STATUS_ORDER, pager, select, statusBadge, statusPlural, type Option } from './common.ts';
+import { pager, select, statusBadge, type Option } from './common.ts';
+import { REPORT_STATES, REPORT_STATUSES } from '../../vocabulary/report_states.ts';
 import { notice, page } from './layout.ts';
 
 export interface FilterChoices {
@@ -36,7 +37,7 @@ export function filterForm(action: string, parsed: ParsedFilter, choices: Filter
       ${select(
         'estado',
         'Estado',
-        STATUS_ORDER.map((status) => ({ value: status, label: statusPlural[status] ?? status })),
+        REPORT_STATUSES.map((status) => ({ value: status, label: REPORT_STATES[status].plural })),
         v.estado,
         'Todos',
       )}
@@ -66,8 +67,8 @@ function tabs(parsed: ParsedFilter, counts: Record<string, number>): SafeHtml {
       : html`<li><a href="${href}">${label} (${count})</a></li>`;
   };
   return html`<ul class="tabs" aria-label="Reportes por estado">
-    ${tab('', 'Todos', total)}${STATUS_ORDER.map((status) =>
-      tab(status, statusPlural[status] ?? status, counts[status] ?? 0),
+    ${tab('', 'Todos', total)}${REPORT_STATUSES.map((status) =>
+      tab(status, REPORT_STATES[status].plural, counts[status] ?? 0),
     )}
   </ul>`;
 }

@@ -1,7 +1,7 @@
 // One report as staff see it: photos, map, the citizen-facing fields, its whole history
 // (public and internal, with who and when) and the forms of every action.
 import type { ReportView } from '../../repositories/types.ts';
-import { html, type SafeHtml } from '../html.ts';
+import { html, type SafeHtml } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import type { StaffContext } from '../session.ts';
 import type {
@@ -10,7 +10,13 @@ import type {
   InternalNote,
   QueueRow,
 } from '../../repositories/back_office_types.ts';
-import { statusBadge, statusLabel } from './common.ts';
+import { statusBadge } from './common.ts';
+import {
+  BACK_OFFICE_STATUSES,
+  REPORT_STATES,
+  statusLabel,
+  type ReportStatus,
+} from '../../vocabulary/report_states.ts';
 import { csrfInput, notice, page } from './layout.ts';
 import { MAP_ASSETS } from './map.ts';
 
@@ -98,14 +104,19 @@ function typedFor(data: ReportPageData, form: string): string {
 function actions(data: ReportPageData): SafeHtml {
   const { view, staff } = data;
   const base = `/staff/reportes/${view.uuid}`;
-  const statusButton = (status: string, label: string, extra = '') =>
-    view.status === status
+  const statusButton = (status: ReportStatus) => {
+    const { label, tone } = REPORT_STATES[status];
+    const extra = tone === 'declined' ? 'danger' : 'primary';
+    return view.status === status
       ? html`<button type="submit" name="status" value="${status}" class="${extra}" disabled>
           ${label}
         </button>`
       : html`<button type="submit" name="status" value="${status}" class="${extra}">
           ${label}
         </button>`;
+  };
+  // Laid out by hand: the formatter would pull the buttons onto the line of their <div>.
+  // prettier-ignore
   return html`<section class="card" aria-labelledby="acciones">
     <h2 id="acciones">Acciones</h2>
     <form method="post" action="${base}/estado" class="action-form">
@@ -113,7 +124,7 @@ function actions(data: ReportPageData): SafeHtml {
       <label for="status-note">Nota para el ciudadano (obligatoria para rechazar)</label>
       <textarea id="status-note" name="note" maxlength="1000">${typedFor(data, 'estado')}</textarea>
       <div class="status-buttons">
-        ${statusButton('in_progress', 'En proceso', 'primary')}${statusButton('resolved', 'Resuelto', 'primary')}${statusButton('rejected', 'Rechazado', 'danger')}
+        ${BACK_OFFICE_STATUSES.map(statusButton)}
       </div>
     </form>
     <form method="post" action="${base}/respuesta" class="action-form">

@@ -1,5 +1,5 @@
-import { html } from '../html.ts';
-import { CSRF_FIELD } from '../session.ts';
+import { html } from '../../web/html.ts';
+import { CSRF_FIELD } from '../../web/form_token.ts';
 import { notice, page } from './layout.ts';
 
 export function signInPage(options: {

@@ -8,7 +8,13 @@ import Type, { type Static, type TSchema } from 'typebox';
 export function Nullable<T extends TSchema>(schema: T) {
   const type = (schema as { type?: string }).type;
   if (type === undefined) throw new Error('Nullable needs a schema with a single type');
-  return Type.Unsafe<Static<T> | null>({ ...schema, type: [type, 'null'] });
+  // A choice takes null among its values too, or a validator would refuse the null it allows.
+  const choices = (schema as { enum?: unknown[] }).enum;
+  return Type.Unsafe<Static<T> | null>({
+    ...schema,
+    type: [type, 'null'],
+    ...(choices ? { enum: [...choices, null] } : {}),
+  });
 }
 
 /**
@@ -109,14 +115,17 @@ export function Envelope<T extends TSchema>(data: T) {
   });
 }
 
-/** The success envelope of one page of a list. */
-export function PageEnvelope<T extends TSchema>(item: T) {
+/** The success envelope of one page of a list (`meta`: the paging keys, or more). */
+export function PageEnvelope<T extends TSchema, M extends TSchema = typeof PageMeta>(
+  item: T,
+  meta?: M,
+) {
   return Type.Object({
     success: Type.Boolean(),
     data: Type.Array(item),
     message: Type.Null(),
     errors: Type.Null(),
-    meta: PageMeta,
+    meta: meta ?? PageMeta,
   });
 }
 

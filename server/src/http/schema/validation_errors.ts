@@ -2,8 +2,8 @@
 // field, named after the field's label. A schema may word a message itself with
 // `x-messages: { <keyword>: "<text>" }` (e.g. `{ pattern: "Ingresa un correo valido" }`).
 import type { FastifyRequest } from 'fastify';
-import { validationError, type FieldErrors, type HttpError } from '../envelope.ts';
-import { fieldLabel } from '../field_labels.ts';
+import { validationError, type FieldErrors, type HttpError } from '../../vocabulary/http_error.ts';
+import { fieldLabel } from '../../vocabulary/field_labels.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

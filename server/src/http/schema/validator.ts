@@ -6,7 +6,7 @@
 //   "  A  " is a one-letter name and the handler receives what is stored.
 import { Ajv } from 'ajv';
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
-import { readDecimal } from '../decimal.ts';
+import { readDecimal } from '../../vocabulary/decimal.ts';
 
 export const ajv = new Ajv({
   allErrors: true,

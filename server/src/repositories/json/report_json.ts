@@ -3,7 +3,7 @@
 // bytes. Coordinates are written as SQLite writes reals (40.0, 40.4168), as the lists always
 // were; the app tells the real 40.0 apart from the integer 40.
 import type { ReportView } from '../types.ts';
-import { rawJson } from './raw_json.ts';
+import { rawJson } from '../../vocabulary/json_real.ts';
 import { sqliteReal } from './sqlite_real.ts';
 
 /** What the JSON is written from: a report as one viewer sees it. */

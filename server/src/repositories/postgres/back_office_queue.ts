@@ -1,5 +1,6 @@
 // The staff's view of reports in PostgreSQL: filtered, searched, counted and paged, always
 // within the member's municipalities, with the same rows in the same order as on SQLite.
+import type { ReportStatus } from '../../vocabulary/report_states.ts';
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
 import { foldText } from '../../db/search_text.ts';
 import { columns, joins, queueRowFromRow } from '../back_office_queue_rows.ts';
@@ -112,8 +113,8 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
       );
       return found.map((row): HistoryEvent => ({
         kind: row.kind === 'comment' ? 'comment' : 'status_change',
-        fromStatus: typeof row.from_status === 'string' ? row.from_status : null,
-        toStatus: typeof row.to_status === 'string' ? row.to_status : null,
+        fromStatus: typeof row.from_status === 'string' ? (row.from_status as ReportStatus) : null,
+        toStatus: typeof row.to_status === 'string' ? (row.to_status as ReportStatus) : null,
         note: typeof row.note === 'string' ? row.note : null,
         staffName: typeof row.staff_name === 'string' ? row.staff_name : null,
         createdAt: String(row.created_at),

@@ -1,5 +1,6 @@
 // The staff's view of reports: filtered, searched, counted and paged, always within the
 // member's municipalities.
+import type { ReportStatus } from '../../vocabulary/report_states.ts';
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
 import { foldText } from '../../db/search_text.ts';
 import type {
@@ -274,8 +275,8 @@ export function createQueueRepository(
     async events(reportId) {
       return events.all(reportId).map((row): HistoryEvent => ({
         kind: str(row, 'kind') === 'comment' ? 'comment' : 'status_change',
-        fromStatus: strOrNull(row, 'from_status'),
-        toStatus: strOrNull(row, 'to_status'),
+        fromStatus: strOrNull(row, 'from_status') as ReportStatus | null,
+        toStatus: strOrNull(row, 'to_status') as ReportStatus | null,
         note: strOrNull(row, 'note'),
         staffName: strOrNull(row, 'staff_name'),
         createdAt: str(row, 'created_at'),

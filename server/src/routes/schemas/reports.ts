@@ -2,9 +2,9 @@
 // names its author (is_own tells only the author that it is theirs). Every answer holding a
 // report is written by repositories/json/report_json.ts, its coordinates as JSON reals
 // (40.0), and goes out as written (`writtenAsIs` or a pre-built page).
-import Type from 'typebox';
-import { Nullable, TextChoice, Timestamp } from '../../http/schema/pieces.ts';
-import { REPORT_STATUSES } from '../../repositories/types.ts';
+import Type, { type TInteger } from 'typebox';
+import { Nullable, PageMeta, TextChoice, Timestamp } from '../../http/schema/pieces.ts';
+import { REPORT_STATUSES, type ReportStatus } from '../../vocabulary/report_states.ts';
 
 export const CategoryJson = Type.Object({
   id: Type.Integer(),
@@ -51,3 +51,17 @@ export const ReportJson = Type.Object({
 });
 
 export const VoteJson = Type.Object({ votes_count: Type.Integer(), has_voted: Type.Boolean() });
+
+/** One count per state, every state named. */
+export const StatusCountsJson = Type.Object(
+  Object.fromEntries(
+    REPORT_STATUSES.map((status) => [status, Type.Integer({ minimum: 0 })]),
+  ) as Record<ReportStatus, TInteger>,
+  { description: "the caller's reports in each state: all of them, whatever the page or filter" },
+);
+
+/** The caller's own list: the paging keys (total: the reports the filter matches) and the counts. */
+export const MyReportsMeta = Type.Object({
+  ...PageMeta.properties,
+  status_counts: StatusCountsJson,
+});

@@ -1,7 +1,7 @@
 // The public page of one report, the address the app shares: read-only, no token needed.
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { publicPageHelmet } from '../http/security_headers.ts';
-import { notFoundPageHtml, reportPageHtml } from '../pages/report_page_view.ts';
+import { notFoundPageHtml, reportPageHtml } from './view.ts';
 import { resolveReportId } from '../reports/report_id.ts';
 
 const HTML_HEADERS = {

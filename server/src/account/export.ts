@@ -5,7 +5,7 @@ import { achievementsOverview } from '../community/achievements.ts';
 import { notificationJson } from '../community/notification_json.ts';
 import type { NotificationRecord } from '../repositories/community_types.ts';
 import type { Repositories, UserRecord } from '../repositories/types.ts';
-import { reportJson } from './presenters.ts';
+import { reportJson } from '../http/presenters.ts';
 
 const NOTIFICATION_PAGE = 500;
 

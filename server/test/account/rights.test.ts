@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommunityDeps } from '../../src/community/ports.ts';
 import { changeReportStatus, commentOnReport } from '../../src/community/report_changes.ts';
 import { runEscalation, runWeeklySummary } from '../../src/community/jobs.ts';
-import { communityReportHooks } from '../../src/community/report_hooks.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
 import { jpeg } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
@@ -33,7 +32,8 @@ async function start(env: Record<string, string> = {}) {
     },
   });
   t = await createTestApp(env, {
-    reportHookModules: [communityReportHooks({ push: silentPush })],
+    reportReactions: true,
+    push: silentPush,
     logger: { level: 'info', stream },
   });
 }

@@ -3,7 +3,7 @@
 // only. Every text passes through servableText, so whatever a citizen typed stays well-formed
 // XML; the XML library escapes the markup characters.
 import { XMLBuilder } from 'fast-xml-parser';
-import { servableText } from '../open311/text.ts';
+import { servableText } from './text.ts';
 
 export type Open311Format = 'xml' | 'json';
 

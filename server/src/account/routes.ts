@@ -3,13 +3,14 @@
 // with figures only, never with who asked.
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
-import { accountExport } from '../http/account_export.ts';
+import { accountExport } from './export.ts';
 import { currentUser } from '../http/auth.ts';
-import { HttpError, fail, ok } from '../http/envelope.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
+import { fail, ok } from '../http/envelope.ts';
 import { Envelope, NoData, answers } from '../http/schema/pieces.ts';
 import type { PasswordVerdict } from '../security/credentials.ts';
-import { ACCOUNT_LOCKED } from './auth.ts';
-import { AccountExportJson } from './schemas/account.ts';
+import { ACCOUNT_LOCKED } from '../vocabulary/messages.ts';
+import { AccountExportJson } from './schemas.ts';
 import { writtenAsIs } from '../http/schema/written_as_is.ts';
 
 export const WRONG_PASSWORD = 'La contrasena no es correcta';

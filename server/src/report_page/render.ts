@@ -1,6 +1,13 @@
 // The public page behind a shared report link: readable in any browser and rich enough for link
 // previews in messaging apps. Every value comes from a citizen or from the database, so each one
 // is escaped where it lands, and addresses are kept only when they are plain http(s) URLs.
+import {
+  REPORT_STATES,
+  REPORT_STATUSES,
+  isReportStatus,
+  type StatusTone,
+} from '../vocabulary/report_states.ts';
+import { escapeHtml } from '../web/html.ts';
 
 export interface ReportPageView {
   title: string;
@@ -35,27 +42,19 @@ const ACCENT = '#2E7D32';
 // Spanish municipalities keep the peninsula's calendar date, except an hour's shift in Canarias.
 const TIME_ZONE = 'Europe/Madrid';
 
-const statusColours: Record<string, string> = {
-  pending: '#E65100',
-  in_progress: '#1565C0',
-  resolved: ACCENT,
-  rejected: '#616161',
+const toneColours: Record<StatusTone, string> = {
+  waiting: '#E65100',
+  working: '#1565C0',
+  done: ACCENT,
+  declined: '#616161',
 };
 
-const labelColours: Record<string, string> = {
-  Pendiente: '#E65100',
-  'En proceso': '#1565C0',
-  Resuelto: ACCENT,
-};
-
-export function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-    .replace(/`/g, '&#96;');
+/** The badge's colour: the state's tone, found by its label when the view has no state. */
+function badgeColour(view: ReportPageView): string {
+  const status = isReportStatus(view.status)
+    ? view.status
+    : REPORT_STATUSES.find((candidate) => REPORT_STATES[candidate].label === view.statusLabel);
+  return status ? toneColours[REPORT_STATES[status].tone] : '#757575';
 }
 
 /** The address itself when it is an absolute http(s) URL, otherwise undefined. */
@@ -156,7 +155,7 @@ export function renderReportPage(view: ReportPageView): string {
     .filter((photo) => photo !== undefined);
   const date = formatSpanishDate(view.createdAt);
   const summary = shorten(view.description, 200) || `Reporte ciudadano en ${SITE_NAME}`;
-  const colour = statusColours[view.status ?? ''] ?? labelColours[view.statusLabel] ?? '#757575';
+  const colour = badgeColour(view);
   const municipality = view.municipalityName?.trim();
 
   let head = '';

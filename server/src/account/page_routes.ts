@@ -1,57 +1,39 @@
 // /cuenta/eliminar: the web page on which a citizen without the app signs in with e-mail and
 // password and deletes their account, exactly as the app does. Server-rendered, no script, a
-// strict content policy; the form carries a token bound to a same-site cookie (the back
-// office's helpers) and is refused when another site sent it. Throttled per client address
+// strict content policy; the form carries a token bound to a same-site cookie (web/form_token.ts,
+// as the back office's forms) and is refused when another site sent it. Throttled per client address
 // and, like every password check, counted against the account.
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field, sendPage } from '../backoffice/context.ts';
-import {
-  CSRF_FIELD,
-  crossSite,
-  csrfMatches,
-  csrfTokenFor,
-  readCookie,
-} from '../backoffice/session.ts';
 import type { RouteModule } from '../context.ts';
 import { isStorageFailure } from '../db/database.ts';
-import { HttpError } from '../http/envelope.ts';
-import { HASHING_BUSY, NOT_SAVED, TOO_MANY_ATTEMPTS } from '../http/errors.ts';
-import { deleteIfConfirmed } from './account.ts';
-import { ACCOUNT_LOCKED } from './auth.ts';
 import { HashingBusyError } from '../security/password_hasher.ts';
 import { newToken } from '../security/tokens.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
 import {
-  PAGE_PATH,
-  STYLE_HASH,
-  deletedPage,
-  deletionFormPage,
-  messagePage,
-} from './account_page_view.ts';
+  ACCOUNT_LOCKED,
+  FORM_EXPIRED,
+  HASHING_BUSY,
+  INTERNAL_ERROR,
+  NOT_SAVED,
+  TOO_MANY_ATTEMPTS,
+} from '../vocabulary/messages.ts';
+import { cookieOptions, csrfTokenFor, formField, formRefused } from '../web/form_token.ts';
+import { registerFormPages } from '../web/form_pages.ts';
+import { sendPage } from '../web/page.ts';
+import { deleteIfConfirmed } from './routes.ts';
+import { PAGE_PATH, STYLE_HASH, deletedPage, deletionFormPage, messagePage } from './page_view.ts';
 
 const FORM_COOKIE = 'vecindo_cuenta';
 const COOKIE_PATH = '/cuenta';
 
 export const WRONG_CREDENTIALS = 'El correo o la contrasena no son correctos';
-export const FORM_EXPIRED =
-  'El formulario ha caducado o no procede de esta pagina. Vuelve a cargarla e intentalo de nuevo';
 const FILL_IN = 'Escribe tu correo electronico y tu contrasena';
 const CONFIRM_FIRST = 'Marca la casilla para confirmar que quieres eliminar tu cuenta';
-
-function cookieOptions(request: FastifyRequest) {
-  return {
-    path: COOKIE_PATH,
-    httpOnly: true,
-    sameSite: 'strict' as const,
-    secure: request.protocol === 'https',
-  };
-}
 
 /** A fresh form token on every page, so a token seen once is worth nothing later. */
 function newFormToken(request: FastifyRequest, reply: FastifyReply): string {
   const value = newToken();
-  reply.setCookie(FORM_COOKIE, value, cookieOptions(request));
+  reply.setCookie(FORM_COOKIE, value, cookieOptions(request, COOKIE_PATH));
   return csrfTokenFor(value);
 }
 
@@ -82,19 +64,13 @@ function installPageErrors(app: FastifyInstance): void {
       return sendPage(reply, messagePage('Demasiados intentos', TOO_MANY_ATTEMPTS), 429);
     if (status >= 500) {
       request.log.error({ err: error }, 'account page error');
-      return sendPage(
-        reply,
-        messagePage('Error', 'Error interno del servidor. Intentalo de nuevo mas tarde'),
-        500,
-      );
+      return sendPage(reply, messagePage('Error', INTERNAL_ERROR), 500);
     }
     return sendPage(reply, messagePage('Peticion no valida', 'La peticion no es valida'), status);
   });
 }
 
 async function register(app: FastifyInstance, ctx: Parameters<RouteModule['register']>[1]) {
-  await app.register(cookie);
-  await app.register(formbody, { bodyLimit: 8 * 1024 });
   installPageErrors(app);
   const helmet = {
     contentSecurityPolicy: {
@@ -110,14 +86,7 @@ async function register(app: FastifyInstance, ctx: Parameters<RouteModule['regis
     // Our own form keeps its Origin header; no other site learns this address.
     referrerPolicy: { policy: 'same-origin' as const },
   };
-  app.addHook('onRoute', (route) => {
-    route.config = Object.assign(route.config ?? {}, { helmet });
-    route.schema = { ...route.schema, hide: true };
-  });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('cache-control', 'no-store');
-    return payload;
-  });
+  await registerFormPages(app, { helmet, bodyLimit: 8 * 1024 });
 
   const { settings } = ctx;
   app.get(
@@ -142,8 +111,8 @@ async function register(app: FastifyInstance, ctx: Parameters<RouteModule['regis
       },
     },
     async (request, reply) => {
-      const email = (field(request.body, 'email') ?? '').trim().slice(0, 255);
-      const password = field(request.body, 'password') ?? '';
+      const email = (formField(request.body, 'email') ?? '').trim().slice(0, 255);
+      const password = formField(request.body, 'password') ?? '';
       const again = (status: number, error: string) =>
         sendPage(
           reply,
@@ -151,14 +120,9 @@ async function register(app: FastifyInstance, ctx: Parameters<RouteModule['regis
           status,
         );
 
-      if (
-        crossSite(request) ||
-        !csrfMatches(readCookie(request, FORM_COOKIE), field(request.body, CSRF_FIELD))
-      ) {
-        return again(403, FORM_EXPIRED);
-      }
+      if (formRefused(request, FORM_COOKIE)) return again(403, FORM_EXPIRED);
       if (email === '' || password === '' || password.length > 256) return again(422, FILL_IN);
-      if (field(request.body, 'confirmar') !== 'si') return again(422, CONFIRM_FIRST);
+      if (formField(request.body, 'confirmar') !== 'si') return again(422, CONFIRM_FIRST);
 
       const outcome = await deleteIfConfirmed(ctx, await ctx.credentials.byEmail(email, password));
       if (outcome.kind === 'locked') {
@@ -167,7 +131,7 @@ async function register(app: FastifyInstance, ctx: Parameters<RouteModule['regis
       }
       if (outcome.kind === 'wrong') return again(401, WRONG_CREDENTIALS);
       request.log.info(outcome.kept, 'Account deleted from the web page');
-      reply.clearCookie(FORM_COOKIE, cookieOptions(request));
+      reply.clearCookie(FORM_COOKIE, cookieOptions(request, COOKIE_PATH));
       return sendPage(reply, deletedPage());
     },
   );

@@ -1,14 +1,8 @@
 // Builds the public report page from a stored report, with the page renderer's view.
 import type { ReportEventRecord } from '../repositories/community_types.ts';
 import type { ReportView } from '../repositories/types.ts';
-import { renderNotFoundPage, renderReportPage, type PublicHistoryEntry } from './report_page.ts';
-
-const STATUS_LABELS: Record<string, string> = {
-  pending: 'Pendiente',
-  in_progress: 'En proceso',
-  resolved: 'Resuelto',
-  rejected: 'Rechazado',
-};
+import { statusLabel } from '../vocabulary/report_states.ts';
+import { renderNotFoundPage, renderReportPage, type PublicHistoryEntry } from './render.ts';
 
 /**
  * The public part of a report's history. Report events hold only what citizens may read (state
@@ -21,7 +15,7 @@ export function publicHistory(events: readonly ReportEventRecord[]): PublicHisto
       ? { at: event.createdAt, title: 'Respuesta del ayuntamiento', text: event.note }
       : {
           at: event.createdAt,
-          title: `Estado: ${STATUS_LABELS[event.toStatus ?? ''] ?? 'Desconocido'}`,
+          title: `Estado: ${statusLabel(event.toStatus)}`,
           text: event.note,
         },
   );
@@ -37,7 +31,7 @@ export function reportPageHtml(
     title: report.title,
     description: report.description,
     status: report.status,
-    statusLabel: STATUS_LABELS[report.status] ?? 'Desconocido',
+    statusLabel: statusLabel(report.status),
     categoryName: report.category.name,
     createdAt: report.createdAt,
     photos: report.images.map((image) => `${siteBaseUrl}/storage/${image.path}`),

@@ -1,7 +1,17 @@
 // HTML built with a tagged template that escapes every interpolated value, so that text typed
 // by citizens or staff can never become markup. Only fragments built by `html` itself (or the
 // explicit `raw`, for constant markup) pass through unescaped.
-import { escapeHtml } from '../pages/report_page.ts';
+
+/** Text made safe to place in element content and in quoted attribute values. */
+export function escapeHtml(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+    .replace(/`/g, '&#96;');
+}
 
 export class SafeHtml {
   readonly value: string;

@@ -2,8 +2,9 @@
 // stays, e-mail, password and a confirmation box. Plain HTML with one inline style sheet
 // (allowed by its hash), no script, nothing from any other site.
 import { createHash } from 'node:crypto';
-import { html, raw, type SafeHtml } from '../backoffice/html.ts';
-import { CSRF_FIELD } from '../backoffice/session.ts';
+import { CSRF_FIELD } from '../web/form_token.ts';
+import { html, raw, type SafeHtml } from '../web/html.ts';
+import { htmlDocument } from '../web/page.ts';
 
 export const PAGE_PATH = '/cuenta/eliminar';
 
@@ -39,23 +40,17 @@ export const STYLE_HASH = `'sha256-${createHash('sha256').update(styles, 'utf8')
 const styleElement = raw(`<style>${styles}</style>`);
 
 function page(title: string, body: SafeHtml): string {
-  return html`<!DOCTYPE html>
-    <html lang="es">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="robots" content="noindex" />
-        <title>${title} - Vecindo</title>
-        ${styleElement}
-      </head>
-      <body>
-        <header>Vecindo</header>
+  return htmlDocument({
+    title: `${title} - Vecindo`,
+    head: styleElement,
+    // Indented as it lands, inside <body>.
+    // prettier-ignore
+    body: html`<header>Vecindo</header>
         <main>
           ${body}
           <footer>Vecindo, la app para avisar a tu ayuntamiento de incidencias urbanas.</footer>
-        </main>
-      </body>
-    </html> `.value;
+        </main>`,
+  });
 }
 
 const whatGoes = html`<h2>Que se borra</h2>

@@ -5,7 +5,9 @@ import {
   renderNotFoundPage,
   renderReportPage,
   type ReportPageView,
-} from '../../src/pages/report_page.ts';
+} from '../../src/report_page/render.ts';
+import { publicHistory } from '../../src/report_page/view.ts';
+import { statusLabel, type ReportStatus } from '../../src/vocabulary/report_states.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type Node = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;
@@ -210,5 +212,41 @@ describe('not found page', () => {
     ).toBe('es');
     expect(text(all.find((e) => e.tagName === 'h1')!)).toBe('Reporte no encontrado');
     expect(all.filter((e) => e.tagName === 'script')).toEqual([]);
+  });
+});
+
+describe('report states on the public page', () => {
+  const change = (toStatus: ReportStatus) =>
+    publicHistory([
+      {
+        id: 1,
+        reportId: 1,
+        kind: 'status_change',
+        fromStatus: 'pending',
+        toStatus,
+        note: null,
+        actor: 'staff',
+        staffId: null,
+        createdAt: '2026-07-04T08:30:00.000Z',
+      },
+    ])[0];
+
+  it.each([
+    ['pending', 'Pendiente', '#E65100'],
+    ['in_progress', 'En proceso', '#1565C0'],
+    ['resolved', 'Resuelto', '#2E7D32'],
+    ['rejected', 'Rechazado', '#616161'],
+  ] as const)(
+    '%s reads "%s" in its own colour, in the badge and the history',
+    (status, label, colour) => {
+      const { html } = render({ status, statusLabel: statusLabel(status) });
+      expect(html).toContain(`<span class="badge" style="background:${colour}">${label}</span>`);
+      expect(change(status)?.title).toBe(`Estado: ${label}`);
+    },
+  );
+
+  it('names a state it does not know "Desconocido", in grey', () => {
+    const { html } = render({ status: 'archived', statusLabel: statusLabel('archived') });
+    expect(html).toContain('<span class="badge" style="background:#757575">Desconocido</span>');
   });
 });

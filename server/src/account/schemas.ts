@@ -1,13 +1,14 @@
 // A citizen's own data, as the export hands it to them.
 import Type from 'typebox';
-import { Nullable, Timestamp } from '../../http/schema/pieces.ts';
-import { AchievementsJson, NotificationJson } from './community.ts';
-import { ReportJson } from './reports.ts';
+import { Nullable, TextChoice, Timestamp } from '../http/schema/pieces.ts';
+import { AchievementsJson, NotificationJson } from '../routes/schemas/community.ts';
+import { ReportJson } from '../routes/schemas/reports.ts';
+import { REPORT_STATUSES } from '../vocabulary/report_states.ts';
 
 const StatusEventJson = Type.Object({
   kind: Type.String({ description: 'status_change or comment' }),
-  from_status: Nullable(Type.String()),
-  to_status: Nullable(Type.String()),
+  from_status: Nullable(TextChoice(REPORT_STATUSES)),
+  to_status: Nullable(TextChoice(REPORT_STATUSES)),
   note: Nullable(Type.String()),
   created_at: Timestamp,
 });

@@ -7,20 +7,14 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { isStorageFailure } from '../db/database.ts';
-import { HttpError } from '../http/envelope.ts';
-import {
-  CONTENT_TYPES,
-  render,
-  renderErrors,
-  splitFormat,
-  type Open311Format,
-} from '../http/open311_output.ts';
-import { Open311Error } from '../open311/errors.ts';
-import { fileOpen311Request } from '../open311/filing.ts';
-import { createKeyBudget } from '../open311/keys.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
+import { CONTENT_TYPES, render, renderErrors, splitFormat, type Open311Format } from './output.ts';
+import { Open311Error } from './errors.ts';
+import { fileOpen311Request } from './filing.ts';
+import { createKeyBudget } from './keys.ts';
 import { createMemoryCounters } from '../security/memory_counters.ts';
-import { requestOf, serviceOf } from '../open311/mapping.ts';
-import { readRequestQuery } from '../open311/request_query.ts';
+import { requestOf, serviceOf } from './mapping.ts';
+import { readRequestQuery } from './request_query.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { MAX_PHOTO_BYTES } from '../reports/upload_limits.ts';
 import { incomingDir, storageDir } from '../settings.ts';
@@ -249,7 +243,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
       const filed = await fileOpen311Request(
         {
           repos,
-          reportHooks: ctx.reportHooks,
+          community: ctx.reportReactions ? ctx.community : null,
           photos,
           log: request.log,
           budget,
