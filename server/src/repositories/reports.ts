@@ -1,14 +1,21 @@
-// The reports, written once over the engine port. Filing (the tracking code is made from the
-// row id in each engine's own way) and the list pages (each engine's own snapshot and
-// keeping) come from the engine, and on PostgreSQL PostGIS narrows the nearby search.
+// The reports, written once over the engine port. The list pages (each engine's own read
+// snapshot and keeping) come from the engine, and on PostgreSQL PostGIS narrows the nearby
+// search.
 import type { SqlPort } from '../db/port.ts';
 import type { NearBox } from './report_workflow.ts';
 import { bool, num, numOrNull, str, strOrNull, type Row } from './rows.ts';
-import type { ReportImageRecord, ReportRecord, ReportView, ReportsRepository } from './types.ts';
+import type {
+  NewReport,
+  ReportImageRecord,
+  ReportRecord,
+  ReportView,
+  ReportsRepository,
+} from './types.ts';
 import { REPORT_STATUSES, statusCounts, type ReportStatus } from '../vocabulary/report_states.ts';
 import { inList } from './dialect.ts';
 
-export type EngineReports = Pick<ReportsRepository, 'create' | 'listJson'>;
+/** The list pages: each engine's own read snapshot and keeping. */
+export type ReportListPages = Pick<ReportsRepository, 'listJson'>;
 
 /** Open reports of a category inside a box; its status test matches the partial index's. */
 export const OPEN_IN_BOX_SQL =
@@ -94,6 +101,54 @@ export function placesFromRow(row: Row): Pick<ReportView, 'category' | 'municipa
   };
 }
 
+/**
+ * The new report's row. Its tracking code (VEC-<year>-<id, at least 6 digits>) needs the row
+ * id: SQLite knows it only after the insert, PostgreSQL draws it first in the same statement,
+ * so that the row is written once.
+ */
+async function insertReport(db: SqlPort, input: NewReport): Promise<ReportRecord> {
+  const values = [
+    input.uuid,
+    input.userId,
+    input.categoryId,
+    input.municipalityId,
+    input.title,
+    input.description,
+    input.latitude,
+    input.longitude,
+    input.address,
+    input.now,
+    input.idempotency?.key ?? null,
+    input.idempotency?.requestDigest ?? null,
+  ];
+  const columns =
+    'uuid, tracking_code, user_id, category_id, municipality_id, title, description, ' +
+    'latitude, longitude, address, status, created_at, updated_at, idempotency_key, request_digest';
+  if (db.engine === 'sqlite') {
+    const inserted = await db.one(
+      `INSERT INTO reports (${columns}) VALUES ($1, 'new:' || $1, $2, $3, $4, $5, $6, $7, $8, ` +
+        "$9, 'pending', $10, $10, $11, $12) RETURNING id",
+      values,
+    );
+    const row = await db.one(
+      "UPDATE reports SET tracking_code = printf('VEC-%s-%06d', substr(created_at, 1, 4), id) " +
+        `WHERE id = $1 RETURNING ${reportColumns()}`,
+      [num(inserted!, 'id')],
+    );
+    return reportFromRow(row!);
+  }
+  const row = await db.one(
+    "WITH next AS (SELECT nextval(pg_get_serial_sequence('reports', 'id')) AS id) " +
+      `INSERT INTO reports (id, ${columns}) ` +
+      "SELECT id, $1, 'VEC-' || substr($10, 1, 4) || '-' || " +
+      "CASE WHEN id < 1000000 THEN lpad(id::text, 6, '0') ELSE id::text END, " +
+      "$2, $3, $4, $5, $6, $7, $8, $9, 'pending', $10, $10, $11, $12 FROM next " +
+      `RETURNING ${reportColumns()}`,
+    values,
+  );
+  return reportFromRow(row!);
+}
+
 function imageFromRow(row: Row): ReportImageRecord {
   return {
     id: num(row, 'id'),
@@ -130,11 +185,23 @@ function viewFromRow(row: Row, images: ReportImageRecord[], viewerId: number | n
 
 export function createReportsRepository(
   db: SqlPort,
-  engine: EngineReports,
+  lists: ReportListPages,
   nearPlaces?: NearBox,
 ): ReportsRepository {
   return {
-    create: (input) => engine.create(input),
+    async create(input) {
+      return db.transaction(async () => {
+        const record = await insertReport(db, input);
+        for (const [position, image] of input.images.entries()) {
+          await db.run(
+            'INSERT INTO report_images (report_id, path, position, width, height) ' +
+              'VALUES ($1, $2, $3, $4, $5)',
+            [record.id, image.path, position, image.width, image.height],
+          );
+        }
+        return record;
+      });
+    },
     async openInBox(query) {
       // PostgreSQL's geography index narrows the box to a circle first; the box decides.
       const near = nearPlaces?.('geog', query, 6) ?? { sql: '', params: [] };
@@ -153,7 +220,7 @@ export function createReportsRepository(
         createdAt: str(row, 'created_at'),
       }));
     },
-    listJson: (query, siteBaseUrl) => engine.listJson(query, siteBaseUrl),
+    listJson: (query, siteBaseUrl) => lists.listJson(query, siteBaseUrl),
     async findRecord(id) {
       const row = await db.one(`SELECT ${reportColumns()} FROM reports WHERE id = $1`, [id]);
       return row ? reportFromRow(row) : undefined;

@@ -4,21 +4,22 @@ import { createBackOfficeStore } from '../back_office.ts';
 import { createNeutralRepositories } from '../engine_neutral.ts';
 import { createMunicipalitiesRepository } from '../municipalities.ts';
 import { createReportsRepository } from '../reports.ts';
+import { createSignInFailuresRepository } from '../sign_in_failures.ts';
 import type { Repositories } from '../types.ts';
 import { createPgQueueRepository } from './back_office_queue.ts';
 import { createPgClusterRepositories } from './cluster.ts';
 import { createPgMunicipalities } from './municipalities.ts';
 import { nearBox } from './box_circle.ts';
-import { createPgReports } from './reports.ts';
-import { createPgSignInFailuresRepository } from './sign_in_failures.ts';
+import { createPgReportListPages } from './report_list.ts';
+import { pgAccountCountLock } from './sign_in_failures.ts';
 
 export function createPostgresRepositories(db: PgDatabase): Repositories {
   const port = createPostgresPort(db);
   return {
     ...createNeutralRepositories(port, nearBox),
-    signInFailures: createPgSignInFailuresRepository(db),
+    signInFailures: createSignInFailuresRepository(port, pgAccountCountLock(db)),
     municipalities: createMunicipalitiesRepository(port, createPgMunicipalities(db)),
-    reports: createReportsRepository(port, createPgReports(db), nearBox),
+    reports: createReportsRepository(port, createPgReportListPages(db), nearBox),
     backOffice: createBackOfficeStore(port, createPgQueueRepository(db)),
     ...createPgClusterRepositories(db),
   };

@@ -5,11 +5,11 @@ import { createBackOfficeStore } from '../back_office.ts';
 import { createNeutralRepositories } from '../engine_neutral.ts';
 import { createMunicipalitiesRepository } from '../municipalities.ts';
 import { createReportsRepository } from '../reports.ts';
+import { createSignInFailuresRepository } from '../sign_in_failures.ts';
 import type { Repositories } from '../types.ts';
 import { createQueueRepository } from './back_office_queue.ts';
 import { createSqliteMunicipalities } from './municipalities.ts';
-import { createSqliteReports } from './reports.ts';
-import { createSignInFailuresRepository } from './sign_in_failures.ts';
+import { createReportListPages } from './report_list.ts';
 
 export function createSqliteRepositories(db: DatabaseSync): Repositories {
   // openDatabase has registered them already; a connection opened otherwise needs them to
@@ -17,9 +17,9 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
   registerSearchFunctions(db);
   return {
     ...createNeutralRepositories(sqlitePort(db)),
-    signInFailures: createSignInFailuresRepository(db),
+    signInFailures: createSignInFailuresRepository(sqlitePort(db)),
     municipalities: createMunicipalitiesRepository(sqlitePort(db), createSqliteMunicipalities(db)),
-    reports: createReportsRepository(sqlitePort(db), createSqliteReports(db)),
+    reports: createReportsRepository(sqlitePort(db), createReportListPages(db)),
     backOffice: createBackOfficeStore(sqlitePort(db), createQueueRepository(db)),
     // One process serves an SQLite file, so rate limits and throttles count in its memory.
     sharedCounters: null,

@@ -77,7 +77,7 @@ export function createReportListPages(db: DatabaseSync) {
   const cache = createResultCache<KeptPage>(() => String(num(generation.get()!, 'n')), 256);
 
   return {
-    listJson(query: ReportListQuery, siteBaseUrl: string): { json: Buffer; total: number } {
+    async listJson(query: ReportListQuery, siteBaseUrl: string) {
       const key = pageKey(query, siteBaseUrl);
       // One snapshot for the counters and the rows, even while another connection commits.
       const ownSnapshot = !db.isTransaction;
