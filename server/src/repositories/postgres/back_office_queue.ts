@@ -1,6 +1,6 @@
 // The staff's view of reports in PostgreSQL: filtered, searched, counted and paged, always
 // within the member's municipalities, with the same rows in the same order as on SQLite.
-import type { ReportStatus } from '../../vocabulary/report_states.ts';
+import { statusCounts, type ReportStatus } from '../../vocabulary/report_states.ts';
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
 import { foldText } from '../../db/search_text.ts';
 import { columns, joins, queueRowFromRow } from '../back_office_queue_rows.ts';
@@ -80,18 +80,11 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
     },
     async countsByStatus(scope, filter) {
       const clause = where(scope, filter, false);
-      const counts: Record<string, number> = {
-        pending: 0,
-        in_progress: 0,
-        resolved: 0,
-        rejected: 0,
-      };
       const found = await db.many<{ status: string; n: number }>(
         `SELECT r.status, count(*) AS n FROM reports r ${clause.sql} GROUP BY r.status`,
         clause.params,
       );
-      for (const row of found) counts[row.status] = row.n;
-      return counts;
+      return statusCounts(found.map((row) => [row.status, row.n] as const));
     },
     async findRow(reportId) {
       const row = await db.one(`SELECT ${columns} ${joins} WHERE r.id = $1`, [reportId]);

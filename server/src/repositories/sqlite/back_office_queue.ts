@@ -1,6 +1,6 @@
 // The staff's view of reports: filtered, searched, counted and paged, always within the
 // member's municipalities.
-import type { ReportStatus } from '../../vocabulary/report_states.ts';
+import { statusCounts, type ReportStatus } from '../../vocabulary/report_states.ts';
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
 import { foldText } from '../../db/search_text.ts';
 import type {
@@ -244,12 +244,7 @@ export function createQueueRepository(
     },
     async countsByStatus(scope, filter) {
       const clause = where(scope, filter, false);
-      const counts: Record<string, number> = {
-        pending: 0,
-        in_progress: 0,
-        resolved: 0,
-        rejected: 0,
-      };
+      const counts: Record<string, number> = statusCounts([]);
       if (clause.searches) {
         for (const slice of await tallies(scope, filter)) {
           for (const [status, n] of Object.entries(slice.byStatus)) {
