@@ -15,12 +15,13 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
   // openDatabase has registered them already; a connection opened otherwise needs them to
   // write a report (its triggers call them) or to search.
   registerSearchFunctions(db);
+  const port = sqlitePort(db);
   return {
-    ...createNeutralRepositories(sqlitePort(db)),
-    signInFailures: createSignInFailuresRepository(sqlitePort(db)),
-    municipalities: createMunicipalitiesRepository(sqlitePort(db), createSqliteMunicipalities(db)),
-    reports: createReportsRepository(sqlitePort(db), createReportListPages(db)),
-    backOffice: createBackOfficeStore(sqlitePort(db), createQueueRepository(db)),
+    ...createNeutralRepositories(port),
+    signInFailures: createSignInFailuresRepository(port),
+    municipalities: createMunicipalitiesRepository(port, createSqliteMunicipalities(db)),
+    reports: createReportsRepository(port, createReportListPages(db)),
+    backOffice: createBackOfficeStore(port, createQueueRepository(db)),
     // One process serves an SQLite file, so rate limits and throttles count in its memory.
     sharedCounters: null,
   };
