@@ -4,6 +4,9 @@
 // not always the correctly rounded ones (39.9329785283239 is written 39.932978528323901), so
 // this follows SQLite's integer arithmetic step for step rather than JavaScript's printing.
 // Both engines' answers go through here, and so read the same bytes as SQLite always wrote.
+// The two conversions run in doubles holding 16-bit limbs (every partial sum below 2^53) for
+// the usual values, a list page writing two hundred of them; BigInt does the rare rest
+// (subnormals, extreme exponents), and the tests hold both against SQLite itself.
 
 const MASK64 = (1n << 64n) - 1n;
 const BIT63 = 1n << 63n;
@@ -131,8 +134,10 @@ function powerOfTen(p: number): { hi: bigint; lo: bigint } {
 const pwr10to2 = (p: number) => (p * 108853) >> 15;
 const pwr2to10 = (p: number) => (p * 78913) >> 18;
 
+/** The number of bits of a value below 2^64 (0 for 0). */
 function bitLength(value: bigint): number {
-  return value.toString(2).length;
+  const high = Number(value >> 32n);
+  return high > 0 ? 64 - Math.clz32(high) : 32 - Math.clz32(Number(value & 0xffffffffn));
 }
 
 /** m * 2^e as d * 10^p, d holding at least n digits (m has its top bit set). */
@@ -147,6 +152,200 @@ function toDecimal(m: bigint, e: number, n: number): { d: bigint; p: number } {
 }
 
 const view = new DataView(new ArrayBuffer(8));
+
+// The same 18 digits as toDecimal(m, e, 18) for a normal double, in 16-bit limbs held as
+// doubles (every sum stays below 2^53), about ten times faster than BigInt: a list page
+// writes two hundred of them.
+const powerLimbs = new Map<number, number[]>();
+
+function limbsOfPower(p: number): number[] {
+  let limbs = powerLimbs.get(p);
+  if (!limbs) {
+    const hi = powerOfTen(p).hi;
+    limbs = [0n, 16n, 32n, 48n].map((at) => Number((hi >> at) & 0xffffn));
+    powerLimbs.set(p, limbs);
+  }
+  return limbs;
+}
+
+const NINE_ZEROS = 1e9;
+
+function normalDigits(high: number, low: number): { text: string; p: number } {
+  const e = ((high >>> 20) & 0x7ff) - 1086;
+  // The mantissa shifted up to bit 63, its top bit set.
+  const top = (((high & 0xfffff) << 11) | (low >>> 21) | 0x80000000) >>> 0;
+  const bottom = (low << 11) >>> 0;
+  const m0 = bottom & 0xffff;
+  const m1 = bottom >>> 16;
+  const m2 = top & 0xffff;
+  const m3 = top >>> 16;
+  const p = 17 - pwr2to10(e + 63);
+  const q = limbsOfPower(p);
+  const q0 = q[0]!;
+  const q1 = q[1]!;
+  const q2 = q[2]!;
+  const q3 = q[3]!;
+  // The 128-bit product, limb by limb with its carries; only its top 64 bits are kept.
+  let sum = m0 * q0;
+  sum = Math.floor(sum / 65536) + m0 * q1 + m1 * q0;
+  sum = Math.floor(sum / 65536) + m0 * q2 + m1 * q1 + m2 * q0;
+  sum = Math.floor(sum / 65536) + m0 * q3 + m1 * q2 + m2 * q1 + m3 * q0;
+  sum = Math.floor(sum / 65536) + m1 * q3 + m2 * q2 + m3 * q1;
+  const h0 = sum % 65536;
+  sum = Math.floor(sum / 65536) + m2 * q3 + m3 * q2;
+  const h1 = sum % 65536;
+  sum = Math.floor(sum / 65536) + m3 * q3;
+  const h2 = sum % 65536;
+  const h3 = Math.floor(sum / 65536);
+  // Shifted right, then rounded half up at the last bit (as toDecimal): below 2^61, so two
+  // doubles (high and low 32 bits) hold it exactly.
+  const shift = -(e + pwr10to2(p) + 2);
+  const upper = h3 * 65536 + h2;
+  const lower = h1 * 65536 + h0;
+  let shiftedHigh: number;
+  let shiftedLow: number;
+  if (shift >= 32) {
+    shiftedHigh = 0;
+    shiftedLow = Math.floor(upper / 2 ** (shift - 32));
+  } else {
+    const unit = 2 ** shift;
+    shiftedHigh = Math.floor(upper / unit);
+    shiftedLow = (upper % unit) * 2 ** (32 - shift) + Math.floor(lower / unit);
+  }
+  // (d + 2 * (d & 1)) >> 1 over the two halves.
+  shiftedLow += (shiftedLow % 2) * 2;
+  if (shiftedLow >= 2 ** 32) {
+    shiftedLow -= 2 ** 32;
+    shiftedHigh += 1;
+  }
+  const digitsHigh = Math.floor(shiftedHigh / 2);
+  const digitsLow = (shiftedHigh % 2) * 2 ** 31 + Math.floor(shiftedLow / 2);
+  // To decimal: the 16-bit limbs divided by 10^9 (each partial value below 2^53).
+  let rest = Math.floor(digitsHigh / 65536);
+  let current = (rest % NINE_ZEROS) * 65536 + (digitsHigh % 65536);
+  const quotient2 = Math.floor(current / NINE_ZEROS);
+  current = (current % NINE_ZEROS) * 65536 + Math.floor(digitsLow / 65536);
+  const quotient1 = Math.floor(current / NINE_ZEROS);
+  current = (current % NINE_ZEROS) * 65536 + (digitsLow % 65536);
+  const quotient0 = Math.floor(current / NINE_ZEROS);
+  rest = current % NINE_ZEROS;
+  const billions = (quotient2 * 65536 + quotient1) * 65536 + quotient0;
+  const leading = Math.floor(billions / NINE_ZEROS);
+  const middle = billions % NINE_ZEROS;
+  const text =
+    leading > 0
+      ? `${leading}${String(middle).padStart(9, '0')}${String(rest).padStart(9, '0')}`
+      : middle > 0
+        ? `${middle}${String(rest).padStart(9, '0')}`
+        : String(rest);
+  return { text, p: -p };
+}
+
+const TWO32 = 2 ** 32;
+
+/** The top 64 bits of a 64-bit x (two 32-bit halves) times q (16-bit limbs), and bits 32-63. */
+function timesPower(xHigh: number, xLow: number, q: number[]) {
+  const x0 = xLow % 65536;
+  const x1 = Math.floor(xLow / 65536);
+  const x2 = xHigh % 65536;
+  const x3 = Math.floor(xHigh / 65536);
+  const [q0, q1, q2, q3] = q as [number, number, number, number];
+  let sum = x0 * q0;
+  sum = Math.floor(sum / 65536) + x0 * q1 + x1 * q0;
+  sum = Math.floor(sum / 65536) + x0 * q2 + x1 * q1 + x2 * q0;
+  const r2 = sum % 65536;
+  sum = Math.floor(sum / 65536) + x0 * q3 + x1 * q2 + x2 * q1 + x3 * q0;
+  const r3 = sum % 65536;
+  sum = Math.floor(sum / 65536) + x1 * q3 + x2 * q2 + x3 * q1;
+  const r4 = sum % 65536;
+  sum = Math.floor(sum / 65536) + x2 * q3 + x3 * q2;
+  const r5 = sum % 65536;
+  sum = Math.floor(sum / 65536) + x3 * q3;
+  const r6 = sum % 65536;
+  const r7 = Math.floor(sum / 65536);
+  return { high: r7 * 65536 + r6, low: r5 * 65536 + r4, middle: r3 * 65536 + r2 };
+}
+
+const power10Parts = new Map<number, { high: number[]; low: number }>();
+
+/** toDouble's rounded-up power: its top 64 bits (16-bit limbs) and the complement of the next 32. */
+function roundedPower(p: number): { high: number[]; low: number } {
+  let parts = power10Parts.get(p);
+  if (!parts) {
+    let { hi, lo } = powerOfTen(p);
+    if (lo !== 0n) {
+      hi = (hi + 1n) & MASK64;
+      lo = ~lo & 0xffffffffn;
+    }
+    parts = {
+      high: [0n, 16n, 32n, 48n].map((at) => Number((hi >> at) & 0xffffn)),
+      low: Number(lo),
+    };
+    power10Parts.set(p, parts);
+  }
+  return parts;
+}
+
+/**
+ * toDouble for d below 2^53 in the usual range, in doubles rather than BigInt; undefined
+ * where toDouble itself must decide (huge or tiny results).
+ */
+function toDoubleFast(d: number, p: number): number | undefined {
+  if (p < FIRST_POWER || p > LAST_POWER || d <= 0 || d >= 2 ** 53) return undefined;
+  const dHigh = Math.floor(d / TWO32);
+  const b = dHigh > 0 ? 64 - Math.clz32(dHigh) : 32 - Math.clz32(d);
+  const lp = pwr10to2(p);
+  let e = 53 - b - lp;
+  if (e > 1074 || e <= -970) return undefined;
+  // s = -(e - (64 - b) + lp + 3), which is 8 whenever e is not clamped.
+  const x = d * 2 ** (64 - b);
+  const xHigh = Math.floor(x / TWO32);
+  const xLow = x % TWO32;
+  const power = roundedPower(p);
+  const product = timesPower(xHigh, xLow, power.high);
+  let high = product.high;
+  let low = product.low;
+  let sticky = 1;
+  if (low % 256 === 0) {
+    // mid2: bits 64-95 of x times the complement, as toDouble takes them.
+    const lowLimbs = [power.low % 65536, Math.floor(power.low / 65536), 0, 0];
+    const mid2 = timesPower(xHigh, xLow, lowLimbs).low;
+    const mid1 = product.middle;
+    sticky = (mid1 - mid2 + TWO32) % TWO32 > 1 ? 1 : 0;
+    if (mid1 < mid2) {
+      if (low === 0) {
+        low = TWO32 - 1;
+        high -= 1;
+      } else {
+        low -= 1;
+      }
+    }
+  }
+  // u = (hi >> 8) | sticky, in two halves: 24 high bits and 32 low ones.
+  let uHigh = Math.floor(high / 256);
+  let uLow = (high % 256) * 2 ** 24 + Math.floor(low / 256);
+  if (sticky && uLow % 2 === 0) uLow += 1;
+  if (uHigh > 2 ** 23 - 1 || (uHigh === 2 ** 23 - 1 && uLow >= TWO32 - 2)) {
+    const lastBit = uLow % 2;
+    uLow = (uHigh % 2) * 2 ** 31 + Math.floor(uLow / 2);
+    uHigh = Math.floor(uHigh / 2);
+    if (lastBit && uLow % 2 === 0) uLow += 1;
+    e -= 1;
+  }
+  let roundedLow = uLow + 1 + (Math.floor(uLow / 4) % 2);
+  let roundedHigh = uHigh;
+  if (roundedLow >= TWO32) {
+    roundedLow -= TWO32;
+    roundedHigh += 1;
+  }
+  const m = roundedHigh * 2 ** 30 + Math.floor(roundedLow / 4);
+  if (m < 2 ** 52) return undefined;
+  // The biased exponent above the 52 bits of the fraction (the top bit of m is implied).
+  const fraction = m - 2 ** 52;
+  view.setUint32(0, (1075 - e) * 2 ** 20 + Math.floor(fraction / TWO32));
+  view.setUint32(4, fraction % TWO32);
+  return view.getFloat64(0);
+}
 
 /** The double nearest d * 10^p as SQLite computes it (after Russ Cox's fpfmt). */
 function toDouble(d: bigint, p: number): number {
@@ -189,58 +388,72 @@ function toDouble(d: bigint, p: number): number {
   return view.getFloat64(0);
 }
 
+/** toDecimal's 18 digits of the subnormal double in `view`, in BigInt. */
+function subnormalDigits(): { text: string; p: number } {
+  let v = view.getBigUint64(0) & 0x000fffffffffffffn;
+  const shift = 64 - bitLength(v);
+  v <<= BigInt(shift);
+  const decimal = toDecimal(v, -1074 - shift, 18);
+  return { text: decimal.d.toString(), p: decimal.p };
+}
+
 /** The significant digits (no trailing zeros) and the decimal point's place, for %!.17g. */
+/** The double SQLite reads d * 10^p as (d a whole number below 2^53). */
+function readBack(d: number, p: number): number {
+  return toDoubleFast(d, p) ?? toDouble(BigInt(d), p);
+}
+
+const ZERO = 48;
+const NINE = 57;
+
+/** The digits with their trailing zeros dropped (at least one digit kept). */
+function withoutTrailingZeros(digits: string): string {
+  let end = digits.length;
+  while (end > 1 && digits.charCodeAt(end - 1) === ZERO) end--;
+  return digits.slice(0, end);
+}
+
+/** The first `count` digits rounded up by one unit in the last; `carried` when 9s overflowed. */
+function roundedUp(digits: string, count: number): { digits: string; carried: boolean } {
+  let at = count - 1;
+  while (at >= 0 && digits.charCodeAt(at) === NINE) at--;
+  if (at < 0) return { digits: '1', carried: true };
+  return {
+    digits: digits.slice(0, at) + String.fromCharCode(digits.charCodeAt(at) + 1),
+    carried: false,
+  };
+}
+
 function decode(r: number): { digits: string; point: number } {
   view.setFloat64(0, r);
-  let v = view.getBigUint64(0);
-  let e = Number((v >> 52n) & 0x7ffn);
-  v &= 0x000fffffffffffffn;
-  if (e === 0) {
-    const shift = 64 - bitLength(v);
-    v <<= BigInt(shift);
-    e = -1074 - shift;
-  } else {
-    v = (v << 11n) | BIT63;
-    e -= 1086;
-  }
-  const decimal = toDecimal(v, e, 18);
-  const text = decimal.d.toString();
-  const z = text.split('').map((digit) => digit.charCodeAt(0) - 48);
-  let n = z.length;
+  const high = view.getUint32(0);
+  const decimal =
+    ((high >>> 20) & 0x7ff) !== 0 ? normalDigits(high, view.getUint32(4)) : subnormalDigits();
+  const text = decimal.text;
+  const n = text.length;
   let point = n + decimal.p;
-  let round = 17;
-  if (round < n) {
-    // Fewer digits when they read back to the same double: 49.47, not 49.469999999999999.
-    if (z[15] === 9 && z[14] === 9) {
-      let jj = 14;
-      while (jj > 0 && z[jj - 1] === 9) jj--;
-      let v2 = 1n;
-      if (jj > 0) v2 = BigInt(text.slice(0, jj)) + 1n;
-      if (r === toDouble(v2, decimal.p + n - jj)) round = jj + 1;
-    } else if (point >= n || (z[15] === 0 && z[14] === 0 && z[13] === 0)) {
-      let jj = 13;
-      while (z[jj - 1] === 0) jj--;
-      if (r === toDouble(BigInt(text.slice(0, jj)), decimal.p + n - jj)) round = jj + 1;
+  if (n <= 17) return { digits: withoutTrailingZeros(text), point };
+  const digit = (at: number) => text.charCodeAt(at);
+  // Fewer digits when they read back to the same double: 49.47, not 49.469999999999999.
+  if (digit(15) === NINE && digit(14) === NINE) {
+    let jj = 14;
+    while (jj > 0 && digit(jj - 1) === NINE) jj--;
+    const up = jj > 0 ? Number(text.slice(0, jj)) + 1 : 1;
+    if (r === readBack(up, decimal.p + n - jj)) {
+      const rounded = roundedUp(text, jj + 1);
+      return { digits: rounded.digits, point: rounded.carried ? point + 1 : point };
     }
-    n = round;
-    if (z[round]! >= 5) {
-      let j = round - 1;
-      for (;;) {
-        z[j]!++;
-        if (z[j]! <= 9) break;
-        z[j] = 0;
-        if (j === 0) {
-          z.unshift(1);
-          n++;
-          point++;
-          break;
-        }
-        j--;
-      }
+  } else if (point >= n || (digit(15) === ZERO && digit(14) === ZERO && digit(13) === ZERO)) {
+    let jj = 13;
+    while (digit(jj - 1) === ZERO) jj--;
+    if (r === readBack(Number(text.slice(0, jj)), decimal.p + n - jj)) {
+      return { digits: text.slice(0, jj), point };
     }
   }
-  while (n > 1 && z[n - 1] === 0) n--;
-  return { digits: z.slice(0, n).join(''), point };
+  if (digit(17) < ZERO + 5) return { digits: withoutTrailingZeros(text.slice(0, 17)), point };
+  const rounded = roundedUp(text, 17);
+  if (rounded.carried) point++;
+  return { digits: rounded.digits, point };
 }
 
 /** The real as SQLite's text of it: 40.0, 40.4168, 1.0e-05, 39.932978528323901. */
