@@ -7,6 +7,7 @@ import { HttpError, validationError, type FieldErrors } from '../vocabulary/http
 import { ok, okJson, pageMeta } from '../http/envelope.ts';
 import { LIST_FILTER_STATUSES } from '../vocabulary/report_states.ts';
 import { reportJson } from '../http/presenters.ts';
+import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import {
   Envelope,
   NoData,
@@ -160,6 +161,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.get(
     '/reports/:id',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         summary: 'One report',
@@ -179,6 +181,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.post(
     '/reports',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         security: signedIn,
@@ -309,6 +312,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.delete(
     '/reports/:id',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         security: signedIn,

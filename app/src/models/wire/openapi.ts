@@ -564,6 +564,8 @@ export interface paths {
                     /** @description site address + /storage/ + path */
                     url: string;
                   }[];
+                  /** @description the caller filed it; false without a token */
+                  is_own: boolean;
                   latitude: number;
                   longitude: number;
                   municipality: {
@@ -1744,6 +1746,8 @@ export interface paths {
                   /** @description site address + /storage/ + path */
                   url: string;
                 }[];
+                /** @description the caller filed it; false without a token */
+                is_own: boolean;
                 latitude: number;
                 longitude: number;
                 municipality: {
@@ -1868,6 +1872,8 @@ export interface paths {
                   /** @description site address + /storage/ + path */
                   url: string;
                 }[];
+                /** @description the caller filed it; false without a token */
+                is_own: boolean;
                 latitude: number;
                 longitude: number;
                 municipality: {
@@ -2055,6 +2061,8 @@ export interface paths {
                   /** @description site address + /storage/ + path */
                   url: string;
                 }[];
+                /** @description the caller filed it; false without a token */
+                is_own: boolean;
                 latitude: number;
                 longitude: number;
                 municipality: {
@@ -2379,6 +2387,8 @@ export interface paths {
                   /** @description site address + /storage/ + path */
                   url: string;
                 }[];
+                /** @description the caller filed it; false without a token */
+                is_own: boolean;
                 latitude: number;
                 longitude: number;
                 municipality: {
@@ -2530,6 +2540,8 @@ export interface paths {
                   /** @description site address + /storage/ + path */
                   url: string;
                 }[];
+                /** @description the caller filed it; false without a token */
+                is_own: boolean;
                 latitude: number;
                 longitude: number;
                 municipality: {
