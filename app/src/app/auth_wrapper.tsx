@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import { HomeScreen, loadHomeScreen, LoginScreen } from '../screens/destinations';
+import { HomeScreen, LoginScreen } from '../screens/destinations';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { Splash } from './splash';
 import { useIsShown } from '../widgets/navigation/use_is_shown';
@@ -25,10 +25,10 @@ export function AuthWrapper() {
         return;
       }
       void FirebaseMessagingService.sendTokenToBackend();
-      // The splash stays until Home's code is here, so that no bare spinner comes between the
-      // two; should it fail to load, the lazy screen tries again behind its own spinner.
-      const Home = await loadHomeScreen().catch(() => HomeScreen);
-      if (isShown()) navigator.replace(<Home />);
+      // The splash stays until Home's code is here (the stack waits for it), so that no bare
+      // spinner comes between the two; should it fail to load, the lazy screen tries again
+      // behind its own spinner.
+      if (isShown()) navigator.replace(<HomeScreen />);
     };
     void _checkAuth();
   }, [navigator, isShown]);

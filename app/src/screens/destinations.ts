@@ -2,25 +2,54 @@
 // importing one another, so no screen's module drags another into its chunk: each is loaded on
 // first use and the first screen (splash, then Login) stays small. Login is the exception: it is
 // the first screen, already loaded with the app.
-import { lazy } from 'react';
+// Each entry can be preloaded on the user's intent (a press, a pointer down, Home at rest) with the
+// operations its first request calls, so that it opens at once.
+import { ApiService } from '../services/api_service';
+import { lazyScreen } from '../widgets/navigation/lazy_screen';
+import type { CreateReportScreenProps } from './create_report_screen';
 
 export { LoginScreen } from './login_screen';
-export const HomeScreen = lazy(() => import('./home_screen'));
-/** Home's code itself, for the gate, which keeps its splash up until Home can be drawn. */
-export const loadHomeScreen = () => import('./home_screen').then((module) => module.default);
-export const RegisterScreen = lazy(() => import('./register_screen'));
-export const CreateReportScreen = lazy(() => import('./create_report_screen'));
-export const ReportDetailScreen = lazy(() => import('./report_detail_screen'));
-export const MapScreen = lazy(() => import('./map_screen'));
-export const LocationPickerScreen = lazy(() => import('./location_picker_screen'));
-export const SettingsScreen = lazy(() => import('./settings_screen'));
-export const PrivacyPolicyScreen = lazy(() => import('./privacy_policy_screen'));
-export const TermsScreen = lazy(() => import('./terms_screen'));
-export const NotificationsScreen = lazy(() => import('./notifications_screen'));
-export const AchievementsScreen = lazy(() => import('./achievements_screen'));
-export const RankingScreen = lazy(() => import('./ranking_screen'));
-export const MunicipalityDetailScreen = lazy(() => import('./municipality_detail_screen'));
-export const ZoneAlertsScreen = lazy(() => import('./zone_alerts_screen'));
+export const HomeScreen = lazyScreen(
+  () => import('./home_screen'),
+  () => ApiService.preload('reports', 'profile', 'notifications'),
+);
+export const RegisterScreen = lazyScreen(() => import('./register_screen'));
+export const CreateReportScreen = lazyScreen<CreateReportScreenProps>(
+  () => import('./create_report_screen'),
+  () => ApiService.preload('reports'),
+);
+export const ReportDetailScreen = lazyScreen(
+  () => import('./report_detail_screen'),
+  () => ApiService.preload('reports'),
+);
+export const MapScreen = lazyScreen(
+  () => import('./map_screen'),
+  () => ApiService.preload('reports'),
+);
+export const LocationPickerScreen = lazyScreen(() => import('./location_picker_screen'));
+export const SettingsScreen = lazyScreen(() => import('./settings_screen'));
+export const PrivacyPolicyScreen = lazyScreen(() => import('./privacy_policy_screen'));
+export const TermsScreen = lazyScreen(() => import('./terms_screen'));
+export const NotificationsScreen = lazyScreen(
+  () => import('./notifications_screen'),
+  () => ApiService.preload('notifications', 'reports'),
+);
+export const AchievementsScreen = lazyScreen(
+  () => import('./achievements_screen'),
+  () => ApiService.preload('statistics'),
+);
+export const RankingScreen = lazyScreen(
+  () => import('./ranking_screen'),
+  () => ApiService.preload('statistics'),
+);
+export const MunicipalityDetailScreen = lazyScreen(
+  () => import('./municipality_detail_screen'),
+  () => ApiService.preload('statistics'),
+);
+export const ZoneAlertsScreen = lazyScreen(
+  () => import('./zone_alerts_screen'),
+  () => ApiService.preload('profile'),
+);
 
 /** What Settings closes with once the account is deleted: the screen below signs out. */
 export const accountDeleted = 'account_deleted';

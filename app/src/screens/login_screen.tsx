@@ -51,6 +51,8 @@ export function LoginScreen() {
     if (errors.email || errors.password) return;
 
     running.current = true;
+    // Home's code and its first requests' operations load while the sign-in runs.
+    void HomeScreen.preload();
     setIsLoading(true);
     setErrorMessage(undefined);
     const result = await ApiService.login(email.trim(), password);
@@ -132,6 +134,7 @@ export function LoginScreen() {
             <button
               type="button"
               className="vecindo-button vecindo-button--text"
+              onPointerDown={() => void RegisterScreen.preload()}
               onClick={() => void navigator.push(<RegisterScreen />)}
             >
               Registrate

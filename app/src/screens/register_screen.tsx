@@ -72,6 +72,7 @@ export function RegisterScreen() {
     if (Object.keys(errors).length > 0) return;
 
     requestRunning.current = true;
+    void HomeScreen.preload();
     setIsLoading(true);
     setErrorMessage(undefined);
     setFieldErrors(undefined);
