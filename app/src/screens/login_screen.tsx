@@ -51,11 +51,12 @@ export function LoginScreen() {
     if (errors.email || errors.password) return;
 
     running.current = true;
-    // Home's code and its first requests' operations load while the sign-in runs.
-    void HomeScreen.preload();
     setIsLoading(true);
     setErrorMessage(undefined);
-    const result = await ApiService.login(email.trim(), password);
+    const signingIn = ApiService.login(email.trim(), password);
+    // Home's code and its first requests' operations load while the sign-in runs.
+    void HomeScreen.preload();
+    const result = await signingIn;
     running.current = false;
     if (result.success) void FirebaseMessagingService.sendTokenToBackend();
     if (!isShown()) return;

@@ -72,16 +72,18 @@ export function RegisterScreen() {
     if (Object.keys(errors).length > 0) return;
 
     requestRunning.current = true;
-    void HomeScreen.preload();
     setIsLoading(true);
     setErrorMessage(undefined);
     setFieldErrors(undefined);
-    const response = await ApiService.register(
+    const registering = ApiService.register(
       name.trim(),
       email.trim(),
       password,
       phoneToSend(phone),
     );
+    // Home's code and its first requests' operations load while the account is made.
+    void HomeScreen.preload();
+    const response = await registering;
     requestRunning.current = false;
 
     if (response.success) {
