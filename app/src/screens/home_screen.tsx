@@ -67,15 +67,18 @@ interface Destination {
  * `notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true }`.
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
-  achievements: { screen: () => <AchievementsScreen />, preload: AchievementsScreen.preload },
-  ranking: { screen: () => <RankingScreen />, preload: RankingScreen.preload },
+  achievements: {
+    screen: () => <AchievementsScreen />,
+    preload: () => AchievementsScreen.preload(),
+  },
+  ranking: { screen: () => <RankingScreen />, preload: () => RankingScreen.preload() },
   notifications: {
     screen: () => <NotificationsScreen />,
-    preload: NotificationsScreen.preload,
+    preload: () => NotificationsScreen.preload(),
     reloadUnreadCountOnReturn: true,
   },
-  zoneAlerts: { screen: () => <ZoneAlertsScreen />, preload: ZoneAlertsScreen.preload },
-  settings: { screen: () => <SettingsScreen />, preload: SettingsScreen.preload },
+  zoneAlerts: { screen: () => <ZoneAlertsScreen />, preload: () => ZoneAlertsScreen.preload() },
+  settings: { screen: () => <SettingsScreen />, preload: () => SettingsScreen.preload() },
 };
 
 /** Only the first page of the list is shown; the counts cover the user's first 100 reports. */
