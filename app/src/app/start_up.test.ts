@@ -74,6 +74,29 @@ describe('startUp', () => {
     expect(document.documentElement.style.getPropertyValue('--vecindo-primary')).not.toBe('');
   });
 
+  it("takes the page over only once the page's own splash has been painted", async () => {
+    install();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+    const paintFrame = async () => {
+      await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+      frames.shift()?.(0);
+      await new Promise((later) => setTimeout(later, 5));
+    };
+    const started = startUp(() => steps.push('interface'));
+    await new Promise((later) => setTimeout(later, 10));
+    expect(steps).toEqual(['status bar']);
+    for (let frame = 0; frame < 5 && !steps.includes('interface'); frame += 1) await paintFrame();
+    expect(steps).toEqual(['status bar', 'interface']);
+    // The background steps wait for a later frame of their own.
+    await paintFrame();
+    await started;
+    expect(steps).toContain('store engine');
+  });
+
   it('logs a Firebase failure, skips push messaging and goes on', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     install({ firebase: new Error('Need to provide options') });

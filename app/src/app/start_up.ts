@@ -26,7 +26,11 @@ export async function startUp(showInterface: () => void): Promise<void> {
     console.warn(`Status bar error: ${describe(error)}`);
   }
 
-  // 3. The interface.
+  // 3. The interface, once the splash index.html draws is on the glass. Taking the page over
+  // before its first paint would replace that splash before it was ever drawn, and the largest
+  // paint would then be Login's title, which waits for the first screen's whole script. Two
+  // frames, since the first can come before the page's first paint has been taken into account.
+  await new Promise<void>((painted) => afterNextPaint(() => afterNextPaint(painted)));
   showInterface();
 
   // 4. The rest, once the first screen is on the glass: the interface draws as a transition,
