@@ -93,6 +93,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
+    // A font inlined into the style sheet would hold up the first paint, and be fetched whether
+    // a text needs it or not: fonts stay files of their own, fetched on use.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       // Ionic's React package imports every component module, and neither package declares
       // them free of side effects; saying so lets the bundle keep only the components used.

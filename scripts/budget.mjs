@@ -1,185 +1,174 @@
-// Measures the first screen of the built web app (app/dist) against its performance budget:
-// the gzipped JavaScript and the fonts loaded before the Login screen can be used, and
-// Lighthouse's mobile performance score. Exits with 1 when a figure is over budget.
+// The performance budget of the app's first screen and of its journeys, measured against a floor
+// page built in the same run: a plain React sign-in form with the same text face. Prints every
+// figure beside the floor's and exits with 1 when one is past its limit:
+//   - the first screen's JavaScript more than 1.3 times the floor's, or more than 200 KB in all;
+//   - Lighthouse (median of 5 mobile runs): largest paint over 1.2 s or a score below 100;
+//   - at 4x CPU slow-down, a screen whose first request leaves more than 50 ms after the tap.
 //
-//   npm run build -w app && npm run budget
+//   npm run budget      (builds both pages itself; VECINDO_E2E_SKIP_BUILD=1 reuses the app's,
+//                        VECINDO_BUDGET_APP_DIST=<folder> measures a build made elsewhere)
 //
-// Chromium comes from $CHROMIUM_PATH or `chromium` on PATH; nothing is downloaded.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+// It runs the service with its demo data and serves the app on the end-to-end ports
+// (VECINDO_E2E_SERVICE_PORT, VECINDO_E2E_APP_PORT). Chromium comes from $CHROMIUM_PATH or
+// `chromium` on PATH; nothing is downloaded.
 import { createRequire } from 'node:module';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { rmSync } from 'node:fs';
+import { buildApp, buildFloor, root } from './budget/builds.mjs';
+import { measureFirstScreen } from './budget/first_screen.mjs';
+import { journeyNames, runJourneysOnce } from './budget/journeys.mjs';
+import { auditMedians, median } from './budget/lighthouse_runs.mjs';
+import { serveDir } from './budget/serve.mjs';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const dist = join(root, 'app', 'dist');
-const budgetBytes = 200 * 1000;
-const fontBudgetBytes = 100 * 1000;
-const budgetScore = 95;
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.webmanifest': 'application/manifest+json',
+const limits = {
+  jsRatio: 1.3,
+  totalBytes: 200 * 1000,
+  lcpMs: 1200,
+  score: 100,
+  firstRequestMs: 50,
 };
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
+const lighthouseRuns = 5;
+const journeyRuns = 3;
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '';
-  }
+const { findChromium } = await import('../e2e/fixtures/chromium.ts');
+const ports = await import('../e2e/fixtures/ports.ts');
+const { ServiceProcess } = await import('../e2e/fixtures/service.ts');
+
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (value) => (value === null || Number.isNaN(value) ? '-' : `${Math.round(value)} ms`);
+const ratio = (value, floor) => (floor > 0 ? `${(value / floor).toFixed(2)}x` : '-');
+const failures = [];
+function check(ok, line) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${line}`);
+  if (!ok) failures.push(line);
 }
 
-/** A static server for app/dist as a real host would run it: gzip, long-lived hashed assets. */
-function serveDist() {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dist, path));
-    if (file !== dist && !file.startsWith(dist + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-    const type = extname(file);
-    let body = readFileSync(file);
-    const headers = {
-      'Content-Type': types[type] ?? 'application/octet-stream',
-      'Cache-Control': file.includes(`${sep}assets${sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    };
-    if (compressible.has(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      body = gzipSync(body);
-      headers['Content-Encoding'] = 'gzip';
-    }
-    response.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body);
-  });
-  return new Promise((resolveServer) => server.listen(0, '127.0.0.1', () => resolveServer(server)));
-}
-
-async function measureFirstScreen(url, chromiumPath) {
-  const requireFromE2e = createRequire(join(root, 'e2e', 'package.json'));
-  const playwright = await import(pathToFileURL(requireFromE2e.resolve('@playwright/test')).href);
-  const chromium = playwright.chromium ?? playwright.default.chromium;
+async function firstScreens(chromium, chromiumPath, app, floor) {
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    const scripts = new Map();
-    const fonts = new Map();
-    let counting = true;
-    page.on('response', async (response) => {
-      const address = response.url();
-      const path = new URL(address).pathname;
-      if (!counting) return;
-      if (path.endsWith('.js')) {
-        scripts.set(
-          address,
-          response.body().then((body) => gzipSync(body).length),
-        );
-      } else if (/\.woff2?$/.test(path)) {
-        // Fonts are compressed already and served as they are.
-        fonts.set(
-          address,
-          response.body().then((body) => body.length),
-        );
-      }
-    });
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Iniciar sesion' }).waitFor({ timeout: 30_000 });
-    // The icons of the first screen are drawn once their fonts have come.
-    await page.evaluate(() => globalThis.document.fonts.ready);
-    counting = false;
-    const total = async (files) => {
-      const sizes = await Promise.all(files.values());
-      return { bytes: sizes.reduce((sum, size) => sum + size, 0), files: sizes.length };
+    return {
+      app: await measureFirstScreen(browser, app, app.url),
+      floor: await measureFirstScreen(browser, floor, floor.url),
     };
-    return { scripts: await total(scripts), fonts: await total(fonts) };
   } finally {
     await browser.close();
   }
 }
 
-async function lighthouseScore(url, chromiumPath) {
-  const { default: lighthouse } = await import('lighthouse');
-  const chromeLauncher = await import('chrome-launcher');
-  const runningAsRoot = process.getuid?.() === 0;
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath,
-    chromeFlags: ['--headless', ...(runningAsRoot ? ['--no-sandbox'] : [])],
-  });
+async function journeys(chromium, chromiumPath, appUrl) {
+  const service = new ServiceProcess();
+  await service.start();
+  const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
-    const result = await lighthouse(
-      url,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-      {
-        extends: 'lighthouse:default',
-        settings: { formFactor: 'mobile', onlyCategories: ['performance'] },
-      },
+    const runs = [];
+    const account = { email: ports.demoEmail, password: ports.demoPassword };
+    for (let run = 0; run < journeyRuns; run += 1) {
+      runs.push(
+        await runJourneysOnce(browser, { appUrl, serviceOrigin: ports.serviceOrigin, account }),
+      );
+    }
+    return Object.fromEntries(
+      journeyNames.map((name) => {
+        const firstRequests = runs.map((run) => run[name].firstRequest);
+        return [
+          name,
+          {
+            firstRequest: firstRequests.includes(null) ? null : median(firstRequests),
+            painted: median(runs.map((run) => run[name].painted)),
+          },
+        ];
+      }),
     );
-    const score = result?.lhr.categories.performance?.score;
-    if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
-    const metrics = [
-      'first-contentful-paint',
-      'largest-contentful-paint',
-      'total-blocking-time',
-      'cumulative-layout-shift',
-      'speed-index',
-    ].map((id) => `${result.lhr.audits[id]?.title}: ${result.lhr.audits[id]?.displayValue}`);
-    return { score: Math.round(score * 100), metrics };
   } finally {
-    await chrome.kill();
+    await browser.close();
+    await service.dispose();
+  }
+}
+
+function report(sizes, audits, paths) {
+  const { app, floor } = sizes;
+  console.log('\nFirst screen (bytes on the wire)      app        floor      ratio');
+  for (const [label, key] of [
+    ['JavaScript', 'js'],
+    ['CSS', 'css'],
+    ['fonts', 'fonts'],
+    ['in all', 'total'],
+  ]) {
+    console.log(
+      `  ${label.padEnd(34)} ${kb(app[key]).padEnd(10)} ${kb(floor[key]).padEnd(10)} ${ratio(app[key], floor[key])}`,
+    );
+  }
+  console.log(
+    `  ${'requests'.padEnd(34)} ${String(app.requests).padEnd(10)} ${String(floor.requests).padEnd(10)} ${ratio(app.requests, floor.requests)}`,
+  );
+  const [appAudit, floorAudit] = audits;
+  console.log(`\nLighthouse mobile, median of ${lighthouseRuns}       app        floor      ratio`);
+  for (const [label, key, show] of [
+    ['score', 'score', String],
+    ['largest paint (LCP)', 'lcp', ms],
+    ['total blocking time (TBT)', 'tbt', ms],
+  ]) {
+    console.log(
+      `  ${label.padEnd(34)} ${show(appAudit[key]).padEnd(10)} ${show(floorAudit[key]).padEnd(10)} ${ratio(appAudit[key], floorAudit[key])}`,
+    );
+  }
+  console.log(`  largest paint drew: ${appAudit.lcpElements.join(' | ')}`);
+  console.log(`  scores of the runs: ${appAudit.runs.map((run) => run.score).join(', ')}`);
+
+  console.log(`\nJourneys at 4x CPU, median of ${journeyRuns}   first request   painted`);
+  for (const [name, figures] of Object.entries(paths)) {
+    console.log(
+      `  ${name.padEnd(34)} ${ms(figures.firstRequest).padEnd(15)} ${ms(figures.painted)}`,
+    );
+  }
+  console.log('');
+
+  check(
+    app.js <= floor.js * limits.jsRatio,
+    `JavaScript ${kb(app.js)} is ${ratio(app.js, floor.js)} the floor's (limit ${limits.jsRatio}x)`,
+  );
+  check(app.total <= limits.totalBytes, `${kb(app.total)} in all (limit ${kb(limits.totalBytes)})`);
+  check(
+    appAudit.lcp <= limits.lcpMs,
+    `largest paint ${ms(appAudit.lcp)} (limit ${limits.lcpMs} ms)`,
+  );
+  check(
+    appAudit.score >= limits.score,
+    `Lighthouse score ${appAudit.score} (limit ${limits.score})`,
+  );
+  for (const [name, { firstRequest }] of Object.entries(paths)) {
+    if (firstRequest === null) continue;
+    check(
+      firstRequest <= limits.firstRequestMs,
+      `${name}: first request ${ms(firstRequest)} after the tap (limit ${limits.firstRequestMs} ms)`,
+    );
   }
 }
 
 async function main() {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error('app/dist is missing: build the app first with `npm run build -w app`.');
-    process.exit(2);
-  }
   const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.error('No Chromium found: set CHROMIUM_PATH or install `chromium`.');
-    process.exit(2);
-  }
+  const requireFromE2e = createRequire(join(root, 'e2e', 'package.json'));
+  const playwright = await import(pathToFileURL(requireFromE2e.resolve('@playwright/test')).href);
+  const chromium = playwright.chromium ?? playwright.default.chromium;
 
-  const server = await serveDist();
-  const { port } = server.address();
-  const url = `http://127.0.0.1:${port}/`;
+  const appDir = await buildApp();
+  const floorDir = await buildFloor();
+  // The app on its own port, the one the service lets call it; the floor on any free one.
+  const app = await serveDir(appDir, ports.appPort);
+  const floor = await serveDir(floorDir);
   try {
-    const { scripts, fonts } = await measureFirstScreen(url, chromiumPath);
-    const { score, metrics } = await lighthouseScore(url, chromiumPath);
-    const scriptsOk = scripts.bytes <= budgetBytes;
-    const fontsOk = fonts.bytes <= fontBudgetBytes;
-    const scoreOk = score >= budgetScore;
-    const kb = (bytes) => (bytes / 1000).toFixed(1);
-    console.log(
-      `First-screen JavaScript: ${kb(scripts.bytes)} KB gzip in ${scripts.files} files ` +
-        `(budget ${kb(budgetBytes)} KB) ${scriptsOk ? 'OK' : 'OVER BUDGET'}`,
-    );
-    console.log(
-      `First-screen fonts: ${kb(fonts.bytes)} KB in ${fonts.files} files ` +
-        `(budget ${kb(fontBudgetBytes)} KB) ${fontsOk ? 'OK' : 'OVER BUDGET'}`,
-    );
-    console.log(
-      `Lighthouse mobile performance: ${score} (budget ${budgetScore}) ${scoreOk ? 'OK' : 'BELOW BUDGET'}`,
-    );
-    console.log(`  ${metrics.join('; ')}`);
-    process.exitCode = scriptsOk && fontsOk && scoreOk ? 0 : 1;
+    const sizes = await firstScreens(chromium, chromiumPath, app, floor);
+    const audits = await auditMedians([app.url, floor.url], chromiumPath, lighthouseRuns);
+    const paths = await journeys(chromium, chromiumPath, app.url);
+    report(sizes, audits, paths);
   } finally {
-    server.close();
+    app.server.close();
+    floor.server.close();
+    rmSync(floorDir, { recursive: true, force: true });
   }
+  console.log(failures.length ? `${failures.length} past the budget` : 'within the budget');
+  process.exitCode = failures.length ? 1 : 0;
 }
 
 await main();

@@ -3,12 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import {
-  HomeScreen,
-  loadHomeScreen,
-  LoginScreen,
-  ReportDetailScreen,
-} from '../features/destinations';
+import { HomeScreen, LoginScreen, ReportDetailScreen } from '../features/destinations';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { takeReportLink } from './report_link';
 import { Splash } from './splash';
@@ -33,12 +28,13 @@ export function AuthWrapper() {
       }
       void FirebaseMessagingService.sendTokenToBackend();
       // The splash stays until Home's code is here, so that no bare spinner comes between the
-      // two; should it fail to load, the lazy screen tries again behind its own spinner.
-      const Home = await loadHomeScreen().catch(() => HomeScreen);
+      // two; should it fail to load, the stack tries again before it shows Home.
+      await HomeScreen.preload();
       if (!isShown()) return;
-      navigator.replace(<Home />);
-      // Opened from a report's public page: that report over Home, back to Home.
-      if (linked === null) return;
+      navigator.replace(<HomeScreen />);
+      // Opened from a report's public page: that report over Home, back to Home. Only once Home
+      // is in place, or the report would be pushed below the Home still on its way.
+      if (linked === null || !HomeScreen.isLoaded()) return;
       const response = await ApiService.getReport(linked);
       if (response.success && response.data) {
         await navigator.push(<ReportDetailScreen report={response.data} />);

@@ -59,25 +59,42 @@ afterEach(() => {
 });
 
 describe('startUp', () => {
-  it('runs every step in order, each waited for, and draws the interface last', async () => {
+  it('draws the interface first, then runs push, the store and the sweep in order', async () => {
     install();
     await startUp(() => steps.push('interface'));
-    expect(steps).toEqual([
+    expect(steps.slice(0, 6)).toEqual([
+      'status bar',
+      'interface',
       'firebase app',
       'push messaging',
       'store engine',
       'reports store',
-      'status bar',
-      'interface',
     ]);
+    expect(steps).toContain('deleted /documents/vecindo_1.jpg');
     expect(document.documentElement.style.getPropertyValue('--vecindo-primary')).not.toBe('');
   });
 
-  it('sweeps photo copies left from an earlier run once the first screen is drawn', async () => {
+  it("takes the page over only once the page's own splash has been painted", async () => {
     install();
-    await startUp(() => steps.push('interface'));
-    await vi.waitFor(() => expect(steps).toContain('deleted /documents/vecindo_1.jpg'));
-    expect(steps.indexOf('photo sweep')).toBeGreaterThan(steps.indexOf('interface'));
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+    const paintFrame = async () => {
+      await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+      frames.shift()?.(0);
+      await new Promise((later) => setTimeout(later, 5));
+    };
+    const started = startUp(() => steps.push('interface'));
+    await new Promise((later) => setTimeout(later, 10));
+    expect(steps).toEqual(['status bar']);
+    for (let frame = 0; frame < 5 && !steps.includes('interface'); frame += 1) await paintFrame();
+    expect(steps).toEqual(['status bar', 'interface']);
+    // The background steps wait for a later frame of their own.
+    await paintFrame();
+    await started;
+    expect(steps).toContain('store engine');
   });
 
   it('logs a Firebase failure, skips push messaging and goes on', async () => {
@@ -86,7 +103,7 @@ describe('startUp', () => {
     await startUp(() => steps.push('interface'));
     expect(log).toHaveBeenCalledWith('Firebase initialization error: Need to provide options');
     expect(steps).not.toContain('push messaging');
-    expect(steps.at(-1)).toBe('interface');
+    expect(steps).toContain('store engine');
   });
 
   it('reaches the first screen when the local store cannot be opened', async () => {
@@ -96,6 +113,7 @@ describe('startUp', () => {
     expect(warn).toHaveBeenCalledWith(
       'Local store initialization error: IndexedDB is not available',
     );
-    expect(steps.slice(-2)).toEqual(['status bar', 'interface']);
+    expect(steps.slice(0, 2)).toEqual(['status bar', 'interface']);
+    expect(steps).toContain('deleted /documents/vecindo_1.jpg');
   });
 });

@@ -1,58 +1,45 @@
-// The start-up sequence. Each step waits for the one before it; push messaging and the local
-// store are brought up before the first screen, and neither may keep the app from starting.
+// The start-up sequence: only what the first screen needs comes before it; push messaging, the
+// local store, the outbox's tries and the photo sweep follow once it has been painted, loaded
+// as a chunk of their own so that their code does not hold the first screen up either.
 import { setupIonicReact } from '@ionic/react';
-import { pushMessaging } from '../platform/push_messaging';
 import { systemUi } from '../platform/system';
-import { DatabaseService } from '../services/database_service';
-import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import { startOutboxTries } from '../services/outbox/outbox_triggers';
-import { sweepStalePhotoCopies } from '../services/photo_copies';
+import { afterNextPaint, whenIdle } from '../services/idle_work';
 import { applyTheme } from './theme';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Runs the start-up steps, then `showInterface`, which draws the first screen. */
+/**
+ * Runs the start-up steps, then `showInterface`, which draws the first screen, then the
+ * background steps; resolves once those have run.
+ */
 export async function startUp(showInterface: () => void): Promise<void> {
   // 1. Platform bindings: Ionic in its Material mode, and the colour scheme.
   setupIonicReact({ mode: 'md' });
   applyTheme();
 
-  // 2. Push messaging.
-  try {
-    await pushMessaging.current().initializeApp();
-    await FirebaseMessagingService.initialize();
-  } catch (error) {
-    console.log(`Firebase initialization error: ${describe(error)}`);
-  }
-
-  // 3. The local store holds nothing the app needs, so a device where it cannot be opened
-  // still gets its first screen.
-  try {
-    await DatabaseService.init();
-  } catch (error) {
-    console.warn(`Local store initialization error: ${describe(error)}`);
-  }
-
-  // 4. System bars.
+  // 2. System bars.
   try {
     await systemUi.current().setLightStatusBar();
   } catch (error) {
     console.warn(`Status bar error: ${describe(error)}`);
   }
 
-  // 5. The interface.
+  // 3. The interface, once the splash index.html draws is on the glass. Taking the page over
+  // before its first paint would replace that splash before it was ever drawn, and the largest
+  // paint would then be Login's title, which waits for the first screen's whole script. Two
+  // frames, since the first can come before the page's first paint has been taken into account.
+  await new Promise<void>((painted) => afterNextPaint(() => afterNextPaint(painted)));
   showInterface();
 
-  // 6. Reports kept on the device from an earlier run are sent again, without holding anything up.
+  // 4. The rest, once the first screen is on the glass: the interface draws as a transition,
+  // so after the next paint the work waits for a moment when the main thread is free.
+  await new Promise<void>((ready) => afterNextPaint(() => whenIdle(ready, 1000)));
   try {
-    startOutboxTries();
+    const { runBackgroundStartUp } = await import('./background_start_up');
+    await runBackgroundStartUp();
   } catch (error) {
-    console.warn(`Outbox start error: ${describe(error)}`);
+    console.warn(`Background start-up error: ${describe(error)}`);
   }
-
-  // 7. Photo copies left by a form that was never sent nor discarded go, without holding the
-  // first screen up; those of reports waiting in the outbox stay.
-  void sweepStalePhotoCopies();
 }

@@ -36,6 +36,18 @@ const similarReports = onFirstUse(() => import('./api/similar_reports'));
 const notificationOperations = onFirstUse(() => import('./api/notification_operations'));
 const statisticsOperations = onFirstUse(() => import('./api/statistics_operations'));
 
+const operationGroups = {
+  profile: profileOperations,
+  reports: reportOperations,
+  upload: reportUpload,
+  similar: similarReports,
+  notifications: notificationOperations,
+  statistics: statisticsOperations,
+};
+
+/** A group of operations that is loaded on its first use. */
+export type OperationGroup = keyof typeof operationGroups;
+
 /** Runs an operation of a group loaded on first use; a group that cannot load is a failure. */
 function withGroup<M, T>(
   group: () => Promise<M>,
@@ -45,6 +57,18 @@ function withGroup<M, T>(
 }
 
 export class ApiService {
+  /**
+   * Starts loading groups of operations before their first call, so that a screen about to open
+   * sends its first request without waiting for their code. A group that fails to load is
+   * loaded again on its first call.
+   */
+  static preload(...groups: OperationGroup[]): Promise<void> {
+    return Promise.all(groups.map((group) => operationGroups[group]())).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   static clearToken(): Promise<void> {
     return tokens.clearToken();
   }

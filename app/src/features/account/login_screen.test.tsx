@@ -7,6 +7,7 @@ import type { ApiResponse } from '../../services/api_response';
 import { ApiService } from '../../services/api_service';
 import { FirebaseMessagingService } from '../../services/firebase_messaging_service';
 import type { User } from '../../models/user';
+import { HomeScreen } from '../destinations';
 import { LoginScreen } from './login_screen';
 
 vi.mock('../reports/home_screen', () => ({ default: () => <p>Pantalla principal</p> }));
@@ -130,6 +131,21 @@ describe('LoginScreen sign-in', () => {
     await act(async () => pending.resolve({ success: false, message: 'Error de conexion: x' }));
     expect(submit()).toBeEnabled();
     expect(passwordField()).toHaveValue('secreto');
+  });
+
+  it('starts loading Home and its first operations once the sign-in request has left', async () => {
+    const pending = deferred();
+    login.mockReturnValueOnce(pending.promise);
+    const preloadHome = vi.spyOn(HomeScreen, 'preload');
+    const preloadOperations = vi.spyOn(ApiService, 'preload');
+    renderLogin();
+    await signIn('ana@example.com', 'secreto');
+    expect(preloadHome).toHaveBeenCalledOnce();
+    expect(login.mock.invocationCallOrder[0]).toBeLessThan(
+      preloadHome.mock.invocationCallOrder[0]!,
+    );
+    expect(preloadOperations).toHaveBeenCalledWith('reports', 'profile', 'notifications');
+    await act(async () => pending.resolve({ success: false }));
   });
 
   it('on success registers the push token and puts Home in its place for good', async () => {

@@ -53,7 +53,10 @@ export function LoginScreen() {
     running.current = true;
     setIsLoading(true);
     setErrorMessage(undefined);
-    const result = await ApiService.login(email.trim(), password);
+    const signingIn = ApiService.login(email.trim(), password);
+    // Home's code and its first requests' operations load while the sign-in runs.
+    void HomeScreen.preload();
+    const result = await signingIn;
     running.current = false;
     if (result.success) void FirebaseMessagingService.sendTokenToBackend();
     if (!isShown()) return;
@@ -132,6 +135,7 @@ export function LoginScreen() {
             <button
               type="button"
               className="vecindo-button vecindo-button--text"
+              onPointerDown={() => void RegisterScreen.preload()}
               onClick={() => void navigator.push(<RegisterScreen />)}
             >
               Registrate

@@ -75,12 +75,15 @@ export function RegisterScreen() {
     setIsLoading(true);
     setErrorMessage(undefined);
     setFieldErrors(undefined);
-    const response = await ApiService.register(
+    const registering = ApiService.register(
       name.trim(),
       email.trim(),
       password,
       phoneToSend(phone),
     );
+    // Home's code and its first requests' operations load while the account is made.
+    void HomeScreen.preload();
+    const response = await registering;
     requestRunning.current = false;
 
     if (response.success) {

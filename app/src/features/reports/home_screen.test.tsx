@@ -10,7 +10,14 @@ import { Report } from '../../models/report';
 import type { ApiResponse } from '../../services/api_response';
 import { ApiService } from '../../services/api_service';
 import { FirebaseMessagingService } from '../../services/firebase_messaging_service';
-import { LoginScreen, RankingScreen, accountDeleted } from '../destinations';
+import {
+  LoginScreen,
+  MapScreen,
+  NotificationsScreen,
+  RankingScreen,
+  ReportDetailScreen,
+  accountDeleted,
+} from '../destinations';
 import { HomeScreen } from './home_screen';
 import { answerDialog, findDialog } from '../../../test/overlays';
 
@@ -331,6 +338,15 @@ describe('navigation', () => {
     expect(
       within(screen.getByRole('button', { name: 'Notificaciones' })).getByText('6'),
     ).toBeInTheDocument();
+  });
+
+  it('once at rest, loads ahead the screens it opens', async () => {
+    const preloads = [MapScreen, ReportDetailScreen, RankingScreen, NotificationsScreen].map(
+      (next) => vi.spyOn(next, 'preload').mockResolvedValue(),
+    );
+    renderScreen(<HomeScreen />);
+    await screen.findByText('No hay reportes');
+    for (const preload of preloads) await waitFor(() => expect(preload).toHaveBeenCalledOnce());
   });
 
   it('"Ranking" opens the ranking', async () => {

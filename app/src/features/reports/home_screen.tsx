@@ -31,6 +31,7 @@ import { StatItem } from './home/stat_item';
 import { noReports, reportCounts, type ReportCounts } from './home/report_counts';
 import { failed, loaded, useResource } from '../../widgets/use_resource';
 import { useFloatingHeader } from './home/use_floating_header';
+import { whenIdle } from '../../services/idle_work';
 import './home_screen.css';
 import {
   accountDeleted,
@@ -56,6 +57,8 @@ const statusFilters: readonly { label: string; value: StatusFilter }[] = [
 
 interface Destination {
   screen: () => ReactElement;
+  /** Loads the screen's code and its first request's operations ahead of a tap. */
+  preload: () => Promise<void>;
   /** Reading notifications changes how many are unread. */
   reloadUnreadCountOnReturn?: boolean;
 }
@@ -66,11 +69,18 @@ interface Destination {
  * `notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true }`.
  */
 const topBarDestinations: Record<Exclude<HomeAction, 'logout'>, Destination | undefined> = {
-  achievements: { screen: () => <AchievementsScreen /> },
-  ranking: { screen: () => <RankingScreen /> },
-  notifications: { screen: () => <NotificationsScreen />, reloadUnreadCountOnReturn: true },
-  zoneAlerts: { screen: () => <ZoneAlertsScreen /> },
-  settings: { screen: () => <SettingsScreen /> },
+  achievements: {
+    screen: () => <AchievementsScreen />,
+    preload: () => AchievementsScreen.preload(),
+  },
+  ranking: { screen: () => <RankingScreen />, preload: () => RankingScreen.preload() },
+  notifications: {
+    screen: () => <NotificationsScreen />,
+    preload: () => NotificationsScreen.preload(),
+    reloadUnreadCountOnReturn: true,
+  },
+  zoneAlerts: { screen: () => <ZoneAlertsScreen />, preload: () => ZoneAlertsScreen.preload() },
+  settings: { screen: () => <SettingsScreen />, preload: () => SettingsScreen.preload() },
 };
 
 /** Only the first page of the list is shown; an older service's counts cover the first 100. */
@@ -164,6 +174,14 @@ export function HomeScreen() {
     setUnreadCount(response.data);
   }, [isShown]);
 
+  // Once Home is at rest, the screens it opens load ahead, so that each opens at once.
+  useEffect(() => {
+    whenIdle(() => {
+      for (const next of [MapScreen, ReportDetailScreen, CreateReportScreen]) void next.preload();
+      for (const destination of Object.values(topBarDestinations)) void destination?.preload();
+    });
+  }, []);
+
   // The three loads of a new screen start together, in this order; each sets state only once
   // its answer has arrived. Later loads are started by the user.
   useEffect(() => {
@@ -224,6 +242,12 @@ export function HomeScreen() {
       return;
     }
     if (destination.reloadUnreadCountOnReturn && isShown()) void _loadUnreadCount();
+  };
+
+  // The map tab opens once its code is here, so that it never waits behind a fallback.
+  const _onSelectTab = (tab: number) => {
+    if (tab !== 1 || MapScreen.isLoaded()) setSelectedTab(tab);
+    else void MapScreen.preload().then(() => isShown() && setSelectedTab(tab));
   };
 
   const _onRetry = () => {
@@ -316,7 +340,7 @@ export function HomeScreen() {
       <IonFooter className="ion-no-border home-screen__footer">
         <NotchedBottomBar
           selectedTab={selectedTab}
-          onSelectTab={setSelectedTab}
+          onSelectTab={_onSelectTab}
           onReport={() => void _onReport()}
         />
       </IonFooter>

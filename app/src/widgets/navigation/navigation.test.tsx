@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { lazy, useState } from 'react';
 import { systemUi, type SystemUi } from '../../platform/system';
 import { showConfirmDialog } from '../dialogs';
+import { lazyScreen } from './lazy_screen';
 import { NavigationStack, useNavigator } from './navigation';
 
 function Counter({ name }: { name: string }) {
@@ -151,5 +152,40 @@ describe('NavigationStack', () => {
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     await act(async () => finish({ default: () => <p>lazy screen</p> }));
     expect(await screen.findByText('lazy screen')).toBeVisible();
+  });
+
+  it('keeps the screen below, never a spinner, until a lazy screen is loaded, then shows it', async () => {
+    let finish: (module: { default: () => React.ReactElement }) => void = () => undefined;
+    const operations = vi.fn();
+    const Later = lazyScreen(
+      () => new Promise<{ default: () => React.ReactElement }>((r) => (finish = r)),
+      operations,
+    );
+    render(<NavigationStack initial={<Opener next={<Later />} />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(operations).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'root 0' })).toBeVisible();
+
+    await act(async () => finish({ default: () => <p>later screen</p> }));
+    expect(screen.getByText('later screen')).toBeVisible();
+    expect(Later.isLoaded()).toBe(true);
+  });
+
+  it('draws a preloaded lazy screen in the same render as the push, and retries a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: () => React.ReactElement }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: () => <p>ready screen</p> });
+    const Ready = lazyScreen(load);
+    await Ready.preload();
+    expect(Ready.isLoaded()).toBe(false);
+    await Ready.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(Ready.isLoaded()).toBe(true);
+
+    render(<NavigationStack initial={<Opener next={<Ready />} />} />);
+    act(() => screen.getByRole('button', { name: 'open' }).click());
+    expect(screen.getByText('ready screen')).toBeVisible();
   });
 });

@@ -15,6 +15,7 @@ import { systemUi } from '../../platform/system';
 import { claimBackAction } from './back_handlers';
 import { CentredSpinner } from '../centred_spinner';
 import { HistoryMirror } from './history_mirror';
+import { pendingLoadOf } from './lazy_screen';
 import { StackStore } from './stack_store';
 
 export interface Navigator {
@@ -50,13 +51,22 @@ export function NavigationStack({ initial }: NavigationStackProps) {
   const [store] = useState(() => new StackStore(initial));
   const stack = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 
+  // A lazy screen is shown once its code is here, so it never suspends: a suspended screen would
+  // only be revealed after React's fallback delay. The screen the user leaves stays until then.
   const navigator = useMemo<Navigator>(
     () => ({
-      push: (screen) => store.push(screen),
+      push: (screen) => {
+        const load = pendingLoadOf(screen);
+        return load ? load().then(() => store.push(screen)) : store.push(screen);
+      },
       pop: (result) => {
         if (!store.pop(result)) console.warn('Navigator: pop ignored on the last screen');
       },
-      replace: (screen) => store.replace(screen),
+      replace: (screen) => {
+        const load = pendingLoadOf(screen);
+        if (load) void load().then(() => store.replace(screen));
+        else store.replace(screen);
+      },
     }),
     [store],
   );
