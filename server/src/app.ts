@@ -13,6 +13,7 @@ import type { PushPort } from './community/ports.ts';
 import type { AppContext } from './context.ts';
 import { municipalitySeeds } from './data/municipalities.ts';
 import { closeStorage, openStorage, sqliteOf, type Storage } from './db/backend.ts';
+import { createDeliveryServices } from './delivery/services.ts';
 import { createRepositories } from './repositories/create.ts';
 import { reportHookModules } from './hooks/index.ts';
 import type { ReportHookModule } from './hooks/types.ts';
@@ -132,6 +133,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     storage,
     ...(db ? { db } : {}),
     repos,
+    delivery: createDeliveryServices(storage, repos.transaction, settings.dataDir),
     auth,
     reportHooks: (deps.reportHookModules ?? reportHookModules).map((module) => module(hookContext)),
     processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),

@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { Storage } from './db/backend.ts';
+import type { DeliveryServices } from './delivery/services.ts';
 import type { ReportHooks } from './hooks/types.ts';
 import type { PushPort } from './community/ports.ts';
 import type { Authenticators } from './http/auth.ts';
@@ -26,6 +27,8 @@ export interface AppContext {
   /** The SQLite connection, for the few features that are SQLite's own; absent on PostgreSQL. */
   db?: DatabaseSync;
   repos: Repositories;
+  /** Delivery routes and queue: filing enqueues, report answers say where a report went. */
+  delivery: DeliveryServices;
   auth: Authenticators;
   /** Installed report hooks, run in order. */
   reportHooks: ReportHooks[];

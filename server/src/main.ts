@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { buildApp } from './app.ts';
 import { closeStorage, openStorage, type Storage } from './db/backend.ts';
 import { redactedUrl } from './db/postgres/database.ts';
+import { startDeliveryWorker } from './delivery/runner.ts';
 import { startServiceJobs } from './jobs/service_jobs.ts';
 import { createRepositories } from './repositories/create.ts';
 import type { Repositories } from './repositories/types.ts';
@@ -56,6 +57,8 @@ async function main(): Promise<void> {
   // Escalations and weekly summaries, never on the event loop's time (see jobs/service_jobs.ts);
   // stopped (by onClose, last in first out) before the database closes.
   app.addHook('onClose', startServiceJobs(storage, settings, repos, app.log));
+  // Reports out to their town halls, off every request's path (see delivery/runner.ts).
+  app.addHook('onClose', startDeliveryWorker(storage, settings, repos, app.log));
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -21,7 +21,7 @@ export function communityReportHooks(options: { push?: PushPort } = {}): ReportH
     const pending = new Map<string, AfterCommit>();
     return {
       async onReportCreated(event) {
-        const send = await onReportCreated(deps, event.report);
+        const send = await onReportCreated(deps, event.report, event.delivery);
         pending.set(event.report.uuid, send);
         if (pending.size > maxPending) {
           const oldest = pending.keys().next().value;

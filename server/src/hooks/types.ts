@@ -3,6 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { Storage } from '../db/backend.ts';
+import type { FiledDelivery } from '../delivery/filing.ts';
 import type {
   MunicipalityRecord,
   ReportRecord,
@@ -24,6 +25,8 @@ export interface ReportCreatedEvent {
   report: ReportRecord;
   author: UserRecord;
   municipality: MunicipalityRecord | null;
+  /** Whether the report reached its town hall at once, was queued, or has no route yet. */
+  delivery?: FiledDelivery;
 }
 
 export interface ReportHooks {

@@ -2,6 +2,7 @@
 // staged, the row, its photos' rows and every hook's writes are committed together, the
 // photos published after the commit and the after-commit hooks (push, e-mail) started.
 import { randomUUID } from 'node:crypto';
+import type { DeliveryFiling } from '../delivery/filing.ts';
 import type { ReportCreatedEvent, ReportHooks } from '../hooks/types.ts';
 import type { ProcessedPhoto } from '../media/photo_processing.ts';
 import type { MunicipalityRecord, Repositories, UserRecord } from '../repositories/types.ts';
@@ -11,6 +12,8 @@ export interface FilingDeps {
   repos: Repositories;
   reportHooks: readonly ReportHooks[];
   photos: PhotoStore;
+  /** Queues the report on its municipality's delivery routes, inside the filing transaction. */
+  delivery: DeliveryFiling;
   log: { error(details: object, message: string): void };
 }
 
@@ -54,7 +57,8 @@ export async function fileReport(deps: FilingDeps, filing: NewFiling): Promise<R
         images: stored,
         ...(filing.idempotency ? { idempotency: filing.idempotency } : {}),
       });
-      const created = { report, author, municipality };
+      const delivery = await deps.delivery.enqueue(report, report.createdAt);
+      const created = { report, author, municipality, delivery };
       for (const hooks of deps.reportHooks) await hooks.onReportCreated?.(created);
       return created;
     });

@@ -251,6 +251,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
           repos,
           reportHooks: ctx.reportHooks,
           photos,
+          delivery: ctx.delivery.filing,
           log: request.log,
           budget,
           processPhoto: ctx.processPhoto,

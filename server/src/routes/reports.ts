@@ -242,7 +242,13 @@ function register(app: ApiInstance, ctx: AppContext): void {
       let event: ReportCreatedEvent;
       try {
         event = await fileReport(
-          { repos, reportHooks: ctx.reportHooks, photos, log: request.log },
+          {
+            repos,
+            reportHooks: ctx.reportHooks,
+            photos,
+            delivery: ctx.delivery.filing,
+            log: request.log,
+          },
           {
             author,
             municipality,
