@@ -56,6 +56,7 @@ export const postgresSuites: string[] = [
   'test/routes/signed_in_routes.test.ts',
   'test/security/password_hashing.test.ts',
   'test/security/sign_in_lock.test.ts',
+  'test/storage/port.test.ts',
   'test/storage/refused_commits.test.ts',
 ];
 

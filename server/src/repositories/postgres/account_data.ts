@@ -1,6 +1,6 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { AccountDataRepository } from '../types.ts';
-import { num, str, strOrNull } from '../sqlite/rows.ts';
+import { num, str, strOrNull } from '../rows.ts';
 
 export function createPgAccountDataRepository(db: PgDatabase): AccountDataRepository {
   return {

@@ -1,6 +1,6 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { AchievementsRepository } from '../community_types.ts';
-import { num, str } from '../sqlite/rows.ts';
+import { num, str } from '../rows.ts';
 
 // The week SQLite's strftime('%Y-%W') gives a report (weeks start on Monday; the days before
 // a year's first Monday are its week 0), as year * 100 + week, so that both engines count the

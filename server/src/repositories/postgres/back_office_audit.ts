@@ -1,8 +1,8 @@
 // The audit log and the internal notes in PostgreSQL.
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import { auditEntryFromRow, noteFromRow } from '../sqlite/back_office_audit.ts';
-import type { Row } from '../sqlite/community_rows.ts';
 import type { AuditRepository, InternalNotesRepository } from '../back_office_types.ts';
+import { type Row } from '../rows.ts';
 
 const selectEntries = `
   SELECT a.*, s.name AS staff_name, r.uuid AS report_uuid

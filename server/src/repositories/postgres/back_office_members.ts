@@ -1,13 +1,13 @@
 // Staff accounts and their browser sessions in PostgreSQL.
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import { memberFromRow, sessionFromRow } from '../sqlite/back_office_members.ts';
-import type { Row } from '../sqlite/community_rows.ts';
 import {
   StaffEmailTakenError,
   type StaffMember,
   type StaffMembersRepository,
   type StaffSessionsRepository,
 } from '../back_office_types.ts';
+import { type Row } from '../rows.ts';
 
 // The municipalities as SQLite's group_concat gives them from its (staff, municipality) key:
 // ascending, comma-separated.

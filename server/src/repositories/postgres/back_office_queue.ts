@@ -1,7 +1,6 @@
 // The staff's view of reports in PostgreSQL: filtered, searched, counted and paged, always
 // within the member's municipalities, with the same rows in the same order as on SQLite.
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
-import { likeLiteral, type Row } from '../sqlite/community_rows.ts';
 import { columns, foldText, joins, queueRowFromRow } from '../sqlite/back_office_queue.ts';
 import type {
   HistoryEvent,
@@ -9,6 +8,7 @@ import type {
   QueueRepository,
   QueueScope,
 } from '../back_office_types.ts';
+import { likeLiteral, type Row } from '../rows.ts';
 
 interface Where {
   sql: string;

@@ -1,6 +1,6 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { MunicipalitiesRepository, MunicipalityRecord } from '../types.ts';
-import { num, numOrNull, str } from '../sqlite/rows.ts';
+import { num, numOrNull, str } from '../rows.ts';
 
 const COLUMNS = 'id, name, slug, province, region, latitude, longitude, radius_km, population';
 

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { NotificationsRepository } from '../community_types.ts';
-import type { Row } from '../sqlite/community_rows.ts';
 import { notificationFromRow, notificationSelect } from '../sqlite/notifications.ts';
+import { type Row } from '../rows.ts';
 
 export function createPgNotificationsRepository(db: PgDatabase): NotificationsRepository {
   const byId = async (id: number) => {

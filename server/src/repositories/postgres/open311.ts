@@ -2,7 +2,7 @@ import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
 import { OPEN311_DETAILS, rangePairs, type RangePair } from '../open311_listing.ts';
 import type { Open311ReportQuery, Open311Repository } from '../open311_types.ts';
 import { NO_PASSWORD, keyFromRow, reportFromRow, serviceAccountEmail } from '../sqlite/open311.ts';
-import type { Row } from '../sqlite/community_rows.ts';
+import { type Row } from '../rows.ts';
 
 // The key's municipalities as the JSON text SQLite's json_group_array gives.
 const KEY_COLUMNS = `

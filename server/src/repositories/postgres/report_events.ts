@@ -1,7 +1,7 @@
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
 import type { ReportEventRecord, ReportEventsRepository } from '../community_types.ts';
-import type { Row } from '../sqlite/community_rows.ts';
 import { reportEventFromRow } from '../sqlite/report_events.ts';
+import { type Row } from '../rows.ts';
 
 const columns = 'id, report_id, kind, from_status, to_status, note, actor, staff_id, created_at';
 

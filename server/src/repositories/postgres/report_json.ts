@@ -1,7 +1,7 @@
 // A report of a list as the JSON text SQLite's json_object() writes for it (same keys, order,
 // escapes and real formatting), so that both engines answer the same bytes.
-import { num } from '../sqlite/rows.ts';
 import { sqliteReal } from './sqlite_json.ts';
+import { num } from '../rows.ts';
 
 type Row = Record<string, unknown>;
 

@@ -5,9 +5,9 @@ import type { ChannelListener } from '../../db/postgres/channel_listener.ts';
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
 import { keptPage, listOf, pageKey, pageWithVotes, type KeptPage } from '../kept_list_pages.ts';
 import { locateRow, type Bucket } from '../sqlite/list_buckets.ts';
-import { num, str } from '../sqlite/rows.ts';
 import type { ReportListQuery } from '../types.ts';
 import { itemJson, LIST_ITEM_COLUMNS, LIST_ITEM_JOINS } from './report_json.ts';
+import { num, str } from '../rows.ts';
 
 /** A page and the value of report_list_generation in the snapshot it was read from. */
 interface Kept {

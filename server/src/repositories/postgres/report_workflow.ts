@@ -1,14 +1,13 @@
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
 import type { ReportWorkflowRepository } from '../community_types.ts';
-import type { Row } from '../sqlite/community_rows.ts';
 import {
   pendingSinceExpr,
   workflowReportColumns,
   workflowReportFromRow,
   workflowReportJoins,
 } from '../sqlite/report_workflow.ts';
-import { num, str } from '../sqlite/rows.ts';
 import { circleAround } from './box_circle.ts';
+import { num, str, type Row } from '../rows.ts';
 
 const selectReports = `SELECT ${workflowReportColumns} ${workflowReportJoins}`;
 

@@ -1,9 +1,9 @@
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
-import { num, numOrNull, str } from '../sqlite/rows.ts';
 import { reportFromRow } from '../sqlite/reports.ts';
 import type { ReportImageRecord, ReportView, ReportsRepository } from '../types.ts';
 import { circleAround } from './box_circle.ts';
 import { createPgReportListPages } from './report_list.ts';
+import { num, numOrNull, str } from '../rows.ts';
 
 type Row = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { SignInFailuresRepository } from '../types.ts';
-import { num, str, strOrNull } from '../sqlite/rows.ts';
+import { num, str, strOrNull } from '../rows.ts';
 
 // The first key of the advisory locks taken per account (the second is the account's id).
 const SIGN_IN_LOCKS = 7_245_019;

@@ -5,8 +5,8 @@ import type {
   RankedMunicipality,
   StatisticsRepository,
 } from '../community_types.ts';
-import { num, numOrNull, str } from '../sqlite/rows.ts';
 import { sqliteAverage } from './sqlite_sum.ts';
+import { num, numOrNull, str } from '../rows.ts';
 
 type Row = Record<string, unknown>;
 

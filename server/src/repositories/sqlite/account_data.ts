@@ -1,7 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
 import type { AccountDataRepository } from '../types.ts';
-import { num, str, strOrNull } from './rows.ts';
+import { num, str, strOrNull } from '../rows.ts';
 
 export function createAccountDataRepository(db: DatabaseSync): AccountDataRepository {
   const reportIds = db.prepare('SELECT id FROM reports WHERE user_id = ? ORDER BY created_at, id');

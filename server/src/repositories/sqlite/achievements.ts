@@ -1,7 +1,7 @@
 import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type { AchievementsRepository } from '../community_types.ts';
-import { integer, text, type Row } from './community_rows.ts';
+import { num, str, type Row } from '../rows.ts';
 
 export function createSqliteAchievementsRepository(db: DatabaseSync): AchievementsRepository {
   const unlocked = db.prepare(
@@ -32,12 +32,12 @@ export function createSqliteAchievementsRepository(db: DatabaseSync): Achievemen
       (SELECT COUNT(*) FROM (SELECT 1 FROM votes v JOIN reports r ON r.id = v.report_id
         WHERE r.user_id = :user AND v.user_id <> r.user_id LIMIT :received)) AS votes_received`);
 
-  const count = (row: Row | undefined, key: string): number => (row ? integer(row, key) : 0);
+  const count = (row: Row | undefined, key: string): number => (row ? num(row, key) : 0);
 
   return {
     async unlockedFor(userId) {
       return new Map(
-        unlocked.all(userId).map((row) => [text(row, 'code'), text(row, 'unlocked_at')]),
+        unlocked.all(userId).map((row) => [str(row, 'code'), str(row, 'unlocked_at')]),
       );
     },
     async unlock(userId, code, at) {

@@ -1,7 +1,6 @@
 // The audit log and the internal notes in SQLite.
 import type { DatabaseSync } from 'node:sqlite';
 import type { JsonRecord } from '../community_types.ts';
-import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 import type {
   AuditAction,
   AuditEntry,
@@ -9,19 +8,20 @@ import type {
   InternalNote,
   InternalNotesRepository,
 } from '../back_office_types.ts';
+import { num, numOrNull, str, strOrNull, type Row } from '../rows.ts';
 
 export function auditEntryFromRow(row: Row): AuditEntry {
   return {
-    id: integer(row, 'id'),
-    staffId: optionalNumber(row, 'staff_id'),
-    staffName: optionalText(row, 'staff_name'),
-    action: text(row, 'action') as AuditAction,
-    reportId: optionalNumber(row, 'report_id'),
-    reportUuid: optionalText(row, 'report_uuid'),
-    trackingCode: optionalText(row, 'tracking_code'),
-    details: JSON.parse(text(row, 'details')) as JsonRecord,
-    address: optionalText(row, 'address'),
-    createdAt: text(row, 'created_at'),
+    id: num(row, 'id'),
+    staffId: numOrNull(row, 'staff_id'),
+    staffName: strOrNull(row, 'staff_name'),
+    action: str(row, 'action') as AuditAction,
+    reportId: numOrNull(row, 'report_id'),
+    reportUuid: strOrNull(row, 'report_uuid'),
+    trackingCode: strOrNull(row, 'tracking_code'),
+    details: JSON.parse(str(row, 'details')) as JsonRecord,
+    address: strOrNull(row, 'address'),
+    createdAt: str(row, 'created_at'),
   };
 }
 
@@ -61,7 +61,7 @@ export function createAuditRepository(db: DatabaseSync): AuditRepository {
         entry.address ?? null,
         entry.at,
       );
-      return auditEntryFromRow(byId.get(integer(row!, 'id'))!);
+      return auditEntryFromRow(byId.get(num(row!, 'id'))!);
     },
     async list(filter, pageNumber, perPage) {
       const params = {
@@ -72,7 +72,7 @@ export function createAuditRepository(db: DatabaseSync): AuditRepository {
       const items = page
         .all({ ...params, limit: perPage, offset: (pageNumber - 1) * perPage })
         .map(auditEntryFromRow);
-      return { items, total: integer(total.get(params)!, 'n') };
+      return { items, total: num(total.get(params)!, 'n') };
     },
     async assignmentsFor(reportId) {
       return assignments.all(reportId).map(auditEntryFromRow);
@@ -82,12 +82,12 @@ export function createAuditRepository(db: DatabaseSync): AuditRepository {
 
 export function noteFromRow(row: Row): InternalNote {
   return {
-    id: integer(row, 'id'),
-    reportId: integer(row, 'report_id'),
-    staffId: integer(row, 'staff_id'),
-    staffName: text(row, 'staff_name'),
-    note: text(row, 'note'),
-    createdAt: text(row, 'created_at'),
+    id: num(row, 'id'),
+    reportId: num(row, 'report_id'),
+    staffId: num(row, 'staff_id'),
+    staffName: str(row, 'staff_name'),
+    note: str(row, 'note'),
+    createdAt: str(row, 'created_at'),
   };
 }
 
@@ -102,7 +102,7 @@ export function createInternalNotesRepository(db: DatabaseSync): InternalNotesRe
   return {
     async add({ reportId, staffId, note, at }) {
       const row = insert.get(reportId, staffId, note, at);
-      return noteFromRow(byId.get(integer(row!, 'id'))!);
+      return noteFromRow(byId.get(num(row!, 'id'))!);
     },
     async listForReport(reportId) {
       return forReport.all(reportId).map(noteFromRow);

@@ -1,7 +1,6 @@
 // Staff accounts and their browser sessions in SQLite.
 import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
-import { integer, optionalText, text, type Row } from './community_rows.ts';
 import {
   StaffEmailTakenError,
   type StaffMember,
@@ -10,20 +9,21 @@ import {
   type StaffSession,
   type StaffSessionsRepository,
 } from '../back_office_types.ts';
+import { num, str, strOrNull, type Row } from '../rows.ts';
 
 export function memberFromRow(row: Row): StaffMember {
-  const ids = optionalText(row, 'municipality_ids');
+  const ids = strOrNull(row, 'municipality_ids');
   return {
-    id: integer(row, 'id'),
-    email: text(row, 'email'),
-    name: text(row, 'name'),
-    role: text(row, 'role') as StaffRole,
-    allMunicipalities: integer(row, 'all_municipalities') === 1,
+    id: num(row, 'id'),
+    email: str(row, 'email'),
+    name: str(row, 'name'),
+    role: str(row, 'role') as StaffRole,
+    allMunicipalities: num(row, 'all_municipalities') === 1,
     municipalityIds: ids ? ids.split(',').map(Number) : [],
-    passwordHash: text(row, 'password_hash'),
-    status: text(row, 'status') === 'active' ? 'active' : 'disabled',
-    createdAt: text(row, 'created_at'),
-    updatedAt: text(row, 'updated_at'),
+    passwordHash: str(row, 'password_hash'),
+    status: str(row, 'status') === 'active' ? 'active' : 'disabled',
+    createdAt: str(row, 'created_at'),
+    updatedAt: str(row, 'updated_at'),
   };
 }
 
@@ -66,7 +66,7 @@ export function createStaffMembersRepository(db: DatabaseSync): StaffMembersRepo
             input.at,
             input.at,
           );
-          const staffId = integer(row!, 'id');
+          const staffId = num(row!, 'id');
           for (const municipalityId of input.municipalityIds) {
             insertMunicipality.run(staffId, municipalityId);
           }
@@ -100,11 +100,11 @@ export function createStaffMembersRepository(db: DatabaseSync): StaffMembersRepo
 
 export function sessionFromRow(row: Row): StaffSession {
   return {
-    id: integer(row, 'id'),
-    staffId: integer(row, 'staff_id'),
-    createdAt: text(row, 'created_at'),
-    lastSeenAt: text(row, 'last_seen_at'),
-    endedAt: optionalText(row, 'ended_at'),
+    id: num(row, 'id'),
+    staffId: num(row, 'staff_id'),
+    createdAt: str(row, 'created_at'),
+    lastSeenAt: str(row, 'last_seen_at'),
+    endedAt: strOrNull(row, 'ended_at'),
   };
 }
 

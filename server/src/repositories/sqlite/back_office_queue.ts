@@ -2,7 +2,6 @@
 // member's municipalities.
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
 import { foldText } from '../../db/search_text.ts';
-import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 import type {
   HistoryEvent,
   QueueFilter,
@@ -19,6 +18,7 @@ import {
   type SliceOptions,
 } from './report_slices.ts';
 import { createTallyCache, type SliceTally } from './search_tallies.ts';
+import { num, numOrNull, str, strOrNull, type Row } from '../rows.ts';
 
 export { foldText };
 
@@ -36,24 +36,24 @@ export const joins = `
 
 export function queueRowFromRow(row: Row): QueueRow {
   return {
-    id: integer(row, 'id'),
-    uuid: text(row, 'uuid'),
-    trackingCode: text(row, 'tracking_code'),
-    title: text(row, 'title'),
-    description: text(row, 'description'),
-    address: optionalText(row, 'address'),
-    latitude: optionalNumber(row, 'latitude') ?? 0,
-    longitude: optionalNumber(row, 'longitude') ?? 0,
-    status: text(row, 'status'),
-    categoryName: text(row, 'category_name'),
-    municipalityId: optionalNumber(row, 'municipality_id'),
-    municipalityName: optionalText(row, 'municipality_name'),
-    votesCount: integer(row, 'votes_count'),
-    assignedStaffId: optionalNumber(row, 'assigned_staff_id'),
-    assignedName: optionalText(row, 'assigned_name'),
-    createdAt: text(row, 'created_at'),
-    updatedAt: text(row, 'updated_at'),
-    resolvedAt: optionalText(row, 'resolved_at'),
+    id: num(row, 'id'),
+    uuid: str(row, 'uuid'),
+    trackingCode: str(row, 'tracking_code'),
+    title: str(row, 'title'),
+    description: str(row, 'description'),
+    address: strOrNull(row, 'address'),
+    latitude: numOrNull(row, 'latitude') ?? 0,
+    longitude: numOrNull(row, 'longitude') ?? 0,
+    status: str(row, 'status'),
+    categoryName: str(row, 'category_name'),
+    municipalityId: numOrNull(row, 'municipality_id'),
+    municipalityName: strOrNull(row, 'municipality_name'),
+    votesCount: num(row, 'votes_count'),
+    assignedStaffId: numOrNull(row, 'assigned_staff_id'),
+    assignedName: strOrNull(row, 'assigned_name'),
+    createdAt: str(row, 'created_at'),
+    updatedAt: str(row, 'updated_at'),
+    resolvedAt: strOrNull(row, 'resolved_at'),
   };
 }
 
@@ -193,7 +193,7 @@ export function createQueueRepository(
     await walk((bounds) => {
       const byStatus: Record<string, number> = {};
       for (const row of perSlice.all(inSlice(clause, bounds))) {
-        byStatus[text(row, 'status')] = integer(row, 'n');
+        byStatus[str(row, 'status')] = num(row, 'n');
       }
       taken.push({ bounds, byStatus });
       return true;
@@ -226,7 +226,7 @@ export function createQueueRepository(
         if (ids.length > 0) await new Promise<void>((resolve) => setImmediate(resolve));
         const skip = Math.max(0, offset - total);
         const params = { ...inSlice(clause, slice.bounds), skip, take: limit - ids.length };
-        for (const row of sliceIds(clause).all(params)) ids.push(integer(row, 'id'));
+        for (const row of sliceIds(clause).all(params)) ids.push(num(row, 'id'));
       }
       total += n;
     }
@@ -237,7 +237,7 @@ export function createQueueRepository(
     const ids: number[] = [];
     await walk((bounds) => {
       const params = { ...inSlice(clause, bounds), skip: 0, take: limit - ids.length };
-      for (const row of sliceIds(clause).all(params)) ids.push(integer(row, 'id'));
+      for (const row of sliceIds(clause).all(params)) ids.push(num(row, 'id'));
       return ids.length < limit;
     }, clause.period);
     return ids;
@@ -266,7 +266,7 @@ export function createQueueRepository(
         const { ids, total } = await searchPage(scope, filter, offset, perPage);
         return { items: await fetchRows(ids), total };
       }
-      const total = integer(
+      const total = num(
         prepare(`SELECT COUNT(*) AS n FROM reports r ${clause.sql}`).get(clause.params)!,
         'n',
       );
@@ -296,7 +296,7 @@ export function createQueueRepository(
       for (const row of prepare(
         `SELECT r.status, COUNT(*) AS n FROM reports r ${clause.sql} GROUP BY r.status`,
       ).all(clause.params)) {
-        counts[text(row, 'status')] = integer(row, 'n');
+        counts[str(row, 'status')] = num(row, 'n');
       }
       return counts;
     },
@@ -309,18 +309,18 @@ export function createQueueRepository(
     },
     async events(reportId) {
       return events.all(reportId).map((row): HistoryEvent => ({
-        kind: text(row, 'kind') === 'comment' ? 'comment' : 'status_change',
-        fromStatus: optionalText(row, 'from_status'),
-        toStatus: optionalText(row, 'to_status'),
-        note: optionalText(row, 'note'),
-        staffName: optionalText(row, 'staff_name'),
-        createdAt: text(row, 'created_at'),
+        kind: str(row, 'kind') === 'comment' ? 'comment' : 'status_change',
+        fromStatus: strOrNull(row, 'from_status'),
+        toStatus: strOrNull(row, 'to_status'),
+        note: strOrNull(row, 'note'),
+        staffName: strOrNull(row, 'staff_name'),
+        createdAt: str(row, 'created_at'),
       }));
     },
     async colleaguesFor(municipalityId) {
       return colleagues
         .all(municipalityId)
-        .map((row) => ({ id: integer(row, 'id'), name: text(row, 'name') }));
+        .map((row) => ({ id: num(row, 'id'), name: str(row, 'name') }));
     },
   };
 }

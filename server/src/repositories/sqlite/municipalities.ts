@@ -2,7 +2,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
 import { haversineKm } from '../../geo/distance.ts';
 import type { MunicipalitiesRepository, MunicipalityRecord } from '../types.ts';
-import { num, numOrNull, str } from './rows.ts';
+import { num, numOrNull, str } from '../rows.ts';
 
 function fromRow(row: Record<string, unknown>): MunicipalityRecord {
   return {

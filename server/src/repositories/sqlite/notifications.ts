@@ -7,7 +7,7 @@ import type {
   NotificationRecord,
   NotificationsRepository,
 } from '../community_types.ts';
-import { integer, optionalText, text, type Row } from './community_rows.ts';
+import { num, str, strOrNull, type Row } from '../rows.ts';
 
 export const notificationSelect = `
   n.id, n.uuid, n.user_id, n.report_id, r.uuid AS report_uuid, r.title AS report_title,
@@ -24,20 +24,20 @@ function parseData(raw: string | null): JsonRecord {
 
 export function notificationFromRow(row: Row): NotificationRecord {
   return {
-    id: integer(row, 'id'),
-    uuid: text(row, 'uuid'),
-    userId: integer(row, 'user_id'),
-    reportId: row.report_id === null ? null : integer(row, 'report_id'),
-    reportUuid: optionalText(row, 'report_uuid'),
-    reportTitle: optionalText(row, 'report_title'),
-    type: text(row, 'type'),
-    title: text(row, 'title'),
-    message: text(row, 'message'),
-    trackingCode: optionalText(row, 'tracking_code'),
-    data: parseData(optionalText(row, 'data')),
-    createdAt: text(row, 'created_at'),
-    readAt: optionalText(row, 'read_at'),
-    emailedAt: optionalText(row, 'emailed_at'),
+    id: num(row, 'id'),
+    uuid: str(row, 'uuid'),
+    userId: num(row, 'user_id'),
+    reportId: row.report_id === null ? null : num(row, 'report_id'),
+    reportUuid: strOrNull(row, 'report_uuid'),
+    reportTitle: strOrNull(row, 'report_title'),
+    type: str(row, 'type'),
+    title: str(row, 'title'),
+    message: str(row, 'message'),
+    trackingCode: strOrNull(row, 'tracking_code'),
+    data: parseData(strOrNull(row, 'data')),
+    createdAt: str(row, 'created_at'),
+    readAt: strOrNull(row, 'read_at'),
+    emailedAt: strOrNull(row, 'emailed_at'),
   };
 }
 
@@ -99,16 +99,16 @@ export function createSqliteNotificationsRepository(db: DatabaseSync): Notificat
           notification.createdAt,
         ),
       );
-      return inserted ? find(integer(inserted, 'id')) : null;
+      return inserted ? find(num(inserted, 'id')) : null;
     },
     async listForUser(userId, pageNumber, perPage) {
       const rows = page.all(userId, perPage, (pageNumber - 1) * perPage);
       const total = countAll.get(userId);
-      return { items: rows.map(notificationFromRow), total: total ? integer(total, 'total') : 0 };
+      return { items: rows.map(notificationFromRow), total: total ? num(total, 'total') : 0 };
     },
     async unreadCount(userId) {
       const row = countUnread.get(userId);
-      return row ? integer(row, 'total') : 0;
+      return row ? num(row, 'total') : 0;
     },
     async markRead(userId, uuid, at) {
       transaction(db, () => markOne.run(at, userId, uuid));

@@ -9,7 +9,7 @@ import type {
   Open311Repository,
 } from '../open311_types.ts';
 import type { ReportStatus } from '../types.ts';
-import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
+import { num, numOrNull, str, strOrNull, type Row } from '../rows.ts';
 
 // A password hash no verifier accepts: the service account can never sign in.
 export const NO_PASSWORD = '!open311-service-account';
@@ -20,36 +20,36 @@ export function serviceAccountEmail(): string {
 }
 
 export function keyFromRow(row: Row): Open311Key {
-  const ids = optionalText(row, 'municipality_ids');
+  const ids = strOrNull(row, 'municipality_ids');
   return {
-    id: integer(row, 'id'),
-    partner: text(row, 'partner'),
-    keyPrefix: text(row, 'key_prefix'),
-    userId: integer(row, 'user_id'),
+    id: num(row, 'id'),
+    partner: str(row, 'partner'),
+    keyPrefix: str(row, 'key_prefix'),
+    userId: num(row, 'user_id'),
     municipalityIds: ids ? (JSON.parse(ids) as number[]) : [],
-    createdAt: text(row, 'created_at'),
-    revokedAt: optionalText(row, 'revoked_at'),
+    createdAt: str(row, 'created_at'),
+    revokedAt: strOrNull(row, 'revoked_at'),
   };
 }
 
 export function reportFromRow(row: Row): Open311ReportRow {
   return {
-    trackingCode: text(row, 'tracking_code'),
-    status: text(row, 'status') as ReportStatus,
-    categorySlug: text(row, 'category_slug'),
-    categoryName: text(row, 'category_name'),
-    title: text(row, 'title'),
-    description: text(row, 'description'),
-    municipalityName: optionalText(row, 'municipality_name'),
-    latitude: optionalNumber(row, 'latitude') ?? 0,
-    longitude: optionalNumber(row, 'longitude') ?? 0,
-    address: optionalText(row, 'address'),
-    createdAt: text(row, 'created_at'),
-    updatedAt: text(row, 'updated_at'),
-    resolvedAt: optionalText(row, 'resolved_at'),
-    firstImagePath: optionalText(row, 'first_image'),
-    lastReply: optionalText(row, 'last_reply'),
-    rejectionReason: optionalText(row, 'rejection_reason'),
+    trackingCode: str(row, 'tracking_code'),
+    status: str(row, 'status') as ReportStatus,
+    categorySlug: str(row, 'category_slug'),
+    categoryName: str(row, 'category_name'),
+    title: str(row, 'title'),
+    description: str(row, 'description'),
+    municipalityName: strOrNull(row, 'municipality_name'),
+    latitude: numOrNull(row, 'latitude') ?? 0,
+    longitude: numOrNull(row, 'longitude') ?? 0,
+    address: strOrNull(row, 'address'),
+    createdAt: str(row, 'created_at'),
+    updatedAt: str(row, 'updated_at'),
+    resolvedAt: strOrNull(row, 'resolved_at'),
+    firstImagePath: strOrNull(row, 'first_image'),
+    lastReply: strOrNull(row, 'last_reply'),
+    rejectionReason: strOrNull(row, 'rejection_reason'),
   };
 }
 
@@ -127,15 +127,15 @@ export function createOpen311Repository(db: DatabaseSync): Open311Repository {
   function categoryIds(slugs: string[] | undefined): number[] {
     const rows =
       slugs === undefined ? allCategories.all() : categoriesBySlug.all(JSON.stringify(slugs));
-    return rows.map((row) => integer(row, 'id'));
+    return rows.map((row) => num(row, 'id'));
   }
 
   return {
     async createKey({ partner, keyHash, keyPrefix, municipalityIds, at }) {
       const id = transaction(db, () => {
         const user = insertUser.get(partner, serviceAccountEmail(), NO_PASSWORD, at, at);
-        const key = insertKey.get(partner, keyHash, keyPrefix, integer(user!, 'id'), at);
-        const keyId = integer(key!, 'id');
+        const key = insertKey.get(partner, keyHash, keyPrefix, num(user!, 'id'), at);
+        const keyId = num(key!, 'id');
         for (const municipalityId of municipalityIds) insertScope.run(keyId, municipalityId);
         return keyId;
       });

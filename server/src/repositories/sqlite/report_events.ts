@@ -5,19 +5,19 @@ import type {
   ReportEventRecord,
   ReportEventsRepository,
 } from '../community_types.ts';
-import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
+import { num, numOrNull, str, strOrNull, type Row } from '../rows.ts';
 
 export function reportEventFromRow(row: Row): ReportEventRecord {
   return {
-    id: integer(row, 'id'),
-    reportId: integer(row, 'report_id'),
-    kind: text(row, 'kind') as ReportEventKind,
-    fromStatus: optionalText(row, 'from_status'),
-    toStatus: optionalText(row, 'to_status'),
-    note: optionalText(row, 'note'),
-    actor: text(row, 'actor'),
-    staffId: optionalNumber(row, 'staff_id'),
-    createdAt: text(row, 'created_at'),
+    id: num(row, 'id'),
+    reportId: num(row, 'report_id'),
+    kind: str(row, 'kind') as ReportEventKind,
+    fromStatus: strOrNull(row, 'from_status'),
+    toStatus: strOrNull(row, 'to_status'),
+    note: strOrNull(row, 'note'),
+    actor: str(row, 'actor'),
+    staffId: numOrNull(row, 'staff_id'),
+    createdAt: str(row, 'created_at'),
   };
 }
 

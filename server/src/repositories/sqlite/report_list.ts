@@ -5,7 +5,7 @@ import { keptPage, listOf, pageKey, pageWithVotes, type KeptPage } from '../kept
 import type { ReportListQuery } from '../types.ts';
 import { locateRow, type Bucket } from './list_buckets.ts';
 import { createResultCache } from './result_cache.ts';
-import { num, str } from './rows.ts';
+import { num, str } from '../rows.ts';
 
 type Row = Record<string, unknown>;
 

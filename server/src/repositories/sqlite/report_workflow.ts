@@ -5,7 +5,7 @@ import type {
   WorkflowListFilter,
   WorkflowReport,
 } from '../community_types.ts';
-import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
+import { num, numOrNull, str, strOrNull, type Row } from '../rows.ts';
 
 export const workflowReportColumns = `
   r.id, r.uuid, r.tracking_code, r.user_id, u.name AS user_name, u.email AS user_email,
@@ -26,22 +26,22 @@ export const pendingSinceExpr = `COALESCE(
 
 export function workflowReportFromRow(row: Row): WorkflowReport {
   return {
-    id: integer(row, 'id'),
-    uuid: text(row, 'uuid'),
-    trackingCode: text(row, 'tracking_code'),
-    userId: optionalNumber(row, 'user_id'),
-    userName: optionalText(row, 'user_name'),
-    userEmail: optionalText(row, 'user_email'),
-    title: text(row, 'title'),
-    status: text(row, 'status'),
-    categoryName: text(row, 'category_name'),
-    municipalityId: optionalNumber(row, 'municipality_id'),
-    municipalityName: optionalText(row, 'municipality_name'),
-    latitude: optionalNumber(row, 'latitude') ?? 0,
-    longitude: optionalNumber(row, 'longitude') ?? 0,
-    createdAt: text(row, 'created_at'),
-    updatedAt: text(row, 'updated_at'),
-    resolvedAt: optionalText(row, 'resolved_at'),
+    id: num(row, 'id'),
+    uuid: str(row, 'uuid'),
+    trackingCode: str(row, 'tracking_code'),
+    userId: numOrNull(row, 'user_id'),
+    userName: strOrNull(row, 'user_name'),
+    userEmail: strOrNull(row, 'user_email'),
+    title: str(row, 'title'),
+    status: str(row, 'status'),
+    categoryName: str(row, 'category_name'),
+    municipalityId: numOrNull(row, 'municipality_id'),
+    municipalityName: strOrNull(row, 'municipality_name'),
+    latitude: numOrNull(row, 'latitude') ?? 0,
+    longitude: numOrNull(row, 'longitude') ?? 0,
+    createdAt: str(row, 'created_at'),
+    updatedAt: str(row, 'updated_at'),
+    resolvedAt: strOrNull(row, 'resolved_at'),
   };
 }
 
@@ -124,50 +124,50 @@ export function createSqliteReportWorkflowRepository(db: DatabaseSync): ReportWo
       const last = rows.at(-1);
       return {
         due: rows
-          .filter((row) => integer(row, 'open') === 1 && text(row, 'pending_since') < pendingSince)
-          .map((row) => ({ id: integer(row, 'id'), pendingSince: text(row, 'pending_since') })),
+          .filter((row) => num(row, 'open') === 1 && str(row, 'pending_since') < pendingSince)
+          .map((row) => ({ id: num(row, 'id'), pendingSince: str(row, 'pending_since') })),
         next:
           rows.length < limit || !last
             ? null
-            : { createdAt: text(last, 'created_at'), id: integer(last, 'id') },
+            : { createdAt: str(last, 'created_at'), id: num(last, 'id') },
       };
     },
     async dueForEscalation(pendingSince, reportIds) {
       return dueForEscalation.all(pendingSince, JSON.stringify(reportIds)).map((row) => ({
         ...workflowReportFromRow(row),
-        pendingSince: text(row, 'pending_since'),
+        pendingSince: str(row, 'pending_since'),
       }));
     },
     async zoneAlertCandidates(box, excludeUserId) {
       return zoneCandidates
         .all(excludeUserId, box.minLat, box.maxLat, box.minLon, box.maxLon)
         .map((row) => ({
-          userId: integer(row, 'id'),
-          homeLatitude: optionalNumber(row, 'home_latitude') ?? 0,
-          homeLongitude: optionalNumber(row, 'home_longitude') ?? 0,
-          alertRadiusKm: integer(row, 'alert_radius_km'),
+          userId: num(row, 'id'),
+          homeLatitude: numOrNull(row, 'home_latitude') ?? 0,
+          homeLongitude: numOrNull(row, 'home_longitude') ?? 0,
+          alertRadiusKm: num(row, 'alert_radius_km'),
         }));
     },
     async digestRecipients(afterUserId, limit) {
       return digestRecipients.all(afterUserId, limit).map((row) => ({
-        userId: integer(row, 'id'),
-        name: text(row, 'name'),
-        email: text(row, 'email'),
-        emailDigestEnabled: integer(row, 'email_digest_enabled') === 1,
+        userId: num(row, 'id'),
+        name: str(row, 'name'),
+        email: str(row, 'email'),
+        emailDigestEnabled: num(row, 'email_digest_enabled') === 1,
       }));
     },
     async weeklyFigures(userId, since, until) {
       const row = weekly.get(userId, since, until);
       return {
-        created: row ? integer(row, 'created') : 0,
-        resolved: row ? integer(row, 'resolved') : 0,
-        pending: row ? integer(row, 'pending') : 0,
-        inProgress: row ? integer(row, 'in_progress') : 0,
+        created: row ? num(row, 'created') : 0,
+        resolved: row ? num(row, 'resolved') : 0,
+        pending: row ? num(row, 'pending') : 0,
+        inProgress: row ? num(row, 'in_progress') : 0,
       };
     },
     async municipalityName(municipalityId) {
       const row = municipalityName.get(municipalityId);
-      return row ? text(row, 'name') : null;
+      return row ? str(row, 'name') : null;
     },
   };
 }

@@ -8,7 +8,7 @@ import type {
   ReportsRepository,
 } from '../types.ts';
 import { createReportListPages } from './report_list.ts';
-import { bool, num, numOrNull, str, strOrNull } from './rows.ts';
+import { bool, num, numOrNull, str, strOrNull } from '../rows.ts';
 
 type Row = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { transaction } from '../../db/database.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import type { SignInFailuresRepository } from '../types.ts';
-import { num, str, strOrNull } from './rows.ts';
+import { num, str, strOrNull } from '../rows.ts';
 
 export function createSignInFailuresRepository(db: DatabaseSync): SignInFailuresRepository {
   const byUser = db.prepare('SELECT * FROM sign_in_failures WHERE user_id = ?');

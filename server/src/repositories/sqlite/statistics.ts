@@ -5,7 +5,7 @@ import type {
   RankedMunicipality,
   StatisticsRepository,
 } from '../community_types.ts';
-import { integer, optionalNumber, text, type Row } from './community_rows.ts';
+import { num, numOrNull, str, type Row } from '../rows.ts';
 
 // Every figure comes from the running counters (municipality_statistics and the others, kept
 // by triggers on reports and users), one row per municipality, so no read grows with the
@@ -32,24 +32,24 @@ const figuresCte = `
 
 function toRef(row: Row): MunicipalityRef {
   return {
-    id: integer(row, 'id'),
-    name: text(row, 'name'),
-    slug: text(row, 'slug'),
-    province: text(row, 'province'),
-    region: text(row, 'region'),
+    id: num(row, 'id'),
+    name: str(row, 'name'),
+    slug: str(row, 'slug'),
+    province: str(row, 'province'),
+    region: str(row, 'region'),
   };
 }
 
 function toRanked(row: Row): RankedMunicipality {
   return {
     municipality: toRef(row),
-    totalReports: integer(row, 'total_reports'),
-    resolvedReports: integer(row, 'resolved_reports'),
-    inProgressReports: integer(row, 'in_progress_reports'),
-    pendingReports: integer(row, 'pending_reports'),
-    resolutionRatio: optionalNumber(row, 'ratio') ?? 0,
-    averageResolutionHours: optionalNumber(row, 'average_hours'),
-    rankPosition: integer(row, 'rank_position'),
+    totalReports: num(row, 'total_reports'),
+    resolvedReports: num(row, 'resolved_reports'),
+    inProgressReports: num(row, 'in_progress_reports'),
+    pendingReports: num(row, 'pending_reports'),
+    resolutionRatio: numOrNull(row, 'ratio') ?? 0,
+    averageResolutionHours: numOrNull(row, 'average_hours'),
+    rankPosition: num(row, 'rank_position'),
   };
 }
 
@@ -100,27 +100,27 @@ export function createSqliteStatisticsRepository(db: DatabaseSync): StatisticsRe
 
   return {
     async regions() {
-      return regions.all().map((row) => text(row, 'region'));
+      return regions.all().map((row) => str(row, 'region'));
     },
     async provinces(region) {
-      return provinces.all({ region: region ?? null }).map((row) => text(row, 'province'));
+      return provinces.all({ region: region ?? null }).map((row) => str(row, 'province'));
     },
     async global() {
       const totals = reportTotals.get();
       const users = userTotal.get();
       return {
-        activeMunicipalities: totals ? integer(totals, 'active_municipalities') : 0,
-        totalReports: totals ? integer(totals, 'total_reports') : 0,
-        resolvedReports: totals ? integer(totals, 'resolved_reports') : 0,
-        totalUsers: users ? integer(users, 'total') : 0,
-        averageResolutionHours: totals ? optionalNumber(totals, 'average_hours') : null,
+        activeMunicipalities: totals ? num(totals, 'active_municipalities') : 0,
+        totalReports: totals ? num(totals, 'total_reports') : 0,
+        resolvedReports: totals ? num(totals, 'resolved_reports') : 0,
+        totalUsers: users ? num(users, 'total') : 0,
+        averageResolutionHours: totals ? numOrNull(totals, 'average_hours') : null,
       };
     },
     async ranking(filter, page, perPage) {
       const bound = { region: filter.region ?? null, province: filter.province ?? null };
       const rows = rankingPage.all({ ...bound, limit: perPage, offset: (page - 1) * perPage });
       const total = rankingTotal.get(bound);
-      return { items: rows.map(toRanked), total: total ? integer(total, 'total') : 0 };
+      return { items: rows.map(toRanked), total: total ? num(total, 'total') : 0 };
     },
     async municipalityBySlug(slug) {
       const row = municipalityBySlug.get(slug);
@@ -128,7 +128,7 @@ export function createSqliteStatisticsRepository(db: DatabaseSync): StatisticsRe
     },
     async standing(municipalityId) {
       const totalRow = rankingTotal.get(noFilter);
-      const totalRanked = totalRow ? integer(totalRow, 'total') : 0;
+      const totalRanked = totalRow ? num(totalRow, 'total') : 0;
       const row = rankedOne.get({ ...noFilter, id: municipalityId });
       if (row) {
         const ranked = toRanked(row);
@@ -149,14 +149,14 @@ export function createSqliteStatisticsRepository(db: DatabaseSync): StatisticsRe
     },
     async regionalAverageRatio(region) {
       const row = regionalAverage.get({ region, province: null });
-      return row && integer(row, 'ranked') > 0 ? optionalNumber(row, 'average') : null;
+      return row && num(row, 'ranked') > 0 ? numOrNull(row, 'average') : null;
     },
     async categoriesFor(municipalityId) {
       return categories.all(municipalityId).map((row) => ({
-        categoryId: integer(row, 'id'),
-        slug: text(row, 'slug'),
-        name: text(row, 'name'),
-        count: integer(row, 'count'),
+        categoryId: num(row, 'id'),
+        slug: str(row, 'slug'),
+        name: str(row, 'name'),
+        count: num(row, 'count'),
       }));
     },
   };

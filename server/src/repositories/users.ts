@@ -1,8 +1,13 @@
-import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
-import { userFromRow } from '../sqlite/users.ts';
-import { EmailTakenError, type ProfileChanges, type UsersRepository } from '../types.ts';
+import type { SqlPort, SqlValue } from '../db/port.ts';
+import { bool, num, numOrNull, str, strOrNull, type Row } from './rows.ts';
+import {
+  EmailTakenError,
+  type ProfileChanges,
+  type UserRecord,
+  type UsersRepository,
+} from './types.ts';
 
-/** Every column of users but the derived position, as `u.`-prefixed list when asked. */
+/** Every column of users but the derived position, `u.`-prefixed when asked. */
 export function userColumns(alias = ''): string {
   const prefix = alias ? `${alias}.` : '';
   return [
@@ -26,6 +31,26 @@ export function userColumns(alias = ''): string {
     .join(', ');
 }
 
+export function userFromRow(row: Row): UserRecord {
+  return {
+    id: num(row, 'id'),
+    name: str(row, 'name'),
+    email: str(row, 'email'),
+    phone: strOrNull(row, 'phone'),
+    passwordHash: str(row, 'password_hash'),
+    avatar: strOrNull(row, 'avatar'),
+    role: str(row, 'role'),
+    status: str(row, 'status'),
+    zoneAlertsEnabled: bool(row, 'zone_alerts_enabled'),
+    emailDigestEnabled: bool(row, 'email_digest_enabled'),
+    alertRadiusKm: num(row, 'alert_radius_km'),
+    homeLatitude: numOrNull(row, 'home_latitude'),
+    homeLongitude: numOrNull(row, 'home_longitude'),
+    createdAt: str(row, 'created_at'),
+    updatedAt: str(row, 'updated_at'),
+  };
+}
+
 // Column for each changeable profile field; the keys come from this fixed table, never from input.
 const PROFILE_COLUMNS: Record<keyof ProfileChanges, string> = {
   name: 'name',
@@ -37,13 +62,20 @@ const PROFILE_COLUMNS: Record<keyof ProfileChanges, string> = {
   homeLongitude: 'home_longitude',
 };
 
-export function createPgUsersRepository(db: PgDatabase): UsersRepository {
+// E-mail addresses are unique without ASCII case: SQLite's column is NOCASE, PostgreSQL's
+// unique index is on lower(email), and each engine's test must be the one its index serves.
+const EMAIL = {
+  sqlite: { conflict: '(email)', equals: 'email = $1' },
+  postgres: { conflict: '((lower(email)))', equals: 'lower(email) = lower($1::text COLLATE "C")' },
+};
+
+export function createUsersRepository(db: SqlPort): UsersRepository {
+  const email = EMAIL[db.engine];
   return {
     async create(input) {
-      // The unique index compares addresses without ASCII case, as SQLite's NOCASE does.
       const row = await db.one(
         'INSERT INTO users (name, email, phone, password_hash, created_at, updated_at) ' +
-          'VALUES ($1, $2, $3, $4, $5, $5) ON CONFLICT ((lower(email))) DO NOTHING ' +
+          `VALUES ($1, $2, $3, $4, $5, $5) ON CONFLICT ${email.conflict} DO NOTHING ` +
           `RETURNING ${userColumns()}`,
         [input.name, input.email, input.phone, input.passwordHash, input.now],
       );
@@ -54,15 +86,14 @@ export function createPgUsersRepository(db: PgDatabase): UsersRepository {
       const row = await db.one(`SELECT ${userColumns()} FROM users WHERE id = $1`, [id]);
       return row ? userFromRow(row) : undefined;
     },
-    async findByEmail(email) {
-      const row = await db.one(
-        `SELECT ${userColumns()} FROM users WHERE lower(email) = lower($1::text COLLATE "C")`,
-        [email],
-      );
+    async findByEmail(address) {
+      const row = await db.one(`SELECT ${userColumns()} FROM users WHERE ${email.equals}`, [
+        address,
+      ]);
       return row ? userFromRow(row) : undefined;
     },
     async setPasswordHash(id, passwordHash, now) {
-      await db.query('UPDATE users SET password_hash = $1, updated_at = $2 WHERE id = $3', [
+      await db.run('UPDATE users SET password_hash = $1, updated_at = $2 WHERE id = $3', [
         passwordHash,
         now,
         id,
@@ -70,7 +101,7 @@ export function createPgUsersRepository(db: PgDatabase): UsersRepository {
     },
     async updateProfile(id, changes, now) {
       const sets: string[] = [];
-      const values: SqlParam[] = [];
+      const values: SqlValue[] = [];
       for (const [key, column] of Object.entries(PROFILE_COLUMNS)) {
         const value = changes[key as keyof ProfileChanges];
         if (value === undefined) continue;

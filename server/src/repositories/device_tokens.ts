@@ -1,8 +1,8 @@
-import type { PgDatabase } from '../../db/postgres/database.ts';
-import type { DeviceTokenRecord, DeviceTokensRepository } from '../types.ts';
-import { num, str } from '../sqlite/rows.ts';
+import type { SqlPort } from '../db/port.ts';
+import { num, str, type Row } from './rows.ts';
+import type { DeviceTokenRecord, DeviceTokensRepository } from './types.ts';
 
-function fromRow(row: Record<string, unknown>): DeviceTokenRecord {
+function fromRow(row: Row): DeviceTokenRecord {
   return {
     id: num(row, 'id'),
     userId: num(row, 'user_id'),
@@ -13,10 +13,10 @@ function fromRow(row: Record<string, unknown>): DeviceTokenRecord {
   };
 }
 
-export function createPgDeviceTokensRepository(db: PgDatabase): DeviceTokensRepository {
+export function createDeviceTokensRepository(db: SqlPort): DeviceTokensRepository {
   return {
     async upsert(userId, token, platform, now) {
-      await db.query(
+      await db.run(
         'INSERT INTO device_tokens (user_id, token, platform, created_at, updated_at) ' +
           'VALUES ($1, $2, $3, $4, $4) ON CONFLICT (token) DO UPDATE SET ' +
           'user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at',
@@ -24,22 +24,25 @@ export function createPgDeviceTokensRepository(db: PgDatabase): DeviceTokensRepo
       );
     },
     async listForUser(userId) {
-      return (
-        await db.many('SELECT * FROM device_tokens WHERE user_id = $1 ORDER BY id', [userId])
-      ).map(fromRow);
+      const rows = await db.many(
+        'SELECT id, user_id, token, platform, created_at, updated_at FROM device_tokens ' +
+          'WHERE user_id = $1 ORDER BY id',
+        [userId],
+      );
+      return rows.map(fromRow);
     },
     async removeForUser(userId, token) {
       const result =
         token === undefined
-          ? await db.query('DELETE FROM device_tokens WHERE user_id = $1', [userId])
-          : await db.query('DELETE FROM device_tokens WHERE user_id = $1 AND token = $2', [
+          ? await db.run('DELETE FROM device_tokens WHERE user_id = $1', [userId])
+          : await db.run('DELETE FROM device_tokens WHERE user_id = $1 AND token = $2', [
               userId,
               token,
             ]);
-      return result.rowCount ?? 0;
+      return result.changes;
     },
     async removeToken(token) {
-      await db.query('DELETE FROM device_tokens WHERE token = $1', [token]);
+      await db.run('DELETE FROM device_tokens WHERE token = $1', [token]);
     },
   };
 }

@@ -1,12 +1,11 @@
-import type { PgDatabase } from '../../db/postgres/database.ts';
-import { userFromRow } from '../sqlite/users.ts';
-import type { TokensRepository } from '../types.ts';
-import { userColumns } from './users.ts';
+import type { SqlPort } from '../db/port.ts';
+import type { TokensRepository } from './types.ts';
+import { userColumns, userFromRow } from './users.ts';
 
-export function createPgTokensRepository(db: PgDatabase): TokensRepository {
+export function createTokensRepository(db: SqlPort): TokensRepository {
   return {
     async create(userId, tokenHash, now, expiresAt) {
-      await db.query(
+      await db.run(
         'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES ($1, $2, $3, $4)',
         [userId, tokenHash, now, expiresAt],
       );
@@ -20,17 +19,17 @@ export function createPgTokensRepository(db: PgDatabase): TokensRepository {
       return row ? userFromRow(row) : undefined;
     },
     async revoke(tokenHash, now) {
-      await db.query(
+      await db.run(
         'UPDATE auth_tokens SET revoked_at = $1 WHERE token_hash = $2 AND revoked_at IS NULL',
         [now, tokenHash],
       );
     },
     async purge(before) {
-      const result = await db.query(
+      const result = await db.run(
         'DELETE FROM auth_tokens WHERE expires_at < $1 OR (revoked_at IS NOT NULL AND revoked_at < $1)',
         [before],
       );
-      return result.rowCount ?? 0;
+      return result.changes;
     },
   };
 }
