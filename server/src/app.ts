@@ -133,7 +133,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     storage,
     ...(db ? { db } : {}),
     repos,
-    delivery: createDeliveryServices(storage, repos.transaction, settings.dataDir),
+    delivery: createDeliveryServices(storage, settings.dataDir),
     auth,
     reportHooks: (deps.reportHookModules ?? reportHookModules).map((module) => module(hookContext)),
     processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),

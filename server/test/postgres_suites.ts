@@ -30,6 +30,7 @@ export const postgresSuites: string[] = [
   'test/community/statistics_ranking.test.ts',
   'test/community/statistics_routes.test.ts',
   'test/data/municipalities.test.ts',
+  'test/delivery/**/*.test.ts',
   'test/http/slow_clients.test.ts',
   'test/mail/mailer.test.ts',
   'test/media/photo_processing.test.ts',

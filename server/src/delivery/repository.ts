@@ -1,6 +1,6 @@
 // Storage of delivery routes, deliveries and their attempts, one set of statements for both
 // engines. Secrets are read by `routeSecret` only, so no listing can carry one by mistake.
-import type { SqlPort, SqlRow } from './sql_port.ts';
+import type { Row as SqlRow, SqlPort } from '../db/port.ts';
 import type {
   DeliveryRoute,
   DeliveryRow,
@@ -87,7 +87,7 @@ export function createDeliveryRepository(sql: SqlPort) {
     async addRoute(route: NewRoute): Promise<number> {
       const row = await sql.one<{ id: number }>(
         'INSERT INTO delivery_routes (municipality_id, kind, categories, config, secret, created_at) ' +
-          'VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+          'VALUES ($1, $2, $3, $4, $5, $6) RETURNING id',
         [
           route.municipalityId,
           route.kind,
@@ -103,7 +103,7 @@ export function createDeliveryRepository(sql: SqlPort) {
     /** Removed routes stay for the record of what went through them; nothing new goes. */
     async removeRoute(id: number, at: string): Promise<boolean> {
       const removed = await sql.run(
-        'UPDATE delivery_routes SET removed_at = ?, secret = NULL WHERE id = ? AND removed_at IS NULL',
+        'UPDATE delivery_routes SET removed_at = $1, secret = NULL WHERE id = $2 AND removed_at IS NULL',
         [at, id],
       );
       return removed.changes === 1;
@@ -111,7 +111,7 @@ export function createDeliveryRepository(sql: SqlPort) {
 
     async findRoute(id: number): Promise<DeliveryRoute | undefined> {
       const row = await sql.one<RouteRow>(
-        `SELECT ${routeColumns} WHERE rt.id = ? AND rt.removed_at IS NULL`,
+        `SELECT ${routeColumns} WHERE rt.id = $1 AND rt.removed_at IS NULL`,
         [id],
       );
       return row ? toRoute(row) : undefined;
@@ -119,7 +119,7 @@ export function createDeliveryRepository(sql: SqlPort) {
 
     async listRoutes(municipalityId: number | null = null): Promise<DeliveryRoute[]> {
       const rows = await sql.many<RouteRow>(
-        `SELECT ${routeColumns} WHERE rt.removed_at IS NULL AND (CAST(? AS integer) IS NULL OR rt.municipality_id = ?) ` +
+        `SELECT ${routeColumns} WHERE rt.removed_at IS NULL AND (CAST($1 AS integer) IS NULL OR rt.municipality_id = $2) ` +
           'ORDER BY m.name, rt.id',
         [municipalityId, municipalityId],
       );
@@ -129,7 +129,7 @@ export function createDeliveryRepository(sql: SqlPort) {
     /** The sealed secret of a live route, for its sender only. */
     async routeSecret(id: number): Promise<string | null> {
       const row = await sql.one<{ secret: string | null }>(
-        'SELECT secret FROM delivery_routes WHERE id = ? AND removed_at IS NULL',
+        'SELECT secret FROM delivery_routes WHERE id = $1 AND removed_at IS NULL',
         [id],
       );
       return row?.secret ?? null;
@@ -139,7 +139,7 @@ export function createDeliveryRepository(sql: SqlPort) {
     async townHallHasMember(municipalityId: number): Promise<boolean> {
       const row = await sql.one(
         'SELECT 1 AS found FROM staff_municipalities sm JOIN staff_members s ON s.id = sm.staff_id ' +
-          "WHERE sm.municipality_id = ? AND s.status = 'active' LIMIT 1",
+          "WHERE sm.municipality_id = $1 AND s.status = 'active' LIMIT 1",
         [municipalityId],
       );
       return row !== undefined;
@@ -155,7 +155,7 @@ export function createDeliveryRepository(sql: SqlPort) {
       const sent = input.state === 'sent';
       await sql.run(
         'INSERT INTO deliveries (uuid, report_id, route_id, state, attempts, next_attempt_at, sent_at, created_at) ' +
-          'VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (report_id, route_id) DO NOTHING',
+          'VALUES ($1, $2, $3, $4, $5, $6, $7, $8) ON CONFLICT (report_id, route_id) DO NOTHING',
         [
           input.uuid,
           input.reportId,
@@ -172,10 +172,10 @@ export function createDeliveryRepository(sql: SqlPort) {
     /** Open reports of the route's municipality (and categories) that no live route carries. */
     async waitingReports(route: DeliveryRoute, limit: number): Promise<number[]> {
       const rows = await sql.many<{ id: number; category_id: number }>(
-        'SELECT r.id, r.category_id FROM reports r WHERE r.municipality_id = ? ' +
+        'SELECT r.id, r.category_id FROM reports r WHERE r.municipality_id = $1 ' +
           "AND r.status IN ('pending', 'in_progress') AND NOT EXISTS (" +
           'SELECT 1 FROM deliveries d JOIN delivery_routes rt ON rt.id = d.route_id ' +
-          'WHERE d.report_id = r.id AND rt.removed_at IS NULL) ORDER BY r.id LIMIT ?',
+          'WHERE d.report_id = r.id AND rt.removed_at IS NULL) ORDER BY r.id LIMIT $2',
         [route.municipalityId, limit],
       );
       return rows
@@ -185,8 +185,8 @@ export function createDeliveryRepository(sql: SqlPort) {
 
     async dueIds(now: string, limit: number): Promise<number[]> {
       const rows = await sql.many<{ id: number }>(
-        "SELECT id FROM deliveries WHERE state = 'pending' AND next_attempt_at <= ? " +
-          'AND (claimed_until IS NULL OR claimed_until < ?) ORDER BY next_attempt_at, id LIMIT ?',
+        "SELECT id FROM deliveries WHERE state = 'pending' AND next_attempt_at <= $1 " +
+          'AND (claimed_until IS NULL OR claimed_until < $2) ORDER BY next_attempt_at, id LIMIT $3',
         [now, now, limit],
       );
       return rows.map((row) => Number(row.id));
@@ -204,9 +204,9 @@ export function createDeliveryRepository(sql: SqlPort) {
     ): Promise<(DueDelivery & { attemptId: number }) | undefined> {
       return sql.transaction(async () => {
         const taken = await sql.run(
-          'UPDATE deliveries SET claimed_until = ?, attempts = attempts + 1 ' +
-            "WHERE id = ? AND state = 'pending' AND next_attempt_at <= ? " +
-            'AND (claimed_until IS NULL OR claimed_until < ?)',
+          'UPDATE deliveries SET claimed_until = $1, attempts = attempts + 1 ' +
+            "WHERE id = $2 AND state = 'pending' AND next_attempt_at <= $3 " +
+            'AND (claimed_until IS NULL OR claimed_until < $4)',
           [until, id, now, now],
         );
         if (taken.changes !== 1) return undefined;
@@ -218,11 +218,11 @@ export function createDeliveryRepository(sql: SqlPort) {
           attempts: number;
           remote_id: string | null;
         }>(
-          'SELECT id, uuid, report_id, route_id, attempts, remote_id FROM deliveries WHERE id = ?',
+          'SELECT id, uuid, report_id, route_id, attempts, remote_id FROM deliveries WHERE id = $1',
           [id],
         );
         const attempt = await sql.one<{ id: number }>(
-          'INSERT INTO delivery_attempts (delivery_id, started_at) VALUES (?, ?) RETURNING id',
+          'INSERT INTO delivery_attempts (delivery_id, started_at) VALUES ($1, $2) RETURNING id',
           [id, now],
         );
         if (!row || !attempt) return undefined;
@@ -245,7 +245,7 @@ export function createDeliveryRepository(sql: SqlPort) {
       ),
     ): Promise<void> {
       await sql.run(
-        'UPDATE delivery_attempts SET finished_at = ?, outcome = ?, remote_id = ?, error = ? WHERE id = ?',
+        'UPDATE delivery_attempts SET finished_at = $1, outcome = $2, remote_id = $3, error = $4 WHERE id = $5',
         [
           outcome.at,
           outcome.sent ? 'sent' : 'error',
@@ -258,8 +258,8 @@ export function createDeliveryRepository(sql: SqlPort) {
 
     async markSent(id: number, remoteId: string | null, at: string): Promise<void> {
       await sql.run(
-        "UPDATE deliveries SET state = 'sent', remote_id = ?, sent_at = ?, claimed_until = NULL, " +
-          'last_error = NULL WHERE id = ?',
+        "UPDATE deliveries SET state = 'sent', remote_id = $1, sent_at = $2, claimed_until = NULL, " +
+          'last_error = NULL WHERE id = $3',
         [remoteId, at, id],
       );
     },
@@ -267,8 +267,8 @@ export function createDeliveryRepository(sql: SqlPort) {
     /** Another try at `nextAttemptAt`, or, with null, no more tries. */
     async markUnsent(id: number, error: string, nextAttemptAt: string | null): Promise<void> {
       await sql.run(
-        'UPDATE deliveries SET state = ?, next_attempt_at = COALESCE(?, next_attempt_at), ' +
-          'last_error = ?, claimed_until = NULL WHERE id = ?',
+        'UPDATE deliveries SET state = $1, next_attempt_at = COALESCE($2, next_attempt_at), ' +
+          'last_error = $3, claimed_until = NULL WHERE id = $4',
         [nextAttemptAt === null ? 'failed' : 'pending', nextAttemptAt, error, id],
       );
     },
@@ -276,13 +276,14 @@ export function createDeliveryRepository(sql: SqlPort) {
     /** Failed deliveries of a route are tried again from now (after the town hall fixed it). */
     async retryFailed(routeId: number, at: string): Promise<number> {
       const retried = await sql.run(
-        "UPDATE deliveries SET state = 'pending', attempts = 0, next_attempt_at = ? " +
-          "WHERE route_id = ? AND state = 'failed'",
+        "UPDATE deliveries SET state = 'pending', attempts = 0, next_attempt_at = $1 " +
+          "WHERE route_id = $2 AND state = 'failed'",
         [at, routeId],
       );
       return retried.changes;
     },
 
+    /** Null for an unknown report or one outside every municipality. */
     async reportDelivery(reportId: number): Promise<ReportDelivery | null> {
       const rows = await sql.many<{
         name: string | null;
@@ -291,11 +292,12 @@ export function createDeliveryRepository(sql: SqlPort) {
       }>(
         'SELECT m.name, d.state, d.sent_at FROM reports r ' +
           'LEFT JOIN municipalities m ON m.id = r.municipality_id ' +
-          'LEFT JOIN deliveries d ON d.report_id = r.id WHERE r.id = ?',
+          'LEFT JOIN deliveries d ON d.report_id = r.id WHERE r.id = $1',
         [reportId],
       );
-      if (rows.length === 0) return null;
+      // A report outside every municipality has no town hall to reach: nothing to tell.
       const municipality = rows[0]?.name ?? null;
+      if (municipality === null) return null;
       const sent = rows
         .filter((row) => row.state === 'sent' && row.sent_at !== null)
         .map((row) => row.sent_at as string)
@@ -328,12 +330,12 @@ export function createDeliveryRepository(sql: SqlPort) {
           'r.longitude, r.status, r.created_at, r.user_id, r.category_id, c.slug AS category_slug, ' +
           'c.name AS category_name, r.municipality_id, m.name AS municipality_name ' +
           'FROM reports r JOIN categories c ON c.id = r.category_id ' +
-          'LEFT JOIN municipalities m ON m.id = r.municipality_id WHERE r.id = ?',
+          'LEFT JOIN municipalities m ON m.id = r.municipality_id WHERE r.id = $1',
         [reportId],
       );
       if (!row) return undefined;
       const photos = await sql.many<{ path: string }>(
-        'SELECT path FROM report_images WHERE report_id = ? ORDER BY position, id',
+        'SELECT path FROM report_images WHERE report_id = $1 ORDER BY position, id',
         [reportId],
       );
       return {
@@ -363,8 +365,8 @@ export function createDeliveryRepository(sql: SqlPort) {
         'SELECT d.id, d.uuid, d.report_id, r.tracking_code, d.route_id, rt.kind, d.state, d.attempts, ' +
           'd.next_attempt_at, d.remote_id, d.last_error, d.sent_at FROM deliveries d ' +
           'JOIN reports r ON r.id = d.report_id JOIN delivery_routes rt ON rt.id = d.route_id ' +
-          "WHERE (CAST(? AS text) IS NULL OR d.state = ?) ORDER BY CASE d.state WHEN 'failed' THEN 0 ELSE 1 END, " +
-          'd.id DESC LIMIT ?',
+          "WHERE (CAST($1 AS text) IS NULL OR d.state = $2) ORDER BY CASE d.state WHEN 'failed' THEN 0 ELSE 1 END, " +
+          'd.id DESC LIMIT $3',
         [state, state, limit],
       );
       return rows.map((row) => ({
@@ -392,7 +394,7 @@ export function createDeliveryRepository(sql: SqlPort) {
         error: string | null;
       }>(
         'SELECT started_at, finished_at, outcome, remote_id, error FROM delivery_attempts ' +
-          'WHERE delivery_id = ? ORDER BY id',
+          'WHERE delivery_id = $1 ORDER BY id',
         [deliveryId],
       );
       return rows.map((row) => ({
@@ -421,9 +423,9 @@ export function createDeliveryRepository(sql: SqlPort) {
       }>(
         'SELECT d.id, d.report_id, r.uuid, r.status, d.remote_id, d.remote_status, d.remote_notes ' +
           'FROM deliveries d JOIN reports r ON r.id = d.report_id ' +
-          "WHERE d.route_id = ? AND d.state = 'sent' AND d.remote_id IS NOT NULL AND d.id > ? " +
+          "WHERE d.route_id = $1 AND d.state = 'sent' AND d.remote_id IS NOT NULL AND d.id > $2 " +
           "AND (r.status IN ('pending', 'in_progress') OR d.remote_status IS NULL OR d.remote_status <> 'closed') " +
-          'ORDER BY d.id LIMIT ?',
+          'ORDER BY d.id LIMIT $3',
         [routeId, afterId, limit],
       );
       return rows.map((row) => ({
@@ -438,7 +440,7 @@ export function createDeliveryRepository(sql: SqlPort) {
     },
 
     async setRemoteSeen(deliveryId: number, status: string, notes: string): Promise<void> {
-      await sql.run('UPDATE deliveries SET remote_status = ?, remote_notes = ? WHERE id = ?', [
+      await sql.run('UPDATE deliveries SET remote_status = $1, remote_notes = $2 WHERE id = $3', [
         status,
         notes,
         deliveryId,

@@ -56,7 +56,7 @@ export function createDeliveryWorkerDeps(
   options: WorkerOptions = {},
 ): DeliveryWorkerDeps {
   const delivery = loadDeliverySettings(options.env ?? process.env);
-  const services = createDeliveryServices(storage, repos.transaction, settings.dataDir);
+  const services = createDeliveryServices(storage, settings.dataDir);
   return {
     store: services.store,
     secrets: services.secrets,

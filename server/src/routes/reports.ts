@@ -3,6 +3,7 @@
 import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import type { ReportCreatedEvent } from '../hooks/types.ts';
+import { deliveryJson } from '../delivery/report_delivery.ts';
 import { currentUser } from '../http/auth.ts';
 import {
   HttpError,
@@ -82,6 +83,10 @@ function register(app: ApiInstance, ctx: AppContext): void {
   const { repos, settings } = ctx;
   const photos = createPhotoStore(storageDir(settings), incomingDir(settings));
   const json = (report: ReportView) => reportJson(report, settings.siteBaseUrl);
+  const withDelivery = async <R extends { id: number }>(report: R) => {
+    const delivery = await ctx.delivery.store.reportDelivery(report.id);
+    return delivery ? { ...report, delivery: deliveryJson(delivery) } : report;
+  };
 
   /**
    * The report this account already filed under the key: the same report again when the
@@ -177,7 +182,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
       const id = await findId(request.params.id);
       const view = await repos.reports.view(id, request.user?.id ?? null);
       if (!view) throw new HttpError(404, REPORT_NOT_FOUND);
-      return ok(json(view));
+      return ok(await withDelivery(json(view)));
     },
   );
 
@@ -275,7 +280,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
       }
 
       const view = await repos.reports.view(event.report.id, author.id);
-      return reply.code(201).send(ok(json(view!)));
+      return reply.code(201).send(ok(await withDelivery(json(view!))));
     },
   );
 
