@@ -12,6 +12,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { readDelivery, type ReportDelivery } from './report_delivery';
 import { field, jsonInt64, optionalText, textOr, wrongKind, booleanOr } from './json_fields';
 
 export interface ReportFields {
@@ -37,6 +38,8 @@ export interface ReportFields {
   trackingCode: string | undefined;
   /** Name of the municipality the report went to, when it has one. */
   municipalityName: string | undefined;
+  /** Whether it reached that town hall; only one-report answers of newer services say. */
+  delivery: ReportDelivery | undefined;
 }
 
 export class Report implements ReportFields {
@@ -54,6 +57,7 @@ export class Report implements ReportFields {
   hasVoted = false;
   trackingCode: string | undefined = undefined;
   municipalityName: string | undefined = undefined;
+  delivery: ReportDelivery | undefined = undefined;
 
   constructor(fields: Partial<ReportFields> = {}) {
     Object.assign(this, fields);
@@ -76,6 +80,7 @@ export class Report implements ReportFields {
       hasVoted: booleanOr(json, 'has_voted', false),
       trackingCode: optionalText(json, 'tracking_code'),
       municipalityName: readMunicipalityName(field(json, 'municipality')),
+      delivery: readDelivery(field(json, 'delivery')),
     });
   }
 
