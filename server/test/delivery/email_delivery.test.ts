@@ -2,8 +2,11 @@
 // in it, the citizen hears "enviado" only then, and failures are retried, then given up.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runDeliveries } from '../../src/delivery/worker.ts';
+import { onPostgres } from '../helpers/postgres.ts';
 import { startSmtpSink, type SmtpSink } from '../helpers/smtp_sink.ts';
-import { deliveryFixture, type DeliveryFixture } from './fixture.ts';
+import { createDeliveryWorkerDeps } from '../../src/delivery/runner.ts';
+import { createRepositories } from '../../src/repositories/create.ts';
+import { deliveryFixture, quietLog, type DeliveryFixture } from './fixture.ts';
 
 let smtp: SmtpSink;
 let f: DeliveryFixture;
@@ -202,5 +205,55 @@ describe('a municipality without a route', () => {
   it('leaves out the delivery of a report outside every municipality', async () => {
     const report = await f.fileReport({ latitude: '38.0', longitude: '-20.0' }, 1);
     expect(await detail(report.id)).not.toHaveProperty('delivery');
+  });
+});
+
+describe('several processes on one database', () => {
+  // One process serves an SQLite file; several share a PostgreSQL database.
+  it.runIf(onPostgres)('send each of a burst of deliveries once between them', async () => {
+    await f.route({ kind: 'email', emails: ['incidencias@madrid.test'] });
+    const filed = [];
+    for (let i = 0; i < 24; i++) filed.push(await f.fileReport({ title: `Farola ${i}` }, 1));
+    const others = [await f.t.otherConnection(), await f.t.otherConnection()];
+    try {
+      const workers = [
+        f.worker(),
+        ...others.map((other) =>
+          createDeliveryWorkerDeps(
+            other.storage,
+            f.t.settings,
+            createRepositories(other.storage),
+            quietLog,
+            {
+              now: () => f.clock.now,
+              env: { VECINDO_SMTP_URL: smtp.url },
+            },
+          ),
+        ),
+      ];
+      // Each process works until it finds nothing due, all three at once.
+      const drain = async (worker: (typeof workers)[number]) => {
+        let sent = 0;
+        for (
+          let pass = await runDeliveries(worker, 5);
+          pass.sent > 0;
+          pass = await runDeliveries(worker, 5)
+        ) {
+          sent += pass.sent;
+        }
+        return sent;
+      };
+      const sent = (await Promise.all(workers.map(drain))).reduce((sum, count) => sum + count, 0);
+      expect(sent).toBe(24);
+      const mails = await smtp.waitFor(24);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(mails).toHaveLength(24);
+      expect(new Set(mails.map((mail) => mail.messageId)).size).toBe(24);
+      expect(new Set(mails.map((mail) => mail.subject))).toEqual(
+        new Set(filed.map((report, i) => `[${report.tracking_code}] Iluminacion: Farola ${i}`)),
+      );
+    } finally {
+      for (const other of others) await other.close();
+    }
   });
 });
