@@ -15,6 +15,8 @@ export interface ReportPageView {
   photos: string[];
   municipalityName?: string | null;
   trackingCode: string;
+  /** Whether it reached the town hall ("Enviado al Ayuntamiento de X el 5/1/2027", ...). */
+  deliveryLine?: string | null;
   /** What the town hall did and said, oldest first: state changes and public replies. */
   history?: PublicHistoryEntry[];
   /** Canonical absolute address of this page. */
@@ -190,6 +192,7 @@ export function renderReportPage(view: ReportPageView): string {
   ];
   if (date) rows.push(['Fecha', date]);
   if (municipality) rows.push(['Ayuntamiento', municipality]);
+  if (view.deliveryLine) rows.push(['Envio', view.deliveryLine]);
   const details = rows
     .map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`)
     .join('');

@@ -31,8 +31,10 @@ export function reportPageHtml(
   report: ReportView,
   siteBaseUrl: string,
   events: readonly ReportEventRecord[] = [],
+  deliveryLine: string | null = null,
 ): string {
   return renderReportPage({
+    deliveryLine,
     history: publicHistory(events),
     title: report.title,
     description: report.description,

@@ -1,5 +1,6 @@
 // The public page of one report, the address the app shares: read-only, no token needed.
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
+import { deliveryLine } from '../delivery/report_delivery.ts';
 import { publicPageHelmet } from '../http/security_headers.ts';
 import { notFoundPageHtml, reportPageHtml } from '../pages/report_page_view.ts';
 import { resolveReportId } from '../reports/report_id.ts';
@@ -20,7 +21,9 @@ function register(app: ApiInstance, ctx: AppContext): void {
     reply.headers(HTML_HEADERS);
     if (!view) return reply.code(404).send(notFoundPageHtml(ctx.settings.siteBaseUrl));
     const events = await ctx.repos.reportEvents.listForReport(view.id);
-    return reply.send(reportPageHtml(view, ctx.settings.siteBaseUrl, events));
+    const delivery = await ctx.delivery.store.reportDelivery(view.id);
+    const line = delivery ? deliveryLine(delivery) : null;
+    return reply.send(reportPageHtml(view, ctx.settings.siteBaseUrl, events, line));
   });
 }
 

@@ -187,11 +187,20 @@ describe('a municipality without a route', () => {
     });
     expect(await f.deliver()).toEqual({ sent: 0, retrying: 0, failed: 0 });
 
+    const publicPage = async () =>
+      (await f.t.app.inject({ method: 'GET', url: `/r/${report.uuid}` })).body;
+    expect(await publicPage()).toContain(
+      '<dt>Envio</dt><dd>Vecindo aun no tiene un contacto de este ayuntamiento: el reporte es publico y se enviara cuando lo tenga</dd>',
+    );
     await f.route({ kind: 'email', emails: ['incidencias@madrid.test'] });
     expect((await detail(report.id)).delivery.state).toBe('pending');
+    expect(await publicPage()).toContain('<dd>Pendiente de envio</dd>');
     expect(await f.deliver()).toEqual({ sent: 1, retrying: 0, failed: 0 });
     expect((await smtp.waitFor(1))[0]!.text).toContain(report.tracking_code);
     expect((await f.notices())[0]!.title).toBe('Reporte enviado al ayuntamiento');
+    expect(await publicPage()).toMatch(
+      /<dd>Enviado al Ayuntamiento de Madrid el \d{1,2}\/\d{1,2}\/\d{4}<\/dd>/,
+    );
   });
 
   it('only routes the categories a route serves', async () => {
