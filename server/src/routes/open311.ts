@@ -267,6 +267,9 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
           now: ctx.now,
         },
         request.body ?? {},
+        typeof request.headers['idempotency-key'] === 'string'
+          ? request.headers['idempotency-key']
+          : undefined,
       );
       return answer(reply, format, 'service_requests', [filed]);
     },

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { changeReportStatus, commentOnReport } from '../../src/community/report_changes.ts';
 import { pollOpen311 } from '../../src/delivery/open311_poll.ts';
+import { SendError } from '../../src/delivery/sender.ts';
+import { runDeliveries } from '../../src/delivery/worker.ts';
 import { createTestApp, type TestApp } from '../helpers/app.ts';
 import { issueKey } from '../open311/fixture.ts';
 import { deliveryFixture, quietLog, type DeliveryFixture } from './fixture.ts';
@@ -112,6 +114,30 @@ describe('into another Vecindo service', () => {
     expect(await poll()).toMatchObject({ changes: 1 });
     expect((await f.notices())[0]).toMatchObject({ title: 'Nuevo comentario en tu reporte' });
     expect((await detail(report.id)).status).toBe('pending');
+  });
+
+  it('is recognised by the peer when it resends a request whose answer was lost', async () => {
+    await open311Route(peerUrl, peerKey);
+    await f.fileReport({ title: 'Farola reenviada' }, 1);
+    const real = f.worker().senders.open311;
+    const lost = f.worker({
+      senders: {
+        open311: {
+          send: async (input) => {
+            await real.send(input);
+            throw new SendError('The connection dropped before the answer');
+          },
+        },
+      },
+    });
+    expect(await runDeliveries(lost)).toMatchObject({ retrying: 1 });
+    f.clock.now = new Date(f.clock.now.getTime() + 61_000);
+    expect(await f.deliver()).toMatchObject({ sent: 1 });
+    const [delivery] = await f.admin.store.listDeliveries('sent', 5);
+    const copies = await peer.sql.all<{ tracking_code: string }>(
+      "SELECT tracking_code FROM reports WHERE title = 'Farola reenviada'",
+    );
+    expect(copies).toEqual([{ tracking_code: delivery!.remoteId }]);
   });
 
   it('fails at once, with the reason, when the peer refuses the key', async () => {
