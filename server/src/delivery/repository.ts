@@ -169,11 +169,15 @@ export function createDeliveryRepository(sql: SqlPort) {
       );
     },
 
-    /** Open reports of the route's municipality (and categories) that no live route carries. */
-    async waitingReports(route: DeliveryRoute, limit: number): Promise<number[]> {
+    /**
+     * Open reports (or, for seeded history, all) of the route's municipality and categories
+     * that no live route carries.
+     */
+    async waitingReports(route: DeliveryRoute, limit: number, openOnly = true): Promise<number[]> {
       const rows = await sql.many<{ id: number; category_id: number }>(
         'SELECT r.id, r.category_id FROM reports r WHERE r.municipality_id = $1 ' +
-          "AND r.status IN ('pending', 'in_progress') AND NOT EXISTS (" +
+          (openOnly ? "AND r.status IN ('pending', 'in_progress') " : '') +
+          'AND NOT EXISTS (' +
           'SELECT 1 FROM deliveries d JOIN delivery_routes rt ON rt.id = d.route_id ' +
           'WHERE d.report_id = r.id AND rt.removed_at IS NULL) ORDER BY r.id LIMIT $2',
         [route.municipalityId, limit],
