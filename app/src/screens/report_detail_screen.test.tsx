@@ -318,7 +318,7 @@ describe('whether it reached the town hall', () => {
   ])('says so under the state (%j)', async (delivery, text) => {
     const read = answer(delivery);
     open(makeReport());
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('report-delivery')).toHaveTextContent(text));
     expect(read).toHaveBeenCalledWith('abc-123');
   });
 

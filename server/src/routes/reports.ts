@@ -209,7 +209,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
       // A repeat is answered as the first request was, without a second notification.
       if (key !== undefined && digest !== undefined) {
         const earlier = await earlierReport(author.id, key, digest);
-        if (earlier) return reply.code(201).send(ok(json(earlier)));
+        if (earlier) return reply.code(201).send(ok(await withDelivery(json(earlier))));
       }
       const form = readReportForm(upload.fields);
       const errors: FieldErrors = { ...form.errors };
@@ -274,7 +274,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
         // Another request with the same key committed first: answer with its report.
         if (key !== undefined && digest !== undefined && isKeyCollision(error)) {
           const earlier = await earlierReport(author.id, key, digest);
-          if (earlier) return reply.code(201).send(ok(json(earlier)));
+          if (earlier) return reply.code(201).send(ok(await withDelivery(json(earlier))));
         }
         throw error;
       }

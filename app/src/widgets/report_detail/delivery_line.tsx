@@ -11,7 +11,15 @@ export function DeliveryLine({ delivery }: { delivery: ReportDelivery | undefine
   return (
     <p className={`delivery-line delivery-line--${delivery.state}`} data-testid="report-delivery">
       <Icon name={shown.icon} size={16} colour="currentColor" />
-      <span>{shown.text}</span>
+      <span>
+        {shown.text}
+        {shown.date !== undefined && (
+          <>
+            {' el '}
+            <span className="delivery-line__date">{shown.date}</span>
+          </>
+        )}
+      </span>
     </p>
   );
 }
