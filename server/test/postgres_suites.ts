@@ -52,6 +52,7 @@ export const postgresSuites: string[] = [
   'test/routes/query_numbers.test.ts',
   'test/routes/report_replay.test.ts',
   'test/routes/reports.test.ts',
+  'test/routes/report_is_own.test.ts',
   'test/routes/screen_keys.test.ts',
   'test/routes/security_headers.test.ts',
   'test/routes/signed_in_routes.test.ts',

@@ -1,7 +1,9 @@
 // The small engine-neutral port every repository speaks to: one row, many rows, a write, and
 // a transaction. Statements are written once with PostgreSQL's `$1, $2...` placeholders; the
 // SQLite side binds them as `?1, ?2...`, which are the same numbered parameters.
-export type SqlValue = string | number | boolean | null | Buffer;
+// A list of ids or texts binds as PostgreSQL's array and as SQLite's JSON text of it (read
+// there with json_each); the SQL around it is the engine's own.
+export type SqlValue = string | number | boolean | null | Buffer | readonly (number | string)[];
 export type Row = Record<string, unknown>;
 
 export interface RunResult {

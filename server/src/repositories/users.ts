@@ -1,4 +1,5 @@
 import type { SqlPort, SqlValue } from '../db/port.ts';
+import { EMAIL_CONFLICT, NOCASE } from './dialect.ts';
 import { bool, num, numOrNull, str, strOrNull, type Row } from './rows.ts';
 import {
   EmailTakenError,
@@ -62,20 +63,15 @@ const PROFILE_COLUMNS: Record<keyof ProfileChanges, string> = {
   homeLongitude: 'home_longitude',
 };
 
-// E-mail addresses are unique without ASCII case: SQLite's column is NOCASE, PostgreSQL's
-// unique index is on lower(email), and each engine's test must be the one its index serves.
-const EMAIL = {
-  sqlite: { conflict: '(email)', equals: 'email = $1' },
-  postgres: { conflict: '((lower(email)))', equals: 'lower(email) = lower($1::text COLLATE "C")' },
-};
-
 export function createUsersRepository(db: SqlPort): UsersRepository {
-  const email = EMAIL[db.engine];
+  // E-mail addresses are unique without ASCII case; each engine's test is the one its
+  // unique index serves.
+  const sameEmail = NOCASE[db.engine].equals('email', '$1');
   return {
     async create(input) {
       const row = await db.one(
         'INSERT INTO users (name, email, phone, password_hash, created_at, updated_at) ' +
-          `VALUES ($1, $2, $3, $4, $5, $5) ON CONFLICT ${email.conflict} DO NOTHING ` +
+          `VALUES ($1, $2, $3, $4, $5, $5) ON CONFLICT ${EMAIL_CONFLICT[db.engine]} DO NOTHING ` +
           `RETURNING ${userColumns()}`,
         [input.name, input.email, input.phone, input.passwordHash, input.now],
       );
@@ -87,9 +83,7 @@ export function createUsersRepository(db: SqlPort): UsersRepository {
       return row ? userFromRow(row) : undefined;
     },
     async findByEmail(address) {
-      const row = await db.one(`SELECT ${userColumns()} FROM users WHERE ${email.equals}`, [
-        address,
-      ]);
+      const row = await db.one(`SELECT ${userColumns()} FROM users WHERE ${sameEmail}`, [address]);
       return row ? userFromRow(row) : undefined;
     },
     async setPasswordHash(id, passwordHash, now) {

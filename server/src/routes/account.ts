@@ -10,6 +10,7 @@ import { Envelope, NoData, answers } from '../http/schema/pieces.ts';
 import type { PasswordVerdict } from '../security/credentials.ts';
 import { ACCOUNT_LOCKED } from './auth.ts';
 import { AccountExportJson } from './schemas/account.ts';
+import { writtenAsIs } from '../http/schema/written_as_is.ts';
 
 export const WRONG_PASSWORD = 'La contrasena no es correcta';
 const ENTER_PASSWORD = 'Ingresa tu contrasena para confirmar';
@@ -34,6 +35,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.get(
     '/auth/export',
     {
+      // Its reports hold their coordinates as written (JSON reals).
+      ...writtenAsIs,
       onRequest: ctx.auth.requireUser,
       config: { rateLimit },
       schema: {

@@ -14,6 +14,7 @@ import {
   type FieldErrors,
 } from '../http/envelope.ts';
 import { reportJson } from '../http/presenters.ts';
+import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import {
   Envelope,
   NoData,
@@ -170,6 +171,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.get(
     '/reports/:id',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         summary: 'One report',
@@ -189,6 +191,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.post(
     '/reports',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         security: signedIn,
@@ -312,6 +315,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.delete(
     '/reports/:id',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         security: signedIn,

@@ -22,10 +22,28 @@ interface Prepared {
 }
 
 function bound(params: readonly SqlValue[]): SQLInputValue[] {
-  return params.map((value) => (typeof value === 'boolean' ? (value ? 1 : 0) : value));
+  return params.map((value) => {
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (Array.isArray(value)) return JSON.stringify(value);
+    return value as SQLInputValue;
+  });
 }
 
 const ports = new WeakMap<DatabaseSync, SqlPort>();
+const statements = new WeakMap<DatabaseSync, (sql: string) => StatementSync>();
+
+/**
+ * The connection's kept statement for this SQL ($n placeholders), for the few readers that
+ * must stay synchronous (a read snapshot opened and closed in one turn).
+ */
+export function keptStatement(db: DatabaseSync, sql: string): StatementSync {
+  let prepare = statements.get(db);
+  if (!prepare) {
+    sqlitePort(db);
+    prepare = statements.get(db)!;
+  }
+  return prepare(sql);
+}
 
 /**
  * The port of this connection, made once: its transactions take turns through one queue,
@@ -54,6 +72,8 @@ function createSqlitePort(db: DatabaseSync): SqlPort {
     kept.set(sql, entry);
     return entry;
   }
+
+  statements.set(db, (sql) => prepared(sql).statement);
 
   function perform<T>(sql: string, act: (statement: StatementSync) => T): T {
     let entry: Prepared;

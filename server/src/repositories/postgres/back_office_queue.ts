@@ -1,14 +1,15 @@
 // The staff's view of reports in PostgreSQL: filtered, searched, counted and paged, always
 // within the member's municipalities, with the same rows in the same order as on SQLite.
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
-import { columns, foldText, joins, queueRowFromRow } from '../sqlite/back_office_queue.ts';
+import { foldText } from '../../db/search_text.ts';
+import { columns, joins, queueRowFromRow } from '../back_office_queue_rows.ts';
 import type {
   HistoryEvent,
   QueueFilter,
   QueueRepository,
   QueueScope,
 } from '../back_office_types.ts';
-import { likeLiteral, type Row } from '../rows.ts';
+import { likeLiteral } from '../rows.ts';
 
 interface Where {
   sql: string;
@@ -61,7 +62,7 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
        ORDER BY r.created_at DESC, r.id DESC LIMIT $${n + 1} OFFSET $${n + 2}`,
       [...clause.params, limit, offset],
     );
-    return found.map((row) => queueRowFromRow(row as Row));
+    return found.map((row) => queueRowFromRow(row));
   };
 
   return {
@@ -93,7 +94,7 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
     },
     async findRow(reportId) {
       const row = await db.one(`SELECT ${columns} ${joins} WHERE r.id = $1`, [reportId]);
-      return row ? queueRowFromRow(row as Row) : null;
+      return row ? queueRowFromRow(row) : null;
     },
     async assign(reportId, staffId) {
       // An assignment is internal: the report's public "updated_at" stays as it was.

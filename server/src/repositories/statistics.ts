@@ -1,37 +1,47 @@
-import type { PgDatabase } from '../../db/postgres/database.ts';
+// The statistics, written once over the engine port, so that every figure is the same double
+// on both engines: reals divide as doubles (never PostgreSQL's numeric), SQLite's NOCASE is
+// lower() of "C" text on PostgreSQL (both fold ASCII letters only), and averages of ratios
+// are added up here as SQLite's avg() adds them.
+import type { Engine, SqlPort } from '../db/port.ts';
 import type {
   MunicipalityFigures,
   MunicipalityRef,
   RankedMunicipality,
   StatisticsRepository,
-} from '../community_types.ts';
-import { sqliteAverage } from './sqlite_sum.ts';
-import { num, numOrNull, str } from '../rows.ts';
+} from './community_types.ts';
+import { NOCASE } from './dialect.ts';
+import { num, numOrNull, str, type Row } from './rows.ts';
+import { sqliteAverage } from './sqlite_average.ts';
 
-type Row = Record<string, unknown>;
+const REAL = (value: string) => `CAST(${value} AS DOUBLE PRECISION)`;
 
-// The same reads of the running counters as on SQLite (see sqlite/statistics.ts), written so
-// that every figure is the same double: reals divide as float8 (never numeric), SQLite's
-// NOCASE is lower() of "C" text, which folds ASCII letters only. $1 and $2 are the region and
+// Every figure comes from the running counters (municipality_statistics and the others, kept
+// by triggers on reports and users), one row per municipality, so no read grows with the
+// number of reports. An average adds the exact milliseconds and julianday()'s rounding back
+// together, which gives the same hours as averaging julianday() differences over the reports.
+// Only municipalities with at least one report take part. $1 and $2 are the region and
 // province filters, NULL when absent.
-const figuresCte = `
+function figuresCte(engine: Engine): string {
+  const nocase = NOCASE[engine];
+  const ratio = `${REAL('resolved_reports')} / ${REAL('total_reports')}`;
+  return `
   figures AS (
     SELECT m.id, m.name, m.slug, m.province, m.region, s.total_reports, s.resolved_reports,
       s.in_progress_reports, s.pending_reports,
       CASE WHEN s.timed_reports > 0
-        THEN (s.resolution_ms::float8 / 3600000::float8 + s.resolution_rounding_hours)
-          / s.timed_reports::float8
+        THEN (${REAL('s.resolution_ms')} / ${REAL('3600000')} + s.resolution_rounding_hours)
+          / ${REAL('s.timed_reports')}
       END AS average_hours
     FROM municipality_statistics s JOIN municipalities m ON m.id = s.municipality_id
     WHERE s.total_reports > 0
-      AND ($1::text IS NULL OR lower(m.region) = lower($1::text COLLATE "C"))
-      AND ($2::text IS NULL OR lower(m.province) = lower($2::text COLLATE "C"))),
+      AND (CAST($1 AS TEXT) IS NULL OR ${nocase.equals('m.region', '$1')})
+      AND (CAST($2 AS TEXT) IS NULL OR ${nocase.equals('m.province', '$2')})),
   ranked AS (
-    SELECT figures.*, resolved_reports::float8 / total_reports::float8 AS ratio,
+    SELECT figures.*, ${ratio} AS ratio,
       row_number() OVER (
-        ORDER BY resolved_reports::float8 / total_reports::float8 DESC, total_reports DESC,
-                 lower(name), id) AS rank_position
+        ORDER BY ${ratio} DESC, total_reports DESC, ${nocase.key('name')}, id) AS rank_position
     FROM figures)`;
+}
 
 function toRef(row: Row): MunicipalityRef {
   return {
@@ -64,13 +74,11 @@ const rankedPlaces = `
   FROM municipalities m JOIN municipality_statistics s ON s.municipality_id = m.id
   WHERE s.total_reports > 0`;
 
-export function createPgStatisticsRepository(db: PgDatabase): StatisticsRepository {
+export function createStatisticsRepository(db: SqlPort): StatisticsRepository {
+  const figures = figuresCte(db.engine);
   const rankedTotal = async (region: string | null, province: string | null) =>
     num(
-      (await db.one(`WITH ${figuresCte} SELECT count(*) AS total FROM figures`, [
-        region,
-        province,
-      ]))!,
+      (await db.one(`WITH ${figures} SELECT count(*) AS total FROM figures`, [region, province]))!,
       'total',
     );
 
@@ -84,7 +92,7 @@ export function createPgStatisticsRepository(db: PgDatabase): StatisticsReposito
     async provinces(region) {
       const rows = await db.many(
         `SELECT DISTINCT m.province AS province ${rankedPlaces}
-           AND ($1::text IS NULL OR lower(m.region) = lower($1::text COLLATE "C"))
+           AND (CAST($1 AS TEXT) IS NULL OR ${NOCASE[db.engine].equals('m.region', '$1')})
          ORDER BY province`,
         [region ?? null],
       );
@@ -92,14 +100,14 @@ export function createPgStatisticsRepository(db: PgDatabase): StatisticsReposito
     },
     async global() {
       // The same reports as the ranking (those of a municipality), so the header and the rows
-      // agree. Sums of integers come back as bigint, read as numbers.
+      // agree.
       const totals = (await db.one(`
         SELECT count(*) AS active_municipalities,
-          COALESCE(sum(total_reports), 0)::bigint AS total_reports,
-          COALESCE(sum(resolved_reports), 0)::bigint AS resolved_reports,
+          coalesce(sum(total_reports), 0) AS total_reports,
+          coalesce(sum(resolved_reports), 0) AS resolved_reports,
           CASE WHEN sum(timed_reports) > 0
-            THEN (sum(resolution_ms)::float8 / 3600000::float8
-              + sum(resolution_rounding_hours)) / sum(timed_reports)::float8
+            THEN (${REAL('sum(resolution_ms)')} / ${REAL('3600000')}
+              + sum(resolution_rounding_hours)) / ${REAL('sum(timed_reports)')}
           END AS average_hours
         FROM municipality_statistics WHERE total_reports > 0`))!;
       const users = await db.one('SELECT active_users AS total FROM user_statistics WHERE id = 1');
@@ -115,7 +123,7 @@ export function createPgStatisticsRepository(db: PgDatabase): StatisticsReposito
       const region = filter.region ?? null;
       const province = filter.province ?? null;
       const rows = await db.many(
-        `WITH ${figuresCte} SELECT * FROM ranked ORDER BY rank_position LIMIT $3 OFFSET $4`,
+        `WITH ${figures} SELECT * FROM ranked ORDER BY rank_position LIMIT $3 OFFSET $4`,
         [region, province, perPage, (page - 1) * perPage],
       );
       return { items: rows.map(toRanked), total: await rankedTotal(region, province) };
@@ -126,7 +134,7 @@ export function createPgStatisticsRepository(db: PgDatabase): StatisticsReposito
     },
     async standing(municipalityId) {
       const totalRanked = await rankedTotal(null, null);
-      const row = await db.one(`WITH ${figuresCte} SELECT * FROM ranked WHERE id = $3`, [
+      const row = await db.one(`WITH ${figures} SELECT * FROM ranked WHERE id = $3`, [
         null,
         null,
         municipalityId,
@@ -139,7 +147,7 @@ export function createPgStatisticsRepository(db: PgDatabase): StatisticsReposito
         municipalityId,
       ]);
       if (!refRow) throw new Error(`Municipality ${municipalityId} does not exist`);
-      const figures: MunicipalityFigures = {
+      const zero: MunicipalityFigures = {
         municipality: toRef(refRow),
         totalReports: 0,
         resolvedReports: 0,
@@ -148,21 +156,18 @@ export function createPgStatisticsRepository(db: PgDatabase): StatisticsReposito
         resolutionRatio: 0,
         averageResolutionHours: null,
       };
-      return { figures, rankPosition: null, totalRanked };
+      return { figures: zero, rankPosition: null, totalRanked };
     },
     async regionalAverageRatio(region) {
-      // SQLite averages the ranked rows' ratios in rank order with its own compensated sum;
-      // the same additions here give the same last digit. Two integer arrays are all it takes.
-      const row = await db.one(
-        `WITH ${figuresCte}
-         SELECT COALESCE(array_agg(resolved_reports ORDER BY rank_position), '{}') AS resolved,
-           COALESCE(array_agg(total_reports ORDER BY rank_position), '{}') AS total
-         FROM ranked`,
+      // The ranked rows' ratios averaged in rank order, as SQLite's avg() always added them:
+      // the same additions in the same order give the same last digit.
+      const rows = await db.many(
+        `WITH ${figures} SELECT resolved_reports, total_reports FROM ranked ORDER BY rank_position`,
         [region, null],
       );
-      const resolved = (row?.resolved ?? []) as number[];
-      const total = (row?.total ?? []) as number[];
-      return sqliteAverage(resolved.map((count, index) => count / total[index]!));
+      return sqliteAverage(
+        rows.map((row) => num(row, 'resolved_reports') / num(row, 'total_reports')),
+      );
     },
     async categoriesFor(municipalityId) {
       const rows = await db.many(

@@ -1,18 +1,19 @@
-import type { DatabaseSync } from 'node:sqlite';
+// The back office's storage: everything over the engine port but the queue, whose search
+// slices are each engine's own.
+import type { SqlPort } from '../db/port.ts';
 import { createAuditRepository, createInternalNotesRepository } from './back_office_audit.ts';
 import {
   createStaffMembersRepository,
   createStaffSessionsRepository,
 } from './back_office_members.ts';
-import { createQueueRepository } from './back_office_queue.ts';
-import type { BackOfficeStore } from '../back_office_types.ts';
+import type { BackOfficeStore, QueueRepository } from './back_office_types.ts';
 
-export function createBackOfficeStore(db: DatabaseSync): BackOfficeStore {
+export function createBackOfficeStore(db: SqlPort, queue: QueueRepository): BackOfficeStore {
   return {
     members: createStaffMembersRepository(db),
     sessions: createStaffSessionsRepository(db),
     audit: createAuditRepository(db),
     notes: createInternalNotesRepository(db),
-    queue: createQueueRepository(db),
+    queue,
   };
 }

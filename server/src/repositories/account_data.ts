@@ -1,8 +1,8 @@
-import type { PgDatabase } from '../../db/postgres/database.ts';
-import type { AccountDataRepository } from '../types.ts';
-import { num, str, strOrNull } from '../rows.ts';
+import type { SqlPort } from '../db/port.ts';
+import { num, str, strOrNull } from './rows.ts';
+import type { AccountDataRepository } from './types.ts';
 
-export function createPgAccountDataRepository(db: PgDatabase): AccountDataRepository {
+export function createAccountDataRepository(db: SqlPort): AccountDataRepository {
   return {
     async reportIds(userId) {
       const rows = await db.many(
@@ -39,18 +39,17 @@ export function createPgAccountDataRepository(db: PgDatabase): AccountDataReposi
       return db.transaction(async () => {
         // The idempotency key and digest were the author's own retry bookkeeping; without the
         // author they only could tie the report to a phone.
-        const reports = await db.query(
+        const reports = await db.run(
           'UPDATE reports SET user_id = NULL, idempotency_key = NULL, request_digest = NULL ' +
             'WHERE user_id = $1',
           [userId],
         );
-        const votes = await db.query('UPDATE votes SET user_id = NULL WHERE user_id = $1', [
-          userId,
-        ]);
-        // Everything else that is the person's goes with the row (ON DELETE CASCADE).
-        const removed = await db.query('DELETE FROM users WHERE id = $1', [userId]);
-        if ((removed.rowCount ?? 0) === 0) return undefined;
-        return { reportsKept: reports.rowCount ?? 0, supportsKept: votes.rowCount ?? 0 };
+        const votes = await db.run('UPDATE votes SET user_id = NULL WHERE user_id = $1', [userId]);
+        // Everything else that is the person's goes with the row: tokens, devices,
+        // notifications, achievements and the sign-in count (ON DELETE CASCADE).
+        const removed = await db.run('DELETE FROM users WHERE id = $1', [userId]);
+        if (removed.changes === 0) return undefined;
+        return { reportsKept: reports.changes, supportsKept: votes.changes };
       });
     },
   };

@@ -1,11 +1,12 @@
-import { transaction } from '../../db/database.ts';
-import type { DatabaseSync } from 'node:sqlite';
+import type { SqlPort, SqlValue } from '../db/port.ts';
 import type {
   ReportEventKind,
   ReportEventRecord,
   ReportEventsRepository,
-} from '../community_types.ts';
-import { num, numOrNull, str, strOrNull, type Row } from '../rows.ts';
+} from './community_types.ts';
+import { num, numOrNull, str, strOrNull, type Row } from './rows.ts';
+
+const COLUMNS = 'id, report_id, kind, from_status, to_status, note, actor, staff_id, created_at';
 
 export function reportEventFromRow(row: Row): ReportEventRecord {
   return {
@@ -21,17 +22,14 @@ export function reportEventFromRow(row: Row): ReportEventRecord {
   };
 }
 
-export function createSqliteReportEventsRepository(db: DatabaseSync): ReportEventsRepository {
-  const insert = db.prepare(`
-    INSERT INTO report_events
-      (report_id, kind, from_status, to_status, note, actor, staff_id, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`);
-  const forReport = db.prepare(
-    'SELECT * FROM report_events WHERE report_id = ? ORDER BY created_at, id',
-  );
-
-  const add = (values: (string | number | null)[]): ReportEventRecord => {
-    const row = transaction(db, () => insert.get(...values));
+export function createReportEventsRepository(db: SqlPort): ReportEventsRepository {
+  const add = async (values: SqlValue[]): Promise<ReportEventRecord> => {
+    const row = await db.one(
+      'INSERT INTO report_events ' +
+        '(report_id, kind, from_status, to_status, note, actor, staff_id, created_at) ' +
+        `VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING ${COLUMNS}`,
+      values,
+    );
     if (!row) throw new Error('Report event was not stored');
     return reportEventFromRow(row);
   };
@@ -53,7 +51,11 @@ export function createSqliteReportEventsRepository(db: DatabaseSync): ReportEven
       return add([reportId, 'comment', null, null, note, actor, staffId ?? null, at]);
     },
     async listForReport(reportId) {
-      return forReport.all(reportId).map(reportEventFromRow);
+      const rows = await db.many(
+        `SELECT ${COLUMNS} FROM report_events WHERE report_id = $1 ORDER BY created_at, id`,
+        [reportId],
+      );
+      return rows.map(reportEventFromRow);
     },
   };
 }
