@@ -12,7 +12,8 @@ const places = [
     longitude: -3.7329,
     line: 'Vecindo aun no tiene un contacto de este ayuntamiento: el reporte es publico y se enviara cuando lo tenga',
   },
-  { town: 'Madrid', latitude: 40.4168, longitude: -3.7038, line: 'Pendiente de envio' },
+  // Off the citizen's own position, where other specs look for the location dot on the map.
+  { town: 'Madrid', latitude: 40.4301, longitude: -3.6905, line: 'Pendiente de envio' },
 ];
 
 for (const place of places) {
