@@ -13,7 +13,12 @@ export interface SmtpSink {
   close(): Promise<void>;
 }
 
-export async function startSmtpSink(): Promise<SmtpSink> {
+export interface SmtpSinkOptions {
+  /** Awaited before a received message is answered (the sender waits meanwhile). */
+  beforeAnswer?: (received: number) => Promise<void>;
+}
+
+export async function startSmtpSink(options: SmtpSinkOptions = {}): Promise<SmtpSink> {
   const mails: ParsedMail[] = [];
   let refusals = 0;
   const server = new SMTPServer({
@@ -29,13 +34,15 @@ export async function startSmtpSink(): Promise<SmtpSink> {
         );
         return;
       }
-      simpleParser(stream).then(
-        (mail) => {
+      simpleParser(stream)
+        .then(async (mail) => {
           mails.push(mail);
-          done();
-        },
-        (error: Error) => done(error),
-      );
+          await options.beforeAnswer?.(mails.length);
+        })
+        .then(
+          () => done(),
+          (error: Error) => done(error),
+        );
     },
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
