@@ -4,7 +4,13 @@ import { field, sendPage, signedIn, type BackOfficeContext } from '../backoffice
 import type { Guards } from '../backoffice/guards.ts';
 import { smtpTransport } from '../mail/mailer.ts';
 import { deliveryPage, emptyRouteForm, type RouteFormValues } from './back_office_view.ts';
-import { RouteInputError, addRoute, testRoute, type RouteAdminDeps } from './route_admin.ts';
+import {
+  RouteInputError,
+  addRoute,
+  describeRoute,
+  testRoute,
+  type RouteAdminDeps,
+} from './route_admin.ts';
 import { senderAddress } from './runner.ts';
 import { SendError } from './sender.ts';
 import { loadDeliverySettings } from './settings.ts';
@@ -32,6 +38,22 @@ export function registerDeliveryPage(
     now: bo.app.now,
   };
   const adminForm = [...guards.form, guards.adminPage[1]!];
+  const categoriesOf = () => admin.categories();
+
+  /** Every change an admin makes to the routes goes into the audit log, secrets masked. */
+  async function audit(
+    request: FastifyRequest,
+    action: 'route_added' | 'route_removed' | 'route_tested' | 'route_retried',
+    route: string,
+  ): Promise<void> {
+    await bo.store.audit.add({
+      staffId: signedIn(request).member.id,
+      action,
+      details: { route },
+      address: request.ip,
+      at: admin.now().toISOString(),
+    });
+  }
 
   async function render(
     request: FastifyRequest,
@@ -92,6 +114,11 @@ export function registerDeliveryPage(
         serviceCodes: list(form.serviceCodes),
         apiKey: text('apiKey'),
       });
+      await audit(
+        request,
+        'route_added',
+        `${route.id} ${route.municipalityName}: ${describeRoute(route, await categoriesOf())}`,
+      );
       return render(request, reply, {
         done: `Ruta ${route.id} anadida para ${route.municipalityName}; ${queued} reportes en espera puestos en cola`,
       });
@@ -108,6 +135,7 @@ export function registerDeliveryPage(
     async (request, reply) => {
       const id = routeId(request);
       const removed = id > 0 && (await admin.store.removeRoute(id, admin.now().toISOString()));
+      if (removed) await audit(request, 'route_removed', String(id));
       return removed
         ? render(request, reply, { done: `Ruta ${id} quitada` })
         : render(request, reply, { status: 404, error: 'Esa ruta ya no existe' });
@@ -123,6 +151,7 @@ export function registerDeliveryPage(
         return render(request, reply, { status: 404, error: 'Esa ruta ya no existe' });
       }
       const count = await admin.store.retryFailed(id, admin.now().toISOString());
+      await audit(request, 'route_retried', `${id}: ${count}`);
       return render(request, reply, {
         done: `${count} envios fallidos de la ruta ${id} se intentaran de nuevo`,
       });
@@ -140,9 +169,11 @@ export function registerDeliveryPage(
           mail: { transport, from: senderAddress(settings), siteBaseUrl: settings.siteBaseUrl },
           timeoutMs: loadDeliverySettings(process.env).sendTimeoutMs,
         });
+        await audit(request, 'route_tested', `${id}: ${result}`);
         return render(request, reply, { done: `Prueba de la ruta ${id}: ${result}` });
       } catch (error) {
         if (!(error instanceof SendError) && !(error instanceof RouteInputError)) throw error;
+        await audit(request, 'route_tested', `${id}: ${error.message}`);
         return render(request, reply, {
           status: 422,
           error: `La prueba de la ruta ${id} fallo: ${error.message}`,

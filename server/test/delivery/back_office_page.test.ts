@@ -55,6 +55,19 @@ describe('the delivery page', () => {
     const removed = await f.post(admin, `/staff/envios/${route!.id}/quitar`, {});
     expect(squash(removed.body)).toContain(`Ruta ${route!.id} quitada`);
     expect(removed.body).not.toContain('incidencias@madrid.test');
+
+    const audit = await f.sql.all<{ action: string; details: string }>(
+      "SELECT action, details FROM staff_audit WHERE action LIKE 'route_%' ORDER BY id",
+    );
+    expect(audit.map((entry) => entry.action)).toEqual([
+      'route_added',
+      'route_added',
+      'route_removed',
+    ]);
+    expect(audit[1]!.details).toContain('v311********');
+    expect(audit.map((entry) => entry.details).join()).not.toContain(apiKey.slice(5));
+    const log = await f.get(admin, '/staff/auditoria');
+    expect(squash(log.body)).toContain('Ruta de envio anadida');
   });
 
   it('shows a refused route with what was typed, but not the key', async () => {
@@ -78,6 +91,10 @@ describe('the delivery page', () => {
     expect(tested.statusCode).toBe(422);
     // The admin serves every municipality, but Madrid has no member of its own.
     expect(squash(tested.body)).toContain(`La prueba de la ruta ${route!.id} fallo`);
+    const [entry] = await f.sql.all<{ details: string }>(
+      "SELECT details FROM staff_audit WHERE action = 'route_tested'",
+    );
+    expect(entry!.details).toContain('No active back office member serves Madrid');
   });
 
   it('is for admins only, and forms need their token', async () => {
