@@ -75,10 +75,12 @@ function routeRows(data: DeliveryPageData): SafeHtml {
             html`<tr>
               <td>${route.id}</td>
               <td>${route.municipalityName}</td>
-              <td class="code">${describeRoute(route, data.categories)}</td>
+              <td class="route-target">${describeRoute(route, data.categories)}</td>
               <td>${formatDateTime(route.createdAt)}</td>
-              <td class="actions-row">
-                ${button(route, 'probar', 'Probar')}${button(route, 'reintentar', 'Reintentar fallidos')}${button(route, 'quitar', 'Quitar', 'danger')}
+              <td>
+                <div class="actions-row">
+                  ${button(route, 'probar', 'Probar')}${button(route, 'reintentar', 'Reintentar fallidos')}${button(route, 'quitar', 'Quitar', 'danger')}
+                </div>
               </td>
             </tr>`,
         )}
@@ -141,48 +143,43 @@ function addForm(data: DeliveryPageData): SafeHtml {
         hint ? html`<p class="hint">${hint}</p>` : ''
       }
     </div>`;
-  return html`<form
-    method="post"
-    action="/staff/envios"
-    class="card filters"
-    aria-labelledby="nueva"
-  >
-    <h2 id="nueva" class="wide">Nueva ruta</h2>
-    ${csrfInput(data.staff)}
-    <div>
-      ${select(
-        'municipality',
-        'Municipio',
-        data.municipalities.map((item) => ({ value: item.slug, label: item.name })),
-        form.municipality,
-        'Elige un municipio',
-      )}
-    </div>
-    <div>
-      ${select(
-        'kind',
-        'Tipo',
-        [
-          { value: 'email', label: 'Correo electronico' },
-          { value: 'open311', label: 'Open311 del ayuntamiento' },
-          { value: 'back_office', label: 'Gestion de Vecindo' },
-        ],
-        form.kind,
-        'Elige un tipo',
-      )}
-    </div>
-    ${input('categories', 'Categorias', 'Codigos separados por comas; vacio para todas')}
-    ${input('emails', 'Correos', 'Para el tipo correo: direcciones separadas por comas')}
-    ${input('baseUrl', 'Direccion Open311', 'Para Open311: la raiz GeoReport v2 (https://...)')}
-    ${input('jurisdiction', 'jurisdiction_id', 'Para Open311, si el ayuntamiento lo pide')}
-    ${input('serviceCodes', 'Codigos de servicio', 'Para Open311: categoria=codigo, separados por comas')}
-    <div class="wide">
-      <label for="ruta-apiKey">api_key de Open311</label
-      ><input id="ruta-apiKey" name="apiKey" type="password" autocomplete="off" />
-      <p class="hint">Se guarda cifrada y no se vuelve a mostrar.</p>
-    </div>
-    <div class="actions-row wide"><button type="submit" class="primary">Anadir ruta</button></div>
-  </form>`;
+  return html`<h2 id="nueva">Nueva ruta</h2>
+    <form method="post" action="/staff/envios" class="card filters" aria-labelledby="nueva">
+      ${csrfInput(data.staff)}
+      <div>
+        ${select(
+          'municipality',
+          'Municipio',
+          data.municipalities.map((item) => ({ value: item.slug, label: item.name })),
+          form.municipality,
+          'Elige un municipio',
+        )}
+      </div>
+      <div>
+        ${select(
+          'kind',
+          'Tipo',
+          [
+            { value: 'email', label: 'Correo electronico' },
+            { value: 'open311', label: 'Open311 del ayuntamiento' },
+            { value: 'back_office', label: 'Gestion de Vecindo' },
+          ],
+          form.kind,
+          'Elige un tipo',
+        )}
+      </div>
+      ${input('categories', 'Categorias', 'Codigos separados por comas; vacio para todas')}
+      ${input('emails', 'Correos', 'Para el tipo correo: direcciones separadas por comas')}
+      ${input('baseUrl', 'Direccion Open311', 'Para Open311: la raiz GeoReport v2 (https://...)')}
+      ${input('jurisdiction', 'jurisdiction_id', 'Para Open311, si el ayuntamiento lo pide')}
+      ${input('serviceCodes', 'Codigos de servicio', 'Para Open311: categoria=codigo, separados por comas')}
+      <div class="wide">
+        <label for="ruta-apiKey">api_key de Open311</label
+        ><input id="ruta-apiKey" name="apiKey" type="password" autocomplete="off" />
+        <p class="hint">Se guarda cifrada y no se vuelve a mostrar.</p>
+      </div>
+      <div class="actions-row wide"><button type="submit" class="primary">Anadir ruta</button></div>
+    </form>`;
 }
 
 export function deliveryPage(data: DeliveryPageData): string {
