@@ -140,6 +140,39 @@ describe('into another Vecindo service', () => {
     expect(copies).toEqual([{ tracking_code: delivery!.remoteId }]);
   });
 
+  it.each([
+    ['the same request again', 'Farola en Sol', 200, 'same'],
+    ['another request under the same key', 'Otra cosa', 400, 'refused'],
+  ])(
+    'answers %s under one Idempotency-Key as a resend',
+    async (_case, description, status, outcome) => {
+      const post = (text: string, key: string) =>
+        fetch(`${peerUrl}/requests.json`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'idempotency-key': key },
+          body: new URLSearchParams({
+            api_key: peerKey,
+            service_code: 'iluminacion',
+            lat: '40.4168',
+            long: '-3.7038',
+            description: text,
+          }).toString(),
+        });
+      const key = `clave-${outcome}-${Date.now()}`;
+      const first = await post('Farola en Sol', key);
+      const [filed] = (await first.json()) as { service_request_id: string }[];
+      const again = await post(description, key);
+      expect(again.status).toBe(status);
+      const [answer] = (await again.json()) as Record<string, unknown>[];
+      if (outcome === 'same') expect(answer!.service_request_id).toBe(filed!.service_request_id);
+      else
+        expect(answer).toEqual({
+          code: 400,
+          description: 'Idempotency-Key was already used for a different request',
+        });
+    },
+  );
+
   it('fails at once, with the reason, when the peer refuses the key', async () => {
     await open311Route(peerUrl, 'v311_not-a-key-anyone-issued');
     await f.fileReport({}, 1);
