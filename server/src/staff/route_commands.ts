@@ -20,6 +20,7 @@ export const routeCommands = [
   'remove-route',
   'test-route',
   'retry-route',
+  'list-deliveries',
 ] as const;
 export type RouteCommand = (typeof routeCommands)[number];
 
@@ -46,9 +47,12 @@ const allowed: Record<RouteCommand, string[]> = {
   'remove-route': [],
   'test-route': [],
   'retry-route': [],
+  'list-deliveries': ['state'],
 };
 
 class RouteUsageError extends Error {}
+
+const LISTED_DELIVERIES = 200;
 
 function routeId(positionals: string[], command: string): number {
   const raw = positionals[0]?.trim() ?? '';
@@ -77,6 +81,7 @@ async function run(
       jurisdiction: { type: 'string' },
       'service-code': { type: 'string', multiple: true },
       'api-key-stdin': { type: 'boolean' },
+      state: { type: 'string' },
     },
   });
   const extra = Object.keys(values).find((name) => !allowed[command].includes(name));
@@ -143,6 +148,39 @@ async function run(
     case 'test-route': {
       const id = routeId(positionals, command);
       out(safeText(await testRoute(admin, id, tools)));
+      return exitCodes.ok;
+    }
+    case 'list-deliveries': {
+      if (positionals.length > 0) throw new RouteUsageError('list-deliveries takes only options');
+      const state = values.state?.trim();
+      if (state !== undefined && !['pending', 'sent', 'failed'].includes(state)) {
+        throw new RouteUsageError('--state is pending, sent or failed');
+      }
+      const rows = await admin.store.listDeliveries(
+        (state as 'pending' | 'sent' | 'failed' | undefined) ?? null,
+        LISTED_DELIVERIES,
+      );
+      if (rows.length === 0) {
+        out('No deliveries.');
+        return exitCodes.ok;
+      }
+      const table = rows.map((row) => [
+        row.trackingCode,
+        `${row.routeId} ${row.kind}`,
+        row.state,
+        String(row.attempts),
+        (row.sentAt ?? (row.state === 'pending' ? row.nextAttemptAt : ''))
+          .slice(0, 16)
+          .replace('T', ' '),
+        safeText(row.remoteId ?? '', 60),
+        safeText(row.lastError ?? '', 120),
+      ]);
+      for (const line of formatTable(
+        ['REPORT', 'ROUTE', 'STATE', 'TRIES', 'SENT / NEXT (UTC)', 'REMOTE ID', 'LAST ERROR'],
+        table,
+      )) {
+        out(line);
+      }
       return exitCodes.ok;
     }
     case 'retry-route': {

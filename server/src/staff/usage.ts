@@ -53,6 +53,8 @@ Commands:
       active members (back_office).
   retry-route <id>
       Tries the route's failed deliveries again.
+  list-deliveries [--state pending|sent|failed]
+      Lists the latest deliveries, failed ones first, with their last error.
   check-statistics [--fix]
       Recomputes the statistics counters (per municipality, per category and the
       users' total) from the reports and accounts, one municipality at a time, and

@@ -67,6 +67,12 @@ describe('the staff tool routes', () => {
     expect(listed.out).toContain('incidencias@madrid.test');
     const [delivery] = await f.admin.store.listDeliveries(null, 5);
     expect(delivery).toMatchObject({ trackingCode: waiting.tracking_code, state: 'pending' });
+    const pending = await staff(['list-deliveries', '--state', 'pending']);
+    expect(pending.out).toMatch(
+      new RegExp(`^REPORT .*\\n${waiting.tracking_code} +\\d+ email +pending +0 `),
+    );
+    expect((await staff(['list-deliveries', '--state', 'failed'])).out).toBe('No deliveries.');
+    expect(await staff(['list-deliveries', '--state', 'lost'])).toMatchObject({ code: 2 });
   });
 
   it('keeps an Open311 key sealed and shows only its first characters', async () => {
