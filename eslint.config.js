@@ -204,6 +204,14 @@ function serverLayers() {
       domain,
       repositories,
     ),
+    // Delivery is domain too, but its back office page is a page like the back office's own.
+    forbid(
+      folders('delivery'),
+      'Delivery imports the domain and below (its page also the back office), never routes or entry points.',
+      entry,
+      ['**/routes/**', '../context.ts', '**/http/**', '!**/http/envelope.ts'],
+      ['**/repositories/sqlite/**', '**/repositories/postgres/**'],
+    ),
     forbid(
       leaves,
       'Leaf libraries import none of the layers.',

@@ -14,6 +14,7 @@ import { createPushPort } from './community/runtime.ts';
 import type { AppContext } from './context.ts';
 import { municipalitySeeds } from './data/municipalities.ts';
 import { closeStorage, openStorage, type Storage } from './db/backend.ts';
+import { createDeliveryServices } from './delivery/services.ts';
 import { createRepositories } from './repositories/create.ts';
 import { registerAuth } from './http/auth.ts';
 import { HttpError } from './vocabulary/http_error.ts';
@@ -141,6 +142,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     settings,
     storage,
     repos,
+    delivery: createDeliveryServices(storage, settings.dataDir),
     auth,
     community: {
       repos,

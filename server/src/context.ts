@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import type { Storage } from './db/backend.ts';
 import type { CommunityDeps } from './community/ports.ts';
+import type { DeliveryServices } from './delivery/services.ts';
 import type { Authenticators } from './http/auth.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
@@ -22,6 +23,8 @@ export interface AppContext {
   /** Where the data is kept: SQLite or PostgreSQL. */
   storage: Storage;
   repos: Repositories;
+  /** Delivery routes and queue: filing enqueues, report answers say where a report went. */
+  delivery: DeliveryServices;
   auth: Authenticators;
   /** Notifications and pushes of staff changes and new reports. */
   community: CommunityDeps;

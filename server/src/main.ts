@@ -2,11 +2,14 @@
 import { existsSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { buildApp } from './app.ts';
-import { closeStorage, openStorage, type Storage } from './db/backend.ts';
+import { closeStorage, openStorage, portOf, type Storage } from './db/backend.ts';
 import { redactedUrl } from './db/postgres/database.ts';
+import { createDeliveryRepository } from './delivery/repository.ts';
+import { startDeliveryWorker } from './delivery/runner.ts';
 import { startServiceJobs } from './jobs/service_jobs.ts';
 import { startScheduledBackups } from './ops/backup/scheduled_backups.ts';
 import { startMetricsPort } from './ops/metrics_port.ts';
+import { watchQueue } from './ops/queue_gauges.ts';
 import { createRepositories } from './repositories/create.ts';
 import type { Repositories } from './repositories/types.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -60,6 +63,15 @@ async function main(): Promise<void> {
   app.addHook('onClose', startServiceJobs(storage, settings, repos, app.log));
   // The daily SQLite backup, when VECINDO_BACKUP_DIR asks for it; a run in progress is awaited.
   app.addHook('onClose', startScheduledBackups(settings, app.log));
+  // Reports out to their town halls, off every request's path (see delivery/runner.ts).
+  app.addHook('onClose', startDeliveryWorker(storage, settings, repos, app.log));
+  // The delivery queue in /metrics: reports still waiting for their town hall, and those given up.
+  const deliveries = createDeliveryRepository(portOf(storage));
+  const unwatchDeliveries = watchQueue('delivery', {
+    depth: () => deliveries.countInState('pending'),
+    failures: () => deliveries.countInState('failed'),
+  });
+  app.addHook('onClose', async () => unwatchDeliveries());
 
   let closing = false;
   const shutdown = (signal: string) => {

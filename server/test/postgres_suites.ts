@@ -32,6 +32,7 @@ export const postgresSuites: string[] = [
   'test/data/municipalities.test.ts',
   'test/http/connection_guard.test.ts',
   'test/http/slow_client_flood.test.ts',
+  'test/delivery/**/*.test.ts',
   'test/http/slow_clients.test.ts',
   'test/mail/mailer.test.ts',
   'test/media/photo_processing.test.ts',

@@ -12,6 +12,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { readDelivery, type ReportDelivery } from './report_delivery';
 import { field, jsonInt64, optionalText, textOr, wrongKind, booleanOr } from './json_fields';
 
 export interface ReportFields {
@@ -44,6 +45,8 @@ export interface ReportFields {
    * and then the screens offer every action and leave the verdict to the service.
    */
   isOwn: boolean | undefined;
+  /** Whether it reached that town hall; only one-report answers of newer services say. */
+  delivery: ReportDelivery | undefined;
 }
 
 export class Report implements ReportFields {
@@ -63,6 +66,7 @@ export class Report implements ReportFields {
   trackingCode: string | undefined = undefined;
   municipalityName: string | undefined = undefined;
   isOwn: boolean | undefined = undefined;
+  delivery: ReportDelivery | undefined = undefined;
 
   constructor(fields: Partial<ReportFields> = {}) {
     Object.assign(this, fields);
@@ -87,6 +91,7 @@ export class Report implements ReportFields {
       trackingCode: optionalText(json, 'tracking_code'),
       municipalityName: readMunicipalityName(field(json, 'municipality')),
       isOwn: readIsOwn(field(json, 'is_own')),
+      delivery: readDelivery(field(json, 'delivery')),
     });
   }
 

@@ -19,6 +19,7 @@ import { backOfficeHelmet } from './security_headers.ts';
 import { registerFormPages } from '../web/form_pages.ts';
 import { createSessionManager } from './session.ts';
 import { registerAuditRoutes } from './audit_routes.ts';
+import { registerDeliveryPage } from '../delivery/back_office_page.ts';
 import { registerQueueRoutes } from './queue_routes.ts';
 import { registerReportRoutes } from './report_routes.ts';
 import { registerSignInRoutes } from './sign_in_routes.ts';
@@ -129,6 +130,7 @@ async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   registerQueueRoutes(app, bo, guards);
   registerReportRoutes(app, bo, guards);
   registerAuditRoutes(app, bo, guards);
+  registerDeliveryPage(app, bo, guards);
 }
 
 export const backOfficeRoutes: RouteModule = { name: 'back_office', prefix: '/staff', register };

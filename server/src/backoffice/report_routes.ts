@@ -69,6 +69,7 @@ export function registerReportRoutes(
         colleagues,
         siteBaseUrl: bo.app.settings.siteBaseUrl,
         tileUrlTemplate: bo.app.settings.tileUrlTemplate,
+        delivery: await bo.app.delivery.store.reportDelivery(row.id),
         done: done && DONE_TEXTS[done] ? done : undefined,
         error: extra.error ?? null,
         ...(extra.typed ? { typed: extra.typed } : {}),

@@ -44,6 +44,26 @@ export function forwardedText(
   };
 }
 
+/**
+ * What the author hears at filing when the report has not reached its town hall yet: queued
+ * on its routes, or kept public until Vecindo has a contact there.
+ */
+export function notYetSentText(
+  reportTitle: string,
+  municipalityName: string,
+  waiting: 'pending' | 'no_route',
+): NotificationText {
+  return {
+    title: 'Reporte registrado',
+    message:
+      waiting === 'pending'
+        ? `Tu reporte ${quoted(reportTitle)} se ha registrado y se esta enviando al Ayuntamiento ` +
+          `de ${municipalityName}. Te avisaremos cuando le llegue.`
+        : `Tu reporte ${quoted(reportTitle)} se ha registrado y es publico. Vecindo aun no tiene ` +
+          `un contacto del Ayuntamiento de ${municipalityName}: se enviara cuando lo tenga.`,
+  };
+}
+
 export function statusChangeText(
   reportTitle: string,
   to: ReportStatus,

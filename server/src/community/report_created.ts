@@ -5,7 +5,7 @@ import type { NotificationRecord } from '../repositories/community_types.ts';
 import type { ReportStatus } from '../vocabulary/report_states.ts';
 import { boundingBox, haversineKm } from '../geo/distance.ts';
 import { created, deliverNotifications, recordNotification } from './notifier.ts';
-import { forwardedText, zoneAlertText } from './notification_texts.ts';
+import { forwardedText, notYetSentText, zoneAlertText } from './notification_texts.ts';
 import type { CommunityDeps } from './ports.ts';
 
 /** The fields of a freshly stored report that the community features look at. */
@@ -26,6 +26,9 @@ export interface CreatedReport {
 /** Sends what was recorded; call it once the report's transaction has committed. */
 export type AfterCommit = () => Promise<void>;
 
+/** The one "sent to the town hall" notice of a report, whoever records it first. */
+export const sentNoticeKey = (reportUuid: string): string => `report_sent:${reportUuid}`;
+
 /** The largest alert radius a profile may hold, which bounds the candidate search. */
 const maxAlertRadiusKm = 50;
 
@@ -37,12 +40,19 @@ const maxAlertRadiusKm = 50;
 export async function onReportCreated(
   deps: CommunityDeps,
   report: CreatedReport,
+  delivery: 'sent' | 'pending' | 'no_route' = 'sent',
 ): Promise<AfterCommit> {
   const municipalityName =
     report.municipalityId === null
       ? null
       : await deps.repos.reportWorkflow.municipalityName(report.municipalityId);
-  const forwarded = forwardedText(report.title, municipalityName);
+  // "Enviado" only once it is true: a queued report hears it from the delivery worker, under
+  // the same key, so whichever comes first is the one notice.
+  const reached = municipalityName !== null && delivery === 'sent';
+  const forwarded =
+    municipalityName !== null && delivery !== 'sent'
+      ? notYetSentText(report.title, municipalityName, delivery)
+      : forwardedText(report.title, municipalityName);
   const records: (NotificationRecord | null)[] = [
     await recordNotification(deps, {
       userId: report.userId,
@@ -55,7 +65,7 @@ export async function onReportCreated(
         status: report.status,
         municipality: municipalityName,
       },
-      dedupeKey: `report_forwarded:${report.uuid}`,
+      dedupeKey: reached ? sentNoticeKey(report.uuid) : `report_forwarded:${report.uuid}`,
       createdAt: report.createdAt,
     }),
   ];

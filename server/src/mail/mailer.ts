@@ -51,7 +51,7 @@ export function describeSmtpUrl(smtpUrl: string): string {
   return `${url.protocol}//${url.host}`;
 }
 
-function urlPassword(smtpUrl: string): string {
+export function urlPassword(smtpUrl: string): string {
   const raw = new URL(smtpUrl).password;
   try {
     return decodeURIComponent(raw);
@@ -75,7 +75,7 @@ export function mustRequireTls(smtpUrl: string): boolean {
   return !LOOPBACK.test(url.hostname);
 }
 
-function smtpTransport(smtpUrl: string): Transporter {
+export function smtpTransport(smtpUrl: string): Transporter {
   // A mail server that hangs must not hold a job for minutes (nodemailer waits up to 10 minutes).
   // Options given in the address itself (its query) take precedence over these.
   return nodemailer.createTransport({

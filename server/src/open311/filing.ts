@@ -6,11 +6,13 @@ import { readDecimal } from '../vocabulary/decimal.ts';
 import { hasHiddenCharacters } from '../vocabulary/text_rules.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { fileReport, type FilingDeps } from '../reports/file_report.ts';
+import { isKeyCollision } from '../reports/idempotency.ts';
 import { detectMunicipality } from '../reports/locate.ts';
 import type { PhotoProcessor } from '../reports/photo_store.ts';
 import type { Open311Key } from '../repositories/open311_types.ts';
 import type { MunicipalityRecord } from '../repositories/types.ts';
 import { Open311Error } from './errors.ts';
+import { createHash } from 'node:crypto';
 import { hashKey, type KeyBudget } from './keys.ts';
 import { MediaRefusedError, fetchMedia, type MediaFetchOptions } from './media_fetch.ts';
 
@@ -183,11 +185,52 @@ async function photosOf(
   }
 }
 
+// Printable ASCII without spaces, as the app's own upload key.
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
+
+/** What a request says, without its key: the same request sent again has the same digest. */
+function formDigest(form: RequestForm): string {
+  const fields = Object.entries(form)
+    .filter(([name]) => name !== 'api_key')
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
+}
+
+/**
+ * A partner that sends `Idempotency-Key` (a delivery queue resending after a lost answer) gets
+ * the request it filed first under that key, not a second one.
+ */
+async function filedBefore(
+  deps: Open311FilingDeps,
+  key: Open311Key,
+  idempotency: { key: string; requestDigest: string } | undefined,
+): Promise<FiledRequest | undefined> {
+  if (!idempotency) return undefined;
+  const earlier = await deps.repos.reports.findByIdempotencyKey(key.userId, idempotency.key);
+  if (!earlier) return undefined;
+  if (earlier.requestDigest !== idempotency.requestDigest) {
+    throw new Open311Error(400, 'Idempotency-Key was already used for a different request');
+  }
+  const view = await deps.repos.reports.view(earlier.id, null);
+  if (!view) return undefined;
+  return { service_request_id: view.trackingCode, service_notice: FILED_NOTICE, account_id: null };
+}
+
 export async function fileOpen311Request(
   deps: Open311FilingDeps,
   form: RequestForm,
+  idempotencyKey?: string | undefined,
 ): Promise<FiledRequest> {
   const key = await partnerKey(deps, form.api_key);
+  if (idempotencyKey !== undefined && !IDEMPOTENCY_KEY.test(idempotencyKey)) {
+    throw new Open311Error(400, 'Idempotency-Key must be 1 to 128 printable ASCII characters');
+  }
+  const idempotency =
+    idempotencyKey === undefined
+      ? undefined
+      : { key: idempotencyKey, requestDigest: formDigest(form) };
+  const again = await filedBefore(deps, key, idempotency);
+  if (again) return again;
   const turn = await deps.budget.take(key.id);
   if (!turn.allowed) {
     throw new Open311Error(
@@ -210,18 +253,27 @@ export async function fileOpen311Request(
   const author = await deps.repos.users.findById(key.userId);
   if (!author) throw new Error(`Service account of Open311 key ${key.id} is missing`);
 
-  const event = await fileReport(deps, {
-    author,
-    municipality: where.municipality,
-    categoryId: category.id,
-    title: titleOf(description, category.name),
-    description,
-    latitude: where.latitude,
-    longitude: where.longitude,
-    address: address ?? null,
-    photos,
-    now: deps.now(),
-  });
+  let event;
+  try {
+    event = await fileReport(deps, {
+      author,
+      municipality: where.municipality,
+      categoryId: category.id,
+      title: titleOf(description, category.name),
+      description,
+      latitude: where.latitude,
+      longitude: where.longitude,
+      address: address ?? null,
+      photos,
+      now: deps.now(),
+      ...(idempotency ? { idempotency } : {}),
+    });
+  } catch (error) {
+    // The same request through another process committed first: answer with its report.
+    const first = isKeyCollision(error) ? await filedBefore(deps, key, idempotency) : undefined;
+    if (first) return first;
+    throw error;
+  }
   return {
     service_request_id: event.report.trackingCode,
     service_notice: FILED_NOTICE,

@@ -248,6 +248,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
           repos,
           community: ctx.reportReactions ? ctx.community : null,
           photos,
+          delivery: ctx.delivery.filing,
           log: request.log,
           budget,
           processPhoto: ctx.processPhoto,
@@ -263,6 +264,9 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
           now: ctx.now,
         },
         request.body ?? {},
+        typeof request.headers['idempotency-key'] === 'string'
+          ? request.headers['idempotency-key']
+          : undefined,
       );
       return answer(reply, format, 'service_requests', [filed]);
     },

@@ -23,6 +23,8 @@ export interface ReportPageView {
   photos: string[];
   municipalityName?: string | null;
   trackingCode: string;
+  /** Whether it reached the town hall ("Enviado al Ayuntamiento de X el 5/1/2027", ...). */
+  deliveryLine?: string | null;
   /** What the town hall did and said, oldest first: state changes and public replies. */
   history?: PublicHistoryEntry[];
   /** Where the report is: its address, or else its coordinates, and a small map of the place. */
@@ -207,6 +209,7 @@ export function renderReportPage(view: ReportPageView): string {
   ];
   if (date) rows.push(['Fecha', date]);
   if (municipality) rows.push(['Ayuntamiento', municipality]);
+  if (view.deliveryLine) rows.push(['Envio', view.deliveryLine]);
   const details = rows
     .map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`)
     .join('');

@@ -1,5 +1,6 @@
 // The public page of one report, the address the app shares: read-only, no token needed.
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
+import { deliveryLine } from '../delivery/report_delivery.ts';
 import { publicPageHelmet } from '../http/security_headers.ts';
 import { notFoundPageHtml, reportPageHtml } from './view.ts';
 import { resolveReportId } from '../reports/report_id.ts';
@@ -21,6 +22,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
     if (!view) return reply.code(404).send(notFoundPageHtml(ctx.settings.siteBaseUrl));
     const events = await ctx.repos.reportEvents.listForReport(view.id);
     const withAppLink = ctx.settings.appDir !== null;
+    const delivery = await ctx.delivery.store.reportDelivery(view.id);
     return reply.send(
       reportPageHtml(
         view,
@@ -28,6 +30,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
         events,
         ctx.settings.tileUrlTemplate,
         withAppLink,
+        delivery ? deliveryLine(delivery) : null,
       ),
     );
   });

@@ -28,8 +28,10 @@ export function reportPageHtml(
   tileUrlTemplate?: string,
   /** The service serves the web app: the page links to the report inside it. */
   withAppLink = false,
+  deliveryLine: string | null = null,
 ): string {
   return renderReportPage({
+    deliveryLine,
     history: publicHistory(events),
     title: report.title,
     description: report.description,

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { CommunityDeps } from '../community/ports.ts';
 import { onReportCreated, type AfterCommit } from '../community/report_created.ts';
+import type { DeliveryFiling, FiledDelivery } from '../delivery/filing.ts';
 import type { ProcessedPhoto } from '../media/photo_processing.ts';
 import type {
   MunicipalityRecord,
@@ -18,6 +19,8 @@ export interface FilingDeps {
   /** Who hears of a new report (its author, neighbours with zone alerts); null: nobody. */
   community: CommunityDeps | null;
   photos: PhotoStore;
+  /** Queues the report on its municipality's delivery routes, inside the filing transaction. */
+  delivery: DeliveryFiling;
   log: { error(details: object, message: string): void };
 }
 
@@ -25,6 +28,8 @@ export interface FiledReport {
   report: ReportRecord;
   author: UserRecord;
   municipality: MunicipalityRecord | null;
+  /** Whether the report reached its town hall at once, was queued, or has no route yet. */
+  delivery: FiledDelivery;
 }
 
 export interface NewFiling {
@@ -68,10 +73,15 @@ export async function fileReport(deps: FilingDeps, filing: NewFiling): Promise<F
         images: stored,
         ...(filing.idempotency ? { idempotency: filing.idempotency } : {}),
       });
+      // Queued on the municipality's delivery routes in the same transaction: a report is
+      // never stored without its deliveries.
+      const delivery = await deps.delivery.enqueue(report, report.createdAt);
       // Inside the report's transaction: the report and its notifications exist together or
       // not at all.
-      afterCommit = deps.community ? await onReportCreated(deps.community, report) : undefined;
-      return { report, author, municipality };
+      afterCommit = deps.community
+        ? await onReportCreated(deps.community, report, delivery)
+        : undefined;
+      return { report, author, municipality, delivery };
     });
   } catch (error) {
     await photos.discard(stored);

@@ -74,7 +74,11 @@ export type AuditAction =
   | 'reply'
   | 'note'
   | 'assignment'
-  | 'export';
+  | 'export'
+  | 'route_added'
+  | 'route_removed'
+  | 'route_tested'
+  | 'route_retried';
 
 export interface AuditEntry {
   id: number;

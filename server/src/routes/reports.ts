@@ -6,6 +6,7 @@ import { NOT_AUTHENTICATED, currentUser } from '../http/auth.ts';
 import { HttpError, validationError, type FieldErrors } from '../vocabulary/http_error.ts';
 import { ok, okJson, pageMeta } from '../http/envelope.ts';
 import { LIST_FILTER_STATUSES } from '../vocabulary/report_states.ts';
+import { deliveryJson } from '../delivery/report_delivery.ts';
 import { reportJson } from '../http/presenters.ts';
 import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import {
@@ -77,6 +78,10 @@ function register(app: ApiInstance, ctx: AppContext): void {
   const { repos, settings } = ctx;
   const photos = createPhotoStore(storageDir(settings), incomingDir(settings));
   const json = (report: ReportView) => reportJson(report, settings.siteBaseUrl);
+  const withDelivery = async <R extends { id: number }>(report: R) => {
+    const delivery = await ctx.delivery.store.reportDelivery(report.id);
+    return delivery ? { ...report, delivery: deliveryJson(delivery) } : report;
+  };
 
   /**
    * The report this account already filed under the key: the same report again when the
@@ -174,7 +179,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
       const id = await findId(request.params.id);
       const view = await repos.reports.view(id, request.user?.id ?? null);
       if (!view) throw new HttpError(404, REPORT_NOT_FOUND);
-      return ok(json(view));
+      return ok(await withDelivery(json(view)));
     },
   );
 
@@ -202,7 +207,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
       // A repeat is answered as the first request was, without a second notification.
       if (key !== undefined && digest !== undefined) {
         const earlier = await earlierReport(author.id, key, digest);
-        if (earlier) return reply.code(201).send(ok(json(earlier)));
+        if (earlier) return reply.code(201).send(ok(await withDelivery(json(earlier))));
       }
       const form = readReportForm(upload.fields);
       const errors: FieldErrors = { ...form.errors };
@@ -247,6 +252,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
             repos,
             community: ctx.reportReactions ? ctx.community : null,
             photos,
+            delivery: ctx.delivery.filing,
             log: request.log,
           },
           {
@@ -269,7 +275,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
         // Another request with the same key committed first: answer with its report.
         if (key !== undefined && digest !== undefined && isKeyCollision(error)) {
           const earlier = await earlierReport(author.id, key, digest);
-          if (earlier) return reply.code(201).send(ok(json(earlier)));
+          if (earlier) return reply.code(201).send(ok(await withDelivery(json(earlier))));
         }
         // The account was deleted while the upload arrived (its row refused the report, and
         // nothing was kept): its token is dead, as the next request would be told.
@@ -280,7 +286,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
       }
 
       const view = await repos.reports.view(event.report.id, author.id);
-      return reply.code(201).send(ok(json(view!)));
+      return reply.code(201).send(ok(await withDelivery(json(view!))));
     },
   );
 

@@ -10,6 +10,7 @@ import {
   commentText,
   escalationText,
   forwardedText,
+  notYetSentText,
   statusChangeText,
   weeklySummaryText,
   zoneAlertText,
@@ -19,6 +20,9 @@ import { processPhoto } from '../media/photo_processing.ts';
 import { createPhotoStore, type StoredPhoto } from '../reports/photo_store.ts';
 import type { NewNotification, NotificationRecord } from '../repositories/community_types.ts';
 import type { Repositories } from '../repositories/types.ts';
+import type { Storage } from '../db/backend.ts';
+import { routeAdminDeps } from '../delivery/admin_deps.ts';
+import { demoDeliveryOf, seedDemoRoutes } from '../delivery/demo_routes.ts';
 import { hashPassword, verifyPassword } from '../security/passwords.ts';
 import { incomingDir, storageDir, type Settings } from '../settings.ts';
 import { demoCitizens, demoEmail, demoHome, demoReports, type DemoReport } from './demo_content.ts';
@@ -28,6 +32,8 @@ import { demoPhoto } from './demo_photos.ts';
 export interface DemoSeedContext {
   settings: Settings;
   repos: Repositories;
+  /** With it, the demo's town halls get their delivery routes too. */
+  storage?: Storage;
 }
 
 export interface DemoSeedOptions {
@@ -101,9 +107,16 @@ export async function seedDemo(
       photos.push(processed.length > 0 ? await store.stage(processed, created[index]!) : []);
     }
     await repos.municipalities.upsertMany(municipalitySeeds);
-    await repos.transaction(() =>
-      writeDemo({ repos, hashes, created, photos, now, at: (ms) => at(ms).toISOString() }),
-    );
+    await repos.transaction(async () => {
+      await writeDemo({ repos, hashes, created, photos, now, at: (ms) => at(ms).toISOString() });
+      if (ctx.storage) {
+        await seedDemoRoutes(
+          routeAdminDeps(ctx.storage, repos, settings.dataDir, () => now),
+          await repos.categories.list(),
+          async (id) => (await repos.reports.view(id, null))?.createdAt ?? null,
+        );
+      }
+    });
   } catch (error) {
     await store.discard(photos.flat());
     throw error;
@@ -197,10 +210,13 @@ async function writeDemo(input: WriteInput): Promise<void> {
       trackingCode: report.trackingCode,
     };
 
+    const delivery = demoDeliveryOf(municipality.slug);
     await notify({
       ...about,
       type: 'report_forwarded',
-      ...forwardedText(definition.title, municipality.name),
+      ...(delivery === 'sent'
+        ? forwardedText(definition.title, municipality.name)
+        : notYetSentText(definition.title, municipality.name, delivery)),
       data: { report_uuid: report.uuid, status: 'pending', municipality: municipality.name },
       dedupeKey: `report_forwarded:${report.uuid}`,
       createdAt: at(filed.getTime() + minute),

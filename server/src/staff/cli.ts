@@ -3,6 +3,10 @@
 
 import { createMailPort, createPushPort } from '../community/runtime.ts';
 import { closeStorage, openStorage } from '../db/backend.ts';
+import { routeAdminDeps } from '../delivery/admin_deps.ts';
+import { senderAddress } from '../delivery/runner.ts';
+import { loadDeliverySettings } from '../delivery/settings.ts';
+import { smtpTransport } from '../mail/mailer.ts';
 import { createRepositories, createStatisticsCounterStore } from '../repositories/create.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { loadSettings } from '../settings.ts';
@@ -10,6 +14,7 @@ import { backupCommands, runBackupCommand } from './backup_commands.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
 import { copyCommand, runCopyCommand } from './copy_command.ts';
+import { routeCommands, runRouteCommand } from './route_commands.ts';
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
@@ -37,6 +42,21 @@ async function main(): Promise<number> {
   try {
     const log = consoleLog(output.err);
     const repos = createRepositories(storage);
+    const routeCommand = routeCommands.find((candidate) => candidate === args[0]);
+    if (routeCommand) {
+      const transport = settings.smtpUrl ? smtpTransport(settings.smtpUrl) : null;
+      try {
+        const tools = {
+          admin: routeAdminDeps(storage, repos, settings.dataDir),
+          readSecret: readStdin,
+          mail: { transport, from: senderAddress(settings), siteBaseUrl: settings.siteBaseUrl },
+          timeoutMs: loadDeliverySettings(process.env).sendTimeoutMs,
+        };
+        return await runRouteCommand(tools, output, routeCommand, args.slice(1));
+      } finally {
+        transport?.close();
+      }
+    }
     const store = repos.backOffice;
     const members = {
       members: store.members,

@@ -39,6 +39,24 @@ Commands:
       Lists the Open311 keys (id, first characters, partner, status).
   revoke-key <id>
       Revokes an Open311 key at once.
+  add-route --municipality <slug> --kind <back_office|email|open311> [--category <slug>]...
+            [--email <address>]... [--base-url <url> [--jurisdiction <id>]
+            --service-code <category>=<code>... --api-key-stdin]
+      Adds a delivery route for the municipality's reports (all categories unless
+      --category is given) and queues its open reports that no route carried yet.
+      e-mail: one --email per address. open311: the town hall's GeoReport v2 root, its
+      codes per category, and the api key read from standard input (kept encrypted).
+  list-routes [--municipality <slug>]
+      Lists the delivery routes (api keys masked).
+  remove-route <id>
+      Stops sending through a route.
+  test-route <id>
+      Sends a test e-mail (e-mail), reads the service list (open311) or checks for
+      active members (back_office).
+  retry-route <id>
+      Tries the route's failed deliveries again.
+  list-deliveries [--state pending|sent|failed]
+      Lists the latest deliveries, failed ones first, with their last error.
   check-statistics [--fix]
       Recomputes the statistics counters (per municipality, per category and the
       users' total) from the reports and accounts, one municipality at a time, and

@@ -235,6 +235,10 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   staff_audit: 'kept',
   open311_keys: 'kept',
   open311_key_municipalities: 'kept',
+  // Where reports were sent: about the report, never its author.
+  delivery_routes: 'kept',
+  deliveries: 'kept',
+  delivery_attempts: 'kept',
   // Counts only: the users' total drops by one, no row names anyone.
   municipality_statistics: 'kept',
   municipality_category_statistics: 'kept',

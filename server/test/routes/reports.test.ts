@@ -590,7 +590,9 @@ describe('the list JSON built by the database', () => {
       expect(items.length).toBeGreaterThan(3);
       for (const item of items) {
         const single = await t.app.inject({ url: `/api/v1/reports/${item.id}`, headers });
-        expect(item).toEqual(single.json().data);
+        // Only the one-report answer says where the report was sent.
+        const { delivery: _delivery, ...rest } = single.json().data;
+        expect(item).toEqual(rest);
       }
       const mine = await t.app.inject({
         url: '/api/v1/reports/my?per_page=100',

@@ -50,6 +50,8 @@ function open(report: Report) {
 
 beforeEach(() => {
   restoreShare = () => undefined;
+  // The screen reads the report again for its delivery; these tests have no service.
+  vi.spyOn(ApiService, 'getReport').mockResolvedValue({ success: false, message: 'Sin servicio' });
 });
 
 afterEach(() => {
@@ -338,5 +340,63 @@ describe('deleting', () => {
     await answerDialog(true);
     expect(await findSnackBar()).toEqual({ text: shown, kind: 'error' });
     expect(navigator.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('whether it reached the town hall', () => {
+  const answer = (delivery: object | undefined) =>
+    vi.spyOn(ApiService, 'getReport').mockResolvedValue({
+      success: true,
+      data: Report.fromJson(
+        parseJson(
+          JSON.stringify({
+            uuid: 'abc-123',
+            title: 'Farola rota',
+            status: 'pending',
+            latitude: 40.4,
+            longitude: -3.7,
+            created_at: '2024-03-05T09:07:00Z',
+            ...(delivery ? { delivery } : {}),
+          }),
+        ) as never,
+      ),
+    });
+
+  it.each([
+    [
+      { state: 'sent', municipality: 'Getafe', sent_at: '2027-01-05T10:00:00.000Z' },
+      'Enviado al Ayuntamiento de Getafe el 5/1/2027',
+    ],
+    [{ state: 'pending', municipality: 'Getafe', sent_at: null }, 'Pendiente de envio'],
+    [
+      { state: 'no_route', municipality: 'Getafe', sent_at: null },
+      'Vecindo aun no tiene un contacto de este ayuntamiento: el reporte es publico y se enviara cuando lo tenga',
+    ],
+  ])('says so under the state (%j)', async (delivery, text) => {
+    const read = answer(delivery);
+    open(makeReport());
+    await waitFor(() => expect(screen.getByTestId('report-delivery')).toHaveTextContent(text));
+    expect(read).toHaveBeenCalledWith('abc-123');
+  });
+
+  it.each([
+    ['an older service', undefined],
+    ['an unknown state', { state: 'lost', municipality: 'Getafe' }],
+  ])('shows no line for %s', async (_case, delivery) => {
+    const read = answer(delivery);
+    open(makeReport());
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    expect(screen.queryByTestId('report-delivery')).not.toBeInTheDocument();
+  });
+
+  it('shows no line when the report cannot be read again', async () => {
+    vi.spyOn(ApiService, 'getReport').mockResolvedValue({
+      success: false,
+      message: 'Sin conexion',
+    });
+    open(makeReport());
+    await Promise.resolve();
+    expect(screen.queryByTestId('report-delivery')).not.toBeInTheDocument();
+    expect(screen.getByText('Pendiente')).toBeInTheDocument();
   });
 });

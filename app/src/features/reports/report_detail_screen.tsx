@@ -1,6 +1,6 @@
 // One report in full: photos, state, category, texts, its place on a small map and its
 // support count; from here the user supports, shares or deletes it.
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../widgets/navigation/navigation';
 import { categoryIcon } from '../../presentation/category_icon';
@@ -14,6 +14,7 @@ import { showConfirmDialog } from '../../widgets/dialogs';
 import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/icon_button';
 import { CategoryPinFace } from './map_marker_faces';
+import { DeliveryLine } from './report_detail/delivery_line';
 import { DeleteOverflowMenu } from './report_detail/overflow_menu';
 import { PhotoPager } from './report_detail/photo_pager';
 import { ReportReference } from './report_detail/report_reference';
@@ -38,6 +39,17 @@ export function ReportDetailScreen({ report }: { report: Report }) {
   const [collapsed, setCollapsed] = useState(false);
   const [isVoting, setIsVoting] = useState(false);
   const deleting = useRef(false);
+  // Lists do not say where a report went; the report's own answer does, when the service does.
+  const [delivery, setDelivery] = useState(report.delivery);
+  useEffect(() => {
+    let current = true;
+    void ApiService.getReport(report.id).then((answer) => {
+      if (current && answer.success && answer.data?.delivery) setDelivery(answer.data.delivery);
+    });
+    return () => {
+      current = false;
+    };
+  }, [report.id]);
 
   const status = statusPresentation(report.status);
   const barColour = collapsed ? 'var(--vecindo-grey-800)' : 'var(--vecindo-white)';
@@ -145,6 +157,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
             <span>{_getCategoryName(report)}</span>
           </span>
         </div>
+        <DeliveryLine delivery={delivery} />
 
         <h1 className="report-detail__title">{report.title}</h1>
         <ReportReference

@@ -552,6 +552,17 @@ export interface paths {
                    * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
                    */
                   created_at: string;
+                  /** @description where the report went: sent to its town hall (when first), pending, or no contact yet; one-report answers only */
+                  delivery?: {
+                    municipality: string | null;
+                    /**
+                     * Format: date-time
+                     * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                     */
+                    sent_at: string | null;
+                    /** @enum {string} */
+                    state: 'sent' | 'pending' | 'no_route';
+                  };
                   /** @description may be empty */
                   description: string;
                   /** @description for the caller; false without a token */
@@ -1734,6 +1745,17 @@ export interface paths {
                  * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
                  */
                 created_at: string;
+                /** @description where the report went: sent to its town hall (when first), pending, or no contact yet; one-report answers only */
+                delivery?: {
+                  municipality: string | null;
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  sent_at: string | null;
+                  /** @enum {string} */
+                  state: 'sent' | 'pending' | 'no_route';
+                };
                 /** @description may be empty */
                 description: string;
                 /** @description for the caller; false without a token */
@@ -1860,6 +1882,17 @@ export interface paths {
                  * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
                  */
                 created_at: string;
+                /** @description where the report went: sent to its town hall (when first), pending, or no contact yet; one-report answers only */
+                delivery?: {
+                  municipality: string | null;
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  sent_at: string | null;
+                  /** @enum {string} */
+                  state: 'sent' | 'pending' | 'no_route';
+                };
                 /** @description may be empty */
                 description: string;
                 /** @description for the caller; false without a token */
@@ -2049,6 +2082,17 @@ export interface paths {
                  * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
                  */
                 created_at: string;
+                /** @description where the report went: sent to its town hall (when first), pending, or no contact yet; one-report answers only */
+                delivery?: {
+                  municipality: string | null;
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  sent_at: string | null;
+                  /** @enum {string} */
+                  state: 'sent' | 'pending' | 'no_route';
+                };
                 /** @description may be empty */
                 description: string;
                 /** @description for the caller; false without a token */
@@ -2375,6 +2419,17 @@ export interface paths {
                  * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
                  */
                 created_at: string;
+                /** @description where the report went: sent to its town hall (when first), pending, or no contact yet; one-report answers only */
+                delivery?: {
+                  municipality: string | null;
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  sent_at: string | null;
+                  /** @enum {string} */
+                  state: 'sent' | 'pending' | 'no_route';
+                };
                 /** @description may be empty */
                 description: string;
                 /** @description for the caller; false without a token */
@@ -2526,6 +2581,17 @@ export interface paths {
                  * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
                  */
                 created_at: string;
+                /** @description where the report went: sent to its town hall (when first), pending, or no contact yet; one-report answers only */
+                delivery?: {
+                  municipality: string | null;
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  sent_at: string | null;
+                  /** @enum {string} */
+                  state: 'sent' | 'pending' | 'no_route';
+                };
                 /** @description may be empty */
                 description: string;
                 /** @description great-circle distance in whole metres */

@@ -16,6 +16,10 @@ export const actionLabels: Record<string, string> = {
   note: 'Nota interna',
   assignment: 'Asignacion',
   export: 'Exportacion CSV',
+  route_added: 'Ruta de envio anadida',
+  route_removed: 'Ruta de envio quitada',
+  route_tested: 'Ruta de envio probada',
+  route_retried: 'Envios reintentados',
 };
 
 const shorten = (text: string, max = 120) =>
@@ -36,6 +40,11 @@ function detailsOf(entry: AuditEntry): string {
       return textOf('to_name') ? `A ${textOf('to_name')}` : 'Sin asignar';
     case 'export':
       return `${typeof d.rows === 'number' ? d.rows : 0} filas`;
+    case 'route_added':
+    case 'route_removed':
+    case 'route_tested':
+    case 'route_retried':
+      return shorten(textOf('route'));
     case 'sign_in_failed':
       return textOf('reason') === 'disabled' ? 'Cuenta desactivada' : 'Contrasena incorrecta';
     default:

@@ -11,6 +11,8 @@ import type {
   QueueRow,
 } from '../../repositories/back_office_types.ts';
 import { statusBadge } from './common.ts';
+import { deliveryLine } from '../../delivery/report_delivery.ts';
+import type { ReportDelivery } from '../../delivery/types.ts';
 import {
   BACK_OFFICE_STATUSES,
   REPORT_STATES,
@@ -37,6 +39,8 @@ export interface ReportPageData {
   colleagues: { id: number; name: string }[];
   siteBaseUrl: string;
   tileUrlTemplate: string;
+  /** Where the report went; null outside every municipality. */
+  delivery: ReportDelivery | null;
   done?: string | undefined;
   error?: string | null;
   /** What the member had typed when an action was refused, to keep it in its form. */
@@ -179,6 +183,7 @@ export function reportPage(data: ReportPageData): string {
     <p class="actions-row">
       ${statusBadge(view.status)} <span class="code">${view.trackingCode}</span>
     </p>
+    ${data.delivery ? html`<p class="hint" data-delivery="${data.delivery.state}">${deliveryLine(data.delivery)}</p>` : ''}
     ${notice('ok', data.done ? DONE_TEXTS[data.done] : null)}${notice('error', data.error)}
     <div class="report-grid">
       <div>

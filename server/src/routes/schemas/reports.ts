@@ -21,6 +21,19 @@ export const MunicipalityRefJson = Type.Object({
   region: Type.String(),
 });
 
+export const DeliveryJson = Type.Object(
+  {
+    state: TextChoice(['sent', 'pending', 'no_route'] as const),
+    municipality: Nullable(Type.String()),
+    sent_at: Nullable(Timestamp),
+  },
+  {
+    description:
+      'where the report went: sent to its town hall (when first), pending, or no contact yet; ' +
+      'one-report answers only',
+  },
+);
+
 export const ReportJson = Type.Object({
   id: Type.Integer(),
   uuid: Type.String({ description: 'the id the app uses (/reports/<uuid>, /r/<uuid>)' }),
@@ -48,6 +61,7 @@ export const ReportJson = Type.Object({
   is_own: Type.Boolean({ description: 'the caller filed it; false without a token' }),
   created_at: Timestamp,
   updated_at: Timestamp,
+  delivery: Type.Optional(DeliveryJson),
 });
 
 export const VoteJson = Type.Object({ votes_count: Type.Integer(), has_voted: Type.Boolean() });

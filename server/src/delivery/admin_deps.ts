@@ -1,0 +1,22 @@
+// The route administration's dependencies on an open database, for the staff tool and the
+// back office page.
+import type { Storage } from '../db/backend.ts';
+import type { Repositories } from '../repositories/types.ts';
+import type { RouteAdminDeps } from './route_admin.ts';
+import { createDeliveryServices } from './services.ts';
+
+export function routeAdminDeps(
+  storage: Storage,
+  repos: Pick<Repositories, 'municipalities' | 'categories'>,
+  dataDir: string,
+  now: () => Date = () => new Date(),
+): RouteAdminDeps {
+  const { store, secrets } = createDeliveryServices(storage, dataDir);
+  return {
+    store,
+    secrets,
+    municipalities: () => repos.municipalities.list(),
+    categories: () => repos.categories.list(),
+    now,
+  };
+}
