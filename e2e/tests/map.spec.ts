@@ -47,7 +47,9 @@ test('the map shows the reports by state and opens one from its card', async ({
 
   await expect(page.getByTestId('report-count')).toHaveText(`${reports.length} reportes`);
   await expect(page.getByTestId('user-location-marker')).toBeVisible();
-  await expect(page.getByTestId('legend')).toHaveText(/Pendiente\s*En proceso\s*Resuelto/);
+  await expect(page.getByTestId('legend')).toHaveText(
+    /Pendiente\s*En proceso\s*Resuelto\s*Rechazado/,
+  );
   await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
 
   const drawn = await page

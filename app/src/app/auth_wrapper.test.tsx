@@ -10,7 +10,7 @@ const homeCode = vi.hoisted(() => {
   const arrived = new Promise<void>((resolve) => (release = resolve));
   return { arrived, release };
 });
-vi.mock('../screens/home_screen', async () => {
+vi.mock('../features/reports/home_screen', async () => {
   await homeCode.arrived;
   return { default: () => <p>Pantalla principal</p> };
 });

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { ApiService } from '../services/api_service';
 import { FirebaseMessagingService } from '../services/firebase_messaging_service';
-import { HomeScreen, loadHomeScreen, LoginScreen } from '../screens/destinations';
+import { HomeScreen, loadHomeScreen, LoginScreen } from '../features/destinations';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { Splash } from './splash';
 import { useIsShown } from '../widgets/navigation/use_is_shown';

@@ -1,0 +1,41 @@
+// One municipality of the ranking: position, name, province, its counts and average time, and
+// its resolution rate. The whole row opens the municipality's figures.
+import { figureText } from '../../presentation/figure_text';
+import { averageDaysText } from '../../presentation/rate_text';
+import type { RankingRow } from './ranking_rules';
+import { RankBadge } from './rank_badge';
+import { RateMeter } from './rate_meter';
+import './ranking.css';
+
+export function RankingTile({
+  row,
+  onOpen,
+}: {
+  row: RankingRow;
+  onOpen: (row: RankingRow) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="ranking-tile"
+      data-testid="ranking-tile"
+      onClick={() => onOpen(row)}
+    >
+      <RankBadge position={row.rankPosition} />
+      <span className="ranking-tile__middle">
+        <span className="ranking-tile__name">{row.name}</span>
+        {row.province !== '' && <span className="ranking-tile__province">{row.province}</span>}
+        <span className="ranking-tile__figures">
+          <span className="ranking-tile__reports">{figureText(row.totalReports)} reportes</span>
+          <span className="ranking-tile__resolved">
+            {figureText(row.resolvedReports)} resueltos
+          </span>
+          {row.averageHours !== undefined && (
+            <span className="ranking-tile__average">{averageDaysText(row.averageHours)}</span>
+          )}
+        </span>
+      </span>
+      <RateMeter rate={row.rate} />
+    </button>
+  );
+}
