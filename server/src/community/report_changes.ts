@@ -6,6 +6,7 @@ import type {
   ReportEventRecord,
   WorkflowReport,
 } from '../repositories/community_types.ts';
+import { eventEntryId } from '../conversation/history.ts';
 import { deliverNotifications, recordNotification } from './notifier.ts';
 import { commentText, statusChangeText, type ReportStatus } from './notification_texts.ts';
 import { currentTime, type CommunityDeps } from './ports.ts';
@@ -115,6 +116,7 @@ export async function changeReportStatus(
         previous_status: before.status,
         status,
         note,
+        history_entry: eventEntryId(event),
       },
       createdAt: at,
     });
@@ -150,7 +152,7 @@ export async function commentOnReport(
       type: 'comment_added',
       ...commentText(report.title, text),
       trackingCode: report.trackingCode,
-      data: { report_uuid: report.uuid, comment: text },
+      data: { report_uuid: report.uuid, comment: text, history_entry: eventEntryId(event) },
       createdAt: at,
     });
     const changed = { report, event, notification };

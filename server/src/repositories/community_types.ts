@@ -2,6 +2,8 @@
 // statistics, periodic jobs). Like the core repositories every method returns a promise, so a
 // networked database can implement them; the SQLite implementations live in ./sqlite.
 
+import type { ReportUpdatesRepository } from './report_updates.ts';
+
 /** What the achievements are counted from. */
 export type ActivityMetric =
   | 'reports'
@@ -286,6 +288,8 @@ export interface StatisticsRepository {
 export interface CommunityRepositories {
   notifications: NotificationsRepository;
   reportEvents: ReportEventsRepository;
+  /** Citizens' updates and reopenings. */
+  reportUpdates: ReportUpdatesRepository;
   achievements: AchievementsRepository;
   statistics: StatisticsRepository;
   reportWorkflow: ReportWorkflowRepository;

@@ -1,6 +1,7 @@
 // Every route module of the service, registered in this order.
 import { backOfficeRoutes } from '../backoffice/plugin.ts';
 import type { RouteModule } from '../context.ts';
+import { conversationRoutes } from '../conversation/routes.ts';
 import { accountRoutes } from './account.ts';
 import { accountPageRoutes } from './account_page.ts';
 import { achievementRoutes } from './achievements.ts';
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   accountPageRoutes,
   reportRoutes,
+  conversationRoutes,
   nearbyReportRoutes,
   categoryRoutes,
   municipalityRoutes,

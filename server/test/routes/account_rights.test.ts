@@ -222,6 +222,8 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   reports: 'kept',
   report_images: 'kept',
   report_events: 'kept',
+  // A citizen's updates stay on the report, no longer tied to anyone (user_id set to null).
+  report_updates: 'kept',
   votes: 'kept',
   categories: 'kept',
   municipalities: 'kept',

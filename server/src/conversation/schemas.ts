@@ -1,0 +1,30 @@
+// A report's history entries as the app, the public page and the back office read them.
+import Type from 'typebox';
+import { Nullable, TextChoice, Timestamp } from '../http/schema/pieces.ts';
+
+export const HistoryEntryJson = Type.Object({
+  id: Type.String({ description: 'stable; notifications name it in data.history_entry' }),
+  kind: TextChoice(['status_change', 'reply', 'update', 'reopen'] as const),
+  author: TextChoice(['town_hall', 'you', 'neighbour'] as const),
+  who: Type.String({ description: '"Ayuntamiento de X", "Tu" or "Un vecino"' }),
+  from_status: Nullable(Type.String()),
+  to_status: Nullable(Type.String()),
+  text: Nullable(Type.String()),
+  photos: Type.Array(Type.Object({ url: Type.String(), path: Type.String() })),
+  created_at: Timestamp,
+});
+
+export const updateForm = Type.Object({
+  text: Type.String({ minLength: 1, maxLength: 1000, description: 'after trimming' }),
+  'images[0]': Type.Optional(
+    Type.String({
+      format: 'binary',
+      description: 'JPEG, PNG or WebP, at most 10 MB; images[1] and images[2] likewise',
+    }),
+  ),
+});
+
+export const reopenForm = Type.Object({
+  note: Type.Optional(Type.String({ maxLength: 1000 })),
+  'images[0]': Type.Optional(Type.String({ format: 'binary', description: 'one photo' })),
+});
