@@ -27,13 +27,40 @@ export function publicHistory(events: readonly ReportEventRecord[]): PublicHisto
   );
 }
 
+/** Citizens' entries of a report's history (updates, reopenings) among the town hall's. */
+export interface CitizenHistoryEntry {
+  at: string;
+  kind: 'update' | 'reopen';
+  text: string | null;
+  /** Absolute addresses. */
+  photos: string[];
+  /** Where a reopening sent the report. */
+  toStatus: string | null;
+}
+
+function citizenEntry(entry: CitizenHistoryEntry): PublicHistoryEntry {
+  return {
+    at: entry.at,
+    title:
+      entry.kind === 'reopen'
+        ? `Sigue sin arreglar, dice quien lo reporto: vuelve a ${STATUS_LABELS[entry.toStatus ?? ''] ?? 'Desconocido'}`
+        : 'Aportacion de un vecino',
+    text: entry.text,
+    photos: entry.photos,
+  };
+}
+
 export function reportPageHtml(
   report: ReportView,
   siteBaseUrl: string,
   events: readonly ReportEventRecord[] = [],
+  citizens: readonly CitizenHistoryEntry[] = [],
 ): string {
+  const history = [...publicHistory(events), ...citizens.map(citizenEntry)].sort((a, b) =>
+    a.at < b.at ? -1 : a.at > b.at ? 1 : 0,
+  );
   return renderReportPage({
-    history: publicHistory(events),
+    history,
     title: report.title,
     description: report.description,
     status: report.status,

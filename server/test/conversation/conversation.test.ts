@@ -143,6 +143,13 @@ describe("a report's history", () => {
     expect(served.statusCode).toBe(200);
 
     expect((await history(report.uuid)).data[2]).toMatchObject({ who: 'Un vecino' });
+    const page = (await t.app.inject({ method: 'GET', url: `/r/${report.uuid}` })).body;
+    const order = ['Estado: En proceso', 'Respuesta del ayuntamiento', 'Aportacion de un vecino'];
+    const positions = order.map((title) => page.indexOf(title));
+    expect(positions.every((at) => at > 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(page).toContain('Hoy esta peor');
+    expect(page).toContain(`src="${update.photos[1]!.url}"`);
     const paged = await history(report.uuid, null, '?page=2&per_page=2');
     expect(paged.data).toMatchObject([{ kind: 'update' }]);
     expect(paged.meta).toMatchObject({ current_page: 2, last_page: 2, total: 3 });

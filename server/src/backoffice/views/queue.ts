@@ -98,7 +98,9 @@ function table(rows: QueueRow[]): SafeHtml {
           (row) =>
             html`<tr>
               <td class="code">${row.trackingCode}</td>
-              <td><a href="/staff/reportes/${row.uuid}">${row.title}</a></td>
+              <td>
+                <a href="/staff/reportes/${row.uuid}">${row.title}</a>${conversationMarks(row)}
+              </td>
               <td>${row.categoryName}</td>
               <td>${row.municipalityName ?? 'Sin municipio'}</td>
               <td>${statusBadge(row.status)}</td>
@@ -110,6 +112,24 @@ function table(rows: QueueRow[]): SafeHtml {
       </tbody>
     </table>
   </div>`;
+}
+
+function conversationMarks(row: QueueRow): SafeHtml | string {
+  const marks = [
+    ...(row.reopened ? [html`<span class="mark mark--reopened">Reabierto</span>`] : []),
+    ...(row.newContributions > 0
+      ? [
+          html`<span class="mark mark--news"
+            >${
+              row.newContributions === 1
+                ? '1 nueva aportacion'
+                : `${row.newContributions} nuevas aportaciones`
+            }</span
+          >`,
+        ]
+      : []),
+  ];
+  return marks.length ? html` ${marks}` : '';
 }
 
 export function queuePage(options: {
