@@ -35,6 +35,30 @@ export interface ContributionDeps extends Pick<CommunityDeps, 'push' | 'log'> {
   now: () => Date;
 }
 
+export const canUpdate = (report: Pick<ReportRecord, 'status'>): boolean =>
+  !CLOSED.includes(report.status);
+
+export function canReopen(
+  report: Pick<ReportRecord, 'userId' | 'status' | 'resolvedAt'>,
+  userId: number,
+  now: Date,
+  windowDays: number,
+): boolean {
+  return reopenRefusal(report, userId, now, windowDays) === null;
+}
+
+function reopenRefusal(
+  report: Pick<ReportRecord, 'userId' | 'status' | 'resolvedAt'>,
+  userId: number,
+  now: Date,
+  windowDays: number,
+): ContributionRefusal | null {
+  if (report.userId !== userId) return 'not_author';
+  if (report.status !== 'resolved' || report.resolvedAt === null) return 'not_resolved';
+  const windowMs = windowDays * 24 * 60 * 60 * 1000;
+  return now.getTime() - new Date(report.resolvedAt).getTime() > windowMs ? 'too_late' : null;
+}
+
 function cleanText(text: string | undefined, required: boolean): string | null {
   const trimmed = text?.trim() ?? '';
   if (trimmed.length === 0) {
@@ -89,13 +113,13 @@ export async function addCitizenUpdate(
   },
 ): Promise<ReportUpdateRecord> {
   const note = cleanText(input.text, true);
-  if (CLOSED.includes(input.report.status)) throw new ContributionRefused('closed');
+  if (!canUpdate(input.report)) throw new ContributionRefused('closed');
   const now = deps.now();
   const at = now.toISOString();
   const { report } = input;
   const { update, notices } = await withPhotos(deps, input.photos, now, async (paths) => {
     const current = await deps.repos.reports.findRecord(report.id);
-    if (!current || CLOSED.includes(current.status)) throw new ContributionRefused('closed');
+    if (!current || !canUpdate(current)) throw new ContributionRefused('closed');
     const stored = await deps.repos.reportUpdates.add({
       reportId: report.id,
       userId: input.userId,
@@ -136,15 +160,9 @@ export async function reopenReport(
 ): Promise<ReportUpdateRecord> {
   const { report } = input;
   const note = cleanText(input.note, false);
-  if (report.userId !== input.userId) throw new ContributionRefused('not_author');
-  if (report.status !== 'resolved' || report.resolvedAt === null) {
-    throw new ContributionRefused('not_resolved');
-  }
   const now = deps.now();
-  const windowMs = deps.reopenWindowDays * 24 * 60 * 60 * 1000;
-  if (now.getTime() - new Date(report.resolvedAt).getTime() > windowMs) {
-    throw new ContributionRefused('too_late');
-  }
+  const refusal = reopenRefusal(report, input.userId, now, deps.reopenWindowDays);
+  if (refusal !== null) throw new ContributionRefused(refusal);
   const at = now.toISOString();
   return withPhotos(deps, input.photos, now, async (paths) => {
     const to: ReportStatus = (await deps.repos.reportUpdates.wasEverInProgress(report.id))

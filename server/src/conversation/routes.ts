@@ -6,7 +6,7 @@ import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { createPushPort } from '../community/runtime.ts';
 import { currentUser } from '../http/auth.ts';
 import { HttpError, ok, pageMeta, validationError } from '../http/envelope.ts';
-import { Envelope, PageEnvelope, answers, paging } from '../http/schema/pieces.ts';
+import { Envelope, answers, paging } from '../http/schema/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { resolveReportId } from '../reports/report_id.ts';
@@ -20,11 +20,13 @@ import {
   MAX_REOPEN_PHOTOS,
   MAX_UPDATE_PHOTOS,
   addCitizenUpdate,
+  canReopen,
+  canUpdate,
   reopenReport,
   type ContributionDeps,
 } from './contributions.ts';
 import { reportHistory, updateEntryId, type HistoryEntry } from './history.ts';
-import { HistoryEntryJson, reopenForm, updateForm } from './schemas.ts';
+import { HistoryEntryJson, HistoryPage, reopenForm, updateForm } from './schemas.ts';
 import { refusalTexts } from './texts.ts';
 
 const tags = ['reports'];
@@ -121,7 +123,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
           "public replies and citizens' updates (a bearer token, when sent, marks the reader's own)",
         params: idParams,
         querystring: Type.Object(page.query),
-        response: answers(PageEnvelope(HistoryEntryJson), [404, 422]),
+        response: answers(HistoryPage, [404, 422]),
       },
       preHandler: ctx.auth.optionalUser,
     },
@@ -130,7 +132,13 @@ function register(app: ApiInstance, ctx: AppContext): void {
       const { page: number, perPage } = page.read(request.query);
       const entries = await loadHistory(ctx, report, request.user?.id ?? null);
       const start = (number - 1) * perPage;
-      return ok(entries.slice(start, start + perPage), pageMeta(number, perPage, entries.length));
+      const viewer = request.user?.id ?? null;
+      return ok(entries.slice(start, start + perPage), {
+        ...pageMeta(number, perPage, entries.length),
+        can_update: viewer !== null && canUpdate(report),
+        can_reopen:
+          viewer !== null && canReopen(report, viewer, ctx.now(), settings.reopenWindowDays),
+      });
     },
   );
 

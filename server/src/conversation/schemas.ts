@@ -1,6 +1,6 @@
 // A report's history entries as the app, the public page and the back office read them.
 import Type from 'typebox';
-import { Nullable, TextChoice, Timestamp } from '../http/schema/pieces.ts';
+import { Nullable, PageMeta, TextChoice, Timestamp } from '../http/schema/pieces.ts';
 
 export const HistoryEntryJson = Type.Object({
   id: Type.String({ description: 'stable; notifications name it in data.history_entry' }),
@@ -27,4 +27,19 @@ export const updateForm = Type.Object({
 export const reopenForm = Type.Object({
   note: Type.Optional(Type.String({ maxLength: 1000 })),
   'images[0]': Type.Optional(Type.String({ format: 'binary', description: 'one photo' })),
+});
+
+/** A history page, with what the reader may add to the report now. */
+export const HistoryPage = Type.Object({
+  success: Type.Boolean(),
+  data: Type.Array(HistoryEntryJson),
+  message: Type.Null(),
+  errors: Type.Null(),
+  meta: Type.Object({
+    ...PageMeta.properties,
+    can_update: Type.Boolean({ description: 'signed in and the report is not closed' }),
+    can_reopen: Type.Boolean({
+      description: 'the reader filed it, it is resolved and within the reopen window',
+    }),
+  }),
 });

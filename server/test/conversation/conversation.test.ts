@@ -106,6 +106,8 @@ describe("a report's history", () => {
   it('merges the town hall and citizens oldest first, naming each as the reader sees them', async () => {
     const report = await fileReport();
     expect((await history(report.uuid)).data).toEqual([]);
+    expect((await history(report.uuid, neighbour)).meta).toMatchObject({ can_update: true });
+    expect((await history(report.uuid)).meta).toMatchObject({ can_update: false });
 
     await changeReportStatus(staff(), {
       reference: report.uuid,
@@ -283,6 +285,10 @@ describe('reopening a resolved report', () => {
   it('goes back to pending when staff never had it in progress', async () => {
     const report = await fileReport();
     await changeReportStatus(staff(), { reference: report.uuid, status: 'resolved' });
+    const meta = async (reader: SignedIn | null) => (await history(report.uuid, reader)).meta;
+    expect(await meta(author)).toMatchObject({ can_reopen: true, can_update: false });
+    expect(await meta(supporter)).toMatchObject({ can_reopen: false, can_update: false });
+    expect(await meta(null)).toMatchObject({ can_reopen: false, can_update: false });
     const response = await post(author, `${report.uuid}/reopen`, {});
     expect(response.json().data).toMatchObject({ to_status: 'pending', text: null });
   });
