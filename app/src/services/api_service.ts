@@ -4,6 +4,7 @@
 // first screen needs: the other groups are loaded on their first use, so they stay out of the
 // first screen's scripts.
 import type { JsonObject, JsonValue } from '../models/json';
+import type { HistoryEntry, ReportHistory } from '../models/history_entry';
 import type { Report } from '../models/report';
 import * as account from './api/account_operations';
 import { guarded } from './api/response_rule';
@@ -24,6 +25,7 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 const reportOperations = onFirstUse(() => import('./api/report_operations'));
 const reportUpload = onFirstUse(() => import('./api/report_upload'));
 const similarReports = onFirstUse(() => import('./api/similar_reports'));
+const conversationOperations = onFirstUse(() => import('./api/conversation_operations'));
 const notificationOperations = onFirstUse(() => import('./api/notification_operations'));
 const statisticsOperations = onFirstUse(() => import('./api/statistics_operations'));
 
@@ -111,6 +113,27 @@ export class ApiService {
   }
   static deleteReport(id: string): Promise<ApiResponse<void>> {
     return withGroup(reportOperations, (reports) => reports.deleteReport(id));
+  }
+  static getReportHistory(id: string): Promise<ApiResponse<ReportHistory>> {
+    return withGroup(conversationOperations, (conversation) => conversation.getReportHistory(id));
+  }
+  static addReportUpdate(
+    id: string,
+    text: string,
+    images: readonly string[],
+  ): Promise<ApiResponse<HistoryEntry>> {
+    return withGroup(conversationOperations, (conversation) =>
+      conversation.addReportUpdate(id, text, images),
+    );
+  }
+  static reopenReport(
+    id: string,
+    note: string,
+    images: readonly string[],
+  ): Promise<ApiResponse<HistoryEntry>> {
+    return withGroup(conversationOperations, (conversation) =>
+      conversation.reopenReport(id, note, images),
+    );
   }
   static getCategories(): Promise<ApiResponse<JsonObject[]>> {
     return withGroup(reportOperations, (reports) => reports.getCategories());
