@@ -35,6 +35,8 @@ export interface Settings {
   contributionRateLimitWindowMs: number;
   /** How long after a resolution its author may say it is still not fixed. */
   reopenWindowDays: number;
+  /** Days after a resolution at which its author is asked "Se ha arreglado?". */
+  fixCheckAfterDays: number;
   /** Failed sign-ins on one account, from any address, before it is locked for a while. */
   signInMaxFailures: number;
   signInFailureWindowMs: number;
@@ -219,6 +221,7 @@ export function loadSettings(env: Env = process.env): Settings {
     contributionRateLimitWindowMs:
       integer(env, 'VECINDO_CONTRIBUTION_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     reopenWindowDays: integer(env, 'VECINDO_REOPEN_WINDOW_DAYS', 30, 1, 365),
+    fixCheckAfterDays: integer(env, 'VECINDO_FIX_CHECK_AFTER_DAYS', 7, 1, 90),
     signInMaxFailures: integer(env, 'VECINDO_SIGN_IN_MAX_FAILURES', 10, 1, 1000),
     signInFailureWindowMs:
       integer(env, 'VECINDO_SIGN_IN_FAILURE_WINDOW_MINUTES', 15, 1, 1440) * 60_000,

@@ -25,6 +25,8 @@ export interface ReportHistory {
   entries: HistoryEntry[];
   canUpdate: boolean;
   canReopen: boolean;
+  /** The reader filed it and may answer "Se ha arreglado?" about its resolution now. */
+  canConfirmFix: boolean;
 }
 
 function photoUrls(json: JsonObject): string[] {
@@ -58,5 +60,6 @@ export function reportHistoryFromJson(
     entries: entries.map(historyEntryFromJson),
     canUpdate: meta === undefined ? false : booleanOr(meta, 'can_update', false),
     canReopen: meta === undefined ? false : booleanOr(meta, 'can_reopen', false),
+    canConfirmFix: meta === undefined ? false : booleanOr(meta, 'can_confirm_fix', false),
   };
 }

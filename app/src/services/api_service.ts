@@ -135,6 +135,11 @@ export class ApiService {
       conversation.reopenReport(id, note, images),
     );
   }
+  static answerFixCheck(id: string, fixed: boolean): Promise<ApiResponse<string>> {
+    return withGroup(conversationOperations, (conversation) =>
+      conversation.answerFixCheck(id, fixed),
+    );
+  }
   static getCategories(): Promise<ApiResponse<JsonObject[]>> {
     return withGroup(reportOperations, (reports) => reports.getCategories());
   }

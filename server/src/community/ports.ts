@@ -45,6 +45,8 @@ export interface CommunityDeps {
   now?: () => Date;
   /** Reports or users the jobs handle per transaction (default 200). */
   jobBatchSize?: number;
+  /** Days after a resolution at which its author is asked whether it was fixed (default 7). */
+  fixCheckAfterDays?: number;
 }
 
 export const currentTime = (deps: Pick<CommunityDeps, 'now'>): Date =>

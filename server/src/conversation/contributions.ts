@@ -165,29 +165,45 @@ export async function reopenReport(
   if (refusal !== null) throw new ContributionRefused(refusal);
   const at = now.toISOString();
   return withPhotos(deps, input.photos, now, async (paths) => {
-    const to: ReportStatus = (await deps.repos.reportUpdates.wasEverInProgress(report.id))
-      ? 'in_progress'
-      : 'pending';
-    if (!(await deps.repos.reportUpdates.reopen(report.id, to, at))) {
-      throw new ContributionRefused('not_resolved');
-    }
-    await deps.repos.reportEvents.addStatusChange({
-      reportId: report.id,
-      fromStatus: 'resolved',
-      toStatus: to,
-      note,
-      actor: REOPEN_ACTOR,
-      staffId: null,
-      at,
-    });
-    return deps.repos.reportUpdates.add({
-      reportId: report.id,
-      userId: input.userId,
-      kind: 'reopen',
-      note,
-      toStatus: to,
-      photos: paths,
-      at,
-    });
+    const reopened = await reopenRows(deps, report.id, input.userId, note, paths, at);
+    if (!reopened) throw new ContributionRefused('not_resolved');
+    return reopened;
+  });
+}
+
+/**
+ * Inside a transaction: moves the resolved report back (to "in_progress", or "pending" when
+ * staff never had it in progress) and records the citizen's reopening; null when it is no
+ * longer resolved, so of two reopenings at once only one goes through.
+ */
+export async function reopenRows(
+  deps: Pick<ContributionDeps, 'repos'>,
+  reportId: number,
+  userId: number,
+  note: string | null,
+  paths: readonly string[],
+  at: string,
+): Promise<ReportUpdateRecord | null> {
+  const to: ReportStatus = (await deps.repos.reportUpdates.wasEverInProgress(reportId))
+    ? 'in_progress'
+    : 'pending';
+  if (!(await deps.repos.reportUpdates.reopen(reportId, to, at))) return null;
+  await deps.repos.reportEvents.addStatusChange({
+    reportId,
+    fromStatus: 'resolved',
+    toStatus: to,
+    note,
+    actor: REOPEN_ACTOR,
+    staffId: null,
+    at,
+  });
+  return deps.repos.reportUpdates.add({
+    reportId,
+    userId,
+    kind: 'reopen',
+    note,
+    toStatus: to,
+    photos: paths,
+    at,
   });
 }

@@ -25,8 +25,9 @@ import {
   reopenReport,
   type ContributionDeps,
 } from './contributions.ts';
+import { answerFixCheck, canAnswerFixCheck } from './fix_check.ts';
 import { reportHistory, updateEntryId, type HistoryEntry } from './history.ts';
-import { HistoryEntryJson, HistoryPage, reopenForm, updateForm } from './schemas.ts';
+import { FixAnswerJson, HistoryEntryJson, HistoryPage, reopenForm, updateForm } from './schemas.ts';
 import { refusalTexts } from './texts.ts';
 
 const tags = ['reports'];
@@ -138,6 +139,9 @@ function register(app: ApiInstance, ctx: AppContext): void {
         can_update: viewer !== null && canUpdate(report),
         can_reopen:
           viewer !== null && canReopen(report, viewer, ctx.now(), settings.reopenWindowDays),
+        can_confirm_fix:
+          viewer !== null &&
+          (await canAnswerFixCheck(deps, report, viewer, ctx.now(), settings.fixCheckAfterDays)),
       });
     },
   );
@@ -203,6 +207,34 @@ function register(app: ApiInstance, ctx: AppContext): void {
         { report, userId: user.id, note: form.text, photos: form.photos },
       ).catch((error: unknown) => refused(error, 'note'));
       return reply.code(201).send(ok(await entryOf(report, user.id, update)));
+    },
+  );
+
+  app.post(
+    '/reports/:id/fix-check',
+    {
+      schema: {
+        tags,
+        security: signedIn,
+        summary:
+          'The author answers "Se ha arreglado?" about the current resolution; fixed false ' +
+          'reopens it. Only the first answer about a resolution counts; later ones change nothing',
+        params: idParams,
+        body: Type.Object({ fixed: Type.Boolean() }),
+        response: answers(Envelope(FixAnswerJson), [401, 403, 404, 422]),
+      },
+      preHandler: ctx.auth.requireUser,
+      config: { rateLimit },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const report = await findReport(request.params.id);
+      const result = await answerFixCheck(deps, {
+        report,
+        userId: user.id,
+        fixed: request.body.fixed,
+      }).catch((error: unknown) => refused(error, 'fixed'));
+      return ok(result);
     },
   );
 }

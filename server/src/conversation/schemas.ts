@@ -41,5 +41,13 @@ export const HistoryPage = Type.Object({
     can_reopen: Type.Boolean({
       description: 'the reader filed it, it is resolved and within the reopen window',
     }),
+    can_confirm_fix: Type.Boolean({
+      description: 'the reader filed it and may answer "Se ha arreglado?" about its resolution',
+    }),
   }),
+});
+
+export const FixAnswerJson = Type.Object({
+  status: Type.String({ description: 'the report state after the answer' }),
+  changed: Type.Boolean({ description: 'false when an earlier answer already stood' }),
 });

@@ -24,3 +24,10 @@ export const refusalTexts: Record<ContributionRefusal, { status: number; message
   empty: { status: 422, message: 'Escribe el texto de tu aportacion' },
   too_long: { status: 422, message: 'El texto puede tener como maximo 1000 caracteres' },
 };
+
+export function fixQuestionText(reportTitle: string): NotificationText {
+  return {
+    title: 'Se ha arreglado?',
+    message: `Tu reporte "${reportTitle}" se marco como resuelto. Se ha arreglado? Responde Si o No, sigue igual.`,
+  };
+}

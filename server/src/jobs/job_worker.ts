@@ -42,6 +42,7 @@ const deps = {
   repos: createSqliteRepositories(db),
   push: createPushPort(data.settings, log),
   mailer: createMailPort(data.settings, log),
+  fixCheckAfterDays: data.settings.fixCheckAfterDays,
   log,
   ...(data.batchSize === undefined ? {} : { jobBatchSize: data.batchSize }),
 };

@@ -2,6 +2,7 @@
 // statistics, periodic jobs). Like the core repositories every method returns a promise, so a
 // networked database can implement them; the SQLite implementations live in ./sqlite.
 
+import type { FixAnswersRepository } from './fix_answers.ts';
 import type { ReportUpdatesRepository } from './report_updates.ts';
 
 /** What the achievements are counted from. */
@@ -290,6 +291,8 @@ export interface CommunityRepositories {
   reportEvents: ReportEventsRepository;
   /** Citizens' updates and reopenings. */
   reportUpdates: ReportUpdatesRepository;
+  /** "Se ha arreglado?" and its answers. */
+  fixAnswers: FixAnswersRepository;
   achievements: AchievementsRepository;
   statistics: StatisticsRepository;
   reportWorkflow: ReportWorkflowRepository;

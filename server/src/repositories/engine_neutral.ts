@@ -11,6 +11,7 @@ import { createNotificationsRepository } from './notifications.ts';
 import { createOpen311Repository } from './open311.ts';
 import { createReportEventsRepository } from './report_events.ts';
 import { createReportUpdatesRepository } from './report_updates.ts';
+import { createFixAnswersRepository } from './fix_answers.ts';
 import { createReportWorkflowRepository, type NearBox } from './report_workflow.ts';
 import { createStatisticsRepository } from './statistics.ts';
 import { createTokensRepository } from './tokens.ts';
@@ -27,6 +28,7 @@ export type NeutralRepositories = Pick<
   | 'notifications'
   | 'reportEvents'
   | 'reportUpdates'
+  | 'fixAnswers'
   | 'achievements'
   | 'open311'
   | 'statistics'
@@ -47,6 +49,7 @@ export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralR
     notifications: createNotificationsRepository(db),
     reportEvents: createReportEventsRepository(db),
     reportUpdates: createReportUpdatesRepository(db),
+    fixAnswers: createFixAnswersRepository(db),
     achievements: createAchievementsRepository(db),
     open311: createOpen311Repository(db),
     statistics: createStatisticsRepository(db),

@@ -47,6 +47,7 @@ async function main(): Promise<number> {
       repos,
       push: createPushPort(settings, log),
       mailer: createMailPort(settings, log),
+      fixCheckAfterDays: settings.fixCheckAfterDays,
       log,
     };
     const counters = createStatisticsCounterStore(storage);

@@ -224,6 +224,7 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   report_events: 'kept',
   // A citizen's updates stay on the report, no longer tied to anyone (user_id set to null).
   report_updates: 'kept',
+  report_fix_answers: 'kept',
   votes: 'kept',
   categories: 'kept',
   municipalities: 'kept',

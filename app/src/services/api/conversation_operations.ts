@@ -5,6 +5,7 @@ import {
   type HistoryEntry,
   type ReportHistory,
 } from '../../models/history_entry';
+import { textOr } from '../../models/json_fields';
 import type { ApiResponse } from '../api_response';
 import { dataObject, dataObjectList, optionalObject } from './envelope';
 import { endpoint, requestDeadlines, send } from './http_transport';
@@ -85,4 +86,20 @@ export function reopenReport(
     images,
     'Error al reabrir el reporte',
   );
+}
+
+/** The author's answer to "Se ha arreglado?"; `data` is the report's state after it. */
+export function answerFixCheck(id: string, fixed: boolean): Promise<ApiResponse<string>> {
+  return guarded(async () => {
+    await _loadToken();
+    if (currentToken() === undefined) return { success: false, message: 'No autenticado' };
+    const answer = await sendJson('POST', `/reports/${pathSegment(id)}/fix-check`, {
+      body: { fixed },
+    });
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: (envelope) => ({ data: textOr(dataObject(envelope), 'status', '') }),
+      defaultMessage: 'Error al enviar la respuesta',
+    });
+  });
 }

@@ -35,3 +35,6 @@ export function shouldShowHistory(history: ReportHistory | undefined): history i
 export function applyReopen(report: Report, status: string): void {
   report.status = status;
 }
+
+/** The element id of the "Se ha arreglado?" card, which its notification opens at. */
+export const fixQuestionEntry = 'fix_check';

@@ -54,6 +54,7 @@ const thread: ReportHistory = {
   ],
   canUpdate: true,
   canReopen: false,
+  canConfirmFix: false,
 };
 
 function open(report: Report, historyEntry?: string) {
@@ -109,7 +110,10 @@ describe('the Seguimiento section', () => {
     ['an older service', { success: false, message: 'Not Found' }],
     [
       'an empty thread with nothing to add',
-      { success: true, data: { entries: [], canUpdate: false, canReopen: false } },
+      {
+        success: true,
+        data: { entries: [], canUpdate: false, canReopen: false, canConfirmFix: false },
+      },
     ],
   ])('is left out for %s', async (_case, answer) => {
     const history = vi.spyOn(ApiService, 'getReportHistory').mockResolvedValue(answer);
@@ -166,7 +170,12 @@ describe('the Seguimiento section', () => {
   it('reopens a resolved report: the pill follows the new state', async () => {
     vi.spyOn(ApiService, 'getReportHistory').mockResolvedValue({
       success: true,
-      data: { entries: thread.entries.slice(0, 1), canUpdate: false, canReopen: true },
+      data: {
+        entries: thread.entries.slice(0, 1),
+        canUpdate: false,
+        canReopen: true,
+        canConfirmFix: false,
+      },
     });
     const reopen = vi.spyOn(ApiService, 'reopenReport').mockResolvedValue({
       success: true,
@@ -191,5 +200,30 @@ describe('the Seguimiento section', () => {
     await expectSnackBar('Hemos avisado al ayuntamiento', 'success');
     expect(report.status).toBe('in_progress');
     expect(screen.getByText('En proceso')).toBeInTheDocument();
+  });
+
+  it.each([
+    [false, 'in_progress', 'Hemos avisado al ayuntamiento'],
+    [true, 'resolved', 'Gracias por confirmarlo'],
+  ])('answers "Se ha arreglado?" (fixed %s) and follows the state', async (fixed, status, text) => {
+    vi.spyOn(ApiService, 'getReportHistory').mockResolvedValue({
+      success: true,
+      data: {
+        entries: thread.entries.slice(0, 1),
+        canUpdate: false,
+        canReopen: true,
+        canConfirmFix: true,
+      },
+    });
+    const sent = vi
+      .spyOn(ApiService, 'answerFixCheck')
+      .mockResolvedValue({ success: true, data: status });
+    const report = makeReport('resolved');
+    const user = open(report, 'fix_check');
+    await screen.findByText('Se ha arreglado?');
+    await user.click(screen.getByRole('button', { name: fixed ? 'Si' : 'No, sigue igual' }));
+    expect(sent).toHaveBeenCalledWith('abc-123', fixed);
+    await expectSnackBar(text, 'success');
+    expect(report.status).toBe(status);
   });
 });

@@ -12,6 +12,7 @@ import { failed, loaded, useResource } from '../../../../widgets/use_resource';
 import { ContributionForm } from './contribution_form';
 import {
   entryHeadline,
+  fixQuestionEntry,
   historyElementId,
   isFromTownHall,
   maxReopenPhotos,
@@ -68,6 +69,38 @@ function HistoryItem({ entry }: { entry: HistoryEntry }) {
   );
 }
 
+function FixQuestion({
+  onAnswer,
+  isSending,
+}: {
+  onAnswer: (fixed: boolean) => Promise<void>;
+  isSending: boolean;
+}) {
+  return (
+    <div id={historyElementId(fixQuestionEntry)} className="report-history__question">
+      <div className="report-history__question-title">Se ha arreglado?</div>
+      <div className="report-history__actions">
+        <button
+          type="button"
+          className="vecindo-button vecindo-button--filled"
+          disabled={isSending}
+          onClick={() => void onAnswer(true)}
+        >
+          Si
+        </button>
+        <button
+          type="button"
+          className="vecindo-button report-history__action"
+          disabled={isSending}
+          onClick={() => void onAnswer(false)}
+        >
+          No, sigue igual
+        </button>
+      </div>
+    </div>
+  );
+}
+
 type OpenForm = 'update' | 'reopen' | undefined;
 
 export function ReportHistorySection({
@@ -77,6 +110,7 @@ export function ReportHistorySection({
 }: ReportHistorySectionProps) {
   const isShown = useIsShown();
   const [openForm, setOpenForm] = useState<OpenForm>(undefined);
+  const [isAnswering, setIsAnswering] = useState(false);
   const scrolled = useRef(false);
   const history = useResource<ReportHistory | undefined>(async ({ isCurrent }) => {
     const response = await ApiService.getReportHistory(reportId);
@@ -111,6 +145,21 @@ export function ReportHistorySection({
     showSnackBar('Aportacion enviada', 'success');
     void reload();
     return true;
+  };
+
+  const _answerFix = async (fixed: boolean) => {
+    if (isAnswering) return;
+    setIsAnswering(true);
+    const response = await ApiService.answerFixCheck(reportId, fixed);
+    if (!isShown()) return;
+    setIsAnswering(false);
+    if (!response.success) {
+      showSnackBar(response.message ?? 'Error al enviar la respuesta', 'error');
+      return;
+    }
+    if (response.data !== undefined && response.data !== '') onReopened(response.data);
+    showSnackBar(fixed ? 'Gracias por confirmarlo' : 'Hemos avisado al ayuntamiento', 'success');
+    void reload();
   };
 
   const _sendReopen = async (note: string, photos: string[]) => {
@@ -160,6 +209,9 @@ export function ReportHistorySection({
           onSend={_sendReopen}
           onCancel={() => setOpenForm(undefined)}
         />
+      )}
+      {value.canConfirmFix && openForm === undefined && (
+        <FixQuestion onAnswer={_answerFix} isSending={isAnswering} />
       )}
       {openForm === undefined && (value.canUpdate || value.canReopen) && (
         <div className="report-history__actions">

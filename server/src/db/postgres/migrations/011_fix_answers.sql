@@ -1,0 +1,12 @@
+-- "Se ha arreglado?": what a report's author answered about one resolution (identified by its
+-- resolved_at). One answer per resolution: answering again changes nothing.
+CREATE TABLE report_fix_answers (
+  report_id integer NOT NULL REFERENCES reports (id) ON DELETE CASCADE,
+  resolved_at text COLLATE "C" NOT NULL,
+  fixed integer NOT NULL CHECK (fixed IN (0, 1)),
+  answered_at text COLLATE "C" NOT NULL,
+  PRIMARY KEY (report_id, resolved_at)
+);
+
+-- The question goes out some days after each resolution; the job walks the resolutions by time.
+CREATE INDEX reports_resolved_at ON reports (resolved_at) WHERE status = 'resolved';
