@@ -26,6 +26,8 @@ export interface FixAnswersRepository {
   /** False when this resolution already has an answer: the first one stands. */
   record(reportId: number, resolvedAt: string, fixed: boolean, at: string): Promise<boolean>;
   hasAnswer(reportId: number, resolvedAt: string): Promise<boolean>;
+  /** The answers given about the municipality's resolutions, and how many said "Si". */
+  countsFor(municipalityId: number): Promise<{ answered: number; confirmed: number }>;
 }
 
 export const fixQuestionKey = (uuid: string, resolvedAt: string): string =>
@@ -63,7 +65,25 @@ export function createFixAnswersRepository(db: SqlPort): FixAnswersRepository {
           'RETURNING report_id',
         [reportId, resolvedAt, fixed ? 1 : 0, at],
       );
-      return row !== undefined;
+      if (row === undefined) return false;
+      await db.run(
+        'INSERT INTO municipality_fix_counts (municipality_id, answered, confirmed) ' +
+          'SELECT municipality_id, 1, $2 FROM reports WHERE id = $1 AND municipality_id IS NOT NULL ' +
+          'ON CONFLICT (municipality_id) DO UPDATE SET answered = municipality_fix_counts.answered + 1, ' +
+          'confirmed = municipality_fix_counts.confirmed + excluded.confirmed',
+        [reportId, fixed ? 1 : 0],
+      );
+      return true;
+    },
+    async countsFor(municipalityId) {
+      const row = await db.one(
+        'SELECT answered, confirmed FROM municipality_fix_counts WHERE municipality_id = $1',
+        [municipalityId],
+      );
+      return {
+        answered: row ? num(row, 'answered') : 0,
+        confirmed: row ? num(row, 'confirmed') : 0,
+      };
     },
     async hasAnswer(reportId, resolvedAt) {
       const row = await db.one(

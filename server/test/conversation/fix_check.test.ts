@@ -107,6 +107,16 @@ describe('the question after a resolution', () => {
     clock = new Date(clock.getTime() + 8 * dayMs);
     expect((await answer(uuid, true)).json().data).toEqual({ status: 'resolved', changed: true });
     expect((await answer(uuid, false)).json().data).toEqual({ status: 'resolved', changed: false });
+    const page = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/statistics/municipality/madrid',
+    });
+    // Two answers so far in this file's Madrid: the "No" above, and this "Si".
+    expect(page.json().data.current).toMatchObject({
+      fix_answers: 2,
+      confirmed_resolution_rate: 50,
+    });
+    expect(page.body).toContain('"confirmed_resolution_rate":50.0');
     const other = await signUp(t.app);
     const refused = await t.app.inject({
       method: 'POST',

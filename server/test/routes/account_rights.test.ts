@@ -225,6 +225,7 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   // A citizen's updates stay on the report, no longer tied to anyone (user_id set to null).
   report_updates: 'kept',
   report_fix_answers: 'kept',
+  municipality_fix_counts: 'kept',
   votes: 'kept',
   categories: 'kept',
   municipalities: 'kept',

@@ -21,6 +21,8 @@ export interface MunicipalityFigures {
   rate: number;
   averageDays: JsonValue | undefined;
   totalRanked: JsonValue | undefined;
+  /** Share of the "Se ha arreglado?" answers saying it was; absent while there are none. */
+  confirmedFix: { rate: number; answers: JsonValue | undefined } | undefined;
 }
 
 export interface CategoryShare {
@@ -40,6 +42,11 @@ export interface MunicipalityStats {
   categories: CategoryShare[];
 }
 
+function confirmedFixOf(current: JsonObject): MunicipalityFigures['confirmedFix'] {
+  const rate = numberAt(current, 'confirmed_resolution_rate');
+  return rate === undefined ? undefined : { rate, answers: figureAt(current, 'fix_answers') };
+}
+
 function figures(current: JsonObject): MunicipalityFigures {
   const position = numberAt(current, 'rank_position');
   const positionFigure = figureAt(current, 'rank_position');
@@ -55,6 +62,7 @@ function figures(current: JsonObject): MunicipalityFigures {
     rate: numberAt(current, 'resolution_rate') ?? 0,
     averageDays: figureAt(current, 'average_resolution_days'),
     totalRanked: figureAt(current, 'total_ranked'),
+    confirmedFix: confirmedFixOf(current),
   };
 }
 

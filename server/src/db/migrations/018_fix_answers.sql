@@ -11,3 +11,11 @@ CREATE TABLE report_fix_answers (
 -- The question goes out some days after each resolution; the job walks the resolutions by
 -- time. A migration that rebuilds reports must create this index again.
 CREATE INDEX reports_resolved_at ON reports (resolved_at) WHERE status = 'resolved';
+
+-- Per municipality, the answers given and those saying it was fixed: the municipality's page
+-- reads one row, never the answers. Written with each answer, in its transaction.
+CREATE TABLE municipality_fix_counts (
+  municipality_id INTEGER PRIMARY KEY REFERENCES municipalities(id),
+  answered INTEGER NOT NULL DEFAULT 0,
+  confirmed INTEGER NOT NULL DEFAULT 0
+);
