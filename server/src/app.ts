@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
-import type { PushPort } from './community/ports.ts';
+import type { MailPort, PushPort } from './community/ports.ts';
 import type { AppContext } from './context.ts';
 import { municipalitySeeds } from './data/municipalities.ts';
 import { closeStorage, openStorage, sqliteOf, type Storage } from './db/backend.ts';
@@ -50,6 +50,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Replaces the push sender of staff changes (tests). */
   push?: PushPort;
+  /** Replaces the mail sender of notice e-mails (tests). */
+  mailer?: MailPort;
   /** Replaces the resolver and address rule of Open311 media fetching (tests). */
   mediaNetwork?: MediaNetwork;
   logger?: FastifyServerOptions['logger'];
@@ -148,6 +150,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     }),
     now,
     ...(deps.push ? { push: deps.push } : {}),
+    ...(deps.mailer ? { mailer: deps.mailer } : {}),
     ...(deps.mediaNetwork ? { mediaNetwork: deps.mediaNetwork } : {}),
   };
 

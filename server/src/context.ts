@@ -10,7 +10,7 @@ import type {
 import type { DatabaseSync } from 'node:sqlite';
 import type { Storage } from './db/backend.ts';
 import type { ReportHooks } from './hooks/types.ts';
-import type { PushPort } from './community/ports.ts';
+import type { MailPort, PushPort } from './community/ports.ts';
 import type { Authenticators } from './http/auth.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
 import type { PhotoProcessor } from './reports/photo_store.ts';
@@ -37,6 +37,8 @@ export interface AppContext {
   now: () => Date;
   /** Push sender for staff changes; the configured FCM sender when absent. */
   push?: PushPort;
+  /** Mail sender for notice e-mails; the configured SMTP one (or none) when absent. */
+  mailer?: MailPort;
   /** Replaces how Open311 media hosts are resolved and which addresses it may reach (tests). */
   mediaNetwork?: MediaNetwork;
 }

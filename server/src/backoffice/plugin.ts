@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext, RouteModule } from '../context.ts';
-import { createPushPort } from '../community/runtime.ts';
+import { createMailPort, createPushPort } from '../community/runtime.ts';
 import { HttpError } from '../http/envelope.ts';
 import { TOO_MANY_ATTEMPTS } from '../http/errors.ts';
 import { HashingBusyError } from '../security/password_hasher.ts';
@@ -92,9 +92,10 @@ async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
     community: {
       repos: ctx.repos,
       push: ctx.push ?? createPushPort(settings, app.log),
-      mailer: null,
+      mailer: ctx.mailer ?? createMailPort(settings, app.log),
       log: app.log,
       now: ctx.now,
+      siteBaseUrl: settings.siteBaseUrl,
     },
     accountLimiter: createAttemptLimiter({
       maxFailures: settings.staffSignInMaxPerAccount,

@@ -6,6 +6,7 @@ import type {
   ReportEventRecord,
   WorkflowReport,
 } from '../repositories/community_types.ts';
+import { mailNotices } from '../conversation/email_notices.ts';
 import { eventEntryId } from '../conversation/history.ts';
 import { deliverNotifications, recordNotification } from './notifier.ts';
 import { commentText, statusChangeText, type ReportStatus } from './notification_texts.ts';
@@ -126,7 +127,10 @@ export async function changeReportStatus(
     return changed;
   });
 
-  if (result.notification) await deliverNotifications(deps, [result.notification]);
+  if (result.notification) {
+    await deliverNotifications(deps, [result.notification]);
+    await mailNotices(deps, [result.notification]);
+  }
   return result;
 }
 
@@ -160,6 +164,9 @@ export async function commentOnReport(
     return changed;
   });
 
-  if (result.notification) await deliverNotifications(deps, [result.notification]);
+  if (result.notification) {
+    await deliverNotifications(deps, [result.notification]);
+    await mailNotices(deps, [result.notification]);
+  }
   return result;
 }

@@ -5,6 +5,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { deliverNotifications, recordNotification } from '../community/notifier.ts';
 import { currentTime, type CommunityDeps } from '../community/ports.ts';
+import { mailNotices } from './email_notices.ts';
 import type { NotificationRecord } from '../repositories/community_types.ts';
 import { fixQuestionKey } from '../repositories/fix_answers.ts';
 import type { ReportRecord, ReportStatus } from '../repositories/types.ts';
@@ -61,6 +62,7 @@ export async function runFixCheck(deps: CommunityDeps): Promise<FixCheckResult> 
     });
     asked += notices.length;
     await deliverNotifications(deps, notices);
+    await mailNotices(deps, notices);
     if (count < batch || last === null) break;
     after = last;
     await nextTurn();

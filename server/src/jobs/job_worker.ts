@@ -43,6 +43,7 @@ const deps = {
   push: createPushPort(data.settings, log),
   mailer: createMailPort(data.settings, log),
   fixCheckAfterDays: data.settings.fixCheckAfterDays,
+  siteBaseUrl: data.settings.siteBaseUrl,
   log,
   ...(data.batchSize === undefined ? {} : { jobBatchSize: data.batchSize }),
 };

@@ -37,6 +37,7 @@ export function startServiceJobs(
       mailer: createMailPort(settings, log),
       log,
       fixCheckAfterDays: settings.fixCheckAfterDays,
+      siteBaseUrl: settings.siteBaseUrl,
     },
     schedule,
   );

@@ -2,6 +2,7 @@
 // statistics, periodic jobs). Like the core repositories every method returns a promise, so a
 // networked database can implement them; the SQLite implementations live in ./sqlite.
 
+import type { EmailNoticesRepository } from './email_notices.ts';
 import type { FixAnswersRepository } from './fix_answers.ts';
 import type { ReportUpdatesRepository } from './report_updates.ts';
 
@@ -293,6 +294,8 @@ export interface CommunityRepositories {
   reportUpdates: ReportUpdatesRepository;
   /** "Se ha arreglado?" and its answers. */
   fixAnswers: FixAnswersRepository;
+  /** Notice e-mails: who wants them, and their unsubscribe links. */
+  emailNotices: EmailNoticesRepository;
   achievements: AchievementsRepository;
   statistics: StatisticsRepository;
   reportWorkflow: ReportWorkflowRepository;

@@ -12,6 +12,7 @@ import { createOpen311Repository } from './open311.ts';
 import { createReportEventsRepository } from './report_events.ts';
 import { createReportUpdatesRepository } from './report_updates.ts';
 import { createFixAnswersRepository } from './fix_answers.ts';
+import { createEmailNoticesRepository } from './email_notices.ts';
 import { createReportWorkflowRepository, type NearBox } from './report_workflow.ts';
 import { createStatisticsRepository } from './statistics.ts';
 import { createTokensRepository } from './tokens.ts';
@@ -29,6 +30,7 @@ export type NeutralRepositories = Pick<
   | 'reportEvents'
   | 'reportUpdates'
   | 'fixAnswers'
+  | 'emailNotices'
   | 'achievements'
   | 'open311'
   | 'statistics'
@@ -50,6 +52,7 @@ export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralR
     reportEvents: createReportEventsRepository(db),
     reportUpdates: createReportUpdatesRepository(db),
     fixAnswers: createFixAnswersRepository(db),
+    emailNotices: createEmailNoticesRepository(db),
     achievements: createAchievementsRepository(db),
     open311: createOpen311Repository(db),
     statistics: createStatisticsRepository(db),

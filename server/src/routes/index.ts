@@ -1,6 +1,7 @@
 // Every route module of the service, registered in this order.
 import { backOfficeRoutes } from '../backoffice/plugin.ts';
 import type { RouteModule } from '../context.ts';
+import { emailNoticeRoutes, unsubscribePageRoutes } from '../conversation/email_routes.ts';
 import { conversationRoutes } from '../conversation/routes.ts';
 import { accountRoutes } from './account.ts';
 import { accountPageRoutes } from './account_page.ts';
@@ -22,6 +23,8 @@ export const routeModules: RouteModule[] = [
   accountPageRoutes,
   reportRoutes,
   conversationRoutes,
+  emailNoticeRoutes,
+  unsubscribePageRoutes,
   nearbyReportRoutes,
   categoryRoutes,
   municipalityRoutes,

@@ -48,6 +48,7 @@ async function main(): Promise<number> {
       push: createPushPort(settings, log),
       mailer: createMailPort(settings, log),
       fixCheckAfterDays: settings.fixCheckAfterDays,
+      siteBaseUrl: settings.siteBaseUrl,
       log,
     };
     const counters = createStatisticsCounterStore(storage);
