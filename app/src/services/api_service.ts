@@ -140,6 +140,14 @@ export class ApiService {
       conversation.answerFixCheck(id, fixed),
     );
   }
+  static getEmailNotices(): Promise<ApiResponse<boolean>> {
+    return withGroup(conversationOperations, (conversation) => conversation.getEmailNotices());
+  }
+  static setEmailNotices(enabled: boolean): Promise<ApiResponse<boolean>> {
+    return withGroup(conversationOperations, (conversation) =>
+      conversation.setEmailNotices(enabled),
+    );
+  }
   static getCategories(): Promise<ApiResponse<JsonObject[]>> {
     return withGroup(reportOperations, (reports) => reports.getCategories());
   }

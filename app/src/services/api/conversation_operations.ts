@@ -5,7 +5,7 @@ import {
   type HistoryEntry,
   type ReportHistory,
 } from '../../models/history_entry';
-import { textOr } from '../../models/json_fields';
+import { booleanOr, textOr } from '../../models/json_fields';
 import type { ApiResponse } from '../api_response';
 import { dataObject, dataObjectList, optionalObject } from './envelope';
 import { endpoint, requestDeadlines, send } from './http_transport';
@@ -100,6 +100,32 @@ export function answerFixCheck(id: string, fixed: boolean): Promise<ApiResponse<
       expectedStatus: 200,
       onSuccess: (envelope) => ({ data: textOr(dataObject(envelope), 'status', '') }),
       defaultMessage: 'Error al enviar la respuesta',
+    });
+  });
+}
+
+/** Whether the signed-in citizen gets notice e-mails; `data` is the setting as the service keeps it. */
+export function getEmailNotices(): Promise<ApiResponse<boolean>> {
+  return guarded(async () => {
+    await _loadToken();
+    if (currentToken() === undefined) return { success: false, message: 'No autenticado' };
+    const answer = await sendJson('GET', '/auth/email-notices');
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: (envelope) => ({ data: booleanOr(dataObject(envelope), 'enabled', false) }),
+    });
+  });
+}
+
+export function setEmailNotices(enabled: boolean): Promise<ApiResponse<boolean>> {
+  return guarded(async () => {
+    await _loadToken();
+    if (currentToken() === undefined) return { success: false, message: 'No autenticado' };
+    const answer = await sendJson('PUT', '/auth/email-notices', { body: { enabled } });
+    return applyRule(answer, {
+      expectedStatus: 200,
+      onSuccess: (envelope) => ({ data: booleanOr(dataObject(envelope), 'enabled', enabled) }),
+      defaultMessage: 'Error al guardar',
     });
   });
 }
