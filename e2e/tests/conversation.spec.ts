@@ -53,7 +53,9 @@ test('the town hall and neighbours talk about a report, and its author reopens i
   const author = await client.registerCitizen('Autora Prueba');
   const neighbour = await client.registerCitizen('Vecino Prueba');
   const title = `Arqueta hundida ${Date.now()}`;
-  const report = await client.fileReport(author.token, { title, categoryId: 7, ...madrid });
+  // Away from the map's centre, where the user's own dot is drawn for the map's tests.
+  const place = { latitude: madrid.latitude + 0.012, longitude: madrid.longitude + 0.009 };
+  const report = await client.fileReport(author.token, { title, categoryId: 7, ...place });
   const vote = await fetch(`${apiBaseUrl}/reports/${report.uuid}/vote`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${neighbour.token}` },
