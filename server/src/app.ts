@@ -117,7 +117,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   // Photos an interrupted upload left behind: published when their report was committed,
   // deleted when they are old enough not to belong to an upload still running elsewhere.
   const swept = await createPhotoStore(storageDir(settings), incomingDir(settings)).sweep(
-    (relative) => repos.reports.hasImage(relative),
+    async (relative) =>
+      (await repos.reports.hasImage(relative)) || (await repos.reportUpdates.hasPhoto(relative)),
     new Date(now().getTime() - INCOMING_GRACE_MS),
   );
   if (swept.published + swept.removed > 0) app.log.info(swept, 'incoming photos settled');

@@ -35,6 +35,8 @@ export interface ReportUpdatesRepository {
   listForReport(reportId: number): Promise<ReportUpdateRecord[]>;
   /** Everyone who supported the report, in id order. */
   supporters(reportId: number): Promise<number[]>;
+  /** Whether an update holds this stored photo (the start-up sweep asks, for leftovers only). */
+  hasPhoto(path: string): Promise<boolean>;
   /** Whether staff ever moved the report to "in_progress". */
   wasEverInProgress(reportId: number): Promise<boolean>;
   /**
@@ -98,6 +100,14 @@ export function createReportUpdatesRepository(db: SqlPort): ReportUpdatesReposit
         [reportId],
       );
       return rows.map((row) => num(row, 'user_id'));
+    },
+    async hasPhoto(path) {
+      // Paths are ours (reports/yyyy/mm/<uuid>.ext), so they hold no LIKE wildcard or quote.
+      const row = await db.one(
+        "SELECT 1 AS found FROM report_updates WHERE photos LIKE '%\"' || CAST($1 AS TEXT) || '\"%' LIMIT 1",
+        [path],
+      );
+      return row !== undefined;
     },
     async wasEverInProgress(reportId) {
       const row = await db.one(

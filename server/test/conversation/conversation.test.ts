@@ -143,6 +143,13 @@ describe("a report's history", () => {
     expect(update.photos[0]!.url).toBe(`http://127.0.0.1:8080/storage/${update.photos[0]!.path}`);
     const served = await t.app.inject({ method: 'GET', url: `/storage/${update.photos[0]!.path}` });
     expect(served.statusCode).toBe(200);
+    // The start-up sweep keeps an update's photo that a crash left unpublished.
+    expect(await t.repos.reportUpdates.hasPhoto(update.photos[1]!.path)).toBe(true);
+    expect(
+      await t.repos.reportUpdates.hasPhoto(
+        'reports/2026/12/00000000-0000-4000-8000-000000000009.jpg',
+      ),
+    ).toBe(false);
 
     expect((await history(report.uuid)).data[2]).toMatchObject({ who: 'Un vecino' });
     const page = (await t.app.inject({ method: 'GET', url: `/r/${report.uuid}` })).body;
