@@ -9,8 +9,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
-import type { PushPort } from './community/ports.ts';
-import { createPushPort } from './community/runtime.ts';
+import type { MailPort, PushPort } from './community/ports.ts';
+import { createMailPort, createPushPort } from './community/runtime.ts';
 import type { AppContext } from './context.ts';
 import { municipalitySeeds } from './data/municipalities.ts';
 import { closeStorage, openStorage, type Storage } from './db/backend.ts';
@@ -57,6 +57,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Replaces the push sender of staff changes and new reports (tests). */
   push?: PushPort;
+  /** Replaces the mail sender of notice e-mails (tests). */
+  mailer?: MailPort;
   /** Replaces the resolver and address rule of Open311 media fetching (tests). */
   mediaNetwork?: MediaNetwork;
   logger?: FastifyServerOptions['logger'];
@@ -124,7 +126,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   // Photos an interrupted upload left behind: published when their report was committed,
   // deleted when they are old enough not to belong to an upload still running elsewhere.
   const swept = await createPhotoStore(storageDir(settings), incomingDir(settings)).sweep(
-    (relative) => repos.reports.hasImage(relative),
+    async (relative) =>
+      (await repos.reports.hasImage(relative)) || (await repos.reportUpdates.hasPhoto(relative)),
     new Date(now().getTime() - INCOMING_GRACE_MS),
   );
   if (swept.published + swept.removed > 0) app.log.info(swept, 'incoming photos settled');
@@ -147,9 +150,12 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     community: {
       repos,
       push: deps.push ?? createPushPort(settings, app.log),
-      mailer: null,
+      // Notice e-mails of staff changes and citizens' updates (none without SMTP).
+      mailer: deps.mailer ?? createMailPort(settings, app.log),
       log: app.log,
       now,
+      siteBaseUrl: settings.siteBaseUrl,
+      fixCheckAfterDays: settings.fixCheckAfterDays,
     },
     reportReactions: deps.reportReactions ?? true,
     processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),

@@ -30,6 +30,13 @@ export interface Settings {
   /** Data exports and account deletions (each on its own) allowed per client address and window. */
   accountRateLimitMax: number;
   accountRateLimitWindowMs: number;
+  /** Citizens' updates and reopenings allowed per client address and window. */
+  contributionRateLimitMax: number;
+  contributionRateLimitWindowMs: number;
+  /** How long after a resolution its author may say it is still not fixed. */
+  reopenWindowDays: number;
+  /** Days after a resolution at which its author is asked "Se ha arreglado?". */
+  fixCheckAfterDays: number;
   /** Failed sign-ins on one account, from any address, before it is locked for a while. */
   signInMaxFailures: number;
   signInFailureWindowMs: number;
@@ -226,6 +233,11 @@ export function loadSettings(env: Env = process.env): Settings {
     accountRateLimitMax: integer(env, 'VECINDO_ACCOUNT_RATE_LIMIT_MAX', 10, 1, 1_000_000),
     accountRateLimitWindowMs:
       integer(env, 'VECINDO_ACCOUNT_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
+    contributionRateLimitMax: integer(env, 'VECINDO_CONTRIBUTION_RATE_LIMIT_MAX', 20, 1, 1_000_000),
+    contributionRateLimitWindowMs:
+      integer(env, 'VECINDO_CONTRIBUTION_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
+    reopenWindowDays: integer(env, 'VECINDO_REOPEN_WINDOW_DAYS', 30, 1, 365),
+    fixCheckAfterDays: integer(env, 'VECINDO_FIX_CHECK_AFTER_DAYS', 7, 1, 90),
     signInMaxFailures: integer(env, 'VECINDO_SIGN_IN_MAX_FAILURES', 10, 1, 1000),
     signInFailureWindowMs:
       integer(env, 'VECINDO_SIGN_IN_FAILURE_WINDOW_MINUTES', 15, 1, 1440) * 60_000,

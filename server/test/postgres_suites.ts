@@ -15,6 +15,7 @@ export const postgresSuites: string[] = [
   'test/cluster/shared_processes.test.ts',
   'test/cluster/shared_throttles.test.ts',
   'test/community/achievements_routes.test.ts',
+  'test/conversation/**/*.test.ts',
   'test/community/citizen_settings.test.ts',
   'test/community/demo_seed.test.ts',
   'test/community/jobs.test.ts',

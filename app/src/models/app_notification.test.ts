@@ -68,3 +68,14 @@ describe('AppNotification.fromJson', () => {
     expect(() => read(text)).toThrow(TypeError);
   });
 });
+
+describe('the history entry a notification speaks of', () => {
+  it.each([
+    ['{"data":{"history_entry":"e12"}}', 'e12'],
+    ['{"data":{"history_entry":12}}', undefined],
+    ['{"data":[]}', undefined],
+    ['{}', undefined],
+  ])('%s gives %s', (text, entry) => {
+    expect(read(text).historyEntry).toBe(entry);
+  });
+});

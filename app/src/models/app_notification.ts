@@ -1,6 +1,6 @@
 // One entry of the user's in-app notification list.
 import { DateTime } from './date_time';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { field, optionalText, textOr } from './json_fields';
 import { keysOf, type WireNotification } from './wire/shapes';
 
@@ -20,6 +20,15 @@ export interface AppNotificationFields {
   createdAt: DateTime;
   /** Absent while unread. */
   readAt: DateTime | undefined;
+  /** The entry of the report's history the notification speaks of, when it names one. */
+  historyEntry?: string | undefined;
+}
+
+// Read leniently: "data" is the service's free-form detail, never a reason to drop a row.
+function historyEntryOf(data: JsonValue | undefined): string | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const entry = field(data, 'history_entry');
+  return typeof entry === 'string' ? entry : undefined;
 }
 
 export class AppNotification implements AppNotificationFields {
@@ -31,6 +40,7 @@ export class AppNotification implements AppNotificationFields {
   reportId: string | undefined;
   createdAt: DateTime = DateTime.now();
   readAt: DateTime | undefined;
+  historyEntry: string | undefined;
 
   constructor(fields: Partial<AppNotificationFields> = {}) {
     Object.assign(this, fields);
@@ -54,6 +64,7 @@ export class AppNotification implements AppNotificationFields {
       reportId: isJsonObject(report) ? optionalText(report, reportKey('uuid')) : undefined,
       createdAt: DateTime.tryParse(createdAt) ?? DateTime.now(),
       readAt: readAt === undefined ? undefined : DateTime.tryParse(readAt),
+      historyEntry: historyEntryOf(field(json, 'data')),
     });
   }
 }

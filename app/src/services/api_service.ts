@@ -7,6 +7,7 @@ import type { AchievementItem, AchievementsSummary } from '../models/achievement
 import type { AppNotification } from '../models/app_notification';
 import type { JsonObject } from '../models/json';
 import type { Profile } from '../models/profile';
+import type { HistoryEntry, ReportHistory } from '../models/history_entry';
 import type { Report } from '../models/report';
 import type { User } from '../models/user';
 import * as account from './api/account_operations';
@@ -33,6 +34,7 @@ const profileOperations = onFirstUse(() => import('./api/profile_operations'));
 const reportOperations = onFirstUse(() => import('./api/report_operations'));
 const reportUpload = onFirstUse(() => import('./api/report_upload'));
 const similarReports = onFirstUse(() => import('./api/similar_reports'));
+const conversationOperations = onFirstUse(() => import('./api/conversation_operations'));
 const notificationOperations = onFirstUse(() => import('./api/notification_operations'));
 const statisticsOperations = onFirstUse(() => import('./api/statistics_operations'));
 
@@ -144,6 +146,40 @@ export class ApiService {
   }
   static deleteReport(id: string): Promise<ApiResponse<void>> {
     return withGroup(reportOperations, (reports) => reports.deleteReport(id));
+  }
+  static getReportHistory(id: string): Promise<ApiResponse<ReportHistory>> {
+    return withGroup(conversationOperations, (conversation) => conversation.getReportHistory(id));
+  }
+  static addReportUpdate(
+    id: string,
+    text: string,
+    images: readonly string[],
+  ): Promise<ApiResponse<HistoryEntry>> {
+    return withGroup(conversationOperations, (conversation) =>
+      conversation.addReportUpdate(id, text, images),
+    );
+  }
+  static reopenReport(
+    id: string,
+    note: string,
+    images: readonly string[],
+  ): Promise<ApiResponse<HistoryEntry>> {
+    return withGroup(conversationOperations, (conversation) =>
+      conversation.reopenReport(id, note, images),
+    );
+  }
+  static answerFixCheck(id: string, fixed: boolean): Promise<ApiResponse<string>> {
+    return withGroup(conversationOperations, (conversation) =>
+      conversation.answerFixCheck(id, fixed),
+    );
+  }
+  static getEmailNotices(): Promise<ApiResponse<boolean>> {
+    return withGroup(conversationOperations, (conversation) => conversation.getEmailNotices());
+  }
+  static setEmailNotices(enabled: boolean): Promise<ApiResponse<boolean>> {
+    return withGroup(conversationOperations, (conversation) =>
+      conversation.setEmailNotices(enabled),
+    );
   }
   static getCategories(): Promise<ApiResponse<CategoryChoice[]>> {
     return withGroup(reportOperations, (reports) => reports.getCategories());

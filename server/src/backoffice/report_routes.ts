@@ -50,11 +50,12 @@ export function registerReportRoutes(
   ) {
     const view = await bo.app.repos.reports.view(row.id, null);
     if (!view) throw new HttpError(404, REPORT_NOT_FOUND);
-    const [events, notes, assignments, colleagues] = await Promise.all([
+    const [events, notes, assignments, colleagues, updates] = await Promise.all([
       bo.store.queue.events(row.id),
       bo.store.notes.listForReport(row.id),
       bo.store.audit.assignmentsFor(row.id),
       bo.store.queue.colleaguesFor(row.municipalityId),
+      bo.app.repos.reportUpdates.listForReport(row.id),
     ]);
     const done = request.query.hecho;
     return sendPage(
@@ -64,6 +65,7 @@ export function registerReportRoutes(
         view,
         row,
         events,
+        updates,
         notes,
         assignments,
         colleagues,

@@ -3,7 +3,7 @@
 
 import type { JobClaimsRepository } from '../repositories/cluster_types.ts';
 import type { CommunityRepositories } from '../repositories/community_types.ts';
-import type { DeviceTokensRepository } from '../repositories/types.ts';
+import type { DeviceTokensRepository, UsersRepository } from '../repositories/types.ts';
 
 export type PushOutcome = 'sent' | 'unregistered' | 'failed' | 'skipped';
 
@@ -20,6 +20,7 @@ export interface MailPort {
     subject: string;
     text: string;
     html?: string;
+    headers?: Record<string, string>;
   }): Promise<'sent' | 'skipped' | 'failed'>;
 }
 
@@ -32,6 +33,8 @@ export interface LogPort {
 
 export type CommunityStore = CommunityRepositories & {
   deviceTokens: Pick<DeviceTokensRepository, 'listForUser' | 'removeToken'>;
+  /** To address notice e-mails; without it none are sent. */
+  users?: Pick<UsersRepository, 'findById'>;
   jobClaims: JobClaimsRepository;
   transaction<T>(work: () => Promise<T>): Promise<T>;
 };
@@ -45,6 +48,10 @@ export interface CommunityDeps {
   now?: () => Date;
   /** Reports or users the jobs handle per transaction (default 200). */
   jobBatchSize?: number;
+  /** Where notice e-mails link to (unsubscribe, the report); without it none are sent. */
+  siteBaseUrl?: string;
+  /** Days after a resolution at which its author is asked whether it was fixed (default 7). */
+  fixCheckAfterDays?: number;
 }
 
 export const currentTime = (deps: Pick<CommunityDeps, 'now'>): Date =>

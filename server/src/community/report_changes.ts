@@ -6,6 +6,8 @@ import type {
   ReportEventRecord,
   WorkflowReport,
 } from '../repositories/community_types.ts';
+import { mailNotices } from '../conversation/email_notices.ts';
+import { eventEntryId } from '../conversation/history.ts';
 import { deliverNotifications, recordNotification } from './notifier.ts';
 import { STAFF_TOOL_STATUSES, type ReportStatus } from '../vocabulary/report_states.ts';
 import { commentText, statusChangeText } from './notification_texts.ts';
@@ -111,6 +113,7 @@ export async function changeReportStatus(
         previous_status: before.status,
         status,
         note,
+        history_entry: eventEntryId(event),
       },
       createdAt: at,
     });
@@ -120,7 +123,10 @@ export async function changeReportStatus(
     return changed;
   });
 
-  if (result.notification) await deliverNotifications(deps, [result.notification]);
+  if (result.notification) {
+    await deliverNotifications(deps, [result.notification]);
+    await mailNotices(deps, [result.notification]);
+  }
   return result;
 }
 
@@ -146,7 +152,7 @@ export async function commentOnReport(
       type: 'comment_added',
       ...commentText(report.title, text),
       trackingCode: report.trackingCode,
-      data: { report_uuid: report.uuid, comment: text },
+      data: { report_uuid: report.uuid, comment: text, history_entry: eventEntryId(event) },
       createdAt: at,
     });
     const changed = { report, event, notification };
@@ -154,6 +160,9 @@ export async function commentOnReport(
     return changed;
   });
 
-  if (result.notification) await deliverNotifications(deps, [result.notification]);
+  if (result.notification) {
+    await deliverNotifications(deps, [result.notification]);
+    await mailNotices(deps, [result.notification]);
+  }
   return result;
 }

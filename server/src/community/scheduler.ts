@@ -10,6 +10,7 @@ import {
   type EscalationResult,
   type WeeklySummaryResult,
 } from './jobs.ts';
+import { runFixCheck, type FixCheckResult } from '../conversation/fix_check.ts';
 import { currentTime, type CommunityDeps } from './ports.ts';
 
 export interface JobSchedule {
@@ -40,6 +41,7 @@ export interface DueJobsResult {
   /** Null when the job was not run (another process had claimed the slot, or not due). */
   escalation: EscalationResult | null;
   weeklySummary: WeeklySummaryResult | null;
+  fixCheck: FixCheckResult | null;
 }
 
 /** The start of the time slot holding `at`, slots being `intervalMs` long from the epoch. */
@@ -63,7 +65,8 @@ export async function runDueJobs(
     weeklySummaryDue(currentTime(deps)) && (await claimed('weekly_summary'))
       ? await runWeeklySummary(deps)
       : null;
-  return { escalation, weeklySummary };
+  const fixCheck = (await claimed('fix_check')) ? await runFixCheck(deps) : null;
+  return { escalation, weeklySummary, fixCheck };
 }
 
 export function startCommunityJobs(

@@ -42,6 +42,8 @@ const deps = {
   repos: createSqliteRepositories(db),
   push: createPushPort(data.settings, log),
   mailer: createMailPort(data.settings, log),
+  fixCheckAfterDays: data.settings.fixCheckAfterDays,
+  siteBaseUrl: data.settings.siteBaseUrl,
   log,
   ...(data.batchSize === undefined ? {} : { jobBatchSize: data.batchSize }),
 };

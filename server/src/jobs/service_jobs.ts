@@ -31,7 +31,14 @@ export function startServiceJobs(
     return () => thread.stop();
   }
   const jobs = startCommunityJobs(
-    { repos, push: createPushPort(settings, log), mailer: createMailPort(settings, log), log },
+    {
+      repos,
+      push: createPushPort(settings, log),
+      mailer: createMailPort(settings, log),
+      log,
+      fixCheckAfterDays: settings.fixCheckAfterDays,
+      siteBaseUrl: settings.siteBaseUrl,
+    },
     schedule,
   );
   return () => jobs.stop();

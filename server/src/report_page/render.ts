@@ -50,6 +50,8 @@ export interface PublicHistoryEntry {
   /** "Estado: En proceso", "Respuesta del ayuntamiento". */
   title: string;
   text: string | null;
+  /** Absolute photo addresses a citizen added with this entry. */
+  photos?: string[];
 }
 
 const SITE_NAME = 'Vecindo';
@@ -70,6 +72,14 @@ function badgeColour(view: ReportPageView): string {
     ? view.status
     : REPORT_STATUSES.find((candidate) => REPORT_STATES[candidate].label === view.statusLabel);
   return status ? toneColours[REPORT_STATES[status].tone] : '#757575';
+}
+
+function historyPhotos(photos: readonly string[] | undefined): string {
+  const safe = (photos ?? []).map(safeHttpUrl).filter((url) => url !== undefined);
+  if (safe.length === 0) return '';
+  return `<div class="photos">${safe
+    .map((url) => `<img src="${escapeHtml(url)}" alt="Foto del vecino" loading="lazy">`)
+    .join('')}</div>`;
 }
 
 /** The address itself when it is an absolute http(s) URL, otherwise undefined. */
@@ -130,6 +140,8 @@ dd{margin:0;overflow-wrap:anywhere}
 .history li{border-left:3px solid ${ACCENT};padding:2px 0 10px 12px}
 .history time{color:#5F6368;font-size:14px}
 .history p{margin:2px 0 0;white-space:pre-line;overflow-wrap:anywhere}
+.history .photos{display:flex;gap:6px;margin-top:6px}
+.history .photos img{width:96px;height:72px;object-fit:cover;border-radius:6px}
 footer{text-align:center;color:#5F6368;font-size:13px;margin-top:24px}
 footer a{color:${ACCENT}}
 .place{margin-top:16px}
@@ -215,12 +227,12 @@ export function renderReportPage(view: ReportPageView): string {
     .join('');
 
   const history = view.history?.length
-    ? `<section class="history"><h2>Seguimiento del ayuntamiento</h2><ol>${view.history
+    ? `<section class="history"><h2>Seguimiento</h2><ol>${view.history
         .map(
           (entry) =>
             `<li><time datetime="${escapeHtml(entry.at)}">${escapeHtml(formatSpanishDate(entry.at))}</time> <strong>${escapeHtml(entry.title)}</strong>${
               entry.text ? `<p>${escapeHtml(entry.text)}</p>` : ''
-            }</li>`,
+            }${historyPhotos(entry.photos)}</li>`,
         )
         .join('')}</ol></section>`
     : '';

@@ -1,6 +1,7 @@
 // The public page of one report, the address the app shares: read-only, no token needed.
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { deliveryLine } from '../delivery/report_delivery.ts';
+import { REOPEN_ACTOR } from '../conversation/history.ts';
 import { publicPageHelmet } from '../http/security_headers.ts';
 import { notFoundPageHtml, reportPageHtml } from './view.ts';
 import { resolveReportId } from '../reports/report_id.ts';
@@ -20,17 +21,31 @@ function register(app: ApiInstance, ctx: AppContext): void {
     const view = id === undefined ? undefined : await ctx.repos.reports.view(id, null);
     reply.headers(HTML_HEADERS);
     if (!view) return reply.code(404).send(notFoundPageHtml(ctx.settings.siteBaseUrl));
-    const events = await ctx.repos.reportEvents.listForReport(view.id);
+    const base = ctx.settings.siteBaseUrl;
+    const [events, updates] = await Promise.all([
+      ctx.repos.reportEvents.listForReport(view.id),
+      ctx.repos.reportUpdates.listForReport(view.id),
+    ]);
+    // A reopening's state change is told by the citizen's own entry.
+    const townHall = events.filter((event) => event.actor !== REOPEN_ACTOR);
+    const citizens = updates.map((update) => ({
+      at: update.createdAt,
+      kind: update.kind,
+      text: update.note,
+      photos: update.photos.map((path) => `${base}/storage/${path}`),
+      toStatus: update.toStatus,
+    }));
     const withAppLink = ctx.settings.appDir !== null;
     const delivery = await ctx.delivery.store.reportDelivery(view.id);
     return reply.send(
       reportPageHtml(
         view,
-        ctx.settings.siteBaseUrl,
-        events,
+        base,
+        townHall,
         ctx.settings.tileUrlTemplate,
         withAppLink,
         delivery ? deliveryLine(delivery) : null,
+        citizens,
       ),
     );
   });

@@ -1,7 +1,7 @@
 // Builds the public report page from a stored report, with the page renderer's view.
 import type { ReportEventRecord } from '../repositories/community_types.ts';
 import type { ReportView } from '../repositories/types.ts';
-import { statusLabel } from '../vocabulary/report_states.ts';
+import { isReportStatus, statusLabel } from '../vocabulary/report_states.ts';
 import { renderNotFoundPage, renderReportPage, type PublicHistoryEntry } from './render.ts';
 
 /**
@@ -21,6 +21,29 @@ export function publicHistory(events: readonly ReportEventRecord[]): PublicHisto
   );
 }
 
+/** Citizens' entries of a report's history (updates, reopenings) among the town hall's. */
+export interface CitizenHistoryEntry {
+  at: string;
+  kind: 'update' | 'reopen';
+  text: string | null;
+  /** Absolute addresses. */
+  photos: string[];
+  /** Where a reopening sent the report. */
+  toStatus: string | null;
+}
+
+function citizenEntry(entry: CitizenHistoryEntry): PublicHistoryEntry {
+  return {
+    at: entry.at,
+    title:
+      entry.kind === 'reopen'
+        ? `Sigue sin arreglar, dice quien lo reporto: vuelve a ${entry.toStatus !== null && isReportStatus(entry.toStatus) ? statusLabel(entry.toStatus) : 'Desconocido'}`
+        : 'Aportacion de un vecino',
+    text: entry.text,
+    photos: entry.photos,
+  };
+}
+
 export function reportPageHtml(
   report: ReportView,
   siteBaseUrl: string,
@@ -29,10 +52,14 @@ export function reportPageHtml(
   /** The service serves the web app: the page links to the report inside it. */
   withAppLink = false,
   deliveryLine: string | null = null,
+  citizens: readonly CitizenHistoryEntry[] = [],
 ): string {
+  const history = [...publicHistory(events), ...citizens.map(citizenEntry)].sort((a, b) =>
+    a.at < b.at ? -1 : a.at > b.at ? 1 : 0,
+  );
   return renderReportPage({
     deliveryLine,
-    history: publicHistory(events),
+    history,
     title: report.title,
     description: report.description,
     status: report.status,

@@ -1,13 +1,25 @@
 // A report as the back office's queue shows it, read alike by both engines' queues.
 import type { QueueRow } from './back_office_types.ts';
-import { num, numOrNull, str, strOrNull, type Row } from './rows.ts';
+import { bool, num, numOrNull, str, strOrNull, type Row } from './rows.ts';
 import type { ReportStatus } from '../vocabulary/report_states.ts';
+
+// Whether the report's last move was its author's reopening, and the citizens' updates since
+// the town hall last moved or answered it ("nuevas aportaciones").
+const conversationColumns = `
+  COALESCE((SELECT e.actor = 'author' FROM report_events e
+    WHERE e.report_id = r.id AND e.kind = 'status_change'
+    ORDER BY e.created_at DESC, e.id DESC LIMIT 1), false) AS reopened,
+  (SELECT COUNT(*) FROM report_updates u
+    WHERE u.report_id = r.id AND u.kind = 'update' AND u.created_at > COALESCE(
+      (SELECT MAX(e.created_at) FROM report_events e
+       WHERE e.report_id = r.id AND e.actor <> 'author'), '')) AS new_contributions`;
 
 export const columns = `
   r.id, r.uuid, r.tracking_code, r.title, r.description, r.address, r.latitude, r.longitude,
   r.status, c.name AS category_name, r.municipality_id, m.name AS municipality_name,
   (SELECT COUNT(*) FROM votes v WHERE v.report_id = r.id) AS votes_count,
-  r.assigned_staff_id, s.name AS assigned_name, r.created_at, r.updated_at, r.resolved_at`;
+  r.assigned_staff_id, s.name AS assigned_name, r.created_at, r.updated_at, r.resolved_at,
+  ${conversationColumns}`;
 export const joins = `
   FROM reports r
   JOIN categories c ON c.id = r.category_id
@@ -34,5 +46,7 @@ export function queueRowFromRow(row: Row): QueueRow {
     createdAt: str(row, 'created_at'),
     updatedAt: str(row, 'updated_at'),
     resolvedAt: strOrNull(row, 'resolved_at'),
+    reopened: bool(row, 'reopened'),
+    newContributions: num(row, 'new_contributions'),
   };
 }

@@ -172,6 +172,10 @@ export interface QueueRow {
   createdAt: string;
   updatedAt: string;
   resolvedAt: string | null;
+  /** The report's last move was its author saying it is still not fixed. */
+  reopened: boolean;
+  /** Citizens' updates since the town hall last moved or answered the report. */
+  newContributions: number;
 }
 
 /** A status change or public reply, with the member who made it (null: the staff tool). */

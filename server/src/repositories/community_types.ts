@@ -3,6 +3,10 @@
 // networked database can implement them; the SQLite implementations live in ./sqlite.
 import type { ReportStatus } from '../vocabulary/report_states.ts';
 
+import type { EmailNoticesRepository } from './email_notices.ts';
+import type { FixAnswersRepository } from './fix_answers.ts';
+import type { ReportUpdatesRepository } from './report_updates.ts';
+
 /** What the achievements are counted from. */
 export type ActivityMetric =
   | 'reports'
@@ -287,6 +291,12 @@ export interface StatisticsRepository {
 export interface CommunityRepositories {
   notifications: NotificationsRepository;
   reportEvents: ReportEventsRepository;
+  /** Citizens' updates and reopenings. */
+  reportUpdates: ReportUpdatesRepository;
+  /** "Se ha arreglado?" and its answers. */
+  fixAnswers: FixAnswersRepository;
+  /** Notice e-mails: who wants them, and their unsubscribe links. */
+  emailNotices: EmailNoticesRepository;
   achievements: AchievementsRepository;
   statistics: StatisticsRepository;
   reportWorkflow: ReportWorkflowRepository;

@@ -10,6 +10,9 @@ import { createJobRunsRepository } from './job_runs.ts';
 import { createNotificationsRepository } from './notifications.ts';
 import { createOpen311Repository } from './open311.ts';
 import { createReportEventsRepository } from './report_events.ts';
+import { createReportUpdatesRepository } from './report_updates.ts';
+import { createFixAnswersRepository } from './fix_answers.ts';
+import { createEmailNoticesRepository } from './email_notices.ts';
 import { createReportWorkflowRepository, type NearBox } from './report_workflow.ts';
 import { createStatisticsRepository } from './statistics.ts';
 import { createTokensRepository } from './tokens.ts';
@@ -25,6 +28,9 @@ export type NeutralRepositories = Pick<
   | 'categories'
   | 'notifications'
   | 'reportEvents'
+  | 'reportUpdates'
+  | 'fixAnswers'
+  | 'emailNotices'
   | 'achievements'
   | 'open311'
   | 'statistics'
@@ -44,6 +50,9 @@ export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralR
     categories: createCategoriesRepository(db),
     notifications: createNotificationsRepository(db),
     reportEvents: createReportEventsRepository(db),
+    reportUpdates: createReportUpdatesRepository(db),
+    fixAnswers: createFixAnswersRepository(db),
+    emailNotices: createEmailNoticesRepository(db),
     achievements: createAchievementsRepository(db),
     open311: createOpen311Repository(db),
     statistics: createStatisticsRepository(db),

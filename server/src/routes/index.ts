@@ -3,6 +3,8 @@ import { backOfficeRoutes } from '../backoffice/plugin.ts';
 import type { RouteModule } from '../context.ts';
 import { accountRoutes } from '../account/routes.ts';
 import { accountPageRoutes } from '../account/page_routes.ts';
+import { emailNoticeRoutes, unsubscribePageRoutes } from '../conversation/email_routes.ts';
+import { conversationRoutes } from '../conversation/routes.ts';
 import { achievementRoutes } from './achievements.ts';
 import { authRoutes } from './auth.ts';
 import { categoryRoutes } from './categories.ts';
@@ -20,6 +22,9 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   accountPageRoutes,
   reportRoutes,
+  conversationRoutes,
+  emailNoticeRoutes,
+  unsubscribePageRoutes,
   nearbyReportRoutes,
   categoryRoutes,
   municipalityRoutes,

@@ -1,6 +1,7 @@
 // Public statistics: anyone may read how municipalities handle the incidents reported to them.
 // Read-only, no token needed.
 
+import { confirmedShareJson } from '../conversation/fix_check_json.ts';
 import {
   globalJson,
   municipalityDetailJson,
@@ -95,13 +96,13 @@ export const statisticsRoutes: RouteModule = {
         : null;
       if (!municipality) throw new HttpError(404, MUNICIPALITY_NOT_FOUND);
       const standing = await statistics.standing(municipality.id);
-      return ok(
-        municipalityDetailJson({
-          ...standing,
-          regionalAverageRatio: await statistics.regionalAverageRatio(municipality.region),
-          categories: await statistics.categoriesFor(municipality.id),
-        }),
-      );
+      const detail = municipalityDetailJson({
+        ...standing,
+        regionalAverageRatio: await statistics.regionalAverageRatio(municipality.region),
+        categories: await statistics.categoriesFor(municipality.id),
+      });
+      const fixAnswers = await ctx.repos.fixAnswers.countsFor(municipality.id);
+      return ok({ ...detail, current: { ...detail.current, ...confirmedShareJson(fixAnswers) } });
     };
 
     const detailSchema = {

@@ -70,6 +70,8 @@ async function main(): Promise<number> {
       repos,
       push: createPushPort(settings, log),
       mailer: createMailPort(settings, log),
+      fixCheckAfterDays: settings.fixCheckAfterDays,
+      siteBaseUrl: settings.siteBaseUrl,
       log,
     };
     const counters = createStatisticsCounterStore(storage);

@@ -131,6 +131,13 @@ async function neighbours() {
       payload: { email: who.email, password: 'no-es-la-clave' },
     });
     await t.app.inject({ method: 'POST', url: '/api/v1/achievements/check', headers: who.auth });
+    await t.app.inject({
+      method: 'PUT',
+      url: '/api/v1/auth/email-notices',
+      headers: who.auth,
+      payload: { enabled: true },
+    });
+    await t.repos.emailNotices.addUnsubscribeToken(who.userId, `hash-of-${who.userId}`, 'now');
   }
   await changeReportStatus(deps(), { reference: anaReport, status: 'in_progress', note: 'Visto' });
   await commentOnReport(deps(), { reference: anaReport, text: 'Vamos manana' });
@@ -222,6 +229,12 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   reports: 'kept',
   report_images: 'kept',
   report_events: 'kept',
+  // A citizen's updates stay on the report, no longer tied to anyone (user_id set to null).
+  report_updates: 'kept',
+  report_fix_answers: 'kept',
+  municipality_fix_counts: 'kept',
+  email_notice_optins: { theirs: 'email_notice_optins WHERE user_id = ?' },
+  mail_unsubscribe_tokens: { theirs: 'mail_unsubscribe_tokens WHERE user_id = ?' },
   votes: 'kept',
   categories: 'kept',
   municipalities: 'kept',

@@ -63,9 +63,12 @@ describe('built-in job schedule', () => {
     ]);
     expect(results.flatMap((result) => result.weeklySummary ?? [])).toMatchObject([{ created: 1 }]);
 
+    expect(results.flatMap((result) => result.fixCheck ?? [])).toEqual([{ asked: 0 }]);
+
     expect(await runDueJobs(f.deps(false), slot)).toEqual({
       escalation: null,
       weeklySummary: null,
+      fixCheck: null,
     });
     expect((await runDueJobs(f.deps(false))).escalation).toEqual({
       period: '2026-12-16',

@@ -12,6 +12,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { DeleteAccountDialog } from './settings/delete_account_dialog';
+import { EmailNoticesSection } from './settings/email_notices_section';
 import { Icon } from '../../widgets/icon';
 import { SettingsEntry, SettingsSection } from './settings/settings_section';
 import { PrivacyPolicyScreen, TermsScreen, accountDeleted } from '../destinations';
@@ -136,6 +137,8 @@ export function SettingsScreen() {
             <SettingsEntry icon="business" title="Desarrollador" subtitle={makerName} />
             <SettingsEntry icon="location_on_outlined" title="Sede" subtitle="Espana" />
           </SettingsSection>
+
+          <EmailNoticesSection />
 
           <SettingsSection title="Cuenta">
             <SettingsEntry

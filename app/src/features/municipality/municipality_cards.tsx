@@ -114,6 +114,16 @@ export function ComparisonCard({ name, rate, regionalAverage }: ComparisonCardPr
   );
 }
 
+/** "Se ha arreglado?" as the municipality's citizens answered it. */
+export function ConfirmedFixCard({ rate, answers }: { rate: number; answers: string }) {
+  return (
+    <Card label="Arreglos confirmados">
+      <h2 className="municipality-card__title">Arreglos confirmados</h2>
+      <ComparisonBar label={`Confirmados por vecinos (${answers} respuestas)`} percent={rate} own />
+    </Card>
+  );
+}
+
 export function CategoriesCard({ categories }: { categories: readonly CategoryShare[] }) {
   return (
     <Card label="Reportes por categoria">

@@ -55,6 +55,16 @@ describe('what is shown', () => {
     ]);
     const comparison = screen.getByRole('region', { name: 'Comparativa regional' });
     expect(comparison).toHaveTextContent('Madrid67.3%Media regional80.0%');
+    expect(screen.queryByRole('region', { name: 'Arreglos confirmados' })).not.toBeInTheDocument();
+  });
+
+  it('shows the share of fixes its citizens confirmed only when the service gives it', async () => {
+    await open(
+      `{${place}, "current": {"total_reports": 4, "fix_answers": 8, "confirmed_resolution_rate": 62.5}}`,
+    );
+    expect(screen.getByRole('region', { name: 'Arreglos confirmados' })).toHaveTextContent(
+      'Confirmados por vecinos (8 respuestas)62.5%',
+    );
   });
 
   it.each<[string, string, { grid: boolean; comparison: boolean; categories: boolean }]>([

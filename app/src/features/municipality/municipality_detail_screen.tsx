@@ -5,7 +5,14 @@ import { ApiService } from '../../services/api_service';
 import type { MunicipalityStats } from '../../services/rules/municipality_rules';
 import { loadStatePage } from '../../widgets/load_state_page';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
-import { CategoriesCard, ComparisonCard, FiguresGrid, HeaderCard } from './municipality_cards';
+import {
+  CategoriesCard,
+  ComparisonCard,
+  ConfirmedFixCard,
+  FiguresGrid,
+  HeaderCard,
+} from './municipality_cards';
+import { figureText } from '../../presentation/figure_text';
 import { RefreshablePage } from '../../widgets/refreshable_page';
 import { failed, loaded, useResource } from '../../widgets/use_resource';
 
@@ -52,6 +59,12 @@ export function MunicipalityDetailScreen({
               name={stats.name ?? ''}
               rate={stats.current.rate}
               regionalAverage={stats.regionalAverage}
+            />
+          )}
+          {stats.current?.confirmedFix && (
+            <ConfirmedFixCard
+              rate={stats.current.confirmedFix.rate}
+              answers={figureText(stats.current.confirmedFix.answers)}
             />
           )}
           {stats.categories.length > 0 && <CategoriesCard categories={stats.categories} />}

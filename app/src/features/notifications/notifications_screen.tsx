@@ -50,7 +50,9 @@ export function NotificationsScreen() {
       if (notification.reportId !== undefined && isShown()) {
         const response = await ApiService.getReport(notification.reportId);
         if (response.success && response.data && isShown()) {
-          await navigator.push(<ReportDetailScreen report={response.data} />);
+          await navigator.push(
+            <ReportDetailScreen report={response.data} historyEntry={notification.historyEntry} />,
+          );
         }
       }
     } finally {

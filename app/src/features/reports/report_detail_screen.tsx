@@ -16,6 +16,8 @@ import { IconButton } from '../../widgets/icon_button';
 import { CategoryPinFace } from './map_marker_faces';
 import { DeliveryLine } from './report_detail/delivery_line';
 import { DeleteOverflowMenu } from './report_detail/overflow_menu';
+import { applyReopen } from './report_detail/history/history_rules';
+import { ReportHistorySection } from './report_detail/history/report_history';
 import { PhotoPager } from './report_detail/photo_pager';
 import { ReportReference } from './report_detail/report_reference';
 import {
@@ -31,7 +33,13 @@ import './report_detail/report_detail.css';
 // Scrolled this far, the photo header has shrunk to the pinned bar.
 const collapseOffset = 244;
 
-export function ReportDetailScreen({ report }: { report: Report }) {
+export interface ReportDetailScreenProps {
+  report: Report;
+  /** The history entry to open the report at (the one a notification spoke of). */
+  historyEntry?: string | undefined;
+}
+
+export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenProps) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   // The record is shared with the opener and changed in place by a vote; this redraws it.
@@ -173,6 +181,15 @@ export function ReportDetailScreen({ report }: { report: Report }) {
         {report.description !== '' && (
           <p className="report-detail__description">{report.description}</p>
         )}
+
+        <ReportHistorySection
+          reportId={report.id}
+          scrollTo={historyEntry}
+          onReopened={(status) => {
+            applyReopen(report, status);
+            redraw();
+          }}
+        />
 
         <h2 className="report-detail__heading">Ubicacion</h2>
         <div className="report-detail__map">

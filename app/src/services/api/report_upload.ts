@@ -93,11 +93,19 @@ export async function reportForm(report: NewReport): Promise<MultipartBody> {
     ['latitude', formatReal(report.latitude)],
     ['longitude', formatReal(report.longitude)],
   );
+  return multipartForm(fields, report.images);
+}
+
+/** Text fields first, then the photos at these local paths as images[0], images[1], ... */
+export async function multipartForm(
+  fields: readonly [string, string][],
+  images: readonly string[],
+): Promise<MultipartBody> {
   // The photo module brings the camera and filesystem plugins; only a report being sent needs
   // them, so they stay out of the bundle the first screen loads.
   const { photoFiles } = await import('../../platform/photos');
   const files = photoFiles.current();
-  const photos = await Promise.all(report.images.map((path) => files.readFile(path))).catch(
+  const photos = await Promise.all(images.map((path) => files.readFile(path))).catch(
     (error: unknown) => {
       throw new RequestFailure(failureCauses.unreadablePhoto, error);
     },
@@ -114,7 +122,7 @@ export async function reportForm(report: NewReport): Promise<MultipartBody> {
   }
   photos.forEach((photo, index) => {
     const name = quoted(`images[${index}]`);
-    const file = quoted(fileName(report.images[index] ?? ''));
+    const file = quoted(fileName(images[index] ?? ''));
     parts.push(
       `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file}"\r\n` +
         'Content-Type: application/octet-stream\r\n\r\n',

@@ -15,6 +15,8 @@ export interface MunicipalityFigures {
   rate: number;
   averageDays: JsonValue | undefined;
   totalRanked: JsonValue | undefined;
+  /** Share of the "Se ha arreglado?" answers saying it was; absent while there are none. */
+  confirmedFix: { rate: number; answers: JsonValue | undefined } | undefined;
 }
 
 export interface CategoryShare {
@@ -40,6 +42,13 @@ const place = keysOf<Wire['municipality']>();
 const figure = keysOf<NonNullable<Wire['current']>>();
 const category = keysOf<Wire['categories'][number]>();
 
+function confirmedFixOf(current: JsonObject): MunicipalityFigures['confirmedFix'] {
+  const rate = numberAt(current, figure('confirmed_resolution_rate'));
+  return rate === undefined
+    ? undefined
+    : { rate, answers: figureAt(current, figure('fix_answers')) };
+}
+
 function figures(current: JsonObject): MunicipalityFigures {
   const position = numberAt(current, figure('rank_position'));
   const positionFigure = figureAt(current, figure('rank_position'));
@@ -55,6 +64,7 @@ function figures(current: JsonObject): MunicipalityFigures {
     rate: numberAt(current, figure('resolution_rate')) ?? 0,
     averageDays: figureAt(current, figure('average_resolution_days')),
     totalRanked: figureAt(current, figure('total_ranked')),
+    confirmedFix: confirmedFixOf(current),
   };
 }
 

@@ -101,7 +101,7 @@ function table(rows: QueueRow[]): SafeHtml {
             html`<tr>
               <td class="code" data-label="Codigo">${row.trackingCode}</td>
               <td data-label="Titulo">
-                <a href="/staff/reportes/${row.uuid}">${row.title}</a>
+                <a href="/staff/reportes/${row.uuid}">${row.title}</a>${conversationMarks(row)}
               </td>
               <td data-label="Categoria">${row.categoryName}</td>
               <td data-label="Municipio">${row.municipalityName ?? 'Sin municipio'}</td>
@@ -114,6 +114,24 @@ function table(rows: QueueRow[]): SafeHtml {
       </tbody>
     </table>
   </div>`;
+}
+
+function conversationMarks(row: QueueRow): SafeHtml | string {
+  const marks = [
+    ...(row.reopened ? [html`<span class="mark mark--reopened">Reabierto</span>`] : []),
+    ...(row.newContributions > 0
+      ? [
+          html`<span class="mark mark--news"
+            >${
+              row.newContributions === 1
+                ? '1 nueva aportacion'
+                : `${row.newContributions} nuevas aportaciones`
+            }</span
+          >`,
+        ]
+      : []),
+  ];
+  return marks.length ? html` ${marks}` : '';
 }
 
 export function queuePage(options: {

@@ -1,5 +1,6 @@
 // One report as staff see it: photos, map, the citizen-facing fields, its whole history
 // (public and internal, with who and when) and the forms of every action.
+import type { ReportUpdateRecord } from '../../repositories/report_updates.ts';
 import type { ReportView } from '../../repositories/types.ts';
 import { html, type SafeHtml } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
@@ -34,6 +35,8 @@ export interface ReportPageData {
   view: ReportView;
   row: QueueRow;
   events: HistoryEvent[];
+  /** Citizens' updates and reopenings. */
+  updates?: ReportUpdateRecord[];
   notes: InternalNote[];
   assignments: AuditEntry[];
   colleagues: { id: number; name: string }[];
@@ -55,6 +58,32 @@ interface Entry {
 
 const by = (name: string | null | undefined) => name ?? 'Ayuntamiento (herramienta del personal)';
 
+function citizenEntry(update: ReportUpdateRecord): Entry {
+  const photos = update.photos.length
+    ? html`<div class="photos">
+        ${update.photos.map(
+          (path, index) =>
+            html`<a href="/storage/${path}"
+              ><img src="/storage/${path}" alt="Foto ${index + 1} del vecino" loading="lazy"
+            /></a>`,
+        )}
+      </div>`
+    : '';
+  return {
+    at: update.createdAt,
+    internal: false,
+    markup:
+      update.kind === 'reopen'
+        ? html`<strong
+              >Reabierto por quien lo reporto: sigue sin arreglar (a
+              ${statusLabel(update.toStatus ?? '')})</strong
+            >${update.note ? html`<p>${update.note}</p>` : ''}${photos}`
+        : html`<strong>Nueva aportacion de un vecino</strong>
+            <p>${update.note ?? ''}</p>
+            ${photos}`,
+  };
+}
+
 function historyEntries(data: ReportPageData): Entry[] {
   const entries: Entry[] = [
     {
@@ -63,7 +92,18 @@ function historyEntries(data: ReportPageData): Entry[] {
       markup: html`<strong>Reporte recibido</strong> (${statusLabel('pending')})`,
     },
   ];
+  const updates = data.updates ?? [];
+  // A reopening's state change is told by the citizen's entry written with it.
+  const reopenedAt = new Set(updates.filter((u) => u.kind === 'reopen').map((u) => u.createdAt));
+  for (const update of updates) entries.push(citizenEntry(update));
   for (const event of data.events) {
+    if (
+      event.kind === 'status_change' &&
+      event.staffName === null &&
+      reopenedAt.has(event.createdAt)
+    ) {
+      continue;
+    }
     entries.push({
       at: event.createdAt,
       internal: false,

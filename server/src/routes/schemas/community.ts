@@ -55,6 +55,12 @@ export const MunicipalityStatisticsJson = Type.Object({
     total_ranked: Type.Optional(Type.Integer()),
     ...figures,
     average_resolution_days: Type.Optional(Type.Number()),
+    fix_answers: Type.Optional(
+      Type.Integer({ description: 'authors who answered "Se ha arreglado?"; left out while none' }),
+    ),
+    confirmed_resolution_rate: Type.Optional(
+      Type.Number({ description: 'per cent of those answers saying it was fixed, one decimal' }),
+    ),
   }),
   regional_average: Type.Optional(Type.Number()),
   categories: Type.Array(
