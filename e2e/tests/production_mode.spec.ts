@@ -109,10 +109,14 @@ test('one port serves the app, which signs in without any CORS origin', async ({
     // service worker is already in control; when that moment came before the test looked, the
     // offer's "shown once" mark is cleared for another load.
     const offer = page.getByRole('button', { name: 'Instalar Vecindo' });
+    // The offer waits for the citizen's first tap or key on the page.
     await expect(async () => {
+      await page.keyboard.press('Shift');
       if (await offer.isVisible()) return;
       await page.evaluate(() => localStorage.removeItem('vecindo_install_offered'));
       await page.reload();
+      await page.getByRole('button', { name: 'Reportar' }).waitFor();
+      await page.keyboard.press('Shift');
       await expect(offer).toBeVisible({ timeout: 5_000 });
     }).toPass({ timeout: 45_000 });
     await page.screenshot({ path: testInfo.outputPath('install-offer.png') });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { InstallChoice, InstallOffer as Offer, WebApp } from '../platform/web_app';
 import { webApp } from '../platform/web_app';
@@ -44,6 +44,10 @@ describe('InstallOffer', () => {
       expect(browser.double.registerServiceWorker).toHaveBeenCalledOnce();
       expect(screen.queryByRole('button', { name: 'Instalar Vecindo' })).toBeNull();
       browser.offer();
+      // Not before the citizen has touched the page: it would be the page's late largest paint.
+      expect(screen.queryByRole('button', { name: 'Instalar Vecindo' })).toBeNull();
+      expect(browser.offered()).toBe(false);
+      fireEvent.keyDown(window, { key: 'Shift' });
       expect(browser.offered()).toBe(true);
       await userEvent.click(screen.getByRole('button', { name: 'Instalar Vecindo' }));
       expect(browser.installs).toEqual(['accepted']);
@@ -59,6 +63,7 @@ describe('InstallOffer', () => {
     try {
       const { unmount } = render(<InstallOffer />);
       browser.offer();
+      fireEvent.pointerDown(window);
       await userEvent.click(screen.getByRole('button', { name: 'Ahora no' }));
       expect(screen.queryByRole('button', { name: 'Instalar Vecindo' })).toBeNull();
       expect(browser.installs).toEqual([]);
