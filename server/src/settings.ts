@@ -30,6 +30,11 @@ export interface Settings {
   /** Data exports and account deletions (each on its own) allowed per client address and window. */
   accountRateLimitMax: number;
   accountRateLimitWindowMs: number;
+  /** Content flags allowed per client address and window. */
+  flagRateLimitMax: number;
+  flagRateLimitWindowMs: number;
+  /** Flags from different accounts that hide a report until staff review it. */
+  flagsToHide: number;
   /** Failed sign-ins on one account, from any address, before it is locked for a while. */
   signInMaxFailures: number;
   signInFailureWindowMs: number;
@@ -226,6 +231,10 @@ export function loadSettings(env: Env = process.env): Settings {
     accountRateLimitMax: integer(env, 'VECINDO_ACCOUNT_RATE_LIMIT_MAX', 10, 1, 1_000_000),
     accountRateLimitWindowMs:
       integer(env, 'VECINDO_ACCOUNT_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
+    flagRateLimitMax: integer(env, 'VECINDO_FLAG_RATE_LIMIT_MAX', 20, 1, 1_000_000),
+    flagRateLimitWindowMs:
+      integer(env, 'VECINDO_FLAG_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
+    flagsToHide: integer(env, 'VECINDO_FLAGS_TO_HIDE', 3, 1, 1000),
     signInMaxFailures: integer(env, 'VECINDO_SIGN_IN_MAX_FAILURES', 10, 1, 1000),
     signInFailureWindowMs:
       integer(env, 'VECINDO_SIGN_IN_FAILURE_WINDOW_MINUTES', 15, 1, 1440) * 60_000,

@@ -11,6 +11,7 @@ export const notificationTypes = [
   'escalation',
   'weekly_summary',
   'zone_alert',
+  'moderation',
 ] as const;
 export type NotificationType = (typeof notificationTypes)[number];
 

@@ -5,6 +5,9 @@ import { databaseFile, type Settings } from '../settings.ts';
 import { openDatabase } from './database.ts';
 import { openPgDatabase, type PgDatabase } from './postgres/database.ts';
 import { runPgMigrations } from './postgres/migrate.ts';
+import type { SqlPort } from './port.ts';
+import { createPostgresPort } from './postgres/port.ts';
+import { sqlitePort } from './sqlite/port.ts';
 
 export type Storage =
   { engine: 'sqlite'; sqlite: DatabaseSync } | { engine: 'postgres'; pg: PgDatabase };
@@ -40,4 +43,9 @@ export async function closeStorage(storage: Storage): Promise<void> {
 /** The SQLite connection, for the few features that are SQLite's own; undefined on PostgreSQL. */
 export function sqliteOf(storage: Storage): DatabaseSync | undefined {
   return storage.engine === 'sqlite' ? storage.sqlite : undefined;
+}
+
+/** The engine port over the storage's connection (SQLite) or pool (PostgreSQL). */
+export function portOf(storage: Storage): SqlPort {
+  return storage.engine === 'sqlite' ? sqlitePort(storage.sqlite) : createPostgresPort(storage.pg);
 }

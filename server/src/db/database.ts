@@ -190,11 +190,7 @@ export function transaction<T>(db: DatabaseSync, work: () => T): T {
       db.exec(`RELEASE ${name}`);
       return result;
     } catch (error) {
-      if (db.isTransaction) {
-        db.exec(`ROLLBACK TO ${name}`);
-        db.exec(`RELEASE ${name}`);
-      }
-      throw asStorageFailure(error);
+      throw undoSavepoint(db, name, error);
     }
   }
   let result: T;
@@ -210,6 +206,15 @@ export function transaction<T>(db: DatabaseSync, work: () => T): T {
   }
   commit(db);
   return result;
+}
+
+/** Rolls back to the savepoint and drops it; gives the error to throw. */
+export function undoSavepoint(db: DatabaseSync, name: string, error: unknown): unknown {
+  if (db.isTransaction) {
+    db.exec(`ROLLBACK TO ${name}`);
+    db.exec(`RELEASE ${name}`);
+  }
+  return asStorageFailure(error);
 }
 
 /** COMMIT, rolling back and reporting the storage as unavailable when it is refused. */

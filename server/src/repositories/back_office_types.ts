@@ -74,7 +74,11 @@ export type AuditAction =
   | 'reply'
   | 'note'
   | 'assignment'
-  | 'export';
+  | 'export'
+  | ModerationAction;
+
+/** What staff moderation writes in the log; each entry's details hold the reason. */
+export type ModerationAction = 'hide' | 'restore' | 'edit' | 'photo_removal';
 
 export interface AuditEntry {
   id: number;

@@ -12,6 +12,7 @@ import { notificationRoutes } from './notifications.ts';
 import { open311Routes } from '../open311/routes.ts';
 import { publicPageRoutes } from '../report_page/routes.ts';
 import { reportRoutes } from './reports.ts';
+import { reportFlagRoutes } from './report_flags.ts';
 import { statisticsRoutes } from './statistics.ts';
 import { storageRoutes } from './storage.ts';
 
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   accountPageRoutes,
   reportRoutes,
+  reportFlagRoutes,
   nearbyReportRoutes,
   categoryRoutes,
   municipalityRoutes,

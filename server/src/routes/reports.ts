@@ -32,6 +32,7 @@ import { readReportUpload } from '../reports/upload.ts';
 import type { ReportView } from '../repositories/types.ts';
 import { incomingDir, storageDir } from '../settings.ts';
 import { MyReportsMeta, ReportJson, VoteJson } from './schemas/reports.ts';
+import { moderationForViewer } from '../moderation/visibility.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
 export const ALREADY_VOTED = 'Ya has votado este reporte';
@@ -170,9 +171,11 @@ function register(app: ApiInstance, ctx: AppContext): void {
     },
     async (request) => {
       const id = await findId(request.params.id);
-      const view = await repos.reports.view(id, request.user?.id ?? null);
-      if (!view) throw new HttpError(404, REPORT_NOT_FOUND);
-      return ok(json(view));
+      const viewerId = request.user?.id ?? null;
+      const view = await repos.reports.view(id, viewerId);
+      const moderated = view && (await moderationForViewer(repos.moderation, view, viewerId));
+      if (!view || !moderated) throw new HttpError(404, REPORT_NOT_FOUND);
+      return ok(moderated.json ? { ...json(view), moderation: moderated.json } : json(view));
     },
   );
 
@@ -299,6 +302,9 @@ function register(app: ApiInstance, ctx: AppContext): void {
       // Supports count what neighbours think; the author's own would only inflate the count.
       const report = await repos.reports.findRecord(id);
       if (report?.userId === user.id) throw new HttpError(403, OWN_REPORT_VOTE);
+      if ((await repos.moderation.hiddenAmong([id])).size > 0) {
+        throw new HttpError(404, REPORT_NOT_FOUND);
+      }
       if (!(await repos.reports.addVote(id, user.id, ctx.now().toISOString()))) {
         throw new HttpError(409, ALREADY_VOTED);
       }

@@ -16,6 +16,10 @@ export const actionLabels: Record<string, string> = {
   note: 'Nota interna',
   assignment: 'Asignacion',
   export: 'Exportacion CSV',
+  hide: 'Reporte oculto',
+  restore: 'Reporte restaurado',
+  edit: 'Texto editado',
+  photo_removal: 'Foto retirada',
 };
 
 const shorten = (text: string, max = 120) =>
@@ -39,7 +43,7 @@ function detailsOf(entry: AuditEntry): string {
     case 'sign_in_failed':
       return textOf('reason') === 'disabled' ? 'Cuenta desactivada' : 'Contrasena incorrecta';
     default:
-      return '';
+      return shorten(textOf('reason'));
   }
 }
 

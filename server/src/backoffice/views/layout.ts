@@ -5,7 +5,7 @@ import { html, type SafeHtml } from '../../web/html.ts';
 import { htmlDocument } from '../../web/page.ts';
 import type { StaffContext } from '../session.ts';
 
-export type Section = 'queue' | 'map' | 'audit' | 'report';
+export type Section = 'queue' | 'map' | 'audit' | 'report' | 'flags';
 
 export interface PageOptions {
   title: string;
@@ -43,7 +43,7 @@ function topBar(staff: StaffContext | null | undefined, section: Section | undef
         '/staff/mapa',
         'Mapa',
         section === 'map',
-      )}${member.role === 'admin' ? navLink('/staff/auditoria', 'Auditoria', section === 'audit') : ''}
+      )}${navLink('/staff/denuncias', 'Denuncias', section === 'flags')}${member.role === 'admin' ? navLink('/staff/auditoria', 'Auditoria', section === 'audit') : ''}
     </nav>
     <div class="who">
       <span

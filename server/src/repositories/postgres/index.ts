@@ -1,3 +1,5 @@
+import { createPostgresPort } from '../../db/postgres/port.ts';
+import { createModerationRepository } from '../moderation.ts';
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { Repositories } from '../types.ts';
 import { createPgAccountDataRepository } from './account_data.ts';
@@ -30,6 +32,7 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     reports: createPgReportsRepository(db),
     open311: createPgOpen311Repository(db),
     backOffice: createPgBackOfficeStore(db),
+    moderation: createModerationRepository(createPostgresPort(db)),
     notifications: createPgNotificationsRepository(db),
     reportEvents: createPgReportEventsRepository(db),
     achievements: createPgAchievementsRepository(db),

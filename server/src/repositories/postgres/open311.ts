@@ -22,7 +22,8 @@ interface Statement {
  */
 function picked(query: Open311ReportQuery, pairs: RangePair[] | undefined): Statement {
   const params: SqlParam[] = [query.limit];
-  const window: string[] = [];
+  // A hidden report is gone from Open311 as from every public read.
+  const window: string[] = ['hidden_at IS NULL'];
   if (query.from !== undefined) window.push(`created_at >= $${params.push(query.from)}`);
   if (query.to !== undefined) window.push(`created_at <= $${params.push(query.to)}`);
   const order = 'ORDER BY created_at DESC, id DESC LIMIT $1';
@@ -101,7 +102,7 @@ export function createPgOpen311Repository(db: PgDatabase): Open311Repository {
       if (query.trackingCodes !== undefined) {
         statement = {
           sql:
-            'SELECT id, created_at FROM reports WHERE tracking_code = ANY($1) ' +
+            'SELECT id, created_at FROM reports WHERE tracking_code = ANY($1) AND hidden_at IS NULL ' +
             'ORDER BY created_at DESC, id DESC LIMIT $2',
           params: [query.trackingCodes, query.limit],
         };

@@ -35,6 +35,8 @@ function filtersOf(query: ReportListQuery, first: number) {
     params.push(query.userId);
     conditions.push(`r.user_id = $${first + params.length - 1} AND `);
   }
+  // Hidden reports stay in their author's lists only (the counters agree).
+  if (query.userId === undefined) conditions.push('r.hidden_at IS NULL AND ');
   if (query.status !== undefined) {
     params.push(query.status);
     conditions.push(`r.status = $${first + params.length - 1} AND `);

@@ -1,3 +1,5 @@
+import { sqlitePort } from '../../db/sqlite/port.ts';
+import { createModerationRepository } from '../moderation.ts';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DatabaseSync } from 'node:sqlite';
 import { asStorageFailure, commit, rollbackQuietly } from '../../db/database.ts';
@@ -31,6 +33,7 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
     reports: createReportsRepository(db),
     open311: createOpen311Repository(db),
     backOffice: createBackOfficeStore(db),
+    moderation: createModerationRepository(sqlitePort(db)),
     ...createSqliteCommunityRepositories(db),
     jobClaims: createSqliteJobClaimsRepository(db),
     // One process serves an SQLite file, so rate limits and throttles count in its memory.

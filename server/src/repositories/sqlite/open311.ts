@@ -95,7 +95,8 @@ export function createOpen311Repository(db: DatabaseSync): Open311Repository {
 
   /** The ids of the listed reports, newest first, and the values for their placeholders. */
   function picked(query: Open311ReportQuery, pairs: RangePair[] | undefined) {
-    const window: string[] = [];
+    // A hidden report is gone from Open311 as from every public read.
+    const window: string[] = ['hidden_at IS NULL'];
     const bounds: SQLInputValue[] = [];
     if (query.from !== undefined) {
       window.push('created_at >= ?');
@@ -154,7 +155,7 @@ export function createOpen311Repository(db: DatabaseSync): Open311Repository {
     async listReports(query) {
       if (query.trackingCodes !== undefined) {
         return prepared(
-          `SELECT id, created_at FROM reports WHERE tracking_code IN (SELECT value FROM json_each(?)) ${order}`,
+          `SELECT id, created_at FROM reports WHERE tracking_code IN (SELECT value FROM json_each(?)) AND hidden_at IS NULL ${order}`,
         )
           .all(JSON.stringify(query.trackingCodes), query.limit)
           .map(reportFromRow);

@@ -19,6 +19,8 @@ function filtersOf(query: ReportListQuery): {
     conditions.push('r.user_id = :user');
     params.user = query.userId;
   }
+  // Hidden reports stay in their author's lists only (the counters agree).
+  if (query.userId === undefined) conditions.push('r.hidden_at IS NULL');
   if (query.status !== undefined) {
     conditions.push('r.status = :status');
     params.status = query.status;
