@@ -4,11 +4,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import { statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 // The app's layers, top to bottom. A module imports only from its own layer or those below it;
 // the entry (main.tsx) and the shell (src/app/) sit on top. config.ts is below every layer.
-// Dynamic import() is not checked: screens/destinations.ts loads screens lazily with it.
-const appLayers = ['app', 'screens', 'widgets', 'presentation', 'services', 'models', 'platform'];
+// features/ holds one folder per feature (its screens, the widgets only it uses, its rules);
+// widgets/ and the layers below are what several features share.
+// Dynamic import() is not checked: features/destinations.ts loads screens lazily with it.
+const appLayers = ['app', 'features', 'widgets', 'presentation', 'services', 'models', 'platform'];
 
 function importsFromAbove(layerIndex) {
   const above = appLayers.slice(0, layerIndex);
@@ -23,8 +27,42 @@ function importsFromAbove(layerIndex) {
 }
 
 const screenFromScreen = {
-  regex: '(^\\./|/screens/)[a-z_]+_screen$',
-  message: 'Screens open each other through ./destinations, never by importing one another.',
+  regex: '(^|/)[a-z_]+_screen$',
+  message: 'Screens open each other through features/destinations, never by importing one another.',
+};
+
+// A feature never imports another feature: what two features need moves down into a shared
+// layer, and a screen of another feature is opened through features/destinations.ts. The rule
+// resolves each static import's path, so it holds at any folder depth.
+const featureOf = (path) => /[\\/]app[\\/]src[\\/]features[\\/]([^\\/]+)[\\/]/.exec(path)?.[1];
+const featureBoundary = {
+  meta: {
+    type: 'problem',
+    messages: {
+      crossing:
+        'The {{from}} feature imports the {{to}} feature: move the shared piece down, or open its screen through features/destinations.',
+    },
+  },
+  create(context) {
+    const from = featureOf(context.filename);
+    const check = (node) => {
+      const source = node.source?.value;
+      if (from === undefined || typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = resolve(dirname(context.filename), source);
+      // A folder import ('../ranking') names the feature itself.
+      const to = featureOf(
+        statSync(target, { throwIfNoEntry: false })?.isDirectory() ? `${target}/` : target,
+      );
+      if (to !== undefined && to !== from) {
+        context.report({ node: node.source, messageId: 'crossing', data: { from, to } });
+      }
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+    };
+  },
 };
 
 const appLayerRules = [
@@ -36,7 +74,7 @@ const appLayerRules = [
         {
           patterns: [
             ...importsFromAbove(index + 1),
-            ...(layer === 'screens' ? [screenFromScreen] : []),
+            ...(layer === 'features' ? [screenFromScreen] : []),
           ],
         },
       ],
@@ -44,10 +82,15 @@ const appLayerRules = [
   })),
   // A screen's tests render it and the screens it opens; the registry is where screens load.
   {
-    files: ['app/src/screens/**/*.test.{ts,tsx}', 'app/src/screens/destinations.ts'],
+    files: ['app/src/features/**/*.test.{ts,tsx}', 'app/src/features/destinations.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: importsFromAbove(1) }],
     },
+  },
+  {
+    files: ['app/src/features/**/*.{ts,tsx}'],
+    plugins: { vecindo: { rules: { 'feature-boundary': featureBoundary } } },
+    rules: { 'vecindo/feature-boundary': 'error' },
   },
   {
     files: ['app/src/config.ts'],

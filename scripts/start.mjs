@@ -1,9 +1,11 @@
 // Starts the whole product locally: the service with its embedded database and demo data on
 // 127.0.0.1:8080, and the app's dev server on 127.0.0.1:5173 (VECINDO_PORT and VECINDO_APP_PORT
 // move them). Ctrl+C stops both. Should the service stop by itself, the app stays served and
-// says so. Once both are up, the app's address and the demo account are the last lines shown.
+// says so. Should the app fail to start (its port taken), both stop and the reason is said.
+// Once both are up, the app's address and the demo account are the last lines shown.
 import { stripVTControlCharacters } from 'node:util';
 import concurrently from 'concurrently';
+import { appFailed, serviceStopped } from './start_messages.mjs';
 
 const servicePort = process.env.VECINDO_PORT ?? '8080';
 const appPort = process.env.VECINDO_APP_PORT ?? '5173';
@@ -23,7 +25,8 @@ const { commands, result } = concurrently(
   [
     { command: 'npm run demo -w server', name: 'service', prefixColor: 'green', env },
     {
-      command: `npm run dev -w app -- --port ${appPort}`,
+      // Never another port than the one asked for: the service lets in that origin only.
+      command: `npm run dev -w app -- --port ${appPort} --strictPort`,
       name: 'app',
       prefixColor: 'blue',
       env,
@@ -59,19 +62,37 @@ service.stdout.subscribe((data) => {
   if (/Vecindo service ready/.test(text)) ready.service = true;
   showSummaryOnceReady();
 });
-app.stdout.subscribe((data) => {
-  if (/ready in/i.test(plain(data))) ready.app = true;
+let appPortTaken = false;
+let appFailedToStart = false;
+const watchApp = (data) => {
+  const text = plain(data);
+  // Vite says "ready in N ms"; "already in use" must not count.
+  if (/\bready in \d/i.test(text)) ready.app = true;
+  if (/port \d+ is already in use/i.test(text)) appPortTaken = true;
   showSummaryOnceReady();
+};
+app.stdout.subscribe(watchApp);
+app.stderr.subscribe(watchApp);
+app.close.subscribe((event) => {
+  if (event.killed || ready.app) return;
+  // Without its app the product is not usable: stop the service too, and say why.
+  appFailedToStart = true;
+  service.kill();
+  console.error(appFailed(appPort, appPortTaken, event.exitCode));
 });
 service.close.subscribe((event) => {
-  if (event.killed) return;
+  if (event.killed || appFailedToStart) return;
+  const { VECINDO_PORT, VECINDO_SITE_BASE_URL, VECINDO_CORS_ORIGINS } = env;
   console.log(
-    `Vecindo: the service stopped (exit code ${event.exitCode}); the app is still served at ` +
-      `${appUrl}. Start the service again with "npm run demo -w server"; Ctrl+C stops the app.`,
+    serviceStopped(event.exitCode, appUrl, {
+      VECINDO_PORT,
+      VECINDO_SITE_BASE_URL,
+      VECINDO_CORS_ORIGINS,
+    }),
   );
 });
 
 result.then(
-  () => process.exit(0),
+  () => process.exit(appFailedToStart ? 1 : 0),
   () => process.exit(1),
 );

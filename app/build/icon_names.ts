@@ -1,4 +1,4 @@
-// Every icon name the app can draw, read from the source of the layers that draw (screens,
+// Every icon name the app can draw, read from the source of the layers that draw (features,
 // widgets, presentation). A name counts where the code hands it to an icon:
 //   - a JSX attribute `name` of <Icon>, or any attribute called `icon` or ending in `Icon`;
 //   - an object property called `icon` (or ending in `Icon`), also a default for such a
@@ -12,7 +12,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 
-export const drawingLayers = ['screens', 'widgets', 'presentation'];
+export const drawingLayers = ['features', 'widgets', 'presentation'];
 
 const iconKey = /^icon$|Icon$/;
 const iconHolder = /icons/i;

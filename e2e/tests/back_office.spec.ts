@@ -181,3 +181,66 @@ test('an agent works a citizen report and the citizen follows it in the app', as
   await signInPage.goto(`${serviceOrigin}/staff/entrar`);
   await checkPage(signInPage, testInfo, 'back-office-sign-in');
 });
+
+test('the back office lays out its queue at 1280 px and on a phone, and greys the current state', async ({
+  browser,
+  client,
+  vecindo,
+}) => {
+  const agent = addStaffMember(vecindo.service.dataDir, {
+    name: 'Ana Ruiz',
+    role: 'agent',
+    municipalities: ['madrid'],
+  });
+  const page = await staffPage(browser, agent);
+
+  // At 1280 px every filter and the buttons stand on one row, their controls lined up.
+  const filters = page.getByRole('search', { name: 'Filtros' });
+  const controls = filters.locator('input, select, button');
+  const tops = await controls.evaluateAll((elements) =>
+    elements.map((element) => Math.round(element.getBoundingClientRect().bottom)),
+  );
+  expect(new Set(tops).size, `control bottoms ${tops.join(', ')}`).toBe(1);
+
+  // Under 700 px each report is a card that fits the screen, each value named.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  expect(overflow).toBe(0);
+  const firstRow = page.locator('tbody tr').first();
+  const box = (await firstRow.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  await expect(firstRow.locator('td[data-label="Estado"]')).toBeVisible();
+  expect(
+    await firstRow
+      .locator('td[data-label="Titulo"]')
+      .evaluate((cell) => getComputedStyle(cell, '::before').content),
+  ).toBe('"Titulo"');
+  await page.setViewportSize(desktop);
+
+  // The button of the report's current state is greyed, unlike the states it may move to.
+  const demo = await client.loginAsDemo();
+  const mine = (await client.myReports(demo.token)) as unknown as MyReport[];
+  const report = mine.find((r) => r.status === 'in_progress' && r.municipality?.slug === 'madrid');
+  if (!report) throw new Error('the demo data has no report in progress in Madrid');
+  await page.goto(`${serviceOrigin}/staff/reportes/${report.uuid}`);
+  const current = page.getByRole('button', { name: 'En proceso' });
+  const other = page.getByRole('button', { name: 'Resuelto' });
+  await expect(current).toBeDisabled();
+  const look = (button: typeof current) =>
+    button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, cursor: style.cursor };
+    });
+  expect(await look(current)).toEqual({ background: 'rgb(236, 238, 236)', cursor: 'not-allowed' });
+  expect((await look(other)).background).toBe('rgb(46, 125, 50)');
+
+  // An agent refused a page keeps the sections and the sign-out.
+  await page.goto(`${serviceOrigin}/staff/auditoria`);
+  await expect(page.getByRole('heading', { name: 'Acceso denegado' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar sesion' }).click();
+  await expect(page.getByRole('heading', { name: 'Acceso del personal' })).toBeVisible();
+  await page.context().close();
+});

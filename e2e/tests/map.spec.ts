@@ -47,7 +47,9 @@ test('the map shows the reports by state and opens one from its card', async ({
 
   await expect(page.getByTestId('report-count')).toHaveText(`${reports.length} reportes`);
   await expect(page.getByTestId('user-location-marker')).toBeVisible();
-  await expect(page.getByTestId('legend')).toHaveText(/Pendiente\s*En proceso\s*Resuelto/);
+  await expect(page.getByTestId('legend')).toHaveText(
+    /Pendiente\s*En proceso\s*Resuelto\s*Rechazado/,
+  );
   await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
 
   const drawn = await page
@@ -108,5 +110,83 @@ test('without map tiles the map says it is not available offline', async ({
   const shot = await page.screenshot({ clip: { ...centre, width: 1, height: 1 } });
   expect(await pixelColour(page, shot)).toEqual([33, 150, 243]);
   await page.screenshot({ path: testInfo.outputPath('map-offline.png') });
+  await context.close();
+});
+
+for (const width of [360, 412]) {
+  test(`at ${width} px the report card keeps clear of the "Reportar" button`, async ({
+    browser,
+    client,
+    vecindo,
+  }) => {
+    const reports = await client.allReports();
+    const context = await citizenContext(browser);
+    await serveTilesLocally(context);
+    const page = await context.newPage();
+    await page.setViewportSize({ width, height: width === 360 ? 800 : 915 });
+    await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+    await page.getByRole('button', { name: 'Mapa' }).click();
+    const { card } = await openNearestReportCard(page, reports);
+    await expect(page.getByTestId('legend')).toHaveCSS('bottom', '200px');
+    const cardBox = (await card.boundingBox())!;
+    const reportBox = (await page.getByRole('button', { name: 'Reportar' }).boundingBox())!;
+    expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(reportBox.y);
+    // Nor does the card reach the legend and the centring button, lifted above it.
+    const legendBox = (await page.getByTestId('legend').boundingBox())!;
+    expect(legendBox.y + legendBox.height).toBeLessThanOrEqual(cardBox.y);
+    await context.close();
+  });
+}
+
+test('the offline notice is drawn over the markers, not under them', async ({
+  browser,
+  client,
+  vecindo,
+}) => {
+  const context = await citizenContext(browser);
+  await context.route(/\/tiles\/|tile\.openstreetmap\.org/, (route) => route.abort());
+  const page = await context.newPage();
+  await signIn(page, vecindo.appUrl, client.demoEmail, client.demoPassword);
+  await page.getByRole('button', { name: 'Mapa' }).click();
+  const notice = page.getByText('Mapa no disponible sin conexion');
+  await expect(notice).toBeVisible();
+  // Drag the map so that a report's marker on screen lies under the notice's white padding.
+  const box = (await notice.boundingBox())!;
+  const markers = page.locator('.report-map__marker');
+  await expect(markers.first()).toBeAttached();
+  let index = -1;
+  let marker = box;
+  for (let i = 0; i < (await markers.count()); i += 1) {
+    const candidate = await markers.nth(i).boundingBox();
+    if (
+      candidate &&
+      candidate.x > 80 &&
+      candidate.x < 300 &&
+      candidate.y > 120 &&
+      candidate.y < 380
+    ) {
+      index = i;
+      marker = candidate;
+      break;
+    }
+  }
+  expect(index, 'a marker in the upper middle of the map').toBeGreaterThanOrEqual(0);
+  const from = { x: marker.x + marker.width / 2, y: marker.y + marker.height / 2 };
+  const to = { x: Math.round(box.x + 5), y: Math.round(box.y + box.height / 2) };
+  // Start the drag on the background, beside the marker, so the marker is not tapped.
+  const start = { x: 60, y: 300 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + (to.x - from.x) / 2, start.y + (to.y - from.y) / 2, { steps: 5 });
+  await page.mouse.move(start.x + to.x - from.x, start.y + to.y - from.y, { steps: 5 });
+  // Held still before the release, so the map does not glide on by inertia.
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  const moved = (await markers.nth(index).boundingBox())!;
+  expect(Math.abs(moved.x + moved.width / 2 - to.x)).toBeLessThan(12);
+  expect(Math.abs(moved.y + moved.height / 2 - to.y)).toBeLessThan(12);
+  const shot = await page.screenshot({ clip: { ...to, width: 1, height: 1 } });
+  expect(await pixelColour(page, shot)).toEqual([255, 255, 255]);
   await context.close();
 });

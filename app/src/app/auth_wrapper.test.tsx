@@ -10,12 +10,12 @@ const homeCode = vi.hoisted(() => {
   const arrived = new Promise<void>((resolve) => (release = resolve));
   return { arrived, release };
 });
-vi.mock('../screens/home_screen', async () => {
+vi.mock('../features/reports/home_screen', async () => {
   await homeCode.arrived;
   return { default: () => <p>Pantalla principal</p> };
 });
 
-vi.mock('../screens/report_detail_screen', () => ({
+vi.mock('../features/reports/report_detail_screen', () => ({
   default: ({ report }: { report: { title: string } }) => <p>Detalle: {report.title}</p>,
 }));
 

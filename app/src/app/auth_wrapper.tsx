@@ -8,7 +8,7 @@ import {
   loadHomeScreen,
   LoginScreen,
   ReportDetailScreen,
-} from '../screens/destinations';
+} from '../features/destinations';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { takeReportLink } from './report_link';
 import { Splash } from './splash';

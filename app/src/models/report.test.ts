@@ -22,7 +22,7 @@ describe('Report.fromJson', () => {
       "address": "Calle Mayor 1", "images": [{"url": "https://cdn.example/a.jpg"}],
       "status": "in_progress", "created_at": "2026-03-05T09:07:00.000Z",
       "votes_count": 9007199254740993, "has_voted": true, "tracking_code": "VEC-2026-000041",
-      "municipality": {"id": 7, "name": "Madrid", "province": "Madrid"}}`);
+      "municipality": {"id": 7, "name": "Madrid", "province": "Madrid"}, "is_own": true}`);
     expect(report).toMatchObject({
       id: '9b2f',
       title: 'Bache',
@@ -37,6 +37,7 @@ describe('Report.fromJson', () => {
       hasVoted: true,
       trackingCode: 'VEC-2026-000041',
       municipalityName: 'Madrid',
+      isOwn: true,
     });
     expect(report.createdAt.toIso8601String()).toBe('2026-03-05T09:07:00.000Z');
   });
@@ -58,8 +59,18 @@ describe('Report.fromJson', () => {
       hasVoted: false,
       trackingCode: undefined,
       municipalityName: undefined,
+      isOwn: undefined,
     });
     expect(report.createdAt).toMatchObject({ epochMs: Date.now(), isUtc: false });
+  });
+
+  it.each([
+    ['false', 'false', false],
+    ['null', 'null', undefined],
+    ['a number', '1', undefined],
+    ['a text', '"true"', undefined],
+  ])('reads an is_own of %s as %s', (_name, value, isOwn) => {
+    expect(read(`{"id": 1, "is_own": ${value}}`).isOwn).toBe(isOwn);
   });
 
   it.each([
@@ -149,9 +160,22 @@ describe('Report.fromJson', () => {
   });
 
   it.each([
+    [
+      'a category object',
+      '"category": {"slug": "agua", "name": "Agua y alcantarillado"}',
+      'Agua y alcantarillado',
+    ],
+    ['a category object without name', '"category": {"slug": "agua"}', undefined],
+    ['only a category_id', '"category_id": 3', undefined],
+  ])('reads the category name from %s', (_name, keys, expected) => {
+    expect(read(`{"id": 1, ${keys}}`).categoryName).toBe(expected);
+  });
+
+  it.each([
     ['images that are not an array', '"images": {"url": "https://a"}'],
     ['an image that is not an object', '"images": ["https://a"]'],
     ['a slug that is not text', '"category": {"slug": 4}'],
+    ['a category name that is not text', '"category": {"slug": "agua", "name": 4}'],
     ['a uuid that is not text', '"uuid": 5'],
     ['a title that is not text', '"title": 5'],
     ['a description that is not text', '"description": ["a"]'],

@@ -21,6 +21,8 @@ export interface ReportFields {
   description: string;
   /** Category slug, or the category's numeric id as text when the service sent only that. */
   category: string;
+  /** The category's name as the service writes it; absent when it sent only the category's id. */
+  categoryName: string | undefined;
   latitude: number;
   longitude: number;
   address: string | undefined;
@@ -37,6 +39,11 @@ export interface ReportFields {
   trackingCode: string | undefined;
   /** Name of the municipality the report went to, when it has one. */
   municipalityName: string | undefined;
+  /**
+   * Whether the reader filed it, when the service says so ("is_own"); an older service does not,
+   * and then the screens offer every action and leave the verdict to the service.
+   */
+  isOwn: boolean | undefined;
 }
 
 export class Report implements ReportFields {
@@ -44,6 +51,7 @@ export class Report implements ReportFields {
   title = '';
   description = '';
   category = 'otros';
+  categoryName: string | undefined = undefined;
   latitude = 0;
   longitude = 0;
   address: string | undefined = undefined;
@@ -54,6 +62,7 @@ export class Report implements ReportFields {
   hasVoted = false;
   trackingCode: string | undefined = undefined;
   municipalityName: string | undefined = undefined;
+  isOwn: boolean | undefined = undefined;
 
   constructor(fields: Partial<ReportFields> = {}) {
     Object.assign(this, fields);
@@ -66,6 +75,7 @@ export class Report implements ReportFields {
       title: textOr(json, 'title', ''),
       description: textOr(json, 'description', ''),
       category: readCategory(json),
+      categoryName: readCategoryName(field(json, 'category')),
       latitude: readCoordinate(field(json, 'latitude')),
       longitude: readCoordinate(field(json, 'longitude')),
       address: optionalText(json, 'address'),
@@ -76,6 +86,7 @@ export class Report implements ReportFields {
       hasVoted: booleanOr(json, 'has_voted', false),
       trackingCode: optionalText(json, 'tracking_code'),
       municipalityName: readMunicipalityName(field(json, 'municipality')),
+      isOwn: readIsOwn(field(json, 'is_own')),
     });
   }
 
@@ -95,6 +106,11 @@ export class Report implements ReportFields {
   }
 }
 
+/** Only a boolean says whose report it is; anything else is as if the service had not said. */
+function readIsOwn(value: JsonValue | undefined): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
 function present(value: JsonValue | undefined): value is Exclude<JsonValue, null> {
   return value !== undefined && value !== null;
 }
@@ -112,6 +128,10 @@ function readCategory(json: JsonObject): string {
   if (isJsonObject(category)) return textOr(category, 'slug', 'otros');
   const categoryId = field(json, 'category_id');
   return present(categoryId) ? jsonText(categoryId) : 'otros';
+}
+
+function readCategoryName(category: JsonValue | undefined): string | undefined {
+  return isJsonObject(category) ? optionalText(category, 'name') : undefined;
 }
 
 const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

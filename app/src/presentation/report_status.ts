@@ -1,7 +1,8 @@
-// How a report's state is labelled and coloured everywhere it is shown.
+// How a report's state is labelled and coloured everywhere it is shown: the one place that
+// names the states the service sends, their Spanish labels and their tones.
 import './report_status.css';
 
-export type StatusTone = 'pending' | 'in-progress' | 'resolved' | 'unknown';
+export type StatusTone = 'pending' | 'in-progress' | 'resolved' | 'rejected' | 'unknown';
 
 export interface StatusPresentation {
   label: string;
@@ -19,6 +20,8 @@ const known: Readonly<Record<string, StatusPresentation>> = {
   pending: presentation('Pendiente', 'pending'),
   in_progress: presentation('En proceso', 'in-progress'),
   resolved: presentation('Resuelto', 'resolved'),
+  // The town hall turned the report down: the citizen reads its decision, not "Desconocido".
+  rejected: presentation('Rechazado', 'rejected'),
 };
 
 const unknown = presentation('Desconocido', 'unknown');
@@ -27,5 +30,5 @@ export function statusPresentation(status: string): StatusPresentation {
   return (Object.hasOwn(known, status) ? known[status] : undefined) ?? unknown;
 }
 
-/** The three states the legend and the filters know, in their usual order. */
-export const knownStatuses = ['pending', 'in_progress', 'resolved'] as const;
+/** The states the service sends, in their usual order: the map's legend lists them. */
+export const knownStatuses = ['pending', 'in_progress', 'resolved', 'rejected'] as const;

@@ -16,8 +16,8 @@ import * as tokens from './api/token_store';
 import type { ApiResponse } from './api_response';
 import type { MunicipalityStats } from './rules/municipality_rules';
 import type { GlobalFigures, RankingFilters, RankingRow } from './rules/ranking_rules';
-import type { VoteResult } from './rules/report_detail_rules';
-import type { CategoryChoice, NearbyResult } from './rules/report_form_rules';
+import type { VoteResult } from './rules/vote_result';
+import type { CategoryChoice, NearbyResult } from './rules/report_form_choices';
 
 /** Loads a group of operations once; a failed load is tried again on the next call. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {

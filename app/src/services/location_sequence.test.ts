@@ -26,7 +26,7 @@ function scriptedLocation(script: Script) {
 describe('findPosition', () => {
   it('stops without any permission prompt when location is off and stays off', async () => {
     const location = scriptedLocation({ on: false, switchedOn: false });
-    expect(await findPosition(location)).toEqual({ kind: 'stopped' });
+    expect(await findPosition(location)).toEqual({ kind: 'stopped', reason: 'switchedOff' });
     expect(location.askToSwitchLocationOn).toHaveBeenCalledOnce();
     expect(location.readPermission).not.toHaveBeenCalled();
     expect(location.askForPermission).not.toHaveBeenCalled();
@@ -59,7 +59,9 @@ describe('findPosition', () => {
     ['grantedLimited', 'fix'],
   ])('asks once while it may ask; an answer of %s gives %s', async (answer, kind) => {
     const location = scriptedLocation({ permission: 'denied', answer });
-    expect((await findPosition(location)).kind).toBe(kind);
+    const outcome = await findPosition(location);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'stopped') expect(outcome.reason).toBe('refused');
     expect(location.askForPermission).toHaveBeenCalledOnce();
     expect(location.readPosition).toHaveBeenCalledTimes(kind === 'fix' ? 1 : 0);
   });

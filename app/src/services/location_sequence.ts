@@ -4,20 +4,24 @@ import type { DeviceLocation, PositionFix } from '../platform/location';
 
 export type LocationOutcome =
   | { kind: 'fix'; fix: PositionFix }
-  /** Location stayed off, or the permission was refused. */
-  | { kind: 'stopped' }
+  /** Location stayed off, or the permission was refused: `reason` says which. */
+  | { kind: 'stopped'; reason: LocationStop }
   | { kind: 'error'; error: unknown };
+
+export type LocationStop = 'switchedOff' | 'refused';
 
 export async function findPosition(location: DeviceLocation): Promise<LocationOutcome> {
   try {
     if (!(await location.isLocationOn()) && !(await location.askToSwitchLocationOn())) {
-      return { kind: 'stopped' };
+      return { kind: 'stopped', reason: 'switchedOff' };
     }
     const permission = await location.readPermission();
     if (permission === 'denied') {
       // Approximate location granted on the prompt is still a permission to read.
       const answer = await location.askForPermission();
-      if (answer !== 'granted' && answer !== 'grantedLimited') return { kind: 'stopped' };
+      if (answer !== 'granted' && answer !== 'grantedLimited') {
+        return { kind: 'stopped', reason: 'refused' };
+      }
     }
     return { kind: 'fix', fix: await location.readPosition() };
   } catch (error) {

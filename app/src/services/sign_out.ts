@@ -16,3 +16,16 @@ export async function signOut(): Promise<void> {
     console.debug(`Error signing out: ${String(error)}`);
   }
 }
+
+/**
+ * Ending the session of an account that was just deleted: the service has already dropped its
+ * token and its push tokens, so asking it to forget them would only earn two refusals. The token
+ * is forgotten here alone.
+ */
+export async function endDeletedSession(): Promise<void> {
+  try {
+    await ApiService.clearToken();
+  } catch (error) {
+    console.debug(`Error removing the stored token: ${String(error)}`);
+  }
+}

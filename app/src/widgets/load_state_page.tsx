@@ -19,3 +19,16 @@ export function LoadErrorPage({ message, onRetry }: { message: string; onRetry: 
     </IonContent>
   );
 }
+
+/**
+ * A screen's whole body while its main load runs or after it failed, tested in that order;
+ * undefined once there is something to show.
+ */
+export function loadStatePage(
+  { isLoading, errorMessage }: { isLoading: boolean; errorMessage: string | undefined },
+  onRetry: () => void,
+) {
+  if (isLoading) return <LoadingPage />;
+  if (errorMessage !== undefined) return <LoadErrorPage message={errorMessage} onRetry={onRetry} />;
+  return undefined;
+}

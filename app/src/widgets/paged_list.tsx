@@ -5,6 +5,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { RefreshablePage } from './refreshable_page';
+import type { PageSource } from './use_resource';
 import './paged_list.css';
 
 /** How close to the end, in logical pixels, the next page is asked for. */
@@ -24,16 +25,10 @@ export function isNearEnd(
   return scrollTop >= scrollHeight - clientHeight - threshold;
 }
 
-export interface PagedListProps<T> {
-  items: readonly T[];
+/** The paging part comes from the owner's usePagedResource, which PagedList takes as it is. */
+export interface PagedListProps<T> extends PageSource<T> {
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
-  /** The service reported a further page. */
-  hasMore: boolean;
-  /** A next-page load is running: the spinner row shows and no further page is asked for. */
-  isLoadingMore: boolean;
-  /** Loads the next page; the list asks for no other page until the promise settles. */
-  onLoadMore: () => Promise<unknown>;
   /** Pull-to-refresh. */
   onRefresh: () => void;
   /** Accessible name of the list. */

@@ -16,7 +16,7 @@ import {
 import { photoFiles } from '../../src/platform/photos';
 import { createMemorySecureStore, secureStore } from '../../src/platform/secure_store';
 import { ApiService } from '../../src/services/api_service';
-import type { MunicipalityChoice } from '../../src/services/rules/report_form_rules';
+import type { MunicipalityChoice } from '../../src/services/rules/report_form_choices';
 import { checkEveryAnswer, loadAnswerCheck, type AnswerLog } from './answer_contract';
 import { gradientPng } from './png_fixture';
 import { startService } from './service_process';

@@ -65,7 +65,8 @@ function installPageErrors(app: FastifyInstance): void {
           : 'La peticion no es valida';
     return sendPage(
       reply,
-      messagePage(title, text, { href: '/staff/', label: 'Volver a la cola' }),
+      // A signed-in member refused a page keeps the way to the other sections and to sign out.
+      messagePage(title, text, { href: '/staff/', label: 'Volver a la cola' }, request.staff),
       status,
     );
   });

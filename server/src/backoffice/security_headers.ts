@@ -2,14 +2,8 @@
 // Content-Security-Policy (own scripts and styles only, no inline code; images from this service
 // and the map tile server), no framing, no referrer to other sites.
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import { tileSource } from '../geo/tile_source.ts';
 import type { Settings } from '../settings.ts';
-
-/** The origin the tiles come from, with "{s}" subdomains as a wildcard. */
-export function tileSource(template: string): string {
-  const probe = new URL(template.replace(/\{[xyz]\}/g, '0').replace('{s}', 'sub'));
-  const host = template.includes('{s}') ? probe.host.replace(/^sub\./, '*.') : probe.host;
-  return `${probe.protocol}//${host}`;
-}
 
 /** The service-wide helmet settings, with the back office's policy in place of the API's. */
 export function backOfficeHelmet(settings: Settings): FastifyHelmetOptions {

@@ -3,6 +3,7 @@
 // just wide enough for its photos and inline style (see publicPageHelmet).
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { tileSource } from '../geo/tile_source.ts';
 import type { Settings } from '../settings.ts';
 
 /** One year, the usual lifetime of a Strict-Transport-Security promise. */
@@ -34,8 +35,9 @@ export async function registerSecurityHeaders(
 }
 
 /**
- * The public report page: static text and photos, no scripts, no frames around it, no form,
- * images only from this service and the address its photos are published under.
+ * The public report page: static text, photos and a map drawn from tiles, no scripts, no frames
+ * around it, no form, images only from this service, the address its photos are published under
+ * and the map's tile server.
  */
 export function publicPageHelmet(settings: Settings): FastifyHelmetOptions {
   const photoOrigin = new URL(settings.siteBaseUrl).origin;
@@ -44,7 +46,7 @@ export function publicPageHelmet(settings: Settings): FastifyHelmetOptions {
       useDefaults: false,
       directives: {
         defaultSrc: ["'none'"],
-        imgSrc: ["'self'", photoOrigin],
+        imgSrc: ["'self'", photoOrigin, tileSource(settings.tileUrlTemplate)],
         styleSrc: ["'unsafe-inline'"],
         frameAncestors: ["'none'"],
         baseUri: ["'none'"],

@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { tileSource } from '../backoffice/security_headers.ts';
+import { tileSource } from '../geo/tile_source.ts';
 import type { Settings } from '../settings.ts';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

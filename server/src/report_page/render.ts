@@ -8,6 +8,7 @@ import {
   type StatusTone,
 } from '../vocabulary/report_states.ts';
 import { escapeHtml } from '../web/html.ts';
+import { staticMapHtml, staticMapLayout, staticMapStyles } from './static_map.ts';
 
 export interface ReportPageView {
   title: string;
@@ -24,11 +25,21 @@ export interface ReportPageView {
   trackingCode: string;
   /** What the town hall did and said, oldest first: state changes and public replies. */
   history?: PublicHistoryEntry[];
+  /** Where the report is: its address, or else its coordinates, and a small map of the place. */
+  place?: ReportPlace;
   /** Canonical absolute address of this page. */
   url: string;
   /** The report inside the web app, when the service serves the app ("Ver en Vecindo"). */
   appUrl?: string;
   siteBaseUrl: string;
+}
+
+export interface ReportPlace {
+  latitude: number;
+  longitude: number;
+  address: string | null;
+  /** Raster tiles of the map ({z}/{x}/{y}, optionally {s}). */
+  tileUrlTemplate: string;
 }
 
 export interface PublicHistoryEntry {
@@ -119,9 +130,13 @@ dd{margin:0;overflow-wrap:anywhere}
 .history p{margin:2px 0 0;white-space:pre-line;overflow-wrap:anywhere}
 footer{text-align:center;color:#5F6368;font-size:13px;margin-top:24px}
 footer a{color:${ACCENT}}
+.place{margin-top:16px}
+.place h2{font-size:18px;margin:0 0 8px}
+.place p{margin:0;color:#5F6368;overflow-wrap:anywhere}
 `
   .trim()
-  .replace(/\n/g, '');
+  .replace(/\n/g, '')
+  .concat(staticMapStyles);
 
 function page(options: { title: string; head: string; body: string }): string {
   return `<!DOCTYPE html>
@@ -211,6 +226,7 @@ export function renderReportPage(view: ReportPageView): string {
   const openApp = appUrl
     ? `<p><a class="open-app" href="${escapeHtml(appUrl)}">Ver en ${SITE_NAME}</a></p>\n`
     : '';
+  const place = view.place ? placeSection(view.place) : '';
 
   const description = view.description.trim()
     ? `<p class="description">${escapeHtml(view.description.trim())}</p>`
@@ -226,6 +242,7 @@ ${gallery}
 <p class="reference">Codigo de seguimiento <span class="code">${escapeHtml(view.trackingCode)}</span></p>
 ${openApp}${description}
 <dl>${details}</dl>
+${place}
 ${history}
 </div>
 </article>
@@ -233,6 +250,18 @@ ${history}
 </main>`;
 
   return page({ title: `${view.title} - ${SITE_NAME}`, head, body });
+}
+
+/** The address when the report has one, else its coordinates; the map either way. */
+function placeSection(place: ReportPlace): string {
+  const address = place.address?.trim();
+  const where = address || `${place.latitude.toFixed(5)}, ${place.longitude.toFixed(5)}`;
+  const map = staticMapHtml(
+    staticMapLayout(place.latitude, place.longitude, place.tileUrlTemplate),
+    `Mapa de ${where}`,
+    escapeHtml,
+  );
+  return `<section class="place"><h2>Ubicacion</h2>${map}<p>${escapeHtml(where)}</p></section>`;
 }
 
 export function renderNotFoundPage(siteBaseUrl?: string): string {

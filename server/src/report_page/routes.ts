@@ -24,7 +24,15 @@ function register(app: ApiInstance, ctx: AppContext): void {
     if (!view) return reply.code(404).send(notFoundPageHtml(ctx.settings.siteBaseUrl));
     const events = await ctx.repos.reportEvents.listForReport(view.id);
     const withAppLink = ctx.settings.appDir !== null;
-    return reply.send(reportPageHtml(view, ctx.settings.siteBaseUrl, events, withAppLink));
+    return reply.send(
+      reportPageHtml(
+        view,
+        ctx.settings.siteBaseUrl,
+        events,
+        ctx.settings.tileUrlTemplate,
+        withAppLink,
+      ),
+    );
   });
 }
 

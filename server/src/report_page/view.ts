@@ -25,6 +25,7 @@ export function reportPageHtml(
   report: ReportView,
   siteBaseUrl: string,
   events: readonly ReportEventRecord[] = [],
+  tileUrlTemplate?: string,
   /** The service serves the web app: the page links to the report inside it. */
   withAppLink = false,
 ): string {
@@ -39,6 +40,16 @@ export function reportPageHtml(
     photos: report.images.map((image) => `${siteBaseUrl}/storage/${image.path}`),
     municipalityName: report.municipality?.name ?? null,
     trackingCode: report.trackingCode,
+    ...(tileUrlTemplate === undefined
+      ? {}
+      : {
+          place: {
+            latitude: report.latitude,
+            longitude: report.longitude,
+            address: report.address,
+            tileUrlTemplate,
+          },
+        }),
     url: `${siteBaseUrl}/r/${report.uuid}`,
     ...(withAppLink ? { appUrl: `${siteBaseUrl}/informe/${report.uuid}` } : {}),
     siteBaseUrl,

@@ -151,6 +151,11 @@ describe('what each member may open', () => {
     const refused = await f.get(agent, '/staff/auditoria');
     expect(refused.statusCode).toBe(403);
     expect(refused.body).toContain('Solo un administrador');
+    // The refusal keeps the member's way on: the sections and the sign-out.
+    expect(refused.body).toContain('<nav aria-label="Secciones">');
+    expect(refused.body).toContain('href="/staff/mapa"');
+    expect(refused.body).toMatch(/<form method="post" action="\/staff\/salir">/);
+    expect(refused.body).toContain('Cerrar sesion');
     expect(await f.get(agent, '/staff/')).toMatchObject({ statusCode: 200 });
     expect((await f.get(agent, '/staff/')).body).not.toContain('/staff/auditoria');
     expect((await f.get(admin, '/staff/auditoria')).statusCode).toBe(200);

@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => f.close());
 
 const codesIn = (body: string): string[] =>
-  [...body.matchAll(/<td class="code">(VEC-\d{4}-\d{6})<\/td>/g)].map((match) => match[1]!);
+  [...body.matchAll(/<td class="code"[^>]*>(VEC-\d{4}-\d{6})<\/td>/g)].map((match) => match[1]!);
 
 async function setDescription(id: number, description: string, address: string | null = null) {
   await f.sql.run(

@@ -189,6 +189,47 @@ describe('report page', () => {
   });
 });
 
+describe('the place of the report', () => {
+  const tiles = 'https://{s}.tiles.example/{z}/{x}/{y}.png';
+  const place = { latitude: 40.4168, longitude: -3.7038, address: null, tileUrlTemplate: tiles };
+
+  it('without an address shows the coordinates and a map of tiles around the point', () => {
+    const { all, bodyText } = render({ photos: [], place });
+    expect(bodyText).toContain('Ubicacion');
+    expect(bodyText).toContain('40.41680, -3.70380');
+    const map = all.find((e) => attr(e, 'class') === 'map')!;
+    expect(attr(map, 'role')).toBe('img');
+    expect(attr(map, 'aria-label')).toBe('Mapa de 40.41680, -3.70380');
+    const sources = all.filter((e) => e.tagName === 'img').map((e) => attr(e, 'src')!);
+    // Zoom 16 around Puerta del Sol: tile 32093, 24711 is the one the point lies in.
+    expect(sources).toHaveLength(15);
+    expect(sources).toContain('https://a.tiles.example/16/32093/24711.png');
+    expect(
+      sources.every((src) => /^https:\/\/a\.tiles\.example\/16\/\d+\/\d+\.png$/.test(src)),
+    ).toBe(true);
+    expect(bodyText).toContain('OpenStreetMap contributors');
+  });
+
+  it('with an address shows the address instead of the coordinates', () => {
+    const { bodyText } = render({ place: { ...place, address: 'Puerta del Sol 1, Madrid' } });
+    expect(bodyText).toContain('Puerta del Sol 1, Madrid');
+    expect(bodyText).not.toContain('40.41680');
+  });
+
+  it('keeps a hostile tile address and address text inert', () => {
+    const { all, html } = render({
+      photos: [],
+      place: {
+        ...place,
+        address: hostile,
+        tileUrlTemplate: 'https://t.example/{z}/{x}/{y}.png?"><script>',
+      },
+    });
+    expect(all.filter((e) => e.tagName === 'script')).toEqual([]);
+    expect(html).not.toContain('"><script>');
+  });
+});
+
 describe('formatSpanishDate', () => {
   it.each([
     ['2024-07-03T10:00:00.000Z', '3/7/2024'],

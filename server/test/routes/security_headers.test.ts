@@ -60,11 +60,13 @@ describe('security headers', () => {
     else expect(csp.get('frame-ancestors')).toBe("'none'");
   });
 
-  it('lets the public page load images only from this service and its photo address', async () => {
+  it('lets the public page load images only from this service, its photo address and the tiles', async () => {
     const response = await t.app.inject({ url: `/r/${reportUuid}` });
     expect(response.statusCode).toBe(200);
     const csp = directives(response.headers['content-security-policy']);
-    expect(csp.get('img-src')).toBe("'self' http://fotos.example.org:8080");
+    expect(csp.get('img-src')).toBe(
+      "'self' http://fotos.example.org:8080 https://tile.openstreetmap.org",
+    );
     expect(csp.has('script-src')).toBe(false);
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   });
@@ -84,5 +86,18 @@ describe('security headers', () => {
     } finally {
       await tls.close();
     }
+  });
+});
+
+describe('the public page of a report without an address', () => {
+  it('shows its coordinates and a map drawn from the tile server', async () => {
+    const response = await t.app.inject({ url: `/r/${reportUuid}` });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('<h2>Ubicacion</h2>');
+    expect(response.body).toContain('40.40000, -3.70000');
+    expect(response.body).toMatch(
+      /<img src="https:\/\/tile\.openstreetmap\.org\/16\/\d+\/\d+\.png"/,
+    );
+    expect(response.body).not.toContain('<script');
   });
 });

@@ -67,3 +67,4 @@ export type WireAchievements = AnswerData<'/api/v1/achievements', 'get'>;
 export type WireAchievement = Element<WireAchievements['achievements']>;
 export type WireAchievementCheck = AnswerData<'/api/v1/achievements/check', 'post'>;
 export type WireRankingMeta = NonNullable<AnswerBody<'/api/v1/statistics/ranking', 'get'>['meta']>;
+export type WireMyReportsMeta = NonNullable<AnswerBody<'/api/v1/reports/my', 'get'>['meta']>;

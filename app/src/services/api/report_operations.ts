@@ -2,13 +2,13 @@
 import { formatReal, type JsonObject } from '../../models/json';
 import { Report } from '../../models/report';
 import type { ApiResponse } from '../api_response';
-import { readVote, type VoteResult } from '../rules/report_detail_rules';
+import { readVote, type VoteResult } from '../rules/vote_result';
 import {
   categoryChoice,
   readNearby,
   type CategoryChoice,
   type NearbyResult,
-} from '../rules/report_form_rules';
+} from '../rules/report_form_choices';
 import {
   dataObject,
   dataObjectList,

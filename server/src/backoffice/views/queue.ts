@@ -77,8 +77,9 @@ function table(rows: QueueRow[]): SafeHtml {
   if (rows.length === 0) {
     return html`<p class="card">No hay reportes con estos filtros.</p>`;
   }
+  // Each cell names its column too (data-label): under 700 px the rows are drawn as cards.
   return html`<div class="table-wrap">
-    <table>
+    <table class="queue-table">
       <caption class="hint">
         Reportes, los mas recientes primero
       </caption>
@@ -98,14 +99,16 @@ function table(rows: QueueRow[]): SafeHtml {
         ${rows.map(
           (row) =>
             html`<tr>
-              <td class="code">${row.trackingCode}</td>
-              <td><a href="/staff/reportes/${row.uuid}">${row.title}</a></td>
-              <td>${row.categoryName}</td>
-              <td>${row.municipalityName ?? 'Sin municipio'}</td>
-              <td>${statusBadge(row.status)}</td>
-              <td class="num">${row.votesCount}</td>
-              <td>${row.assignedName ?? '-'}</td>
-              <td>${formatDateTime(row.createdAt)}</td>
+              <td class="code" data-label="Codigo">${row.trackingCode}</td>
+              <td data-label="Titulo">
+                <a href="/staff/reportes/${row.uuid}">${row.title}</a>
+              </td>
+              <td data-label="Categoria">${row.categoryName}</td>
+              <td data-label="Municipio">${row.municipalityName ?? 'Sin municipio'}</td>
+              <td data-label="Estado">${statusBadge(row.status)}</td>
+              <td class="num" data-label="Apoyos">${row.votesCount}</td>
+              <td data-label="Asignado a">${row.assignedName ?? '-'}</td>
+              <td data-label="Fecha">${formatDateTime(row.createdAt)}</td>
             </tr>`,
         )}
       </tbody>

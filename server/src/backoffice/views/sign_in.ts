@@ -1,5 +1,6 @@
 import { html } from '../../web/html.ts';
 import { CSRF_FIELD } from '../../web/form_token.ts';
+import type { StaffContext } from '../session.ts';
 import { notice, page } from './layout.ts';
 
 export function signInPage(options: {
@@ -42,11 +43,17 @@ export function signInPage(options: {
   return page({ title: 'Entrar', body });
 }
 
-export function messagePage(title: string, text: string, link?: { href: string; label: string }) {
+/** A page of one message; for a signed-in member it keeps the top bar's sections and sign-out. */
+export function messagePage(
+  title: string,
+  text: string,
+  link?: { href: string; label: string },
+  staff?: StaffContext | null,
+) {
   const body = html`<section class="card narrow">
     <h1>${title}</h1>
     <p>${text}</p>
     ${link ? html`<p><a href="${link.href}">${link.label}</a></p>` : ''}
   </section>`;
-  return page({ title, body });
+  return page({ title, body, staff });
 }

@@ -1,0 +1,146 @@
+// Sign-in with e-mail and password. Success puts the Home screen in this screen's place, so
+// back never returns here; "Registrate" opens the Register screen on top.
+import { IonContent } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { RegisterScreen, HomeScreen } from '../destinations';
+import { useNavigator } from '../../widgets/navigation/navigation';
+import { useIsShown } from '../../widgets/navigation/use_is_shown';
+import { ApiService } from '../../services/api_service';
+import { FirebaseMessagingService } from '../../services/firebase_messaging_service';
+import { AppLogo } from '../../widgets/app_logo';
+import { ButtonSpinner } from './button_spinner';
+import { ErrorBox } from '../../widgets/error_box';
+import { FilledInput } from './filled_input';
+import './login_screen.css';
+
+interface FieldErrors {
+  email?: string | undefined;
+  password?: string | undefined;
+}
+
+/** The rules look at the text exactly as typed: blanks only are not empty and lack an "@". */
+export function validateLogin(email: string, password: string): FieldErrors {
+  return {
+    email:
+      email === ''
+        ? 'Ingresa tu correo electronico'
+        : !email.includes('@')
+          ? 'Ingresa un correo valido'
+          : undefined,
+    password: password === '' ? 'Ingresa tu contrasena' : undefined,
+  };
+}
+
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const passwordField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // The keyboard's action can fire while a request runs; the button alone is not a guard.
+  const running = useRef(false);
+
+  const _login = async () => {
+    if (running.current) return;
+    const errors = validateLogin(email, password);
+    setFieldErrors(errors);
+    if (errors.email || errors.password) return;
+
+    running.current = true;
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    const result = await ApiService.login(email.trim(), password);
+    running.current = false;
+    if (result.success) void FirebaseMessagingService.sendTokenToBackend();
+    if (!isShown()) return;
+    setIsLoading(false);
+    if (result.success) {
+      navigator.replace(<HomeScreen />);
+    } else {
+      setErrorMessage(result.message ?? 'Error al iniciar sesion');
+    }
+  };
+
+  return (
+    <IonContent className="login-screen">
+      <div className="login-screen__column">
+        <form
+          className="login-screen__form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void _login();
+          }}
+        >
+          <AppLogo />
+          <h1 className="login-screen__title">Vecindo</h1>
+          <p className="login-screen__subtitle">Ciudadanos conectados</p>
+
+          {errorMessage !== undefined && (
+            <ErrorBox message={errorMessage} className="login-screen__error" />
+          )}
+
+          <FilledInput
+            label="Correo electronico"
+            icon="email_outlined"
+            value={email}
+            onChange={setEmail}
+            error={fieldErrors.email}
+            // A text field with the e-mail keyboard: an e-mail input would trim what is typed
+            // before the rules could see it.
+            type="text"
+            inputMode="email"
+            autoCapitalize="none"
+            autoComplete="email"
+            enterKeyHint="next"
+            onEnter={() => passwordField.current?.focus()}
+          />
+          <FilledInput
+            label="Contrasena"
+            icon="lock_outlined"
+            value={password}
+            onChange={setPassword}
+            error={fieldErrors.password}
+            type={obscurePassword ? 'password' : 'text'}
+            autoCapitalize="none"
+            autoComplete="current-password"
+            enterKeyHint="done"
+            onEnter={() => void _login()}
+            inputRef={passwordField}
+            trailing={{
+              icon: obscurePassword ? 'visibility_outlined' : 'visibility_off_outlined',
+              label: obscurePassword ? 'Mostrar contrasena' : 'Ocultar contrasena',
+              onPress: () => setObscurePassword(!obscurePassword),
+            }}
+          />
+
+          <button
+            type="submit"
+            className="vecindo-button vecindo-button--filled login-screen__submit"
+            disabled={isLoading}
+            aria-label={isLoading ? 'Iniciando sesion' : undefined}
+          >
+            {isLoading ? <ButtonSpinner /> : 'Iniciar sesion'}
+          </button>
+
+          <div className="login-screen__register">
+            <span>No tienes cuenta? </span>
+            <button
+              type="button"
+              className="vecindo-button vecindo-button--text"
+              onClick={() => void navigator.push(<RegisterScreen />)}
+            >
+              Registrate
+            </button>
+          </div>
+        </form>
+      </div>
+    </IonContent>
+  );
+}
+
+export default LoginScreen;

@@ -1,0 +1,143 @@
+// The dialog in which the user types the home location as coordinates: two outlined fields,
+// "Cancelar" and "Guardar". A tap outside, Escape and the back action dismiss it like "Cancelar".
+import { useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { addBackHandler } from '../../../widgets/navigation/back_handlers';
+import '../../../widgets/overlays.css';
+import '../dialog_input.css';
+import './coordinates_dialog.css';
+
+export interface TypedCoordinates {
+  latitude: string;
+  longitude: string;
+}
+
+export interface CoordinatesDialogProps {
+  /** The current location, printed with 6 decimals; empty fields when absent. */
+  latitude: number | undefined;
+  longitude: number | undefined;
+  /** The texts typed when "Guardar" closes it; undefined for any other way out. */
+  onClose: (typed: TypedCoordinates | undefined) => void;
+}
+
+const asField = (value: number | undefined) => (value === undefined ? '' : value.toFixed(6));
+
+export function CoordinatesDialog({ latitude, longitude, onClose }: CoordinatesDialogProps) {
+  const id = useId();
+  const [latitudeText, setLatitudeText] = useState(() => asField(latitude));
+  const [longitudeText, setLongitudeText] = useState(() => asField(longitude));
+  const firstField = useRef<HTMLInputElement>(null);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  useEffect(() => {
+    const previousFocus =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    firstField.current?.focus();
+    const removeBackHandler = addBackHandler(() => close.current(undefined));
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close.current(undefined);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      removeBackHandler();
+      document.removeEventListener('keydown', onKeyDown, true);
+      previousFocus?.focus();
+    };
+  }, []);
+
+  return createPortal(
+    <div
+      className="dialog-backdrop"
+      data-testid="dialog-backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose(undefined);
+      }}
+      role="presentation"
+    >
+      <div
+        className="dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-message`}
+      >
+        <h2 id={`${id}-title`} className="dialog__title">
+          Tu ubicacion
+        </h2>
+        <p id={`${id}-message`} className="dialog__message coordinates-dialog__message">
+          {'Introduce las coordenadas de tu zona.\nPuedes obtenerlas desde Google Maps.'}
+        </p>
+        <OutlinedField
+          label="Latitud"
+          hint="Ej: 40.416775"
+          value={latitudeText}
+          onChange={setLatitudeText}
+          inputRef={firstField}
+        />
+        <OutlinedField
+          label="Longitud"
+          hint="Ej: -3.703790"
+          value={longitudeText}
+          onChange={setLongitudeText}
+        />
+        <div className="dialog__actions">
+          <button
+            type="button"
+            className="vecindo-button vecindo-button--text"
+            onClick={() => onClose(undefined)}
+          >
+            Cancelar
+          </button>
+          <button
+            type="button"
+            className="vecindo-button vecindo-button--text"
+            onClick={() => onClose({ latitude: latitudeText, longitude: longitudeText })}
+          >
+            Guardar
+          </button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+interface OutlinedFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  inputRef?: React.Ref<HTMLInputElement>;
+}
+
+/** A text field with its label on the outline. The keyboard is the number pad, which offers the
+ *  sign and the decimal point; any text can still be typed and is checked on "Guardar". */
+function OutlinedField({ label, hint, value, onChange, inputRef }: OutlinedFieldProps) {
+  const id = useId();
+  return (
+    <div className="coordinates-dialog__field">
+      <label htmlFor={id} className="coordinates-dialog__label">
+        {label}
+      </label>
+      <input
+        id={id}
+        ref={inputRef}
+        className="dialog-input coordinates-dialog__input"
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        placeholder={hint}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </div>
+  );
+}
+
+export default CoordinatesDialog;

@@ -1,0 +1,66 @@
+// The bottom sheet that asks where the next photo comes from.
+import { useEffect } from 'react';
+import { addBackHandler } from '../../widgets/navigation/back_handlers';
+import type { PhotoSource } from '../../platform/photos';
+import { Icon } from '../../widgets/icon';
+
+export interface ImageSourceSheetProps {
+  onChoose: (source: PhotoSource) => void;
+  onDismiss: () => void;
+}
+
+const rows: ReadonlyArray<{ source: PhotoSource; icon: string; title: string; subtitle: string }> =
+  [
+    { source: 'camera', icon: 'camera_alt', title: 'Tomar foto', subtitle: 'Usar la camara' },
+    {
+      source: 'gallery',
+      icon: 'photo_library',
+      title: 'Elegir de galeria',
+      subtitle: 'Seleccionar imagen existente',
+    },
+  ];
+
+export function ImageSourceSheet({ onChoose, onDismiss }: ImageSourceSheetProps) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    // The back action closes the sheet, not the form under it.
+    const removeBackHandler = addBackHandler(onDismiss);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      removeBackHandler();
+    };
+  }, [onDismiss]);
+
+  return (
+    <div className="report-form__sheet-layer">
+      <button
+        type="button"
+        className="report-form__sheet-scrim"
+        aria-label="Cerrar"
+        onClick={onDismiss}
+      />
+      <div role="dialog" aria-modal="true" aria-label="Anadir foto" className="report-form__sheet">
+        <div className="report-form__sheet-handle" />
+        {rows.map((row) => (
+          <button
+            key={row.source}
+            type="button"
+            className="report-form__sheet-row"
+            onClick={() => onChoose(row.source)}
+          >
+            <span className="report-form__sheet-icon">
+              <Icon name={row.icon} size={24} colour="var(--vecindo-primary)" />
+            </span>
+            <span className="report-form__sheet-text">
+              <span className="report-form__sheet-title">{row.title}</span>
+              <span className="report-form__sheet-subtitle">{row.subtitle}</span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
