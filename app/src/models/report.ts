@@ -44,6 +44,10 @@ export interface ReportFields {
    * and then the screens offer every action and leave the verdict to the service.
    */
   isOwn: boolean | undefined;
+  /** "Oculto por el ayuntamiento: <motivo>", sent to the author of a report staff have hidden. */
+  moderationNotice: string | undefined;
+  /** Staff edited its title or description. */
+  editedByStaff: boolean;
 }
 
 export class Report implements ReportFields {
@@ -63,6 +67,8 @@ export class Report implements ReportFields {
   trackingCode: string | undefined = undefined;
   municipalityName: string | undefined = undefined;
   isOwn: boolean | undefined = undefined;
+  moderationNotice: string | undefined = undefined;
+  editedByStaff = false;
 
   constructor(fields: Partial<ReportFields> = {}) {
     Object.assign(this, fields);
@@ -87,6 +93,7 @@ export class Report implements ReportFields {
       trackingCode: optionalText(json, 'tracking_code'),
       municipalityName: readMunicipalityName(field(json, 'municipality')),
       isOwn: readIsOwn(field(json, 'is_own')),
+      ...readModeration(field(json, 'moderation')),
     });
   }
 
@@ -104,6 +111,17 @@ export class Report implements ReportFields {
       votes: jsonInteger(this.votesCount),
     };
   }
+}
+
+/** The "moderation" object, present only once staff have hidden or edited the report. */
+function readModeration(
+  value: JsonValue | undefined,
+): Pick<ReportFields, 'moderationNotice' | 'editedByStaff'> {
+  if (!isJsonObject(value)) return { moderationNotice: undefined, editedByStaff: false };
+  return {
+    moderationNotice: optionalText(value, 'notice'),
+    editedByStaff: booleanOr(value, 'edited', false),
+  };
 }
 
 /** Only a boolean says whose report it is; anything else is as if the service had not said. */

@@ -121,6 +121,9 @@ export class ApiService {
   static deleteReport(id: string): Promise<ApiResponse<void>> {
     return withGroup(reportOperations, (reports) => reports.deleteReport(id));
   }
+  static flagReport(id: string, reason: string, comment?: string): Promise<ApiResponse<void>> {
+    return withGroup(reportOperations, (reports) => reports.flagReport(id, reason, comment));
+  }
   static getCategories(): Promise<ApiResponse<CategoryChoice[]>> {
     return withGroup(reportOperations, (reports) => reports.getCategories());
   }

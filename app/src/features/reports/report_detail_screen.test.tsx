@@ -50,6 +50,8 @@ function open(report: Report) {
 
 beforeEach(() => {
   restoreShare = () => undefined;
+  // The screen reads the report afresh for what the town hall did to it; nothing here.
+  vi.spyOn(ApiService, 'getReport').mockResolvedValue({ success: false });
 });
 
 afterEach(() => {

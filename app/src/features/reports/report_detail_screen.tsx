@@ -1,6 +1,6 @@
 // One report in full: photos, state, category, texts, its place on a small map and its
 // support count; from here the user supports, shares or deletes it.
-import { useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../widgets/navigation/navigation';
 import { categoryIcon } from '../../presentation/category_icon';
@@ -15,6 +15,8 @@ import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/icon_button';
 import { CategoryPinFace } from './map_marker_faces';
 import { DeleteOverflowMenu } from './report_detail/overflow_menu';
+import { FlagContentSheet } from './report_detail/flag_content_sheet';
+import { ModerationNotice } from './report_detail/moderation_notice';
 import { PhotoPager } from './report_detail/photo_pager';
 import { ReportReference } from './report_detail/report_reference';
 import {
@@ -37,6 +39,8 @@ export function ReportDetailScreen({ report }: { report: Report }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [collapsed, setCollapsed] = useState(false);
   const [isVoting, setIsVoting] = useState(false);
+  const [isFlagging, setIsFlagging] = useState(false);
+  const _closeFlagSheet = useCallback(() => setIsFlagging(false), []);
   const deleting = useRef(false);
 
   const status = statusPresentation(report.status);
@@ -146,6 +150,7 @@ export function ReportDetailScreen({ report }: { report: Report }) {
           </span>
         </div>
 
+        <ModerationNotice reportId={report.id} />
         <h1 className="report-detail__title">{report.title}</h1>
         <ReportReference
           trackingCode={report.trackingCode}
@@ -226,7 +231,19 @@ export function ReportDetailScreen({ report }: { report: Report }) {
             </button>
           )}
         </div>
+        {/* Anyone but its author may flag a report's content for the town hall to review. */}
+        {report.isOwn !== true && (
+          <button
+            type="button"
+            className="vecindo-button vecindo-button--text report-detail__flag"
+            onClick={() => setIsFlagging(true)}
+          >
+            <Icon name="flag" size={18} />
+            Denunciar contenido
+          </button>
+        )}
       </div>
+      {isFlagging && <FlagContentSheet reportId={report.id} onDone={_closeFlagSheet} />}
     </IonContent>
   );
 }
