@@ -5,10 +5,14 @@ import {
   ModerationRefused,
   editReportTexts,
   hideReport,
+  redactReportPhoto,
   removeReportPhoto,
   restoreReport,
   type ModerationDeps,
 } from '../moderation/staff_moderation.ts';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { blurAreas, readAreas } from '../media/photo_redaction.ts';
 import { isRowId } from '../reports/report_id.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { incomingDir, storageDir } from '../settings.ts';
@@ -55,11 +59,42 @@ export function registerModerationRoutes(
       reason(body),
     ),
   );
-  action('retirar-foto', 'foto-retirada', 'reason', async (request, body) => {
+  function imageIdOf(body: unknown): number {
     const chosen = formField(body, 'image_id')?.trim() ?? '';
     const imageId = /^[1-9]\d{0,9}$/.test(chosen) ? Number(chosen) : 0;
     if (!isRowId(imageId)) throw new ModerationRefused('Elige una foto del reporte');
-    const path = await removeReportPhoto(
+    return imageId;
+  }
+
+  action('tapar-foto', 'foto-tapada', 'reason', async (request, body) => {
+    const imageId = imageIdOf(body);
+    const areas = readAreas(formField(body, 'areas') ?? '');
+    if (!areas) throw new ModerationRefused('Dibuja al menos una zona sobre la foto');
+    if (!reason(body).trim()) throw new ModerationRefused('Indica el motivo');
+    const view = await bo.app.repos.reports.view(request.report.id, null);
+    const image = view?.images.find((candidate) => candidate.id === imageId);
+    if (!image) throw new ModerationRefused('Esa foto no es de este reporte');
+    const original = await readFile(path.join(storageDir(bo.app.settings), image.path));
+    // A new file under a new name: every address of the original stops serving it.
+    const [staged] = await photos.stage([await blurAreas(original, areas)], bo.app.now());
+    try {
+      const replaced = await redactReportPhoto(
+        deps,
+        await recordOf(request.report.id),
+        actor(request),
+        { imageId, areas: areas.length, photo: staged! },
+        reason(body),
+      );
+      await photos.publish([staged!]);
+      await photos.remove([replaced]);
+    } catch (error) {
+      await photos.discard([staged!]);
+      throw error;
+    }
+  });
+  action('retirar-foto', 'foto-retirada', 'reason', async (request, body) => {
+    const imageId = imageIdOf(body);
+    const removed = await removeReportPhoto(
       deps,
       await recordOf(request.report.id),
       actor(request),
@@ -67,6 +102,6 @@ export function registerModerationRoutes(
       reason(body),
     );
     // The file goes once its row is gone for good, so a failed removal loses nothing.
-    await photos.remove([path]);
+    await photos.remove([removed]);
   });
 }

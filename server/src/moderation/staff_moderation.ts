@@ -14,6 +14,7 @@ import {
   MODERATION_TEXTS,
   editedNotification,
   hiddenNotification,
+  photoRedactedNotification,
   photoRemovedNotification,
   restoredNotification,
 } from './texts.ts';
@@ -156,4 +157,31 @@ export async function removeReportPhoto(
     return photoRemovedNotification(report.title, reason);
   });
   return removed;
+}
+
+/**
+ * Points the photo at its redacted file (already stored under a new name, so no address that
+ * served the original serves it again); the original's path, for the caller to delete.
+ */
+export async function redactReportPhoto(
+  deps: ModerationDeps,
+  report: ReportRecord,
+  actor: ModerationActor,
+  redaction: {
+    imageId: number;
+    areas: number;
+    photo: { path: string; width: number; height: number };
+  },
+  reasonText: string,
+): Promise<string> {
+  const reason = reasonOf(reasonText);
+  let original = '';
+  const details = { reason, image_id: redaction.imageId, areas: redaction.areas };
+  await act(deps, report, actor, 'photo_redaction', details, async () => {
+    const path = await deps.moderation.replacePhoto(report.id, redaction.imageId, redaction.photo);
+    if (path === undefined) throw new ModerationRefused(MODERATION_TEXTS.noSuchPhoto);
+    original = path;
+    return photoRedactedNotification(report.title, reason);
+  });
+  return original;
 }

@@ -32,6 +32,13 @@ export function editedNotification(title: string, reason: string) {
   return { title: 'Reporte editado', message: `El ayuntamiento ha editado "${title}": ${reason}` };
 }
 
+export function photoRedactedNotification(title: string, reason: string) {
+  return {
+    title: 'Foto tapada',
+    message: `El ayuntamiento ha tapado parte de una foto de "${title}": ${reason}`,
+  };
+}
+
 export function photoRemovedNotification(title: string, reason: string) {
   return {
     title: 'Foto retirada',

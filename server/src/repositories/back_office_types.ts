@@ -78,7 +78,7 @@ export type AuditAction =
   | ModerationAction;
 
 /** What staff moderation writes in the log; each entry's details hold the reason. */
-export type ModerationAction = 'hide' | 'restore' | 'edit' | 'photo_removal';
+export type ModerationAction = 'hide' | 'restore' | 'edit' | 'photo_removal' | 'photo_redaction';
 
 export interface AuditEntry {
   id: number;

@@ -87,6 +87,21 @@ export function createModerationRepository(db: SqlPort): ModerationRepository {
       return row ? str(row, 'path') : undefined;
     },
 
+    async replacePhoto(reportId, imageId, photo) {
+      const row = await db.one('SELECT path FROM report_images WHERE id = $1 AND report_id = $2', [
+        imageId,
+        reportId,
+      ]);
+      if (!row) return undefined;
+      await db.run('UPDATE report_images SET path = $2, width = $3, height = $4 WHERE id = $1', [
+        imageId,
+        photo.path,
+        photo.width,
+        photo.height,
+      ]);
+      return str(row, 'path');
+    },
+
     async addFlag(flag) {
       const added = await db.run(
         'INSERT INTO report_flags (report_id, user_id, reason, comment, created_at) ' +

@@ -47,6 +47,15 @@ export interface ModerationRepository {
   ): Promise<void>;
   /** The removed photo's file path, or undefined when the report has no such photo. */
   removePhoto(reportId: number, imageId: number): Promise<string | undefined>;
+  /**
+   * Points the photo at its redacted file; the file it had before, or undefined when the
+   * report has no such photo.
+   */
+  replacePhoto(
+    reportId: number,
+    imageId: number,
+    photo: { path: string; width: number; height: number },
+  ): Promise<string | undefined>;
   /** False when this account had flagged the report already. */
   addFlag(flag: NewFlag): Promise<boolean>;
   flagCount(reportId: number): Promise<number>;

@@ -20,6 +20,7 @@ export const actionLabels: Record<string, string> = {
   restore: 'Reporte restaurado',
   edit: 'Texto editado',
   photo_removal: 'Foto retirada',
+  photo_redaction: 'Foto tapada',
 };
 
 const shorten = (text: string, max = 120) =>

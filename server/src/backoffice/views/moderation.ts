@@ -12,6 +12,7 @@ export const MODERATION_DONE_TEXTS: Record<string, string> = {
   restaurado: 'Reporte visible de nuevo. Se ha avisado al ciudadano',
   editado: 'Texto editado. Se ha avisado al ciudadano',
   'foto-retirada': 'Foto retirada. Se ha avisado al ciudadano',
+  'foto-tapada': 'Zonas tapadas en la foto. Se ha avisado al ciudadano',
 };
 
 export interface ModerationCardData {
@@ -75,6 +76,29 @@ export function moderationCard(data: ModerationCardData): SafeHtml {
         <div><button type="submit">Retirar foto</button></div>
       </form>`
     : '';
+  const redaction = view.images.map(
+    (image, index) =>
+      html`<form method="post" action="${base}/tapar-foto" class="action-form">
+        ${csrfInput(staff)}
+        <input type="hidden" name="image_id" value="${image.id}" />
+        <input type="hidden" name="areas" value="" data-redaction-areas />
+        <p class="hint" id="redact-hint-${image.id}">
+          Foto ${index + 1}: arrastra sobre ella (raton o dedo) para marcar caras o matriculas.
+        </p>
+        <div class="redaction" data-redaction aria-describedby="redact-hint-${image.id}">
+          <img
+            src="/storage/${image.path}"
+            alt="Foto ${index + 1} para tapar zonas"
+            draggable="false"
+          />
+        </div>
+        ${reasonField(`redact-reason-${image.id}`)}
+        <div>
+          <button type="submit">Tapar zonas</button>
+          <button type="button" data-redaction-clear>Borrar zonas</button>
+        </div>
+      </form>`,
+  );
   return html`<section class="card" aria-labelledby="moderacion">
     <h2 id="moderacion">Moderacion</h2>
     ${data.flags > 0 ? html`<p class="hint">Denuncias de ciudadanos: ${data.flags}</p>` : ''}
@@ -89,6 +113,6 @@ ${view.description}</textarea>
       ${reasonField('edit-reason')}
       <div><button type="submit">Guardar texto</button></div>
     </form>
-    ${photoForm}
+    ${photoForm} ${redaction}
   </section>`;
 }

@@ -237,5 +237,12 @@ export function reportPage(data: ReportPageData): string {
       </div>
       <div>${actions(data)} ${moderationCard(data.moderation)}</div>
     </div>`;
-  return page({ title: view.title, body, staff: data.staff, section: 'report', ...MAP_ASSETS });
+  return page({
+    title: view.title,
+    body,
+    staff: data.staff,
+    section: 'report',
+    ...MAP_ASSETS,
+    scripts: [...MAP_ASSETS.scripts, '/staff/assets/redaction.js'],
+  });
 }
