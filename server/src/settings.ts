@@ -35,6 +35,8 @@ export interface Settings {
   flagRateLimitWindowMs: number;
   /** Flags from different accounts that hide a report until staff review it. */
   flagsToHide: number;
+  /** Slugs of the municipalities and categories whose new reports wait for a member's approval. */
+  premoderation: { municipalities: string[]; categories: string[] };
   /** Failed sign-ins on one account, from any address, before it is locked for a while. */
   signInMaxFailures: number;
   signInFailureWindowMs: number;
@@ -176,6 +178,18 @@ function tileTemplate(env: Env, key: string, fallback: string): string {
   return raw;
 }
 
+function slugList(env: Env, key: string): string[] {
+  const slugs = (text(env, key) ?? '')
+    .split(',')
+    .map((slug) => slug.trim().toLowerCase())
+    .filter((slug) => slug.length > 0);
+  const wrong = slugs.find((slug) => !/^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(slug));
+  if (wrong !== undefined) {
+    throw new SettingsError(`${key} must list slugs separated by commas, got "${wrong}"`);
+  }
+  return slugs;
+}
+
 function hostList(env: Env, key: string): string[] {
   const raw = text(env, key);
   if (raw === null) return [];
@@ -235,6 +249,10 @@ export function loadSettings(env: Env = process.env): Settings {
     flagRateLimitWindowMs:
       integer(env, 'VECINDO_FLAG_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     flagsToHide: integer(env, 'VECINDO_FLAGS_TO_HIDE', 3, 1, 1000),
+    premoderation: {
+      municipalities: slugList(env, 'VECINDO_PREMODERATION_MUNICIPALITIES'),
+      categories: slugList(env, 'VECINDO_PREMODERATION_CATEGORIES'),
+    },
     signInMaxFailures: integer(env, 'VECINDO_SIGN_IN_MAX_FAILURES', 10, 1, 1000),
     signInFailureWindowMs:
       integer(env, 'VECINDO_SIGN_IN_FAILURE_WINDOW_MINUTES', 15, 1, 1440) * 60_000,

@@ -1,6 +1,7 @@
 // Who may see a moderated report, and what its JSON says about it. A hidden report is seen only
 // by its author (with staff's reason); an edited one is marked as edited for everyone.
 import type { ModerationRepository } from '../repositories/moderation_types.ts';
+import { PENDING_REVIEW } from '../vocabulary/moderation.ts';
 import { hiddenNotice } from './texts.ts';
 
 export interface ModerationJson {
@@ -30,7 +31,7 @@ export async function moderationForViewer(
   const edited = state.editedAt !== null;
   if (!hidden && !edited) return { json: null };
   const reason = hidden ? (state.hiddenReason ?? '') : null;
-  return {
-    json: { hidden, reason, notice: reason === null ? null : hiddenNotice(reason), edited },
-  };
+  const notice =
+    reason === null ? null : reason === PENDING_REVIEW ? PENDING_REVIEW : hiddenNotice(reason);
+  return { json: { hidden, reason, notice, edited } };
 }

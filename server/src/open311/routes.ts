@@ -248,6 +248,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
           repos,
           community: ctx.reportReactions ? ctx.community : null,
           photos,
+          premoderation: settings.premoderation,
           log: request.log,
           budget,
           processPhoto: ctx.processPhoto,

@@ -248,6 +248,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
             community: ctx.reportReactions ? ctx.community : null,
             photos,
             log: request.log,
+            premoderation: settings.premoderation,
           },
           {
             author,

@@ -1,5 +1,6 @@
 // The moderation card of a report's page: hide or show it again, edit its texts, take a photo
 // away (each with its reason), and, for admins, the citizen's own words before an edit.
+import { PENDING_REVIEW } from '../../vocabulary/moderation.ts';
 import type { ReportView } from '../../repositories/types.ts';
 import type { ModerationState } from '../../repositories/moderation_types.ts';
 import { html, type SafeHtml } from '../../web/html.ts';
@@ -57,7 +58,11 @@ export function moderationCard(data: ModerationCardData): SafeHtml {
         </p>
         <form method="post" action="${base}/restaurar" class="action-form">
           ${csrfInput(staff)} ${reasonField('restore-reason')}
-          <div><button type="submit">Restaurar</button></div>
+          <div>
+            <button type="submit">
+              ${state!.hiddenReason === PENDING_REVIEW ? 'Aprobar' : 'Restaurar'}
+            </button>
+          </div>
         </form>`
     : html`<form method="post" action="${base}/ocultar" class="action-form">
         ${csrfInput(staff)} ${reasonField('hide-reason')}
