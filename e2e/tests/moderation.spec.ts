@@ -9,7 +9,8 @@ import { addStaffMember, type StaffAccount } from '../fixtures/staff_accounts.ts
 import { test, expect } from '../fixtures/test.ts';
 import { citizenContext, serveTilesLocally, signIn } from './report_scenes.ts';
 
-const madrid = { latitude: 40.4168, longitude: -3.7038 };
+// Beside the centre where the other specs file theirs, so its marker covers none of them.
+const madrid = { latitude: 40.4183, longitude: -3.7015 };
 
 async function staffPage(browser: Browser, account: StaffAccount): Promise<Page> {
   const context = await browser.newContext({
@@ -111,6 +112,30 @@ test('a flagged report is hidden by the town hall, its author told, and restored
   ).toContainText('Oculto por el ayuntamiento: Contiene un telefono personal');
   await own.screenshot({ path: testInfo.outputPath('author-notice-412x915.png') });
 
+  // The agent covers part of its photo: drawn with the mouse, stored as a new file.
+  const before = await client.report(report.uuid, author.token);
+  const oldImage = (before.data as unknown as { images: { path: string }[] }).images[0]!.path;
+  const frame = office.locator('[data-redaction]').first();
+  await frame.scrollIntoViewIfNeeded();
+  const bounds = (await frame.boundingBox())!;
+  await office.mouse.move(bounds.x + bounds.width * 0.2, bounds.y + bounds.height * 0.2);
+  await office.mouse.down();
+  await office.mouse.move(bounds.x + bounds.width * 0.6, bounds.y + bounds.height * 0.7, {
+    steps: 5,
+  });
+  await office.mouse.up();
+  await expect(frame.locator('.redaction-box')).toHaveCount(1);
+  await office.screenshot({ path: testInfo.outputPath('redaction-1280x800.png'), fullPage: true });
+  await office.locator(`[id^="redact-reason-"]`).first().fill('Se ve una cara');
+  await office.getByRole('button', { name: 'Tapar zonas' }).first().click();
+  await expect(
+    office.getByText('Zonas tapadas en la foto. Se ha avisado al ciudadano'),
+  ).toBeVisible();
+  const after = await client.report(report.uuid, author.token);
+  const newImage = (after.data as unknown as { images: { path: string }[] }).images[0]!.path;
+  expect(newImage).not.toBe(oldImage);
+  expect((await fetch(`${serviceOrigin}/storage/${oldImage}`)).status).toBe(404);
+
   // Restored, it is public again.
   await office.locator('#restore-reason').fill('Revisado con la autora');
   await office.getByRole('button', { name: 'Restaurar' }).click();
@@ -118,4 +143,11 @@ test('a flagged report is hidden by the town hall, its author told, and restored
     office.getByText('Reporte visible de nuevo. Se ha avisado al ciudadano'),
   ).toBeVisible();
   expect(await publicStatus(report.uuid)).toEqual({ detail: 200, page: 200 });
+
+  // Leaves the shared service as it found it.
+  const deleted = await fetch(`${serviceOrigin}/api/v1/reports/${report.uuid}`, {
+    method: 'DELETE',
+    headers: { Authorization: `Bearer ${author.token}` },
+  });
+  expect(deleted.status).toBe(200);
 });
