@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
 import { jpeg } from '../helpers/images.ts';
+import { loadSettings } from '../../src/settings.ts';
 import { multipart } from '../helpers/multipart.ts';
 
 let t: TestApp;
@@ -86,9 +87,10 @@ describe('pre-moderation', () => {
   });
 
   it('refuses a setting that is not a list of slugs', async () => {
-    await expect(
-      createTestApp({ VECINDO_PREMODERATION_CATEGORIES: 'baches;agua' }),
-    ).rejects.toThrow('VECINDO_PREMODERATION_CATEGORIES must list slugs separated by commas');
-    t = await createTestApp();
+    expect(() => loadSettings({ VECINDO_PREMODERATION_CATEGORIES: 'baches;agua' })).toThrow(
+      'VECINDO_PREMODERATION_CATEGORIES must list slugs separated by commas',
+    );
+    t = await createTestApp({ VECINDO_PREMODERATION_CATEGORIES: ' Baches , agua ' });
+    expect(t.settings.premoderation.categories).toEqual(['baches', 'agua']);
   });
 });
