@@ -4,8 +4,11 @@ import type { DatabaseSync } from 'node:sqlite';
 import { openDatabase } from '../src/db/database.ts';
 import { openPgDatabase, type PgDatabase } from '../src/db/postgres/database.ts';
 import { runPgMigrations } from '../src/db/postgres/migrate.ts';
-import { createPgMunicipalitiesRepository } from '../src/repositories/postgres/municipalities.ts';
-import { createMunicipalitiesRepository } from '../src/repositories/sqlite/municipalities.ts';
+import { createPostgresPort } from '../src/db/postgres/port.ts';
+import { sqlitePort } from '../src/db/sqlite/port.ts';
+import { createMunicipalitiesRepository } from '../src/repositories/municipalities.ts';
+import { createPgMunicipalities } from '../src/repositories/postgres/municipalities.ts';
+import { createSqliteMunicipalities } from '../src/repositories/sqlite/municipalities.ts';
 import type { MunicipalitiesRepository } from '../src/repositories/types.ts';
 import { pgSeedWriter } from './seed_postgres.ts';
 import { sqliteSeedWriter, type SeedWriter, type Value } from './seed.ts';
@@ -35,7 +38,8 @@ export function sqliteStore(file: string): BenchStore {
     async writer() {
       return sqliteSeedWriter(db);
     },
-    municipalities: () => createMunicipalitiesRepository(db),
+    municipalities: () =>
+      createMunicipalitiesRepository(sqlitePort(db), createSqliteMunicipalities(db)),
     async bulkLoad(on) {
       // A throw-away load needs no fsync per batch; the service's own settings come back after.
       db.exec(on ? 'PRAGMA synchronous = OFF' : 'PRAGMA synchronous = FULL');
@@ -68,7 +72,8 @@ export async function postgresStore(url: string): Promise<BenchStore> {
       await db.query(placeholders(sql), params);
     },
     writer: () => pgSeedWriter(db),
-    municipalities: () => createPgMunicipalitiesRepository(db),
+    municipalities: () =>
+      createMunicipalitiesRepository(createPostgresPort(db), createPgMunicipalities(db)),
     async bulkLoad(on) {
       // The planner needs the figures of a database this size, as autovacuum would gather them.
       if (!on) await db.query('ANALYZE');

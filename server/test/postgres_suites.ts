@@ -58,6 +58,7 @@ export const postgresSuites: string[] = [
   'test/routes/query_numbers.test.ts',
   'test/routes/report_replay.test.ts',
   'test/routes/reports.test.ts',
+  'test/routes/report_is_own.test.ts',
   'test/routes/screen_keys.test.ts',
   'test/routes/security_headers.test.ts',
   'test/routes/signed_in_routes.test.ts',
@@ -65,6 +66,7 @@ export const postgresSuites: string[] = [
   'test/security/password_hashing.test.ts',
   'test/security/sign_in_lock.test.ts',
   'test/storage/disk_full.test.ts',
+  'test/storage/port.test.ts',
   'test/storage/refused_commits.test.ts',
 ];
 

@@ -11,6 +11,7 @@ import { Envelope, NoData, answers } from '../http/schema/pieces.ts';
 import type { PasswordVerdict } from '../security/credentials.ts';
 import { ACCOUNT_LOCKED } from '../vocabulary/messages.ts';
 import { AccountExportJson } from './schemas.ts';
+import { writtenAsIs } from '../http/schema/written_as_is.ts';
 
 export const WRONG_PASSWORD = 'La contrasena no es correcta';
 const ENTER_PASSWORD = 'Ingresa tu contrasena para confirmar';
@@ -35,6 +36,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.get(
     '/auth/export',
     {
+      // Its reports hold their coordinates as written (JSON reals).
+      ...writtenAsIs,
       onRequest: ctx.auth.requireUser,
       config: { rateLimit },
       schema: {

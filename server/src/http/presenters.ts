@@ -1,6 +1,6 @@
 // The JSON shapes the app reads. Only these functions decide what leaves the service, so a
 // column added to a table never leaks by accident (password hashes, other users' contacts).
-import type { ReportView, UserRecord } from '../repositories/types.ts';
+import type { UserRecord } from '../repositories/types.ts';
 
 export function userJson(user: UserRecord) {
   return {
@@ -20,32 +20,5 @@ export function userJson(user: UserRecord) {
   };
 }
 
-export function reportJson(report: ReportView, siteBaseUrl: string) {
-  return {
-    id: report.id,
-    uuid: report.uuid,
-    tracking_code: report.trackingCode,
-    title: report.title,
-    description: report.description,
-    category: report.category,
-    category_id: report.category.id,
-    municipality: report.municipality,
-    municipality_id: report.municipality?.id ?? null,
-    latitude: report.latitude,
-    longitude: report.longitude,
-    address: report.address,
-    status: report.status,
-    images: report.images.map((image) => ({
-      id: image.id,
-      url: `${siteBaseUrl}/storage/${image.path}`,
-      path: image.path,
-    })),
-    votes_count: report.votesCount,
-    has_voted: report.hasVoted,
-    created_at: report.createdAt,
-    updated_at: report.updatedAt,
-    // No "user": reports are public, and who filed one is that citizen's own business (the
-    // list and the map would otherwise publish every author's name beside a position that is
-    // often near their home). Only the author's own list and the staff tool link the two.
-  };
-}
+// One writer for the report JSON, shared with the list pages the repositories keep as bytes.
+export { reportJson } from '../repositories/json/report_json.ts';

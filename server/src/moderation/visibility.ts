@@ -1,18 +1,8 @@
 // Who may see a moderated report, and what its JSON says about it. A hidden report is seen only
 // by its author (with staff's reason); an edited one is marked as edited for everyone.
-import type { ModerationRepository } from '../repositories/moderation_types.ts';
+import type { ModerationJson, ModerationRepository } from '../repositories/moderation_types.ts';
 import { PENDING_REVIEW } from '../vocabulary/moderation.ts';
 import { hiddenNotice } from './texts.ts';
-
-export interface ModerationJson {
-  hidden: boolean;
-  /** Staff's reason, for the author only; null otherwise. */
-  reason: string | null;
-  /** "Oculto por el ayuntamiento: <motivo>" for the author of a hidden report. */
-  notice: string | null;
-  /** Staff edited the title or description. */
-  edited: boolean;
-}
 
 /**
  * Undefined when this viewer may not see the report (hidden, and not theirs); otherwise the

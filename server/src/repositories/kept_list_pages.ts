@@ -1,10 +1,13 @@
 // What both engines keep of a report list page: the JSON of its reports as anyone who
-// supported none of them sees it, cut where each viewer's own has_voted goes.
+// supported none of them and filed none of them sees it, cut where each viewer's own
+// has_voted and is_own go.
 import type { ReportListQuery } from './types.ts';
 
-/** One report of a kept page, split where the viewer's own has_voted goes. */
+/** One report of a kept page, split where the viewer's own has_voted and is_own go. */
 export interface PageItem {
   id: number;
+  /** Never written out: it only decides is_own for the viewer. */
+  authorId: number | null;
   head: Buffer;
   tail: Buffer;
 }
@@ -18,16 +21,11 @@ export interface PageItem {
 export interface KeptPage {
   total: number;
   items: PageItem[];
-  /** The page with has_voted false throughout: what anyone who supported none of it sees. */
+  /** has_voted and is_own false throughout: what anyone who supported and filed none sees. */
   plain: Buffer;
 }
 
-const VOTED_MARK = '"has_voted":false';
-
-/** Counter rows name their list by author (0: everyone's) and state ('': every state). */
-export function listOf(query: ReportListQuery): { user: number; status: string } {
-  return { user: query.userId ?? 0, status: query.status ?? '' };
-}
+const VIEWER_MARK = '"has_voted":false,"is_own":false';
 
 /** The kept pages' key: everything but the viewer. */
 export function pageKey(query: ReportListQuery, siteBaseUrl: string): string {
@@ -40,24 +38,27 @@ export function pageKey(query: ReportListQuery, siteBaseUrl: string): string {
   ]);
 }
 
-function splitItem(id: number, json: string): PageItem {
-  // The mark cannot occur inside a string value (its quotes would be escaped), and has_voted
-  // is the last key but the two timestamps, so the last occurrence is the key's own.
-  const at = json.lastIndexOf(VOTED_MARK);
+function splitItem(id: number, authorId: number | null, json: string): PageItem {
+  // The mark cannot occur inside a string value (its quotes would be escaped), and the two
+  // flags are the last keys but the two timestamps, so the last occurrence is the keys' own.
+  const at = json.lastIndexOf(VIEWER_MARK);
   if (at < 0) throw new Error(`Report ${id} JSON has no has_voted`);
-  const cut = at + VOTED_MARK.length - 'false'.length;
   return {
     id,
-    head: Buffer.from(json.slice(0, cut)),
-    tail: Buffer.from(json.slice(at + VOTED_MARK.length)),
+    authorId,
+    head: Buffer.from(json.slice(0, at + '"has_voted":'.length)),
+    tail: Buffer.from(json.slice(at + VIEWER_MARK.length)),
   };
 }
 
-/** A page from its reports' JSON (has_voted false in each), newest first. */
-export function keptPage(total: number, reports: { id: number; json: string }[]): KeptPage {
+/** A page from its reports' JSON (has_voted and is_own false in each), newest first. */
+export function keptPage(
+  total: number,
+  reports: { id: number; authorId: number | null; json: string }[],
+): KeptPage {
   return {
     total,
-    items: reports.map((report) => splitItem(report.id, report.json)),
+    items: reports.map((report) => splitItem(report.id, report.authorId, report.json)),
     plain: Buffer.from(`[${reports.map((report) => report.json).join(',')}]`),
   };
 }
@@ -67,14 +68,21 @@ const CLOSE = Buffer.from(']');
 const COMMA = Buffer.from(',');
 const TRUE = Buffer.from('true');
 const FALSE = Buffer.from('false');
+const OWN = Buffer.from(',"is_own":');
 
-/** The page as a viewer sees it who supported the reports in `voted`. */
-export function pageWithVotes(kept: KeptPage, voted: ReadonlySet<number>): Buffer {
-  if (voted.size === 0) return kept.plain;
+/** The page as this viewer sees it, who supported the reports in `voted` (null: nobody). */
+export function pageForViewer(
+  kept: KeptPage,
+  viewerId: number | null,
+  voted: ReadonlySet<number>,
+): Buffer {
+  const owns = viewerId !== null && kept.items.some((item) => item.authorId === viewerId);
+  if (voted.size === 0 && !owns) return kept.plain;
   const parts: Buffer[] = [OPEN];
   kept.items.forEach((item, index) => {
     if (index > 0) parts.push(COMMA);
-    parts.push(item.head, voted.has(item.id) ? TRUE : FALSE, item.tail);
+    parts.push(item.head, voted.has(item.id) ? TRUE : FALSE, OWN);
+    parts.push(owns && item.authorId === viewerId ? TRUE : FALSE, item.tail);
   });
   parts.push(CLOSE);
   return Buffer.concat(parts);

@@ -9,6 +9,17 @@ export interface ModerationState {
   editedAt: string | null;
 }
 
+/** The `moderation` key of one report's JSON, as its viewer may read it. */
+export interface ModerationJson {
+  hidden: boolean;
+  /** Staff's reason, for the author only; null otherwise. */
+  reason: string | null;
+  /** "Oculto por el ayuntamiento: <motivo>" for the author of a hidden report. */
+  notice: string | null;
+  /** Staff edited the title or description. */
+  edited: boolean;
+}
+
 export interface NewFlag {
   reportId: number;
   userId: number;

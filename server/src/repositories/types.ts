@@ -164,6 +164,8 @@ export interface ReportView {
   images: ReportImageRecord[];
   votesCount: number;
   hasVoted: boolean;
+  /** Is the viewer signed in and the report's author? */
+  isOwn: boolean;
   createdAt: string;
   updatedAt: string;
   resolvedAt: string | null;
@@ -243,10 +245,9 @@ export interface ReportsRepository {
   findIdByUuid(uuid: string): Promise<number | undefined>;
   view(id: number, viewerId: number | null): Promise<ReportView | undefined>;
   /**
-   * A page of reports, newest first, already serialised by the database as a JSON array of
-   * report JSON (the shape of `reportJson`), photo URLs under `siteBaseUrl`, as UTF-8 bytes.
-   * Building and re-serialising a hundred reports in JavaScript would cost more than the
-   * query itself.
+   * A page of reports, newest first, as the UTF-8 bytes of a JSON array of report JSON
+   * (written by `reportJson`), photo URLs under `siteBaseUrl`. Pages are kept as bytes for
+   * every viewer alike; the viewer's own has_voted and is_own are set in each answer.
    */
   listJson(query: ReportListQuery, siteBaseUrl: string): Promise<{ json: Buffer; total: number }>;
   /** How many of the user's reports are in each state: four rows of the list counters. */

@@ -5,6 +5,7 @@ import type { RouteModule } from '../context.ts';
 import { boundingBox, haversineKm } from '../geo/distance.ts';
 import { ok } from '../http/envelope.ts';
 import { reportJson } from '../http/presenters.ts';
+import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import { Envelope, Latitude, Longitude, answers } from '../http/schema/pieces.ts';
 import { ReportJson } from './schemas/reports.ts';
 
@@ -43,6 +44,7 @@ export const nearbyReportRoutes: RouteModule = {
     app.get(
       '/reports/nearby',
       {
+        ...writtenAsIs,
         preHandler: ctx.auth.optionalUser,
         schema: {
           tags: ['reports'],

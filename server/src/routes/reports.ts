@@ -7,6 +7,7 @@ import { HttpError, validationError, type FieldErrors } from '../vocabulary/http
 import { ok, okJson, pageMeta } from '../http/envelope.ts';
 import { LIST_FILTER_STATUSES } from '../vocabulary/report_states.ts';
 import { reportJson } from '../http/presenters.ts';
+import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import {
   Envelope,
   NoData,
@@ -29,6 +30,7 @@ import { createPhotoStore } from '../reports/photo_store.ts';
 import { isRowId, resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
 import { readReportUpload } from '../reports/upload.ts';
+import type { ModerationJson } from '../repositories/moderation_types.ts';
 import type { ReportView } from '../repositories/types.ts';
 import { incomingDir, storageDir } from '../settings.ts';
 import { MyReportsMeta, ReportJson, VoteJson } from './schemas/reports.ts';
@@ -76,7 +78,8 @@ const reportForm = Type.Object({
 function register(app: ApiInstance, ctx: AppContext): void {
   const { repos, settings } = ctx;
   const photos = createPhotoStore(storageDir(settings), incomingDir(settings));
-  const json = (report: ReportView) => reportJson(report, settings.siteBaseUrl);
+  const json = (report: ReportView, moderation?: ModerationJson | null) =>
+    reportJson(report, settings.siteBaseUrl, moderation);
 
   /**
    * The report this account already filed under the key: the same report again when the
@@ -161,6 +164,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.get(
     '/reports/:id',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         summary: 'One report',
@@ -175,13 +179,14 @@ function register(app: ApiInstance, ctx: AppContext): void {
       const view = await repos.reports.view(id, viewerId);
       const moderated = view && (await moderationForViewer(repos.moderation, view, viewerId));
       if (!view || !moderated) throw new HttpError(404, REPORT_NOT_FOUND);
-      return ok(moderated.json ? { ...json(view), moderation: moderated.json } : json(view));
+      return ok(json(view, moderated.json));
     },
   );
 
   app.post(
     '/reports',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         security: signedIn,
@@ -316,6 +321,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
   app.delete(
     '/reports/:id',
     {
+      ...writtenAsIs,
       schema: {
         tags,
         security: signedIn,

@@ -7,7 +7,7 @@ export interface RawJson {
   readonly rawJSON: string;
 }
 
-const rawJson = (JSON as unknown as { rawJSON(text: string): RawJson }).rawJSON;
+export const rawJson = (JSON as unknown as { rawJSON(text: string): RawJson }).rawJSON;
 
 export function jsonReal(value: number): RawJson {
   if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);

@@ -3,7 +3,7 @@
 // every character alike, or a search would find different reports on the two engines; the
 // service's Unicode is newer than the database's, which the migration makes up for.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { foldText } from '../../src/repositories/sqlite/back_office_queue.ts';
+import { foldText } from '../../src/db/search_text.ts';
 import { freshPgDatabase, type FreshDatabase } from '../helpers/postgres.ts';
 
 let fresh: FreshDatabase;

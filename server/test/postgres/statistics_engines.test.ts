@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { municipalitySeeds } from '../../src/data/municipalities.ts';
 import { openDatabase } from '../../src/db/database.ts';
 import type { Storage } from '../../src/db/backend.ts';
-import { sqliteAverage } from '../../src/repositories/postgres/sqlite_sum.ts';
+import { sqliteAverage } from '../../src/repositories/sqlite_average.ts';
 import { createRepositories, createStatisticsCounterStore } from '../../src/repositories/create.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
 import { freshPgDatabase, type FreshDatabase } from '../helpers/postgres.ts';

@@ -1,6 +1,7 @@
 // Open reports of the same category close to where a citizen is about to file one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OPEN_IN_BOX_SQL } from '../../src/repositories/sqlite/reports.ts';
+import { OPEN_IN_BOX_SQL } from '../../src/repositories/reports.ts';
+import { toSqlitePlaceholders } from '../../src/db/sqlite/placeholders.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
 import { onPostgres } from '../helpers/postgres.ts';
 
@@ -181,8 +182,8 @@ describe('reports near a point', () => {
   // SQLite's own plan; PostgreSQL's is reviewed with the other statements at scale.
   it.skipIf(onPostgres)('looks candidates up on the index of open reports by place', () => {
     const plan = t.db
-      .prepare(`EXPLAIN QUERY PLAN ${OPEN_IN_BOX_SQL}`)
-      .all({ category: 1, minLat: 40, maxLat: 41, minLon: -4, maxLon: -3 })
+      .prepare(toSqlitePlaceholders(`EXPLAIN QUERY PLAN ${OPEN_IN_BOX_SQL}`))
+      .all(1, 40, 41, -4, -3)
       .map((row) => String(row.detail))
       .join('\n');
     expect(plan).toMatch(

@@ -249,7 +249,7 @@ describe('kept pages', () => {
       this: StatementSync,
       ...args: Parameters<StatementSync['all']>
     ) {
-      if (this.sourceSQL.includes('json_object(')) pageReads++;
+      if (this.sourceSQL.includes('AS images_json')) pageReads++;
       return all.apply(this, args);
     });
   });

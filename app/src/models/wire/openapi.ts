@@ -576,6 +576,8 @@ export interface paths {
                     /** @description site address + /storage/ + path */
                     url: string;
                   }[];
+                  /** @description the caller filed it; false without a token */
+                  is_own: boolean;
                   latitude: number;
                   longitude: number;
                   /** @description present once staff have hidden (author only) or edited the report */
@@ -1768,6 +1770,8 @@ export interface paths {
                   /** @description site address + /storage/ + path */
                   url: string;
                 }[];
+                /** @description the caller filed it; false without a token */
+                is_own: boolean;
                 latitude: number;
                 longitude: number;
                 /** @description present once staff have hidden (author only) or edited the report */
@@ -1902,6 +1906,8 @@ export interface paths {
                   /** @description site address + /storage/ + path */
                   url: string;
                 }[];
+                /** @description the caller filed it; false without a token */
+                is_own: boolean;
                 latitude: number;
                 longitude: number;
                 /** @description present once staff have hidden (author only) or edited the report */
@@ -2099,6 +2105,8 @@ export interface paths {
                   /** @description site address + /storage/ + path */
                   url: string;
                 }[];
+                /** @description the caller filed it; false without a token */
+                is_own: boolean;
                 latitude: number;
                 longitude: number;
                 /** @description present once staff have hidden (author only) or edited the report */
@@ -2582,6 +2590,8 @@ export interface paths {
                   /** @description site address + /storage/ + path */
                   url: string;
                 }[];
+                /** @description the caller filed it; false without a token */
+                is_own: boolean;
                 latitude: number;
                 longitude: number;
                 /** @description present once staff have hidden (author only) or edited the report */
@@ -2743,6 +2753,8 @@ export interface paths {
                   /** @description site address + /storage/ + path */
                   url: string;
                 }[];
+                /** @description the caller filed it; false without a token */
+                is_own: boolean;
                 latitude: number;
                 longitude: number;
                 /** @description present once staff have hidden (author only) or edited the report */

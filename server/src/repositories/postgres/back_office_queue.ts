@@ -1,15 +1,16 @@
 // The staff's view of reports in PostgreSQL: filtered, searched, counted and paged, always
 // within the member's municipalities, with the same rows in the same order as on SQLite.
-import type { ReportStatus } from '../../vocabulary/report_states.ts';
+import { statusCounts, type ReportStatus } from '../../vocabulary/report_states.ts';
 import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
-import { likeLiteral, type Row } from '../sqlite/community_rows.ts';
-import { columns, foldText, joins, queueRowFromRow } from '../sqlite/back_office_queue.ts';
+import { foldText } from '../../db/search_text.ts';
+import { columns, joins, queueRowFromRow } from '../back_office_queue_rows.ts';
 import type {
   HistoryEvent,
   QueueFilter,
   QueueRepository,
   QueueScope,
 } from '../back_office_types.ts';
+import { likeLiteral } from '../rows.ts';
 
 interface Where {
   sql: string;
@@ -62,7 +63,7 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
        ORDER BY r.created_at DESC, r.id DESC LIMIT $${n + 1} OFFSET $${n + 2}`,
       [...clause.params, limit, offset],
     );
-    return found.map((row) => queueRowFromRow(row as Row));
+    return found.map((row) => queueRowFromRow(row));
   };
 
   return {
@@ -79,22 +80,15 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
     },
     async countsByStatus(scope, filter) {
       const clause = where(scope, filter, false);
-      const counts: Record<string, number> = {
-        pending: 0,
-        in_progress: 0,
-        resolved: 0,
-        rejected: 0,
-      };
       const found = await db.many<{ status: string; n: number }>(
         `SELECT r.status, count(*) AS n FROM reports r ${clause.sql} GROUP BY r.status`,
         clause.params,
       );
-      for (const row of found) counts[row.status] = row.n;
-      return counts;
+      return statusCounts(found.map((row) => [row.status, row.n] as const));
     },
     async findRow(reportId) {
       const row = await db.one(`SELECT ${columns} ${joins} WHERE r.id = $1`, [reportId]);
-      return row ? queueRowFromRow(row as Row) : null;
+      return row ? queueRowFromRow(row) : null;
     },
     async assign(reportId, staffId) {
       // An assignment is internal: the report's public "updated_at" stays as it was.

@@ -1,12 +1,9 @@
 // A latitude/longitude box (as boundingBox draws it) as a circle for the geography index.
+import type { SqlValue } from '../../db/port.ts';
 import { haversineKm } from '../../geo/distance.ts';
+import type { LatLonBox } from '../geo_box.ts';
 
-export interface LatLonBox {
-  minLat: number;
-  maxLat: number;
-  minLon: number;
-  maxLon: number;
-}
+export type { LatLonBox };
 
 /**
  * A circle (centre, metres) that holds the whole box, for the geography index to narrow the
@@ -25,4 +22,23 @@ export function circleAround(
   edges.push(haversineKm(lat, lon, box.minLat, lon), haversineKm(lat, lon, box.maxLat, lon));
   // A margin for the spheroid and rounding: the box test that goes with it is the exact one.
   return { lat, lon, metres: Math.max(...edges) * 1000 * 1.02 + 50 };
+}
+
+/**
+ * The geography index's narrowing for a box test on `column`, placeholders from $`next`: an
+ * AND clause and its parameters (none when a circle would not help).
+ */
+export function nearBox(
+  column: string,
+  box: LatLonBox,
+  next: number,
+): { sql: string; params: SqlValue[] } {
+  const circle = circleAround(box);
+  if (!circle) return { sql: '', params: [] };
+  return {
+    sql:
+      ` AND ST_DWithin(${column}, ST_SetSRID(ST_MakePoint($${next}, $${next + 1}), 4326)` +
+      `::geography, $${next + 2}, false)`,
+    params: [circle.lon, circle.lat, circle.metres],
+  };
 }

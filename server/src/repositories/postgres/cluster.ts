@@ -1,9 +1,8 @@
-// The job claims and the shared window counters on PostgreSQL: every process on the database
-// sees the same claims and counts, each change one atomic statement.
+// The shared window counters on PostgreSQL: every process on the database sees the same
+// counts, each change one atomic statement.
 import type { PgDatabase } from '../../db/postgres/database.ts';
 import type { ClusterRepositories, WindowCount } from '../cluster_types.ts';
 
-const claimsKeptForMs = 30 * 24 * 60 * 60 * 1000;
 // Every so many hits one of them also deletes a batch of ended windows, so the table holds
 // about the keys seen within the longest window.
 const pruneEvery = 500;
@@ -15,24 +14,11 @@ function windowCount(row: Record<string, unknown> | undefined): WindowCount {
     : { count: 0, resetAtMs: 0 };
 }
 
-export function createPgClusterRepositories(db: PgDatabase): ClusterRepositories {
+export function createPgClusterRepositories(
+  db: PgDatabase,
+): Pick<ClusterRepositories, 'sharedCounters'> {
   let hits = 0;
   return {
-    jobClaims: {
-      async claim(job, slot, at) {
-        return db.transaction(async () => {
-          await db.query('DELETE FROM job_claims WHERE claimed_at < $1', [
-            new Date(Date.parse(at) - claimsKeptForMs).toISOString(),
-          ]);
-          const taken = await db.query(
-            'INSERT INTO job_claims (job, slot, claimed_at) VALUES ($1, $2, $3) ' +
-              'ON CONFLICT DO NOTHING',
-            [job, slot, at],
-          );
-          return taken.rowCount === 1;
-        });
-      },
-    },
     sharedCounters: {
       async hit(key, windowMs, nowMs) {
         if (++hits % pruneEvery === 0) {

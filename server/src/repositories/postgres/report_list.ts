@@ -2,12 +2,12 @@
 // counted months and the page's first key rather than by skipping every newer row, and kept
 // for every viewer while nothing a list shows has changed in any process.
 import type { ChannelListener } from '../../db/postgres/channel_listener.ts';
-import type { PgDatabase, SqlParam } from '../../db/postgres/database.ts';
-import { keptPage, listOf, pageKey, pageWithVotes, type KeptPage } from '../kept_list_pages.ts';
-import { locateRow, type Bucket } from '../sqlite/list_buckets.ts';
-import { num, str } from '../sqlite/rows.ts';
+import type { PgDatabase } from '../../db/postgres/database.ts';
+import { keptPage, pageForViewer, pageKey, type KeptPage } from '../kept_list_pages.ts';
+import { LIST_ITEM_JOINS, listItem, listItemColumns } from '../report_list_items.ts';
+import * as walk from '../report_list_walk.ts';
+import { num, str } from '../rows.ts';
 import type { ReportListQuery } from '../types.ts';
-import { itemJson, LIST_ITEM_COLUMNS, LIST_ITEM_JOINS } from './report_json.ts';
 
 /** A page and the value of report_list_generation in the snapshot it was read from. */
 interface Kept {
@@ -26,23 +26,6 @@ const GENERATION_AND_VOTES =
   'AND report_id = ANY($2::integer[])) AS voted FROM report_list_generation WHERE id = 1';
 const VOTED_AMONG =
   'SELECT report_id FROM votes WHERE user_id = $1 AND report_id = ANY($2::integer[])';
-
-/** The list's filters as conditions each followed by AND, placeholders from $`first`. */
-function filtersOf(query: ReportListQuery, first: number) {
-  const conditions: string[] = [];
-  const params: SqlParam[] = [];
-  if (query.userId !== undefined) {
-    params.push(query.userId);
-    conditions.push(`r.user_id = $${first + params.length - 1} AND `);
-  }
-  // Hidden reports stay in their author's lists only (the counters agree).
-  if (query.userId === undefined) conditions.push('r.hidden_at IS NULL AND ');
-  if (query.status !== undefined) {
-    params.push(query.status);
-    conditions.push(`r.status = $${first + params.length - 1} AND `);
-  }
-  return { sql: conditions.join(''), params, next: first + params.length };
-}
 
 export function createPgReportListPages(db: PgDatabase) {
   // Least recently used first; all of one generation, the newest known.
@@ -69,7 +52,7 @@ export function createPgReportListPages(db: PgDatabase) {
 
   /** Called inside one snapshot: the counters and the rows agree with each other. */
   async function readPage(query: ReportListQuery, siteBaseUrl: string): Promise<Kept> {
-    const list = listOf(query);
+    const list = walk.listOf(query);
     const head = (await db.one(
       `SELECT (${GENERATION}) AS generation, ` +
         '(SELECT n FROM report_list_counts WHERE user_id = $1 AND status = $2 AND level = 0 ' +
@@ -81,58 +64,33 @@ export function createPgReportListPages(db: PgDatabase) {
     const generation = num(head, 'generation');
     const size = head.total === null ? 0 : num(head, 'total');
     const empty: Kept = { generation, page: keptPage(size, []) };
-    const offset = (query.page - 1) * query.perPage;
-    if (offset >= size) return empty;
-
-    // Walk the month counters from whichever end of the list is nearer the row.
-    const newestFirst: Bucket[] = (head.buckets as [string, number][]).map(([bucket, n]) => ({
+    const newestFirst: walk.Bucket[] = (head.buckets as [string, number][]).map(([bucket, n]) => ({
       bucket,
       n,
     }));
-    const fromNewest = offset < size / 2;
-    const place = locateRow(
-      fromNewest ? newestFirst : newestFirst.reverse(),
-      fromNewest ? offset : size - 1 - offset,
+    const start = walk.pageStart(size, (query.page - 1) * query.perPage, (wanted) =>
+      wanted ? newestFirst : [...newestFirst].reverse(),
     );
-    if (!place) return empty;
-    const { bucket, inside } = place;
-    // `inside` counts from the walk's end of the list; turn it into newest-first order.
-    const fromTop = fromNewest ? inside : bucket.n - 1 - inside;
-
-    // The page's first key: entries of one month of the list's index, skipped from whichever
-    // end of the month is nearer. Timestamps are ASCII ISO-8601 text in "C" order: all of a
-    // month's sort below month + '~' and at or above the month itself.
-    const filters = filtersOf(query, 1);
-    const at = filters.next;
-    const key =
-      fromTop < bucket.n / 2
-        ? await db.one(
-            `SELECT r.created_at, r.id FROM reports r WHERE ${filters.sql}r.created_at < $${at} ` +
-              `ORDER BY r.created_at DESC, r.id DESC LIMIT 1 OFFSET $${at + 1}`,
-            [...filters.params, `${bucket.bucket}~`, fromTop],
-          )
-        : await db.one(
-            `SELECT r.created_at, r.id FROM reports r WHERE ${filters.sql}r.created_at >= $${at} ` +
-              `ORDER BY r.created_at, r.id LIMIT 1 OFFSET $${at + 1}`,
-            [...filters.params, bucket.bucket, bucket.n - 1 - fromTop],
-          );
+    if (!start) return empty;
+    const first = walk.firstKeyQuery(query, start);
+    const key = await db.one(first.sql, first.params);
     if (!key) return empty;
+    const page = walk.pageQuery(query, { createdAt: str(key, 'created_at'), id: num(key, 'id') });
     // The page's ids first, along the list's own index alone (it holds the whole key, so the
     // planner reads just the page's entries of it, whatever share of the table the list is),
     // then their reports.
     const rows = await db.many(
-      'WITH page AS MATERIALIZED (SELECT r.id FROM reports r ' +
-        `WHERE ${filters.sql}(r.created_at, r.id) <= ($${at}, $${at + 1}) ` +
-        `ORDER BY r.created_at DESC, r.id DESC LIMIT $${at + 2}) ` +
-        `SELECT ${LIST_ITEM_COLUMNS} FROM page JOIN reports r ON r.id = page.id ` +
+      `WITH page AS MATERIALIZED (SELECT r.id FROM reports r WHERE ${page.where} ` +
+        `${page.orderAndLimit}) ` +
+        `SELECT ${listItemColumns('postgres')} FROM page JOIN reports r ON r.id = page.id ` +
         `${LIST_ITEM_JOINS} ORDER BY r.created_at DESC, r.id DESC`,
-      [...filters.params, str(key, 'created_at'), num(key, 'id'), query.perPage],
+      page.params,
     );
     return {
       generation,
       page: keptPage(
         size,
-        rows.map((row) => ({ id: num(row, 'id'), json: itemJson(row, siteBaseUrl) })),
+        rows.map((row) => listItem(row, siteBaseUrl)),
       ),
     };
   }
@@ -174,7 +132,10 @@ export function createPgReportListPages(db: PgDatabase) {
           pages.delete(key);
           pages.set(key, kept);
           const voted = withVotes ? (check.voted as number[]) : [];
-          return { json: pageWithVotes(kept.page, new Set(voted)), total: kept.page.total };
+          return {
+            json: pageForViewer(kept.page, viewer, new Set(voted)),
+            total: kept.page.total,
+          };
         }
         observe(generation);
       }
@@ -189,7 +150,7 @@ export function createPgReportListPages(db: PgDatabase) {
       });
       keep(key, fresh.read);
       return {
-        json: pageWithVotes(fresh.read.page, new Set(fresh.voted)),
+        json: pageForViewer(fresh.read.page, viewer, new Set(fresh.voted)),
         total: fresh.read.page.total,
       };
     },

@@ -1,5 +1,4 @@
 import type { PgDatabase } from '../../db/postgres/database.ts';
-import { num, str } from '../sqlite/rows.ts';
 import type { StatisticsCounterStore } from '../statistics_check_types.ts';
 import {
   municipalityDifferences,
@@ -7,6 +6,7 @@ import {
   usersDifferences,
   type CategoryCountRow,
 } from '../statistics_differences.ts';
+import { num, str } from '../rows.ts';
 
 type Row = Record<string, unknown>;
 

@@ -1,9 +1,8 @@
 // The staff's view of reports: filtered, searched, counted and paged, always within the
 // member's municipalities.
-import type { ReportStatus } from '../../vocabulary/report_states.ts';
+import { statusCounts, type ReportStatus } from '../../vocabulary/report_states.ts';
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
 import { foldText } from '../../db/search_text.ts';
-import { integer, optionalNumber, optionalText, text, type Row } from './community_rows.ts';
 import type {
   HistoryEvent,
   QueueFilter,
@@ -20,43 +19,8 @@ import {
   type SliceOptions,
 } from './report_slices.ts';
 import { createTallyCache, type SliceTally } from './search_tallies.ts';
-
-export { foldText };
-
-// The same select serves PostgreSQL's twin, so that both read the same columns.
-export const columns = `
-  r.id, r.uuid, r.tracking_code, r.title, r.description, r.address, r.latitude, r.longitude,
-  r.status, c.name AS category_name, r.municipality_id, m.name AS municipality_name,
-  (SELECT COUNT(*) FROM votes v WHERE v.report_id = r.id) AS votes_count,
-  r.assigned_staff_id, s.name AS assigned_name, r.created_at, r.updated_at, r.resolved_at`;
-export const joins = `
-  FROM reports r
-  JOIN categories c ON c.id = r.category_id
-  LEFT JOIN municipalities m ON m.id = r.municipality_id
-  LEFT JOIN staff_members s ON s.id = r.assigned_staff_id`;
-
-export function queueRowFromRow(row: Row): QueueRow {
-  return {
-    id: integer(row, 'id'),
-    uuid: text(row, 'uuid'),
-    trackingCode: text(row, 'tracking_code'),
-    title: text(row, 'title'),
-    description: text(row, 'description'),
-    address: optionalText(row, 'address'),
-    latitude: optionalNumber(row, 'latitude') ?? 0,
-    longitude: optionalNumber(row, 'longitude') ?? 0,
-    status: text(row, 'status') as ReportStatus,
-    categoryName: text(row, 'category_name'),
-    municipalityId: optionalNumber(row, 'municipality_id'),
-    municipalityName: optionalText(row, 'municipality_name'),
-    votesCount: integer(row, 'votes_count'),
-    assignedStaffId: optionalNumber(row, 'assigned_staff_id'),
-    assignedName: optionalText(row, 'assigned_name'),
-    createdAt: text(row, 'created_at'),
-    updatedAt: text(row, 'updated_at'),
-    resolvedAt: optionalText(row, 'resolved_at'),
-  };
-}
+import { columns, joins, queueRowFromRow } from '../back_office_queue_rows.ts';
+import { num, str, strOrNull } from '../rows.ts';
 
 interface Where {
   sql: string;
@@ -194,7 +158,7 @@ export function createQueueRepository(
     await walk((bounds) => {
       const byStatus: Record<string, number> = {};
       for (const row of perSlice.all(inSlice(clause, bounds))) {
-        byStatus[text(row, 'status')] = integer(row, 'n');
+        byStatus[str(row, 'status')] = num(row, 'n');
       }
       taken.push({ bounds, byStatus });
       return true;
@@ -227,7 +191,7 @@ export function createQueueRepository(
         if (ids.length > 0) await new Promise<void>((resolve) => setImmediate(resolve));
         const skip = Math.max(0, offset - total);
         const params = { ...inSlice(clause, slice.bounds), skip, take: limit - ids.length };
-        for (const row of sliceIds(clause).all(params)) ids.push(integer(row, 'id'));
+        for (const row of sliceIds(clause).all(params)) ids.push(num(row, 'id'));
       }
       total += n;
     }
@@ -238,7 +202,7 @@ export function createQueueRepository(
     const ids: number[] = [];
     await walk((bounds) => {
       const params = { ...inSlice(clause, bounds), skip: 0, take: limit - ids.length };
-      for (const row of sliceIds(clause).all(params)) ids.push(integer(row, 'id'));
+      for (const row of sliceIds(clause).all(params)) ids.push(num(row, 'id'));
       return ids.length < limit;
     }, clause.period);
     return ids;
@@ -267,7 +231,7 @@ export function createQueueRepository(
         const { ids, total } = await searchPage(scope, filter, offset, perPage);
         return { items: await fetchRows(ids), total };
       }
-      const total = integer(
+      const total = num(
         prepare(`SELECT COUNT(*) AS n FROM reports r ${clause.sql}`).get(clause.params)!,
         'n',
       );
@@ -280,12 +244,7 @@ export function createQueueRepository(
     },
     async countsByStatus(scope, filter) {
       const clause = where(scope, filter, false);
-      const counts: Record<string, number> = {
-        pending: 0,
-        in_progress: 0,
-        resolved: 0,
-        rejected: 0,
-      };
+      const counts: Record<string, number> = statusCounts([]);
       if (clause.searches) {
         for (const slice of await tallies(scope, filter)) {
           for (const [status, n] of Object.entries(slice.byStatus)) {
@@ -297,7 +256,7 @@ export function createQueueRepository(
       for (const row of prepare(
         `SELECT r.status, COUNT(*) AS n FROM reports r ${clause.sql} GROUP BY r.status`,
       ).all(clause.params)) {
-        counts[text(row, 'status')] = integer(row, 'n');
+        counts[str(row, 'status')] = num(row, 'n');
       }
       return counts;
     },
@@ -310,18 +269,18 @@ export function createQueueRepository(
     },
     async events(reportId) {
       return events.all(reportId).map((row): HistoryEvent => ({
-        kind: text(row, 'kind') === 'comment' ? 'comment' : 'status_change',
-        fromStatus: optionalText(row, 'from_status') as ReportStatus | null,
-        toStatus: optionalText(row, 'to_status') as ReportStatus | null,
-        note: optionalText(row, 'note'),
-        staffName: optionalText(row, 'staff_name'),
-        createdAt: text(row, 'created_at'),
+        kind: str(row, 'kind') === 'comment' ? 'comment' : 'status_change',
+        fromStatus: strOrNull(row, 'from_status') as ReportStatus | null,
+        toStatus: strOrNull(row, 'to_status') as ReportStatus | null,
+        note: strOrNull(row, 'note'),
+        staffName: strOrNull(row, 'staff_name'),
+        createdAt: str(row, 'created_at'),
       }));
     },
     async colleaguesFor(municipalityId) {
       return colleagues
         .all(municipalityId)
-        .map((row) => ({ id: integer(row, 'id'), name: text(row, 'name') }));
+        .map((row) => ({ id: num(row, 'id'), name: str(row, 'name') }));
     },
   };
 }

@@ -1,24 +1,9 @@
+// The seed list's upsert on SQLite: one statement per town in one transaction.
 import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from '../../db/database.ts';
-import { haversineKm } from '../../geo/distance.ts';
-import type { MunicipalitiesRepository, MunicipalityRecord } from '../types.ts';
-import { num, numOrNull, str } from './rows.ts';
+import { MUNICIPALITY_DATA, type EngineMunicipalities } from '../municipalities.ts';
 
-function fromRow(row: Record<string, unknown>): MunicipalityRecord {
-  return {
-    id: num(row, 'id'),
-    name: str(row, 'name'),
-    slug: str(row, 'slug'),
-    province: str(row, 'province'),
-    region: str(row, 'region'),
-    latitude: num(row, 'latitude'),
-    longitude: num(row, 'longitude'),
-    radiusKm: num(row, 'radius_km'),
-    population: numOrNull(row, 'population'),
-  };
-}
-
-export function createMunicipalitiesRepository(db: DatabaseSync): MunicipalitiesRepository {
+export function createSqliteMunicipalities(db: DatabaseSync): EngineMunicipalities {
   // Only rows whose data really changed are rewritten, so a restart with the same seed list
   // writes nothing.
   const upsert = db.prepare(
@@ -28,12 +13,10 @@ export function createMunicipalitiesRepository(db: DatabaseSync): Municipalities
       'latitude = excluded.latitude, longitude = excluded.longitude, ' +
       'radius_km = excluded.radius_km, population = excluded.population ' +
       'WHERE ' +
-      ['name', 'province', 'region', 'latitude', 'longitude', 'radius_km', 'population']
-        .map((column) => `municipalities.${column} IS NOT excluded.${column}`)
-        .join(' OR '),
+      MUNICIPALITY_DATA.map((column) => `municipalities.${column} IS NOT excluded.${column}`).join(
+        ' OR ',
+      ),
   );
-  const list = db.prepare('SELECT * FROM municipalities ORDER BY name, id');
-  const byId = db.prepare('SELECT * FROM municipalities WHERE id = ?');
 
   return {
     async upsertMany(items) {
@@ -55,31 +38,6 @@ export function createMunicipalitiesRepository(db: DatabaseSync): Municipalities
         }
         return written;
       });
-    },
-    async list() {
-      return list.all().map(fromRow);
-    },
-    async findById(id) {
-      const row = byId.get(id);
-      return row ? fromRow(row) : undefined;
-    },
-    // The list is a few hundred towns: measuring each one is cheaper than any index.
-    async near(latitude, longitude, radiusKm) {
-      return list
-        .all()
-        .map(fromRow)
-        .filter(
-          (town) => haversineKm(latitude, longitude, town.latitude, town.longitude) <= radiusKm,
-        );
-    },
-    async holding(latitude, longitude) {
-      return list
-        .all()
-        .map(fromRow)
-        .filter(
-          (town) =>
-            haversineKm(latitude, longitude, town.latitude, town.longitude) <= town.radiusKm,
-        );
     },
   };
 }

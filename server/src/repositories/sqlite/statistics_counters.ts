@@ -7,7 +7,7 @@ import {
   usersDifferences,
   type CategoryCountRow,
 } from '../statistics_differences.ts';
-import { integer, text } from './community_rows.ts';
+import { num, str } from '../rows.ts';
 
 // The same share of each report as the triggers count (see migration 010).
 const recomputeMunicipality = `
@@ -71,16 +71,14 @@ export function createSqliteStatisticsCounterStore(db: DatabaseSync): Statistics
 
   const categoryCounts = (statement: StatementSync, id: number): CategoryCountRow[] =>
     statement.all(id).map((row) => ({
-      categoryId: integer(row, 'id'),
-      categorySlug: text(row, 'slug'),
-      count: integer(row, 'count'),
+      categoryId: num(row, 'id'),
+      categorySlug: str(row, 'slug'),
+      count: num(row, 'count'),
     }));
 
   return {
     async municipalities() {
-      return municipalities
-        .all()
-        .map((row) => ({ id: integer(row, 'id'), slug: text(row, 'slug') }));
+      return municipalities.all().map((row) => ({ id: num(row, 'id'), slug: str(row, 'slug') }));
     },
     async compareMunicipality(municipality) {
       const { id } = municipality;
@@ -97,10 +95,7 @@ export function createSqliteStatisticsCounterStore(db: DatabaseSync): Statistics
     },
     async compareUsers() {
       return snapshot(() =>
-        usersDifferences(
-          integer(storedUsers.get() ?? {}, 'n'),
-          integer(actualUsers.get() ?? {}, 'n'),
-        ),
+        usersDifferences(num(storedUsers.get() ?? {}, 'n'), num(actualUsers.get() ?? {}, 'n')),
       );
     },
     async repair(differences) {

@@ -1,5 +1,7 @@
 // A report as every list and detail answer carries it. Reports are public, so a report never
-// names its author.
+// names its author (is_own tells only the author that it is theirs). Every answer holding a
+// report is written by repositories/json/report_json.ts, its coordinates as JSON reals
+// (40.0), and goes out as written (`writtenAsIs` or a pre-built page).
 import Type, { type TInteger } from 'typebox';
 import { Nullable, PageMeta, TextChoice, Timestamp } from '../../http/schema/pieces.ts';
 import { REPORT_STATUSES, type ReportStatus } from '../../vocabulary/report_states.ts';
@@ -43,6 +45,7 @@ export const ReportJson = Type.Object({
   ),
   votes_count: Type.Integer(),
   has_voted: Type.Boolean({ description: 'for the caller; false without a token' }),
+  is_own: Type.Boolean({ description: 'the caller filed it; false without a token' }),
   created_at: Timestamp,
   updated_at: Timestamp,
   moderation: Type.Optional(
