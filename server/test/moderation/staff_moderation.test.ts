@@ -1,5 +1,5 @@
 // Staff moderation from a report's page: a hidden report leaves every public read (lists and
-// their counts, map, detail, public page, Open311) and stays with its author; a restore brings
+// their counts, map, detail and its history, public page, Open311) and stays with its author; a restore brings
 // it back; edits keep the citizen's words for admins; a photo can be taken away. Every action
 // needs a reason, is in the audit log and tells the author.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -48,6 +48,7 @@ async function publicReads(uuid: string, trackingCode: string, viewer: Viewer) {
     secondPage: pending.data.map((item: { uuid: string }) => item.uuid),
     nearby: nearby.data.some((item: { uuid: string }) => item.uuid === uuid),
     detail: (await f.inject('GET', `/api/v1/reports/${uuid}`, viewer)).statusCode,
+    history: (await f.inject('GET', `/api/v1/reports/${uuid}/history`, viewer)).statusCode,
     page: (await f.inject('GET', `/r/${uuid}`)).statusCode,
     open311: (await f.inject('GET', `/open311/v2/requests/${trackingCode}.json`)).statusCode,
     open311Listed: (await f.inject('GET', '/open311/v2/requests.json')).body.includes(trackingCode),
@@ -70,7 +71,14 @@ describe('hiding a report', () => {
   it('takes it out of every public read, keeps it for its author, and a restore brings it back', async () => {
     const { author, neighbour, shown, report, agent } = await scene();
     const before = await publicReads(report.uuid, report.trackingCode, neighbour);
-    expect(before).toMatchObject({ listed: true, total: 2, nearby: true, detail: 200, page: 200 });
+    expect(before).toMatchObject({
+      listed: true,
+      total: 2,
+      nearby: true,
+      detail: 200,
+      history: 200,
+      page: 200,
+    });
 
     const hidden = await f.post(agent, `/staff/reportes/${report.uuid}/ocultar`, {
       reason: 'Contiene un telefono',
@@ -85,6 +93,7 @@ describe('hiding a report', () => {
         secondPage: [],
         nearby: false,
         detail: 404,
+        history: 404,
         page: 404,
         open311: 404,
         open311Listed: false,
@@ -97,6 +106,8 @@ describe('hiding a report', () => {
       notice: 'Oculto por el ayuntamiento: Contiene un telefono',
       edited: false,
     });
+    const history = await f.inject('GET', `/api/v1/reports/${report.uuid}/history`, author);
+    expect(history.statusCode).toBe(200);
     const mine = (await f.inject('GET', '/api/v1/reports/my', author)).json();
     expect(mine.meta.total).toBe(2);
     expect(mine.meta.status_counts.pending).toBe(2);
@@ -113,7 +124,14 @@ describe('hiding a report', () => {
     });
     expect(restored.statusCode).toBe(303);
     const after = await publicReads(report.uuid, report.trackingCode, neighbour);
-    expect(after).toMatchObject({ listed: true, total: 2, nearby: true, detail: 200, page: 200 });
+    expect(after).toMatchObject({
+      listed: true,
+      total: 2,
+      nearby: true,
+      detail: 200,
+      history: 200,
+      page: 200,
+    });
     expect(after.open311).toBe(200);
     expect(after.secondPage).toEqual([shown.uuid]);
     const again = (await f.inject('GET', `/api/v1/reports/${report.uuid}`, author)).json().data;
