@@ -51,12 +51,13 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
   const [isFlagging, setIsFlagging] = useState(false);
   const _closeFlagSheet = useCallback(() => setIsFlagging(false), []);
   const deleting = useRef(false);
-  // Lists do not say where a report went; the report's own answer does, when the service does.
-  const [delivery, setDelivery] = useState(report.delivery);
+  // Lists say neither where a report went nor what the town hall did to it; the report's own
+  // answer does, read once here for both.
+  const [fresh, setFresh] = useState<Report | undefined>(undefined);
   useEffect(() => {
     let current = true;
     void ApiService.getReport(report.id).then((answer) => {
-      if (current && answer.success && answer.data?.delivery) setDelivery(answer.data.delivery);
+      if (current && answer.success && answer.data) setFresh(answer.data);
     });
     return () => {
       current = false;
@@ -169,9 +170,9 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
             <span>{_getCategoryName(report)}</span>
           </span>
         </div>
-        <DeliveryLine delivery={delivery} />
+        <DeliveryLine delivery={fresh?.delivery ?? report.delivery} />
 
-        <ModerationNotice reportId={report.id} />
+        <ModerationNotice notice={fresh?.moderationNotice} edited={fresh?.editedByStaff ?? false} />
         <h1 className="report-detail__title">{report.title}</h1>
         <ReportReference
           trackingCode={report.trackingCode}
