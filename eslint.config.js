@@ -110,7 +110,7 @@ const slices = ['backoffice', 'open311', 'account', 'report_page'];
 const sliceGroups = slices.map((slice) => `**/${slice}/**`);
 const routesTier = ['**/routes/**', ...sliceGroups, '**/context.ts'];
 const plumbing = ['**/http/**', '**/web/**'];
-const domain = ['**/community/**', '**/reports/**', '**/security/**'];
+const domain = ['**/community/**', '**/reports/**', '**/security/**', '**/moderation/**'];
 const vocabulary = ['**/vocabulary/**'];
 const repositories = ['**/repositories/**'];
 const engines = ['**/repositories/sqlite/**', '**/repositories/postgres/**'];
@@ -170,7 +170,7 @@ function serverLayers() {
       database,
     ),
     forbid(
-      folders('community', 'reports', 'security'),
+      folders('community', 'reports', 'security', 'moderation'),
       'The domain imports the vocabulary, repositories and below, never http/, web/, routes, slices or entry points (only the entry points pick an engine).',
       entry,
       routesTier,

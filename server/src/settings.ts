@@ -37,6 +37,13 @@ export interface Settings {
   reopenWindowDays: number;
   /** Days after a resolution at which its author is asked "Se ha arreglado?". */
   fixCheckAfterDays: number;
+  /** Content flags allowed per client address and window. */
+  flagRateLimitMax: number;
+  flagRateLimitWindowMs: number;
+  /** Flags from different accounts that hide a report until staff review it. */
+  flagsToHide: number;
+  /** Slugs of the municipalities and categories whose new reports wait for a member's approval. */
+  premoderation: { municipalities: string[]; categories: string[] };
   /** Failed sign-ins on one account, from any address, before it is locked for a while. */
   signInMaxFailures: number;
   signInFailureWindowMs: number;
@@ -178,6 +185,18 @@ function tileTemplate(env: Env, key: string, fallback: string): string {
   return raw;
 }
 
+function slugList(env: Env, key: string): string[] {
+  const slugs = (text(env, key) ?? '')
+    .split(',')
+    .map((slug) => slug.trim().toLowerCase())
+    .filter((slug) => slug.length > 0);
+  const wrong = slugs.find((slug) => !/^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(slug));
+  if (wrong !== undefined) {
+    throw new SettingsError(`${key} must list slugs separated by commas, got "${wrong}"`);
+  }
+  return slugs;
+}
+
 function hostList(env: Env, key: string): string[] {
   const raw = text(env, key);
   if (raw === null) return [];
@@ -238,6 +257,14 @@ export function loadSettings(env: Env = process.env): Settings {
       integer(env, 'VECINDO_CONTRIBUTION_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     reopenWindowDays: integer(env, 'VECINDO_REOPEN_WINDOW_DAYS', 30, 1, 365),
     fixCheckAfterDays: integer(env, 'VECINDO_FIX_CHECK_AFTER_DAYS', 7, 1, 90),
+    flagRateLimitMax: integer(env, 'VECINDO_FLAG_RATE_LIMIT_MAX', 20, 1, 1_000_000),
+    flagRateLimitWindowMs:
+      integer(env, 'VECINDO_FLAG_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
+    flagsToHide: integer(env, 'VECINDO_FLAGS_TO_HIDE', 3, 1, 1000),
+    premoderation: {
+      municipalities: slugList(env, 'VECINDO_PREMODERATION_MUNICIPALITIES'),
+      categories: slugList(env, 'VECINDO_PREMODERATION_CATEGORIES'),
+    },
     signInMaxFailures: integer(env, 'VECINDO_SIGN_IN_MAX_FAILURES', 10, 1, 1000),
     signInFailureWindowMs:
       integer(env, 'VECINDO_SIGN_IN_FAILURE_WINDOW_MINUTES', 15, 1, 1440) * 60_000,

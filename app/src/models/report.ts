@@ -47,6 +47,10 @@ export interface ReportFields {
   isOwn: boolean | undefined;
   /** Whether it reached that town hall; only one-report answers of newer services say. */
   delivery: ReportDelivery | undefined;
+  /** "Oculto por el ayuntamiento: <motivo>", sent to the author of a report staff have hidden. */
+  moderationNotice: string | undefined;
+  /** Staff edited its title or description. */
+  editedByStaff: boolean;
 }
 
 export class Report implements ReportFields {
@@ -67,6 +71,8 @@ export class Report implements ReportFields {
   municipalityName: string | undefined = undefined;
   isOwn: boolean | undefined = undefined;
   delivery: ReportDelivery | undefined = undefined;
+  moderationNotice: string | undefined = undefined;
+  editedByStaff = false;
 
   constructor(fields: Partial<ReportFields> = {}) {
     Object.assign(this, fields);
@@ -92,6 +98,7 @@ export class Report implements ReportFields {
       municipalityName: readMunicipalityName(field(json, 'municipality')),
       isOwn: readIsOwn(field(json, 'is_own')),
       delivery: readDelivery(field(json, 'delivery')),
+      ...readModeration(field(json, 'moderation')),
     });
   }
 
@@ -109,6 +116,17 @@ export class Report implements ReportFields {
       votes: jsonInteger(this.votesCount),
     };
   }
+}
+
+/** The "moderation" object, present only once staff have hidden or edited the report. */
+function readModeration(
+  value: JsonValue | undefined,
+): Pick<ReportFields, 'moderationNotice' | 'editedByStaff'> {
+  if (!isJsonObject(value)) return { moderationNotice: undefined, editedByStaff: false };
+  return {
+    moderationNotice: optionalText(value, 'notice'),
+    editedByStaff: booleanOr(value, 'edited', false),
+  };
 }
 
 /** Only a boolean says whose report it is; anything else is as if the service had not said. */

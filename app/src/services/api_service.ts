@@ -181,6 +181,9 @@ export class ApiService {
       conversation.setEmailNotices(enabled),
     );
   }
+  static flagReport(id: string, reason: string, comment?: string): Promise<ApiResponse<void>> {
+    return withGroup(reportOperations, (reports) => reports.flagReport(id, reason, comment));
+  }
   static getCategories(): Promise<ApiResponse<CategoryChoice[]>> {
     return withGroup(reportOperations, (reports) => reports.getCategories());
   }

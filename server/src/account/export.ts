@@ -72,6 +72,12 @@ export async function accountExport(
       title: support.title,
       created_at: support.createdAt,
     })),
+    flags: (await repos.moderation.flagsBy(user.id)).map((flag) => ({
+      report_uuid: flag.reportUuid,
+      reason: flag.reason,
+      comment: flag.comment,
+      created_at: flag.createdAt,
+    })),
     notifications: (await allNotifications(repos, user.id)).map(notificationJson),
     achievements: await achievementsOverview(repos.achievements, user.id),
     devices: (await repos.deviceTokens.listForUser(user.id)).map((device) => ({

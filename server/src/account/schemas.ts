@@ -46,6 +46,15 @@ export const AccountExportJson = Type.Object({
     }),
     { description: "their supports on other citizens' reports" },
   ),
+  flags: Type.Array(
+    Type.Object({
+      report_uuid: Type.String(),
+      reason: Type.String(),
+      comment: Nullable(Type.String()),
+      created_at: Timestamp,
+    }),
+    { description: "their flags on reports' content" },
+  ),
   notifications: Type.Array(NotificationJson),
   achievements: AchievementsJson,
   devices: Type.Array(

@@ -18,6 +18,7 @@ import { createGuards } from './guards.ts';
 import { backOfficeHelmet } from './security_headers.ts';
 import { registerFormPages } from '../web/form_pages.ts';
 import { createSessionManager } from './session.ts';
+import { registerFlagRoutes } from './flag_routes.ts';
 import { registerAuditRoutes } from './audit_routes.ts';
 import { registerDeliveryPage } from '../delivery/back_office_page.ts';
 import { registerQueueRoutes } from './queue_routes.ts';
@@ -131,6 +132,7 @@ async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   registerReportRoutes(app, bo, guards);
   registerAuditRoutes(app, bo, guards);
   registerDeliveryPage(app, bo, guards);
+  registerFlagRoutes(app, bo, guards);
 }
 
 export const backOfficeRoutes: RouteModule = { name: 'back_office', prefix: '/staff', register };

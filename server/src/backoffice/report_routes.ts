@@ -18,6 +18,9 @@ import type { Guards } from './guards.ts';
 import type { QueueRow } from '../repositories/back_office_types.ts';
 import { mayWork } from './access.ts';
 import { DONE_TEXTS, reportPage } from './views/report.ts';
+import { registerModerationRoutes } from './moderation_routes.ts';
+import { MODERATION_DONE_TEXTS } from './views/moderation.ts';
+import { ModerationRefused } from '../moderation/staff_moderation.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
 export const OTHER_MUNICIPALITY = 'Este reporte es de un municipio que no atiendes';
@@ -27,6 +30,14 @@ interface ReportRoute {
   Querystring: Record<string, string | undefined>;
 }
 type ReportRequest = FastifyRequest<ReportRoute>;
+
+/** Declares one action of a report's page (see `action` below). */
+export type ReportActionRoute = (
+  path: string,
+  done: string,
+  textField: string | null,
+  run: (request: ActionRequest, body: unknown) => Promise<void>,
+) => void;
 
 export function registerReportRoutes(
   app: FastifyInstance,
@@ -50,12 +61,14 @@ export function registerReportRoutes(
   ) {
     const view = await bo.app.repos.reports.view(row.id, null);
     if (!view) throw new HttpError(404, REPORT_NOT_FOUND);
-    const [events, notes, assignments, colleagues, updates] = await Promise.all([
+    const [events, notes, assignments, colleagues, updates, moderation, flags] = await Promise.all([
       bo.store.queue.events(row.id),
       bo.store.notes.listForReport(row.id),
       bo.store.audit.assignmentsFor(row.id),
       bo.store.queue.colleaguesFor(row.municipalityId),
       bo.app.repos.reportUpdates.listForReport(row.id),
+      bo.app.repos.moderation.stateOf(row.id),
+      bo.app.repos.moderation.flagCount(row.id),
     ]);
     const done = request.query.hecho;
     return sendPage(
@@ -69,10 +82,11 @@ export function registerReportRoutes(
         notes,
         assignments,
         colleagues,
+        moderation: { staff: signedIn(request), view, state: moderation, flags },
         siteBaseUrl: bo.app.settings.siteBaseUrl,
         tileUrlTemplate: bo.app.settings.tileUrlTemplate,
         delivery: await bo.app.delivery.store.reportDelivery(row.id),
-        done: done && DONE_TEXTS[done] ? done : undefined,
+        done: done && (DONE_TEXTS[done] ?? MODERATION_DONE_TEXTS[done]) ? done : undefined,
         error: extra.error ?? null,
         ...(extra.typed ? { typed: extra.typed } : {}),
       }),
@@ -100,7 +114,7 @@ export function registerReportRoutes(
         try {
           await run(actionRequest, request.body);
         } catch (error) {
-          if (!(error instanceof ActionRefused)) throw error;
+          if (!(error instanceof ActionRefused || error instanceof ModerationRefused)) throw error;
           const text = textField ? (formField(request.body, textField) ?? '') : '';
           return render(request, reply, row, {
             status: 422,
@@ -122,6 +136,7 @@ export function registerReportRoutes(
   action('nota', 'nota', 'text', (request, body) =>
     addInternalNote(bo, request, formField(body, 'text') ?? ''),
   );
+  registerModerationRoutes(app, bo, action);
   action('asignar', 'asignacion', null, async (request, body) => {
     const chosen = formField(body, 'staff_id')?.trim() ?? '';
     if (chosen !== '' && !(/^[1-9]\d{0,9}$/.test(chosen) && isRowId(Number(chosen)))) {

@@ -12,6 +12,7 @@ export const notificationTypes = [
   'weekly_summary',
   'zone_alert',
   'fix_check',
+  'moderation',
 ] as const;
 export type NotificationType = (typeof notificationTypes)[number];
 

@@ -13,6 +13,7 @@ import { resolveReportId } from '../reports/report_id.ts';
 import { readReportUpload } from '../reports/upload.ts';
 import type { ReportUpdateRecord } from '../repositories/report_updates.ts';
 import type { ReportRecord } from '../repositories/types.ts';
+import { moderationForViewer } from '../moderation/visibility.ts';
 import { REPORT_NOT_FOUND } from '../routes/reports.ts';
 import { incomingDir, storageDir } from '../settings.ts';
 import {
@@ -78,10 +79,13 @@ function register(app: ApiInstance, ctx: AppContext): void {
     timeWindow: settings.contributionRateLimitWindowMs,
   };
 
-  async function findReport(raw: string): Promise<ReportRecord> {
+  /** A report staff have hidden is not there for anyone but its author. */
+  async function findReport(raw: string, viewerId: number | null): Promise<ReportRecord> {
     const id = await resolveReportId(repos.reports, raw);
     const report = id === undefined ? undefined : await repos.reports.findRecord(id);
-    if (!report) throw new HttpError(404, REPORT_NOT_FOUND);
+    if (!report || !(await moderationForViewer(repos.moderation, report, viewerId))) {
+      throw new HttpError(404, REPORT_NOT_FOUND);
+    }
     return report;
   }
 
@@ -129,7 +133,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
       preHandler: ctx.auth.optionalUser,
     },
     async (request) => {
-      const report = await findReport(request.params.id);
+      const report = await findReport(request.params.id, request.user?.id ?? null);
       const { page: number, perPage } = page.read(request.query);
       const entries = await loadHistory(ctx, report, request.user?.id ?? null);
       const start = (number - 1) * perPage;
@@ -166,7 +170,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const user = currentUser(request);
-      const report = await findReport(request.params.id);
+      const report = await findReport(request.params.id, user.id);
       const form = await readForm(request, 'text', MAX_UPDATE_PHOTOS);
       const update = await addCitizenUpdate(deps, {
         report,
@@ -200,7 +204,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const user = currentUser(request);
-      const report = await findReport(request.params.id);
+      const report = await findReport(request.params.id, user.id);
       const form = await readForm(request, 'note', MAX_REOPEN_PHOTOS);
       const update = await reopenReport(
         { ...deps, reopenWindowDays: settings.reopenWindowDays },
@@ -228,7 +232,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = currentUser(request);
-      const report = await findReport(request.params.id);
+      const report = await findReport(request.params.id, user.id);
       const result = await answerFixCheck(deps, {
         report,
         userId: user.id,

@@ -23,6 +23,17 @@ export interface ProcessedPhoto {
   height: number;
 }
 
+/** The stored form of a JPEG sharp has just written. */
+export function jpegPhoto(data: Buffer, info: { width: number; height: number }): ProcessedPhoto {
+  return {
+    data,
+    extension: 'jpg',
+    contentType: 'image/jpeg',
+    width: info.width,
+    height: info.height,
+  };
+}
+
 export const defaultPhotoLimits: PhotoLimits = Object.freeze({
   maxBytes: 10 * 1024 * 1024,
   maxInputPixels: 40_000_000,
@@ -106,13 +117,7 @@ export async function processPhoto(
       // which a citizen waiting on a five-photo upload feels more than the disk does.
       .jpeg({ quality, mozjpeg: false, optimiseCoding: false })
       .toBuffer({ resolveWithObject: true });
-    return {
-      data,
-      extension: 'jpg',
-      contentType: 'image/jpeg',
-      width: info.width,
-      height: info.height,
-    };
+    return jpegPhoto(data, info);
   } catch (error) {
     if (error instanceof Error && /pixel limit/i.test(error.message)) {
       throw new PhotoRejectedError('too_large');

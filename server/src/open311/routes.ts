@@ -249,6 +249,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
           community: ctx.reportReactions ? ctx.community : null,
           photos,
           delivery: ctx.delivery.filing,
+          premoderation: settings.premoderation,
           log: request.log,
           budget,
           processPhoto: ctx.processPhoto,

@@ -239,7 +239,9 @@ export function renderReportPage(view: ReportPageView): string {
 
   const appUrl = safeHttpUrl(view.appUrl);
   const openApp = appUrl
-    ? `<p><a class="open-app" href="${escapeHtml(appUrl)}">Ver en ${SITE_NAME}</a></p>\n`
+    ? `<p><a class="open-app" href="${escapeHtml(appUrl)}">Ver en ${SITE_NAME}</a></p>\n` +
+      // Flags are one per account: the report inside the app offers it to a signed-in citizen.
+      `<p><a class="flag-content" href="${escapeHtml(appUrl)}">Denunciar contenido</a></p>\n`
     : '';
   const place = view.place ? placeSection(view.place) : '';
 

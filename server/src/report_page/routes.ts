@@ -5,6 +5,7 @@ import { REOPEN_ACTOR } from '../conversation/history.ts';
 import { publicPageHelmet } from '../http/security_headers.ts';
 import { notFoundPageHtml, reportPageHtml } from './view.ts';
 import { resolveReportId } from '../reports/report_id.ts';
+import { moderationForViewer } from '../moderation/visibility.ts';
 
 const HTML_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -18,7 +19,9 @@ function register(app: ApiInstance, ctx: AppContext): void {
   const schema = { hide: true };
   app.get<{ Params: { id: string } }>('/r/:id', { helmet, schema }, async (request, reply) => {
     const id = await resolveReportId(ctx.repos.reports, request.params.id);
-    const view = id === undefined ? undefined : await ctx.repos.reports.view(id, null);
+    const found = id === undefined ? undefined : await ctx.repos.reports.view(id, null);
+    // A report staff have hidden is answered as one that does not exist.
+    const view = found && (await moderationForViewer(ctx.repos.moderation, found, null)) && found;
     reply.headers(HTML_HEADERS);
     if (!view) return reply.code(404).send(notFoundPageHtml(ctx.settings.siteBaseUrl));
     const base = ctx.settings.siteBaseUrl;

@@ -1,6 +1,7 @@
 // Filing a report, whoever sends it (the app's upload, a partner over Open311): the photos are
 // staged, the row, its photos' rows and the community's notifications are committed together,
 // the photos published after the commit and the community's pushes started.
+import { PENDING_REVIEW } from '../vocabulary/moderation.ts';
 import { randomUUID } from 'node:crypto';
 import type { CommunityDeps } from '../community/ports.ts';
 import { onReportCreated, type AfterCommit } from '../community/report_created.ts';
@@ -22,6 +23,8 @@ export interface FilingDeps {
   /** Queues the report on its municipality's delivery routes, inside the filing transaction. */
   delivery: DeliveryFiling;
   log: { error(details: object, message: string): void };
+  /** Where new reports wait, hidden, for a member's approval; absent: nowhere. */
+  premoderation?: { municipalities: readonly string[]; categories: readonly string[] };
 }
 
 export interface FiledReport {
@@ -44,6 +47,15 @@ export interface NewFiling {
   photos: ProcessedPhoto[];
   now: Date;
   idempotency?: { key: string; requestDigest: string };
+}
+
+async function heldForReview(deps: FilingDeps, filing: NewFiling): Promise<boolean> {
+  const rule = deps.premoderation;
+  if (!rule || (rule.municipalities.length === 0 && rule.categories.length === 0)) return false;
+  if (filing.municipality && rule.municipalities.includes(filing.municipality.slug)) return true;
+  if (rule.categories.length === 0) return false;
+  const category = await deps.repos.categories.findById(filing.categoryId);
+  return category !== undefined && rule.categories.includes(category.slug);
 }
 
 /** Throws what the commit threw (nothing is then stored, no photo published). */
@@ -74,8 +86,16 @@ export async function fileReport(deps: FilingDeps, filing: NewFiling): Promise<F
         ...(filing.idempotency ? { idempotency: filing.idempotency } : {}),
       });
       // Queued on the municipality's delivery routes in the same transaction: a report is
-      // never stored without its deliveries.
+      // never stored without its deliveries, held for review or not (the municipality's own
+      // channels are where its members review it).
       const delivery = await deps.delivery.enqueue(report, report.createdAt);
+      if (await heldForReview(deps, filing)) {
+        // Nobody hears of it (no zone alert names a report they could not open) until a
+        // member approves it; its author sees it waiting.
+        await repos.moderation.hide(report.id, PENDING_REVIEW, now.toISOString());
+        afterCommit = undefined;
+        return { report, author, municipality, delivery };
+      }
       // Inside the report's transaction: the report and its notifications exist together or
       // not at all.
       afterCommit = deps.community

@@ -78,7 +78,11 @@ export type AuditAction =
   | 'route_added'
   | 'route_removed'
   | 'route_tested'
-  | 'route_retried';
+  | 'route_retried'
+  | ModerationAction;
+
+/** What staff moderation writes in the log; each entry's details hold the reason. */
+export type ModerationAction = 'hide' | 'restore' | 'edit' | 'photo_removal' | 'photo_redaction';
 
 export interface AuditEntry {
   id: number;

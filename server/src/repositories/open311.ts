@@ -25,13 +25,16 @@ function pickReports(
   pairs: RangePair[] | undefined,
 ): { sql: string; params: SqlValue[] } {
   const params: SqlValue[] = [query.limit];
-  const window: string[] = [];
+  // A hidden report is gone from Open311 as from every public read.
+  const window: string[] = ['hidden_at IS NULL'];
   if (query.from !== undefined) window.push(`created_at >= $${params.push(query.from)}`);
   if (query.to !== undefined) window.push(`created_at <= $${params.push(query.to)}`);
   const order = 'ORDER BY created_at DESC, id DESC LIMIT $1';
   if (pairs === undefined) {
-    const where = window.length > 0 ? `WHERE ${window.join(' AND ')}` : '';
-    return { sql: `SELECT id, created_at FROM reports ${where} ${order}`, params };
+    return {
+      sql: `SELECT id, created_at FROM reports WHERE ${window.join(' AND ')} ${order}`,
+      params,
+    };
   }
   const ranges = pairs.map(({ categoryId, status }) => {
     const range = [
@@ -156,7 +159,7 @@ export function createOpen311Repository(db: SqlPort): Open311Repository {
         statement = {
           sql:
             'SELECT id, created_at FROM reports ' +
-            `WHERE ${inList(db.engine, 'tracking_code', '$1')} ` +
+            `WHERE ${inList(db.engine, 'tracking_code', '$1')} AND hidden_at IS NULL ` +
             'ORDER BY created_at DESC, id DESC LIMIT $2',
           params: [query.trackingCodes, query.limit],
         };

@@ -69,6 +69,9 @@ function listFilters(query: ReportListQuery): { sql: string; params: SqlValue[] 
     params.push(query.userId);
     conditions.push(`r.user_id = $${params.length} AND `);
   }
+  // Hidden reports stay in their author's lists only (the counters agree), and the public
+  // lists read along the partial indexes that leave them out.
+  if (query.userId === undefined) conditions.push('r.hidden_at IS NULL AND ');
   if (query.status !== undefined) {
     params.push(query.status);
     conditions.push(`r.status = $${params.length} AND `);

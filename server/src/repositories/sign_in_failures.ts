@@ -1,4 +1,5 @@
-// The failed sign-in count of each account, written once over the engine port.
+// The failed sign-in counts, of each account and of each e-mail address without one, written
+// once over the engine port.
 import type { SqlPort } from '../db/port.ts';
 import { num, str, strOrNull, type Row } from './rows.ts';
 import type { SignInFailures, SignInFailuresRepository } from './types.ts';
@@ -9,7 +10,8 @@ import type { SignInFailures, SignInFailuresRepository } from './types.ts';
  * its single writer already serialises the transactions.
  */
 export type LockAccountCount = (userId: number) => Promise<void>;
-/** The same for the count of an e-mail address without an account (its digest). */
+
+/** The same for an e-mail address's count (`email` is the address's digest). */
 export type LockEmailCount = (email: string) => Promise<void>;
 
 export function failuresOf(row: Row | undefined): SignInFailures | undefined {

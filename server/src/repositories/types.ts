@@ -1,6 +1,7 @@
 // What the routes need from storage, independent of the database engine. Every method returns
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
+import type { ModerationRepository } from './moderation_types.ts';
 import type { BackOfficeStore } from './back_office_types.ts';
 import type { ClusterRepositories } from './cluster_types.ts';
 import type { CommunityRepositories } from './community_types.ts';
@@ -326,6 +327,8 @@ export interface Repositories extends CommunityRepositories, ClusterRepositories
   open311: Open311Repository;
   /** Staff accounts, sessions, audit log, internal notes and the staff's queue of reports. */
   backOffice: BackOfficeStore;
+  /** Staff moderation (hidden reports, edits, photo removal) and citizens' flags. */
+  moderation: ModerationRepository;
   /**
    * Runs `work` atomically: everything it writes is committed together or not at all. `work`
    * may await repository calls only (no network or file I/O), so that no other request's

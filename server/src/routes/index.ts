@@ -14,6 +14,7 @@ import { notificationRoutes } from './notifications.ts';
 import { open311Routes } from '../open311/routes.ts';
 import { publicPageRoutes } from '../report_page/routes.ts';
 import { reportRoutes } from './reports.ts';
+import { reportFlagRoutes } from './report_flags.ts';
 import { statisticsRoutes } from './statistics.ts';
 import { storageRoutes } from './storage.ts';
 
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   conversationRoutes,
   emailNoticeRoutes,
   unsubscribePageRoutes,
+  reportFlagRoutes,
   nearbyReportRoutes,
   categoryRoutes,
   municipalityRoutes,

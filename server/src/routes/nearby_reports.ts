@@ -73,7 +73,9 @@ export const nearbyReportRoutes: RouteModule = {
 
         const viewerId = request.user?.id ?? null;
         const entries = [];
+        const hidden = await repos.moderation.hiddenAmong(within.map((candidate) => candidate.id));
         for (const candidate of within) {
+          if (hidden.has(candidate.id)) continue;
           const view = await repos.reports.view(candidate.id, viewerId);
           if (!view) continue; // deleted in between
           entries.push({

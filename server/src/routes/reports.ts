@@ -31,9 +31,11 @@ import { createPhotoStore } from '../reports/photo_store.ts';
 import { isRowId, resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
 import { readReportUpload } from '../reports/upload.ts';
+import type { ModerationJson } from '../repositories/moderation_types.ts';
 import type { ReportView } from '../repositories/types.ts';
 import { incomingDir, storageDir } from '../settings.ts';
 import { MyReportsMeta, ReportJson, VoteJson } from './schemas/reports.ts';
+import { moderationForViewer } from '../moderation/visibility.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
 export const ALREADY_VOTED = 'Ya has votado este reporte';
@@ -77,7 +79,8 @@ const reportForm = Type.Object({
 function register(app: ApiInstance, ctx: AppContext): void {
   const { repos, settings } = ctx;
   const photos = createPhotoStore(storageDir(settings), incomingDir(settings));
-  const json = (report: ReportView) => reportJson(report, settings.siteBaseUrl);
+  const json = (report: ReportView, moderation?: ModerationJson | null) =>
+    reportJson(report, settings.siteBaseUrl, moderation);
   const withDelivery = async <R extends { id: number }>(report: R) => {
     const delivery = await ctx.delivery.store.reportDelivery(report.id);
     return delivery ? { ...report, delivery: deliveryJson(delivery) } : report;
@@ -177,9 +180,11 @@ function register(app: ApiInstance, ctx: AppContext): void {
     },
     async (request) => {
       const id = await findId(request.params.id);
-      const view = await repos.reports.view(id, request.user?.id ?? null);
-      if (!view) throw new HttpError(404, REPORT_NOT_FOUND);
-      return ok(await withDelivery(json(view)));
+      const viewerId = request.user?.id ?? null;
+      const view = await repos.reports.view(id, viewerId);
+      const moderated = view && (await moderationForViewer(repos.moderation, view, viewerId));
+      if (!view || !moderated) throw new HttpError(404, REPORT_NOT_FOUND);
+      return ok(await withDelivery(json(view, moderated.json)));
     },
   );
 
@@ -254,6 +259,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
             photos,
             delivery: ctx.delivery.filing,
             log: request.log,
+            premoderation: settings.premoderation,
           },
           {
             author,
@@ -308,6 +314,9 @@ function register(app: ApiInstance, ctx: AppContext): void {
       // Supports count what neighbours think; the author's own would only inflate the count.
       const report = await repos.reports.findRecord(id);
       if (report?.userId === user.id) throw new HttpError(403, OWN_REPORT_VOTE);
+      if ((await repos.moderation.hiddenAmong([id])).size > 0) {
+        throw new HttpError(404, REPORT_NOT_FOUND);
+      }
       if (!(await repos.reports.addVote(id, user.id, ctx.now().toISOString()))) {
         throw new HttpError(409, ALREADY_VOTED);
       }

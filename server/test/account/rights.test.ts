@@ -113,6 +113,17 @@ async function neighbours() {
   const blasReport = await fileReport(blas, 'Farola apagada');
   await support(ana, blasReport);
   await support(blas, anaReport);
+  for (const [who, flagged] of [
+    [ana, blasReport],
+    [blas, anaReport],
+  ] as const) {
+    await t.app.inject({
+      method: 'POST',
+      url: `/api/v1/reports/${flagged}/flags`,
+      headers: who.auth,
+      payload: { reason: 'other', comment: `Denuncia de ${who.userId}` },
+    });
+  }
   for (const who of [ana, blas]) {
     await t.app.inject({
       method: 'PUT',
@@ -226,6 +237,8 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   user_achievements: { theirs: 'user_achievements WHERE user_id = ?' },
   sign_in_failures: { theirs: 'sign_in_failures WHERE user_id = ?' },
   report_list_counts: { theirs: 'report_list_counts WHERE user_id = ?' },
+  report_flags: { theirs: 'report_flags WHERE user_id = ?' },
+  report_moderation: 'kept',
   reports: 'kept',
   report_images: 'kept',
   report_events: 'kept',

@@ -66,12 +66,13 @@ it('rebuilds accounts, reports and votes without losing or cascading a row', () 
 
   for (const table of tables) {
     const rows = all(db, `SELECT * FROM ${table}`);
-    // votes gained an id of their own, reports their search text; everything else is as it was.
+    // votes gained an id of their own, reports their search text and moderation state;
+    // everything else is as it was.
     const comparable =
       table === 'votes'
         ? rows.map(({ id: _id, ...rest }) => rest)
         : table === 'reports'
-          ? rows.map(({ search_text: _text, ...rest }) => rest)
+          ? rows.map(({ search_text: _text, hidden_at: _hidden, ...rest }) => rest)
           : rows;
     expect(comparable, table).toEqual(before[table]);
   }

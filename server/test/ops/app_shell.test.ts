@@ -123,6 +123,10 @@ describe('the public report page', () => {
     expect(html).toContain(
       `<a class="open-app" href="http://127.0.0.1:8080/informe/${uuid}">Ver en Vecindo</a>`,
     );
+    // Flagging needs an account, so the page sends the citizen to the report in the app.
+    expect(html).toContain(
+      `<a class="flag-content" href="http://127.0.0.1:8080/informe/${uuid}">Denunciar contenido</a>`,
+    );
   });
 });
 

@@ -153,6 +153,32 @@ describe('checks on sending', () => {
     await expectSnackBar('Reporte enviado correctamente', 'success');
   });
 
+  it('asks to take a phone number out before sending, and sends only when told to', async () => {
+    const create = vi
+      .spyOn(ApiService, 'createReport')
+      .mockResolvedValue({ success: true, data: new Report() });
+    const user = open(locationAt({ latitude: 40.41678, longitude: -3.70379 }));
+    await screen.findByText('40.41678, -3.70379');
+    await user.click(await screen.findByRole('button', { name: 'Farolas' }));
+    await user.type(screen.getByLabelText('Titulo'), 'Farola rota');
+    await user.type(screen.getByLabelText('Descripcion (opcional)'), 'Llamadme al 612 345 678');
+    await addPhoto(user);
+    await screen.findByAltText('Foto 1');
+
+    await send(user);
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent(
+      'Parece que has escrito un telefono: los reportes son publicos',
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Revisar' }));
+    expect(create).not.toHaveBeenCalled();
+
+    await send(user);
+    const again = await screen.findByRole('alertdialog');
+    await user.click(within(again).getByRole('button', { name: 'Enviar igualmente' }));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+  });
+
   it('keeps everything when the service refuses, and can send again', async () => {
     const create = vi
       .spyOn(ApiService, 'createReport')

@@ -33,6 +33,7 @@ import { SaveForLaterButton } from './save_for_later_button';
 import { useReportOutbox, type OutboxReport } from './use_report_outbox';
 import { useSimilarReports } from './use_similar_reports';
 import { firstProblem, maxPhotos, photoCopyName } from './report_form_rules';
+import { clearOfPersonalData } from './personal_data_check';
 import type { CategoryChoice, MunicipalityChoice } from '../../services/rules/report_form_choices';
 import './report_form.css';
 import { fallbackPosition } from '../../services/rules/map_rules';
@@ -252,6 +253,11 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     const report = _currentReport();
     if (report === undefined) return;
     submitting.current = true;
+    if (!(await clearOfPersonalData(report.title, report.description))) {
+      submitting.current = false;
+      return;
+    }
+    if (!isShown()) return;
     setIsSubmitting(true);
     setErrorMessage(undefined);
     setCanSaveForLater(false);

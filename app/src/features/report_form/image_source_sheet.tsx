@@ -1,6 +1,5 @@
 // The bottom sheet that asks where the next photo comes from.
-import { useEffect } from 'react';
-import { addBackHandler } from '../../widgets/navigation/back_handlers';
+import { useSheetDismissal } from '../../widgets/bottom_sheet';
 import type { PhotoSource } from '../../platform/photos';
 import { Icon } from '../../widgets/icon';
 
@@ -21,24 +20,14 @@ const rows: ReadonlyArray<{ source: PhotoSource; icon: string; title: string; su
   ];
 
 export function ImageSourceSheet({ onChoose, onDismiss }: ImageSourceSheetProps) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    // The back action closes the sheet, not the form under it.
-    const removeBackHandler = addBackHandler(onDismiss);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      removeBackHandler();
-    };
-  }, [onDismiss]);
+  // The back action closes the sheet, not the form under it.
+  useSheetDismissal(onDismiss);
 
   return (
-    <div className="report-form__sheet-layer">
+    <div className="bottom-sheet__layer">
       <button
         type="button"
-        className="report-form__sheet-scrim"
+        className="bottom-sheet__scrim"
         aria-label="Cerrar"
         onClick={onDismiss}
       />

@@ -50,7 +50,8 @@ function open(report: Report) {
 
 beforeEach(() => {
   restoreShare = () => undefined;
-  // The screen reads the report again for its delivery; these tests have no service.
+  // The screen reads the report again for its delivery and for what the town hall did to it;
+  // these tests have no service.
   vi.spyOn(ApiService, 'getReport').mockResolvedValue({ success: false, message: 'Sin servicio' });
 });
 

@@ -1,6 +1,6 @@
 // One report in full: photos, state, category, texts, its place on a small map and its
 // support count; from here the user supports, shares or deletes it.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../widgets/navigation/navigation';
 import { categoryIcon } from '../../presentation/category_icon';
@@ -18,6 +18,8 @@ import { DeliveryLine } from './report_detail/delivery_line';
 import { DeleteOverflowMenu } from './report_detail/overflow_menu';
 import { applyReopen } from './report_detail/history/history_rules';
 import { ReportHistorySection } from './report_detail/history/report_history';
+import { FlagContentSheet } from './report_detail/flag_content_sheet';
+import { ModerationNotice } from './report_detail/moderation_notice';
 import { PhotoPager } from './report_detail/photo_pager';
 import { ReportReference } from './report_detail/report_reference';
 import {
@@ -46,13 +48,16 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [collapsed, setCollapsed] = useState(false);
   const [isVoting, setIsVoting] = useState(false);
+  const [isFlagging, setIsFlagging] = useState(false);
+  const _closeFlagSheet = useCallback(() => setIsFlagging(false), []);
   const deleting = useRef(false);
-  // Lists do not say where a report went; the report's own answer does, when the service does.
-  const [delivery, setDelivery] = useState(report.delivery);
+  // Lists say neither where a report went nor what the town hall did to it; the report's own
+  // answer does, read once here for both.
+  const [fresh, setFresh] = useState<Report | undefined>(undefined);
   useEffect(() => {
     let current = true;
     void ApiService.getReport(report.id).then((answer) => {
-      if (current && answer.success && answer.data?.delivery) setDelivery(answer.data.delivery);
+      if (current && answer.success && answer.data) setFresh(answer.data);
     });
     return () => {
       current = false;
@@ -165,8 +170,9 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
             <span>{_getCategoryName(report)}</span>
           </span>
         </div>
-        <DeliveryLine delivery={delivery} />
+        <DeliveryLine delivery={fresh?.delivery ?? report.delivery} />
 
+        <ModerationNotice notice={fresh?.moderationNotice} edited={fresh?.editedByStaff ?? false} />
         <h1 className="report-detail__title">{report.title}</h1>
         <ReportReference
           trackingCode={report.trackingCode}
@@ -256,7 +262,19 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
             </button>
           )}
         </div>
+        {/* Anyone but its author may flag a report's content for the town hall to review. */}
+        {report.isOwn !== true && (
+          <button
+            type="button"
+            className="vecindo-button vecindo-button--text report-detail__flag"
+            onClick={() => setIsFlagging(true)}
+          >
+            <Icon name="flag" size={18} />
+            Denunciar contenido
+          </button>
+        )}
       </div>
+      {isFlagging && <FlagContentSheet reportId={report.id} onDone={_closeFlagSheet} />}
     </IonContent>
   );
 }

@@ -637,6 +637,17 @@ export interface paths {
                  * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
                  */
                 exported_at: string;
+                /** @description their flags on reports' content */
+                flags: {
+                  comment: string | null;
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  created_at: string;
+                  reason: string;
+                  report_uuid: string;
+                }[];
                 notifications: {
                   /**
                    * Format: date-time
@@ -670,7 +681,8 @@ export interface paths {
                     | 'escalation'
                     | 'weekly_summary'
                     | 'zone_alert'
-                    | 'fix_check';
+                    | 'fix_check'
+                    | 'moderation';
                   uuid: string;
                 }[];
                 profile: {
@@ -734,6 +746,16 @@ export interface paths {
                   is_own: boolean;
                   latitude: number;
                   longitude: number;
+                  /** @description present once staff have hidden (author only) or edited the report */
+                  moderation?: {
+                    /** @description staff edited the title or description */
+                    edited: boolean;
+                    hidden: boolean;
+                    /** @description Oculto por el ayuntamiento: <motivo> */
+                    notice: string | null;
+                    /** @description staff's reason, for the author only */
+                    reason: string | null;
+                  };
                   municipality: {
                     id: number;
                     name: string;
@@ -1554,7 +1576,8 @@ export interface paths {
                   | 'escalation'
                   | 'weekly_summary'
                   | 'zone_alert'
-                  | 'fix_check';
+                  | 'fix_check'
+                  | 'moderation';
                 uuid: string;
               }[];
               errors: null;
@@ -1680,7 +1703,8 @@ export interface paths {
                   | 'escalation'
                   | 'weekly_summary'
                   | 'zone_alert'
-                  | 'fix_check';
+                  | 'fix_check'
+                  | 'moderation';
                 uuid: string;
               };
               errors: null;
@@ -1929,6 +1953,16 @@ export interface paths {
                 is_own: boolean;
                 latitude: number;
                 longitude: number;
+                /** @description present once staff have hidden (author only) or edited the report */
+                moderation?: {
+                  /** @description staff edited the title or description */
+                  edited: boolean;
+                  hidden: boolean;
+                  /** @description Oculto por el ayuntamiento: <motivo> */
+                  notice: string | null;
+                  /** @description staff's reason, for the author only */
+                  reason: string | null;
+                };
                 municipality: {
                   id: number;
                   name: string;
@@ -2066,6 +2100,16 @@ export interface paths {
                 is_own: boolean;
                 latitude: number;
                 longitude: number;
+                /** @description present once staff have hidden (author only) or edited the report */
+                moderation?: {
+                  /** @description staff edited the title or description */
+                  edited: boolean;
+                  hidden: boolean;
+                  /** @description Oculto por el ayuntamiento: <motivo> */
+                  notice: string | null;
+                  /** @description staff's reason, for the author only */
+                  reason: string | null;
+                };
                 municipality: {
                   id: number;
                   name: string;
@@ -2266,6 +2310,16 @@ export interface paths {
                 is_own: boolean;
                 latitude: number;
                 longitude: number;
+                /** @description present once staff have hidden (author only) or edited the report */
+                moderation?: {
+                  /** @description staff edited the title or description */
+                  edited: boolean;
+                  hidden: boolean;
+                  /** @description Oculto por el ayuntamiento: <motivo> */
+                  notice: string | null;
+                  /** @description staff's reason, for the author only */
+                  reason: string | null;
+                };
                 municipality: {
                   id: number;
                   name: string;
@@ -2517,6 +2571,155 @@ export interface paths {
         };
         /** @description A refusal or failure */
         422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/reports/{id}/flags': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Flags a report's content for staff to review (one flag per account and report) */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            comment?: string;
+            /** @enum {string} */
+            reason: 'personal_data' | 'offensive' | 'spam' | 'other';
+          };
+        };
+      };
+      responses: {
+        /** @description Done */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                flagged: boolean;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        409: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
           headers: {
             [name: string]: unknown;
           };
@@ -3332,6 +3535,16 @@ export interface paths {
                 is_own: boolean;
                 latitude: number;
                 longitude: number;
+                /** @description present once staff have hidden (author only) or edited the report */
+                moderation?: {
+                  /** @description staff edited the title or description */
+                  edited: boolean;
+                  hidden: boolean;
+                  /** @description Oculto por el ayuntamiento: <motivo> */
+                  notice: string | null;
+                  /** @description staff's reason, for the author only */
+                  reason: string | null;
+                };
                 municipality: {
                   id: number;
                   name: string;
@@ -3496,6 +3709,16 @@ export interface paths {
                 is_own: boolean;
                 latitude: number;
                 longitude: number;
+                /** @description present once staff have hidden (author only) or edited the report */
+                moderation?: {
+                  /** @description staff edited the title or description */
+                  edited: boolean;
+                  hidden: boolean;
+                  /** @description Oculto por el ayuntamiento: <motivo> */
+                  notice: string | null;
+                  /** @description staff's reason, for the author only */
+                  reason: string | null;
+                };
                 municipality: {
                   id: number;
                   name: string;

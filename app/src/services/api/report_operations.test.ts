@@ -168,6 +168,22 @@ describe('one report', () => {
     });
     expect(targets()).toEqual(['DELETE /api/v1/reports/r-1', 'DELETE /api/v1/reports/r-1']);
   });
+
+  it('flags content with the reason and only a comment that was written', async () => {
+    await _saveToken('abc');
+    wire.server.script(
+      json(201, { success: true, data: { flagged: true } }),
+      json(409, { success: false, message: 'Ya has denunciado este reporte' }),
+    );
+    expect(await ApiService.flagReport('r-1', 'spam', 'Anuncio')).toEqual({ success: true });
+    expect(await ApiService.flagReport('r-1', 'other')).toEqual({
+      success: false,
+      message: 'Ya has denunciado este reporte',
+    });
+    expect(targets()).toEqual(['POST /api/v1/reports/r-1/flags', 'POST /api/v1/reports/r-1/flags']);
+    const bodies = wire.server.requests.map((request) => JSON.parse(request.body.toString()));
+    expect(bodies).toEqual([{ reason: 'spam', comment: 'Anuncio' }, { reason: 'other' }]);
+  });
 });
 
 describe('form lists', () => {

@@ -114,3 +114,19 @@ export function getNearbyMunicipalities(
     });
   });
 }
+
+/** "Denunciar contenido": one flag per account and report, with a reason and an optional comment. */
+export function flagReport(
+  id: string,
+  reason: string,
+  comment: string | undefined,
+): Promise<ApiResponse<void>> {
+  return guarded(async () => {
+    await _loadToken();
+    if (!hasTokenInMemory()) return { success: false, message: 'Debes iniciar sesion' };
+    const body: JsonObject = { reason };
+    if (comment !== undefined) body.comment = comment;
+    const answer = await sendJson('POST', `/reports/${pathSegment(id)}/flags`, { body });
+    return applyRule(answer, { expectedStatus: 201, onSuccess: () => ({}) });
+  });
+}

@@ -20,6 +20,11 @@ export const actionLabels: Record<string, string> = {
   route_removed: 'Ruta de envio quitada',
   route_tested: 'Ruta de envio probada',
   route_retried: 'Envios reintentados',
+  hide: 'Reporte oculto',
+  restore: 'Reporte restaurado',
+  edit: 'Texto editado',
+  photo_removal: 'Foto retirada',
+  photo_redaction: 'Foto tapada',
 };
 
 const shorten = (text: string, max = 120) =>
@@ -48,7 +53,7 @@ function detailsOf(entry: AuditEntry): string {
     case 'sign_in_failed':
       return textOf('reason') === 'disabled' ? 'Cuenta desactivada' : 'Contrasena incorrecta';
     default:
-      return '';
+      return shorten(textOf('reason'));
   }
 }
 

@@ -5,7 +5,7 @@ import { html, type SafeHtml } from '../../web/html.ts';
 import { htmlDocument } from '../../web/page.ts';
 import type { StaffContext } from '../session.ts';
 
-export type Section = 'queue' | 'map' | 'audit' | 'report' | 'deliveries';
+export type Section = 'queue' | 'map' | 'audit' | 'report' | 'deliveries' | 'flags';
 
 export interface PageOptions {
   title: string;
@@ -43,9 +43,9 @@ function topBar(staff: StaffContext | null | undefined, section: Section | undef
         '/staff/mapa',
         'Mapa',
         section === 'map',
-      )}${member.role === 'admin' ? navLink('/staff/auditoria', 'Auditoria', section === 'audit') : ''}${
-        member.role === 'admin' ? navLink('/staff/envios', 'Envios', section === 'deliveries') : ''
-      }
+      )}${navLink('/staff/denuncias', 'Denuncias', section === 'flags')}${
+        member.role === 'admin' ? navLink('/staff/auditoria', 'Auditoria', section === 'audit') : ''
+      }${member.role === 'admin' ? navLink('/staff/envios', 'Envios', section === 'deliveries') : ''}
     </nav>
     <div class="who">
       <span

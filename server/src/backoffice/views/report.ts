@@ -22,6 +22,7 @@ import {
 } from '../../vocabulary/report_states.ts';
 import { csrfInput, notice, page } from './layout.ts';
 import { MAP_ASSETS } from './map.ts';
+import { MODERATION_DONE_TEXTS, moderationCard, type ModerationCardData } from './moderation.ts';
 
 export const DONE_TEXTS: Record<string, string> = {
   estado: 'Estado cambiado. Se ha avisado al ciudadano',
@@ -40,6 +41,7 @@ export interface ReportPageData {
   notes: InternalNote[];
   assignments: AuditEntry[];
   colleagues: { id: number; name: string }[];
+  moderation: ModerationCardData;
   siteBaseUrl: string;
   tileUrlTemplate: string;
   /** Where the report went; null outside every municipality. */
@@ -224,7 +226,7 @@ export function reportPage(data: ReportPageData): string {
       ${statusBadge(view.status)} <span class="code">${view.trackingCode}</span>
     </p>
     ${data.delivery ? html`<p class="hint" data-delivery="${data.delivery.state}">${deliveryLine(data.delivery)}</p>` : ''}
-    ${notice('ok', data.done ? DONE_TEXTS[data.done] : null)}${notice('error', data.error)}
+    ${notice('ok', data.done ? (DONE_TEXTS[data.done] ?? MODERATION_DONE_TEXTS[data.done]) : null)}${notice('error', data.error)}
     <div class="report-grid">
       <div>
         <section class="card" aria-labelledby="datos">
@@ -278,7 +280,14 @@ export function reportPage(data: ReportPageData): string {
           </ol>
         </section>
       </div>
-      <div>${actions(data)}</div>
+      <div>${actions(data)} ${moderationCard(data.moderation)}</div>
     </div>`;
-  return page({ title: view.title, body, staff: data.staff, section: 'report', ...MAP_ASSETS });
+  return page({
+    title: view.title,
+    body,
+    staff: data.staff,
+    section: 'report',
+    ...MAP_ASSETS,
+    scripts: [...MAP_ASSETS.scripts, '/staff/assets/redaction.js'],
+  });
 }

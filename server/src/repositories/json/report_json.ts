@@ -2,6 +2,7 @@
 // nearby reports and the data export all use it, on both engines, so they answer the same
 // bytes. Coordinates are written as SQLite writes reals (40.0, 40.4168), as the lists always
 // were; the app tells the real 40.0 apart from the integer 40.
+import type { ModerationJson } from '../moderation_types.ts';
 import type { ReportView } from '../types.ts';
 import { rawJson } from '../../vocabulary/json_real.ts';
 import { sqliteReal } from './sqlite_real.ts';
@@ -27,8 +28,16 @@ export type ReportJsonSource = Pick<
   | 'updatedAt'
 > & { images: readonly { id: number; path: string }[] };
 
-export function reportJson(report: ReportJsonSource, siteBaseUrl: string) {
-  return {
+/**
+ * `moderation` is given for one report only (what its viewer may know of staff's hiding or
+ * editing); the lists, a new report, the nearby reports and the export go without it.
+ */
+export function reportJson(
+  report: ReportJsonSource,
+  siteBaseUrl: string,
+  moderation?: ModerationJson | null,
+) {
+  const json = {
     id: report.id,
     uuid: report.uuid,
     tracking_code: report.trackingCode,
@@ -67,6 +76,7 @@ export function reportJson(report: ReportJsonSource, siteBaseUrl: string) {
     // list and the map would otherwise publish every author's name beside a position that is
     // often near their home). Only the author's own list and the staff tool link the two.
   };
+  return moderation ? { ...json, moderation } : json;
 }
 
 /** The report JSON as text (what the kept list pages hold). */

@@ -2,6 +2,7 @@ import type { PgDatabase } from '../../db/postgres/database.ts';
 import { createPostgresPort } from '../../db/postgres/port.ts';
 import { createBackOfficeStore } from '../back_office.ts';
 import { createNeutralRepositories } from '../engine_neutral.ts';
+import { createModerationRepository } from '../moderation.ts';
 import { createMunicipalitiesRepository } from '../municipalities.ts';
 import { createReportsRepository } from '../reports.ts';
 import { createSignInFailuresRepository } from '../sign_in_failures.ts';
@@ -25,6 +26,7 @@ export function createPostgresRepositories(db: PgDatabase): Repositories {
     municipalities: createMunicipalitiesRepository(port, createPgMunicipalities(db)),
     reports: createReportsRepository(port, createPgReportListPages(db), nearBox),
     backOffice: createBackOfficeStore(port, createPgQueueRepository(db)),
+    moderation: createModerationRepository(port),
     ...createPgClusterRepositories(db),
   };
 }

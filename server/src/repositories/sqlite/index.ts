@@ -3,6 +3,7 @@ import { registerSearchFunctions } from '../../db/search_text.ts';
 import { sqlitePort } from '../../db/sqlite/port.ts';
 import { createBackOfficeStore } from '../back_office.ts';
 import { createNeutralRepositories } from '../engine_neutral.ts';
+import { createModerationRepository } from '../moderation.ts';
 import { createMunicipalitiesRepository } from '../municipalities.ts';
 import { createReportsRepository } from '../reports.ts';
 import { createSignInFailuresRepository } from '../sign_in_failures.ts';
@@ -22,6 +23,7 @@ export function createSqliteRepositories(db: DatabaseSync): Repositories {
     municipalities: createMunicipalitiesRepository(port, createSqliteMunicipalities(db)),
     reports: createReportsRepository(port, createReportListPages(db)),
     backOffice: createBackOfficeStore(port, createQueueRepository(db)),
+    moderation: createModerationRepository(port),
     // One process serves an SQLite file, so rate limits and throttles count in its memory.
     sharedCounters: null,
   };

@@ -62,6 +62,17 @@ export const ReportJson = Type.Object({
   created_at: Timestamp,
   updated_at: Timestamp,
   delivery: Type.Optional(DeliveryJson),
+  moderation: Type.Optional(
+    Type.Object(
+      {
+        hidden: Type.Boolean(),
+        reason: Nullable(Type.String({ description: "staff's reason, for the author only" })),
+        notice: Nullable(Type.String({ description: 'Oculto por el ayuntamiento: <motivo>' })),
+        edited: Type.Boolean({ description: 'staff edited the title or description' }),
+      },
+      { description: 'present once staff have hidden (author only) or edited the report' },
+    ),
+  ),
 });
 
 export const VoteJson = Type.Object({ votes_count: Type.Integer(), has_voted: Type.Boolean() });

@@ -1,0 +1,17 @@
+// Before a report is sent: when its texts seem to hold a phone number or an e-mail address, the
+// citizen is asked to take it out, and may still send as it is.
+import { showConfirmDialog } from '../../widgets/dialogs';
+import { personalDataWarning } from './personal_data_rules';
+
+/** True when the report may go: nothing found, or the citizen chose to send it anyway. */
+export async function clearOfPersonalData(title: string, description: string | undefined) {
+  const warning = personalDataWarning(title, description);
+  if (warning === undefined) return true;
+  const confirmed = await showConfirmDialog({
+    title: 'Datos personales',
+    message: `${warning}. Quitalo del titulo o la descripcion antes de enviar.`,
+    cancelText: 'Revisar',
+    confirmText: 'Enviar igualmente',
+  });
+  return confirmed === true;
+}
