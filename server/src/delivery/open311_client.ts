@@ -20,6 +20,16 @@ const printable = (text: string) =>
     .trim()
     .slice(0, 200);
 
+/** An answer with an error status; the status tells an unoffered resource from a fault. */
+class EndpointRefusal extends SendError {
+  readonly status: number;
+
+  constructor(status: number, message: string, retryable: boolean) {
+    super(message, retryable);
+    this.status = status;
+  }
+}
+
 async function call(url: string, init: RequestInit, timeoutMs: number): Promise<unknown> {
   let response: Response;
   try {
@@ -49,7 +59,11 @@ async function call(url: string, init: RequestInit, timeoutMs: number): Promise<
     }
     // A refusal of the request itself does not change on a retry; only overload or a fault may.
     const retryable = response.status >= 500 || response.status === 408 || response.status === 429;
-    throw new SendError(`The Open311 endpoint answered ${response.status}${described}`, retryable);
+    throw new EndpointRefusal(
+      response.status,
+      `The Open311 endpoint answered ${response.status}${described}`,
+      retryable,
+    );
   }
   try {
     return JSON.parse(body) as unknown;
@@ -153,4 +167,58 @@ export async function listServices(
   return (answer as Record<string, unknown>[])
     .map((service) => service?.service_code)
     .filter((code): code is string => typeof code === 'string');
+}
+
+export interface RemoteUpdate {
+  serviceRequestId: string;
+  status: string;
+  description: string;
+  /** Milliseconds since the epoch, for ordering and for the next start_date. */
+  updatedAt: number;
+}
+
+/**
+ * The servicerequestupdates extension since `startDate`, oldest first; null when the endpoint
+ * does not offer it (404 or 501). Entries without an id, a status or a readable date are left out.
+ */
+export async function readUpdates(
+  config: Open311RouteConfig,
+  apiKey: string | null,
+  startDate: string | null,
+  timeoutMs: number,
+): Promise<RemoteUpdate[] | null> {
+  const query = new URLSearchParams();
+  if (startDate) query.set('start_date', startDate);
+  if (config.jurisdictionId) query.set('jurisdiction_id', config.jurisdictionId);
+  if (apiKey) query.set('api_key', apiKey);
+  let answer: unknown;
+  try {
+    answer = await call(
+      `${endpoint(config, 'servicerequestupdates.json')}?${query.toString()}`,
+      { headers: { accept: 'application/json' } },
+      timeoutMs,
+    );
+  } catch (error) {
+    if (error instanceof EndpointRefusal && (error.status === 404 || error.status === 501)) {
+      return null;
+    }
+    throw error;
+  }
+  if (!Array.isArray(answer)) throw new SendError('The Open311 update list is not a list');
+  const updates: RemoteUpdate[] = [];
+  for (const item of answer as Record<string, unknown>[]) {
+    const id = item?.service_request_id;
+    const status = item?.status;
+    const at = typeof item?.updated_datetime === 'string' ? Date.parse(item.updated_datetime) : NaN;
+    if ((typeof id !== 'string' && typeof id !== 'number') || typeof status !== 'string') continue;
+    if (Number.isNaN(at)) continue;
+    const description = item.description;
+    updates.push({
+      serviceRequestId: String(id),
+      status: status.toLowerCase(),
+      description: typeof description === 'string' ? description.trim() : '',
+      updatedAt: at,
+    });
+  }
+  return updates.sort((a, b) => a.updatedAt - b.updatedAt);
 }

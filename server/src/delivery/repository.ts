@@ -459,5 +459,18 @@ export function createDeliveryRepository(sql: SqlPort) {
         deliveryId,
       ]);
     },
+
+    /** When the newest update read from the route's servicerequestupdates was made, if any. */
+    async updatesSeenAt(routeId: number): Promise<string | null> {
+      const row = await sql.one<{ updates_seen_at: string | null }>(
+        'SELECT updates_seen_at FROM delivery_routes WHERE id = $1',
+        [routeId],
+      );
+      return row?.updates_seen_at ?? null;
+    },
+
+    async setUpdatesSeenAt(routeId: number, at: string): Promise<void> {
+      await sql.run('UPDATE delivery_routes SET updates_seen_at = $1 WHERE id = $2', [at, routeId]);
+    },
   };
 }

@@ -86,6 +86,8 @@ export function startDeliveryWorker(
   if (intervalMs <= 0) return async () => {};
   let running: Promise<void> | null = null;
   let lastPollSlot = '';
+  // Endpoints found not to offer servicerequestupdates, asked again after a while.
+  const unoffered = new Map<number, number>();
 
   const pass = async () => {
     await runDeliveries(deps);
@@ -100,6 +102,8 @@ export function startDeliveryWorker(
       store: deps.store,
       community: deps.community,
       timeoutMs: deps.settings.sendTimeoutMs,
+      secrets: deps.secrets,
+      unoffered,
     });
   };
   const tick = () => {

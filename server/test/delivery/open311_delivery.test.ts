@@ -187,14 +187,14 @@ describe('against a scripted endpoint', () => {
   let server: Server;
   let baseUrl: string;
   let answer: (request: IncomingMessage, response: ServerResponse) => void;
-  const seen: { headers: IncomingMessage['headers']; body: string }[] = [];
+  const seen: { url: string; headers: IncomingMessage['headers']; body: string }[] = [];
 
   beforeAll(async () => {
     server = createServer((request, response) => {
       let body = '';
       request.on('data', (chunk: Buffer) => (body += chunk.toString()));
       request.on('end', () => {
-        seen.push({ headers: request.headers, body });
+        seen.push({ url: request.url ?? '', headers: request.headers, body });
         answer(request, response);
       });
     });
@@ -278,22 +278,127 @@ describe('against a scripted endpoint', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('keeps polling through a broken answer without changing anything', async () => {
-    answer = json(201, '[{"service_request_id":"MAD-78"}]');
+  // Answers the updates extension with `updates` and the requests list with `requests`.
+  const byResource =
+    (
+      updates: (request: IncomingMessage, response: ServerResponse) => void,
+      requests: (request: IncomingMessage, response: ServerResponse) => void,
+    ) =>
+    (request: IncomingMessage, response: ServerResponse) =>
+      (request.url?.includes('/servicerequestupdates.json') ? updates : requests)(
+        request,
+        response,
+      );
+  const updateReads = () =>
+    seen.filter((request) => request.url.includes('/servicerequestupdates.json'));
+
+  async function sentRequest(remoteId: string) {
+    answer = json(201, JSON.stringify([{ service_request_id: remoteId }]));
     await open311Route(baseUrl, 'clave-de-prueba');
     const report = await f.fileReport({}, 1);
     await f.deliver();
+    return report;
+  }
+  const poll = (unoffered?: Map<number, number>) =>
+    pollOpen311({
+      store: f.admin.store,
+      community: f.worker().community,
+      timeoutMs: 1000,
+      secrets: f.worker().secrets,
+      unoffered,
+    });
+
+  it('keeps polling through a broken answer without changing anything', async () => {
+    const report = await sentRequest('MAD-78');
     answer = json(200, '{"not":"a list"}');
-    expect(
-      await pollOpen311({ store: f.admin.store, community: f.worker().community, timeoutMs: 1000 }),
-    ).toEqual({ read: 0, changes: 0, errors: 1 });
-    answer = json(
-      200,
-      '[{"service_request_id":"MAD-78","status":"closed","status_notes":"Arreglado"}]',
+    expect(await poll()).toEqual({ read: 0, changes: 0, errors: 2 });
+    answer = byResource(
+      json(404, ''),
+      json(200, '[{"service_request_id":"MAD-78","status":"closed","status_notes":"Arreglado"}]'),
     );
-    expect(
-      await pollOpen311({ store: f.admin.store, community: f.worker().community, timeoutMs: 1000 }),
-    ).toEqual({ read: 1, changes: 1, errors: 0 });
+    expect(await poll()).toEqual({ read: 1, changes: 1, errors: 0 });
+    expect((await detail(report.id)).status).toBe('resolved');
+  });
+
+  it('brings each servicerequestupdates entry back once, in order', async () => {
+    const report = await sentRequest('MAD-80');
+    const updates = [
+      {
+        service_request_id: 'MAD-80',
+        status: 'closed',
+        updated_datetime: '2027-01-04T10:00:00+01:00',
+        description: 'Cerrado por error',
+      },
+      {
+        service_request_id: 'MAD-80',
+        status: 'open',
+        updated_datetime: '2027-01-04T09:00:00+01:00',
+        description: 'Revisando la farola',
+      },
+      { service_request_id: 'MAD-99', status: 'closed', updated_datetime: '2027-01-04T11:00:00Z' },
+      { service_request_id: 'MAD-80', status: 'open', updated_datetime: 'ayer' },
+    ];
+    const requests = json(
+      200,
+      '[{"service_request_id":"MAD-80","status":"closed","status_notes":"Cerrado por error"}]',
+    );
+    answer = byResource(json(200, JSON.stringify(updates)), requests);
+    // The note of 09:00 as a reply, then the close of 10:00 with its note; the requests list
+    // then says nothing new.
+    expect(await poll()).toEqual({ read: 3, changes: 2, errors: 0 });
+    const shown = await detail(report.id);
+    expect(shown.status).toBe('resolved');
+
+    const [first] = updateReads();
+    const asked = new URL(first!.url, baseUrl);
+    expect(asked.pathname).toBe('/v2/servicerequestupdates.json');
+    expect(asked.searchParams.get('start_date')).toBeNull();
+    expect(asked.searchParams.get('jurisdiction_id')).toBe('madrid.es');
+    expect(asked.searchParams.get('api_key')).toBe('clave-de-prueba');
+
+    // The town hall reopens it; the old entries come again next to the new one.
+    await changeReportStatus(f.worker().community, {
+      reference: report.uuid,
+      status: 'in_progress',
+      note: null,
+      allowed: ['in_progress'],
+      actor: 'staff',
+    });
+    answer = byResource(
+      json(200, JSON.stringify(updates)),
+      json(
+        200,
+        '[{"service_request_id":"MAD-80","status":"closed","status_notes":"Cerrado por error"}]',
+      ),
+    );
+    expect((await poll()).changes).toBe(0);
+    const again = new URL(updateReads()[1]!.url, baseUrl);
+    expect(again.searchParams.get('start_date')).toBe('2027-01-04T11:00:00.000Z');
+  });
+
+  it('falls back to the requests list where the updates extension is not offered', async () => {
+    const report = await sentRequest('MAD-81');
+    answer = byResource(
+      json(404, '[{"code":404,"description":"not found"}]'),
+      json(200, '[{"service_request_id":"MAD-81","status":"open","status_notes":"Visto"}]'),
+    );
+    const unoffered = new Map<number, number>();
+    expect(await poll(unoffered)).toEqual({ read: 1, changes: 1, errors: 0 });
+    expect(await poll(unoffered)).toEqual({ read: 1, changes: 0, errors: 0 });
+    expect(updateReads()).toHaveLength(1);
+    f.clock.now = new Date(f.clock.now.getTime() + 61 * 60_000);
+    await poll(unoffered);
+    expect(updateReads()).toHaveLength(2);
+    expect((await detail(report.id)).status).toBe('pending');
+  });
+
+  it('logs a malformed updates answer and goes on with the requests list', async () => {
+    const report = await sentRequest('MAD-82');
+    answer = byResource(
+      json(200, '<html>oops'),
+      json(200, '[{"service_request_id":"MAD-82","status":"closed","status_notes":"Hecho"}]'),
+    );
+    expect(await poll()).toEqual({ read: 1, changes: 1, errors: 1 });
     expect((await detail(report.id)).status).toBe('resolved');
   });
 });
