@@ -24,7 +24,8 @@ const VOTE_RATE = 20;
 const TARGET_P99_MS = 20;
 const TARGET_CREATE_P95_MS = 300;
 const CREATE_RUNS = 30;
-const SERVICE_PORT = 18231;
+/** Several benchmarks may run on one machine: each picks its own ports. */
+const SERVICE_PORT = Number(process.env.VECINDO_BENCH_PORT ?? 18231);
 const TARGET_SCALING = 2.5;
 const THROUGHPUT_CONNECTIONS = 32;
 /** The jobs' first tick comes a minute after start; wait at most this long for it to end. */
