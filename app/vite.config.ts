@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appIcons } from './build/app_icons.ts';
 import { iconFontSubset } from './build/icon_font_plugin.ts';
+import { messageCatalogs } from './build/message_catalogs.ts';
 import { webApp } from './build/web_app.ts';
 
 // The colour scheme is fixed, so it is worked out once here instead of at every app start. The
@@ -73,6 +74,7 @@ export default defineConfig({
   base: './',
   envPrefix: ['VECINDO_'],
   plugins: [
+    messageCatalogs(),
     react(),
     ionicReactClassBases,
     iconFontSubset(fileURLToPath(new URL('./src', import.meta.url))),
@@ -103,6 +105,12 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?!.*\.css$)/, sideEffects: false },
           { test: /[\\/]@ionic[\\/]react[\\/]dist[\\/]/, sideEffects: false },
+          // Lingui's runtime imports the message parser only to compile texts during development;
+          // the build's catalogs come compiled, so the parser can go.
+          {
+            test: /[\\/]node_modules[\\/](?:@lingui[\\/]message-utils|@messageformat[\\/]parser|moo)[\\/]/,
+            sideEffects: false,
+          },
         ],
         // Ionic's React package builds its components (ion-nav among them) at load time with
         // these helpers; each call only makes a component, so an unused one can be left out.

@@ -5,6 +5,10 @@
 import { useEffect, useState } from 'react';
 import { webApp, type InstallOffer as Offer } from '../platform/web_app';
 import './install_offer.css';
+import { messagesOf } from '../i18n/i18n';
+import shellTexts from '../i18n/es/shell.json';
+
+const t = messagesOf('shell', shellTexts);
 
 /** True once the page has had a tap or a key press. */
 function useFirstInput(): boolean {
@@ -44,14 +48,14 @@ export function InstallOffer() {
     void offer.install().catch(() => undefined);
   };
   return (
-    <aside className="install-offer" aria-label="Instalar Vecindo" data-keep-clear-of-snack-bar>
-      <p className="install-offer__text">Usa Vecindo como una aplicacion, tambien sin conexion.</p>
+    <aside className="install-offer" aria-label={t('installTitle')} data-keep-clear-of-snack-bar>
+      <p className="install-offer__text">{t('installText')}</p>
       <div className="install-offer__actions">
         <button type="button" className="install-offer__later" onClick={() => setOffer(null)}>
-          Ahora no
+          {t('notNow')}
         </button>
         <button type="button" className="install-offer__install" onClick={install}>
-          Instalar Vecindo
+          {t('installTitle')}
         </button>
       </div>
     </aside>

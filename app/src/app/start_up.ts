@@ -2,6 +2,7 @@
 // local store, the outbox's tries and the photo sweep follow once it has been painted, loaded
 // as a chunk of their own so that their code does not hold the first screen up either.
 import { setupIonicReact } from '@ionic/react';
+import { showLanguage, startLanguage } from '../i18n/i18n';
 import { systemUi } from '../platform/system';
 import { afterNextPaint, whenIdle } from '../services/idle_work';
 import { applyTheme } from './theme';
@@ -26,11 +27,16 @@ export async function startUp(showInterface: () => void): Promise<void> {
     console.warn(`Status bar error: ${describe(error)}`);
   }
 
-  // 3. The interface, once the splash index.html draws is on the glass. Taking the page over
+  // 3. The interface, in the chosen or the device's language (its catalog fetched meanwhile),
+  // once the splash index.html draws is on the glass. Taking the page over
   // before its first paint would replace that splash before it was ever drawn, and the largest
   // paint would then be Login's title, which waits for the first screen's whole script. Two
   // frames, since the first can come before the page's first paint has been taken into account.
+  const language = showLanguage(startLanguage()).catch((error: unknown) => {
+    console.warn(`Language catalog error: ${describe(error)}`);
+  });
   await new Promise<void>((painted) => afterNextPaint(() => afterNextPaint(painted)));
+  await language;
   showInterface();
 
   // 4. The rest, once the first screen is on the glass: the interface draws as a transition,

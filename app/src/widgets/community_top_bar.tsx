@@ -5,6 +5,10 @@ import type { ReactNode } from 'react';
 import { useNavigator } from './navigation/navigation';
 import { IconButton } from './icon_button';
 import './community_top_bar.css';
+import { messagesOf } from '../i18n/i18n';
+import shellTexts from '../i18n/es/shell.json';
+
+const t = messagesOf('shell', shellTexts);
 
 export interface CommunityTopBarProps {
   /** Shown centred, cut with an ellipsis when it does not fit (a municipality's name). */
@@ -27,7 +31,7 @@ export function CommunityTopBar({ title, coloured = true, actions }: CommunityTo
         <IonButtons slot="start">
           <IconButton
             icon="arrow_back"
-            tooltip="Atras"
+            tooltip={t('back')}
             colour={coloured ? 'var(--vecindo-on-primary)' : 'var(--vecindo-on-surface)'}
             onClick={() => navigator.pop()}
           />

@@ -2,6 +2,10 @@
 // `onRetry` it ends with a refresh button that runs the request again.
 import './error_box.css';
 import { Icon } from './icon';
+import { messagesOf } from '../i18n/i18n';
+import shellTexts from '../i18n/es/shell.json';
+
+const t = messagesOf('shell', shellTexts);
 
 export interface ErrorBoxProps {
   message: string;
@@ -22,8 +26,8 @@ export function ErrorBox({ message, onRetry, className }: ErrorBoxProps) {
         <button
           type="button"
           onClick={onRetry}
-          aria-label="Reintentar"
-          title="Reintentar"
+          aria-label={t('retry')}
+          title={t('retry')}
           className="error-box__retry"
         >
           <Icon name="refresh" size={24} colour={red700} />

@@ -1,7 +1,12 @@
 // Without a connection (or a tile server) a map would be an empty grey panel: once tiles fail
 // and none has loaded, the map says so; the first tile that loads takes the notice away.
 import './map_offline_notice.css';
+import { messagesOf } from '../i18n/i18n';
+import shellTexts from '../i18n/es/shell.json';
 
+const t = messagesOf('shell', shellTexts);
+
+/** The notice's Spanish text. */
 export const mapOfflineText = 'Mapa no disponible sin conexion';
 
 /** The part of a Leaflet tile layer this needs. */
@@ -17,7 +22,7 @@ export function showWhenTilesFail(layer: TileEvents, container: HTMLElement): vo
     notice = document.createElement('div');
     notice.className = 'map-offline-notice';
     notice.setAttribute('role', 'status');
-    notice.textContent = mapOfflineText;
+    notice.textContent = t('mapOffline');
     container.appendChild(notice);
   });
   layer.on('tileload', () => {

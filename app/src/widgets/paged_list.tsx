@@ -7,6 +7,10 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { RefreshablePage } from './refreshable_page';
 import type { PageSource } from './use_resource';
 import './paged_list.css';
+import { messagesOf } from '../i18n/i18n';
+import shellTexts from '../i18n/es/shell.json';
+
+const t = messagesOf('shell', shellTexts);
 
 /** How close to the end, in logical pixels, the next page is asked for. */
 export const nextPageThreshold = 200;
@@ -106,7 +110,7 @@ export function PagedList<T>({
 /** The last row of a list while its next page loads. */
 export function ListSpinnerRow() {
   return (
-    <div className="paged-list__spinner-row" role="progressbar" aria-label="Cargando mas">
+    <div className="paged-list__spinner-row" role="progressbar" aria-label={t('loadingMore')}>
       <IonSpinner name="circular" />
     </div>
   );

@@ -4,6 +4,10 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import './report_image.css';
 import { photoFiles } from '../platform/photos';
 import { Icon } from './icon';
+import { messagesOf } from '../i18n/i18n';
+import shellTexts from '../i18n/es/shell.json';
+
+const t = messagesOf('shell', shellTexts);
 
 export interface ReportImageProps {
   reference: string;
@@ -50,7 +54,7 @@ export function ReportImage({
     return (
       <div
         role="img"
-        aria-label={alt || 'Imagen no disponible'}
+        aria-label={alt || t('imageUnavailable')}
         data-testid="broken-image"
         className="report-image report-image--placeholder"
         style={box}

@@ -12,6 +12,10 @@ import { ButtonSpinner } from './button_spinner';
 import { ErrorBox } from '../../widgets/error_box';
 import { FilledInput } from './filled_input';
 import './login_screen.css';
+import { messagesOf } from '../../i18n/i18n';
+import loginTexts from '../../i18n/es/login.json';
+
+const t = messagesOf('login', loginTexts);
 
 interface FieldErrors {
   email?: string | undefined;
@@ -21,13 +25,8 @@ interface FieldErrors {
 /** The rules look at the text exactly as typed: blanks only are not empty and lack an "@". */
 export function validateLogin(email: string, password: string): FieldErrors {
   return {
-    email:
-      email === ''
-        ? 'Ingresa tu correo electronico'
-        : !email.includes('@')
-          ? 'Ingresa un correo valido'
-          : undefined,
-    password: password === '' ? 'Ingresa tu contrasena' : undefined,
+    email: email === '' ? t('emailMissing') : !email.includes('@') ? t('emailInvalid') : undefined,
+    password: password === '' ? t('passwordMissing') : undefined,
   };
 }
 
@@ -64,7 +63,7 @@ export function LoginScreen() {
     if (result.success) {
       navigator.replace(<HomeScreen />);
     } else {
-      setErrorMessage(result.message ?? 'Error al iniciar sesion');
+      setErrorMessage(result.message ?? t('failed'));
     }
   };
 
@@ -81,14 +80,14 @@ export function LoginScreen() {
         >
           <AppLogo />
           <h1 className="login-screen__title">Vecindo</h1>
-          <p className="login-screen__subtitle">Ciudadanos conectados</p>
+          <p className="login-screen__subtitle">{t('tagline')}</p>
 
           {errorMessage !== undefined && (
             <ErrorBox message={errorMessage} className="login-screen__error" />
           )}
 
           <FilledInput
-            label="Correo electronico"
+            label={t('email')}
             icon="email_outlined"
             value={email}
             onChange={setEmail}
@@ -103,7 +102,7 @@ export function LoginScreen() {
             onEnter={() => passwordField.current?.focus()}
           />
           <FilledInput
-            label="Contrasena"
+            label={t('password')}
             icon="lock_outlined"
             value={password}
             onChange={setPassword}
@@ -116,7 +115,7 @@ export function LoginScreen() {
             inputRef={passwordField}
             trailing={{
               icon: obscurePassword ? 'visibility_outlined' : 'visibility_off_outlined',
-              label: obscurePassword ? 'Mostrar contrasena' : 'Ocultar contrasena',
+              label: obscurePassword ? t('showPassword') : t('hidePassword'),
               onPress: () => setObscurePassword(!obscurePassword),
             }}
           />
@@ -125,20 +124,20 @@ export function LoginScreen() {
             type="submit"
             className="vecindo-button vecindo-button--filled login-screen__submit"
             disabled={isLoading}
-            aria-label={isLoading ? 'Iniciando sesion' : undefined}
+            aria-label={isLoading ? t('signingIn') : undefined}
           >
-            {isLoading ? <ButtonSpinner /> : 'Iniciar sesion'}
+            {isLoading ? <ButtonSpinner /> : t('signIn')}
           </button>
 
           <div className="login-screen__register">
-            <span>No tienes cuenta? </span>
+            <span>{t('noAccount')}</span>
             <button
               type="button"
               className="vecindo-button vecindo-button--text"
               onPointerDown={() => void RegisterScreen.preload()}
               onClick={() => void navigator.push(<RegisterScreen />)}
             >
-              Registrate
+              {t('register')}
             </button>
           </div>
         </form>

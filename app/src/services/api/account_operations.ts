@@ -17,6 +17,10 @@ import { sendJson } from './json_request';
 import { technicalDescription } from './failure_cause';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, _saveToken, clearToken, hasTokenInMemory } from './token_store';
+import { messagesOf } from '../../i18n/i18n';
+import apiTexts from '../../i18n/es/api.json';
+
+const t = messagesOf('api', apiTexts);
 
 const session = keysOf<WireSession>();
 
@@ -40,7 +44,7 @@ export function login(email: string, password: string): Promise<ApiResponse<User
     return applyRule(answer, {
       expectedStatus: 200,
       onSuccess: startSession,
-      defaultMessage: 'Credenciales incorrectas',
+      defaultMessage: t('wrongCredentials'),
     });
   });
 }
@@ -63,7 +67,7 @@ export function register(
     return applyRule(answer, {
       expectedStatus: 201,
       onSuccess: startSession,
-      defaultMessage: 'Error en el registro',
+      defaultMessage: t('registerFailed'),
       withErrors: true,
     });
   });
@@ -89,7 +93,7 @@ export async function logout(): Promise<ApiResponse<void>> {
 export function updateDeviceToken(token: string): Promise<ApiResponse<void>> {
   return guarded(async () => {
     await _loadToken();
-    if (!hasTokenInMemory()) return { success: false, message: 'No autenticado' };
+    if (!hasTokenInMemory()) return { success: false, message: t('notSignedIn') };
     const body = { device_token: token, platform: 'android' } satisfies BodyOf<WireDeviceTokenBody>;
     const answer = await sendJson('PUT', '/auth/device-token', { body });
     return applyRule(answer, { expectedStatus: 200, onSuccess: () => ({}) });
@@ -114,7 +118,7 @@ export function exportMyData(): Promise<ApiResponse<string>> {
     return applyRule(answer, {
       expectedStatus: 200,
       onSuccess: (envelope) => ({ data: encodeJson(dataObject(envelope), 2) }),
-      defaultMessage: 'No se pudieron descargar tus datos',
+      defaultMessage: t('exportFailed'),
     });
   });
 }
@@ -131,7 +135,7 @@ export function deleteAccount(password: string): Promise<ApiResponse<void>> {
     return applyRule(answer, {
       expectedStatus: 200,
       onSuccess: () => ({}),
-      defaultMessage: 'No se pudo eliminar la cuenta',
+      defaultMessage: t('deleteAccountFailed'),
     });
   });
 }

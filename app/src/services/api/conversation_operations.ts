@@ -14,6 +14,10 @@ import { multipartForm } from './report_upload';
 import { pathSegment } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, currentToken } from './token_store';
+import { messagesOf } from '../../i18n/i18n';
+import apiTexts from '../../i18n/es/api.json';
+
+const t = messagesOf('api', apiTexts);
 
 /** The first 100 entries, oldest first: a report's history is a short thread. */
 export function getReportHistory(id: string): Promise<ApiResponse<ReportHistory>> {
@@ -40,7 +44,7 @@ async function postContribution(
   return guarded(async () => {
     await _loadToken();
     const token = currentToken();
-    if (token === undefined) return { success: false, message: 'No autenticado' };
+    if (token === undefined) return { success: false, message: t('notSignedIn') };
     const form = await multipartForm(fields, images);
     const answer = await send(
       'POST',
@@ -71,7 +75,7 @@ export function addReportUpdate(
     `/reports/${pathSegment(id)}/updates`,
     [['text', text]],
     images,
-    'Error al enviar la aportacion',
+    t('contributionFailed'),
   );
 }
 
@@ -84,7 +88,7 @@ export function reopenReport(
     `/reports/${pathSegment(id)}/reopen`,
     note.trim() === '' ? [] : [['note', note]],
     images,
-    'Error al reabrir el reporte',
+    t('reopenFailed'),
   );
 }
 
@@ -92,14 +96,14 @@ export function reopenReport(
 export function answerFixCheck(id: string, fixed: boolean): Promise<ApiResponse<string>> {
   return guarded(async () => {
     await _loadToken();
-    if (currentToken() === undefined) return { success: false, message: 'No autenticado' };
+    if (currentToken() === undefined) return { success: false, message: t('notSignedIn') };
     const answer = await sendJson('POST', `/reports/${pathSegment(id)}/fix-check`, {
       body: { fixed },
     });
     return applyRule(answer, {
       expectedStatus: 200,
       onSuccess: (envelope) => ({ data: textOr(dataObject(envelope), 'status', '') }),
-      defaultMessage: 'Error al enviar la respuesta',
+      defaultMessage: t('answerFailed'),
     });
   });
 }
@@ -108,7 +112,7 @@ export function answerFixCheck(id: string, fixed: boolean): Promise<ApiResponse<
 export function getEmailNotices(): Promise<ApiResponse<boolean>> {
   return guarded(async () => {
     await _loadToken();
-    if (currentToken() === undefined) return { success: false, message: 'No autenticado' };
+    if (currentToken() === undefined) return { success: false, message: t('notSignedIn') };
     const answer = await sendJson('GET', '/auth/email-notices');
     return applyRule(answer, {
       expectedStatus: 200,
@@ -120,12 +124,12 @@ export function getEmailNotices(): Promise<ApiResponse<boolean>> {
 export function setEmailNotices(enabled: boolean): Promise<ApiResponse<boolean>> {
   return guarded(async () => {
     await _loadToken();
-    if (currentToken() === undefined) return { success: false, message: 'No autenticado' };
+    if (currentToken() === undefined) return { success: false, message: t('notSignedIn') };
     const answer = await sendJson('PUT', '/auth/email-notices', { body: { enabled } });
     return applyRule(answer, {
       expectedStatus: 200,
       onSuccess: (envelope) => ({ data: booleanOr(dataObject(envelope), 'enabled', enabled) }),
-      defaultMessage: 'Error al guardar',
+      defaultMessage: t('saveFailed'),
     });
   });
 }

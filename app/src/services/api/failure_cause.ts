@@ -1,16 +1,33 @@
-// Why a request failed, in the short Spanish words the user reads after "Error de conexion: ".
+// Why a request failed, in the short words the user reads after "Error de conexion: ".
 // The platform's own wording ("TypeError: Failed to fetch", a parser's message) is technical and
 // English; it goes to the debug log only.
 import { describe } from './failure_text';
+import { messagesOf } from '../../i18n/i18n';
+import shellTexts from '../../i18n/es/shell.json';
 
+const t = messagesOf('shell', shellTexts);
+
+// Read when a failure happens, so in the language shown then.
 export const failureCauses = {
-  offline: 'sin conexion a internet',
-  timeout: 'el servicio no responde',
-  unreachable: 'no se puede conectar con el servicio',
-  certificate: 'certificado del servicio no aceptado',
-  badAnswer: 'respuesta no valida del servicio',
-  unreadablePhoto: 'no se pudo leer una foto',
-} as const;
+  get offline() {
+    return t('causeOffline');
+  },
+  get timeout() {
+    return t('causeTimeout');
+  },
+  get unreachable() {
+    return t('causeUnreachable');
+  },
+  get certificate() {
+    return t('causeCertificate');
+  },
+  get badAnswer() {
+    return t('causeBadAnswer');
+  },
+  get unreadablePhoto() {
+    return t('causeUnreadablePhoto');
+  },
+};
 
 /** A failure whose cause is already known; anything else thrown inside an operation is taken
  * for an answer that could not be read. */
@@ -28,13 +45,10 @@ export class RequestFailure extends Error {
 
 // What platforms say when a request fails, first match wins. Browsers mostly say only "Failed
 // to fetch"; Node names the socket error and Android's WebView and HTTP stack name the exception.
-const transportPatterns: ReadonlyArray<readonly [RegExp, string]> = [
-  [/ERR_INTERNET_DISCONNECTED|ENETDOWN|ENETUNREACH|network is unreachable/i, failureCauses.offline],
-  [/TIMEOUT|ETIMEDOUT|timed out/i, failureCauses.timeout],
-  [
-    /CERT|\bSSL|\bTLS|x509|handshake|UNABLE_TO_VERIFY|trust anchor|certificate/i,
-    failureCauses.certificate,
-  ],
+const transportPatterns: ReadonlyArray<readonly [RegExp, keyof typeof failureCauses]> = [
+  [/ERR_INTERNET_DISCONNECTED|ENETDOWN|ENETUNREACH|network is unreachable/i, 'offline'],
+  [/TIMEOUT|ETIMEDOUT|timed out/i, 'timeout'],
+  [/CERT|\bSSL|\bTLS|x509|handshake|UNABLE_TO_VERIFY|trust anchor|certificate/i, 'certificate'],
 ];
 
 /**
@@ -46,9 +60,9 @@ export function transportCause(error: unknown, timedOut: boolean): string {
   if (timedOut) return failureCauses.timeout;
   if (globalThis.navigator?.onLine === false) return failureCauses.offline;
   const text = technicalText(error);
-  return (
-    transportPatterns.find(([pattern]) => pattern.test(text))?.[1] ?? failureCauses.unreachable
-  );
+  return failureCauses[
+    transportPatterns.find(([pattern]) => pattern.test(text))?.[1] ?? 'unreachable'
+  ];
 }
 
 /** What the debug log says of a failure: the platform's own wording. */

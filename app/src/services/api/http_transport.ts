@@ -2,6 +2,7 @@
 // response rule looks at it. Every request has a deadline that covers the answer's body too, so a
 // frozen service ends as a connection error instead of a spinner that never stops.
 import { config } from '../../config';
+import { currentLanguage } from '../../i18n/i18n';
 import { RequestFailure, transportCause } from './failure_cause';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -45,7 +46,8 @@ export async function send(
   try {
     const response = await fetch(url, {
       method,
-      headers,
+      // Every request says which language the user reads, so that the service answers in it.
+      headers: { ...headers, 'Accept-Language': currentLanguage() },
       body: body ?? null,
       signal: controller.signal,
     });

@@ -9,6 +9,10 @@ import { sendJson } from './json_request';
 import { formatInteger, pathSegment, queryFor } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, hasTokenInMemory } from './token_store';
+import { messagesOf } from '../../i18n/i18n';
+import apiTexts from '../../i18n/es/api.json';
+
+const t = messagesOf('api', apiTexts);
 
 const unread = keysOf<WireUnreadCount>();
 
@@ -16,7 +20,7 @@ const unread = keysOf<WireUnreadCount>();
 export function getNotifications(page: number): Promise<ApiResponse<AppNotification[]>> {
   return guarded(async () => {
     await _loadToken();
-    if (!hasTokenInMemory()) return { success: false, message: 'No autenticado' };
+    if (!hasTokenInMemory()) return { success: false, message: t('notSignedIn') };
     const query = queryFor<'/api/v1/notifications', 'get'>(
       ['page', formatInteger(page)],
       ['per_page', '20'],

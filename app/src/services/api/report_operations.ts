@@ -20,6 +20,10 @@ import { sendJson } from './json_request';
 import { formatInteger, pathSegment, queryFor } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, hasTokenInMemory } from './token_store';
+import { messagesOf } from '../../i18n/i18n';
+import apiTexts from '../../i18n/es/api.json';
+
+const t = messagesOf('api', apiTexts);
 
 function reportPage(envelope: JsonObject): { data: Report[]; meta: JsonObject | undefined } {
   return {
@@ -40,7 +44,7 @@ export function getReports(): Promise<ApiResponse<Report[]>> {
 export function getMyReports(status?: string, perPage = 20): Promise<ApiResponse<Report[]>> {
   return guarded(async () => {
     await _loadToken();
-    if (!hasTokenInMemory()) return { success: false, message: 'Debes iniciar sesion' };
+    if (!hasTokenInMemory()) return { success: false, message: t('signInFirst') };
     const query = queryFor<'/api/v1/reports/my', 'get'>(
       ['page', '1'],
       ['per_page', formatInteger(perPage)],
@@ -65,7 +69,7 @@ export function getReport(id: string): Promise<ApiResponse<Report>> {
 export function voteReport(id: string): Promise<ApiResponse<VoteResult>> {
   return guarded(async () => {
     await _loadToken();
-    if (!hasTokenInMemory()) return { success: false, message: 'Debes iniciar sesion para votar' };
+    if (!hasTokenInMemory()) return { success: false, message: t('signInToVote') };
     const answer = await sendJson('POST', `/reports/${pathSegment(id)}/vote`);
     return applyRule(answer, {
       expectedStatus: 200,
@@ -123,7 +127,7 @@ export function flagReport(
 ): Promise<ApiResponse<void>> {
   return guarded(async () => {
     await _loadToken();
-    if (!hasTokenInMemory()) return { success: false, message: 'Debes iniciar sesion' };
+    if (!hasTokenInMemory()) return { success: false, message: t('signInFirst') };
     const body: JsonObject = { reason };
     if (comment !== undefined) body.comment = comment;
     const answer = await sendJson('POST', `/reports/${pathSegment(id)}/flags`, { body });

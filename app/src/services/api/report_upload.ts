@@ -8,6 +8,10 @@ import { endpoint, requestDeadlines, send } from './http_transport';
 import { formatInteger } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, currentToken } from './token_store';
+import { messagesOf } from '../../i18n/i18n';
+import apiTexts from '../../i18n/es/api.json';
+
+const t = messagesOf('api', apiTexts);
 
 export interface NewReport {
   title: string;
@@ -36,7 +40,7 @@ export async function createReport(
     await _loadToken();
     const token = currentToken();
     if (token === undefined) {
-      return { success: false, message: 'Debes iniciar sesion para crear reportes' };
+      return { success: false, message: t('signInToReport') };
     }
     const form = await reportForm(report);
     const headers: Record<string, string> = {
@@ -64,7 +68,7 @@ export async function createReport(
     return applyRule<Report>(answer, {
       expectedStatus: 201,
       onSuccess: (envelope) => ({ data: Report.fromJson(dataObject(envelope)) }),
-      defaultMessage: 'Error al crear el reporte',
+      defaultMessage: t('createFailed'),
       withErrors: true,
     });
   });

@@ -5,6 +5,10 @@ import { envelopeMessage, isSuccessful, optionalObject, readEnvelope } from './e
 import { causeOf, technicalDescription } from './failure_cause';
 import type { HttpAnswer } from './http_transport';
 import { clearToken } from './token_store';
+import { messagesOf } from '../../i18n/i18n';
+import shellTexts from '../../i18n/es/shell.json';
+
+const t = messagesOf('shell', shellTexts);
 
 export interface ResponseRule<T> {
   /** 200, or 201 for the operations that create something. */
@@ -39,7 +43,7 @@ export async function applyRule<T>(
   }
   if (rule.expiresSession && answer.status === 401) {
     await clearToken();
-    return { success: false, message: 'Sesion expirada' };
+    return { success: false, message: t('sessionExpired') };
   }
   const failure: ApiResponse<T> = { success: false };
   const message = envelopeMessage(envelope) ?? rule.defaultMessage;
@@ -67,7 +71,7 @@ export async function guarded<T>(
 
 function connectionFailure<T>(error: unknown): ApiResponse<T> {
   console.debug(`Connection error: ${technicalDescription(error)}`);
-  return { success: false, message: `Error de conexion: ${causeOf(error)}` };
+  return { success: false, message: t('connectionError', { cause: causeOf(error) }) };
 }
 
 function withoutUndefined<T extends object>(value: T): T {

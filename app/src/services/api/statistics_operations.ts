@@ -22,6 +22,10 @@ import { sendJson } from './json_request';
 import { formatInteger, pathSegment, queryFor } from './request_values';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, hasTokenInMemory } from './token_store';
+import { messagesOf } from '../../i18n/i18n';
+import apiTexts from '../../i18n/es/api.json';
+
+const t = messagesOf('api', apiTexts);
 
 /** The answer's "data" read with `read`, or null when it carries none. */
 function readData<T>(read: (data: JsonValue) => T) {
@@ -79,7 +83,7 @@ export function getMunicipalityStats(slug: string): Promise<ApiResponse<Municipa
 export function getAchievements(): Promise<ApiResponse<AchievementsSummary | null>> {
   return guarded(async () => {
     await _loadToken();
-    if (!hasTokenInMemory()) return { success: false, message: 'No autenticado' };
+    if (!hasTokenInMemory()) return { success: false, message: t('notSignedIn') };
     const answer = await sendJson('GET', '/achievements');
     return applyRule(answer, { expectedStatus: 200, onSuccess: readData(readAchievementsData) });
   });

@@ -9,16 +9,17 @@ import { outboxAccount } from './outbox_account';
 import { outboxEntryFrom, type OutboxEntry } from './outbox_entry';
 import { retryDelayMs } from './retry_schedule';
 import { discardPhotoCopies, keepPhotoCopies } from '../photo_copies';
+import { messagesOf } from '../../i18n/i18n';
+import apiTexts from '../../i18n/es/api.json';
+
+const t = messagesOf('api', apiTexts);
 
 export type { OutboxEntry } from './outbox_entry';
-
-export const storeFullMessage =
-  'No hay espacio en el dispositivo para guardar el reporte. Libera espacio e intentalo de nuevo';
 
 /** Writing to the device failed because it is full. */
 export class OutboxFullError extends Error {
   constructor(cause: unknown) {
-    super(storeFullMessage, { cause });
+    super(t('deviceFull'), { cause });
     this.name = 'OutboxFullError';
   }
 }
@@ -102,7 +103,7 @@ async function tryEntry(entry: OutboxEntry, now: number): Promise<TryOutcome> {
   }
   await outboxRecords.current().write(entry.key, {
     ...entry,
-    refusal: response.message ?? 'Error al enviar el reporte',
+    refusal: response.message ?? t('sendFailed'),
   });
   return 'refused';
 }

@@ -3,6 +3,10 @@ import type { JsonObject, JsonValue } from '../../models/json';
 import { field, optionalText } from '../../models/json_fields';
 import { keysOf, type WireMunicipalityStatistics } from '../../models/wire/shapes';
 import { figureAt, mapAt, mapsAt, numberAt, statisticsMap, textAt } from './statistics_values';
+import { messagesOf } from '../../i18n/i18n';
+import apiTexts from '../../i18n/es/api.json';
+
+const t = messagesOf('api', apiTexts);
 
 export interface MunicipalityFigures {
   /** The position as written and as a number (its badge is amber up to 3); absent: unranked. */
@@ -70,7 +74,7 @@ function figures(current: JsonObject): MunicipalityFigures {
 
 function categoryShares(categories: JsonObject[]): CategoryShare[] {
   const counted = categories.map((json) => ({
-    name: textAt(json, category('category_name'), 'Sin categoria'),
+    name: textAt(json, category('category_name'), t('noCategory')),
     count: numberAt(json, category('count')) ?? 0,
   }));
   const total = counted.reduce((sum, share) => sum + share.count, 0);

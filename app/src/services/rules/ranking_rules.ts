@@ -17,6 +17,10 @@ import {
   textAt,
   textsAt,
 } from './statistics_values';
+import { messagesOf } from '../../i18n/i18n';
+import apiTexts from '../../i18n/es/api.json';
+
+const t = messagesOf('api', apiTexts);
 
 export interface RankingRow {
   name: string;
@@ -60,7 +64,7 @@ function integerAt(json: JsonObject, key: string, fallback: number): number {
 function rankingRow(json: JsonObject): RankingRow {
   const municipality = mapAt(json, row('municipality'));
   return {
-    name: textAt(municipality, rowMunicipality('name'), 'N/A'),
+    name: textAt(municipality, rowMunicipality('name'), t('notAvailable')),
     province: textAt(municipality, rowMunicipality('province'), ''),
     slug: textAt(municipality, rowMunicipality('slug'), ''),
     rankPosition: integerAt(json, row('rank_position'), 0),

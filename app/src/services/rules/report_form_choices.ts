@@ -14,6 +14,10 @@ import {
   type WireMunicipality,
   type WireNearbyMunicipalities,
 } from '../../models/wire/shapes';
+import { messagesOf } from '../../i18n/i18n';
+import apiTexts from '../../i18n/es/api.json';
+
+const t = messagesOf('api', apiTexts);
 
 const category = keysOf<WireCategory>();
 const municipality = keysOf<WireMunicipality>();
@@ -47,7 +51,7 @@ export function categoryChoice(json: JsonObject): CategoryChoice {
   const slug = json[category('slug')];
   return {
     id: parsedId(json[category('id')]),
-    name: textOr(json[category('name')], 'Sin nombre'),
+    name: textOr(json[category('name')], t('noName')),
     slug: typeof slug === 'string' ? slug : undefined,
   };
 }
@@ -69,7 +73,7 @@ export function municipalityChoice(json: JsonObject): MunicipalityChoice {
   const province = json[municipality('province')];
   return {
     id: parsedId(json[municipality('id')]),
-    name: textOr(json[municipality('name')], 'Sin nombre'),
+    name: textOr(json[municipality('name')], t('noName')),
     details:
       (typeof province === 'string' ? province : '') + distanceText(json[municipality('distance')]),
   };

@@ -1,16 +1,20 @@
 // The app's single navigation stack. Screens below the top stay mounted (their state is kept)
 // but hidden; the browser's back button and the Android back button pop the top screen.
 import {
+  cloneElement,
   createContext,
   Fragment,
   Suspense,
   useContext,
   useEffect,
+  memo,
   useMemo,
   useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { useLanguage } from '../../i18n/i18n';
+import type { Language } from '../../i18n/languages';
 import { systemUi } from '../../platform/system';
 import { claimBackAction } from './back_handlers';
 import { CentredSpinner } from '../centred_spinner';
@@ -47,7 +51,14 @@ export interface NavigationStackProps {
   initial: ReactElement;
 }
 
+// A screen element kept in the stack is the same object at every render, so React would skip
+// it; a copy made when the language changes draws it again in the new language, its state kept.
+const StackScreen = memo(function StackScreen(props: { screen: ReactElement; language: Language }) {
+  return cloneElement(props.screen);
+});
+
 export function NavigationStack({ initial }: NavigationStackProps) {
+  const language = useLanguage();
   const [store] = useState(() => new StackStore(initial));
   const stack = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 
@@ -102,7 +113,9 @@ export function NavigationStack({ initial }: NavigationStackProps) {
           >
             <IsTopScreenContext.Provider value={isTop}>
               <Suspense fallback={<CentredSpinner />}>
-                <Fragment key={entry.screenKey}>{entry.screen}</Fragment>
+                <Fragment key={entry.screenKey}>
+                  <StackScreen screen={entry.screen} language={language} />
+                </Fragment>
               </Suspense>
             </IsTopScreenContext.Provider>
           </div>
