@@ -1,5 +1,10 @@
 // The line under a report's state that says whether it reached its town hall.
+import { shortDateText } from '../i18n/formats';
 import type { ReportDelivery } from '../models/report_delivery';
+import { messagesOf } from '../i18n/i18n';
+import reportTextsTexts from '../i18n/es/report_texts.json';
+
+const t = messagesOf('report_texts', reportTextsTexts);
 
 export interface DeliveryPresentation {
   text: string;
@@ -11,18 +16,19 @@ export interface DeliveryPresentation {
 export function deliveryPresentation(delivery: ReportDelivery): DeliveryPresentation {
   if (delivery.state === 'sent') {
     const at = delivery.sentAt?.toLocal();
-    const town = delivery.municipality ? ` de ${delivery.municipality}` : '';
     return {
-      text: `Enviado al Ayuntamiento${town}`,
-      date: at ? `${at.day}/${at.month}/${at.year}` : undefined,
+      text: delivery.municipality
+        ? t('sentToTownHallOf', { municipality: delivery.municipality })
+        : t('sentToTownHall'),
+      date: at ? shortDateText(at) : undefined,
       icon: 'check_circle',
     };
   }
   if (delivery.state === 'pending') {
-    return { text: 'Pendiente de envio', date: undefined, icon: 'schedule_send' };
+    return { text: t('waitingToSend'), date: undefined, icon: 'schedule_send' };
   }
   return {
-    text: 'Vecindo aun no tiene un contacto de este ayuntamiento: el reporte es publico y se enviara cuando lo tenga',
+    text: t('noContact'),
     date: undefined,
     icon: 'info_outline',
   };

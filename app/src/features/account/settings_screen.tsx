@@ -13,11 +13,14 @@ import { ApiService } from '../../services/api_service';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { DeleteAccountDialog } from './settings/delete_account_dialog';
 import { EmailNoticesSection } from './settings/email_notices_section';
+import { LanguageRow } from './settings/language_row';
 import { Icon } from '../../widgets/icon';
 import { SettingsEntry, SettingsSection } from './settings/settings_section';
 import { PrivacyPolicyScreen, TermsScreen, accountDeleted } from '../destinations';
+import { messagesOf } from '../../i18n/i18n';
+import settingsTexts from '../../i18n/es/settings.json';
 
-const supportSubject = 'Vecindo App - Soporte';
+const t = messagesOf('settings', settingsTexts);
 
 /** vecindo-mis-datos-2026-12-20.json: the day it was made, so copies do not overwrite. */
 function exportFileName(now: Date): string {
@@ -46,7 +49,7 @@ export function SettingsScreen() {
     const result = await _saveExport();
     if (!isShown()) return;
     setExporting(false);
-    if (result === 'downloaded') showSnackBar('Tus datos se han descargado', 'success');
+    if (result === 'downloaded') showSnackBar(t('dataDownloaded'), 'success');
     else if (result !== 'shared') showSnackBar(result.failure, 'error');
   };
 
@@ -54,7 +57,7 @@ export function SettingsScreen() {
   const _saveExport = async (): Promise<SaveOutcome | { failure: string }> => {
     const response = await ApiService.exportMyData();
     if (!response.success || response.data === undefined) {
-      return { failure: response.message ?? 'No se pudieron descargar tus datos' };
+      return { failure: response.message ?? t('downloadFailed') };
     }
     try {
       return await savedFiles
@@ -62,14 +65,14 @@ export function SettingsScreen() {
         .saveText(exportFileName(new Date()), response.data, 'application/json');
     } catch (error) {
       console.debug(`Error saving the data export: ${String(error)}`);
-      return { failure: 'No se pudieron guardar tus datos' };
+      return { failure: t('saveFailed') };
     }
   };
 
   /** The refusal to show in the dialog, or nothing once the account is gone. */
   const _deleteAccount = async (password: string): Promise<string | undefined> => {
     const response = await ApiService.deleteAccount(password);
-    if (!response.success) return response.message ?? 'No se pudo eliminar la cuenta';
+    if (!response.success) return response.message ?? t('deleteFailed');
     // The screen below signs out, exactly as "Cerrar sesion" does, and lands on Login.
     if (isShown()) navigator.pop(accountDeleted);
     return undefined;
@@ -77,10 +80,11 @@ export function SettingsScreen() {
 
   const _sendEmail = async () => {
     const launcher = urlLauncher.current();
-    const opened = await tryOpen(mailtoAddress(config.supportEmail, supportSubject), (address) =>
-      launcher.open(address),
+    const opened = await tryOpen(
+      mailtoAddress(config.supportEmail, t('supportSubject')),
+      (address) => launcher.open(address),
     );
-    if (!opened && isShown()) showSnackBar('No se pudo abrir el correo');
+    if (!opened && isShown()) showSnackBar(t('mailFailed'));
   };
 
   const _launchUrl = async () => {
@@ -91,7 +95,7 @@ export function SettingsScreen() {
 
   return (
     <>
-      <CommunityTopBar title="Ajustes" coloured={false} />
+      <CommunityTopBar title={t('title')} coloured={false} />
       <IonContent>
         <div className="settings-page">
           <div className="settings-header">
@@ -99,69 +103,75 @@ export function SettingsScreen() {
               <Icon name="location_city" size={48} />
             </span>
             <p className="settings-header__name">Vecindo</p>
-            <p className="settings-header__tagline">Ciudadanos conectados</p>
-            <span className="settings-header__version">Version {config.appVersion}</span>
+            <p className="settings-header__tagline">{t('tagline')}</p>
+            <span className="settings-header__version">
+              {t('version', { version: config.appVersion })}
+            </span>
           </div>
 
-          <SettingsSection title="Legal">
+          <LanguageRow />
+
+          <SettingsSection title={t('legal')}>
             <SettingsEntry
               icon="privacy_tip_outlined"
-              title="Politica de Privacidad"
-              subtitle="Como protegemos tus datos"
+              title={t('privacy')}
+              subtitle={t('privacySubtitle')}
               onTap={() => void navigator.push(<PrivacyPolicyScreen />)}
             />
             <SettingsEntry
               icon="description_outlined"
-              title="Terminos de Servicio"
-              subtitle="Condiciones de uso"
+              title={t('terms')}
+              subtitle={t('termsSubtitle')}
               onTap={() => void navigator.push(<TermsScreen />)}
             />
           </SettingsSection>
 
-          <SettingsSection title="Soporte">
+          <SettingsSection title={t('support')}>
             <SettingsEntry
               icon="email_outlined"
-              title="Contactar soporte"
+              title={t('contactSupport')}
               subtitle={config.supportEmail}
               onTap={() => void _sendEmail()}
             />
             <SettingsEntry
               icon="language"
-              title="Sitio web"
+              title={t('website')}
               subtitle={websiteHost(config.websiteUrl)}
               onTap={() => void _launchUrl()}
             />
           </SettingsSection>
 
-          <SettingsSection title="Acerca de">
-            <SettingsEntry icon="business" title="Desarrollador" subtitle={makerName} />
-            <SettingsEntry icon="location_on_outlined" title="Sede" subtitle="Espana" />
+          <SettingsSection title={t('about')}>
+            <SettingsEntry icon="business" title={t('developer')} subtitle={makerName} />
+            <SettingsEntry
+              icon="location_on_outlined"
+              title={t('headquarters')}
+              subtitle={t('spain')}
+            />
           </SettingsSection>
 
           <EmailNoticesSection />
 
-          <SettingsSection title="Cuenta">
+          <SettingsSection title={t('account')}>
             <SettingsEntry
               icon="download"
-              title="Descargar mis datos"
-              subtitle="Una copia de todo lo que guardamos sobre ti"
+              title={t('downloadData')}
+              subtitle={t('downloadDataSubtitle')}
               busy={exporting}
               onTap={() => void _downloadData()}
             />
             <SettingsEntry
               icon="delete_forever"
-              title="Eliminar cuenta"
-              subtitle="Borra tu cuenta y tus datos personales"
+              title={t('deleteAccount')}
+              subtitle={t('deleteAccountSubtitle')}
               destructive
               onTap={() => setDeleting(true)}
             />
           </SettingsSection>
 
           <div className="settings-footer">
-            <p className="settings-footer__rights">
-              © 2024 {makerName}. Todos los derechos reservados.
-            </p>
-            <p className="settings-footer__origin">Hecho en Espana para sus ciudadanos</p>
+            <p className="settings-footer__rights">{t('rights', { maker: makerName })}</p>
+            <p className="settings-footer__origin">{t('madeIn')}</p>
           </div>
         </div>
       </IonContent>

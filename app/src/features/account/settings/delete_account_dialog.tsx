@@ -9,6 +9,10 @@ import { addBackHandler } from '../../../widgets/navigation/back_handlers';
 import '../../../widgets/overlays.css';
 import '../dialog_input.css';
 import './delete_account_dialog.css';
+import { messagesOf } from '../../../i18n/i18n';
+import settingsTexts from '../../../i18n/es/settings.json';
+
+const t = messagesOf('settings', settingsTexts);
 
 export interface DeleteAccountDialogProps {
   /** Deletes with this password; resolves with the refusal to show, or undefined when done. */
@@ -16,9 +20,6 @@ export interface DeleteAccountDialogProps {
   /** Closed without deleting. */
   onCancel: () => void;
 }
-
-const ENTER_PASSWORD = 'Ingresa tu contrasena';
-const CONFIRM_FIRST = 'Marca la casilla para confirmar';
 
 export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogProps) {
   const id = useId();
@@ -55,7 +56,7 @@ export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogP
 
   // Back to the password after a refusal, once the field is enabled again.
   useEffect(() => {
-    if (problem !== undefined && problem !== CONFIRM_FIRST && !deleting) {
+    if (problem !== undefined && problem !== t('confirmFirst') && !deleting) {
       passwordField.current?.focus();
     }
   }, [problem, deleting]);
@@ -64,11 +65,11 @@ export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogP
     event.preventDefault();
     if (busy.current) return;
     if (password === '') {
-      setProblem(ENTER_PASSWORD);
+      setProblem(t('enterPassword'));
       return;
     }
     if (!confirmed) {
-      setProblem(CONFIRM_FIRST);
+      setProblem(t('confirmFirst'));
       return;
     }
     busy.current = true;
@@ -100,20 +101,16 @@ export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogP
       >
         <form noValidate onSubmit={(event) => void _onSubmit(event)}>
           <h2 id={`${id}-title`} className="dialog__title">
-            Eliminar cuenta
+            {t('deleteAccount')}
           </h2>
           <p id={`${id}-goes`} className="dialog__message delete-account-dialog__text">
-            Se borraran para siempre tu nombre, tu correo, tu telefono y tu contrasena, tus sesiones
-            y dispositivos, tu ubicacion y tus alertas por zona, tus notificaciones, tus resumenes
-            semanales y tus logros.
+            {t('deleteGoes')}
           </p>
           <p id={`${id}-stays`} className="dialog__message delete-account-dialog__text">
-            Tus reportes seguiran publicados, con sus fotos, su estado y sus apoyos, porque tu
-            ayuntamiento trabaja en ellos, pero sin nada que lleve hasta ti. Tus apoyos a otros
-            reportes seguiran contando. Esto no se puede deshacer.
+            {t('deleteStays')}
           </p>
           <label htmlFor={`${id}-password`} className="delete-account-dialog__label">
-            Contrasena
+            {t('password')}
           </label>
           <input
             id={`${id}-password`}
@@ -123,7 +120,7 @@ export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogP
             autoComplete="current-password"
             value={password}
             disabled={deleting}
-            aria-invalid={problem === ENTER_PASSWORD || undefined}
+            aria-invalid={problem === t('enterPassword') || undefined}
             onChange={(event) => setPassword(event.target.value)}
           />
           <label className="delete-account-dialog__confirm">
@@ -133,7 +130,7 @@ export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogP
               disabled={deleting}
               onChange={(event) => setConfirmed(event.target.checked)}
             />
-            <span>Entiendo que mi cuenta se eliminara y que no se puede deshacer</span>
+            <span>{t('understand')}</span>
           </label>
           {problem !== undefined && (
             <p role="alert" className="delete-account-dialog__problem">
@@ -147,10 +144,10 @@ export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogP
               disabled={deleting}
               onClick={onCancel}
             >
-              Cancelar
+              {t('cancel')}
             </button>
             <button type="submit" className="vecindo-button delete-account-dialog__delete">
-              {deleting ? <ButtonSpinner /> : 'Eliminar cuenta'}
+              {deleting ? <ButtonSpinner /> : t('deleteAccount')}
             </button>
           </div>
         </form>

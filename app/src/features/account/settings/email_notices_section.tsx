@@ -7,6 +7,10 @@ import { useIsShown } from '../../../widgets/navigation/use_is_shown';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { SwitchRow } from '../zone_alerts/switch_row';
 import './settings.css';
+import { messagesOf } from '../../../i18n/i18n';
+import settingsTexts from '../../../i18n/es/settings.json';
+
+const t = messagesOf('settings', settingsTexts);
 
 export function EmailNoticesSection() {
   const isShown = useIsShown();
@@ -34,16 +38,16 @@ export function EmailNoticesSection() {
     setSaving(false);
     if (!response.success) {
       setEnabled(!wanted);
-      showSnackBar(response.message ?? 'Error al guardar', 'error');
+      showSnackBar(response.message ?? t('emailNoticesFailed'), 'error');
     }
   };
 
   return (
-    <section className="settings-section" aria-label="Avisos por correo">
-      <h2 className="settings-section__title">Avisos por correo</h2>
+    <section className="settings-section" aria-label={t('emailNotices')}>
+      <h2 className="settings-section__title">{t('emailNotices')}</h2>
       <div className="settings-section__switch">
         <SwitchRow
-          label="Un correo con cada cambio de estado y respuesta en tus reportes"
+          label={t('emailNoticesSwitch')}
           checked={enabled}
           onChange={(checked) => void _onChange(checked)}
         />

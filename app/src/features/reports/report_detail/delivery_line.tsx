@@ -4,6 +4,10 @@ import type { ReportDelivery } from '../../../models/report_delivery';
 import { deliveryPresentation } from '../../../presentation/delivery_text';
 import { Icon } from '../../../widgets/icon';
 import './delivery_line.css';
+import { messagesOf } from '../../../i18n/i18n';
+import reportTextsTexts from '../../../i18n/es/report_texts.json';
+
+const t = messagesOf('report_texts', reportTextsTexts);
 
 export function DeliveryLine({ delivery }: { delivery: ReportDelivery | undefined }) {
   if (delivery === undefined) return null;
@@ -15,7 +19,7 @@ export function DeliveryLine({ delivery }: { delivery: ReportDelivery | undefine
         {shown.text}
         {shown.date !== undefined && (
           <>
-            {' el '}
+            {t('sentOn')}
             <span className="delivery-line__date">{shown.date}</span>
           </>
         )}
