@@ -1,6 +1,10 @@
 // "Elegir en el mapa": the text button that opens the app's map picker, wherever a place is set.
 import { Icon } from './icon';
 import './pick_on_map_button.css';
+import { messagesOf } from '../i18n/i18n';
+import mapPickerTexts from '../i18n/es/map_picker.json';
+
+const t = messagesOf('map_picker', mapPickerTexts);
 
 export interface PickOnMapButtonProps {
   onClick: () => void;
@@ -15,7 +19,7 @@ export function PickOnMapButton({ onClick, className }: PickOnMapButtonProps) {
       onClick={onClick}
     >
       <Icon name="map_outlined" size={20} colour="var(--vecindo-primary)" />
-      Elegir en el mapa
+      {t('pickOnMap')}
     </button>
   );
 }

@@ -1,11 +1,15 @@
 // The small white spinner (20 by 20, stroke 2) a filled button shows while its request runs.
 import './button_spinner.css';
+import { messagesOf } from '../../i18n/i18n';
+import shellTexts from '../../i18n/es/shell.json';
+
+const t = messagesOf('shell', shellTexts);
 
 export function ButtonSpinner() {
   return (
     <svg
       role="progressbar"
-      aria-label="Cargando"
+      aria-label={t('loading')}
       width={20}
       height={20}
       viewBox="0 0 20 20"

@@ -20,13 +20,17 @@ import {
 import { serviceFieldError } from './service_field_error';
 import { HomeScreen } from '../destinations';
 import './register_screen.css';
+import { messagesOf } from '../../i18n/i18n';
+import registerTexts from '../../i18n/es/register.json';
+
+const t = messagesOf('register', registerTexts);
 
 type InputElement = HTMLInputElement & HTMLTextAreaElement;
 
 function visibilityToggle(obscured: boolean, onPress: () => void) {
   return {
     icon: obscured ? 'visibility_outlined' : 'visibility_off_outlined',
-    label: obscured ? 'Mostrar contrasena' : 'Ocultar contrasena',
+    label: obscured ? t('showPassword') : t('hidePassword'),
     onPress,
   };
 }
@@ -97,7 +101,7 @@ export function RegisterScreen() {
     }
     if (!isShown()) return;
     setIsLoading(false);
-    setErrorMessage(response.message ?? 'Error en el registro');
+    setErrorMessage(response.message ?? t('failed'));
     setFieldErrors(response.errors);
   };
 
@@ -107,7 +111,7 @@ export function RegisterScreen() {
         <IonToolbar className="register-screen__toolbar">
           <IconButton
             icon="arrow_back"
-            label="Volver"
+            label={t('back')}
             onClick={() => navigator.pop()}
             className="register-screen__back"
           />
@@ -123,14 +127,14 @@ export function RegisterScreen() {
           className="register-screen__form"
         >
           <div className="register-screen__heading">
-            <h1 className="register-screen__title">Crear cuenta</h1>
-            <p className="register-screen__subtitle">Unete a la comunidad de ciudadanos</p>
+            <h1 className="register-screen__title">{t('title')}</h1>
+            <p className="register-screen__subtitle">{t('subtitle')}</p>
           </div>
 
           {errorMessage !== undefined && <ErrorBox message={errorMessage} />}
 
           <FilledInput
-            label="Nombre completo"
+            label={t('name')}
             icon="person_outlined"
             value={name}
             onChange={setName}
@@ -141,7 +145,7 @@ export function RegisterScreen() {
             onEnter={() => emailInput.current?.focus()}
           />
           <FilledInput
-            label="Correo electronico"
+            label={t('email')}
             icon="email_outlined"
             value={email}
             onChange={setEmail}
@@ -157,7 +161,7 @@ export function RegisterScreen() {
             inputRef={emailInput}
           />
           <FilledInput
-            label="Telefono (opcional)"
+            label={t('phone')}
             icon="phone_outlined"
             value={phone}
             onChange={setPhone}
@@ -170,7 +174,7 @@ export function RegisterScreen() {
             inputRef={phoneInput}
           />
           <FilledInput
-            label="Contrasena"
+            label={t('password')}
             icon="lock_outlined"
             value={password}
             onChange={setPassword}
@@ -184,7 +188,7 @@ export function RegisterScreen() {
             trailing={visibilityToggle(obscurePassword, () => setObscurePassword((v) => !v))}
           />
           <FilledInput
-            label="Confirmar contrasena"
+            label={t('confirmPassword')}
             icon="lock_outlined"
             value={confirmation}
             onChange={setConfirmation}
@@ -203,7 +207,7 @@ export function RegisterScreen() {
           <button
             type="submit"
             disabled={isLoading}
-            aria-label="Crear cuenta"
+            aria-label={t('title')}
             aria-busy={isLoading || undefined}
             className={
               isLoading
@@ -211,17 +215,17 @@ export function RegisterScreen() {
                 : 'register-screen__submit'
             }
           >
-            {isLoading ? <ButtonSpinner /> : 'Crear cuenta'}
+            {isLoading ? <ButtonSpinner /> : t('title')}
           </button>
 
           <div className="register-screen__sign-in">
-            <span className="register-screen__sign-in-question">{'Ya tienes cuenta? '}</span>
+            <span className="register-screen__sign-in-question">{t('haveAccount')}</span>
             <button
               type="button"
               onClick={() => navigator.pop()}
               className="register-screen__sign-in-link"
             >
-              Inicia sesion
+              {t('signIn')}
             </button>
           </div>
         </form>

@@ -1,3 +1,7 @@
+import { messagesOf } from '../../i18n/i18n';
+import registerTexts from '../../i18n/es/register.json';
+
+const t = messagesOf('register', registerTexts);
 // The sign-up form's checks, applied when the form is sent. Lengths count the characters as
 // typed, blanks included, so "  " is a two-character name.
 export interface RegisterInput {
@@ -19,24 +23,24 @@ function characterCount(text: string): number {
 export function validateRegister(input: RegisterInput): RegisterErrors {
   const errors: RegisterErrors = {};
 
-  if (input.name === '') errors.name = 'Ingresa tu nombre';
+  if (input.name === '') errors.name = t('nameMissing');
   else if (characterCount(input.name) < 2) {
-    errors.name = 'El nombre debe tener al menos 2 caracteres';
+    errors.name = t('nameShort');
   }
 
-  if (input.email === '') errors.email = 'Ingresa tu correo electronico';
+  if (input.email === '') errors.email = t('emailMissing');
   else if (!input.email.includes('@') || !input.email.includes('.')) {
-    errors.email = 'Ingresa un correo valido';
+    errors.email = t('emailInvalid');
   }
 
-  if (input.password === '') errors.password = 'Ingresa una contrasena';
+  if (input.password === '') errors.password = t('passwordMissing');
   else if (characterCount(input.password) < 8) {
-    errors.password = 'La contrasena debe tener al menos 8 caracteres';
+    errors.password = t('passwordShort');
   }
 
-  if (input.confirmation === '') errors.confirmation = 'Confirma tu contrasena';
+  if (input.confirmation === '') errors.confirmation = t('confirmationMissing');
   else if (input.confirmation !== input.password) {
-    errors.confirmation = 'Las contrasenas no coinciden';
+    errors.confirmation = t('mismatch');
   }
 
   return errors;

@@ -25,6 +25,10 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { SwitchRow } from './zone_alerts/switch_row';
 import { LocationPickerScreen } from '../destinations';
 import './zone_alerts_screen.css';
+import { messagesOf } from '../../i18n/i18n';
+import zoneAlertsTexts from '../../i18n/es/zone_alerts.json';
+
+const t = messagesOf('zone_alerts', zoneAlertsTexts);
 
 const fourDecimals = (value: number | undefined) => (value === undefined ? '-' : value.toFixed(4));
 
@@ -59,7 +63,7 @@ export function ZoneAlertsScreen() {
     if (typed === undefined) return;
     const coordinates = validCoordinates(typed.latitude, typed.longitude);
     if (coordinates === undefined) {
-      showSnackBar('Coordenadas invalidas', 'error');
+      showSnackBar(t('invalidCoordinates'), 'error');
       return;
     }
     change({ homeLat: coordinates.latitude, homeLon: coordinates.longitude });
@@ -87,16 +91,16 @@ export function ZoneAlertsScreen() {
     saving.current = false;
     if (!isShown()) return;
     setIsSaving(false);
-    if (response.success) showSnackBar('Configuracion guardada', 'success');
-    else showSnackBar(response.message ?? 'Error al guardar', 'error');
+    if (response.success) showSnackBar(t('saved'), 'success');
+    else showSnackBar(response.message ?? t('saveFailed'), 'error');
   };
 
   const hasHome = settings.homeLat !== undefined;
-  const radiusLine = `Radio de alerta: ${roundHalfAwayFromZero(settings.radiusKm)} km`;
+  const radiusLine = t('radiusLine', { km: roundHalfAwayFromZero(settings.radiusKm) });
 
   return (
     <>
-      <CommunityTopBar title="Alertas y Notificaciones" />
+      <CommunityTopBar title={t('title')} />
       {isLoading ? (
         <IonContent>
           <CentredSpinner />
@@ -108,14 +112,12 @@ export function ZoneAlertsScreen() {
               <div className="zone-alerts__heading">
                 <Icon name="location_on" size={24} colour="var(--vecindo-primary)" />
                 <h2 id="zone-alerts-title" className="zone-alerts__title">
-                  Alertas por Zona
+                  {t('zoneTitle')}
                 </h2>
               </div>
-              <p className="zone-alerts__explanation">
-                Recibe notificaciones cuando se reporten incidencias cerca de tu ubicacion.
-              </p>
+              <p className="zone-alerts__explanation">{t('zoneExplanation')}</p>
               <SwitchRow
-                label="Activar alertas por zona"
+                label={t('zoneSwitch')}
                 checked={settings.zoneAlerts}
                 onChange={(on) => change({ zoneAlerts: on })}
               />
@@ -137,11 +139,14 @@ export function ZoneAlertsScreen() {
                       <span className="zone-alerts__location-text">
                         <span className="zone-alerts__location-title">
                           {hasHome
-                            ? `Ubicacion: ${fourDecimals(settings.homeLat)}, ${fourDecimals(settings.homeLon)}`
-                            : 'Sin ubicacion configurada'}
+                            ? t('location', {
+                                latitude: fourDecimals(settings.homeLat),
+                                longitude: fourDecimals(settings.homeLon),
+                              })
+                            : t('noLocation')}
                         </span>
                         <span className="zone-alerts__location-subtitle">
-                          {hasHome ? 'Toca para cambiar' : 'Toca para configurar'}
+                          {hasHome ? t('tapToChange') : t('tapToSet')}
                         </span>
                       </span>
                     </button>
@@ -160,14 +165,12 @@ export function ZoneAlertsScreen() {
               <div className="zone-alerts__heading">
                 <Icon name="email_outlined" size={24} colour="var(--vecindo-primary)" />
                 <h2 id="weekly-summary-title" className="zone-alerts__title">
-                  Resumen Semanal
+                  {t('weeklyTitle')}
                 </h2>
               </div>
-              <p className="zone-alerts__explanation">
-                Recibe un resumen semanal por email con la actividad de tus reportes y tu municipio.
-              </p>
+              <p className="zone-alerts__explanation">{t('weeklyExplanation')}</p>
               <SwitchRow
-                label="Recibir resumen semanal"
+                label={t('weeklySwitch')}
                 checked={settings.weeklyDigest}
                 onChange={(on) => change({ weeklyDigest: on })}
               />
@@ -176,11 +179,11 @@ export function ZoneAlertsScreen() {
             <button
               type="button"
               className="vecindo-button vecindo-button--filled zone-alerts__save"
-              aria-label="Guardar Configuracion"
+              aria-label={t('save')}
               disabled={isSaving}
               onClick={() => void _saveSettings()}
             >
-              {isSaving ? <ButtonSpinner /> : 'Guardar Configuracion'}
+              {isSaving ? <ButtonSpinner /> : t('save')}
             </button>
           </div>
         </IonContent>

@@ -6,6 +6,10 @@ import { addBackHandler } from '../../../widgets/navigation/back_handlers';
 import '../../../widgets/overlays.css';
 import '../dialog_input.css';
 import './coordinates_dialog.css';
+import { messagesOf } from '../../../i18n/i18n';
+import zoneAlertsTexts from '../../../i18n/es/zone_alerts.json';
+
+const t = messagesOf('zone_alerts', zoneAlertsTexts);
 
 export interface TypedCoordinates {
   latitude: string;
@@ -68,21 +72,21 @@ export function CoordinatesDialog({ latitude, longitude, onClose }: CoordinatesD
         aria-describedby={`${id}-message`}
       >
         <h2 id={`${id}-title`} className="dialog__title">
-          Tu ubicacion
+          {t('dialogTitle')}
         </h2>
         <p id={`${id}-message`} className="dialog__message coordinates-dialog__message">
-          {'Introduce las coordenadas de tu zona.\nPuedes obtenerlas desde Google Maps.'}
+          {t('dialogMessage')}
         </p>
         <OutlinedField
-          label="Latitud"
-          hint="Ej: 40.416775"
+          label={t('latitude')}
+          hint={t('latitudeHint')}
           value={latitudeText}
           onChange={setLatitudeText}
           inputRef={firstField}
         />
         <OutlinedField
-          label="Longitud"
-          hint="Ej: -3.703790"
+          label={t('longitude')}
+          hint={t('longitudeHint')}
           value={longitudeText}
           onChange={setLongitudeText}
         />
@@ -92,14 +96,14 @@ export function CoordinatesDialog({ latitude, longitude, onClose }: CoordinatesD
             className="vecindo-button vecindo-button--text"
             onClick={() => onClose(undefined)}
           >
-            Cancelar
+            {t('cancel')}
           </button>
           <button
             type="button"
             className="vecindo-button vecindo-button--text"
             onClick={() => onClose({ latitude: latitudeText, longitude: longitudeText })}
           >
-            Guardar
+            {t('confirm')}
           </button>
         </div>
       </div>

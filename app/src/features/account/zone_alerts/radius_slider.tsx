@@ -3,6 +3,10 @@
 import type { CSSProperties } from 'react';
 import { roundHalfAwayFromZero } from '../../../models/zone_alert_settings';
 import './radius_slider.css';
+import { messagesOf } from '../../../i18n/i18n';
+import zoneAlertsTexts from '../../../i18n/es/zone_alerts.json';
+
+const t = messagesOf('zone_alerts', zoneAlertsTexts);
 
 export const minRadiusKm = 1;
 export const maxRadiusKm = 50;
@@ -25,7 +29,7 @@ export function RadiusSlider({ radiusKm, onChange }: RadiusSliderProps) {
       <input
         type="range"
         className="radius-slider__input"
-        aria-label="Radio de alerta"
+        aria-label={t('radius')}
         aria-valuetext={label}
         min={minRadiusKm}
         max={maxRadiusKm}
