@@ -11,7 +11,7 @@ function localDate(date: DateTime): Date {
 }
 
 /** A count: 1234 in Spanish, "1.234" or "1,234" where the language groups its digits. */
-export function countText(value: number): string {
+export function countText(value: number | bigint): string {
   return spanish() ? String(value) : new Intl.NumberFormat(currentIntlLocale()).format(value);
 }
 

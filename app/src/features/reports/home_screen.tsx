@@ -45,14 +45,18 @@ import {
   ZoneAlertsScreen,
   SettingsScreen,
 } from '../destinations';
+import { messagesOf } from '../../i18n/i18n';
+import homeTexts from '../../i18n/es/home.json';
+
+const t = messagesOf('home', homeTexts);
 
 type StatusFilter = 'all' | 'pending' | 'in_progress' | 'resolved';
 
-const statusFilters: readonly { label: string; value: StatusFilter }[] = [
-  { label: 'Todos', value: 'all' },
-  { label: 'Pendientes', value: 'pending' },
-  { label: 'En proceso', value: 'in_progress' },
-  { label: 'Resueltos', value: 'resolved' },
+const statusFilters: readonly { label: () => string; value: StatusFilter }[] = [
+  { label: () => t('filterAll'), value: 'all' },
+  { label: () => t('filterPending'), value: 'pending' },
+  { label: () => t('filterInProgress'), value: 'in_progress' },
+  { label: () => t('filterResolved'), value: 'resolved' },
 ];
 
 interface Destination {
@@ -89,7 +93,7 @@ const statsPageSize = 100;
 
 function CentredSpinner() {
   return (
-    <div role="progressbar" aria-label="Cargando" className="home-screen__spinner-box">
+    <div role="progressbar" aria-label={t('loading')} className="home-screen__spinner-box">
       <IonSpinner name="circular" className="home-screen__spinner" />
     </div>
   );
@@ -99,8 +103,8 @@ function EmptyReports() {
   return (
     <div className="home-screen__empty">
       <Icon name="inbox_outlined" size={80} colour="var(--vecindo-grey-300)" />
-      <span className="home-screen__empty-title">No hay reportes</span>
-      <span className="home-screen__empty-hint">Pulsa &quot;Reportar&quot; para crear uno</span>
+      <span className="home-screen__empty-title">{t('empty')}</span>
+      <span className="home-screen__empty-hint">{t('emptyHint')}</span>
     </div>
   );
 }
@@ -210,10 +214,10 @@ export function HomeScreen() {
   const _logout = async () => {
     if (signingOut.current) return;
     const answer = await showConfirmDialog({
-      title: 'Cerrar sesion',
-      message: 'Estas seguro que deseas cerrar sesion?',
-      cancelText: 'Cancelar',
-      confirmText: 'Cerrar sesion',
+      title: t('logoutTitle'),
+      message: t('logoutMessage'),
+      cancelText: t('cancel'),
+      confirmText: t('logoutTitle'),
       filledConfirm: true,
     });
     if (answer !== true) return;
@@ -238,7 +242,7 @@ export function HomeScreen() {
     const result = await navigator.push(destination.screen());
     if (result === accountDeleted) {
       await _signOut(true);
-      showSnackBar('Cuenta eliminada', 'success');
+      showSnackBar(t('accountDeleted'), 'success');
       return;
     }
     if (destination.reloadUnreadCountOnReturn && isShown()) void _loadUnreadCount();
@@ -287,15 +291,19 @@ export function HomeScreen() {
             onAction={(action) => void _onTopBarAction(action)}
           />
           <div data-testid="stats-header" className="home-screen__stats">
-            <StatItem icon="assignment" value={counts.total} label="Total" />
-            <StatItem icon="pending_actions" value={counts.pending} label="Pendientes" />
-            <StatItem icon="check_circle_outline" value={counts.resolved} label="Resueltos" />
+            <StatItem icon="assignment" value={counts.total} label={t('total')} />
+            <StatItem icon="pending_actions" value={counts.pending} label={t('filterPending')} />
+            <StatItem
+              icon="check_circle_outline"
+              value={counts.resolved}
+              label={t('filterResolved')}
+            />
           </div>
-          <div role="group" aria-label="Filtrar por estado" className="home-screen__filters">
+          <div role="group" aria-label={t('filterLabel')} className="home-screen__filters">
             {statusFilters.map((filter) => (
               <FilterChip
                 key={filter.value}
-                label={filter.label}
+                label={filter.label()}
                 selected={filter.value === selectedFilter}
                 onClick={() => _onFilter(filter.value)}
               />

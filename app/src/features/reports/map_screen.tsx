@@ -21,6 +21,11 @@ import {
 import { ReportsMap, type MapCamera } from './report_map/reports_map';
 import { ReportDetailScreen } from '../destinations';
 import './report_map/report_map.css';
+import { countText } from '../../i18n/formats';
+import { messagesOf } from '../../i18n/i18n';
+import mapTexts from '../../i18n/es/map.json';
+
+const t = messagesOf('map', mapTexts);
 
 function _buildLegendItem(status: (typeof knownStatuses)[number]) {
   const presentation = statusPresentation(status);
@@ -84,7 +89,7 @@ export function MapScreen() {
       <IonContent scrollY={false}>
         <div className="report-map">
           <div className="report-map__loading">
-            <IonSpinner name="circular" aria-label="Cargando mapa" />
+            <IonSpinner name="circular" aria-label={t('loadingMap')} />
           </div>
         </div>
       </IonContent>
@@ -110,7 +115,9 @@ export function MapScreen() {
         <div className="report-map__band">
           <span className="report-map__count">
             <Icon name="map" size={18} colour="var(--vecindo-primary)" />
-            <span data-testid="report-count">{`${reports.length} reportes`}</span>
+            <span data-testid="report-count">
+              {t('reportCount', { count: reports.length, shown: countText(reports.length) })}
+            </span>
           </span>
         </div>
         <button
@@ -118,8 +125,8 @@ export function MapScreen() {
           className="report-map__centre"
           data-keep-clear-of-snack-bar
           style={{ bottom: overlayBottom }}
-          aria-label="Centrar en mi ubicacion"
-          title="Centrar en mi ubicacion"
+          aria-label={t('centre')}
+          title={t('centre')}
           onClick={_centerOnLocation}
         >
           <Icon name="my_location" size={22} colour="var(--vecindo-primary)" />

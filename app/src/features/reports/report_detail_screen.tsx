@@ -31,6 +31,10 @@ import {
 } from './report_detail/report_detail_rules';
 import { StaticMap } from './report_detail/static_map';
 import './report_detail/report_detail.css';
+import { messagesOf } from '../../i18n/i18n';
+import detailTexts from '../../i18n/es/detail.json';
+
+const t = messagesOf('detail', detailTexts);
 
 // Scrolled this far, the photo header has shrunk to the pinned bar.
 const collapseOffset = 244;
@@ -71,7 +75,7 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
 
   const _voteReport = async () => {
     if (report.hasVoted) {
-      showSnackBar('Ya has votado este reporte');
+      showSnackBar(t('alreadyVoted'));
       return;
     }
     if (isVoting) return;
@@ -83,18 +87,17 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
     if (!isShown()) return;
     setIsVoting(false);
     redraw();
-    if (response.success) showSnackBar('Gracias por tu apoyo', 'success');
-    else showSnackBar(response.message ?? 'Error al votar', 'error');
+    if (response.success) showSnackBar(t('thanksForSupport'), 'success');
+    else showSnackBar(response.message ?? t('voteFailed'), 'error');
   };
 
   const _deleteReport = async () => {
     if (deleting.current) return;
     const confirmed = await showConfirmDialog({
-      title: 'Eliminar reporte',
-      message:
-        '¿Estas seguro de que quieres eliminar este reporte? Esta accion no se puede deshacer.',
-      cancelText: 'Cancelar',
-      confirmText: 'Eliminar',
+      title: t('deleteTitle'),
+      message: t('deleteMessage'),
+      cancelText: t('cancel'),
+      confirmText: t('delete'),
       destructive: true,
     });
     if (confirmed !== true || !isShown()) return;
@@ -104,19 +107,19 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
     if (!isShown()) return;
     if (response.success) {
       navigator.pop(true);
-      showSnackBar('Reporte eliminado', 'success');
+      showSnackBar(t('deleted'), 'success');
     } else {
-      showSnackBar(response.message ?? 'Error al eliminar', 'error');
+      showSnackBar(response.message ?? t('deleteFailed'), 'error');
     }
   };
 
   const _share = async () => {
     try {
       const outcome = await shareSheet.current().shareText(shareTextOf(report));
-      if (outcome === 'copied' && isShown()) showSnackBar('Enlace copiado al portapapeles');
+      if (outcome === 'copied' && isShown()) showSnackBar(t('linkCopied'));
     } catch (error) {
       console.debug(`Share error: ${error instanceof Error ? error.message : String(error)}`);
-      if (isShown()) showSnackBar('No se pudo compartir el reporte', 'error');
+      if (isShown()) showSnackBar(t('shareFailed'), 'error');
     }
   };
 
@@ -130,7 +133,7 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
       <div className="report-detail__bar" data-collapsed={collapsed || undefined}>
         <IconButton
           icon="arrow_back"
-          tooltip="Atras"
+          tooltip={t('back')}
           colour={barColour}
           className={barButton}
           onClick={() => navigator.pop()}
@@ -138,7 +141,7 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
         <span className="report-detail__bar-spacer" />
         <IconButton
           icon="share"
-          tooltip="Compartir"
+          tooltip={t('share')}
           colour={barColour}
           className={barButton}
           onClick={() => void _share()}
@@ -197,13 +200,13 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
           }}
         />
 
-        <h2 className="report-detail__heading">Ubicacion</h2>
+        <h2 className="report-detail__heading">{t('location')}</h2>
         <div className="report-detail__map">
           <StaticMap
             latitude={report.latitude}
             longitude={report.longitude}
             zoom={16}
-            label={`Mapa de ${report.title}`}
+            label={t('mapOf', { title: report.title })}
             marker={<CategoryPinFace icon={categoryIcon(report.category)} />}
           />
         </div>
@@ -214,7 +217,7 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
 
         <div className="report-detail__support" data-keep-clear-of-snack-bar>
           <div>
-            <div className="report-detail__support-label">Apoyos ciudadanos</div>
+            <div className="report-detail__support-label">{t('supports')}</div>
             <div className="report-detail__support-count" data-testid="votes-count">
               <Icon name="people" size={28} colour="var(--vecindo-primary)" />
               <span>{votesCount.toString()}</span>
@@ -227,7 +230,7 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
               disabled
             >
               <Icon name="check" size={18} />
-              Apoyado
+              {t('supported')}
             </button>
           ) : report.isOwn === true ? (
             // The service refuses a vote on one's own report: say so rather than offer it.
@@ -239,10 +242,10 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
                 aria-describedby="report-detail-own-hint"
               >
                 <Icon name="thumb_up" size={18} />
-                Apoyar
+                {t('support')}
               </button>
               <span id="report-detail-own-hint" className="report-detail__vote-hint">
-                Es tu reporte
+                {t('ownReport')}
               </span>
             </div>
           ) : (
@@ -250,7 +253,7 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
               type="button"
               className="vecindo-button vecindo-button--filled report-detail__vote"
               disabled={isVoting}
-              aria-label="Apoyar"
+              aria-label={t('support')}
               onClick={() => void _voteReport()}
             >
               {isVoting ? (
@@ -258,7 +261,7 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
               ) : (
                 <Icon name="thumb_up" size={18} />
               )}
-              Apoyar
+              {t('support')}
             </button>
           )}
         </div>
@@ -270,7 +273,7 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
             onClick={() => setIsFlagging(true)}
           >
             <Icon name="flag" size={18} />
-            Denunciar contenido
+            {t('flag')}
           </button>
         )}
       </div>

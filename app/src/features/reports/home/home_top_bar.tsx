@@ -4,6 +4,10 @@ import { CountBadge } from './count_badge';
 import './home_top_bar.css';
 import { Icon } from '../../../widgets/icon';
 import { IconButton } from '../../../widgets/icon_button';
+import { messagesOf } from '../../../i18n/i18n';
+import homeTexts from '../../../i18n/es/home.json';
+
+const t = messagesOf('home', homeTexts);
 
 export type HomeAction =
   'achievements' | 'ranking' | 'notifications' | 'zoneAlerts' | 'settings' | 'logout';
@@ -26,34 +30,38 @@ export function HomeTopBar({ userName, unreadCount, onAction, ref }: HomeTopBarP
         <div className="home-top-bar__names">
           <span className="home-top-bar__app-name">Vecindo</span>
           <span data-testid="home-user-name" className="home-top-bar__user-name">
-            {userName ?? 'Ciudadanos conectados'}
+            {userName ?? t('tagline')}
           </span>
         </div>
       </div>
       <IconButton
         icon="emoji_events_outlined"
-        tooltip="Logros"
+        tooltip={t('achievements')}
         onClick={() => onAction('achievements')}
       />
       <IconButton
         icon="leaderboard_outlined"
-        tooltip="Ranking"
+        tooltip={t('ranking')}
         onClick={() => onAction('ranking')}
       />
       <IconButton
         icon="notifications_outlined"
-        tooltip="Notificaciones"
+        tooltip={t('notifications')}
         onClick={() => onAction('notifications')}
       >
         <CountBadge count={unreadCount} />
       </IconButton>
       <IconButton
         icon="notifications_active_outlined"
-        tooltip="Alertas por zona"
+        tooltip={t('zoneAlerts')}
         onClick={() => onAction('zoneAlerts')}
       />
-      <IconButton icon="settings_outlined" label="Ajustes" onClick={() => onAction('settings')} />
-      <IconButton icon="logout" tooltip="Cerrar sesion" onClick={() => onAction('logout')} />
+      <IconButton
+        icon="settings_outlined"
+        label={t('settings')}
+        onClick={() => onAction('settings')}
+      />
+      <IconButton icon="logout" tooltip={t('logoutTitle')} onClick={() => onAction('logout')} />
     </div>
   );
 }

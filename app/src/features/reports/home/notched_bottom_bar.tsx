@@ -4,6 +4,10 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Icon } from '../../../widgets/icon';
 import { IconButton } from '../../../widgets/icon_button';
 import './notched_bottom_bar.css';
+import { messagesOf } from '../../../i18n/i18n';
+import homeTexts from '../../../i18n/es/home.json';
+
+const t = messagesOf('home', homeTexts);
 
 export interface NotchedBottomBarProps {
   selectedTab: number;
@@ -69,7 +73,7 @@ export function NotchedBottomBar({ selectedTab, onSelectTab, onReport }: Notched
       <div className="notched-bottom-bar__tabs">
         <IconButton
           icon="list_alt"
-          tooltip="Lista"
+          tooltip={t('list')}
           colour={tabColour(0)}
           onClick={() => onSelectTab(0)}
           className="notched-bottom-bar__tab"
@@ -80,7 +84,7 @@ export function NotchedBottomBar({ selectedTab, onSelectTab, onReport }: Notched
         />
         <IconButton
           icon="map_outlined"
-          tooltip="Mapa"
+          tooltip={t('map')}
           colour={tabColour(1)}
           onClick={() => onSelectTab(1)}
           className="notched-bottom-bar__tab"
@@ -94,7 +98,7 @@ export function NotchedBottomBar({ selectedTab, onSelectTab, onReport }: Notched
         className="notched-bottom-bar__report"
       >
         <Icon name="add_a_photo" size={24} colour="var(--vecindo-white)" />
-        Reportar
+        {t('report')}
       </button>
     </div>
   );

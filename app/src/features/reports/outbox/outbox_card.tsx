@@ -7,6 +7,11 @@ import type { OutboxEntry } from '../../../services/outbox/outbox';
 import { Icon } from '../../../widgets/icon';
 import { ReportImage } from '../../../widgets/report_image';
 import './outbox_card.css';
+import { countText } from '../../../i18n/formats';
+import { messagesOf } from '../../../i18n/i18n';
+import homeTexts from '../../../i18n/es/home.json';
+
+const t = messagesOf('home', homeTexts);
 
 export interface OutboxCardProps {
   entry: OutboxEntry;
@@ -49,12 +54,12 @@ export function OutboxCard({ entry, sending, onSendNow, onEdit, onDiscard }: Out
               colour="var(--vecindo-grey-600)"
             />
             <span className="outbox-card__title">{entry.title}</span>
-            <span className="outbox-card__pill">Sin enviar</span>
+            <span className="outbox-card__pill">{t('unsent')}</span>
           </div>
           {entry.refusal === undefined ? (
             <span className="outbox-card__note">
               <Icon name="schedule" size={14} colour="var(--vecindo-grey-500)" />
-              Se enviara automaticamente cuando haya conexion
+              {t('sendsLater')}
             </span>
           ) : (
             <span className="outbox-card__refusal" role="status">
@@ -65,7 +70,10 @@ export function OutboxCard({ entry, sending, onSendNow, onEdit, onDiscard }: Out
           <span className="outbox-card__place">
             <Icon name="location_on" size={14} colour="var(--vecindo-grey-400)" />
             {`${entry.latitude.toFixed(4)}, ${entry.longitude.toFixed(4)}`}
-            {` · ${entry.images.length} ${entry.images.length === 1 ? 'foto' : 'fotos'}`}
+            {t('photoCount', {
+              count: entry.images.length,
+              shown: countText(entry.images.length),
+            })}
           </span>
         </div>
       </div>
@@ -77,7 +85,7 @@ export function OutboxCard({ entry, sending, onSendNow, onEdit, onDiscard }: Out
             disabled={sending}
             onClick={() => onSendNow(entry)}
           >
-            {sending ? 'Enviando...' : 'Enviar ahora'}
+            {sending ? t('sending') : t('sendNow')}
           </button>
           {entry.refusal !== undefined && (
             <button
@@ -86,7 +94,7 @@ export function OutboxCard({ entry, sending, onSendNow, onEdit, onDiscard }: Out
               disabled={sending}
               onClick={() => onEdit(entry)}
             >
-              Editar
+              {t('edit')}
             </button>
           )}
           <button
@@ -95,7 +103,7 @@ export function OutboxCard({ entry, sending, onSendNow, onEdit, onDiscard }: Out
             disabled={sending}
             onClick={() => onDiscard(entry)}
           >
-            Descartar
+            {t('discard')}
           </button>
         </div>
       )}

@@ -4,6 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Outbox, type OutboxEntry } from '../../../services/outbox/outbox';
 import { showConfirmDialog } from '../../../widgets/dialogs';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { messagesOf } from '../../../i18n/i18n';
+import homeTexts from '../../../i18n/es/home.json';
+
+const t = messagesOf('home', homeTexts);
 
 export interface OutboxEntries {
   entries: readonly OutboxEntry[];
@@ -48,21 +52,17 @@ export function useOutboxEntries(isShown: () => boolean, onSent: () => void): Ou
       const outcome = await Outbox.sendNow(entry.key);
       if (!isShown()) return;
       setSendingKey(undefined);
-      if (outcome === 'sent') showSnackBar('Reporte enviado correctamente', 'success');
+      if (outcome === 'sent') showSnackBar(t('sent'), 'success');
       else if (outcome === 'later') {
-        showSnackBar(
-          'No se pudo conectar con el servicio. Se intentara de nuevo mas tarde',
-          'error',
-        );
+        showSnackBar(t('retryLater'), 'error');
       }
     },
     async discard(entry) {
       const answer = await showConfirmDialog({
-        title: 'Descartar reporte',
-        message:
-          'El reporte sin enviar se borrara de este dispositivo. Esta accion no se puede deshacer.',
-        cancelText: 'Cancelar',
-        confirmText: 'Descartar',
+        title: t('discardTitle'),
+        message: t('discardMessage'),
+        cancelText: t('cancel'),
+        confirmText: t('discard'),
         destructive: true,
       });
       if (answer !== true) return;

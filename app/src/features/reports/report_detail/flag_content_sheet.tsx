@@ -6,6 +6,10 @@ import { showSnackBar } from '../../../widgets/snack_bar';
 import { ApiService } from '../../../services/api_service';
 import { flagCommentMax, flagReasons } from './flag_reasons';
 import './flag_content_sheet.css';
+import { messagesOf } from '../../../i18n/i18n';
+import detailTexts from '../../../i18n/es/detail.json';
+
+const t = messagesOf('detail', detailTexts);
 
 export interface FlagContentSheetProps {
   reportId: string;
@@ -30,16 +34,21 @@ export function FlagContentSheet({ reportId, onDone }: FlagContentSheetProps) {
     );
     setSending(false);
     if (response.success) {
-      showSnackBar('Gracias. El ayuntamiento revisara el contenido', 'success');
+      showSnackBar(t('flagThanks'), 'success');
       onDone();
     } else {
-      showSnackBar(response.message ?? 'No se pudo enviar la denuncia', 'error');
+      showSnackBar(response.message ?? t('flagFailed'), 'error');
     }
   };
 
   return (
     <div className="bottom-sheet__layer">
-      <button type="button" className="bottom-sheet__scrim" aria-label="Cerrar" onClick={onDone} />
+      <button
+        type="button"
+        className="bottom-sheet__scrim"
+        aria-label={t('close')}
+        onClick={onDone}
+      />
       <div
         role="dialog"
         aria-modal="true"
@@ -47,10 +56,10 @@ export function FlagContentSheet({ reportId, onDone }: FlagContentSheetProps) {
         className="flag-sheet"
       >
         <h2 id="flag-sheet-title" className="flag-sheet__title">
-          Denunciar contenido
+          {t('flag')}
         </h2>
         <fieldset className="flag-sheet__reasons">
-          <legend className="flag-sheet__legend">Motivo</legend>
+          <legend className="flag-sheet__legend">{t('reason')}</legend>
           {flagReasons.map((choice) => (
             <label key={choice.value} className="flag-sheet__reason">
               <input
@@ -60,12 +69,12 @@ export function FlagContentSheet({ reportId, onDone }: FlagContentSheetProps) {
                 checked={reason === choice.value}
                 onChange={() => setReason(choice.value)}
               />
-              <span>{choice.label}</span>
+              <span>{t(choice.label)}</span>
             </label>
           ))}
         </fieldset>
         <label className="flag-sheet__comment-label" htmlFor="flag-sheet-comment">
-          Comentario (opcional)
+          {t('comment')}
         </label>
         <textarea
           id="flag-sheet-comment"
@@ -77,7 +86,7 @@ export function FlagContentSheet({ reportId, onDone }: FlagContentSheetProps) {
         />
         <div className="flag-sheet__actions">
           <button type="button" className="vecindo-button vecindo-button--text" onClick={onDone}>
-            Cancelar
+            {t('cancel')}
           </button>
           <button
             type="button"
@@ -85,7 +94,7 @@ export function FlagContentSheet({ reportId, onDone }: FlagContentSheetProps) {
             disabled={reason === undefined || sending}
             onClick={() => void _send()}
           >
-            Enviar denuncia
+            {t('sendFlag')}
           </button>
         </div>
       </div>

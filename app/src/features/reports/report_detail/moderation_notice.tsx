@@ -2,6 +2,10 @@
 // to its author, "Oculto por el ayuntamiento: <motivo>" when staff hid it; to everyone, a mark
 // when staff edited its texts. Nothing while there is nothing to say or the read fails.
 import { Icon } from '../../../widgets/icon';
+import { messagesOf } from '../../../i18n/i18n';
+import detailTexts from '../../../i18n/es/detail.json';
+
+const t = messagesOf('detail', detailTexts);
 
 export interface ModerationNoticeProps {
   /** Only its author's answer carries one. */
@@ -18,7 +22,7 @@ export function ModerationNotice({ notice, edited }: ModerationNoticeProps) {
           <span>{notice}</span>
         </div>
       )}
-      {edited && <p className="report-detail__edited">Editado por el ayuntamiento</p>}
+      {edited && <p className="report-detail__edited">{t('editedByTownHall')}</p>}
     </>
   );
 }

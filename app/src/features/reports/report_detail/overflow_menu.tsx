@@ -3,6 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { addBackHandler } from '../../../widgets/navigation/back_handlers';
 import { Icon } from '../../../widgets/icon';
 import { IconButton } from '../../../widgets/icon_button';
+import { messagesOf } from '../../../i18n/i18n';
+import detailTexts from '../../../i18n/es/detail.json';
+
+const t = messagesOf('detail', detailTexts);
 
 export interface DeleteOverflowMenuProps {
   onDelete: () => void;
@@ -36,7 +40,7 @@ export function DeleteOverflowMenu({ onDelete, colour, buttonClassName }: Delete
     <div ref={box} className="report-detail__overflow">
       <IconButton
         icon="more_vert"
-        tooltip="Mas opciones"
+        tooltip={t('moreOptions')}
         colour={colour}
         className={buttonClassName}
         onClick={() => setOpen((wasOpen) => !wasOpen)}
@@ -53,7 +57,7 @@ export function DeleteOverflowMenu({ onDelete, colour, buttonClassName }: Delete
             }}
           >
             <Icon name="delete" size={24} colour="var(--vecindo-red-500)" />
-            <span>Eliminar</span>
+            <span>{t('delete')}</span>
           </button>
         </div>
       )}

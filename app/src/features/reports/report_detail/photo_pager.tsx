@@ -3,6 +3,10 @@
 import { useRef, useState } from 'react';
 import { ReportImage } from '../../../widgets/report_image';
 import { Icon } from '../../../widgets/icon';
+import { messagesOf } from '../../../i18n/i18n';
+import detailTexts from '../../../i18n/es/detail.json';
+
+const t = messagesOf('detail', detailTexts);
 
 export function PhotoPager({ images }: { images: readonly string[] }) {
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
@@ -33,7 +37,7 @@ export function PhotoPager({ images }: { images: readonly string[] }) {
       >
         {images.map((image, index) => (
           <div key={`${image}-${index}`} className="report-detail__page">
-            <ReportImage reference={image} alt={`Foto ${index + 1}`} height="100%" />
+            <ReportImage reference={image} alt={t('photo', { number: index + 1 })} height="100%" />
           </div>
         ))}
       </div>

@@ -2,20 +2,23 @@
 // creation date, the shared text, and how a successful vote changes the record.
 import { config } from '../../../config';
 import type { DateTime } from '../../../models/date_time';
+import { shortDateText, timeOfDayText } from '../../../i18n/formats';
 import type { Report } from '../../../models/report';
 import type { VoteResult } from '../../../services/rules/vote_result';
+import { messagesOf } from '../../../i18n/i18n';
+import detailTexts from '../../../i18n/es/detail.json';
+
+const t = messagesOf('detail', detailTexts);
 
 /** The category's name as the service sent it; "Otro" when it sent only the category's id. */
 export function _getCategoryName(report: Pick<Report, 'categoryName'>): string {
   const name = report.categoryName;
-  return name === undefined || name.trim() === '' ? 'Otro' : name;
+  return name === undefined || name.trim() === '' ? t('otherCategory') : name;
 }
 
 /** "5/3/2024 a las 09:07", in the device's time zone. */
 export function formatDetailDate(date: DateTime): string {
-  const local = date.toLocal();
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${local.day}/${local.month}/${local.year} a las ${two(local.hour)}:${two(local.minute)}`;
+  return t('dateAt', { date: shortDateText(date), time: timeOfDayText(date) });
 }
 
 export function shareTextOf(report: Pick<Report, 'id' | 'title'>): string {

@@ -5,6 +5,10 @@ import { Icon } from '../../../widgets/icon';
 import { IconButton } from '../../../widgets/icon_button';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import './report_reference.css';
+import { messagesOf } from '../../../i18n/i18n';
+import detailTexts from '../../../i18n/es/detail.json';
+
+const t = messagesOf('detail', detailTexts);
 
 export function ReportReference({
   trackingCode,
@@ -20,10 +24,10 @@ export function ReportReference({
   const copy = async (code: string) => {
     try {
       await clipboard.current().copyText(code);
-      if (isShown()) showSnackBar('Codigo copiado al portapapeles');
+      if (isShown()) showSnackBar(t('codeCopied'));
     } catch (error) {
       console.debug(`Clipboard error: ${error instanceof Error ? error.message : String(error)}`);
-      if (isShown()) showSnackBar('No se pudo copiar el codigo', 'error');
+      if (isShown()) showSnackBar(t('copyFailed'), 'error');
     }
   };
 
@@ -37,7 +41,7 @@ export function ReportReference({
           </span>
           <IconButton
             icon="content_copy"
-            tooltip="Copiar codigo"
+            tooltip={t('copyCode')}
             size={18}
             colour="var(--vecindo-grey-600)"
             onClick={() => void copy(trackingCode)}

@@ -3,6 +3,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './static_map.css';
 import { useLeafletMap } from '../../../widgets/use_leaflet_map';
+import { messagesOf } from '../../../i18n/i18n';
+import detailTexts from '../../../i18n/es/detail.json';
+
+const t = messagesOf('detail', detailTexts);
 
 export interface StaticMapProps {
   latitude: number;
@@ -30,7 +34,7 @@ export function StaticMap({
   zoom = 16,
   marker,
   markerSize = 40,
-  label = 'Mapa',
+  label = t('map'),
 }: StaticMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const loaded = useLeafletMap(container, [latitude, longitude], zoom, noInteraction);

@@ -5,6 +5,11 @@ import { statusPresentation } from '../../../presentation/report_status';
 import type { Report } from '../../../models/report';
 import { Icon } from '../../../widgets/icon';
 import { ReportImage } from '../../../widgets/report_image';
+import { countText } from '../../../i18n/formats';
+import { messagesOf } from '../../../i18n/i18n';
+import mapTexts from '../../../i18n/es/map.json';
+
+const t = messagesOf('map', mapTexts);
 
 export interface MapReportCardProps {
   report: Report;
@@ -21,7 +26,7 @@ export function MapReportCard({ report, onOpen, onClose }: MapReportCardProps) {
       <button
         type="button"
         className="report-map__card-open"
-        aria-label={`Ver detalle de ${report.title}`}
+        aria-label={t('seeDetailOf', { title: report.title })}
         onClick={onOpen}
       />
       <div className="report-map__card-picture">
@@ -41,8 +46,8 @@ export function MapReportCard({ report, onOpen, onClose }: MapReportCardProps) {
           <button
             type="button"
             className="report-map__card-close"
-            aria-label="Cerrar"
-            title="Cerrar"
+            aria-label={t('close')}
+            title={t('close')}
             onClick={onClose}
           >
             <Icon name="close" size={20} colour="var(--vecindo-grey-700)" />
@@ -51,15 +56,18 @@ export function MapReportCard({ report, onOpen, onClose }: MapReportCardProps) {
         <div className="report-map__card-title">{report.title}</div>
         <div className="report-map__card-description">
           <Icon name={icon} size={14} colour="var(--vecindo-grey-500)" />
-          <span>{report.description === '' ? 'Sin descripcion' : report.description}</span>
+          <span>{report.description === '' ? t('noDescription') : report.description}</span>
         </div>
         <div className="report-map__card-row report-map__card-footer">
           <span className="report-map__card-votes">
             <Icon name="thumb_up" size={16} colour="var(--vecindo-primary)" />
-            {`${report.votesCount.toString()} apoyos`}
+            {t('supportCount', {
+              count: Number(report.votesCount),
+              shown: countText(report.votesCount),
+            })}
           </span>
           <span className="report-map__card-more">
-            Ver detalle
+            {t('seeDetail')}
             <Icon name="chevron_right" size={18} colour="var(--vecindo-primary)" />
           </span>
         </div>

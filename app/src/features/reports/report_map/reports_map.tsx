@@ -9,6 +9,10 @@ import type { Report } from '../../../models/report';
 import { ReportMarkerFace, UserLocationFace } from '../map_marker_faces';
 import { useLeafletMap } from '../../../widgets/use_leaflet_map';
 import type { LatLng } from '../../../services/rules/map_rules';
+import { messagesOf } from '../../../i18n/i18n';
+import mapTexts from '../../../i18n/es/map.json';
+
+const t = messagesOf('map', mapTexts);
 
 export interface MapCamera {
   moveTo(position: LatLng, zoom: number): void;
@@ -133,7 +137,7 @@ export function ReportsMap({
       className="report-map__leaflet"
       data-testid="reports-map"
       role="application"
-      aria-label="Mapa de reportes"
+      aria-label={t('reportsMap')}
     >
       {userPosition && createPortal(<UserLocationFace />, userHost)}
       {reports.map((report, index) => {

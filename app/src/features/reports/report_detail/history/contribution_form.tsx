@@ -6,6 +6,10 @@ import { photoFiles } from '../../../../platform/photos';
 import { Icon } from '../../../../widgets/icon';
 import { ReportImage } from '../../../../widgets/report_image';
 import { maxUpdateLength } from './history_rules';
+import { messagesOf } from '../../../../i18n/i18n';
+import historyTexts from '../../../../i18n/es/history.json';
+
+const t = messagesOf('history', historyTexts);
 
 export interface ContributionFormProps {
   label: string;
@@ -72,7 +76,7 @@ export function ContributionForm({
               key={photo}
               type="button"
               className="report-history__photo report-history__photo--removable"
-              aria-label={`Quitar foto ${index + 1}`}
+              aria-label={t('removePhoto', { number: index + 1 })}
               onClick={() => setPhotos((current) => current.filter((other) => other !== photo))}
             >
               <ReportImage reference={photo} width={72} height={72} iconSize={24} />
@@ -89,7 +93,7 @@ export function ContributionForm({
           onClick={() => void _addPhoto()}
         >
           <Icon name="add_a_photo" size={18} />
-          Foto
+          {t('photo')}
         </button>
         <span className="report-history__spacer" />
         <button
@@ -98,7 +102,7 @@ export function ContributionForm({
           disabled={isSending}
           onClick={onCancel}
         >
-          Cancelar
+          {t('cancel')}
         </button>
         <button
           type="button"
@@ -111,7 +115,7 @@ export function ContributionForm({
           ) : (
             <Icon name="send" size={18} />
           )}
-          Enviar
+          {t('send')}
         </button>
       </div>
     </div>

@@ -2,6 +2,10 @@
 import type { HistoryEntry, ReportHistory } from '../../../../models/history_entry';
 import type { Report } from '../../../../models/report';
 import { statusPresentation } from '../../../../presentation/report_status';
+import { messagesOf } from '../../../../i18n/i18n';
+import historyTexts from '../../../../i18n/es/history.json';
+
+const t = messagesOf('history', historyTexts);
 
 export const maxUpdateLength = 1000;
 export const maxUpdatePhotos = 3;
@@ -10,8 +14,8 @@ export const maxReopenPhotos = 1;
 /** The bold line over an entry's text: what happened, when it is not just something said. */
 export function entryHeadline(entry: HistoryEntry): string | undefined {
   const to = statusPresentation(entry.toStatus ?? '').label;
-  if (entry.kind === 'status_change') return `Estado: ${to}`;
-  if (entry.kind === 'reopen') return `Sigue sin arreglar: vuelve a ${to}`;
+  if (entry.kind === 'status_change') return t('statusHeadline', { status: to });
+  if (entry.kind === 'reopen') return t('reopenHeadline', { status: to });
   return undefined;
 }
 

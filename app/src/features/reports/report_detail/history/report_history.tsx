@@ -20,6 +20,10 @@ import {
   shouldShowHistory,
 } from './history_rules';
 import './report_history.css';
+import { messagesOf } from '../../../../i18n/i18n';
+import historyTexts from '../../../../i18n/es/history.json';
+
+const t = messagesOf('history', historyTexts);
 
 export interface ReportHistorySectionProps {
   reportId: string;
@@ -56,7 +60,7 @@ function HistoryItem({ entry }: { entry: HistoryEntry }) {
             <span key={photo} className="report-history__photo">
               <ReportImage
                 reference={photo}
-                alt={`Foto ${index + 1} de ${entry.who}`}
+                alt={t('photoOf', { number: index + 1, who: entry.who })}
                 width={96}
                 height={72}
                 iconSize={24}
@@ -78,7 +82,7 @@ function FixQuestion({
 }) {
   return (
     <div id={historyElementId(fixQuestionEntry)} className="report-history__question">
-      <div className="report-history__question-title">Se ha arreglado?</div>
+      <div className="report-history__question-title">{t('fixQuestion')}</div>
       <div className="report-history__actions">
         <button
           type="button"
@@ -86,7 +90,7 @@ function FixQuestion({
           disabled={isSending}
           onClick={() => void onAnswer(true)}
         >
-          Si
+          {t('yes')}
         </button>
         <button
           type="button"
@@ -94,7 +98,7 @@ function FixQuestion({
           disabled={isSending}
           onClick={() => void onAnswer(false)}
         >
-          No, sigue igual
+          {t('noStill')}
         </button>
       </div>
     </div>
@@ -138,11 +142,11 @@ export function ReportHistorySection({
     const response = await ApiService.addReportUpdate(reportId, text, photos);
     if (!isShown()) return false;
     if (!response.success) {
-      showSnackBar(response.message ?? 'Error al enviar la aportacion', 'error');
+      showSnackBar(response.message ?? t('contributionFailed'), 'error');
       return false;
     }
     setOpenForm(undefined);
-    showSnackBar('Aportacion enviada', 'success');
+    showSnackBar(t('contributionSent'), 'success');
     void reload();
     return true;
   };
@@ -154,11 +158,11 @@ export function ReportHistorySection({
     if (!isShown()) return;
     setIsAnswering(false);
     if (!response.success) {
-      showSnackBar(response.message ?? 'Error al enviar la respuesta', 'error');
+      showSnackBar(response.message ?? t('answerFailed'), 'error');
       return;
     }
     if (response.data !== undefined && response.data !== '') onReopened(response.data);
-    showSnackBar(fixed ? 'Gracias por confirmarlo' : 'Hemos avisado al ayuntamiento', 'success');
+    showSnackBar(fixed ? t('thanksForConfirming') : t('townHallTold'), 'success');
     void reload();
   };
 
@@ -166,12 +170,12 @@ export function ReportHistorySection({
     const response = await ApiService.reopenReport(reportId, note, photos);
     if (!isShown()) return false;
     if (!response.success || !response.data) {
-      showSnackBar(response.message ?? 'Error al reabrir el reporte', 'error');
+      showSnackBar(response.message ?? t('reopenFailed'), 'error');
       return false;
     }
     setOpenForm(undefined);
     onReopened(response.data.toStatus ?? 'pending');
-    showSnackBar('Hemos avisado al ayuntamiento', 'success');
+    showSnackBar(t('townHallTold'), 'success');
     void reload();
     return true;
   };
@@ -179,10 +183,10 @@ export function ReportHistorySection({
   return (
     <section className="report-history" aria-labelledby="report-history-heading">
       <h2 id="report-history-heading" className="report-detail__heading">
-        Seguimiento
+        {t('title')}
       </h2>
       {value.entries.length === 0 ? (
-        <p className="report-history__empty">Aun no hay novedades</p>
+        <p className="report-history__empty">{t('empty')}</p>
       ) : (
         <ol className="report-history__list">
           {value.entries.map((entry) => (
@@ -192,8 +196,8 @@ export function ReportHistorySection({
       )}
       {openForm === 'update' && (
         <ContributionForm
-          label="Tu aportacion"
-          placeholder="Cuenta como esta ahora"
+          label={t('yourContribution')}
+          placeholder={t('contributionPlaceholder')}
           maxPhotos={maxUpdatePhotos}
           textRequired
           onSend={_sendUpdate}
@@ -202,8 +206,8 @@ export function ReportHistorySection({
       )}
       {openForm === 'reopen' && (
         <ContributionForm
-          label="Que sigue mal (opcional)"
-          placeholder="Por ejemplo: el bache sigue ahi"
+          label={t('whatIsWrong')}
+          placeholder={t('whatIsWrongPlaceholder')}
           maxPhotos={maxReopenPhotos}
           textRequired={false}
           onSend={_sendReopen}
@@ -222,7 +226,7 @@ export function ReportHistorySection({
               onClick={() => setOpenForm('update')}
             >
               <Icon name="add_comment" size={18} />
-              Anadir aportacion
+              {t('addContribution')}
             </button>
           )}
           {value.canReopen && (
@@ -232,7 +236,7 @@ export function ReportHistorySection({
               onClick={() => setOpenForm('reopen')}
             >
               <Icon name="report_problem" size={18} />
-              Sigue sin arreglar
+              {t('stillBroken')}
             </button>
           )}
         </div>
