@@ -2,6 +2,10 @@
 import { categoryIcon } from '../../presentation/category_icon';
 import { Icon } from '../../widgets/icon';
 import type { CategoryChoice } from '../../services/rules/report_form_choices';
+import { messagesOf } from '../../i18n/i18n';
+import reportFormTexts from '../../i18n/es/report_form.json';
+
+const t = messagesOf('report_form', reportFormTexts);
 
 export interface CategoryChipsProps {
   categories: readonly CategoryChoice[];
@@ -11,7 +15,7 @@ export interface CategoryChipsProps {
 
 export function CategoryChips({ categories, selectedId, onSelect }: CategoryChipsProps) {
   return (
-    <div className="report-form__chips" role="group" aria-label="Categoria">
+    <div className="report-form__chips" role="group" aria-label={t('categoryGroup')}>
       {categories.map((category, index) => {
         const selected = category.id === selectedId;
         return (

@@ -37,6 +37,10 @@ import { clearOfPersonalData } from './personal_data_check';
 import type { CategoryChoice, MunicipalityChoice } from '../../services/rules/report_form_choices';
 import './report_form.css';
 import { fallbackPosition } from '../../services/rules/map_rules';
+import { messagesOf } from '../../i18n/i18n';
+import reportFormTexts from '../../i18n/es/report_form.json';
+
+const t = messagesOf('report_form', reportFormTexts);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -104,7 +108,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     if (response.success && response.data) {
       setCategories(response.data);
     } else {
-      setErrorMessage('Error al cargar categorias');
+      setErrorMessage(t('categoriesFailed'));
     }
     setIsLoadingCategories(false);
   }, [isShown]);
@@ -181,7 +185,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const _pickImage = useCallback(
     async (source: PhotoSource) => {
       if (images.length >= maxPhotos) {
-        showSnackBar('Maximo 5 fotos');
+        showSnackBar(t('maxPhotos'));
         return;
       }
       try {
@@ -230,7 +234,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       longitude,
     });
     if (problem !== undefined || selectedCategoryId === undefined) {
-      showSnackBar(problem ?? 'Selecciona una categoria');
+      showSnackBar(problem ?? t('chooseCategory'));
       return undefined;
     }
     if (latitude === undefined || longitude === undefined) return undefined;
@@ -278,16 +282,16 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       if (!isShown()) return;
       if (response.success) {
         navigator.pop(true);
-        showSnackBar('Reporte enviado correctamente', 'success');
+        showSnackBar(t('sent'), 'success');
         return;
       }
-      const message = response.message ?? 'Error al enviar el reporte';
+      const message = response.message ?? t('sendFailed');
       setErrorMessage(message);
       setCanSaveForLater(response.unreachable === true);
       showSnackBar(message, 'error');
     } catch (error) {
       if (!isShown()) return;
-      const message = `Error: ${errorText(error)}`;
+      const message = t('error', { detail: errorText(error) });
       setErrorMessage(message);
       showSnackBar(message);
     } finally {
@@ -306,11 +310,11 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       await outbox.saveForLater(report);
       if (!isShown()) return;
       navigator.pop(true);
-      showSnackBar('Reporte guardado. Se enviara cuando haya conexion');
+      showSnackBar(t('savedForLater'));
     } catch (error) {
       if (!isShown()) return;
       const message =
-        error instanceof OutboxFullError ? error.message : `Error: ${errorText(error)}`;
+        error instanceof OutboxFullError ? error.message : t('error', { detail: errorText(error) });
       setErrorMessage(message);
       showSnackBar(message, 'error');
     } finally {
@@ -324,21 +328,21 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IconButton icon="arrow_back" tooltip="Atras" onClick={_leave} />
+            <IconButton icon="arrow_back" tooltip={t('back')} onClick={_leave} />
           </IonButtons>
-          <IonTitle>Nuevo Reporte</IonTitle>
+          <IonTitle>{t('title')}</IonTitle>
           <IonButtons slot="end">
             <button
               type="button"
               className="vecindo-button vecindo-button--text"
               disabled={isSubmitting}
-              aria-label="Enviar"
+              aria-label={t('send')}
               onClick={() => void _saveReport()}
             >
               {isSubmitting ? (
                 <IonSpinner name="circular" className="report-form__send-spinner" />
               ) : (
-                'Enviar'
+                t('send')
               )}
             </button>
           </IonButtons>
@@ -355,13 +359,13 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             />
           )}
 
-          <h2 className="report-form__heading">Fotos del problema</h2>
+          <h2 className="report-form__heading">{t('photosHeading')}</h2>
           <PhotoStrip photos={images} onAdd={_showImageSourceSheet} onRemove={_removeImage} />
 
-          <h2 className="report-form__heading">Categoria</h2>
+          <h2 className="report-form__heading">{t('categoryHeading')}</h2>
           {isLoadingCategories ? (
             <div className="report-form__centre">
-              <IonSpinner name="circular" aria-label="Cargando categorias" />
+              <IonSpinner name="circular" aria-label={t('loadingCategories')} />
             </div>
           ) : (
             <CategoryChips
@@ -375,7 +379,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             onOpen={(report) => void _openSimilarReport(report)}
           />
 
-          <h2 className="report-form__heading">Ayuntamiento</h2>
+          <h2 className="report-form__heading">{t('townHallHeading')}</h2>
           <MunicipalityBox
             loading={isLoadingMunicipalities || isLoadingLocation}
             municipalities={nearbyMunicipalities}
@@ -384,26 +388,26 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             onSelect={setSelectedMunicipalityId}
           />
 
-          <h2 className="report-form__heading">Titulo</h2>
+          <h2 className="report-form__heading">{t('titleHeading')}</h2>
           <CountedTextField
-            label="Titulo"
-            hint="Describe brevemente el problema"
+            label={t('titleHeading')}
+            hint={t('titleHint')}
             value={title}
             onChange={setTitle}
             maxLength={100}
           />
 
-          <h2 className="report-form__heading">Descripcion (opcional)</h2>
+          <h2 className="report-form__heading">{t('descriptionHeading')}</h2>
           <CountedTextField
-            label="Descripcion (opcional)"
-            hint="Anade mas detalles si lo deseas..."
+            label={t('descriptionHeading')}
+            hint={t('descriptionHint')}
             value={description}
             onChange={setDescription}
             maxLength={500}
             lines={3}
           />
 
-          <h2 className="report-form__heading">Ubicacion</h2>
+          <h2 className="report-form__heading">{t('locationHeading')}</h2>
           <LocationBox
             loading={isLoadingLocation}
             latitude={latitude}
@@ -422,13 +426,13 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             className="vecindo-button vecindo-button--filled report-form__submit"
             data-keep-clear-of-snack-bar
             disabled={isSubmitting}
-            aria-label="Enviar Reporte"
+            aria-label={t('sendReport')}
             onClick={() => void _saveReport()}
           >
             {isSubmitting ? (
               <IonSpinner name="circular" className="report-form__submit-spinner" />
             ) : (
-              'Enviar Reporte'
+              t('sendReport')
             )}
           </button>
         </div>

@@ -2,6 +2,10 @@
 // "Actualizar" to read the position again.
 import type { LocationStop } from '../../services/location_sequence';
 import { Icon } from '../../widgets/icon';
+import { messagesOf } from '../../i18n/i18n';
+import reportFormTexts from '../../i18n/es/report_form.json';
+
+const t = messagesOf('report_form', reportFormTexts);
 
 export interface LocationBoxProps {
   loading: boolean;
@@ -15,12 +19,10 @@ export interface LocationBoxProps {
 }
 
 /** What the citizen can do when the phone keeps its position to itself. */
-const stopHints: Readonly<Record<LocationStop, string>> = {
-  switchedOff:
-    'La ubicacion del telefono esta desactivada. Activala y pulsa "Actualizar", o situa el reporte con "Elegir en el mapa".',
-  refused:
-    'Vecindo no tiene permiso para usar tu ubicacion. Puedes situar el reporte con "Elegir en el mapa".',
-};
+const stopHints = {
+  switchedOff: 'locationOff',
+  refused: 'locationRefused',
+} as const satisfies Record<LocationStop, string>;
 
 function coordinatesText(latitude: number, longitude: number | undefined): string {
   // A fix may carry a latitude without a longitude; what is known is still shown.
@@ -40,13 +42,13 @@ export function LocationBox({
   const known = latitude !== undefined;
   let text: string;
   let note: string | undefined;
-  if (loading) text = 'Obteniendo ubicacion...';
+  if (loading) text = t('gettingLocation');
   else if (latitude === undefined) {
-    text = 'Ubicacion no disponible';
-    note = stopped === undefined ? undefined : stopHints[stopped];
+    text = t('locationUnavailable');
+    note = stopped === undefined ? undefined : t(stopHints[stopped]);
   } else {
     text = coordinatesText(latitude, longitude);
-    note = pickedOnMap ? 'Ubicacion elegida en el mapa' : undefined;
+    note = pickedOnMap ? t('pickedOnMap') : undefined;
   }
   return (
     <div className="report-form__box report-form__location" data-testid="location-box">
@@ -69,7 +71,7 @@ export function LocationBox({
       </span>
       {!loading && (
         <button type="button" className="vecindo-button vecindo-button--text" onClick={onRefresh}>
-          Actualizar
+          {t('refresh')}
         </button>
       )}
     </div>

@@ -8,6 +8,10 @@ import { IconButton } from '../../widgets/icon_button';
 import { PickerMap } from './location_picker/picker_map';
 import type { PickedPoint } from './picked_point';
 import './location_picker/location_picker.css';
+import { messagesOf } from '../../i18n/i18n';
+import reportFormTexts from '../../i18n/es/report_form.json';
+
+const t = messagesOf('report_form', reportFormTexts);
 
 export interface LocationPickerScreenProps {
   /** Where the map opens: the current position, or the usual fallback point. */
@@ -29,17 +33,15 @@ export function LocationPickerScreen({ centre }: LocationPickerScreenProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IconButton icon="arrow_back" tooltip="Atras" onClick={() => navigator.pop()} />
+            <IconButton icon="arrow_back" tooltip={t('back')} onClick={() => navigator.pop()} />
           </IonButtons>
-          <IonTitle>Elegir en el mapa</IonTitle>
+          <IonTitle>{t('pickerTitle')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <div className="location-picker">
         <PickerMap centre={centre} onMove={_onMove} />
         <div className="location-picker__panel">
-          <span className="location-picker__hint">
-            Mueve el mapa hasta que el pin marque el lugar
-          </span>
+          <span className="location-picker__hint">{t('pickerHint')}</span>
           <span className="location-picker__coordinates" data-testid="picker-coordinates">
             {`${point.latitude.toFixed(5)}, ${point.longitude.toFixed(5)}`}
           </span>
@@ -48,7 +50,7 @@ export function LocationPickerScreen({ centre }: LocationPickerScreenProps) {
             className="vecindo-button vecindo-button--filled location-picker__confirm"
             onClick={() => navigator.pop(latest.current)}
           >
-            Usar esta ubicacion
+            {t('useThisLocation')}
           </button>
         </div>
       </div>

@@ -5,6 +5,10 @@ import { IonSpinner } from '@ionic/react';
 import { addBackHandler } from '../../widgets/navigation/back_handlers';
 import { Icon } from '../../widgets/icon';
 import type { MunicipalityChoice } from '../../services/rules/report_form_choices';
+import { messagesOf } from '../../i18n/i18n';
+import reportFormTexts from '../../i18n/es/report_form.json';
+
+const t = messagesOf('report_form', reportFormTexts);
 
 export interface MunicipalityBoxProps {
   loading: boolean;
@@ -34,7 +38,7 @@ function Entry({ entry, detected }: { entry: MunicipalityChoice; detected: boole
         </span>
         <span className="report-form__municipality-details">{entry.details}</span>
       </span>
-      {detected && <span className="report-form__detected">Detectado</span>}
+      {detected && <span className="report-form__detected">{t('detected')}</span>}
     </span>
   );
 }
@@ -67,7 +71,7 @@ export function MunicipalityBox({
     return (
       <div className="report-form__box">
         <IonSpinner name="circular" className="report-form__box-spinner" />
-        <span>Detectando ayuntamiento...</span>
+        <span>{t('detecting')}</span>
       </div>
     );
   }
@@ -75,7 +79,7 @@ export function MunicipalityBox({
     return (
       <div className="report-form__box report-form__box--orange">
         <Icon name="info_outline" size={20} colour="var(--vecindo-orange-700)" />
-        <span>No se encontraron ayuntamientos cercanos</span>
+        <span>{t('noneNearby')}</span>
       </div>
     );
   }
@@ -89,18 +93,18 @@ export function MunicipalityBox({
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={listId}
-        aria-label={`Ayuntamiento: ${selected?.name ?? 'Selecciona un ayuntamiento'}`}
+        aria-label={t('townHallLabel', { name: selected?.name ?? t('chooseTownHall') })}
         onClick={() => setOpen((wasOpen) => !wasOpen)}
       >
         {selected ? (
           <Entry entry={selected} detected={selected.id === detectedId} />
         ) : (
-          <span className="report-form__hint">Selecciona un ayuntamiento</span>
+          <span className="report-form__hint">{t('chooseTownHall')}</span>
         )}
         <Icon name="arrow_drop_down" size={24} colour="var(--vecindo-grey-700)" />
       </button>
       {open && (
-        <ul id={listId} role="listbox" aria-label="Ayuntamientos" className="report-form__options">
+        <ul id={listId} role="listbox" aria-label={t('townHalls')} className="report-form__options">
           {municipalities.map((entry, index) => (
             <li
               key={`${entry.id}-${index}`}

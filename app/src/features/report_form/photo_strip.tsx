@@ -3,6 +3,10 @@
 import { ReportImage } from '../../widgets/report_image';
 import { Icon } from '../../widgets/icon';
 import { maxPhotos } from './report_form_rules';
+import { messagesOf } from '../../i18n/i18n';
+import reportFormTexts from '../../i18n/es/report_form.json';
+
+const t = messagesOf('report_form', reportFormTexts);
 
 export interface PhotoStripProps {
   photos: readonly string[];
@@ -17,7 +21,7 @@ export function PhotoStrip({ photos, onAdd, onRemove }: PhotoStripProps) {
         <div key={`${path}-${index}`} className="report-form__photo" data-testid="photo-tile">
           <ReportImage
             reference={path}
-            alt={`Foto ${index + 1}`}
+            alt={t('photo', { number: index + 1 })}
             width={120}
             height={120}
             iconSize={32}
@@ -25,7 +29,7 @@ export function PhotoStrip({ photos, onAdd, onRemove }: PhotoStripProps) {
           <button
             type="button"
             className="report-form__photo-remove"
-            aria-label={`Quitar foto ${index + 1}`}
+            aria-label={t('removePhoto', { number: index + 1 })}
             onClick={() => onRemove(index)}
           >
             <Icon name="close" size={16} colour="var(--vecindo-white)" />
@@ -35,7 +39,7 @@ export function PhotoStrip({ photos, onAdd, onRemove }: PhotoStripProps) {
       {photos.length < maxPhotos && (
         <button type="button" className="report-form__photo-add" onClick={onAdd}>
           <Icon name="add_a_photo" size={32} colour="var(--vecindo-grey-600)" />
-          <span>Anadir</span>
+          <span>{t('add')}</span>
         </button>
       )}
     </div>

@@ -1,3 +1,7 @@
+import { messagesOf } from '../../i18n/i18n';
+import reportFormTexts from '../../i18n/es/report_form.json';
+
+const t = messagesOf('report_form', reportFormTexts);
 // The order in which the report form checks a report before sending it, its photo limit and
 // the names of its photo copies.
 export interface ReportDraft {
@@ -10,11 +14,11 @@ export interface ReportDraft {
 
 /** The first rule the draft breaks, as the hint shown for it; undefined when it may be sent. */
 export function firstProblem(draft: ReportDraft): string | undefined {
-  if (draft.categoryId === undefined) return 'Selecciona una categoria';
-  if (draft.title.trim() === '') return 'Escribe un titulo';
-  if (draft.imageCount === 0) return 'Anade al menos una foto';
+  if (draft.categoryId === undefined) return t('chooseCategory');
+  if (draft.title.trim() === '') return t('writeTitle');
+  if (draft.imageCount === 0) return t('addPhotoFirst');
   if (draft.latitude === undefined || draft.longitude === undefined) {
-    return 'Esperando ubicacion GPS...';
+    return t('waitingGps');
   }
   return undefined;
 }

@@ -2,6 +2,10 @@
 // device and sent by itself once the service answers again.
 import { IonSpinner } from '@ionic/react';
 import { Icon } from '../../widgets/icon';
+import { messagesOf } from '../../i18n/i18n';
+import reportFormTexts from '../../i18n/es/report_form.json';
+
+const t = messagesOf('report_form', reportFormTexts);
 
 export interface SaveForLaterButtonProps {
   busy: boolean;
@@ -15,7 +19,7 @@ export function SaveForLaterButton({ busy, disabled, onClick }: SaveForLaterButt
       type="button"
       className="vecindo-button vecindo-button--tonal report-form__save-later"
       disabled={busy || disabled}
-      aria-label="Guardar y enviar mas tarde"
+      aria-label={t('saveForLater')}
       onClick={onClick}
     >
       {busy ? (
@@ -23,7 +27,7 @@ export function SaveForLaterButton({ busy, disabled, onClick }: SaveForLaterButt
       ) : (
         <>
           <Icon name="schedule_send" size={20} colour="var(--vecindo-primary)" />
-          Guardar y enviar mas tarde
+          {t('saveForLater')}
         </>
       )}
     </button>

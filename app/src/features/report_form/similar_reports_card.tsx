@@ -6,6 +6,11 @@ import type { Report } from '../../models/report';
 import type { SimilarReport } from '../../services/api/similar_reports';
 import { Icon } from '../../widgets/icon';
 import './similar_reports_card.css';
+import { countText } from '../../i18n/formats';
+import { messagesOf } from '../../i18n/i18n';
+import reportFormTexts from '../../i18n/es/report_form.json';
+
+const t = messagesOf('report_form', reportFormTexts);
 
 export interface SimilarReportsCardProps {
   similar: readonly SimilarReport[];
@@ -27,11 +32,9 @@ export function SimilarReportsCard({ similar, onOpen }: SimilarReportsCardProps)
     >
       <h2 id="similar-reports-title" className="similar-reports__title">
         <Icon name="info_outline" size={20} colour="var(--vecindo-primary)" />
-        Reportes parecidos cerca
+        {t('similarTitle')}
       </h2>
-      <p className="similar-reports__hint">
-        Puede que ya este reportado. Abrelo para apoyarlo en lugar de crear otro.
-      </p>
+      <p className="similar-reports__hint">{t('similarHint')}</p>
       <ul className="similar-reports__list">
         {nearestFirst(similar).map(({ report, distanceM }) => (
           <SimilarRow key={report.id} report={report} distanceM={distanceM} onOpen={onOpen} />
@@ -72,11 +75,16 @@ function SimilarRow({
           <span className="similar-reports__details">
             <span className="similar-reports__detail">
               <Icon name="near_me" size={14} colour="var(--vecindo-grey-500)" />
-              <span>{`A ${Math.round(distanceM)} m`}</span>
+              <span>{t('distance', { metres: countText(Math.round(distanceM)) })}</span>
             </span>
             <span className="similar-reports__detail">
               <Icon name="thumb_up_outlined" size={14} colour="var(--vecindo-grey-500)" />
-              <span>{`${report.votesCount} apoyos`}</span>
+              <span>
+                {t('supportCount', {
+                  count: Number(report.votesCount),
+                  shown: countText(report.votesCount),
+                })}
+              </span>
             </span>
           </span>
         </span>

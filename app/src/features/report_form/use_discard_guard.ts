@@ -5,14 +5,18 @@ import { showConfirmDialog } from '../../widgets/dialogs';
 import { addBackHandler } from '../../widgets/navigation/back_handlers';
 import { useIsTopScreen, useNavigator } from '../../widgets/navigation/navigation';
 import { useIsShown } from '../../widgets/navigation/use_is_shown';
+import { messagesOf } from '../../i18n/i18n';
+import reportFormTexts from '../../i18n/es/report_form.json';
 
-export const discardDialog = {
-  title: 'Descartar reporte?',
-  message: 'Se perderan las fotos y el texto que has anadido.',
-  cancelText: 'Seguir editando',
-  confirmText: 'Descartar',
+const t = messagesOf('report_form', reportFormTexts);
+
+export const discardDialog = () => ({
+  title: t('discardTitle'),
+  message: t('discardMessage'),
+  cancelText: t('keepEditing'),
+  confirmText: t('discard'),
   destructive: true,
-} as const;
+});
 
 /**
  * `hasEntries`: the form holds something the user would lose. `onDiscard` runs once the user
@@ -35,7 +39,7 @@ export function useDiscardGuard(hasEntries: boolean, onDiscard: () => void): () 
     }
     if (asking.current) return;
     asking.current = true;
-    const answer = await showConfirmDialog(discardDialog);
+    const answer = await showConfirmDialog(discardDialog());
     asking.current = false;
     if (answer !== true || !isShown()) return;
     latest.current.onDiscard();
