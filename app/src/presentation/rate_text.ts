@@ -1,10 +1,11 @@
 // How resolution rates, averages and bar fills are printed and drawn.
+import { percentText } from '../i18n/formats';
 
 /** Whole per cent, halves rounded away from zero: 66.5 gives "67%", 39.99 gives "40%". */
 export function wholePercentText(ratePercent: number): string {
   const rounded = Math.sign(ratePercent) * Math.round(Math.abs(ratePercent));
   // -0.4 rounds to -0, which would print as "0" anyway; normalise so it never reads "-0".
-  return `${rounded === 0 ? 0 : rounded}%`;
+  return percentText(rounded === 0 ? 0 : rounded);
 }
 
 /** Exactly one decimal, from the number's exact value: 67.25 gives "67.3", 80 gives "80.0". */

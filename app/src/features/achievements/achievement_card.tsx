@@ -5,6 +5,10 @@ import { progressBarFill, type AchievementItem } from '../../models/achievements
 import { _getIcon } from './achievement_icon';
 import { Icon } from '../../widgets/icon';
 import './achievement_card.css';
+import { messagesOf } from '../../i18n/i18n';
+import communityTexts from '../../i18n/es/community.json';
+
+const t = messagesOf('community', communityTexts);
 
 export interface AchievementCardProps {
   achievement: AchievementItem;
@@ -31,13 +35,13 @@ export function AchievementCard({ achievement }: AchievementCardProps) {
         </div>
         <span className="achievement-card__description">{achievement.description}</span>
         <span className="vecindo-visually-hidden">
-          {achievement.unlocked ? 'Desbloqueado' : 'Bloqueado'}
+          {achievement.unlocked ? t('unlocked') : t('locked')}
         </span>
         {fill !== undefined && (
           <div
             className="achievement-card__track"
             role="progressbar"
-            aria-label={`Progreso de ${achievement.name}`}
+            aria-label={t('progressOf', { name: achievement.name })}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(fill * 100)}

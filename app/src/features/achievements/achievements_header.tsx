@@ -3,6 +3,11 @@
 import { headerProgress } from '../../models/achievements';
 import { Icon } from '../../widgets/icon';
 import './achievements_header.css';
+import { countText } from '../../i18n/formats';
+import { messagesOf } from '../../i18n/i18n';
+import communityTexts from '../../i18n/es/community.json';
+
+const t = messagesOf('community', communityTexts);
 
 export interface AchievementsHeaderProps {
   pointsTotal: number;
@@ -16,19 +21,24 @@ export function AchievementsHeader({
   achievementTotal,
 }: AchievementsHeaderProps) {
   const progress = headerProgress(unlockedTotal, achievementTotal);
-  const unlockedLine = `${unlockedTotal} de ${achievementTotal} logros desbloqueados`;
+  const unlockedLine = t('unlockedLine', {
+    unlocked: countText(unlockedTotal),
+    total: countText(achievementTotal),
+  });
   return (
     <div className="achievements-header" data-testid="achievements-header">
       <span className="achievements-header__trophy">
         <Icon name="emoji_events" size={36} />
       </span>
       <div className="achievements-header__text">
-        <span className="achievements-header__points">{`${pointsTotal} puntos`}</span>
+        <span className="achievements-header__points">
+          {t('points', { count: pointsTotal, shown: countText(pointsTotal) })}
+        </span>
         <span className="achievements-header__unlocked">{unlockedLine}</span>
         <div
           className="achievements-header__track"
           role="progressbar"
-          aria-label="Logros desbloqueados"
+          aria-label={t('unlockedAchievements')}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress * 100)}

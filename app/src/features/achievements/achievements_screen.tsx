@@ -9,6 +9,10 @@ import { loadStatePage } from '../../widgets/load_state_page';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { RefreshablePage } from '../../widgets/refreshable_page';
 import { failed, loaded, useResource } from '../../widgets/use_resource';
+import { messagesOf } from '../../i18n/i18n';
+import communityTexts from '../../i18n/es/community.json';
+
+const t = messagesOf('community', communityTexts);
 
 const nothingYet: AchievementsSummary = {
   items: [],
@@ -25,7 +29,7 @@ export function AchievementsScreen() {
     const response = await ApiService.getAchievements();
     // The client hands on a missing or null "data" as null: there is nothing to show.
     if (!response.success || response.data === undefined || response.data === null) {
-      return failed(response.message ?? 'Error al cargar logros');
+      return failed(response.message ?? t('achievementsFailed'));
     }
     return loaded(response.data);
   }, nothingYet);
@@ -45,7 +49,7 @@ export function AchievementsScreen() {
           unlockedTotal={summary.unlockedTotal}
           achievementTotal={summary.achievementTotal}
         />
-        <div role="list" aria-label="Logros">
+        <div role="list" aria-label={t('achievements')}>
           {summary.items.map((achievement, index) => (
             <div role="listitem" key={`${achievement.name}-${index}`}>
               <AchievementCard achievement={achievement} />
@@ -58,7 +62,7 @@ export function AchievementsScreen() {
 
   return (
     <>
-      <CommunityTopBar title="Logros" />
+      <CommunityTopBar title={t('achievements')} />
       {_buildBody()}
     </>
   );

@@ -3,9 +3,14 @@
 import type { ReactNode } from 'react';
 import { figureText } from '../../presentation/figure_text';
 import { rateTier } from '../../presentation/rate_colour';
-import { oneDecimalText, percentFill } from '../../presentation/rate_text';
+import { percentFill } from '../../presentation/rate_text';
 import type { CategoryShare, MunicipalityFigures } from '../../services/rules/municipality_rules';
 import './municipality.css';
+import { percentText } from '../../i18n/formats';
+import { messagesOf } from '../../i18n/i18n';
+import communityTexts from '../../i18n/es/community.json';
+
+const t = messagesOf('community', communityTexts);
 
 function Card({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -61,19 +66,26 @@ function StatCard({ label, value, tone }: { label: string; value: string; tone: 
 export function FiguresGrid({ current }: { current: MunicipalityFigures }) {
   return (
     <div className="figures-grid" data-testid="figures-grid">
-      <StatCard label="Total" value={figureText(current.totalReports)} tone="total" />
-      <StatCard label="Resueltos" value={figureText(current.resolvedReports)} tone="resolved" />
-      <StatCard label="Pendientes" value={figureText(current.pendingReports)} tone="pending" />
+      <StatCard label={t('total')} value={figureText(current.totalReports)} tone="total" />
+      <StatCard label={t('resolved')} value={figureText(current.resolvedReports)} tone="resolved" />
+      <StatCard label={t('pending')} value={figureText(current.pendingReports)} tone="pending" />
       <StatCard
-        label="Tasa"
-        value={`${figureText(current.rateFigure)}%`}
+        label={t('rate')}
+        value={t('percent', { figure: figureText(current.rateFigure) })}
         tone={rateTier(current.rate)}
       />
-      <StatCard label="Dias resol." value={figureText(current.averageDays, '-')} tone="days" />
+      <StatCard
+        label={t('daysToResolve')}
+        value={figureText(current.averageDays, '-')}
+        tone="days"
+      />
       {current.totalRanked !== undefined && (
         <StatCard
-          label="De"
-          value={`${figureText(current.totalRanked)} municipios`}
+          label={t('outOf')}
+          value={t('municipalityCount', {
+            count: Number(figureText(current.totalRanked)),
+            shown: figureText(current.totalRanked),
+          })}
           tone="ranked"
         />
       )}
@@ -86,7 +98,7 @@ function ComparisonBar({ label, percent, own }: { label: string; percent: number
     <div className={`comparison-bar${own ? ' comparison-bar--own' : ''}`}>
       <div className="comparison-bar__line">
         <span className="comparison-bar__label">{label}</span>
-        <span className="comparison-bar__value">{oneDecimalText(percent)}%</span>
+        <span className="comparison-bar__value">{percentText(percent, 1)}</span>
       </div>
       <span className="comparison-bar__track" aria-hidden="true">
         <span
@@ -106,10 +118,10 @@ export interface ComparisonCardProps {
 
 export function ComparisonCard({ name, rate, regionalAverage }: ComparisonCardProps) {
   return (
-    <Card label="Comparativa regional">
-      <h2 className="municipality-card__title">Comparativa regional</h2>
+    <Card label={t('regionalComparison')}>
+      <h2 className="municipality-card__title">{t('regionalComparison')}</h2>
       <ComparisonBar label={name} percent={rate} own />
-      <ComparisonBar label="Media regional" percent={regionalAverage} own={false} />
+      <ComparisonBar label={t('regionalAverage')} percent={regionalAverage} own={false} />
     </Card>
   );
 }
@@ -117,17 +129,17 @@ export function ComparisonCard({ name, rate, regionalAverage }: ComparisonCardPr
 /** "Se ha arreglado?" as the municipality's citizens answered it. */
 export function ConfirmedFixCard({ rate, answers }: { rate: number; answers: string }) {
   return (
-    <Card label="Arreglos confirmados">
-      <h2 className="municipality-card__title">Arreglos confirmados</h2>
-      <ComparisonBar label={`Confirmados por vecinos (${answers} respuestas)`} percent={rate} own />
+    <Card label={t('confirmedFixes')}>
+      <h2 className="municipality-card__title">{t('confirmedFixes')}</h2>
+      <ComparisonBar label={t('confirmedByNeighbours', { answers })} percent={rate} own />
     </Card>
   );
 }
 
 export function CategoriesCard({ categories }: { categories: readonly CategoryShare[] }) {
   return (
-    <Card label="Reportes por categoria">
-      <h2 className="municipality-card__title">Reportes por categoria</h2>
+    <Card label={t('reportsByCategory')}>
+      <h2 className="municipality-card__title">{t('reportsByCategory')}</h2>
       <ul className="category-shares">
         {categories.map((category, index) => (
           <li key={index} className="category-share" data-testid="category-share">

@@ -15,6 +15,10 @@ import {
 import { figureText } from '../../presentation/figure_text';
 import { RefreshablePage } from '../../widgets/refreshable_page';
 import { failed, loaded, useResource } from '../../widgets/use_resource';
+import { messagesOf } from '../../i18n/i18n';
+import communityTexts from '../../i18n/es/community.json';
+
+const t = messagesOf('community', communityTexts);
 
 export interface MunicipalityDetailScreenProps {
   /** May be empty (a ranking row without one): the service is asked all the same. */
@@ -30,10 +34,10 @@ export function MunicipalityDetailScreen({
     const response = await ApiService.getMunicipalityStats(municipalitySlug);
     if (!isCurrent()) return undefined;
     // Figures that came but cannot be read say so plainly, not with the reading's cause.
-    if (response.unreadable) return failed('Error de conexion');
+    if (response.unreadable) return failed(t('connectionError'));
     if (!response.success || response.data === undefined || response.data === null) {
       // The previous figures stay in memory; the error view is shown in their place.
-      return failed(response.message ?? 'Error al cargar datos');
+      return failed(response.message ?? t('dataFailed'));
     }
     return loaded(response.data);
   }, undefined);

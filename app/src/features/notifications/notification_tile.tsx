@@ -7,6 +7,10 @@ import type { AppNotification } from '../../models/app_notification';
 import { _getNotificationColor, _getNotificationIcon } from './notification_type';
 import { Icon } from '../../widgets/icon';
 import './notification_tile.css';
+import { messagesOf } from '../../i18n/i18n';
+import communityTexts from '../../i18n/es/community.json';
+
+const t = messagesOf('community', communityTexts);
 
 export interface NotificationTileProps {
   notification: AppNotification;
@@ -34,7 +38,7 @@ export function NotificationTile({ notification, onTap }: NotificationTileProps)
           {unread && (
             <>
               <span className="notification-tile__dot" data-testid="unread-dot" />
-              <span className="vecindo-visually-hidden">No leida</span>
+              <span className="vecindo-visually-hidden">{t('unread')}</span>
             </>
           )}
         </span>

@@ -15,6 +15,10 @@ import { NotificationTile } from './notification_tile';
 import { PagedList } from '../../widgets/paged_list';
 import { failed, pageOf, usePagedResource } from '../../widgets/use_resource';
 import { ReportDetailScreen } from '../destinations';
+import { messagesOf } from '../../i18n/i18n';
+import communityTexts from '../../i18n/es/community.json';
+
+const t = messagesOf('community', communityTexts);
 
 /** The last page the service reports, 1 when it names none. */
 export function lastPageOf(meta: JsonObject | undefined): number {
@@ -30,7 +34,7 @@ export function NotificationsScreen() {
     const response = await ApiService.getNotifications(page);
     if (!isCurrent()) return undefined;
     if (!response.success || !response.data) {
-      return failed(response.message ?? 'Error al cargar notificaciones');
+      return failed(response.message ?? t('notificationsFailed'));
     }
     return pageOf(response.data, page < lastPageOf(response.meta));
   });
@@ -76,8 +80,8 @@ export function NotificationsScreen() {
         <IonContent>
           <CentredEmptyState
             icon="notifications_none"
-            title="Sin notificaciones"
-            message="Te avisaremos cuando haya novedades"
+            title={t('noNotifications')}
+            message={t('noNotificationsHint')}
           />
         </IonContent>
       );
@@ -85,7 +89,7 @@ export function NotificationsScreen() {
     return (
       <PagedList
         {...notifications}
-        label="Notificaciones"
+        label={t('notifications')}
         itemKey={(notification, index) => `${notification.id}-${index}`}
         renderItem={(notification) => (
           <NotificationTile
@@ -102,11 +106,11 @@ export function NotificationsScreen() {
   return (
     <>
       <CommunityTopBar
-        title="Notificaciones"
+        title={t('notifications')}
         coloured={false}
         actions={
           hasUnread ? (
-            <TopBarTextAction label="Leer todas" onClick={() => void _markAllAsRead()} />
+            <TopBarTextAction label={t('readAll')} onClick={() => void _markAllAsRead()} />
           ) : undefined
         }
       />

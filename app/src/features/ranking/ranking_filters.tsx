@@ -2,6 +2,10 @@
 // (no filter) and then lists the names in the service's order.
 import { useId } from 'react';
 import './ranking.css';
+import { messagesOf } from '../../i18n/i18n';
+import communityTexts from '../../i18n/es/community.json';
+
+const t = messagesOf('community', communityTexts);
 
 const all = '';
 
@@ -25,7 +29,7 @@ function Filter({ label, options, selected, onSelect }: FilterProps) {
         value={selected ?? all}
         onChange={(event) => onSelect(event.target.value === all ? undefined : event.target.value)}
       >
-        <option value={all}>Todas</option>
+        <option value={all}>{t('all')}</option>
         {options.map((option) => (
           <option key={option} value={option}>
             {option}
@@ -49,13 +53,13 @@ export function RankingFilters(props: RankingFiltersProps) {
   return (
     <div className="ranking-filters">
       <Filter
-        label="Comunidad"
+        label={t('region')}
         options={props.regions}
         selected={props.region}
         onSelect={props.onRegion}
       />
       <Filter
-        label="Provincia"
+        label={t('province')}
         options={props.provinces}
         selected={props.province}
         onSelect={props.onProvince}

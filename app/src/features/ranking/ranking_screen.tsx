@@ -19,6 +19,10 @@ import { RankingFilters } from './ranking_filters';
 import { RankingTile } from './ranking_tile';
 import { StatsHeader } from './stats_header';
 import { MunicipalityDetailScreen } from '../destinations';
+import { messagesOf } from '../../i18n/i18n';
+import communityTexts from '../../i18n/es/community.json';
+
+const t = messagesOf('community', communityTexts);
 
 interface Filter {
   region: string | undefined;
@@ -70,11 +74,11 @@ export function RankingScreen() {
         regionOptions.current = read.filters.regions;
         setOptions(read.filters);
       }
-      if (read.rows === undefined) return failed(ranking.message ?? 'Error al cargar el ranking');
+      if (read.rows === undefined) return failed(ranking.message ?? t('rankingFailed'));
       return pageOf(read.rows, read.hasMore ?? false);
     } catch (error) {
       console.debug(`Error reading ranking: ${String(error)}`);
-      return failed('Error de conexion');
+      return failed(t('connectionError'));
     }
   };
 
@@ -124,7 +128,7 @@ export function RankingScreen() {
     return (
       <PagedList
         {...ranking}
-        label="Ranking de municipios"
+        label={t('rankingList')}
         itemKey={(row, index) => `${index}-${row.slug}`}
         renderItem={(row) => <RankingTile row={row} onOpen={_onOpen} />}
         onRefresh={() => void _loadData(filter)}
@@ -145,11 +149,7 @@ export function RankingScreen() {
           </>
         }
         empty={
-          <CentredEmptyState
-            icon="leaderboard_outlined"
-            iconSize={48}
-            title="No hay datos de ranking"
-          />
+          <CentredEmptyState icon="leaderboard_outlined" iconSize={48} title={t('noRanking')} />
         }
       />
     );
@@ -157,7 +157,7 @@ export function RankingScreen() {
 
   return (
     <>
-      <CommunityTopBar title="Ranking Municipal" />
+      <CommunityTopBar title={t('rankingTitle')} />
       {_buildBody()}
     </>
   );

@@ -2,6 +2,10 @@
 import { figureText } from '../../presentation/figure_text';
 import type { GlobalFigures } from '../../services/rules/ranking_rules';
 import './ranking.css';
+import { messagesOf } from '../../i18n/i18n';
+import communityTexts from '../../i18n/es/community.json';
+
+const t = messagesOf('community', communityTexts);
 
 function StatBox({ value, label }: { value: string; label: string }) {
   return (
@@ -14,13 +18,16 @@ function StatBox({ value, label }: { value: string; label: string }) {
 
 export function StatsHeader({ figures }: { figures: GlobalFigures }) {
   return (
-    <section className="stats-header" aria-label="Transparencia Municipal">
-      <h2 className="stats-header__title">Transparencia Municipal</h2>
-      <p className="stats-header__line">Comparativa de gestion de incidencias</p>
+    <section className="stats-header" aria-label={t('transparency')}>
+      <h2 className="stats-header__title">{t('transparency')}</h2>
+      <p className="stats-header__line">{t('comparison')}</p>
       <div className="stats-header__boxes">
-        <StatBox value={figureText(figures.municipalities)} label="Municipios" />
-        <StatBox value={figureText(figures.reports)} label="Reportes" />
-        <StatBox value={`${figureText(figures.rate)}%`} label="Resolucion" />
+        <StatBox value={figureText(figures.municipalities)} label={t('municipalities')} />
+        <StatBox value={figureText(figures.reports)} label={t('reports')} />
+        <StatBox
+          value={t('percent', { figure: figureText(figures.rate) })}
+          label={t('resolution')}
+        />
       </div>
     </section>
   );
