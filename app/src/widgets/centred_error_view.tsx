@@ -2,6 +2,10 @@
 // a filled "Reintentar" button that runs the load again.
 import { Icon } from './icon';
 import './centred_states.css';
+import { messagesOf } from '../i18n/i18n';
+import shellTexts from '../i18n/es/shell.json';
+
+const t = messagesOf('shell', shellTexts);
 
 export interface CentredErrorViewProps {
   /** The failed response's message, or the screen's own default text. */
@@ -17,7 +21,7 @@ export function CentredErrorView({ message, onRetry }: CentredErrorViewProps) {
         {message}
       </p>
       <button type="button" className="vecindo-button vecindo-button--filled" onClick={onRetry}>
-        Reintentar
+        {t('retry')}
       </button>
     </div>
   );

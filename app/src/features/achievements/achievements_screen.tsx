@@ -43,7 +43,7 @@ export function AchievementsScreen() {
     const stateBody = loadStatePage(achievements, () => void _loadAchievements());
     if (stateBody) return stateBody;
     return (
-      <RefreshablePage label="Logros" onRefresh={() => void _loadAchievements()}>
+      <RefreshablePage label={t('achievements')} onRefresh={() => void _loadAchievements()}>
         <AchievementsHeader
           pointsTotal={summary.pointsTotal}
           unlockedTotal={summary.unlockedTotal}
