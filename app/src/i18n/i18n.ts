@@ -71,12 +71,6 @@ export async function showLanguage(language: Language): Promise<void> {
   activate(language);
 }
 
-/** The language chosen in Settings, kept, and shown at once. */
-export async function chooseLanguage(language: Language): Promise<void> {
-  languagePreference.current().keepChosenLanguage(language);
-  await showLanguage(language);
-}
-
 /** The chosen language, else the device's; what start-up shows the first screen in. */
 export function startLanguage(): Language {
   const preference = languagePreference.current();

@@ -4,15 +4,6 @@ export const languages = ['es', 'ca', 'gl', 'eu', 'en'] as const;
 export type Language = (typeof languages)[number];
 export const sourceLanguage: Language = 'es';
 
-/** Each language offered by its own name; the Spanish interface keeps its unaccented style. */
-export const languageNames: Record<Language, string> = {
-  es: 'Espanol',
-  ca: 'Català',
-  gl: 'Galego',
-  eu: 'Euskara',
-  en: 'English',
-};
-
 /** The locale Intl formats with: the language as spoken in Spain (British English for English). */
 export const intlLocales: Record<Language, string> = {
   es: 'es-ES',

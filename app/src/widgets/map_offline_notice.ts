@@ -7,7 +7,7 @@ import shellTexts from '../i18n/es/shell.json';
 const t = messagesOf('shell', shellTexts);
 
 /** The notice's Spanish text. */
-export const mapOfflineText = 'Mapa no disponible sin conexion';
+export const mapOfflineText: string = shellTexts.mapOffline;
 
 /** The part of a Leaflet tile layer this needs. */
 export interface TileEvents {

@@ -11,8 +11,8 @@ const spanishPhone = /(?<![\d+])(?:(?:\+|00)\s?34[\s.-]?)?[6-9](?:[\s.-]?\d){8}(
 const emailAddress = /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*\.\p{L}{2,}/u;
 
 /** The warnings in the source language, as the rules' own tests read them. */
-export const PHONE_WARNING = t('phoneWarning');
-export const EMAIL_WARNING = t('emailWarning');
+export const PHONE_WARNING: string = reportFormTexts.phoneWarning;
+export const EMAIL_WARNING: string = reportFormTexts.emailWarning;
 
 /** The warning for the first personal datum found in the texts, or undefined. */
 export function personalDataWarning(...texts: readonly (string | undefined)[]): string | undefined {

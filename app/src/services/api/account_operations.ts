@@ -18,9 +18,9 @@ import { technicalDescription } from './failure_cause';
 import { applyRule, guarded } from './response_rule';
 import { _loadToken, _saveToken, clearToken, hasTokenInMemory } from './token_store';
 import { messagesOf } from '../../i18n/i18n';
-import apiTexts from '../../i18n/es/api.json';
+import accountApiTexts from '../../i18n/es/account_api.json';
 
-const t = messagesOf('api', apiTexts);
+const t = messagesOf('account_api', accountApiTexts);
 
 const session = keysOf<WireSession>();
 

@@ -3,31 +3,23 @@
 // English; it goes to the debug log only.
 import { describe } from './failure_text';
 import { messagesOf } from '../../i18n/i18n';
-import shellTexts from '../../i18n/es/shell.json';
+import causesTexts from '../../i18n/es/causes.json';
 
-const t = messagesOf('shell', shellTexts);
+const t = messagesOf('causes', causesTexts);
 
-// Read when a failure happens, so in the language shown then.
-export const failureCauses = {
-  get offline() {
-    return t('causeOffline');
-  },
-  get timeout() {
-    return t('causeTimeout');
-  },
-  get unreachable() {
-    return t('causeUnreachable');
-  },
-  get certificate() {
-    return t('causeCertificate');
-  },
-  get badAnswer() {
-    return t('causeBadAnswer');
-  },
-  get unreadablePhoto() {
-    return t('causeUnreadablePhoto');
-  },
-};
+const causeKinds = [
+  'offline',
+  'timeout',
+  'unreachable',
+  'certificate',
+  'badAnswer',
+  'unreadablePhoto',
+] as const;
+type CauseKind = (typeof causeKinds)[number];
+
+/** Each cause's words, read when a failure happens, so in the language shown then. */
+export const failureCauses = {} as Readonly<Record<CauseKind, string>>;
+for (const kind of causeKinds) Object.defineProperty(failureCauses, kind, { get: () => t(kind) });
 
 /** A failure whose cause is already known; anything else thrown inside an operation is taken
  * for an answer that could not be read. */
@@ -45,7 +37,7 @@ export class RequestFailure extends Error {
 
 // What platforms say when a request fails, first match wins. Browsers mostly say only "Failed
 // to fetch"; Node names the socket error and Android's WebView and HTTP stack name the exception.
-const transportPatterns: ReadonlyArray<readonly [RegExp, keyof typeof failureCauses]> = [
+const transportPatterns: ReadonlyArray<readonly [RegExp, CauseKind]> = [
   [/ERR_INTERNET_DISCONNECTED|ENETDOWN|ENETUNREACH|network is unreachable/i, 'offline'],
   [/TIMEOUT|ETIMEDOUT|timed out/i, 'timeout'],
   [/CERT|\bSSL|\bTLS|x509|handshake|UNABLE_TO_VERIFY|trust anchor|certificate/i, 'certificate'],

@@ -10,9 +10,9 @@ import { outboxEntryFrom, type OutboxEntry } from './outbox_entry';
 import { retryDelayMs } from './retry_schedule';
 import { discardPhotoCopies, keepPhotoCopies } from '../photo_copies';
 import { messagesOf } from '../../i18n/i18n';
-import apiTexts from '../../i18n/es/api.json';
+import outboxTexts from '../../i18n/es/outbox.json';
 
-const t = messagesOf('api', apiTexts);
+const t = messagesOf('outbox', outboxTexts);
 
 export type { OutboxEntry } from './outbox_entry';
 

@@ -1,12 +1,28 @@
 // "Idioma" on the information page: the device's own picker offers each language by its own
 // name. The choice is kept, and every screen draws again in it once its texts are here.
 import { useId } from 'react';
-import { chooseLanguage, messagesOf, useLanguage } from '../../../i18n/i18n';
-import { isLanguage, languageNames, languages } from '../../../i18n/languages';
+import { messagesOf, showLanguage, useLanguage } from '../../../i18n/i18n';
+import { isLanguage, languages, type Language } from '../../../i18n/languages';
+import { languagePreference } from '../../../platform/language_preference';
 import { Icon } from '../../../widgets/icon';
 import settingsTexts from '../../../i18n/es/settings.json';
 
 const t = messagesOf('settings', settingsTexts);
+
+/** Each language offered by its own name; the Spanish interface keeps its unaccented style. */
+export const languageNames: Record<Language, string> = {
+  es: 'Espanol',
+  ca: 'Català',
+  gl: 'Galego',
+  eu: 'Euskara',
+  en: 'English',
+};
+
+/** The language chosen here, kept, and shown at once. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  languagePreference.current().keepChosenLanguage(language);
+  await showLanguage(language);
+}
 
 export function LanguageRow() {
   const id = useId();
