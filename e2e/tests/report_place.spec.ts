@@ -13,7 +13,7 @@ test('with location refused, a citizen places the pin by hand and files the repo
 }, testInfo) => {
   const citizen = await client.registerCitizen('Rosa Sin Gps');
   // No geolocation permission: the browser refuses every position request.
-  const context = await browser.newContext();
+  const context = await browser.newContext({ locale: 'es-ES' });
   await serveTilesLocally(context);
   const page = await context.newPage();
   await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);

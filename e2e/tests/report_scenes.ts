@@ -27,6 +27,8 @@ export async function serveTilesLocally(context: BrowserContext): Promise<TileLo
 export async function citizenContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     geolocation: madrid,
+    // A phone set to Spanish: the app follows the device's language.
+    locale: 'es-ES',
     // A citizen in Spain: times are shown an hour or two ahead of the service's UTC.
     timezoneId: 'Europe/Madrid',
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],

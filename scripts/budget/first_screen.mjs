@@ -3,7 +3,8 @@
 
 /** Loads `url` in a fresh page and answers { js, css, fonts, other, total, requests }. */
 export async function measureFirstScreen(browser, served, url) {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  // A phone set to Spanish, the app's first language: no other catalog is fetched.
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'es-ES' });
   try {
     served.sent.length = 0;
     await page.goto(url);

@@ -15,7 +15,13 @@ export async function auditOnce(url, chromiumPath) {
   const runningAsRoot = process.getuid?.() === 0;
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
-    chromeFlags: ['--headless', ...(runningAsRoot ? ['--no-sandbox'] : [])],
+    // A browser set to Spanish, as the other figures' pages are.
+    chromeFlags: [
+      '--headless',
+      '--lang=es-ES',
+      '--accept-lang=es-ES',
+      ...(runningAsRoot ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const result = await lighthouse(
