@@ -14,6 +14,7 @@ import {
   type WireMunicipality,
   type WireNearbyMunicipalities,
 } from '../../models/wire/shapes';
+import { decimalText } from '../../i18n/formats';
 import { messagesOf } from '../../i18n/i18n';
 import apiTexts from '../../i18n/es/api.json';
 
@@ -66,7 +67,7 @@ export interface MunicipalityChoice {
 /** " (2.0 km)" after the province; nothing when the distance is not a number. */
 export function distanceText(distance: JsonValue | undefined): string {
   if (!isJsonNumber(distance)) return '';
-  return ` (${jsonNumberValue(distance).toFixed(1)} km)`;
+  return ` (${decimalText(jsonNumberValue(distance), 1)} km)`;
 }
 
 export function municipalityChoice(json: JsonObject): MunicipalityChoice {
