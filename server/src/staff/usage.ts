@@ -1,3 +1,4 @@
+import { bodyUsage } from './body_commands.ts';
 import { REPORT_STATUSES, STAFF_TOOL_STATUSES } from '../vocabulary/report_states.ts';
 
 export const usage = `Vecindo staff tool
@@ -57,6 +58,7 @@ Commands:
       Tries the route's failed deliveries again.
   list-deliveries [--state pending|sent|failed]
       Lists the latest deliveries, failed ones first, with their last error.
+${bodyUsage}
   check-statistics [--fix]
       Recomputes the statistics counters (per municipality, per category and the
       users' total) from the reports and accounts, one municipality at a time, and
