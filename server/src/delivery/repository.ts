@@ -196,13 +196,20 @@ export function createDeliveryRepository(sql: SqlPort) {
      * that no live route carries.
      */
     async waitingReports(route: DeliveryRoute, limit: number, openOnly = true): Promise<number[]> {
+      // A body's route carries the reports that body took; a municipality's, the others there.
+      const owner =
+        route.bodyId !== null
+          ? 'r.body_id = $1 '
+          : 'r.municipality_id = $1 AND (r.body_id IS NULL OR r.body_id IN ' +
+            "(SELECT b.id FROM bodies b WHERE b.kind = 'town_hall')) ";
       const rows = await sql.many<{ id: number; category_id: number }>(
-        'SELECT r.id, r.category_id FROM reports r WHERE r.municipality_id = $1 ' +
+        'SELECT r.id, r.category_id FROM reports r WHERE ' +
+          owner +
           (openOnly ? "AND r.status IN ('pending', 'in_progress') " : '') +
           'AND NOT EXISTS (' +
           'SELECT 1 FROM deliveries d JOIN delivery_routes rt ON rt.id = d.route_id ' +
           'WHERE d.report_id = r.id AND rt.removed_at IS NULL) ORDER BY r.id LIMIT $2',
-        [route.municipalityId, limit],
+        [route.bodyId ?? route.municipalityId, limit],
       );
       return rows
         .filter((row) => route.categories === null || route.categories.includes(row.category_id))
@@ -391,6 +398,15 @@ export function createDeliveryRepository(sql: SqlPort) {
         municipalityId: row.municipality_id === null ? null : Number(row.municipality_id),
         municipalityName: row.municipality_name,
         photos: photos.map((photo) => photo.path),
+        answers: (
+          await sql.many<{ label: string; kind: string; value: string }>(
+            'SELECT label, kind, value FROM report_answers WHERE report_id = $1 ORDER BY position',
+            [reportId],
+          )
+        ).map((answer) => ({
+          label: answer.label,
+          text: answer.kind === 'yes_no' ? (answer.value === 'si' ? 'Si' : 'No') : answer.value,
+        })),
       };
     },
 

@@ -101,4 +101,6 @@ export interface OutgoingReport {
   municipalityId: number | null;
   municipalityName: string | null;
   photos: string[];
+  /** Answers to the category's questions, as "question" and the answer as read. */
+  answers?: { label: string; text: string }[];
 }

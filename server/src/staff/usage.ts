@@ -40,11 +40,14 @@ Commands:
       Lists the Open311 keys (id, first characters, partner, status).
   revoke-key <id>
       Revokes an Open311 key at once.
-  add-route --municipality <slug> --kind <back_office|email|open311> [--category <slug>]...
+  add-route --municipality <slug> [--body <id>] --kind <back_office|email|open311>
+            [--category <slug>]...
             [--email <address>]... [--base-url <url> [--jurisdiction <id>]
             --service-code <category>=<code>... --api-key-stdin]
       Adds a delivery route for the municipality's reports (all categories unless
       --category is given) and queues its open reports that no route carried yet.
+      With --body, the route is that body's own: it carries the reports the body
+      takes (its municipality is optional then and only lists the route).
       e-mail: one --email per address. open311: the town hall's GeoReport v2 root, its
       codes per category, and the api key read from standard input (kept encrypted).
   list-routes [--municipality <slug>]

@@ -7,6 +7,7 @@ import {
   resolveBody,
 } from '../../src/bodies/admin.ts';
 import { createTestApp, signUp, type SignedIn, type TestApp } from '../helpers/app.ts';
+import { CENTRE_POLYGON } from './areas.ts';
 import { jpeg } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
 
@@ -17,22 +18,9 @@ let madridId: number;
 let getafeId: number;
 const now = new Date('2027-01-04T10:00:00Z');
 
-// Madrid's centre and a point of Getafe; a small square around the first is a utility's own
-// area (a water company's network), the second lies outside it.
+// Madrid's centre, inside the utility's area (areas.ts), and a point of Getafe outside it.
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 const GETAFE = { latitude: 40.3057, longitude: -3.7329 };
-const SQUARE = JSON.stringify({
-  type: 'Polygon',
-  coordinates: [
-    [
-      [-3.72, 40.4],
-      [-3.69, 40.4],
-      [-3.69, 40.43],
-      [-3.72, 40.43],
-      [-3.72, 40.4],
-    ],
-  ],
-});
 
 interface CategoryOut {
   id: number;
@@ -108,7 +96,7 @@ beforeAll(async () => {
   });
   const water = await addBody(
     t.repos,
-    { name: 'Canal de Aguas', kind: 'utility', municipalities: [], area: SQUARE },
+    { name: 'Canal de Aguas', kind: 'utility', municipalities: [], area: CENTRE_POLYGON },
     now,
   );
   await changeCategory(t.repos, water, 'agua', {
