@@ -57,7 +57,12 @@ describe('a report a body takes', () => {
     const outgoing = await f.t.repos.transaction(async () =>
       f.worker().store.outgoingReport(water.id),
     );
-    const mail = buildReportEmail(outgoing!, [], { siteBaseUrl: 'https://vecindo.test' }, 1e6);
+    const mail = buildReportEmail(
+      outgoing!,
+      [],
+      { siteBaseUrl: 'https://vecindo.test', backOfficeUrl: null },
+      1e6,
+    );
     expect(mail.text).toContain('Se inunda la calle: Si');
   });
 
