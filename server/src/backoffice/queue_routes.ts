@@ -19,7 +19,7 @@ export const EXPORT_LIMIT = 100_000;
 
 async function choicesFor(bo: BackOfficeContext, member: StaffMember): Promise<FilterChoices> {
   const [categories, municipalities] = await Promise.all([
-    bo.app.repos.categories.list(),
+    bo.app.repos.categories.listAll(),
     bo.app.repos.municipalities.list(),
   ]);
   const all = seesAll(member);

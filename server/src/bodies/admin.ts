@@ -145,7 +145,7 @@ export async function addCategory(
   if (!isCategoryIcon(input.icon)) {
     throw new AdminRefusal(`icon must be one of ${CATEGORY_ICONS.join(', ')}`);
   }
-  const taken = (await deps.categories.list()).some((c) => c.slug === input.slug);
+  const taken = (await deps.categories.listAll()).some((c) => c.slug === input.slug);
   if (taken) throw new AdminRefusal(`The slug ${input.slug} is taken`);
   try {
     return await deps.bodies.addCategory(body.id, { ...input, name: input.name.trim() });

@@ -17,7 +17,7 @@ export function routeAdminDeps(
     store,
     secrets,
     municipalities: () => repos.municipalities.list(),
-    categories: () => repos.categories.list(),
+    categories: () => repos.categories.listAll(),
     ...(repos.bodies ? { findBody: (id: number) => repos.bodies!.findById(id) } : {}),
     now,
   };

@@ -246,7 +246,9 @@ export async function fileOpen311Request(
   }
   const code = given(form.service_code);
   if (code === undefined) throw new Open311Error(400, 'service_code was not provided');
-  const known = (await deps.repos.categories.list()).some((candidate) => candidate.slug === code);
+  const known = (await deps.repos.categories.listAll()).some(
+    (candidate) => candidate.slug === code,
+  );
   const jurisdiction = await jurisdictionOf(deps.repos.municipalities, form.jurisdiction_id);
 
   const description = text(form.description, 'description', MAX_DESCRIPTION) ?? '';

@@ -173,7 +173,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
   }
 
   async function serviceCodes(): Promise<string[]> {
-    return (await repos.categories.list()).map((category) => category.slug);
+    return (await repos.categories.listAll()).map((category) => category.slug);
   }
 
   app.get(

@@ -24,6 +24,11 @@ export function createCategoriesRepository(db: SqlPort): CategoriesRepository {
         )
       ).map(fromRow);
     },
+    async listAll() {
+      return (await db.many(`SELECT ${COLUMNS} FROM categories ORDER BY sort_order, id`)).map(
+        fromRow,
+      );
+    },
     async byIds(ids) {
       if (ids.length === 0) return [];
       const rows = await db.many(

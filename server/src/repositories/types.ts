@@ -103,6 +103,8 @@ export interface CategoryRecord {
 export interface CategoriesRepository {
   /** The default set, in form order (categories a body added are not in it). */
   list(): Promise<CategoryRecord[]>;
+  /** Every category, the bodies' own after the default set (filters, routes, Open311). */
+  listAll(): Promise<CategoryRecord[]>;
   /** Every category by id, also those a body added or left out. */
   byIds(ids: readonly number[]): Promise<CategoryRecord[]>;
   findById(id: number): Promise<CategoryRecord | undefined>;

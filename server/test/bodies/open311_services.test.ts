@@ -1,7 +1,7 @@
 // Open311 per jurisdiction: a municipality's own services, their definitions with the
 // questions as attributes, and requests filed with attribute[code].
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addQuestion, changeCategory, resolveBody } from '../../src/bodies/admin.ts';
+import { addCategory, addQuestion, changeCategory, resolveBody } from '../../src/bodies/admin.ts';
 import type { TestApp } from '../helpers/app.ts';
 import { GETAFE, MADRID, form, issueKey, open311App, parseXml } from '../open311/fixture.ts';
 
@@ -14,6 +14,11 @@ beforeAll(async () => {
   const now = new Date('2027-01-04T10:00:00Z');
   const madrid = await resolveBody(t.repos, 'madrid', now);
   await changeCategory(t.repos, madrid, 'vandalismo', { enabled: false });
+  await addCategory(t.repos, madrid, {
+    slug: 'patinetes',
+    name: 'Patinetes mal aparcados',
+    icon: 'warning_rounded',
+  });
   await addQuestion(t.repos, madrid, 'baches', {
     code: 'profundidad',
     kind: 'choice',
@@ -129,5 +134,29 @@ describe('Open311 services per jurisdiction', () => {
       ...form({ api_key: key, service_code: 'vandalismo', ...GETAFE, description: 'Pintadas' }),
     });
     expect(getafe.statusCode).toBe(200);
+  });
+});
+
+describe("a town hall's own service", () => {
+  it('is offered, filed and listed in its jurisdiction only', async () => {
+    expect((await services('?jurisdiction_id=madrid')).map((s) => s.service_code)).toContain(
+      'patinetes',
+    );
+    expect((await services('?jurisdiction_id=getafe')).map((s) => s.service_code)).not.toContain(
+      'patinetes',
+    );
+    const post = (place: Record<string, string>) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/open311/v2/requests.json',
+        ...form({ api_key: key, service_code: 'patinetes', description: 'En la acera', ...place }),
+      });
+    expect((await post(GETAFE)).statusCode).toBe(404);
+    expect((await post(MADRID)).statusCode).toBe(200);
+    const listed = await t.app.inject('/open311/v2/requests.json?service_code=patinetes');
+    expect(listed.statusCode).toBe(200);
+    expect((listed.json() as { service_code: string }[]).map((r) => r.service_code)).toEqual([
+      'patinetes',
+    ]);
   });
 });
