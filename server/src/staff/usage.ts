@@ -1,3 +1,4 @@
+import { bodyUsage } from './body_commands.ts';
 import { REPORT_STATUSES, STAFF_TOOL_STATUSES } from '../vocabulary/report_states.ts';
 
 export const usage = `Vecindo staff tool
@@ -39,11 +40,14 @@ Commands:
       Lists the Open311 keys (id, first characters, partner, status).
   revoke-key <id>
       Revokes an Open311 key at once.
-  add-route --municipality <slug> --kind <back_office|email|open311> [--category <slug>]...
+  add-route --municipality <slug> [--body <id>] --kind <back_office|email|open311>
+            [--category <slug>]...
             [--email <address>]... [--base-url <url> [--jurisdiction <id>]
             --service-code <category>=<code>... --api-key-stdin]
       Adds a delivery route for the municipality's reports (all categories unless
       --category is given) and queues its open reports that no route carried yet.
+      With --body, the route is that body's own: it carries the reports the body
+      takes (its municipality is optional then and only lists the route).
       e-mail: one --email per address. open311: the town hall's GeoReport v2 root, its
       codes per category, and the api key read from standard input (kept encrypted).
   list-routes [--municipality <slug>]
@@ -57,6 +61,7 @@ Commands:
       Tries the route's failed deliveries again.
   list-deliveries [--state pending|sent|failed]
       Lists the latest deliveries, failed ones first, with their last error.
+${bodyUsage}
   check-statistics [--fix]
       Recomputes the statistics counters (per municipality, per category and the
       users' total) from the reports and accounts, one municipality at a time, and
