@@ -31,6 +31,8 @@ const translations = languages
 // all): only these texts may read the same as the Spanish one.
 const sameAsSpanish: Record<string, readonly string[]> = {
   ca: [
+    'No',
+    '{label} (opcional)',
     'Mapa',
     'Mapa de {title}',
     'Foto',
@@ -50,6 +52,8 @@ const sameAsSpanish: Record<string, readonly string[]> = {
     '{count, plural, one { · {shown} foto} other { · {shown} fotos}}',
   ],
   gl: [
+    '{label} (opcional)',
+    'Responde a "{label}"',
     'Mapa',
     'Mapa de {title}',
     'Foto',
@@ -103,6 +107,7 @@ const sameAsSpanish: Record<string, readonly string[]> = {
   ],
   eu: ['Mapa', 'Tasa'],
   en: [
+    'No',
     'Total',
     'Legal',
     'Ranking',

@@ -1,6 +1,10 @@
 // The answers a report was filed with, each under the question as it was asked. Only one-report
 // answers of newer services carry them; anything of another shape is left out.
 import { isJsonObject, type JsonValue } from './json';
+import { messagesOf } from '../i18n/i18n';
+import questionsTexts from '../i18n/es/questions.json';
+
+const t = messagesOf('questions', questionsTexts);
 
 export interface ReportAnswer {
   label: string;
@@ -14,7 +18,13 @@ export function readAnswers(value: JsonValue | undefined): ReportAnswer[] {
     const { label, value: answer, kind } = json;
     if (typeof label !== 'string' || typeof answer !== 'string') return [];
     const text =
-      kind === 'yes_no' ? (answer === 'si' ? 'Si' : answer === 'no' ? 'No' : answer) : answer;
+      kind === 'yes_no'
+        ? answer === 'si'
+          ? t('yes')
+          : answer === 'no'
+            ? t('no')
+            : answer
+        : answer;
     return [{ label, text }];
   });
 }

@@ -2,6 +2,10 @@
 // category is not reported here and where to turn instead.
 import { Icon } from '../../widgets/icon';
 import type { CategoryNotice } from '../../services/rules/category_questions';
+import { messagesOf } from '../../i18n/i18n';
+import questionsTexts from '../../i18n/es/questions.json';
+
+const t = messagesOf('questions', questionsTexts);
 
 export function CategoryNoticeBox({ notice }: { notice: CategoryNotice }) {
   const stop = notice.kind === 'stop';
@@ -16,7 +20,7 @@ export function CategoryNoticeBox({ notice }: { notice: CategoryNotice }) {
         colour={stop ? 'var(--vecindo-error-box-text)' : 'var(--vecindo-orange-700)'}
       />
       <span className="report-form__notice-text">
-        {stop && <strong>No se puede reportar aqui. </strong>}
+        {stop && <strong>{t('cannotReportHere')}</strong>}
         {notice.text}
       </span>
     </div>

@@ -3,6 +3,10 @@
 // stay empty.
 import { useId } from 'react';
 import type { CategoryQuestion } from '../../services/rules/category_questions';
+import { messagesOf } from '../../i18n/i18n';
+import questionsTexts from '../../i18n/es/questions.json';
+
+const t = messagesOf('questions', questionsTexts);
 
 export interface CategoryQuestionsFieldsProps {
   questions: readonly CategoryQuestion[];
@@ -45,9 +49,9 @@ function Choices({
 }
 
 const yesNo = [
-  { value: 'si', text: 'Si' },
-  { value: 'no', text: 'No' },
-];
+  { value: 'si', text: 'yes' },
+  { value: 'no', text: 'no' },
+] as const;
 
 function Question({
   question,
@@ -59,7 +63,7 @@ function Question({
   onAnswer: (answer: string) => void;
 }) {
   const id = useId();
-  const label = question.required ? question.label : `${question.label} (opcional)`;
+  const label = question.required ? question.label : t('optional', { label: question.label });
   return (
     <div className="report-form__question">
       <label htmlFor={id} className="report-form__question-label">
@@ -70,7 +74,7 @@ function Question({
           label={question.label}
           options={
             question.kind === 'yes_no'
-              ? yesNo
+              ? yesNo.map((option) => ({ value: option.value, text: t(option.text) }))
               : question.options.map((option) => ({ value: option, text: option }))
           }
           value={value}

@@ -2,6 +2,10 @@
 // category, read from the category maps the service sends (absent on an older service), and
 // the checks the form runs on the answers before sending.
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
+import { messagesOf } from '../../i18n/i18n';
+import questionsTexts from '../../i18n/es/questions.json';
+
+const t = messagesOf('questions', questionsTexts);
 
 export type QuestionKind = 'text' | 'number' | 'choice' | 'yes_no';
 
@@ -68,11 +72,11 @@ export function answersProblem(
   for (const question of questions) {
     const answer = (answers[question.code] ?? '').trim();
     if (answer === '') {
-      if (question.required) return `Responde a "${question.label}"`;
+      if (question.required) return t('answerRequired', { label: question.label });
       continue;
     }
     if (question.kind === 'number' && !numberText.test(answer)) {
-      return `Escribe un numero en "${question.label}"`;
+      return t('numberRequired', { label: question.label });
     }
   }
   return undefined;
