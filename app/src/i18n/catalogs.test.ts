@@ -52,6 +52,8 @@ const sameAsSpanish: Record<string, readonly string[]> = {
     '{count, plural, one { · {shown} foto} other { · {shown} fotos}}',
   ],
   gl: [
+    'Contacto',
+    'Uso de permisos',
     '{label} (opcional)',
     'Responde a "{label}"',
     'Mapa',
