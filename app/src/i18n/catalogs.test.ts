@@ -53,6 +53,8 @@ const sameAsSpanish: Record<string, readonly string[]> = {
   ],
   gl: [
     'Contacto',
+    '10. Contacto',
+    '3. Uso aceptable',
     'Uso de permisos',
     '{label} (opcional)',
     'Responde a "{label}"',
