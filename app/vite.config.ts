@@ -38,6 +38,26 @@ const ionicReactClassBases: Plugin = {
   },
 };
 
+// Lingui's runtime carries two long developer diagnostics (a locale never activated, a message
+// never compiled) that this app's start-up and compiled catalogs rule out; a one-line form of
+// each keeps them, a few hundred bytes lighter, in the first screen's script.
+const linguiShortDiagnostics: Plugin = {
+  name: 'vecindo:lingui-short-diagnostics',
+  apply: 'build',
+  transform: {
+    filter: { id: /[\\/]@lingui[\\/]core[\\/]dist[\\/]index\.mjs$/ },
+    handler(code) {
+      const rewritten = code
+        .replace(/"Lingui: Attempted to call a translation function[^"]*"/, '"Lingui: no locale"')
+        .replace(
+          /`Uncompiled message detected! Message:[^`]*`/,
+          '`Lingui: uncompiled message: ${translation}`',
+        );
+      return { code: rewritten, map: null };
+    },
+  },
+};
+
 // index.html draws the splash before any script runs; its styles (and the colour tokens they
 // use) go into the page itself, so the first frame is already styled instead of waiting for the
 // bundle's CSS: dev server and build alike.
@@ -77,6 +97,7 @@ export default defineConfig({
     messageCatalogs(),
     react(),
     ionicReactClassBases,
+    linguiShortDiagnostics,
     iconFontSubset(fileURLToPath(new URL('./src', import.meta.url))),
     inlineSplashStyles,
     appIcons(fileURLToPath(new URL('./index.html', import.meta.url)), iconColours),

@@ -24,15 +24,15 @@ const phoneSizes = [
 /** Texts wider than their box, or reaching past the screen's edge, on the screen shown. */
 function overflowingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-    const scopes = [
-      shown ?? document.body,
-      ...document.querySelectorAll('body > .dialog-backdrop'),
+    const pages = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)'));
+    const scopes: Element[] = [
+      pages[pages.length - 1] ?? document.body,
+      ...Array.from(document.querySelectorAll('body > .dialog-backdrop')),
     ];
     const found: string[] = [];
     for (const scope of scopes) {
-      for (const element of scope.querySelectorAll<HTMLElement>('*')) {
-        const ownText = [...element.childNodes]
+      for (const element of Array.from(scope.querySelectorAll('*')) as HTMLElement[]) {
+        const ownText = Array.from(element.childNodes)
           .filter((node) => node.nodeType === Node.TEXT_NODE)
           .map((node) => node.textContent?.trim() ?? '')
           .join(' ')
@@ -212,7 +212,8 @@ test('the language chosen in Settings is kept, and switching redraws at once on 
         select.dispatchEvent(new Event('change', { bubbles: true }));
         await new Promise<void>((drawn) => {
           const look = () => {
-            const heading = [...document.querySelectorAll('.community-top-bar__title')].pop();
+            const headings = Array.from(document.querySelectorAll('.community-top-bar__title'));
+            const heading = headings[headings.length - 1];
             if (heading?.textContent === expected) requestAnimationFrame(() => drawn());
             else requestAnimationFrame(look);
           };

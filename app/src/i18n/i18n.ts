@@ -25,6 +25,9 @@ const translations: Record<Translation, () => Promise<{ default: unknown }>> = {
 };
 
 const i18n = setupI18n({ locale: sourceLanguage, messages: { [sourceLanguage]: {} } });
+// A text without placeholders comes out of the build as a plain string, already final: it needs
+// no compiler, and without one Lingui would warn about it on every draw.
+i18n.setMessagesCompiler((message) => [message]);
 const loaded = new Set<Language>([sourceLanguage]);
 let current: Language = sourceLanguage;
 const listeners = new Set<() => void>();
