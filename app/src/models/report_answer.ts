@@ -2,9 +2,9 @@
 // answers of newer services carry them; anything of another shape is left out.
 import { isJsonObject, type JsonValue } from './json';
 import { messagesOf } from '../i18n/i18n';
-import questionsTexts from '../i18n/es/questions.json';
+import answersTexts from '../i18n/es/answers.json';
 
-const t = messagesOf('questions', questionsTexts);
+const t = messagesOf('answers', answersTexts);
 
 export interface ReportAnswer {
   label: string;
