@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The shown language: how it is chosen at start, what switching it changes, and that the
 // service hears it with every request.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { languagePreference, type LanguagePreference } from '../platform/language_preference';
 import { DateTime } from '../models/date_time';
 import { relativeTime } from '../presentation/relative_time';
@@ -79,6 +79,29 @@ describe('switching the language', () => {
     await showLanguage('en');
     expect(relativeTime(date, date.epochMs + 86_400_000)).toBe('1 day ago');
   });
+
+  it.each(['ca', 'gl', 'eu', 'en'] as const)(
+    'writes %s as Intl does also where the platform lacks its data',
+    async (language) => {
+      await showLanguage(language);
+      const date = new DateTime(new Date(2024, 6, 3, 9, 7).getTime(), false);
+      const figures = () => [
+        countText(12345),
+        countText(1234),
+        decimalText(67.25, 1),
+        percentText(67),
+        percentText(66.7, 1),
+        shortDateText(date),
+      ];
+      const withIntl = figures();
+      const supported = vi.spyOn(Intl.NumberFormat, 'supportedLocalesOf').mockReturnValue([]);
+      try {
+        expect(figures()).toEqual(withIntl);
+      } finally {
+        supported.mockRestore();
+      }
+    },
+  );
 
   it('is heard by the service: every request says the language shown', async () => {
     wire.server.script(
