@@ -3,6 +3,7 @@
 export const postgresSuites: string[] = [
   'test/postgres/**/*.test.ts',
   'test/backoffice/actions.test.ts',
+  'test/boundaries/boundaries.test.ts',
   'test/moderation/**/*.test.ts',
   'test/backoffice/audit.test.ts',
   'test/backoffice/authorization.test.ts',
