@@ -1479,6 +1479,8 @@ export interface paths {
                   region: string;
                   slug: string;
                 }[];
+                /** @description "Ubicacion fuera de los municipios conocidos" when nothing was detected */
+                notice?: string;
               };
               errors: null;
               message: null;
