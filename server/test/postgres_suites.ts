@@ -40,6 +40,7 @@ export const postgresSuites: string[] = [
   'test/mail/mailer.test.ts',
   'test/media/photo_processing.test.ts',
   'test/open311/conformance.test.ts',
+  'test/open_data/open_data.test.ts',
   'test/open311/keys_cli.test.ts',
   'test/open311/media_fetch.test.ts',
   'test/open311/request_listing.test.ts',
