@@ -19,6 +19,7 @@ import type { MunicipalityStats } from './rules/municipality_rules';
 import type { GlobalFigures, RankingFilters, RankingRow } from './rules/ranking_rules';
 import type { VoteResult } from './rules/vote_result';
 import type { CategoryChoice, NearbyResult } from './rules/report_form_choices';
+import type { AddressHit } from './rules/address_rules';
 
 /** Loads a group of operations once; a failed load is tried again on the next call. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -37,6 +38,7 @@ const similarReports = onFirstUse(() => import('./api/similar_reports'));
 const conversationOperations = onFirstUse(() => import('./api/conversation_operations'));
 const notificationOperations = onFirstUse(() => import('./api/notification_operations'));
 const statisticsOperations = onFirstUse(() => import('./api/statistics_operations'));
+const addressOperations = onFirstUse(() => import('./api/address_operations'));
 
 const operationGroups = {
   profile: profileOperations,
@@ -45,6 +47,7 @@ const operationGroups = {
   similar: similarReports,
   notifications: notificationOperations,
   statistics: statisticsOperations,
+  addresses: addressOperations,
 };
 
 /** A group of operations that is loaded on its first use. */
@@ -133,10 +136,11 @@ export class ApiService {
     longitude: number,
     images: string[],
     idempotencyKey?: string,
+    address?: string,
   ): Promise<ApiResponse<Report>> {
     return withGroup(reportUpload, (upload) =>
       upload.createReport(
-        { title, description, categoryId, municipalityId, latitude, longitude, images },
+        { title, description, categoryId, municipalityId, latitude, longitude, images, address },
         idempotencyKey,
       ),
     );
@@ -194,6 +198,22 @@ export class ApiService {
     return withGroup(reportOperations, (reports) =>
       reports.getNearbyMunicipalities(latitude, longitude),
     );
+  }
+
+  /** The geocoder's attribution line, or undefined when the service has no geocoder. */
+  static getGeocoder(): Promise<ApiResponse<string | undefined>> {
+    return withGroup(addressOperations, (addresses) => addresses.getGeocoder());
+  }
+  static reverseGeocode(
+    latitude: number,
+    longitude: number,
+  ): Promise<ApiResponse<string | undefined>> {
+    return withGroup(addressOperations, (addresses) =>
+      addresses.reverseGeocode(latitude, longitude),
+    );
+  }
+  static searchAddress(text: string): Promise<ApiResponse<AddressHit[]>> {
+    return withGroup(addressOperations, (addresses) => addresses.searchAddress(text));
   }
 
   static getSimilarReports(

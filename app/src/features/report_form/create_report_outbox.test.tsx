@@ -240,6 +240,7 @@ describe('a refused report opened again', () => {
       -3.9,
       ['/docs/vecindo_9.jpg'],
       expect.not.stringMatching(/^old-key$/),
+      undefined,
     );
     expect(await Outbox.list()).toEqual([]);
   });

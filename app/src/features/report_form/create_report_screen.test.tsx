@@ -72,6 +72,7 @@ beforeEach(() => {
     data: nearby('"7"', ['7', '8']),
   });
   vi.spyOn(ApiService, 'getSimilarReports').mockResolvedValue({ success: true, data: [] });
+  vi.spyOn(ApiService, 'getGeocoder').mockResolvedValue({ success: true, data: undefined });
 });
 
 afterEach(() => {
@@ -97,6 +98,64 @@ async function addPhoto(user: ReturnType<typeof userEvent.setup>) {
 
 const send = (user: ReturnType<typeof userEvent.setup>) =>
   user.click(screen.getByRole('button', { name: 'Enviar Reporte' }));
+
+describe('the address of the position', () => {
+  async function fillAndSend(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(await screen.findByRole('button', { name: 'Farolas' }));
+    await user.type(screen.getByLabelText('Titulo'), 'Farola rota');
+    await addPhoto(user);
+    await screen.findByAltText('Foto 1');
+    await send(user);
+  }
+
+  it('is filled from the geocoder once the position is known, and sent with the report', async () => {
+    vi.spyOn(ApiService, 'getGeocoder').mockResolvedValue({
+      success: true,
+      data: 'Direcciones © colaboradores de OpenStreetMap',
+    });
+    const reverse = vi
+      .spyOn(ApiService, 'reverseGeocode')
+      .mockResolvedValue({ success: true, data: 'Calle Mayor 5, Madrid' });
+    const create = vi
+      .spyOn(ApiService, 'createReport')
+      .mockResolvedValue({ success: true, data: new Report() });
+    const user = open(locationAt({ latitude: 40.41678, longitude: -3.70379 }));
+    expect(await screen.findByTestId('location-address')).toHaveTextContent(
+      'Calle Mayor 5, Madrid',
+    );
+    expect(screen.getByText('Direcciones © colaboradores de OpenStreetMap')).toBeInTheDocument();
+    expect(reverse).toHaveBeenCalledWith(40.41678, -3.70379);
+    await fillAndSend(user);
+    await waitFor(() => expect(create).toHaveBeenCalled());
+    expect(create.mock.calls[0]?.[8]).toBe('Calle Mayor 5, Madrid');
+  });
+
+  it('is left out, and the report still goes with its coordinates, while the geocoder is down', async () => {
+    vi.spyOn(ApiService, 'getGeocoder').mockResolvedValue({ success: true, data: '' });
+    vi.spyOn(ApiService, 'reverseGeocode').mockResolvedValue({
+      success: false,
+      message: 'El servicio de direcciones no responde. Intentalo mas tarde',
+    });
+    const create = vi
+      .spyOn(ApiService, 'createReport')
+      .mockResolvedValue({ success: true, data: new Report() });
+    const user = open(locationAt({ latitude: 40.41678, longitude: -3.70379 }));
+    await screen.findByText('40.41678, -3.70379');
+    await fillAndSend(user);
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledWith(true));
+    const call = create.mock.calls[0]!;
+    expect([call[4], call[5], call[8]]).toEqual([40.41678, -3.70379, undefined]);
+    expect(screen.queryByTestId('location-address')).toBeNull();
+  });
+
+  it('is never asked for when the service has no geocoder', async () => {
+    const reverse = vi.spyOn(ApiService, 'reverseGeocode');
+    open(locationAt({ latitude: 40.41678, longitude: -3.70379 }));
+    await screen.findByText('40.41678, -3.70379');
+    await waitFor(() => expect(ApiService.getGeocoder).toHaveBeenCalled());
+    expect(reverse).not.toHaveBeenCalled();
+  });
+});
 
 describe('checks on sending', () => {
   it('asks for the category first, then the title, the photos and the position', async () => {
@@ -149,6 +208,8 @@ describe('checks on sending', () => {
       -3.70379,
       [first?.[1], second?.[1]],
       expect.any(String),
+      // Without a geocoder the report goes without an address.
+      undefined,
     );
     await expectSnackBar('Reporte enviado correctamente', 'success');
   });

@@ -65,6 +65,10 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const [images, setImages] = useState<string[]>(draft?.images ?? []);
   const [latitude, setLatitude] = useState<number | undefined>(draft?.latitude);
   const [longitude, setLongitude] = useState<number | undefined>(draft?.longitude);
+  // The address of the position, from the service's geocoder; the report is sent without one
+  // while it is unknown or the geocoder is down.
+  const [address, setAddress] = useState<string | undefined>(draft?.address);
+  const [geocoderAttribution, setGeocoderAttribution] = useState<string | undefined>(undefined);
   // The location request starts as the screen opens, so it is running from the first frame. A
   // report opened again keeps the place it was filed for ("Actualizar" asks the GPS).
   const [isLoadingLocation, setIsLoadingLocation] = useState(draft === undefined);
@@ -83,6 +87,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
 
   const submitting = useRef(false);
   const municipalityRequest = useRef(0);
+  const addressRequest = useRef(0);
   const locationRequest = useRef(0);
   const { similar, reload: reloadSimilar } = useSimilarReports(
     selectedCategoryId,
@@ -128,6 +133,34 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     [isShown],
   );
 
+  // Asked once the screen knows the service has a geocoder and whenever the position moves.
+  const _loadAddress = useCallback(
+    async (lat: number, lng: number) => {
+      const request = ++addressRequest.current;
+      const response = await ApiService.reverseGeocode(lat, lng);
+      if (!isShown() || request !== addressRequest.current) return;
+      setAddress(response.success ? response.data : undefined);
+    },
+    [isShown],
+  );
+
+  useEffect(() => {
+    if (geocoderAttribution === undefined || latitude === undefined || longitude === undefined) {
+      return;
+    }
+    // A reopened report keeps the address it was kept with, for the place it was kept for.
+    if (
+      draft?.address !== undefined &&
+      latitude === draft.latitude &&
+      longitude === draft.longitude
+    ) {
+      return;
+    }
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setAddress(undefined);
+    void _loadAddress(latitude, longitude);
+  }, [geocoderAttribution, latitude, longitude, draft, _loadAddress]);
+
   // The location sequence; the busy flag is set by whoever starts it.
   const _locate = useCallback(async () => {
     // A point placed by hand meanwhile wins over a fix that arrives after it.
@@ -172,6 +205,9 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadCategories();
+    void ApiService.getGeocoder().then((response) => {
+      if (isShown() && response.success) setGeocoderAttribution(response.data);
+    });
     if (draft === undefined) void _locate();
     else void _loadNearbyMunicipalities(draft.latitude, draft.longitude);
     // The draft is the one the screen was opened with.
@@ -244,6 +280,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       municipalityId: selectedMunicipalityId,
       latitude,
       longitude,
+      address,
       images: [...images],
     };
   };
@@ -272,6 +309,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
         report.longitude,
         report.images,
         key,
+        report.address,
       );
       await outbox.afterSend(response);
       if (response.success) void discardPhotoCopies(report.images);
@@ -411,6 +449,8 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             pickedOnMap={pickedOnMap}
             stopped={locationStop}
             onRefresh={_getCurrentLocation}
+            address={address}
+            attribution={address === undefined ? undefined : geocoderAttribution}
           />
           <PickOnMapButton
             className="report-form__pick-on-map"

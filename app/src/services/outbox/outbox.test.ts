@@ -88,6 +88,7 @@ describe('sending what is kept', () => {
       -3.7,
       ['/docs/vecindo_1.jpg', '/docs/vecindo_2.jpg'],
       'k-1',
+      undefined,
     );
     expect(await Outbox.list()).toEqual([]);
     expect(changes).toContain('sent');

@@ -11,6 +11,8 @@ export interface OutboxEntry {
   municipalityId: number | undefined;
   latitude: number;
   longitude: number;
+  /** The street address the service's geocoder gave for the position, if any. */
+  address?: string | undefined;
   /** Local paths of the photo copies, in order. */
   images: string[];
   /** Milliseconds since 1970 when it was first kept. */
@@ -56,6 +58,7 @@ export function outboxEntryFrom(value: unknown): OutboxEntry | undefined {
       : undefined,
     latitude: v.latitude,
     longitude: v.longitude,
+    address: optionalText(v.address),
     images: [...v.images],
     savedAt: isNumber(v.savedAt) ? v.savedAt : 0,
     tries: isNumber(v.tries) ? v.tries : 0,
