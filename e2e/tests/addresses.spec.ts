@@ -3,13 +3,15 @@
 // report is still filed with its coordinates.
 import { standInGeocoder } from '../fixtures/static_server.ts';
 import { test, expect } from '../fixtures/test.ts';
+import type { Browser, Page } from '@playwright/test';
+import type { ServiceClient } from '../fixtures/service_client.ts';
 import { jpegOf, serveTilesLocally, signIn } from './report_scenes.ts';
 
 test.afterEach(() => {
   standInGeocoder.mode = 'unknown';
 });
 
-async function addPhotoAndCategory(page: import('@playwright/test').Page, title: string) {
+async function addPhotoAndCategory(page: Page, title: string) {
   const photo = await jpegOf(page, '#2980b9');
   await page.getByRole('button', { name: /Anadir/ }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -19,23 +21,44 @@ async function addPhotoAndCategory(page: import('@playwright/test').Page, title:
   await page.getByLabel('Titulo').fill(title);
 }
 
+/** A citizen of their own, signed in at a spot of their own, on the report form. */
+async function formAt(
+  browser: Browser,
+  client: ServiceClient,
+  appUrl: string,
+  name: string,
+  spot: { latitude: number; longitude: number },
+) {
+  const citizen = await client.registerCitizen(name);
+  const context = await browser.newContext({
+    geolocation: spot,
+    timezoneId: 'Europe/Madrid',
+    permissions: ['geolocation'],
+  });
+  await serveTilesLocally(context);
+  const page = await context.newPage();
+  await signIn(page, appUrl, citizen.user.email, citizen.password);
+  await page.getByRole('button', { name: 'Reportar' }).click();
+  return { citizen, context, page };
+}
+
 test('the form fills the address, and "Buscar direccion" places the pin', async ({
   browser,
   client,
   vecindo,
 }, testInfo) => {
   standInGeocoder.mode = 'found';
-  const citizen = await client.registerCitizen('Lola Direcciones');
   // A spot of this spec's own: the service keeps each point's answer for a day.
-  const context = await browser.newContext({
-    geolocation: { latitude: 40.4201, longitude: -3.7011 },
-    timezoneId: 'Europe/Madrid',
-    permissions: ['geolocation'],
-  });
-  await serveTilesLocally(context);
-  const page = await context.newPage();
-  await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
-  await page.getByRole('button', { name: 'Reportar' }).click();
+  const { citizen, context, page } = await formAt(
+    browser,
+    client,
+    vecindo.appUrl,
+    'Lola Direcciones',
+    {
+      latitude: 40.4201,
+      longitude: -3.7011,
+    },
+  );
   await expect(page.getByTestId('location-address')).toHaveText('Calle de Alcala 1, Madrid');
   await expect(page.getByText('Direcciones © colaboradores de OpenStreetMap')).toBeVisible();
   await page.getByTestId('location-box').scrollIntoViewIfNeeded();
@@ -73,16 +96,16 @@ test('with the geocoder down, the report is filed with its coordinates alone', a
   vecindo,
 }) => {
   standInGeocoder.mode = 'down';
-  const citizen = await client.registerCitizen('Pepe Sin Direccion');
-  const context = await browser.newContext({
-    geolocation: { latitude: 40.4213, longitude: -3.6991 },
-    timezoneId: 'Europe/Madrid',
-    permissions: ['geolocation'],
-  });
-  await serveTilesLocally(context);
-  const page = await context.newPage();
-  await signIn(page, vecindo.appUrl, citizen.user.email, citizen.password);
-  await page.getByRole('button', { name: 'Reportar' }).click();
+  const { citizen, context, page } = await formAt(
+    browser,
+    client,
+    vecindo.appUrl,
+    'Pepe Sin Direccion',
+    {
+      latitude: 40.4213,
+      longitude: -3.6991,
+    },
+  );
   await expect(page.getByTestId('location-box')).toContainText('40.42130, -3.69910');
   await addPhotoAndCategory(page, `Farola apagada ${Date.now()}`);
   await expect(page.getByTestId('location-address')).toHaveCount(0);
