@@ -292,6 +292,25 @@ describe('municipality', () => {
     expect(await screen.findByRole('button', { name: 'Ayuntamiento: Muni 8' })).toBeInTheDocument();
   });
 
+  it("says so when the service places the point in no municipality's area", async () => {
+    vi.mocked(ApiService.getNearbyMunicipalities).mockResolvedValue({
+      success: true,
+      data: readNearby(
+        parseJson(
+          '{"detected": null, "nearby": [{"id": 8, "name": "Muni 8"}],' +
+            ' "notice": "Ubicacion fuera de los municipios conocidos"}',
+        ) as JsonObject,
+      ),
+    });
+    open(locationAt({ latitude: 43.7, longitude: -5.9 }));
+    expect(await screen.findByRole('note')).toHaveTextContent(
+      'Ubicacion fuera de los municipios conocidos',
+    );
+    expect(
+      screen.getByRole('button', { name: 'Ayuntamiento: Selecciona un ayuntamiento' }),
+    ).toBeInTheDocument();
+  });
+
   it('shows the orange note when none was found, and nothing is looked up without a position', async () => {
     open(locationOff);
     expect(await screen.findByText('No se encontraron ayuntamientos cercanos')).toBeInTheDocument();

@@ -62,6 +62,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const [categories, setCategories] = useState<CategoryChoice[]>([]);
   const [nearbyMunicipalities, setNearbyMunicipalities] = useState<MunicipalityChoice[]>([]);
   const [detectedId, setDetectedId] = useState<number | undefined>(undefined);
+  const [municipalityNotice, setMunicipalityNotice] = useState<string | undefined>(undefined);
   const [images, setImages] = useState<string[]>(draft?.images ?? []);
   const [latitude, setLatitude] = useState<number | undefined>(draft?.latitude);
   const [longitude, setLongitude] = useState<number | undefined>(draft?.longitude);
@@ -124,6 +125,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       if (response.success && response.data) {
         const nearby = response.data;
         setDetectedId(nearby.detectedId);
+        setMunicipalityNotice(nearby.notice);
         setNearbyMunicipalities(nearby.nearby);
         // The user's own choice always wins over a later detection.
         setSelectedMunicipalityId((chosen) => chosen ?? nearby.detectedId);
@@ -415,6 +417,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
 
           <h2 className="report-form__heading">Ayuntamiento</h2>
           <MunicipalityBox
+            notice={municipalityNotice}
             loading={isLoadingMunicipalities || isLoadingLocation}
             municipalities={nearbyMunicipalities}
             detectedId={detectedId}
