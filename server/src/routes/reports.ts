@@ -231,9 +231,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
             : null;
           if (!municipality) errors.municipality_id = ['El ayuntamiento no existe'];
         } else {
-          municipality =
-            (await municipalityAt(repos, values.latitude, values.longitude)) ??
-            null;
+          municipality = (await municipalityAt(repos, values.latitude, values.longitude)) ?? null;
         }
       }
       if (!values || Object.keys(errors).length > 0) {
