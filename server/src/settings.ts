@@ -37,6 +37,13 @@ export interface Settings {
   reopenWindowDays: number;
   /** Days after a resolution at which its author is asked "Se ha arreglado?". */
   fixCheckAfterDays: number;
+  /** A Nominatim-compatible geocoder's base URL; null: no addresses from positions. */
+  geocoderUrl: string | null;
+  /** The line shown under its results (its data's licence asks for one). */
+  geocoderAttribution: string;
+  geocoderTimeoutMs: number;
+  /** Least time between two of its requests (Nominatim's public servers ask for one second). */
+  geocoderIntervalMs: number;
   /** Content flags allowed per client address and window. */
   flagRateLimitMax: number;
   flagRateLimitWindowMs: number;
@@ -257,6 +264,11 @@ export function loadSettings(env: Env = process.env): Settings {
       integer(env, 'VECINDO_CONTRIBUTION_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     reopenWindowDays: integer(env, 'VECINDO_REOPEN_WINDOW_DAYS', 30, 1, 365),
     fixCheckAfterDays: integer(env, 'VECINDO_FIX_CHECK_AFTER_DAYS', 7, 1, 90),
+    geocoderUrl: text(env, 'VECINDO_GEOCODER_URL') && baseUrl(env, 'VECINDO_GEOCODER_URL', ''),
+    geocoderAttribution:
+      text(env, 'VECINDO_GEOCODER_ATTRIBUTION') ?? 'Direcciones © colaboradores de OpenStreetMap',
+    geocoderTimeoutMs: integer(env, 'VECINDO_GEOCODER_TIMEOUT_MS', 4000, 100, 60_000),
+    geocoderIntervalMs: integer(env, 'VECINDO_GEOCODER_INTERVAL_MS', 1000, 0, 60_000),
     flagRateLimitMax: integer(env, 'VECINDO_FLAG_RATE_LIMIT_MAX', 20, 1, 1_000_000),
     flagRateLimitWindowMs:
       integer(env, 'VECINDO_FLAG_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,

@@ -20,6 +20,7 @@ import type { MunicipalityStats } from './rules/municipality_rules';
 import type { GlobalFigures, RankingFilters, RankingRow } from './rules/ranking_rules';
 import type { VoteResult } from './rules/vote_result';
 import type { CategoryChoice, NearbyResult } from './rules/report_form_choices';
+import type { AddressHit } from './rules/address_rules';
 
 /** Loads a group of operations once; a failed load is tried again on the next call. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -38,6 +39,7 @@ const similarReports = onFirstUse(() => import('./api/similar_reports'));
 const conversationOperations = onFirstUse(() => import('./api/conversation_operations'));
 const notificationOperations = onFirstUse(() => import('./api/notification_operations'));
 const statisticsOperations = onFirstUse(() => import('./api/statistics_operations'));
+const addressOperations = onFirstUse(() => import('./api/address_operations'));
 
 const operationGroups = {
   profile: profileOperations,
@@ -46,6 +48,7 @@ const operationGroups = {
   similar: similarReports,
   notifications: notificationOperations,
   statistics: statisticsOperations,
+  addresses: addressOperations,
 };
 
 /** A group of operations that is loaded on its first use. */
@@ -135,6 +138,7 @@ export class ApiService {
     images: string[],
     idempotencyKey?: string,
     answers?: Readonly<Record<string, string>>,
+    address?: string,
   ): Promise<ApiResponse<Report>> {
     return withGroup(reportUpload, (upload) =>
       upload.createReport(
@@ -146,6 +150,7 @@ export class ApiService {
           latitude,
           longitude,
           images,
+          address,
           ...(answers ? { answers } : {}),
         },
         idempotencyKey,
@@ -205,6 +210,22 @@ export class ApiService {
     return withGroup(reportOperations, (reports) =>
       reports.getNearbyMunicipalities(latitude, longitude),
     );
+  }
+
+  /** The geocoder's attribution line, or undefined when the service has no geocoder. */
+  static getGeocoder(): Promise<ApiResponse<string | undefined>> {
+    return withGroup(addressOperations, (addresses) => addresses.getGeocoder());
+  }
+  static reverseGeocode(
+    latitude: number,
+    longitude: number,
+  ): Promise<ApiResponse<string | undefined>> {
+    return withGroup(addressOperations, (addresses) =>
+      addresses.reverseGeocode(latitude, longitude),
+    );
+  }
+  static searchAddress(text: string): Promise<ApiResponse<AddressHit[]>> {
+    return withGroup(addressOperations, (addresses) => addresses.searchAddress(text));
   }
 
   static getSimilarReports(

@@ -1,6 +1,7 @@
 // What the routes need from storage, independent of the database engine. Every method returns
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
+import type { MultiPolygon } from 'geojson';
 import type { ModerationRepository } from './moderation_types.ts';
 import type { BackOfficeStore } from './back_office_types.ts';
 import type { ClusterRepositories } from './cluster_types.ts';
@@ -136,6 +137,38 @@ export interface MunicipalitiesRepository {
   near(latitude: number, longitude: number, radiusKm: number): Promise<MunicipalityRecord[]>;
   /** Those whose own area (centre and radius) may hold the point, in any order, as `near`. */
   holding(latitude: number, longitude: number): Promise<MunicipalityRecord[]>;
+}
+
+/** A municipality as a boundary file gives it: its INE code, its own spelling and its area. */
+export interface BoundaryInput {
+  ineCode: string;
+  name: string;
+  province: string;
+  region: string;
+  /** A point inside the area, used as the centre when the municipality has none yet. */
+  latitude: number;
+  longitude: number;
+  radiusKm: number;
+  geometry: MultiPolygon;
+}
+
+export interface BoundaryImportResult {
+  created: number;
+  updated: number;
+}
+
+export interface BoundariesRepository {
+  /**
+   * Creates or updates, in one transaction, each municipality (found by its INE code, or a
+   * listed one of the same name and province that has none yet) and its boundary.
+   */
+  importMany(items: readonly BoundaryInput[]): Promise<BoundaryImportResult>;
+  /** Ids of the municipalities whose boundary holds the point, its edge included, lowest first. */
+  covering(latitude: number, longitude: number): Promise<number[]>;
+  /** The municipality whose boundary lies nearest the point, if one is within `maxKm`. */
+  nearest(latitude: number, longitude: number, maxKm: number): Promise<number | undefined>;
+  /** Which of these municipalities have a boundary. */
+  bounded(ids: readonly number[]): Promise<Set<number>>;
 }
 
 export interface ReportImageRecord {
@@ -331,6 +364,7 @@ export interface Repositories extends CommunityRepositories, ClusterRepositories
   bodies: BodiesRepository;
   reportAnswers: ReportAnswersRepository;
   municipalities: MunicipalitiesRepository;
+  boundaries: BoundariesRepository;
   reports: ReportsRepository;
   open311: Open311Repository;
   /** Staff accounts, sessions, audit log, internal notes and the staff's queue of reports. */

@@ -12,6 +12,8 @@ import { municipalityRoutes } from './municipalities.ts';
 import { nearbyReportRoutes } from './nearby_reports.ts';
 import { notificationRoutes } from './notifications.ts';
 import { open311Routes } from '../open311/routes.ts';
+import { openDataRoutes } from '../open_data/routes.ts';
+import { geocodingRoutes } from '../geocoding/routes.ts';
 import { publicPageRoutes } from '../report_page/routes.ts';
 import { reportRoutes } from './reports.ts';
 import { reportFlagRoutes } from './report_flags.ts';
@@ -30,6 +32,7 @@ export const routeModules: RouteModule[] = [
   nearbyReportRoutes,
   categoryRoutes,
   municipalityRoutes,
+  geocodingRoutes,
   storageRoutes,
   publicPageRoutes,
   notificationRoutes,
@@ -37,4 +40,5 @@ export const routeModules: RouteModule[] = [
   achievementRoutes,
   backOfficeRoutes,
   open311Routes,
+  openDataRoutes,
 ];

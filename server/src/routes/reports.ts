@@ -19,7 +19,7 @@ import {
 } from '../http/schema/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { fileReport, type FiledReport } from '../reports/file_report.ts';
-import { detectMunicipality } from '../reports/locate.ts';
+import { municipalityAt } from '../reports/locate.ts';
 import {
   IDEMPOTENCY_HEADER,
   KEY_REUSED,
@@ -244,9 +244,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
             : null;
           if (!municipality) errors.municipality_id = ['El ayuntamiento no existe'];
         } else {
-          municipality =
-            (await detectMunicipality(repos.municipalities, values.latitude, values.longitude)) ??
-            null;
+          municipality = (await municipalityAt(repos, values.latitude, values.longitude)) ?? null;
         }
       }
       let place: PlaceFiling | null = null;

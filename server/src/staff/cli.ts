@@ -10,6 +10,7 @@ import { smtpTransport } from '../mail/mailer.ts';
 import { createRepositories, createStatisticsCounterStore } from '../repositories/create.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { loadSettings } from '../settings.ts';
+import { importBoundariesCommand, runImportBoundaries } from '../boundaries/import_command.ts';
 import { backupCommands, runBackupCommand } from './backup_commands.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
@@ -51,6 +52,9 @@ async function main(): Promise<number> {
         bodyCommand,
         args.slice(1),
       );
+    }
+    if (args[0] === importBoundariesCommand) {
+      return await runImportBoundaries(repos.boundaries, output, args.slice(1));
     }
     const routeCommand = routeCommands.find((candidate) => candidate === args[0]);
     if (routeCommand) {

@@ -62,6 +62,12 @@ Commands:
   list-deliveries [--state pending|sent|failed]
       Lists the latest deliveries, failed ones first, with their last error.
 ${bodyUsage}
+  import-boundaries <file.shp|file.geojson> [--code-field <attribute>]
+                    [--name-field <attribute>] [--crs <EPSG:code>]
+      Creates or updates the municipalities of a boundary file (a shapefile with its
+      .dbf, .prj and .cpg, or GeoJSON) with their polygons, found again by INE code.
+      Transforms ETRS89 / UTM 28-31 (and the others the .prj names) to WGS 84. The
+      running service uses them at once.
   check-statistics [--fix]
       Recomputes the statistics counters (per municipality, per category and the
       users' total) from the reports and accounts, one municipality at a time, and

@@ -251,6 +251,8 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   votes: 'kept',
   categories: 'kept',
   municipalities: 'kept',
+  municipality_boundaries: 'kept',
+  municipality_boundary_generation: 'kept',
   job_runs: 'kept',
   job_claims: 'kept',
   report_list_generation: 'kept',

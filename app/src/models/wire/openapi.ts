@@ -1484,6 +1484,303 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/v1/geocoding': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Whether the service turns positions into addresses, and its attribution */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                /** @description shown under every address it gives */
+                attribution: string | null;
+                available: boolean;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/geocoding/reverse': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The street address at a point (null where the geocoder knows none) */
+    get: {
+      parameters: {
+        query: {
+          latitude: number;
+          longitude: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                address: string | null;
+                attribution: string;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        503: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/geocoding/search': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Places in Spain that match a typed address, best first (at most 5) */
+    get: {
+      parameters: {
+        query: {
+          q: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                attribution: string;
+                results: {
+                  label: string;
+                  latitude: number;
+                  longitude: number;
+                }[];
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        503: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/v1/municipalities/nearby': {
     parameters: {
       query?: never;
@@ -1537,6 +1834,8 @@ export interface paths {
                   region: string;
                   slug: string;
                 }[];
+                /** @description "Ubicacion fuera de los municipios conocidos" when nothing was detected */
+                notice?: string;
               };
               errors: null;
               message: null;
