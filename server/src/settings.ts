@@ -37,6 +37,8 @@ export interface Settings {
   reopenWindowDays: number;
   /** Days after a resolution at which its author is asked "Se ha arreglado?". */
   fixCheckAfterDays: number;
+  /** Reports a municipality needs before the ranking gives it a position. */
+  rankingMinReports: number;
   /** Content flags allowed per client address and window. */
   flagRateLimitMax: number;
   flagRateLimitWindowMs: number;
@@ -257,6 +259,7 @@ export function loadSettings(env: Env = process.env): Settings {
       integer(env, 'VECINDO_CONTRIBUTION_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     reopenWindowDays: integer(env, 'VECINDO_REOPEN_WINDOW_DAYS', 30, 1, 365),
     fixCheckAfterDays: integer(env, 'VECINDO_FIX_CHECK_AFTER_DAYS', 7, 1, 90),
+    rankingMinReports: integer(env, 'VECINDO_RANKING_MIN_REPORTS', 10, 1, 1_000_000),
     flagRateLimitMax: integer(env, 'VECINDO_FLAG_RATE_LIMIT_MAX', 20, 1, 1_000_000),
     flagRateLimitWindowMs:
       integer(env, 'VECINDO_FLAG_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
