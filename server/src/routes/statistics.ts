@@ -94,6 +94,7 @@ export const statisticsRoutes: RouteModule = {
           ...pageMeta(number, perPage, result.total),
           ranked_total: result.ranked,
           min_reports: minReports,
+          reopen_window_days: ctx.settings.reopenWindowDays,
         });
       },
     );

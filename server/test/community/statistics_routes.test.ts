@@ -72,6 +72,7 @@ describe('ranking', () => {
       total: 6,
       ranked_total: 6,
       min_reports: 1,
+      reopen_window_days: 30,
     });
     const [barcelona, madrid, sevilla] = body.data;
     expect(barcelona.rank_position).toBe(1);

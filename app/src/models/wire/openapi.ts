@@ -3868,13 +3868,19 @@ export interface paths {
           content: {
             'application/json': {
               data: {
+                /** @description ranked municipalities */
                 active_municipalities: number;
                 average_resolution_hours: number | null;
+                /** @description reports needed to be ranked */
+                min_reports: number;
                 /** @description per cent, one decimal */
                 resolution_rate: number;
                 resolved_reports: number;
+                /** @description of the ranked municipalities */
                 total_reports: number;
                 total_users: number;
+                /** @description municipalities with reports, but fewer than min_reports */
+                unranked_municipalities: number;
               };
               errors: null;
               message: null;
@@ -3935,8 +3941,12 @@ export interface paths {
                   /** @description authors who answered "Se ha arreglado?"; left out while none */
                   fix_answers?: number;
                   in_progress_reports: number;
+                  /** @description reports needed to be ranked */
+                  min_reports: number;
                   pending_reports: number;
                   rank_position?: number;
+                  /** @description false: fewer reports than min_reports */
+                  ranked: boolean;
                   /** @description per cent, one decimal */
                   resolution_rate: number;
                   resolved_reports: number;
@@ -3995,7 +4005,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** Municipalities with reports by resolution rate, then reports, then name */
+    /** Municipalities with enough reports by resolution rate, then reports, then name; after them, without a position, those with fewer reports */
     get: {
       parameters: {
         query?: {
@@ -4031,7 +4041,10 @@ export interface paths {
                   slug: string;
                 };
                 pending_reports: number;
-                rank_position: number;
+                /** @description left out for a municipality listed apart (ranked false) */
+                rank_position?: number;
+                /** @description false: fewer reports than min_reports, listed after the ranked */
+                ranked: boolean;
                 /** @description per cent, one decimal */
                 resolution_rate: number;
                 resolved_reports: number;
@@ -4043,7 +4056,13 @@ export interface paths {
                 current_page: number;
                 /** @description at least 1 */
                 last_page: number;
+                /** @description reports needed to be ranked */
+                min_reports: number;
                 per_page: number;
+                /** @description rows with a position */
+                ranked_total: number;
+                /** @description days after a resolution in which its author may reopen it, taking it out */
+                reopen_window_days: number;
                 total: number;
               };
               success: boolean;

@@ -61,6 +61,9 @@ export const RankingMeta = Type.Object({
   ...PageMeta.properties,
   ranked_total: Type.Integer({ description: 'rows with a position' }),
   min_reports: Type.Integer({ description: 'reports needed to be ranked' }),
+  reopen_window_days: Type.Integer({
+    description: 'days after a resolution in which its author may reopen it, taking it out',
+  }),
 });
 
 export const MunicipalityStatisticsJson = Type.Object({
