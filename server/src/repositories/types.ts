@@ -301,10 +301,24 @@ export interface SessionRecord {
 }
 
 /** A citizen's data as a whole: for their export and for deleting their account. */
+export interface UpdateGiven {
+  reportUuid: string;
+  trackingCode: string;
+  kind: 'update' | 'reopen';
+  note: string | null;
+  toStatus: string | null;
+  photos: string[];
+  createdAt: string;
+}
+
 export interface AccountDataRepository {
   /** Ids of the reports they filed, oldest first. */
   reportIds(userId: number): Promise<number[]>;
   supportsGiven(userId: number): Promise<SupportGiven[]>;
+  /** What they added to reports (theirs or others'): updates and reopenings, oldest first. */
+  updatesGiven(userId: number): Promise<UpdateGiven[]>;
+  /** When they asked for notice e-mails; null while they have not (or turned them off). */
+  emailNoticesSince(userId: number): Promise<string | null>;
   /** Their sign-in sessions (a token's hash is never given out). */
   sessions(userId: number): Promise<SessionRecord[]>;
   /**

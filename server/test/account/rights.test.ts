@@ -113,6 +113,17 @@ async function neighbours() {
   const blasReport = await fileReport(blas, 'Farola apagada');
   await support(ana, blasReport);
   await support(blas, anaReport);
+  // Her words on his report are hers: in her export, not in his.
+  const update = multipart({ text: 'Hoy esta peor' }, [
+    { field: 'images[0]', filename: 'foto.jpg', data: await jpeg() },
+  ]);
+  const added = await t.app.inject({
+    method: 'POST',
+    url: `/api/v1/reports/${blasReport}/updates`,
+    headers: { ...update.headers, ...ana.auth },
+    payload: update.payload,
+  });
+  expect(added.statusCode).toBe(201);
   for (const [who, flagged] of [
     [ana, blasReport],
     [blas, anaReport],
@@ -512,6 +523,8 @@ describe('the data export', () => {
     expect(data.settings).toEqual({
       zone_alerts_enabled: true,
       email_digest_enabled: true,
+      email_notices_enabled: true,
+      email_notices_enabled_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       alert_radius_km: 5,
       home_latitude: 40.417,
       home_longitude: -3.704,
@@ -533,6 +546,20 @@ describe('the data export', () => {
     expect(data.supports).toEqual([
       expect.objectContaining({ report_uuid: blasReport, title: 'Farola apagada' }),
     ]);
+    expect(data.updates).toEqual([
+      expect.objectContaining({
+        report_uuid: blasReport,
+        kind: 'update',
+        text: 'Hoy esta peor',
+        to_status: null,
+        photos: [
+          expect.objectContaining({
+            url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/storage\//),
+          }),
+        ],
+      }),
+    ]);
+    expect((await exportOf(blas)).json().data.updates).toEqual([]);
     const types = data.notifications.map((n: { type: string }) => n.type).sort();
     expect(types).toEqual(
       ['comment_added', 'report_forwarded', 'status_update', 'weekly_summary', 'zone_alert'].sort(),

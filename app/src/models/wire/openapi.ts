@@ -814,6 +814,13 @@ export interface paths {
                 settings: {
                   alert_radius_km: number;
                   email_digest_enabled: boolean;
+                  /** @description an e-mail for each change of state and reply on their reports */
+                  email_notices_enabled: boolean;
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  email_notices_enabled_at: string | null;
                   home_latitude: number | null;
                   home_longitude: number | null;
                   zone_alerts_enabled: boolean;
@@ -840,6 +847,23 @@ export interface paths {
                   created_at: string;
                   report_uuid: string;
                   title: string;
+                  tracking_code: string;
+                }[];
+                /** @description what they added to reports, theirs or others', oldest first */
+                updates: {
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  created_at: string;
+                  kind: 'update' | 'reopen';
+                  photos: {
+                    path: string;
+                    url: string;
+                  }[];
+                  report_uuid: string;
+                  text: string | null;
+                  to_status: string | null;
                   tracking_code: string;
                 }[];
               };
