@@ -37,6 +37,12 @@ export interface Settings {
   reopenWindowDays: number;
   /** Days after a resolution at which its author is asked "Se ha arreglado?". */
   fixCheckAfterDays: number;
+  /** Reports older than this many years lose the link to their author; 0: kept linked. */
+  retentionReportYears: number;
+  /** Accounts unused this many years are warned by e-mail, then deleted; 0: kept. */
+  retentionAccountYears: number;
+  /** Days between that warning and the deletion. */
+  retentionWarningDays: number;
   /** Reports a municipality needs before the ranking gives it a position. */
   rankingMinReports: number;
   /** Content flags allowed per client address and window. */
@@ -259,6 +265,9 @@ export function loadSettings(env: Env = process.env): Settings {
       integer(env, 'VECINDO_CONTRIBUTION_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     reopenWindowDays: integer(env, 'VECINDO_REOPEN_WINDOW_DAYS', 30, 1, 365),
     fixCheckAfterDays: integer(env, 'VECINDO_FIX_CHECK_AFTER_DAYS', 7, 1, 90),
+    retentionReportYears: integer(env, 'VECINDO_RETENTION_REPORT_YEARS', 0, 0, 100),
+    retentionAccountYears: integer(env, 'VECINDO_RETENTION_ACCOUNT_YEARS', 0, 0, 100),
+    retentionWarningDays: integer(env, 'VECINDO_RETENTION_WARNING_DAYS', 30, 1, 365),
     rankingMinReports: integer(env, 'VECINDO_RANKING_MIN_REPORTS', 10, 1, 1_000_000),
     flagRateLimitMax: integer(env, 'VECINDO_FLAG_RATE_LIMIT_MAX', 20, 1, 1_000_000),
     flagRateLimitWindowMs:
@@ -331,4 +340,13 @@ export function incomingDir(settings: Pick<Settings, 'dataDir'>): string {
 /** Root of the publicly served photo folder. */
 export function storageDir(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'storage');
+}
+
+/** The retention job's policy from the settings. */
+export function retentionPolicy(settings: Settings) {
+  return {
+    reportYears: settings.retentionReportYears,
+    accountYears: settings.retentionAccountYears,
+    warningDays: settings.retentionWarningDays,
+  };
 }

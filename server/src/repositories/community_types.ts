@@ -6,6 +6,7 @@ import type { ReportStatus } from '../vocabulary/report_states.ts';
 import type { EmailNoticesRepository } from './email_notices.ts';
 import type { FixAnswersRepository } from './fix_answers.ts';
 import type { ReportUpdatesRepository } from './report_updates.ts';
+import type { RetentionRepository } from './retention.ts';
 
 /** What the achievements are counted from. */
 export type ActivityMetric =
@@ -311,6 +312,8 @@ export interface CommunityRepositories {
   fixAnswers: FixAnswersRepository;
   /** Notice e-mails: who wants them, and their unsubscribe links. */
   emailNotices: EmailNoticesRepository;
+  /** Old reports to anonymise and inactive accounts to warn and delete. */
+  retention: RetentionRepository;
   achievements: AchievementsRepository;
   statistics: StatisticsRepository;
   reportWorkflow: ReportWorkflowRepository;

@@ -13,6 +13,7 @@ import { createReportEventsRepository } from './report_events.ts';
 import { createReportUpdatesRepository } from './report_updates.ts';
 import { createFixAnswersRepository } from './fix_answers.ts';
 import { createEmailNoticesRepository } from './email_notices.ts';
+import { createRetentionRepository } from './retention.ts';
 import { createReportWorkflowRepository, type NearBox } from './report_workflow.ts';
 import { createStatisticsRepository } from './statistics.ts';
 import { createTokensRepository } from './tokens.ts';
@@ -31,6 +32,7 @@ export type NeutralRepositories = Pick<
   | 'reportUpdates'
   | 'fixAnswers'
   | 'emailNotices'
+  | 'retention'
   | 'achievements'
   | 'open311'
   | 'statistics'
@@ -53,6 +55,7 @@ export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralR
     reportUpdates: createReportUpdatesRepository(db),
     fixAnswers: createFixAnswersRepository(db),
     emailNotices: createEmailNoticesRepository(db),
+    retention: createRetentionRepository(db),
     achievements: createAchievementsRepository(db),
     open311: createOpen311Repository(db),
     statistics: createStatisticsRepository(db),

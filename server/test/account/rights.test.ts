@@ -160,6 +160,7 @@ async function neighbours() {
       payload: { enabled: true },
     });
     await t.repos.emailNotices.addUnsubscribeToken(who.userId, `hash-of-${who.userId}`, 'now');
+    await t.repos.retention.warn(who.userId, '2026-01-01T00:00:00.000Z');
   }
   await changeReportStatus(deps(), { reference: anaReport, status: 'in_progress', note: 'Visto' });
   await commentOnReport(deps(), { reference: anaReport, text: 'Vamos manana' });
@@ -259,6 +260,7 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   municipality_fix_counts: 'kept',
   email_notice_optins: { theirs: 'email_notice_optins WHERE user_id = ?' },
   mail_unsubscribe_tokens: { theirs: 'mail_unsubscribe_tokens WHERE user_id = ?' },
+  account_retention_warnings: { theirs: 'account_retention_warnings WHERE user_id = ?' },
   votes: 'kept',
   categories: 'kept',
   municipalities: 'kept',
