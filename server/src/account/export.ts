@@ -85,6 +85,14 @@ export async function accountExport(
       photos: update.photos.map((path) => ({ url: `${siteBaseUrl}/storage/${path}`, path })),
       created_at: update.createdAt,
     })),
+    // Whom they blocked is named only by the report they blocked from, as the app shows it.
+    blocks: (await repos.blocks.list(user.id)).map((block) => ({
+      report:
+        block.reportUuid === null
+          ? null
+          : { uuid: block.reportUuid, title: block.reportTitle ?? '' },
+      created_at: block.createdAt,
+    })),
     flags: (await repos.moderation.flagsBy(user.id)).map((flag) => ({
       report_uuid: flag.reportUuid,
       reason: flag.reason,

@@ -62,6 +62,13 @@ export const AccountExportJson = Type.Object({
     }),
     { description: "what they added to reports, theirs or others', oldest first" },
   ),
+  blocks: Type.Array(
+    Type.Object({
+      report: Nullable(Type.Object({ uuid: Type.String(), title: Type.String() })),
+      created_at: Timestamp,
+    }),
+    { description: 'the citizens they blocked, by the report they blocked from' },
+  ),
   flags: Type.Array(
     Type.Object({
       report_uuid: Type.String(),

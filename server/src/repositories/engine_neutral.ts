@@ -14,6 +14,7 @@ import { createReportUpdatesRepository } from './report_updates.ts';
 import { createFixAnswersRepository } from './fix_answers.ts';
 import { createEmailNoticesRepository } from './email_notices.ts';
 import { createRetentionRepository } from './retention.ts';
+import { createUserBlocksRepository } from './user_blocks.ts';
 import { createReportWorkflowRepository, type NearBox } from './report_workflow.ts';
 import { createStatisticsRepository } from './statistics.ts';
 import { createTokensRepository } from './tokens.ts';
@@ -33,6 +34,7 @@ export type NeutralRepositories = Pick<
   | 'fixAnswers'
   | 'emailNotices'
   | 'retention'
+  | 'blocks'
   | 'achievements'
   | 'open311'
   | 'statistics'
@@ -56,6 +58,7 @@ export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralR
     fixAnswers: createFixAnswersRepository(db),
     emailNotices: createEmailNoticesRepository(db),
     retention: createRetentionRepository(db),
+    blocks: createUserBlocksRepository(db),
     achievements: createAchievementsRepository(db),
     open311: createOpen311Repository(db),
     statistics: createStatisticsRepository(db),

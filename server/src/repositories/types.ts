@@ -1,6 +1,7 @@
 // What the routes need from storage, independent of the database engine. Every method returns
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
+import type { UserBlocksRepository } from './user_blocks.ts';
 import type { ModerationRepository } from './moderation_types.ts';
 import type { BackOfficeStore } from './back_office_types.ts';
 import type { ClusterRepositories } from './cluster_types.ts';
@@ -343,6 +344,8 @@ export interface Repositories extends CommunityRepositories, ClusterRepositories
   backOffice: BackOfficeStore;
   /** Staff moderation (hidden reports, edits, photo removal) and citizens' flags. */
   moderation: ModerationRepository;
+  /** Citizens' blocks of other citizens' content. */
+  blocks: UserBlocksRepository;
   /**
    * Runs `work` atomically: everything it writes is committed together or not at all. `work`
    * may await repository calls only (no network or file I/O), so that no other request's

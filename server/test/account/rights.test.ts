@@ -191,7 +191,31 @@ async function neighbours() {
     details: { to_staff_id: member.id },
     at,
   });
-  return { ana, blas, anaReport, blasReport };
+  // Both block a third neighbour, through a report of hers.
+  const carla = await signUp(t.app);
+  const carlaReport = await t.repos.reports.create({
+    uuid: crypto.randomUUID(),
+    userId: carla.userId,
+    categoryId: 1,
+    municipalityId: null,
+    title: 'Pintadas',
+    description: '',
+    latitude: 40.4168,
+    longitude: -3.7038,
+    address: null,
+    now: at,
+    images: [],
+  });
+  for (const who of [ana, blas]) {
+    const blocked = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/blocks',
+      headers: who.auth,
+      payload: { report_id: carlaReport.uuid },
+    });
+    expect(blocked.statusCode).toBe(201);
+  }
+  return { ana, blas, anaReport, blasReport, carlaReport: carlaReport.uuid };
 }
 
 async function tables(): Promise<string[]> {
@@ -261,6 +285,7 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   email_notice_optins: { theirs: 'email_notice_optins WHERE user_id = ?' },
   mail_unsubscribe_tokens: { theirs: 'mail_unsubscribe_tokens WHERE user_id = ?' },
   account_retention_warnings: { theirs: 'account_retention_warnings WHERE user_id = ?' },
+  user_blocks: { theirs: 'user_blocks WHERE user_id = ?' },
   votes: 'kept',
   categories: 'kept',
   municipalities: 'kept',
@@ -511,7 +536,7 @@ describe('the data export', () => {
   beforeEach(() => start());
 
   it('holds everything about the person and nothing about anyone else', async () => {
-    const { ana, blas, anaReport, blasReport } = await neighbours();
+    const { ana, blas, anaReport, blasReport, carlaReport } = await neighbours();
     const response = await exportOf(ana);
     expect(response.statusCode).toBe(200);
     const data = response.json().data;
@@ -562,6 +587,10 @@ describe('the data export', () => {
       }),
     ]);
     expect((await exportOf(blas)).json().data.updates).toEqual([]);
+    // Her blocks, by the report they were made from; never whom they name.
+    expect(data.blocks).toEqual([
+      { report: { uuid: carlaReport, title: 'Pintadas' }, created_at: expect.any(String) },
+    ]);
     const types = data.notifications.map((n: { type: string }) => n.type).sort();
     expect(types).toEqual(
       ['comment_added', 'report_forwarded', 'status_update', 'weekly_summary', 'zone_alert'].sort(),

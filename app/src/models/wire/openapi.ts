@@ -617,6 +617,18 @@ export interface paths {
                   total_points: number;
                   unlocked_count: number;
                 };
+                /** @description the citizens they blocked, by the report they blocked from */
+                blocks: {
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  created_at: string;
+                  report: {
+                    title: string;
+                    uuid: string;
+                  } | null;
+                }[];
                 /** @description push registrations */
                 devices: {
                   /**
@@ -1398,6 +1410,324 @@ export interface paths {
       };
     };
     delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/blocks': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The caller's blocks, oldest first */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                /**
+                 * Format: date-time
+                 * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                 */
+                created_at: string;
+                id: number;
+                /** @description blocked from */
+                report: {
+                  title: string;
+                  uuid: string;
+                } | null;
+              }[];
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    /** Blocks the author of a report (or, with entry_id, of one of its updates) from the caller's lists; blocking again keeps the first block */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description a history entry "u<id>" */
+            entry_id?: string;
+            /** @description the report uuid or id */
+            report_id: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Done */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                /**
+                 * Format: date-time
+                 * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                 */
+                created_at: string;
+                id: number;
+                /** @description blocked from */
+                report: {
+                  title: string;
+                  uuid: string;
+                } | null;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        409: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/blocks/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post?: never;
+    /** Unblocks: their content is in the caller's lists again */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                unblocked: boolean;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
     options?: never;
     head?: never;
     patch?: never;
