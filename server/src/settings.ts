@@ -37,6 +37,14 @@ export interface Settings {
   reopenWindowDays: number;
   /** Days after a resolution at which its author is asked "Se ha arreglado?". */
   fixCheckAfterDays: number;
+  /** Check each new photo for faces in a thread of its own. */
+  faceDetection: boolean;
+  /** Blur the faces found (true) or hold the report hidden for a member's review (false). */
+  faceBlur: boolean;
+  /** The detector's least confidence (0-1) for a face. */
+  faceMinScore: number;
+  /** Keep the unredacted original of a redacted photo (never served); default not kept. */
+  keepUnredactedOriginals: boolean;
   /** Reports older than this many years lose the link to their author; 0: kept linked. */
   retentionReportYears: number;
   /** Accounts unused this many years are warned by e-mail, then deleted; 0: kept. */
@@ -141,6 +149,12 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
 function flag(env: Env, key: string): boolean {
   const raw = text(env, key)?.toLowerCase();
   return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+/** A switch that is on unless set to 0, false or no. */
+function onUnlessOff(env: Env, key: string): boolean {
+  const raw = text(env, key)?.toLowerCase();
+  return !(raw === '0' || raw === 'false' || raw === 'no');
 }
 
 function baseUrl(env: Env, key: string, fallback: string): string {
@@ -265,6 +279,10 @@ export function loadSettings(env: Env = process.env): Settings {
       integer(env, 'VECINDO_CONTRIBUTION_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     reopenWindowDays: integer(env, 'VECINDO_REOPEN_WINDOW_DAYS', 30, 1, 365),
     fixCheckAfterDays: integer(env, 'VECINDO_FIX_CHECK_AFTER_DAYS', 7, 1, 90),
+    faceDetection: onUnlessOff(env, 'VECINDO_FACE_DETECTION'),
+    faceBlur: onUnlessOff(env, 'VECINDO_FACE_BLUR'),
+    faceMinScore: integer(env, 'VECINDO_FACE_MIN_SCORE_PERCENT', 50, 1, 99) / 100,
+    keepUnredactedOriginals: flag(env, 'VECINDO_KEEP_UNREDACTED_ORIGINALS'),
     retentionReportYears: integer(env, 'VECINDO_RETENTION_REPORT_YEARS', 0, 0, 100),
     retentionAccountYears: integer(env, 'VECINDO_RETENTION_ACCOUNT_YEARS', 0, 0, 100),
     retentionWarningDays: integer(env, 'VECINDO_RETENTION_WARNING_DAYS', 30, 1, 365),

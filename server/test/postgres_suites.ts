@@ -34,6 +34,7 @@ export const postgresSuites: string[] = [
   'test/community/statistics_threshold.test.ts',
   'test/retention/retention.test.ts',
   'test/blocks/blocks.test.ts',
+  'test/media/face_checks.test.ts',
   'test/data/municipalities.test.ts',
   'test/http/connection_guard.test.ts',
   'test/http/slow_client_flood.test.ts',

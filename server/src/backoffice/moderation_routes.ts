@@ -13,6 +13,7 @@ import {
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { blurAreas, readAreas } from '../media/photo_redaction.ts';
+import { retireOriginal } from '../moderation/unredacted_originals.ts';
 import { isRowId } from '../reports/report_id.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { incomingDir, storageDir } from '../settings.ts';
@@ -86,7 +87,7 @@ export function registerModerationRoutes(
         reason(body),
       );
       await photos.publish([staged!]);
-      await photos.remove([replaced]);
+      await retireOriginal(bo.app.settings, replaced);
     } catch (error) {
       await photos.discard([staged!]);
       throw error;

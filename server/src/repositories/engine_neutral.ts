@@ -15,6 +15,7 @@ import { createFixAnswersRepository } from './fix_answers.ts';
 import { createEmailNoticesRepository } from './email_notices.ts';
 import { createRetentionRepository } from './retention.ts';
 import { createUserBlocksRepository } from './user_blocks.ts';
+import { createPhotoFaceChecksRepository } from './photo_face_checks.ts';
 import { createReportWorkflowRepository, type NearBox } from './report_workflow.ts';
 import { createStatisticsRepository } from './statistics.ts';
 import { createTokensRepository } from './tokens.ts';
@@ -35,6 +36,7 @@ export type NeutralRepositories = Pick<
   | 'emailNotices'
   | 'retention'
   | 'blocks'
+  | 'faceChecks'
   | 'achievements'
   | 'open311'
   | 'statistics'
@@ -59,6 +61,7 @@ export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralR
     emailNotices: createEmailNoticesRepository(db),
     retention: createRetentionRepository(db),
     blocks: createUserBlocksRepository(db),
+    faceChecks: createPhotoFaceChecksRepository(db),
     achievements: createAchievementsRepository(db),
     open311: createOpen311Repository(db),
     statistics: createStatisticsRepository(db),

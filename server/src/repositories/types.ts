@@ -2,6 +2,7 @@
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
 import type { UserBlocksRepository } from './user_blocks.ts';
+import type { PhotoFaceChecksRepository } from './photo_face_checks.ts';
 import type { ModerationRepository } from './moderation_types.ts';
 import type { BackOfficeStore } from './back_office_types.ts';
 import type { ClusterRepositories } from './cluster_types.ts';
@@ -346,6 +347,8 @@ export interface Repositories extends CommunityRepositories, ClusterRepositories
   moderation: ModerationRepository;
   /** Citizens' blocks of other citizens' content. */
   blocks: UserBlocksRepository;
+  /** The automatic face checks of new photos. */
+  faceChecks: PhotoFaceChecksRepository;
   /**
    * Runs `work` atomically: everything it writes is committed together or not at all. `work`
    * may await repository calls only (no network or file I/O), so that no other request's

@@ -296,6 +296,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
         throw error;
       }
 
+      // Committed: its photos are checked for faces from here on, off this request.
+      ctx.faces.checkReport(event.report.id);
       const view = await repos.reports.view(event.report.id, author.id);
       return reply.code(201).send(ok(await withDelivery(json(view!))));
     },

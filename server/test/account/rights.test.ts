@@ -286,6 +286,8 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   mail_unsubscribe_tokens: { theirs: 'mail_unsubscribe_tokens WHERE user_id = ?' },
   account_retention_warnings: { theirs: 'account_retention_warnings WHERE user_id = ?' },
   user_blocks: { theirs: 'user_blocks WHERE user_id = ?' },
+  // Whether a photo showed faces: about the photo, never its author.
+  photo_face_checks: 'kept',
   votes: 'kept',
   categories: 'kept',
   municipalities: 'kept',

@@ -9,3 +9,15 @@ CREATE TABLE user_blocks (
   UNIQUE (user_id, blocked_user_id),
   CHECK (user_id <> blocked_user_id)
 );
+
+-- Each new photo's face check, as SQLite's migration 028: 'pending' until the detector's
+-- thread ran, then 'clear', 'blurred', 'held' or 'failed'.
+CREATE TABLE photo_face_checks (
+  image_id integer PRIMARY KEY REFERENCES report_images (id) ON DELETE CASCADE,
+  report_id integer NOT NULL REFERENCES reports (id) ON DELETE CASCADE,
+  state text NOT NULL CHECK (state IN ('pending', 'clear', 'blurred', 'held', 'failed')),
+  faces integer NOT NULL DEFAULT 0,
+  created_at text NOT NULL,
+  checked_at text
+);
+CREATE INDEX photo_face_checks_state ON photo_face_checks (state, created_at);
