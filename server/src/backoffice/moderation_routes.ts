@@ -7,6 +7,7 @@ import {
   hideReport,
   redactReportPhoto,
   removeReportPhoto,
+  replaceReportPhoto,
   restoreReport,
   type ModerationDeps,
 } from '../moderation/staff_moderation.ts';
@@ -19,7 +20,8 @@ import { createPhotoStore } from '../reports/photo_store.ts';
 import { incomingDir, storageDir } from '../settings.ts';
 import { formField } from '../web/form_token.ts';
 import type { BackOfficeContext } from './context.ts';
-import type { ReportActionRoute } from './report_routes.ts';
+import { UPLOADED_PHOTOS, type ReportActionRoute } from './report_routes.ts';
+import { PhotoRejectedError } from '../media/photo_processing.ts';
 
 export function registerModerationRoutes(
   app: FastifyInstance,
@@ -84,6 +86,36 @@ export function registerModerationRoutes(
         await recordOf(request.report.id),
         actor(request),
         { imageId, areas: areas.length, photo: staged! },
+        reason(body),
+      );
+      await photos.publish([staged!]);
+      await retireOriginal(bo.app.settings, replaced);
+    } catch (error) {
+      await photos.discard([staged!]);
+      throw error;
+    }
+  });
+  action('cambiar-foto', 'foto-cambiada', 'reason', async (request, body) => {
+    const imageId = imageIdOf(body);
+    if (!reason(body).trim()) throw new ModerationRefused('Indica el motivo');
+    const uploaded = (body as Record<string, unknown>)[UPLOADED_PHOTOS];
+    const bytes = Array.isArray(uploaded) ? (uploaded[0] as Buffer | undefined) : undefined;
+    if (!bytes) throw new ModerationRefused('Elige la foto nueva');
+    let processed;
+    try {
+      processed = await bo.app.processPhoto(bytes);
+    } catch (error) {
+      if (error instanceof PhotoRejectedError) throw new ModerationRefused(error.message);
+      throw error;
+    }
+    // A new file under a new name: every address of the old photo stops serving it.
+    const [staged] = await photos.stage([processed], bo.app.now());
+    try {
+      const replaced = await replaceReportPhoto(
+        deps,
+        await recordOf(request.report.id),
+        actor(request),
+        { imageId, photo: staged! },
         reason(body),
       );
       await photos.publish([staged!]);
