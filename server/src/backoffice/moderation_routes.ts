@@ -16,12 +16,12 @@ import path from 'node:path';
 import { blurAreas, readAreas } from '../media/photo_redaction.ts';
 import { retireOriginal } from '../moderation/unredacted_originals.ts';
 import { isRowId } from '../reports/report_id.ts';
-import { createPhotoStore } from '../reports/photo_store.ts';
+import { createPhotoStore, type StoredPhoto } from '../reports/photo_store.ts';
 import { incomingDir, storageDir } from '../settings.ts';
 import { formField } from '../web/form_token.ts';
 import type { BackOfficeContext } from './context.ts';
 import { UPLOADED_PHOTOS, type ReportActionRoute } from './report_routes.ts';
-import { PhotoRejectedError } from '../media/photo_processing.ts';
+import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 
 export function registerModerationRoutes(
   app: FastifyInstance,
@@ -69,6 +69,26 @@ export function registerModerationRoutes(
     return imageId;
   }
 
+  /**
+   * Stores the photo under a new name and lets `replace` point the row at it (answering the
+   * old path): every address of the old photo stops serving it, and the old file goes (or is
+   * kept unserved).
+   */
+  async function publishInstead(
+    photo: ProcessedPhoto,
+    replace: (staged: StoredPhoto) => Promise<string>,
+  ): Promise<void> {
+    const [staged] = await photos.stage([photo], bo.app.now());
+    try {
+      const replaced = await replace(staged!);
+      await photos.publish([staged!]);
+      await retireOriginal(bo.app.settings, replaced);
+    } catch (error) {
+      await photos.discard([staged!]);
+      throw error;
+    }
+  }
+
   action('tapar-foto', 'foto-tapada', 'reason', async (request, body) => {
     const imageId = imageIdOf(body);
     const areas = readAreas(formField(body, 'areas') ?? '');
@@ -78,22 +98,16 @@ export function registerModerationRoutes(
     const image = view?.images.find((candidate) => candidate.id === imageId);
     if (!image) throw new ModerationRefused('Esa foto no es de este reporte');
     const original = await readFile(path.join(storageDir(bo.app.settings), image.path));
-    // A new file under a new name: every address of the original stops serving it.
-    const [staged] = await photos.stage([await blurAreas(original, areas)], bo.app.now());
-    try {
-      const replaced = await redactReportPhoto(
+    const record = await recordOf(request.report.id);
+    await publishInstead(await blurAreas(original, areas), (staged) =>
+      redactReportPhoto(
         deps,
-        await recordOf(request.report.id),
+        record,
         actor(request),
-        { imageId, areas: areas.length, photo: staged! },
+        { imageId, areas: areas.length, photo: staged },
         reason(body),
-      );
-      await photos.publish([staged!]);
-      await retireOriginal(bo.app.settings, replaced);
-    } catch (error) {
-      await photos.discard([staged!]);
-      throw error;
-    }
+      ),
+    );
   });
   action('cambiar-foto', 'foto-cambiada', 'reason', async (request, body) => {
     const imageId = imageIdOf(body);
@@ -108,22 +122,10 @@ export function registerModerationRoutes(
       if (error instanceof PhotoRejectedError) throw new ModerationRefused(error.message);
       throw error;
     }
-    // A new file under a new name: every address of the old photo stops serving it.
-    const [staged] = await photos.stage([processed], bo.app.now());
-    try {
-      const replaced = await replaceReportPhoto(
-        deps,
-        await recordOf(request.report.id),
-        actor(request),
-        { imageId, photo: staged! },
-        reason(body),
-      );
-      await photos.publish([staged!]);
-      await retireOriginal(bo.app.settings, replaced);
-    } catch (error) {
-      await photos.discard([staged!]);
-      throw error;
-    }
+    const record = await recordOf(request.report.id);
+    await publishInstead(processed, (staged) =>
+      replaceReportPhoto(deps, record, actor(request), { imageId, photo: staged }, reason(body)),
+    );
   });
   action('retirar-foto', 'foto-retirada', 'reason', async (request, body) => {
     const imageId = imageIdOf(body);
