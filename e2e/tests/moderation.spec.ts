@@ -40,6 +40,17 @@ async function citizenApp(
   return page;
 }
 
+/** The report's detail, opened from its marker on the map. */
+async function openFromMap(app: Page, title: string) {
+  await app.getByRole('button', { name: 'Mapa' }).click();
+  await app.getByTitle(title, { exact: true }).click();
+  await app
+    .getByTestId('map-report-card')
+    .getByRole('button', { name: `Ver detalle de ${title}` })
+    .click();
+  await expect(app.getByRole('heading', { name: title })).toBeVisible();
+}
+
 const publicStatus = async (uuid: string) => ({
   detail: (await fetch(`${serviceOrigin}/api/v1/reports/${uuid}`)).status,
   page: (await fetch(`${serviceOrigin}/r/${uuid}`)).status,
@@ -65,13 +76,7 @@ test('a flagged report is hidden by the town hall, its author told, and restored
     email: neighbour.user.email,
     password: neighbour.password,
   });
-  await app.getByRole('button', { name: 'Mapa' }).click();
-  await app.getByTitle(title, { exact: true }).click();
-  await app
-    .getByTestId('map-report-card')
-    .getByRole('button', { name: `Ver detalle de ${title}` })
-    .click();
-  await expect(app.getByRole('heading', { name: title })).toBeVisible();
+  await openFromMap(app, title);
   await app.getByRole('button', { name: 'Denunciar contenido' }).click();
   const sheet = app.getByRole('dialog', { name: 'Denunciar contenido' });
   await sheet.getByLabel('Datos personales').check();
@@ -176,13 +181,7 @@ test("a citizen blocks a neighbour's content from a report and unblocks it in Se
     email: reader.user.email,
     password: reader.password,
   });
-  await app.getByRole('button', { name: 'Mapa' }).click();
-  await app.getByTitle(title, { exact: true }).click();
-  await app
-    .getByTestId('map-report-card')
-    .getByRole('button', { name: `Ver detalle de ${title}` })
-    .click();
-  await expect(app.getByRole('heading', { name: title })).toBeVisible();
+  await openFromMap(app, title);
   await app.getByRole('button', { name: 'Bloquear a este vecino' }).click();
   const dialog = app.getByRole('alertdialog');
   await expect(dialog).toContainText('Puedes desbloquearlo en Ajustes');
