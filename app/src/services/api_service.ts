@@ -5,6 +5,7 @@
 // first screen's scripts.
 import type { AchievementItem, AchievementsSummary } from '../models/achievements';
 import type { AppNotification } from '../models/app_notification';
+import type { CitizenBlock } from '../models/citizen_block';
 import type { JsonObject } from '../models/json';
 import type { Profile } from '../models/profile';
 import type { HistoryEntry, ReportHistory } from '../models/history_entry';
@@ -37,6 +38,7 @@ const reportOperations = onFirstUse(() => import('./api/report_operations'));
 const reportUpload = onFirstUse(() => import('./api/report_upload'));
 const similarReports = onFirstUse(() => import('./api/similar_reports'));
 const conversationOperations = onFirstUse(() => import('./api/conversation_operations'));
+const blockOperations = onFirstUse(() => import('./api/block_operations'));
 const notificationOperations = onFirstUse(() => import('./api/notification_operations'));
 const statisticsOperations = onFirstUse(() => import('./api/statistics_operations'));
 const addressOperations = onFirstUse(() => import('./api/address_operations'));
@@ -196,6 +198,15 @@ export class ApiService {
     return withGroup(conversationOperations, (conversation) =>
       conversation.setEmailNotices(enabled),
     );
+  }
+  static blockReportAuthor(reportId: string): Promise<ApiResponse<void>> {
+    return withGroup(blockOperations, (blocks) => blocks.blockReportAuthor(reportId));
+  }
+  static getBlocks(): Promise<ApiResponse<CitizenBlock[]>> {
+    return withGroup(blockOperations, (blocks) => blocks.getBlocks());
+  }
+  static unblock(blockId: string): Promise<ApiResponse<void>> {
+    return withGroup(blockOperations, (blocks) => blocks.unblock(blockId));
   }
   static flagReport(id: string, reason: string, comment?: string): Promise<ApiResponse<void>> {
     return withGroup(reportOperations, (reports) => reports.flagReport(id, reason, comment));

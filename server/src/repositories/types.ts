@@ -2,6 +2,8 @@
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
 import type { MultiPolygon } from 'geojson';
+import type { UserBlocksRepository } from './user_blocks.ts';
+import type { PhotoFaceChecksRepository } from './photo_face_checks.ts';
 import type { ModerationRepository } from './moderation_types.ts';
 import type { BackOfficeStore } from './back_office_types.ts';
 import type { ClusterRepositories } from './cluster_types.ts';
@@ -340,10 +342,24 @@ export interface SessionRecord {
 }
 
 /** A citizen's data as a whole: for their export and for deleting their account. */
+export interface UpdateGiven {
+  reportUuid: string;
+  trackingCode: string;
+  kind: 'update' | 'reopen';
+  note: string | null;
+  toStatus: string | null;
+  photos: string[];
+  createdAt: string;
+}
+
 export interface AccountDataRepository {
   /** Ids of the reports they filed, oldest first. */
   reportIds(userId: number): Promise<number[]>;
   supportsGiven(userId: number): Promise<SupportGiven[]>;
+  /** What they added to reports (theirs or others'): updates and reopenings, oldest first. */
+  updatesGiven(userId: number): Promise<UpdateGiven[]>;
+  /** When they asked for notice e-mails; null while they have not (or turned them off). */
+  emailNoticesSince(userId: number): Promise<string | null>;
   /** Their sign-in sessions (a token's hash is never given out). */
   sessions(userId: number): Promise<SessionRecord[]>;
   /**
@@ -371,6 +387,10 @@ export interface Repositories extends CommunityRepositories, ClusterRepositories
   backOffice: BackOfficeStore;
   /** Staff moderation (hidden reports, edits, photo removal) and citizens' flags. */
   moderation: ModerationRepository;
+  /** Citizens' blocks of other citizens' content. */
+  blocks: UserBlocksRepository;
+  /** The automatic face checks of new photos. */
+  faceChecks: PhotoFaceChecksRepository;
   /**
    * Runs `work` atomically: everything it writes is committed together or not at all. `work`
    * may await repository calls only (no network or file I/O), so that no other request's

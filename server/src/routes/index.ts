@@ -1,5 +1,6 @@
 // Every route module of the service, registered in this order.
 import { backOfficeRoutes } from '../backoffice/plugin.ts';
+import { blockRoutes } from '../blocks/routes.ts';
 import type { RouteModule } from '../context.ts';
 import { accountRoutes } from '../account/routes.ts';
 import { accountPageRoutes } from '../account/page_routes.ts';
@@ -29,6 +30,7 @@ export const routeModules: RouteModule[] = [
   emailNoticeRoutes,
   unsubscribePageRoutes,
   reportFlagRoutes,
+  blockRoutes,
   nearbyReportRoutes,
   categoryRoutes,
   municipalityRoutes,

@@ -9,7 +9,7 @@ import { loadDeliverySettings } from '../delivery/settings.ts';
 import { smtpTransport } from '../mail/mailer.ts';
 import { createRepositories, createStatisticsCounterStore } from '../repositories/create.ts';
 import { hashPassword } from '../security/passwords.ts';
-import { loadSettings } from '../settings.ts';
+import { loadSettings, retentionPolicy } from '../settings.ts';
 import { importBoundariesCommand, runImportBoundaries } from '../boundaries/import_command.ts';
 import { backupCommands, runBackupCommand } from './backup_commands.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
@@ -85,6 +85,7 @@ async function main(): Promise<number> {
       push: createPushPort(settings, log),
       mailer: createMailPort(settings, log),
       fixCheckAfterDays: settings.fixCheckAfterDays,
+      retention: retentionPolicy(settings),
       siteBaseUrl: settings.siteBaseUrl,
       log,
     };

@@ -18,6 +18,11 @@ Commands:
   run-weekly-summary
       Sends this ISO week's summary to every citizen with reports (once per week),
       by e-mail too when SMTP is configured and the citizen wants it.
+  run-retention [--dry-run]
+      Anonymises reports older than VECINDO_RETENTION_REPORT_YEARS (the author is
+      unlinked; texts and photos stay) and warns by e-mail, then deletes after
+      VECINDO_RETENTION_WARNING_DAYS, accounts unused for VECINDO_RETENTION_ACCOUNT_YEARS.
+      --dry-run counts what a run would change and changes nothing.
   add-member --email <e-mail> --name "<name>" --role <agent|admin>
              [--municipality <slug>]... [--all-municipalities] [--password-stdin]
       Adds a back office account. An agent serves the municipalities given (repeat
