@@ -31,6 +31,7 @@ const translations = languages
 // all): only these texts may read the same as the Spanish one.
 const sameAsSpanish: Record<string, readonly string[]> = {
   ca: [
+    'Autor de "{title}"',
     'No',
     '{label} (opcional)',
     'Mapa',
@@ -52,6 +53,10 @@ const sameAsSpanish: Record<string, readonly string[]> = {
     '{count, plural, one { · {shown} foto} other { · {shown} fotos}}',
   ],
   gl: [
+    'Autor de "{title}"',
+    'Bloquear',
+    'Buscar',
+    'Como se clasifica',
     'Contacto',
     '10. Contacto',
     '3. Uso aceptable',

@@ -12,6 +12,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { DeleteAccountDialog } from './settings/delete_account_dialog';
+import { BlockedNeighboursSection } from './settings/blocked_neighbours_section';
 import { EmailNoticesSection } from './settings/email_notices_section';
 import { LanguageRow } from './settings/language_row';
 import { Icon } from '../../widgets/icon';
@@ -151,6 +152,8 @@ export function SettingsScreen() {
           </SettingsSection>
 
           <EmailNoticesSection />
+
+          <BlockedNeighboursSection />
 
           <SettingsSection title={t('account')}>
             <SettingsEntry

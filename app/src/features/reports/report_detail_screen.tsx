@@ -92,6 +92,29 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
     else showSnackBar(response.message ?? t('voteFailed'), 'error');
   };
 
+  const blocking = useRef(false);
+  const _blockAuthor = async () => {
+    if (blocking.current) return;
+    const confirmed = await showConfirmDialog({
+      title: t('blockTitle'),
+      message: t('blockMessage'),
+      cancelText: t('cancel'),
+      confirmText: t('block'),
+      destructive: true,
+    });
+    if (confirmed !== true || !isShown()) return;
+    blocking.current = true;
+    const response = await ApiService.blockReportAuthor(report.id);
+    blocking.current = false;
+    if (!isShown()) return;
+    if (response.success) {
+      navigator.pop();
+      showSnackBar(t('blocked'), 'success');
+    } else {
+      showSnackBar(response.message ?? t('blockFailed'), 'error');
+    }
+  };
+
   const _deleteReport = async () => {
     if (deleting.current) return;
     const confirmed = await showConfirmDialog({
@@ -277,6 +300,16 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
           >
             <Icon name="flag" size={18} />
             {t('flag')}
+          </button>
+        )}
+        {report.isOwn !== true && (
+          <button
+            type="button"
+            className="vecindo-button vecindo-button--text report-detail__flag"
+            onClick={() => void _blockAuthor()}
+          >
+            <Icon name="block" size={18} />
+            {t('blockTitle')}
           </button>
         )}
       </div>
