@@ -199,8 +199,13 @@ export interface QueueRepository {
     page: number,
     perPage: number,
   ): Promise<Page<QueueRow>>;
-  /** Every matching row, newest first, at most `limit` (exports and the map). */
+  /** Every matching row, newest first, at most `limit` (the map). */
   all(scope: QueueScope, filter: QueueFilter, limit: number): Promise<QueueRow[]>;
+  /**
+   * Every matching row, newest first, `size` at a time (the export): each batch is read when
+   * the one before has been taken, so memory stays the same whatever the number of rows.
+   */
+  each(scope: QueueScope, filter: QueueFilter, size: number): AsyncGenerator<QueueRow[]>;
   /** Reports per status for the filter without its status. */
   countsByStatus(scope: QueueScope, filter: QueueFilter): Promise<Record<string, number>>;
   findRow(reportId: number): Promise<QueueRow | null>;

@@ -8,14 +8,20 @@ import type {
   HistoryEvent,
   QueueFilter,
   QueueRepository,
+  QueueRow,
   QueueScope,
 } from '../back_office_types.ts';
 import { likeLiteral } from '../rows.ts';
+import { createQueuePages } from '../back_office_queue_pages.ts';
+import { createPostgresPort } from '../../db/postgres/port.ts';
 
 interface Where {
   sql: string;
   params: SqlParam[];
+  searches: boolean;
 }
+
+const TRACKING_CODE = /^vec-\d{4}-\d{6,}$/;
 
 /** The search over each field folded apart, for a text that the stored form cannot take. */
 const perField = (p: string) => `(vecindo_fold(r.title) LIKE ${p}
@@ -47,12 +53,25 @@ function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where
   const search = filter.text?.trim();
   if (search) {
     const folded = foldText(search);
+    if (TRACKING_CODE.test(folded)) {
+      // A whole tracking code is one lookup in its unique index; only when no report has it
+      // is it searched as text (it may be the start of a longer code).
+      const code = bind(folded.toUpperCase());
+      clauses.push(`(r.tracking_code = ${code} OR (NOT EXISTS (SELECT 1 FROM reports t
+        WHERE t.tracking_code = ${code}) AND r.search_text LIKE ${bind(`%${likeLiteral(folded)}%`)}))`);
+      return { sql: `WHERE ${clauses.join(' AND ')}`, params, searches: true };
+    }
     const pattern = bind(`%${likeLiteral(folded)}%`);
     // search_text holds the four fields folded and joined by line breaks: a text without a
-    // line break matches it exactly where it matches one of the fields.
+    // line break matches it exactly where it matches one of the fields. Its trigram index
+    // (migration 016) finds the candidates, so the search reads only the reports that match.
     clauses.push(folded.includes('\n') ? perField(pattern) : `r.search_text LIKE ${pattern}`);
   }
-  return { sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
+  return {
+    sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '',
+    params,
+    searches: Boolean(search),
+  };
 }
 
 export function createPgQueueRepository(db: PgDatabase): QueueRepository {
@@ -66,9 +85,13 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
     return found.map((row) => queueRowFromRow(row));
   };
 
+  // Without a text, counters and index ranges serve every page (see back_office_queue_pages).
+  const pages = createQueuePages(createPostgresPort(db), () => '');
+
   return {
     async list(scope, filter, page, perPage) {
       const clause = where(scope, filter);
+      if (!clause.searches) return pages.page(scope, filter, page, perPage);
       const total = await db.one<{ n: number }>(
         `SELECT count(*) AS n FROM reports r ${clause.sql}`,
         clause.params,
@@ -76,10 +99,40 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
       return { items: await rows(clause, perPage, (page - 1) * perPage), total: total!.n };
     },
     async all(scope, filter, limit) {
-      return rows(where(scope, filter), limit, 0);
+      const clause = where(scope, filter);
+      if (!clause.searches) {
+        const first = await pages.batches(scope, filter, limit).next();
+        return first.done ? [] : first.value;
+      }
+      return rows(clause, limit, 0);
+    },
+    async *each(scope, filter, size) {
+      const clause = where(scope, filter);
+      if (!clause.searches) {
+        yield* pages.batches(scope, filter, size);
+        return;
+      }
+      // Each batch from the last key of the one before, never from an offset.
+      const n = clause.params.length;
+      let key: [string, number] | null = null;
+      for (;;) {
+        const after = key ? `AND (r.created_at, r.id) < ($${n + 2}, $${n + 3})` : '';
+        const found: QueueRow[] = (
+          await db.many(
+            `SELECT ${columns} ${joins} ${clause.sql} ${after}
+             ORDER BY r.created_at DESC, r.id DESC LIMIT $${n + 1}`,
+            key ? [...clause.params, size, ...key] : [...clause.params, size],
+          )
+        ).map((row) => queueRowFromRow(row));
+        if (found.length > 0) yield found;
+        if (found.length < size) return;
+        const last = found[found.length - 1]!;
+        key = [last.createdAt, last.id];
+      }
     },
     async countsByStatus(scope, filter) {
       const clause = where(scope, filter, false);
+      if (!clause.searches) return pages.counts(scope, filter);
       const found = await db.many<{ status: string; n: number }>(
         `SELECT r.status, count(*) AS n FROM reports r ${clause.sql} GROUP BY r.status`,
         clause.params,
