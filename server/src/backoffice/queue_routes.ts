@@ -82,6 +82,7 @@ export function registerQueueRoutes(
         counts,
         rows: result.items,
         total: result.total,
+        capped: result.capped ?? false,
         page: pageNumber,
         lastPage,
       }),

@@ -192,13 +192,19 @@ export interface HistoryEvent {
   createdAt: string;
 }
 
+/** Most matches one text search of the queue reads (the most recently filed, if more match). */
+export const SEARCH_LIMIT = 10_000;
+
+export interface QueuePage extends Page<QueueRow> {
+  /**
+   * A text search matched more reports than one search reads: the page and the counts are of
+   * its most recently filed matches.
+   */
+  capped?: boolean;
+}
+
 export interface QueueRepository {
-  list(
-    scope: QueueScope,
-    filter: QueueFilter,
-    page: number,
-    perPage: number,
-  ): Promise<Page<QueueRow>>;
+  list(scope: QueueScope, filter: QueueFilter, page: number, perPage: number): Promise<QueuePage>;
   /** Every matching row, newest first, at most `limit` (the map). */
   all(scope: QueueScope, filter: QueueFilter, limit: number): Promise<QueueRow[]>;
   /**

@@ -23,7 +23,7 @@ import { columns, joins, queueRowFromRow } from '../back_office_queue_rows.ts';
 import { createQueuePages } from '../back_office_queue_pages.ts';
 import { num, str, strOrNull } from '../rows.ts';
 import { sqlitePort } from '../../db/sqlite/port.ts';
-import { createSearchHits, type SearchHit } from './search_hits.ts';
+import { createSearchHits, indexTakes, type Found, type SearchHit } from './search_hits.ts';
 
 interface Where {
   sql: string;
@@ -235,7 +235,7 @@ export function createQueueRepository(
     (scope, filter) => where(scope, filter, false),
     indexEntriesPerRead,
   );
-  const hitsIn = (found: SearchHit[], status: ReportStatus | undefined) =>
+  const hitsIn = ({ hits: found }: Found, status: ReportStatus | undefined) =>
     status === undefined ? found : found.filter((hit) => hit.status === status);
 
   return {
@@ -246,7 +246,7 @@ export function createQueueRepository(
       if (found) {
         const mine = hitsIn(found, filter.status);
         const ids = mine.slice((page - 1) * perPage, page * perPage).map((hit) => hit.id);
-        return { items: await fetchRows(ids), total: mine.length };
+        return { items: await fetchRows(ids), total: mine.length, capped: found.capped };
       }
       const offset = (page - 1) * perPage;
       const { ids, total } = await searchPage(scope, filter, offset, perPage);
@@ -274,10 +274,23 @@ export function createQueueRepository(
         yield* pages.batches(scope, filter, size);
         return;
       }
-      const found = await hits.find(scope, filter);
-      const ids = found
-        ? hitsIn(found, filter.status).map((hit) => hit.id)
-        : await firstMatches(clause, Number.MAX_SAFE_INTEGER);
+      if (!indexTakes(filter)) {
+        const ids = await firstMatches(clause, Number.MAX_SAFE_INTEGER);
+        for (let start = 0; start < ids.length; start += size) {
+          yield await fetchRows(ids.slice(start, start + size));
+        }
+        return;
+      }
+      let ids: number[] = [];
+      for await (const window of hits.all(scope, filter)) {
+        for (const hit of window) {
+          if (filter.status === undefined || hit.status === filter.status) ids.push(hit.id);
+        }
+        while (ids.length >= size) {
+          yield await fetchRows(ids.slice(0, size));
+          ids = ids.slice(size);
+        }
+      }
       for (let start = 0; start < ids.length; start += size) {
         yield await fetchRows(ids.slice(start, start + size));
       }
@@ -286,7 +299,7 @@ export function createQueueRepository(
       const clause = where(scope, filter, false);
       if (!clause.searches) return pages.counts(scope, filter);
       const found = await hits.find(scope, filter);
-      if (found) return statusCounts(tally(found));
+      if (found) return statusCounts(tally(found.hits));
       const counts: Record<string, number> = statusCounts([]);
       for (const slice of await tallies(scope, filter)) {
         for (const [status, n] of Object.entries(slice.byStatus)) {

@@ -1,13 +1,16 @@
 // A text search of the queue from the indexes: a whole tracking code is one lookup in its
 // unique index, any other text of three characters or more is a phrase of trigrams in the
 // reports_search index (migration 023), which matches exactly the reports whose folded text
-// holds the folded search. The matches are read in bounded batches of the index, each in a
-// turn of the event loop of its own, and put in queue order once; what one search found is
-// kept for the next page of the same search while no report changes.
+// holds the folded search. The index is read newest report first in bounded windows of report
+// ids, each in a turn of the event loop of its own (a phrase of common trigrams must check the
+// positions of every report holding them, so a window bounds that work too), and the walk
+// stops at SEARCH_LIMIT matches: a text that common ("calle") gives its newest matches, and
+// the queue says there are more. What one search found is kept for the next page of the same
+// search while no report changes.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { keptStatement } from '../../db/sqlite/port.ts';
 import { foldText } from '../../db/search_text.ts';
-import type { QueueFilter, QueueScope } from '../back_office_types.ts';
+import { SEARCH_LIMIT, type QueueFilter, type QueueScope } from '../back_office_types.ts';
 import { num, str } from '../rows.ts';
 
 export interface SearchHit {
@@ -22,35 +25,58 @@ export type OtherConditions = (
   filter: QueueFilter,
 ) => { conditions: string; params: Record<string, SQLInputValue> };
 
-export interface SearchHits {
-  /** Every match in queue order (newest first), or null for a text the index cannot take. */
-  find(scope: QueueScope, filter: QueueFilter): Promise<SearchHit[] | null>;
+export interface Found {
+  /** The matches in queue order (newest first). */
+  hits: SearchHit[];
+  /** More reports match than SEARCH_LIMIT: `hits` are the most recently filed of them. */
+  capped: boolean;
 }
 
-/** Index entries read per statement, so one turn of the event loop stays short. */
-const ENTRIES_PER_READ = 2_000;
-/** Searches kept, and the most matches a kept search may hold. */
+export interface SearchHits {
+  /** The matches, or null for a text the index cannot take. */
+  find(scope: QueueScope, filter: QueueFilter): Promise<Found | null>;
+  /**
+   * Every match, uncapped, a window of the index at a time (the export): newest filed first,
+   * each window in queue order, which is the queue's order wherever reports were filed in
+   * the order of their creation times, as the service files them (see `indexTakes`).
+   */
+  all(scope: QueueScope, filter: QueueFilter): AsyncGenerator<SearchHit[]>;
+}
+
+/** Report ids per window of the index, so one turn of the event loop stays short. */
+const IDS_PER_WINDOW = 32_768;
 const KEPT_SEARCHES = 8;
-const KEPT_MATCHES = 100_000;
 
 const TRACKING_CODE = /^vec-\d{4}-\d{6,}$/;
+
+/**
+ * Whether the index can answer the filter's text: a line break could match across two fields
+ * of the stored text, and a text shorter than a trigram is in no entry of the index. The
+ * slice walk serves both.
+ */
+export function indexTakes(filter: QueueFilter): boolean {
+  const text = foldText(filter.text?.trim() ?? '');
+  return !text.includes('\n') && [...text].length >= 3;
+}
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export function createSearchHits(
   db: DatabaseSync,
   others: OtherConditions,
-  entriesPerRead = ENTRIES_PER_READ,
+  idsPerWindow = IDS_PER_WINDOW,
+  limit = SEARCH_LIMIT,
 ): SearchHits {
   // The other filters make the SQL vary; the connection keeps each distinct text prepared.
   const prepare = (sql: string) => keptStatement(db, sql);
   const entries = db.prepare(
-    `SELECT rowid AS id FROM reports_search WHERE reports_search MATCH :phrase AND rowid < :before
-     ORDER BY rowid DESC LIMIT :take`,
+    `SELECT rowid AS id FROM reports_search
+     WHERE reports_search MATCH :phrase AND rowid <= :hi AND rowid > :lo ORDER BY rowid DESC`,
   );
+  const newestId = db.prepare('SELECT MAX(id) AS id FROM reports');
   // The whole text written by the same triggers that move the kept pages' number.
   const generation = db.prepare('SELECT n FROM report_list_generation WHERE id = 1');
-  const kept = new Map<string, { generation: number; hits: SearchHit[] }>();
+  const kept = new Map<string, { generation: number; found: Found }>();
 
   const hitOf = (row: Record<string, unknown>): SearchHit => ({
     id: num(row, 'id'),
@@ -68,37 +94,49 @@ export function createSearchHits(
       .all({ ...clause.params, code: code.toUpperCase() })
       .map(hitOf);
 
-  const byPhrase = async (text: string, clause: ReturnType<OtherConditions>) => {
+  /** The matches window by window, newest filed first, each window in queue order. */
+  async function* windows(text: string, clause: ReturnType<OtherConditions>) {
     const phrase = `"${text.replace(/"/g, '""')}"`;
     const matching = prepare(
       `SELECT r.id, r.created_at, r.status FROM reports r
-       WHERE r.id IN (SELECT value FROM json_each(:ids)) AND ${clause.conditions}`,
+       WHERE r.id IN (SELECT value FROM json_each(:ids)) AND ${clause.conditions}
+       ORDER BY r.created_at DESC, r.id DESC`,
     );
-    const hits: SearchHit[] = [];
-    let before = Number.MAX_SAFE_INTEGER;
-    for (;;) {
-      const ids = entries
-        .all({ phrase, before, take: entriesPerRead })
-        .map((row) => num(row, 'id'));
-      if (ids.length === 0) break;
-      for (const row of matching.all({ ...clause.params, ids: JSON.stringify(ids) })) {
-        hits.push(hitOf(row));
+    const newest = Number(newestId.get()?.id ?? 0);
+    for (let hi = newest; hi > 0; hi -= idsPerWindow) {
+      if (hi !== newest) await yieldToLoop();
+      const ids = entries.all({ phrase, hi, lo: hi - idsPerWindow }).map((row) => num(row, 'id'));
+      if (ids.length > 0) {
+        yield matching.all({ ...clause.params, ids: JSON.stringify(ids) }).map(hitOf);
       }
-      if (ids.length < entriesPerRead) break;
-      before = ids[ids.length - 1]!;
-      await yieldToLoop();
     }
-    return hits.sort(inQueueOrder);
+  }
+
+  const byPhrase = async (text: string, clause: ReturnType<OtherConditions>): Promise<Found> => {
+    const hits: SearchHit[] = [];
+    for await (const window of windows(text, clause)) {
+      if (hits.length + window.length > limit) {
+        hits.push(...window.slice(0, limit - hits.length));
+        return { hits: hits.sort(inQueueOrder), capped: true };
+      }
+      hits.push(...window);
+    }
+    return { hits: hits.sort(inQueueOrder), capped: false };
+  };
+
+  /** The other filters' conditions and the folded text, or null for the slice walk. */
+  const searchOf = (scope: QueueScope, filter: QueueFilter) => {
+    if (!indexTakes(filter)) return null;
+    const text = foldText(filter.text?.trim() ?? '');
+    const { text: _text, status: _status, ...rest } = filter;
+    return { text, clause: others(scope, rest) };
   };
 
   return {
     async find(scope, filter) {
-      const text = foldText(filter.text?.trim() ?? '');
-      // A line break could match across two fields of the stored text; a text shorter than
-      // a trigram is in no entry of the index. The slice walk serves both.
-      if (text.includes('\n') || [...text].length < 3) return null;
-      const { text: _text, status: _status, ...rest } = filter;
-      const clause = others(scope, rest);
+      const search = searchOf(scope, filter);
+      if (!search) return null;
+      const { text, clause } = search;
       const key = JSON.stringify([text, clause.conditions, clause.params]);
       const now = Number(generation.get()?.n ?? -1);
       const found = kept.get(key);
@@ -106,17 +144,28 @@ export function createSearchHits(
         kept.delete(key);
         if (found.generation === now) {
           kept.set(key, found);
-          return found.hits;
+          return found.found;
         }
       }
-      let hits = TRACKING_CODE.test(text) ? byTrackingCode(text, clause) : [];
-      if (hits.length === 0) hits = await byPhrase(text, clause);
-      const after = Number(generation.get()?.n ?? -1);
-      if (after === now && hits.length <= KEPT_MATCHES) {
-        kept.set(key, { generation: now, hits });
+      const exact = TRACKING_CODE.test(text) ? byTrackingCode(text, clause) : [];
+      const result =
+        exact.length > 0 ? { hits: exact, capped: false } : await byPhrase(text, clause);
+      if (Number(generation.get()?.n ?? -1) === now) {
+        kept.set(key, { generation: now, found: result });
         if (kept.size > KEPT_SEARCHES) kept.delete(kept.keys().next().value!);
       }
-      return hits;
+      return result;
+    },
+    async *all(scope, filter) {
+      const search = searchOf(scope, filter);
+      if (!search) return;
+      const { text, clause } = search;
+      const exact = TRACKING_CODE.test(text) ? byTrackingCode(text, clause) : [];
+      if (exact.length > 0) {
+        yield exact;
+        return;
+      }
+      yield* windows(text, clause);
     },
   };
 }
