@@ -23,7 +23,8 @@ import { columns, joins, queueRowFromRow } from '../back_office_queue_rows.ts';
 import { createQueuePages } from '../back_office_queue_pages.ts';
 import { num, str, strOrNull } from '../rows.ts';
 import { sqlitePort } from '../../db/sqlite/port.ts';
-import { createSearchHits, indexTakes, type Found, type SearchHit } from './search_hits.ts';
+import { createSearchHits, indexTakes } from './search_hits.ts';
+import type { Found, SearchHit } from '../back_office_search.ts';
 
 interface Where {
   sql: string;
@@ -101,13 +102,15 @@ function tally(found: SearchHit[]): Map<string, number> {
 const ROWS_PER_FETCH = 500;
 
 export interface QueueOptions extends SliceOptions {
-  /** Entries of the search index read per statement (and per turn of the event loop). */
+  /** Report ids per window of the search index (one statement, one turn of the event loop). */
   indexEntriesPerRead?: number;
+  /** Most matches one search reads. */
+  searchLimit?: number;
 }
 
 export function createQueueRepository(
   db: DatabaseSync,
-  { indexEntriesPerRead, ...slices }: QueueOptions = {},
+  { indexEntriesPerRead, searchLimit, ...slices }: QueueOptions = {},
 ): QueueRepository {
   const walk = createReportSlicer(db, slices);
   // The filters make the SQL vary; each distinct text is prepared once.
@@ -234,6 +237,7 @@ export function createQueueRepository(
     db,
     (scope, filter) => where(scope, filter, false),
     indexEntriesPerRead,
+    searchLimit,
   );
   const hitsIn = ({ hits: found }: Found, status: ReportStatus | undefined) =>
     status === undefined ? found : found.filter((hit) => hit.status === status);

@@ -12,25 +12,19 @@ import { keptStatement } from '../../db/sqlite/port.ts';
 import { foldText } from '../../db/search_text.ts';
 import { SEARCH_LIMIT, type QueueFilter, type QueueScope } from '../back_office_types.ts';
 import { num, str } from '../rows.ts';
-
-export interface SearchHit {
-  id: number;
-  createdAt: string;
-  status: string;
-}
+import {
+  inQueueOrder,
+  KEPT_SEARCHES,
+  TRACKING_CODE,
+  type Found,
+  type SearchHit,
+} from '../back_office_search.ts';
 
 /** The other filters' conditions over `r` (a `reports r` row), without the text or state. */
 export type OtherConditions = (
   scope: QueueScope,
   filter: QueueFilter,
 ) => { conditions: string; params: Record<string, SQLInputValue> };
-
-export interface Found {
-  /** The matches in queue order (newest first). */
-  hits: SearchHit[];
-  /** More reports match than SEARCH_LIMIT: `hits` are the most recently filed of them. */
-  capped: boolean;
-}
 
 export interface SearchHits {
   /** The matches, or null for a text the index cannot take. */
@@ -45,9 +39,6 @@ export interface SearchHits {
 
 /** Report ids per window of the index, so one turn of the event loop stays short. */
 const IDS_PER_WINDOW = 32_768;
-const KEPT_SEARCHES = 8;
-
-const TRACKING_CODE = /^vec-\d{4}-\d{6,}$/;
 
 /**
  * Whether the index can answer the filter's text: a line break could match across two fields
@@ -83,8 +74,6 @@ export function createSearchHits(
     createdAt: str(row, 'created_at'),
     status: str(row, 'status'),
   });
-  const inQueueOrder = (a: SearchHit, b: SearchHit) =>
-    a.createdAt === b.createdAt ? b.id - a.id : a.createdAt < b.createdAt ? 1 : -1;
 
   const byTrackingCode = (code: string, clause: ReturnType<OtherConditions>) =>
     prepare(
