@@ -147,10 +147,10 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
       for (let hi = newest; hi > 0 && hits.length < SEARCH_LIMIT; hi -= IDS_PER_WINDOW) {
         const window = await db.many(
           `SELECT r.id, r.created_at, r.status FROM reports r ${clause.sql}
-           AND r.id <= $${n + 1} AND r.id > $${n + 2} ORDER BY r.id DESC`,
-          [...clause.params, hi, hi - IDS_PER_WINDOW],
+           AND r.id <= $${n + 1} AND r.id > $${n + 2} ORDER BY r.id DESC LIMIT $${n + 3}`,
+          [...clause.params, hi, hi - IDS_PER_WINDOW, SEARCH_LIMIT - hits.length],
         );
-        hits.push(...window.slice(0, SEARCH_LIMIT - hits.length).map(hitOf));
+        hits.push(...window.map(hitOf));
       }
       result = { hits, capped: true };
     }
