@@ -160,22 +160,22 @@ describe('a search asked again', () => {
 });
 
 describe('a search that matches more than one search reads', () => {
-  it('pages the most recently filed matches and says so; the export has every match', async () => {
+  it('pages the newest matches and says so; the export has every match', async () => {
     const reports = insertReports(30, (i) => `Bache ${i}`);
-    const queue = createQueueRepository(db, { searchLimit: 10, indexEntriesPerRead: 4 });
+    const queue = createQueueRepository(db, { searchLimit: 10, rareMatches: 5 });
     const everyone: QueueScope = { all: true, municipalityIds: [] };
     const page = await queue.list(everyone, { text: 'bache' }, 1, 100);
     expect(page.capped).toBe(true);
     expect(page.total).toBe(10);
-    const newestFiled = reports.slice(-10).sort(newestFirst);
-    expect(page.items.map((row) => row.id)).toEqual(newestFiled.map((r) => r.id));
+    const newest = [...reports].sort(newestFirst).slice(0, 10);
+    expect(page.items.map((row) => row.id)).toEqual(newest.map((r) => r.id));
     const counts = await queue.countsByStatus(everyone, { text: 'bache' });
     expect(Object.values(counts).reduce((sum, n) => sum + n, 0)).toBe(10);
     const exported: number[] = [];
     for await (const rows of queue.each(everyone, { text: 'bache' }, 7)) {
       exported.push(...rows.map((row) => row.id));
     }
-    expect(exported.sort((a, b) => a - b)).toEqual(reports.map((r) => r.id));
+    expect(exported).toEqual([...reports].sort(newestFirst).map((r) => r.id));
     const fewer = await queue.list(everyone, { text: 'bache 7' }, 1, 100);
     expect(fewer.capped).toBe(false);
     expect(fewer.total).toBe(1);
@@ -220,7 +220,8 @@ describe('the event loop during a search', () => {
     const queue = createQueueRepository(db, {
       firstRows: 50,
       maxRows: 50,
-      indexEntriesPerRead: 50,
+      rareMatches: 10_000,
+      checkedPerRead: 50,
     });
     const everyone: QueueScope = { all: true, municipalityIds: [] };
     const { turns, worst } = await loopDuring(() => queue.list(everyone, { text }, 1, 25));

@@ -23,7 +23,7 @@ import { columns, joins, queueRowFromRow } from '../back_office_queue_rows.ts';
 import { createQueuePages } from '../back_office_queue_pages.ts';
 import { num, str, strOrNull } from '../rows.ts';
 import { sqlitePort } from '../../db/sqlite/port.ts';
-import { createSearchHits, indexTakes } from './search_hits.ts';
+import { createSearchHits } from './search_hits.ts';
 import type { Found, SearchHit } from '../back_office_search.ts';
 
 interface Where {
@@ -102,15 +102,17 @@ function tally(found: SearchHit[]): Map<string, number> {
 const ROWS_PER_FETCH = 500;
 
 export interface QueueOptions extends SliceOptions {
-  /** Report ids per window of the search index (one statement, one turn of the event loop). */
-  indexEntriesPerRead?: number;
+  /** Matches of the search index below which a text counts as rare. */
+  rareMatches?: number;
+  /** Reports checked against the filters per statement (one turn of the event loop). */
+  checkedPerRead?: number;
   /** Most matches one search reads. */
   searchLimit?: number;
 }
 
 export function createQueueRepository(
   db: DatabaseSync,
-  { indexEntriesPerRead, searchLimit, ...slices }: QueueOptions = {},
+  { rareMatches, checkedPerRead, searchLimit, ...slices }: QueueOptions = {},
 ): QueueRepository {
   const walk = createReportSlicer(db, slices);
   // The filters make the SQL vary; each distinct text is prepared once.
@@ -236,8 +238,12 @@ export function createQueueRepository(
   const hits = createSearchHits(
     db,
     (scope, filter) => where(scope, filter, false),
-    indexEntriesPerRead,
-    searchLimit,
+    (scope, filter, limit) => firstMatches(where(scope, filter, false), limit),
+    {
+      ...(rareMatches && { rareMatches }),
+      ...(checkedPerRead && { checkedPerRead }),
+      ...(searchLimit && { searchLimit }),
+    },
   );
   const hitsIn = ({ hits: found }: Found, status: ReportStatus | undefined) =>
     status === undefined ? found : found.filter((hit) => hit.status === status);
@@ -278,23 +284,8 @@ export function createQueueRepository(
         yield* pages.batches(scope, filter, size);
         return;
       }
-      if (!indexTakes(filter)) {
-        const ids = await firstMatches(clause, Number.MAX_SAFE_INTEGER);
-        for (let start = 0; start < ids.length; start += size) {
-          yield await fetchRows(ids.slice(start, start + size));
-        }
-        return;
-      }
-      let ids: number[] = [];
-      for await (const window of hits.all(scope, filter)) {
-        for (const hit of window) {
-          if (filter.status === undefined || hit.status === filter.status) ids.push(hit.id);
-        }
-        while (ids.length >= size) {
-          yield await fetchRows(ids.slice(0, size));
-          ids = ids.slice(size);
-        }
-      }
+      // Every match, in the queue's order: a walk of every slice, keeping only the ids.
+      const ids = await firstMatches(clause, Number.MAX_SAFE_INTEGER);
       for (let start = 0; start < ids.length; start += size) {
         yield await fetchRows(ids.slice(start, start + size));
       }
