@@ -193,7 +193,7 @@ export interface HistoryEvent {
 }
 
 /** Most matches one text search of the queue reads (the most recently filed, if more match). */
-export const SEARCH_LIMIT = 2_000;
+export const SEARCH_LIMIT = 500;
 
 export interface QueuePage extends Page<QueueRow> {
   /**
