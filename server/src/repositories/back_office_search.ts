@@ -10,7 +10,7 @@ export interface SearchHit {
 export interface Found {
   /** The matches in queue order (newest first). */
   hits: SearchHit[];
-  /** More reports match than SEARCH_LIMIT: `hits` are the most recently filed of them. */
+  /** More reports match than SEARCH_LIMIT: `hits` are the newest of them. */
   capped: boolean;
 }
 

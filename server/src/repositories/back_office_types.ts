@@ -192,13 +192,13 @@ export interface HistoryEvent {
   createdAt: string;
 }
 
-/** Most matches one text search of the queue reads (the most recently filed, if more match). */
+/** Most matches one text search of the queue reads (the newest, if more match). */
 export const SEARCH_LIMIT = 500;
 
 export interface QueuePage extends Page<QueueRow> {
   /**
    * A text search matched more reports than one search reads: the page and the counts are of
-   * its most recently filed matches.
+   * its newest matches.
    */
   capped?: boolean;
 }

@@ -29,9 +29,6 @@ interface Where {
   searches: boolean;
 }
 
-/** Report ids per window when a common text's newest matches are read. */
-const IDS_PER_WINDOW = 65_536;
-
 /** The search over each field folded apart, for a text that the stored form cannot take. */
 const perField = (p: string) => `(vecindo_fold(r.title) LIKE ${p}
   OR vecindo_fold(r.description) LIKE ${p}
@@ -117,9 +114,10 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
   });
 
   /**
-   * The matches of a text search without its state filter, at most SEARCH_LIMIT of them: a
-   * text that common gives its most recently filed matches, read in windows of report ids
-   * newest first, instead of every match being read, counted and sorted.
+   * The matches of a text search without its state filter, at most SEARCH_LIMIT of them: one
+   * statement takes up to one more than that from the trigram index; a text more common
+   * gives its newest matches (a walk down the queue order that stops soon, the text being
+   * dense), instead of every match being read, counted and sorted.
    */
   const searchHits = async (scope: QueueScope, filter: QueueFilter): Promise<Found> => {
     const clause = await clauseOf(scope, filter, false);
@@ -142,17 +140,13 @@ export function createPgQueueRepository(db: PgDatabase): QueueRepository {
     if (some.length <= SEARCH_LIMIT) {
       result = { hits: some.map(hitOf), capped: false };
     } else {
-      const hits: SearchHit[] = [];
-      const newest = Number((await db.one('SELECT max(id) AS id FROM reports'))?.id ?? 0);
-      for (let hi = newest; hi > 0 && hits.length < SEARCH_LIMIT; hi -= IDS_PER_WINDOW) {
-        const window = await db.many(
-          `SELECT r.id, r.created_at, r.status FROM reports r ${clause.sql}
-           AND r.id <= $${n + 1} AND r.id > $${n + 2} ORDER BY r.id DESC LIMIT $${n + 3}`,
-          [...clause.params, hi, hi - IDS_PER_WINDOW, SEARCH_LIMIT - hits.length],
-        );
-        hits.push(...window.map(hitOf));
-      }
-      result = { hits, capped: true };
+      // A text this common is dense: its newest matches are near the top of the queue order.
+      const newest = await db.many(
+        `SELECT r.id, r.created_at, r.status FROM reports r ${clause.sql}
+         ORDER BY r.created_at DESC, r.id DESC LIMIT $${n + 1}`,
+        [...clause.params, SEARCH_LIMIT],
+      );
+      result = { hits: newest.map(hitOf), capped: true };
     }
     result.hits.sort(inQueueOrder);
     if ((await generation()) === now) {
