@@ -4,7 +4,11 @@
 // and then change state, category, municipality and time, or go.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { municipalitySeeds } from '../../src/data/municipalities.ts';
-import type { QueueFilter, QueueScope } from '../../src/repositories/back_office_types.ts';
+import {
+  SEARCH_LIMIT,
+  type QueueFilter,
+  type QueueScope,
+} from '../../src/repositories/back_office_types.ts';
 import { openTestStorage, type TestStorage } from '../helpers/test_storage.ts';
 
 let storage: TestStorage;
@@ -162,5 +166,46 @@ describe('the queue read from counters and index ranges', () => {
     await run("UPDATE reports SET title = 'Farola fundida' WHERE id % 6 = 5");
     await run('DELETE FROM reports WHERE id % 19 = 6');
     for (const [name, scope, filter] of cases) await expectAgreement(name, scope(), filter());
+  });
+});
+
+describe('a text more common than one search reads', () => {
+  it('pages and counts its newest matches, says so, and exports every one', async () => {
+    const count = SEARCH_LIMIT + 20;
+    const rows: string[] = [];
+    const params: (string | number)[] = [];
+    for (let i = 0; i < count; i++) {
+      const createdAt = new Date(START + ((i * 37) % count) * HOUR).toISOString();
+      rows.push("(?, ?, 1, ?, ?, '', 40.4, -3.7, ?, ?, ?)");
+      params.push(
+        `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+        `VEC-2026-${String(i).padStart(6, '0')}`,
+        towns[i % 3]!,
+        `Farola ${i}`,
+        statuses[i % 4]!,
+        createdAt,
+        createdAt,
+      );
+    }
+    await storage.sql.run(
+      `INSERT INTO reports (uuid, tracking_code, category_id, municipality_id, title, description,
+        latitude, longitude, status, created_at, updated_at) VALUES ${rows.join(', ')}`,
+      ...params,
+    );
+    const queue = storage.repos.backOffice.queue;
+    const want = expected(await everyReport(), everyone, { text: 'farola' });
+    const page = await queue.list(everyone, { text: 'farola', status: 'resolved' }, 1, 25);
+    expect(page.capped).toBe(true);
+    const newest = want.slice(0, SEARCH_LIMIT);
+    const resolved = newest.filter((r) => r.status === 'resolved');
+    expect(page.total).toBe(resolved.length);
+    expect(page.items.map((row) => row.id)).toEqual(resolved.slice(0, 25).map((r) => r.id));
+    const counts = await queue.countsByStatus(everyone, { text: 'farola' });
+    expect(Object.values(counts).reduce((sum, n) => sum + n, 0)).toBe(SEARCH_LIMIT);
+    const exported: number[] = [];
+    for await (const batch of queue.each(everyone, { text: 'farola' }, 100)) {
+      exported.push(...batch.map((row) => row.id));
+    }
+    expect(exported).toEqual(want.map((r) => r.id));
   });
 });
