@@ -1,6 +1,7 @@
 // What the routes need from storage, independent of the database engine. Every method returns
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
+import type { CategoryJson, MunicipalityRefJson } from '../contract/reports.ts';
 import type { ModerationRepository } from './moderation_types.ts';
 import type { BackOfficeStore } from './back_office_types.ts';
 import type { ClusterRepositories } from './cluster_types.ts';
@@ -147,14 +148,8 @@ export interface ReportView {
   trackingCode: string;
   /** Null once the author deleted their account. */
   userId: number | null;
-  category: { id: number; slug: string; name: string; icon: string };
-  municipality: {
-    id: number;
-    name: string;
-    slug: string;
-    province: string;
-    region: string;
-  } | null;
+  category: CategoryJson;
+  municipality: MunicipalityRefJson | null;
   title: string;
   description: string;
   latitude: number;

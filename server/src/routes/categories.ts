@@ -2,8 +2,8 @@
 import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../http/envelope.ts';
-import { Envelope, answers } from '../http/schema/pieces.ts';
-import { CategoryJson } from './schemas/reports.ts';
+import { Envelope, answers } from '../contract/pieces.ts';
+import { CategoryJson } from '../contract/reports.ts';
 
 export const categoryRoutes: RouteModule = {
   name: 'categories',
