@@ -17,9 +17,9 @@ import { useLanguage } from '../../i18n/i18n';
 import type { Language } from '../../i18n/languages';
 import { systemUi } from '../../platform/system';
 import { claimBackAction } from './back_handlers';
-import { CentredSpinner } from '../centred_spinner';
 import { HistoryMirror } from './history_mirror';
 import { pendingLoadOf } from './lazy_screen';
+import { ScreenLoading } from './screen_loading';
 import { StackStore } from './stack_store';
 
 export interface Navigator {
@@ -112,7 +112,7 @@ export function NavigationStack({ initial }: NavigationStackProps) {
             inert={!isTop}
           >
             <IsTopScreenContext.Provider value={isTop}>
-              <Suspense fallback={<CentredSpinner />}>
+              <Suspense fallback={<ScreenLoading />}>
                 <Fragment key={entry.screenKey}>
                   <StackScreen screen={entry.screen} language={language} />
                 </Fragment>
