@@ -1,0 +1,10 @@
+// Every text the service writes, by key. Each area keeps its own table; a key names its area.
+import { errorTexts } from './texts/errors.ts';
+import { validationTexts } from './texts/validation.ts';
+
+export const CATALOG = {
+  ...errorTexts,
+  ...validationTexts,
+};
+
+export type MessageKey = keyof typeof CATALOG;
