@@ -1,12 +1,16 @@
 // Every text the service writes, by key. Each area keeps its own table; a key names its area.
+import { accountPageTexts } from './texts/account_page.ts';
 import { errorTexts } from './texts/errors.ts';
 import { notificationTexts } from './texts/notifications.ts';
+import { pageTexts } from './texts/pages.ts';
 import { validationTexts } from './texts/validation.ts';
 
 export const CATALOG = {
   ...errorTexts,
   ...validationTexts,
   ...notificationTexts,
+  ...pageTexts,
+  ...accountPageTexts,
 };
 
 export type MessageKey = keyof typeof CATALOG;

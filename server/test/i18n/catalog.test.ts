@@ -14,11 +14,24 @@ const SAME_AS_SPANISH = new Set([
   'ca:notification.photoRemoved.title',
   'gl:notification.photoRedacted.title',
   'gl:notification.photoRemoved.title',
+  'gl:status.in_progress',
+  'gl:page.status',
+  'ca:page.category',
+  'gl:page.openInApp',
+  'ca:page.mapOf',
+  'gl:page.mapOf',
+  'gl:page.statusEntry',
+  'gl:account.whatGoes',
+  'gl:account.whatStays',
+  'gl:account.back',
+  'gl:account.tooMany',
+  'ca:account.error',
+  'en:account.error',
 ]);
 
 function placeholders(elements: MessageFormatElement[], found = new Set<string>()): Set<string> {
   for (const element of elements) {
-    if ('value' in element && element.type !== TYPE.literal && element.type !== TYPE.pound) {
+    if ('value' in element && element.type !== TYPE.literal) {
       found.add(
         `${String(element.value)}:${element.type === TYPE.argument ? 'text' : element.type}`,
       );
@@ -89,10 +102,11 @@ describe('the service catalogue', () => {
       .filter((file) => file.endsWith('.ts') && !file.startsWith(`i18n${path.sep}texts`))
       .map((file) => readFileSync(path.join(SOURCE_DIR, file), 'utf8'))
       .join('\n');
-    // Field names are looked up by the field a request names; refusals raised in Spanish are
-    // found by their wording (up to the first placeholder).
+    // Field names and state labels are looked up by the field or state they name; refusals
+    // raised in Spanish are found by their wording (up to the first placeholder).
     const used = (key: string, spanish: string) =>
       key.startsWith('field.') ||
+      key.startsWith('status.') ||
       sources.includes(`'${key}'`) ||
       (key.startsWith('error.') && sources.includes(spanish.split('{')[0] ?? spanish));
     const unused = entries.filter(([key, texts]) => !used(key, texts.es ?? '')).map(([key]) => key);
