@@ -1,6 +1,9 @@
-// The e-mail a town hall receives for a report: plain text and HTML in Spanish with everything
-// needed to act on it without opening anything else, and the photos attached (or linked, when
-// together they would make the message too heavy for common mailboxes).
+// The e-mail a town hall receives for a report: plain text and HTML, in the language the town
+// hall chose (Spanish unless it chose another), with everything needed to act on it without
+// opening anything else, and the photos attached (or linked, when together they would make the
+// message too heavy for common mailboxes).
+import { isLocale } from '../i18n/locales.ts';
+import { t, type MessageKey } from '../i18n/translate.ts';
 import { escapeHtml } from '../web/html.ts';
 import type { OutgoingReport } from './types.ts';
 
@@ -53,58 +56,62 @@ export function buildReportEmail(
   const page = publicPageUrl(links.siteBaseUrl, report.uuid);
   const map = mapLink(report.latitude, report.longitude);
   const position = `${coordinate(report.latitude)}, ${coordinate(report.longitude)}`;
+  const locale = isLocale(report.mailLocale) ? report.mailLocale : 'es';
+  const say = (key: MessageKey, args?: Record<string, string>) => t(locale, key, args);
 
-  const fields: [string, string][] = [
-    ['Codigo de seguimiento', report.trackingCode],
-    ['Categoria', report.categoryName],
-    ['Titulo', report.title],
-    ['Descripcion', report.description || '(sin descripcion)'],
-    ['Direccion', report.address ?? '(sin direccion)'],
-    ['Coordenadas', position],
-    ['Mapa', map],
-    ['Pagina publica', page],
+  const fields: [MessageKey, string][] = [
+    ['mail.report.trackingCode', report.trackingCode],
+    ['mail.report.category', report.categoryName],
+    ['mail.report.title', report.title],
+    ['mail.report.description', report.description || say('mail.report.noDescription')],
+    ['mail.report.address', report.address ?? say('mail.report.noAddress')],
+    ['mail.report.coordinates', position],
+    ['mail.report.map', map],
+    ['mail.report.publicPage', page],
   ];
-  if (links.backOfficeUrl) fields.push(['Gestion en Vecindo', links.backOfficeUrl]);
+  if (links.backOfficeUrl) fields.push(['mail.report.backOffice', links.backOfficeUrl]);
 
-  const intro =
-    `Un vecino ha comunicado una incidencia` +
-    (report.municipalityName ? ` en ${report.municipalityName}` : '') +
-    ' a traves de Vecindo.';
+  const intro = report.municipalityName
+    ? say('mail.report.introIn', { municipality: report.municipalityName })
+    : say('mail.report.intro');
   const photoLine = attach
-    ? `Fotos adjuntas: ${photos.length}.`
+    ? say('mail.report.photosAttached', { count: String(photos.length) })
     : photos.length > 0
-      ? 'Fotos (enlaces):'
-      : 'Sin fotos.';
+      ? say('mail.report.photoLinks')
+      : say('mail.report.noPhotos');
+  const closing = say('mail.report.howToAnswer');
   const text = [
     intro,
     '',
-    ...fields.map(([label, value]) => `${label}: ${value}`),
+    ...fields.map(([label, value]) => `${say(label)}: ${value}`),
     '',
     photoLine,
     ...photoLinks,
     '',
-    'Responda desde la gestion de Vecindo o conteste a este correo indicando el codigo de seguimiento.',
+    closing,
   ].join('\n');
 
   const link = (url: string) => `<a href="${escapeHtml(url)}">${escapeHtml(url)}</a>`;
-  const isLink = (label: string) =>
-    ['Mapa', 'Pagina publica', 'Gestion en Vecindo'].includes(label);
+  const isLink = (label: MessageKey) =>
+    label === 'mail.report.map' ||
+    label === 'mail.report.publicPage' ||
+    label === 'mail.report.backOffice';
   const rows = fields
     .map(
       ([label, value]) =>
-        `<tr><th align="left" valign="top">${escapeHtml(label)}</th><td>` +
+        `<tr><th align="left" valign="top">${escapeHtml(say(label))}</th><td>` +
         (isLink(label) ? link(value) : escapeHtml(value).replace(/\n/g, '<br>')) +
         '</td></tr>',
     )
     .join('');
   const html =
-    '<!doctype html><html lang="es"><body>' +
+    `<!doctype html><html lang="${locale}"><body>` +
     `<p>${escapeHtml(intro)}</p><table cellpadding="4">${rows}</table>` +
     `<p>${escapeHtml(photoLine)}</p>` +
     (photoLinks.length > 0
       ? `<ul>${photoLinks.map((url) => `<li>${link(url)}</li>`).join('')}</ul>`
       : '') +
-    '<p>Responda desde la gestion de Vecindo o conteste a este correo indicando el codigo de seguimiento.</p>' +
+    `<p>${escapeHtml(closing)}</p>` +
     '</body></html>';
 
   return {
@@ -113,7 +120,10 @@ export function buildReportEmail(
     html,
     attachments: attach
       ? photos.map((photo, index) => ({
-          filename: `${report.trackingCode}-foto-${index + 1}.jpg`,
+          filename: say('mail.report.photoFile', {
+            code: report.trackingCode,
+            number: String(index + 1),
+          }),
           path: photo.file,
           contentType: 'image/jpeg',
         }))

@@ -96,5 +96,7 @@ export interface OutgoingReport {
   categoryName: string;
   municipalityId: number | null;
   municipalityName: string | null;
+  /** The language the town hall reads its reports in (null: Spanish). */
+  mailLocale?: string | null;
   photos: string[];
 }

@@ -1,6 +1,7 @@
 // Every text the service writes, by key. Each area keeps its own table; a key names its area.
 import { accountPageTexts } from './texts/account_page.ts';
 import { errorTexts } from './texts/errors.ts';
+import { mailTexts } from './texts/mail.ts';
 import { notificationTexts } from './texts/notifications.ts';
 import { pageTexts } from './texts/pages.ts';
 import { validationTexts } from './texts/validation.ts';
@@ -11,6 +12,7 @@ export const CATALOG = {
   ...notificationTexts,
   ...pageTexts,
   ...accountPageTexts,
+  ...mailTexts,
 };
 
 export type MessageKey = keyof typeof CATALOG;

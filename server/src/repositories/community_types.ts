@@ -183,6 +183,8 @@ export interface DigestRecipient {
   name: string;
   email: string;
   emailDigestEnabled: boolean;
+  /** The language the user last used the app in, for the e-mail copy. */
+  locale?: string | null;
 }
 
 export interface ReportWorkflowRepository {

@@ -57,6 +57,9 @@ Commands:
       Tries the route's failed deliveries again.
   list-deliveries [--state pending|sent|failed]
       Lists the latest deliveries, failed ones first, with their last error.
+  set-mail-language --municipality <slug> --language <es|ca|gl|eu|en>
+      The language of the report e-mails the municipality's town hall receives
+      (Spanish until set).
   check-statistics [--fix]
       Recomputes the statistics counters (per municipality, per category and the
       users' total) from the reports and accounts, one municipality at a time, and

@@ -27,6 +27,13 @@ const SAME_AS_SPANISH = new Set([
   'gl:account.tooMany',
   'ca:account.error',
   'en:account.error',
+  'ca:mail.report.category',
+  'gl:mail.report.coordinates',
+  'ca:mail.report.map',
+  'gl:mail.report.map',
+  'eu:mail.report.map',
+  'ca:mail.report.photoFile',
+  'gl:mail.report.photoFile',
 ]);
 
 function placeholders(elements: MessageFormatElement[], found = new Set<string>()): Set<string> {
