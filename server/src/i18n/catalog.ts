@@ -1,5 +1,6 @@
 // Every text the service writes, by key. Each area keeps its own table; a key names its area.
 import { accountPageTexts } from './texts/account_page.ts';
+import { backOfficeTexts } from './texts/back_office.ts';
 import { errorTexts } from './texts/errors.ts';
 import { mailTexts } from './texts/mail.ts';
 import { notificationTexts } from './texts/notifications.ts';
@@ -13,6 +14,7 @@ export const CATALOG = {
   ...pageTexts,
   ...accountPageTexts,
   ...mailTexts,
+  ...backOfficeTexts,
 };
 
 export type MessageKey = keyof typeof CATALOG;
