@@ -34,6 +34,22 @@ const SAME_AS_SPANISH = new Set([
   'eu:mail.report.map',
   'ca:mail.report.photoFile',
   'gl:mail.report.photoFile',
+  'gl:staff.queue',
+  'ca:staff.map',
+  'gl:staff.map',
+  'eu:staff.map',
+  'gl:staff.flags',
+  'ca:staff.audit',
+  'eu:staff.audit',
+  'ca:staff.role.admin',
+  'gl:staff.role.admin',
+  'gl:staff.languageApply',
+  'gl:staff.signIn',
+  'gl:staff.back',
+  'gl:staff.error.forbidden',
+  'gl:staff.error.tooMany',
+  'ca:staff.error.other',
+  'en:staff.error.other',
 ]);
 
 function placeholders(elements: MessageFormatElement[], found = new Set<string>()): Set<string> {
@@ -109,13 +125,12 @@ describe('the service catalogue', () => {
       .filter((file) => file.endsWith('.ts') && !file.startsWith(`i18n${path.sep}texts`))
       .map((file) => readFileSync(path.join(SOURCE_DIR, file), 'utf8'))
       .join('\n');
-    // Field names and state labels are looked up by the field or state they name; refusals
-    // raised in Spanish are found by their wording (up to the first placeholder).
+    // Field names, state and role labels are looked up by what they name; texts raised in
+    // Spanish are found by their wording (up to the first placeholder).
     const used = (key: string, spanish: string) =>
-      key.startsWith('field.') ||
-      key.startsWith('status.') ||
+      ['field.', 'status.', 'staff.role.'].some((prefix) => key.startsWith(prefix)) ||
       sources.includes(`'${key}'`) ||
-      (key.startsWith('error.') && sources.includes(spanish.split('{')[0] ?? spanish));
+      ["'", '`'].some((quote) => sources.includes(`${quote}${spanish.split('{')[0] ?? spanish}`));
     const unused = entries.filter(([key, texts]) => !used(key, texts.es ?? '')).map(([key]) => key);
     expect(unused).toEqual([]);
   });
