@@ -42,11 +42,28 @@ export function es(key: MessageKey, args: MessageArgs = {}): string {
 
 // Refusals are raised in Spanish all over the service and turned into the reader's language
 // where the answer is written: a text is found by its Spanish wording, a text with simple
-// placeholders ("Puedes adjuntar como maximo {count} fotos") by its pattern.
+// placeholders ("Puedes adjuntar como maximo {count} fotos") by its pattern, and a field error
+// ("El titulo no puede contener ...") by its pattern with a field's Spanish name as `label`.
 interface SpanishIndex {
   exact: Map<string, MessageKey>;
   patterns: { key: MessageKey; pattern: RegExp; names: string[] }[];
 }
+
+/** The field keys by their Spanish names ("El titulo" -> field.title, "El texto" -> label.text). */
+let fieldsBySpanish: Map<string, MessageKey> | null = null;
+
+function fieldNames(): Map<string, MessageKey> {
+  if (fieldsBySpanish) return fieldsBySpanish;
+  fieldsBySpanish = new Map();
+  for (const key of Object.keys(CATALOG) as MessageKey[]) {
+    if ((key.startsWith('field.') || key.startsWith('label.')) && !CATALOG[key].es.includes('{')) {
+      fieldsBySpanish.set(CATALOG[key].es, key);
+    }
+  }
+  return fieldsBySpanish;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 let index: SpanishIndex | null = null;
 
@@ -61,19 +78,22 @@ function spanishIndex(): SpanishIndex {
       if (!built.exact.has(source)) built.exact.set(source, key);
       continue;
     }
-    // Only texts whose every brace is a plain argument; plural and select are not matched, and
-    // neither are sentences that open with an argument (field errors are written in place).
-    if (source.startsWith('{') || key.startsWith('field.')) continue;
+    // Only texts whose every brace is a plain argument (plural and select are not matched);
+    // one that opens with an argument only when it is a field's name.
+    if (key.startsWith('field.') || key.startsWith('label.')) continue;
+    const opensWithLabel = source.startsWith('{label}');
+    if (source.startsWith('{') && !opensWithLabel) continue;
     const rest = source.replace(SIMPLE_ARGUMENT, '');
     if (rest.includes('{') || rest.includes('}')) continue;
     const names: string[] = [];
     const parts = source.split(SIMPLE_ARGUMENT);
     let pattern = '^';
+    const labels = [...fieldNames().keys()].map(escapeRegExp).join('|');
     parts.forEach((part, position) => {
-      if (position % 2 === 0) pattern += part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      if (position % 2 === 0) pattern += escapeRegExp(part);
       else {
         names.push(part);
-        pattern += '([\\s\\S]+?)';
+        pattern += part === 'label' && opensWithLabel ? `(${labels})` : '([\\s\\S]+?)';
       }
     });
     built.patterns.push({ key, pattern: new RegExp(`${pattern}$`), names });
@@ -93,7 +113,9 @@ export function fromSpanish(locale: Locale, text: string): string {
     if (!match) continue;
     const args: MessageArgs = {};
     names.forEach((name, position) => {
-      args[name] = match[position + 1];
+      const value = match[position + 1] ?? '';
+      const field = name === 'label' ? fieldNames().get(value) : undefined;
+      args[name] = field ? t(locale, field) : value;
     });
     return t(locale, candidate, args);
   }

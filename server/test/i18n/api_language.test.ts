@@ -76,6 +76,20 @@ describe('refusals in the reader language', () => {
     );
   });
 
+  it('a field error raised in Spanish with its field name', async () => {
+    const { fromSpanish } = await import('../../src/i18n/translate.ts');
+    const spanish = 'El titulo no puede contener caracteres de control ni de direccion del texto';
+    expect(fromSpanish('ca', spanish)).toBe(
+      'El camp «Títol» no pot contenir caràcters de control ni de direcció del text',
+    );
+    expect(fromSpanish('en', 'El nombre es obligatorio')).toBe('The name is required');
+    expect(fromSpanish('eu', 'Puedes adjuntar como maximo 3 fotos')).toBe(
+      'Gehienez 3 argazki erantsi ditzakezu',
+    );
+    // Text the catalogue does not hold stays as it is.
+    expect(fromSpanish('gl', 'Algo distinto')).toBe('Algo distinto');
+  });
+
   it('without a known language the Spanish texts are unchanged', async () => {
     for (const header of [undefined, 'fr', 'es-ES']) {
       const register = await t.app.inject({

@@ -128,7 +128,7 @@ describe('the service catalogue', () => {
     // Field names, state and role labels are looked up by what they name; texts raised in
     // Spanish are found by their wording (up to the first placeholder).
     const used = (key: string, spanish: string) =>
-      ['field.', 'status.', 'staff.role.'].some((prefix) => key.startsWith(prefix)) ||
+      ['field.', 'label.', 'status.', 'staff.role.'].some((prefix) => key.startsWith(prefix)) ||
       sources.includes(`'${key}'`) ||
       ["'", '`'].some((quote) => sources.includes(`${quote}${spanish.split('{')[0] ?? spanish}`));
     const unused = entries.filter(([key, texts]) => !used(key, texts.es ?? '')).map(([key]) => key);

@@ -95,6 +95,15 @@ export const validationTexts = {
     eu: '«{label}» eremua ez da baliozkoa',
     en: '{label} is not valid',
   },
+  'validation.hiddenCharacters': {
+    es: '{label} no puede contener caracteres de control ni de direccion del texto',
+    ca: 'El camp «{label}» no pot contenir caràcters de control ni de direcció del text',
+    gl: 'O campo «{label}» non pode conter caracteres de control nin de dirección do texto',
+    eu: '«{label}» eremuak ezin du kontrol-karaktererik edo testuaren norabide-karaktererik izan',
+    en: '{label} cannot contain control or text-direction characters',
+  },
+  // Named in sentences only, never a field a request sends.
+  'label.text': { es: 'El texto', ca: 'Text', gl: 'Texto', eu: 'Testua', en: 'The text' },
   'field.unknown': {
     es: 'El campo {field}',
     ca: '{field}',
