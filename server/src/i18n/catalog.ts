@@ -1,6 +1,7 @@
 // Every text the service writes, by key. Each area keeps its own table; a key names its area.
 import { accountPageTexts } from './texts/account_page.ts';
 import { backOfficeTexts } from './texts/back_office.ts';
+import { backOfficeReportTexts } from './texts/back_office_report.ts';
 import { errorTexts } from './texts/errors.ts';
 import { mailTexts } from './texts/mail.ts';
 import { notificationTexts } from './texts/notifications.ts';
@@ -15,6 +16,7 @@ export const CATALOG = {
   ...accountPageTexts,
   ...mailTexts,
   ...backOfficeTexts,
+  ...backOfficeReportTexts,
 };
 
 export type MessageKey = keyof typeof CATALOG;

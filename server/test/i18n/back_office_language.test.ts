@@ -36,6 +36,20 @@ describe('the back office language', () => {
     expect(squash((await f.get(other, '/staff/')).body)).toContain('Cerrar sesion');
   });
 
+  it('writes a report page in the member language, Spanish words of the data aside', async () => {
+    const citizen = await f.addUser();
+    const report = await f.addReport({ userId: citizen.id, municipality: 'madrid' });
+    const member = await f.browserFor('agent');
+    await f.store.members.setLocale(member.memberId, 'en');
+    const page = squash((await f.get(member, `/staff/reportes/${report.uuid}`)).body);
+    expect(page).toContain('<h2 id="acciones">Actions</h2>');
+    expect(page).toContain('<strong>Report received</strong> (Pending)');
+    expect(page).toContain('>Send reply</button>');
+    await f.store.members.setLocale(member.memberId, 'es');
+    const spanish = squash((await f.get(member, `/staff/reportes/${report.uuid}`)).body);
+    expect(spanish).toContain('<strong>Reporte recibido</strong> (Pendiente)');
+  });
+
   it('refuses a language it does not speak, and a form without its token', async () => {
     const member = await f.browserFor('agent');
     expect((await f.post(member, '/staff/idioma', { idioma: 'fr' })).statusCode).toBe(400);

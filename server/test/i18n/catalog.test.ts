@@ -50,6 +50,21 @@ const SAME_AS_SPANISH = new Set([
   'gl:staff.error.tooMany',
   'ca:staff.error.other',
   'en:staff.error.other',
+  'ca:staffReport.from',
+  'gl:staffReport.from',
+  'gl:staffReport.by',
+  'ca:staffReport.internalNote',
+  'gl:staffReport.internalNote',
+  'gl:staffReport.assignedTo',
+  'gl:staffReport.assignTo',
+  'gl:staffReport.assign',
+  'ca:staffReport.category',
+  'gl:staffReport.coordinates',
+  'gl:staffReport.receivedAt',
+  'gl:staffReport.updatedAt',
+  'gl:staffReport.assignedToLabel',
+  'ca:staffReport.history',
+  'gl:staffReport.history',
 ]);
 
 function placeholders(elements: MessageFormatElement[], found = new Set<string>()): Set<string> {
