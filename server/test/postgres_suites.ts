@@ -2,6 +2,7 @@
 // A file joins once it passes there; files that test SQLite itself stay out, with the reason.
 export const postgresSuites: string[] = [
   'test/postgres/**/*.test.ts',
+  'test/bodies/**/*.test.ts',
   'test/backoffice/actions.test.ts',
   'test/moderation/**/*.test.ts',
   'test/backoffice/audit.test.ts',

@@ -13,6 +13,7 @@ import type { User } from '../models/user';
 import * as account from './api/account_operations';
 import { guarded } from './api/response_rule';
 import type { SimilarReport } from './api/similar_reports';
+import type { CategoryPlace } from './api/report_operations';
 import * as tokens from './api/token_store';
 import type { ApiResponse } from './api_response';
 import type { MunicipalityStats } from './rules/municipality_rules';
@@ -133,10 +134,20 @@ export class ApiService {
     longitude: number,
     images: string[],
     idempotencyKey?: string,
+    answers?: Readonly<Record<string, string>>,
   ): Promise<ApiResponse<Report>> {
     return withGroup(reportUpload, (upload) =>
       upload.createReport(
-        { title, description, categoryId, municipalityId, latitude, longitude, images },
+        {
+          title,
+          description,
+          categoryId,
+          municipalityId,
+          latitude,
+          longitude,
+          images,
+          ...(answers ? { answers } : {}),
+        },
         idempotencyKey,
       ),
     );
@@ -184,8 +195,8 @@ export class ApiService {
   static flagReport(id: string, reason: string, comment?: string): Promise<ApiResponse<void>> {
     return withGroup(reportOperations, (reports) => reports.flagReport(id, reason, comment));
   }
-  static getCategories(): Promise<ApiResponse<CategoryChoice[]>> {
-    return withGroup(reportOperations, (reports) => reports.getCategories());
+  static getCategories(place?: CategoryPlace): Promise<ApiResponse<CategoryChoice[]>> {
+    return withGroup(reportOperations, (reports) => reports.getCategories(place));
   }
   static getNearbyMunicipalities(
     latitude: number,

@@ -5,6 +5,7 @@ import { scopeOf, seesAll } from './access.ts';
 import { sendPage } from '../web/page.ts';
 import { signedIn, type BackOfficeContext } from './context.ts';
 import { csvDocument } from './csv.ts';
+import { answerText } from '../bodies/answers.ts';
 import type { Guards } from './guards.ts';
 import { formatDateTime } from './madrid_time.ts';
 import { parseQueueFilter, type QueueQuery } from './queue_filter.ts';
@@ -18,7 +19,7 @@ export const EXPORT_LIMIT = 100_000;
 
 async function choicesFor(bo: BackOfficeContext, member: StaffMember): Promise<FilterChoices> {
   const [categories, municipalities] = await Promise.all([
-    bo.app.repos.categories.list(),
+    bo.app.repos.categories.listAll(),
     bo.app.repos.municipalities.list(),
   ]);
   const all = seesAll(member);
@@ -96,6 +97,7 @@ export function registerQueueRoutes(
       const staff = signedIn(request);
       const parsed = parseQueueFilter(request.query);
       const rows = await bo.store.queue.all(scopeOf(staff.member), parsed.filter, EXPORT_LIMIT);
+      const answers = await bo.app.repos.reportAnswers.forReports(rows.map((row) => row.id));
       const document = csvDocument(
         [
           'Codigo',
@@ -113,6 +115,7 @@ export function registerQueueRoutes(
           'Actualizado',
           'Resuelto',
           'Enlace publico',
+          'Respuestas',
         ],
         rows.map((row) => [
           row.trackingCode,
@@ -130,6 +133,10 @@ export function registerQueueRoutes(
           formatDateTime(row.updatedAt),
           row.resolvedAt ? formatDateTime(row.resolvedAt) : null,
           `${bo.app.settings.siteBaseUrl}/r/${row.uuid}`,
+          // One cell, "question: answer" per line, so the columns stay the same for every row.
+          (answers.get(row.id) ?? [])
+            .map((answer) => `${answer.label}: ${answerText(answer)}`)
+            .join('\n'),
         ]),
       );
       await bo.store.audit.add({

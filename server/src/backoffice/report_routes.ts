@@ -53,6 +53,12 @@ export function registerReportRoutes(
     return row;
   }
 
+  async function bodyNameOf(bodyId: number | null): Promise<string | null> {
+    if (bodyId === null) return null;
+    const body = await bo.app.repos.bodies.findById(bodyId);
+    return body && body.kind !== 'town_hall' ? body.name : null;
+  }
+
   async function render(
     request: ReportRequest,
     reply: FastifyReply,
@@ -86,6 +92,8 @@ export function registerReportRoutes(
         siteBaseUrl: bo.app.settings.siteBaseUrl,
         tileUrlTemplate: bo.app.settings.tileUrlTemplate,
         delivery: await bo.app.delivery.store.reportDelivery(row.id),
+        answers: await bo.app.repos.reportAnswers.forReport(row.id),
+        bodyName: await bodyNameOf(row.bodyId),
         done: done && (DONE_TEXTS[done] ?? MODERATION_DONE_TEXTS[done]) ? done : undefined,
         error: extra.error ?? null,
         ...(extra.typed ? { typed: extra.typed } : {}),

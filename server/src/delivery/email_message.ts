@@ -59,17 +59,29 @@ export function buildReportEmail(
   const locale = isLocale(report.mailLocale) ? report.mailLocale : 'es';
   const say = (key: MessageKey, args?: Record<string, string>) => t(locale, key, args);
 
-  const fields: [MessageKey, string][] = [
-    ['mail.report.trackingCode', report.trackingCode],
-    ['mail.report.category', report.categoryName],
-    ['mail.report.title', report.title],
-    ['mail.report.description', report.description || say('mail.report.noDescription')],
-    ['mail.report.address', report.address ?? say('mail.report.noAddress')],
-    ['mail.report.coordinates', position],
-    ['mail.report.map', map],
-    ['mail.report.publicPage', page],
+  // Each field's label (in the town hall's language; a question's as the town hall wrote it),
+  // its value, and whether the value is an address to link.
+  const field = (key: MessageKey, value: string, isLink = false): [string, string, boolean] => [
+    say(key),
+    value,
+    isLink,
   ];
-  if (links.backOfficeUrl) fields.push(['mail.report.backOffice', links.backOfficeUrl]);
+  const fields: [string, string, boolean][] = [
+    field('mail.report.trackingCode', report.trackingCode),
+    field('mail.report.category', report.categoryName),
+    field('mail.report.title', report.title),
+    field('mail.report.description', report.description || say('mail.report.noDescription')),
+    ...(report.answers ?? []).map((answer): [string, string, boolean] => [
+      answer.label,
+      answer.text,
+      false,
+    ]),
+    field('mail.report.address', report.address ?? say('mail.report.noAddress')),
+    field('mail.report.coordinates', position),
+    field('mail.report.map', map, true),
+    field('mail.report.publicPage', page, true),
+  ];
+  if (links.backOfficeUrl) fields.push(field('mail.report.backOffice', links.backOfficeUrl, true));
 
   const intro = report.municipalityName
     ? say('mail.report.introIn', { municipality: report.municipalityName })
@@ -83,7 +95,7 @@ export function buildReportEmail(
   const text = [
     intro,
     '',
-    ...fields.map(([label, value]) => `${say(label)}: ${value}`),
+    ...fields.map(([label, value]) => `${label}: ${value}`),
     '',
     photoLine,
     ...photoLinks,
@@ -92,15 +104,11 @@ export function buildReportEmail(
   ].join('\n');
 
   const link = (url: string) => `<a href="${escapeHtml(url)}">${escapeHtml(url)}</a>`;
-  const isLink = (label: MessageKey) =>
-    label === 'mail.report.map' ||
-    label === 'mail.report.publicPage' ||
-    label === 'mail.report.backOffice';
   const rows = fields
     .map(
-      ([label, value]) =>
-        `<tr><th align="left" valign="top">${escapeHtml(say(label))}</th><td>` +
-        (isLink(label) ? link(value) : escapeHtml(value).replace(/\n/g, '<br>')) +
+      ([label, value, isLink]) =>
+        `<tr><th align="left" valign="top">${escapeHtml(label)}</th><td>` +
+        (isLink ? link(value) : escapeHtml(value).replace(/\n/g, '<br>')) +
         '</td></tr>',
     )
     .join('');

@@ -14,6 +14,9 @@ import { fileOpen311Request } from './filing.ts';
 import { createKeyBudget } from './keys.ts';
 import { createMemoryCounters } from '../security/memory_counters.ts';
 import { requestOf, serviceOf } from './mapping.ts';
+import { jurisdictionOf } from './jurisdiction.ts';
+import { attributeOf } from './service_definition.ts';
+import { categoriesAt } from '../bodies/category_set.ts';
 import { readRequestQuery } from './request_query.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { MAX_PHOTO_BYTES } from '../reports/upload_limits.ts';
@@ -162,8 +165,15 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
     return format;
   }
 
+  /** The services of a jurisdiction (its municipality's categories), or the default ones. */
+  async function servicesOf(jurisdictionId: string | undefined) {
+    const municipality = await jurisdictionOf(repos.municipalities, jurisdictionId);
+    if (!municipality) return categoriesAt(repos, { municipalityId: null });
+    return categoriesAt(repos, { municipalityId: municipality.id });
+  }
+
   async function serviceCodes(): Promise<string[]> {
-    return (await repos.categories.list()).map((category) => category.slug);
+    return (await repos.categories.listAll()).map((category) => category.slug);
   }
 
   app.get(
@@ -189,8 +199,10 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
               },
             ],
           });
-        case 'services':
-          return answer(reply, format, 'services', (await repos.categories.list()).map(serviceOf));
+        case 'services': {
+          const set = await servicesOf(request.query.jurisdiction_id);
+          return answer(reply, format, 'services', set.map(serviceOf));
+        }
         case 'requests': {
           const query = readRequestQuery(request.query, await serviceCodes(), ctx.now());
           const rows = await repos.open311.listReports(query);
@@ -209,16 +221,23 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
 
   app.get(
     '/services/:file',
-    { schema: { hide: true, params: fileParams }, config: readLimit },
+    {
+      schema: {
+        hide: true,
+        params: fileParams,
+        querystring: Type.Object({ jurisdiction_id: text(255) }),
+      },
+      config: readLimit,
+    },
     async (request, reply) => {
       const { name: code, format } = splitFormat(request.params.file);
       if (format === undefined) throw new Open311Error(404, 'No such Open311 resource');
-      const category = (await repos.categories.list()).find((candidate) => candidate.slug === code);
-      if (!category) throw new Open311Error(404, `service_code ${code} was not found`);
-      // No service takes extra fields, so every definition has no attributes.
+      const set = await servicesOf(request.query.jurisdiction_id);
+      const entry = set.find((candidate) => candidate.category.slug === code);
+      if (!entry) throw new Open311Error(404, `service_code ${code} was not found`);
       return answer(reply, format, 'service_definition', {
-        service_code: category.slug,
-        attributes: [],
+        service_code: entry.category.slug,
+        attributes: entry.questions.map((question, index) => attributeOf(question, index + 1)),
       });
     },
   );

@@ -14,6 +14,8 @@ export interface StaffMember {
   /** Serves every municipality (always true in effect for an admin, see `seesAll`). */
   allMunicipalities: boolean;
   municipalityIds: number[];
+  /** Bodies (a utility, a council) whose reports the member also works. */
+  bodyIds?: number[];
   passwordHash: string;
   status: 'active' | 'disabled';
   /** The language the member chose for the back office (null: Spanish). */
@@ -147,6 +149,8 @@ export interface InternalNotesRepository {
 export interface QueueScope {
   all: boolean;
   municipalityIds: readonly number[];
+  /** Reports these bodies take are in scope too, wherever they are. */
+  bodyIds?: readonly number[];
 }
 
 export interface QueueFilter {
@@ -173,6 +177,8 @@ export interface QueueRow {
   categoryName: string;
   municipalityId: number | null;
   municipalityName: string | null;
+  /** The body that took it, when it went to one. */
+  bodyId: number | null;
   votesCount: number;
   assignedStaffId: number | null;
   assignedName: string | null;

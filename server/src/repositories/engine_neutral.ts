@@ -3,7 +3,9 @@
 import type { SqlPort } from '../db/port.ts';
 import { createAccountDataRepository } from './account_data.ts';
 import { createAchievementsRepository } from './achievements.ts';
+import { createBodiesRepository } from './bodies.ts';
 import { createCategoriesRepository } from './categories.ts';
+import { createReportAnswersRepository } from './report_answers.ts';
 import { createDeviceTokensRepository } from './device_tokens.ts';
 import { createJobClaimsRepository } from './job_claims.ts';
 import { createJobRunsRepository } from './job_runs.ts';
@@ -26,6 +28,8 @@ export type NeutralRepositories = Pick<
   | 'tokens'
   | 'deviceTokens'
   | 'categories'
+  | 'bodies'
+  | 'reportAnswers'
   | 'notifications'
   | 'reportEvents'
   | 'reportUpdates'
@@ -48,6 +52,8 @@ export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralR
     tokens: createTokensRepository(db),
     deviceTokens: createDeviceTokensRepository(db),
     categories: createCategoriesRepository(db),
+    bodies: createBodiesRepository(db),
+    reportAnswers: createReportAnswersRepository(db),
     notifications: createNotificationsRepository(db),
     reportEvents: createReportEventsRepository(db),
     reportUpdates: createReportUpdatesRepository(db),

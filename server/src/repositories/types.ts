@@ -6,6 +6,7 @@ import type { BackOfficeStore } from './back_office_types.ts';
 import type { ClusterRepositories } from './cluster_types.ts';
 import type { CommunityRepositories } from './community_types.ts';
 import type { Open311Repository } from './open311_types.ts';
+import type { BodiesRepository, ReportAnswersRepository } from './body_types.ts';
 import type { ReportStatus, StatusCounts } from '../vocabulary/report_states.ts';
 
 export interface UserRecord {
@@ -104,7 +105,12 @@ export interface CategoryRecord {
 }
 
 export interface CategoriesRepository {
+  /** The default set, in form order (categories a body added are not in it). */
   list(): Promise<CategoryRecord[]>;
+  /** Every category, the bodies' own after the default set (filters, routes, Open311). */
+  listAll(): Promise<CategoryRecord[]>;
+  /** Every category by id, also those a body added or left out. */
+  byIds(ids: readonly number[]): Promise<CategoryRecord[]>;
   findById(id: number): Promise<CategoryRecord | undefined>;
 }
 
@@ -326,6 +332,8 @@ export interface Repositories extends CommunityRepositories, ClusterRepositories
   tokens: TokensRepository;
   deviceTokens: DeviceTokensRepository;
   categories: CategoriesRepository;
+  bodies: BodiesRepository;
+  reportAnswers: ReportAnswersRepository;
   municipalities: MunicipalitiesRepository;
   reports: ReportsRepository;
   open311: Open311Repository;

@@ -30,6 +30,7 @@ import {
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { isRowId, resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
+import { placeFiling, type PlaceFiling } from '../bodies/filing_rules.ts';
 import { readReportUpload } from '../reports/upload.ts';
 import type { ModerationJson } from '../repositories/moderation_types.ts';
 import type { ReportView } from '../repositories/types.ts';
@@ -70,6 +71,12 @@ const reportForm = Type.Object({
   latitude: Type.String({ description: 'decimal text, -90..90' }),
   longitude: Type.String({ description: 'decimal text, -180..180' }),
   address: Type.Optional(Type.String({ maxLength: 255 })),
+  'answers[code]': Type.Optional(
+    Type.String({
+      description:
+        "one field per question of the category at the place (GET /categories with the position): text, a number, one of the options, or 'si'/'no'",
+    }),
+  ),
   'images[0]': Type.String({
     format: 'binary',
     description: 'JPEG, PNG or WebP, at most 10 MB; images[1] to images[4] likewise (30 MB in all)',
@@ -83,7 +90,13 @@ function register(app: ApiInstance, ctx: AppContext): void {
     reportJson(report, settings.siteBaseUrl, moderation);
   const withDelivery = async <R extends { id: number }>(report: R) => {
     const delivery = await ctx.delivery.store.reportDelivery(report.id);
-    return delivery ? { ...report, delivery: deliveryJson(delivery) } : report;
+    const answers = await repos.reportAnswers.forReport(report.id);
+    return {
+      ...report,
+      ...(delivery ? { delivery: deliveryJson(delivery) } : {}),
+      // Only when there are some: a report without questions reads as it always did.
+      ...(answers.length > 0 ? { answers } : {}),
+    };
   };
 
   /**
@@ -236,6 +249,19 @@ function register(app: ApiInstance, ctx: AppContext): void {
             null;
         }
       }
+      let place: PlaceFiling | null = null;
+      if (values && !errors.category_id) {
+        place = await placeFiling(repos, {
+          categoryId: values.categoryId,
+          municipalityId: municipality?.id ?? null,
+          point: { latitude: values.latitude, longitude: values.longitude },
+          fields: upload.fields,
+          answerPrefix: 'answers',
+        });
+        const { category, ...answerErrors } = place.errors;
+        if (category) errors.category_id = category;
+        Object.assign(errors, answerErrors);
+      }
       if (!values || Object.keys(errors).length > 0) {
         throw validationError(errors, 'Revisa los datos del reporte');
       }
@@ -272,6 +298,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
             address: values.address,
             photos: processed,
             now: ctx.now(),
+            body: place?.body ?? null,
+            answers: place?.answers ?? [],
             ...(key !== undefined && digest !== undefined
               ? { idempotency: { key, requestDigest: digest } }
               : {}),

@@ -15,6 +15,7 @@ import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
 import { copyCommand, runCopyCommand } from './copy_command.ts';
 import { routeCommands, runRouteCommand } from './route_commands.ts';
+import { bodyCommands, runBodyCommand } from './body_commands.ts';
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
@@ -42,6 +43,15 @@ async function main(): Promise<number> {
   try {
     const log = consoleLog(output.err);
     const repos = createRepositories(storage);
+    const bodyCommand = bodyCommands.find((candidate) => candidate === args[0]);
+    if (bodyCommand) {
+      return await runBodyCommand(
+        { repos, now: () => new Date() },
+        output,
+        bodyCommand,
+        args.slice(1),
+      );
+    }
     const routeCommand = routeCommands.find((candidate) => candidate === args[0]);
     if (routeCommand) {
       const transport = settings.smtpUrl ? smtpTransport(settings.smtpUrl) : null;

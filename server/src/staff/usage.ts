@@ -1,3 +1,4 @@
+import { bodyUsage } from './body_commands.ts';
 import { REPORT_STATUSES, STAFF_TOOL_STATUSES } from '../vocabulary/report_states.ts';
 
 export const usage = `Vecindo staff tool
@@ -39,11 +40,14 @@ Commands:
       Lists the Open311 keys (id, first characters, partner, status).
   revoke-key <id>
       Revokes an Open311 key at once.
-  add-route --municipality <slug> --kind <back_office|email|open311> [--category <slug>]...
+  add-route --municipality <slug> [--body <id>] --kind <back_office|email|open311>
+            [--category <slug>]...
             [--email <address>]... [--base-url <url> [--jurisdiction <id>]
             --service-code <category>=<code>... --api-key-stdin]
       Adds a delivery route for the municipality's reports (all categories unless
       --category is given) and queues its open reports that no route carried yet.
+      With --body, the route is that body's own: it carries the reports the body
+      takes (its municipality is optional then and only lists the route).
       e-mail: one --email per address. open311: the town hall's GeoReport v2 root, its
       codes per category, and the api key read from standard input (kept encrypted).
   list-routes [--municipality <slug>]
@@ -60,6 +64,7 @@ Commands:
   set-mail-language --municipality <slug> --language <es|ca|gl|eu|en>
       The language of the report e-mails the municipality's town hall receives
       (Spanish until set).
+${bodyUsage}
   check-statistics [--fix]
       Recomputes the statistics counters (per municipality, per category and the
       users' total) from the reports and accounts, one municipality at a time, and

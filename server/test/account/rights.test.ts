@@ -273,6 +273,13 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   window_counters: 'allowances',
   // Digests of e-mail addresses tried without an account: no account's, and no address itself.
   sign_in_email_failures: 'kept',
+  // Bodies and what they ask; the answers belong to the report, as its description does.
+  bodies: 'kept',
+  body_municipalities: 'kept',
+  body_categories: 'kept',
+  category_questions: 'kept',
+  staff_bodies: 'kept',
+  report_answers: 'kept',
 };
 
 describe('deleting an account', () => {

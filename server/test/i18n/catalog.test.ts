@@ -65,6 +65,7 @@ const SAME_AS_SPANISH = new Set([
   'gl:staffReport.assignedToLabel',
   'ca:staffReport.history',
   'gl:staffReport.history',
+  'gl:staffReport.body',
 ]);
 
 function placeholders(elements: MessageFormatElement[], found = new Set<string>()): Set<string> {

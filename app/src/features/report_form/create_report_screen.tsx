@@ -22,6 +22,9 @@ import { ErrorBox } from '../../widgets/error_box';
 import { IconButton } from '../../widgets/icon_button';
 import type { PickedPoint } from './picked_point';
 import { CategoryChips } from './category_chips';
+import { CategoryNoticeBox } from './category_notice';
+import { CategoryQuestionsFields } from './category_questions_fields';
+import { answersProblem, answersToSend } from '../../services/rules/category_questions';
 import { CountedTextField } from './counted_text_field';
 import { ImageSourceSheet } from './image_source_sheet';
 import { LocationBox } from './location_box';
@@ -80,6 +83,11 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const [canSaveForLater, setCanSaveForLater] = useState(false);
   const [isSavingForLater, setIsSavingForLater] = useState(false);
   const outbox = useReportOutbox(draft?.key);
+  // Answers to the chosen category's questions, by code; kept when the category changes, so
+  // going back to it finds them again.
+  const [answers, setAnswers] = useState<Record<string, string>>(draft?.answers ?? {});
+  const placeRequest = useRef(0);
+  const placeApplied = useRef(false);
 
   const submitting = useRef(false);
   const municipalityRequest = useRef(0);
@@ -100,7 +108,8 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   // Runs once, as the screen opens, while the section already shows its spinner.
   const _loadCategories = useCallback(async () => {
     const response = await ApiService.getCategories();
-    if (!isShown()) return;
+    // The set of the place, once shown, wins over the default set arriving late.
+    if (!isShown() || placeApplied.current) return;
     if (response.success && response.data) {
       setCategories(response.data);
     } else {
@@ -108,6 +117,39 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     }
     setIsLoadingCategories(false);
   }, [isShown]);
+
+  // Once the municipality is known, the categories that apply there (with their notices and
+  // questions) replace the default set. An older service answers the default set again; a
+  // failure keeps the list shown.
+  const _loadPlaceCategories = useCallback(
+    async (municipalityId: number, lat: number | undefined, lng: number | undefined) => {
+      const request = ++placeRequest.current;
+      const response = await ApiService.getCategories({
+        municipalityId,
+        latitude: lat,
+        longitude: lng,
+      });
+      if (!isShown() || request !== placeRequest.current) return;
+      if (!response.success || !response.data || response.data.length === 0) return;
+      const offered = response.data;
+      placeApplied.current = true;
+      setCategories(offered);
+      setIsLoadingCategories(false);
+      // A category that does not apply at the new place cannot stay chosen.
+      setSelectedCategoryId((chosen) =>
+        chosen !== undefined && offered.some((c) => c.id === chosen) ? chosen : undefined,
+      );
+    },
+    [isShown],
+  );
+
+  useEffect(() => {
+    if (selectedMunicipalityId === undefined) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadPlaceCategories(selectedMunicipalityId, latitude, longitude);
+    // The position refines the set (a body's own area) only together with its municipality.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedMunicipalityId, _loadPlaceCategories]);
 
   const _loadNearbyMunicipalities = useCallback(
     async (lat: number, lng: number) => {
@@ -234,8 +276,19 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       return undefined;
     }
     if (latitude === undefined || longitude === undefined) return undefined;
-    const trimmedDescription = description.trim();
     const category = categories.find((c) => c.id === selectedCategoryId);
+    if (category?.notice?.kind === 'stop') {
+      showSnackBar(category.notice.text, 'error');
+      return undefined;
+    }
+    const questions = category?.questions ?? [];
+    const answersProblemText = answersProblem(questions, answers);
+    if (answersProblemText !== undefined) {
+      showSnackBar(answersProblemText);
+      return undefined;
+    }
+    const trimmedDescription = description.trim();
+    const sentAnswers = answersToSend(questions, answers);
     return {
       title: title.trim(),
       description: trimmedDescription === '' ? undefined : trimmedDescription,
@@ -245,6 +298,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       latitude,
       longitude,
       images: [...images],
+      ...(Object.keys(sentAnswers).length > 0 ? { answers: sentAnswers } : {}),
     };
   };
 
@@ -272,6 +326,8 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
         report.longitude,
         report.images,
         key,
+        // Only a report with answers passes them: the call reads as before otherwise.
+        ...(report.answers ? [report.answers] : []),
       );
       await outbox.afterSend(response);
       if (response.success) void discardPhotoCopies(report.images);
@@ -319,6 +375,8 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     }
   };
 
+  const selectedCategory = categories.find((c) => c.id === selectedCategoryId);
+
   return (
     <>
       <IonHeader>
@@ -347,6 +405,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       <IonContent>
         <div className="report-form">
           {errorMessage !== undefined && <ErrorBox message={errorMessage} />}
+          {selectedCategory?.notice && <CategoryNoticeBox notice={selectedCategory.notice} />}
           {canSaveForLater && (
             <SaveForLaterButton
               busy={isSavingForLater}
@@ -370,6 +429,11 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
               onSelect={setSelectedCategoryId}
             />
           )}
+          <CategoryQuestionsFields
+            questions={selectedCategory?.questions ?? []}
+            answers={answers}
+            onAnswer={(code, answer) => setAnswers((current) => ({ ...current, [code]: answer }))}
+          />
           <SimilarReportsCard
             similar={similar}
             onOpen={(report) => void _openSimilarReport(report)}

@@ -20,6 +20,7 @@ export type OutboxReport = Pick<
   | 'latitude'
   | 'longitude'
   | 'images'
+  | 'answers'
 >;
 
 export interface ReportOutbox {

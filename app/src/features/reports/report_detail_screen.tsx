@@ -15,6 +15,7 @@ import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/icon_button';
 import { CategoryPinFace } from './map_marker_faces';
 import { DeliveryLine } from './report_detail/delivery_line';
+import { ReportAnswers } from './report_detail/report_answers';
 import { DeleteOverflowMenu } from './report_detail/overflow_menu';
 import { applyReopen } from './report_detail/history/history_rules';
 import { ReportHistorySection } from './report_detail/history/report_history';
@@ -187,6 +188,8 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
         {report.description !== '' && (
           <p className="report-detail__description">{report.description}</p>
         )}
+
+        <ReportAnswers answers={fresh?.answers ?? report.answers} />
 
         <ReportHistorySection
           reportId={report.id}

@@ -707,6 +707,16 @@ export interface paths {
                 /** @description the reports they filed, oldest first, each with its history */
                 reports: ({
                   address: string | null;
+                  /** @description answers to the category's questions; one-report answers only */
+                  answers?: {
+                    code: string;
+                    /** @enum {string} */
+                    kind: 'text' | 'number' | 'choice' | 'yes_no';
+                    /** @description the question as it was asked */
+                    label: string;
+                    /** @description yes_no answers are 'si' or 'no' */
+                    value: string;
+                  }[];
                   category: {
                     icon: string;
                     id: number;
@@ -1386,10 +1396,15 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** The nine report categories in form order */
+    /** The report categories in form order: the default set, or those that apply at a position or municipality */
     get: {
       parameters: {
-        query?: never;
+        query?: {
+          latitude?: number;
+          longitude?: number;
+          /** @description wins over the municipality detected at the position */
+          municipality_id?: number;
+        };
         header?: never;
         path?: never;
         cookie?: never;
@@ -1404,13 +1419,56 @@ export interface paths {
           content: {
             'application/json': {
               data: {
+                /** @description the body that takes reports of this category at the place */
+                body?: {
+                  id: number;
+                  /** @enum {string} */
+                  kind: 'town_hall' | 'utility' | 'provincial_council' | 'concession';
+                  name: string;
+                };
                 icon: string;
                 id: number;
                 name: string;
+                /** @description shown above the form; 'stop' means: do not file here */
+                notice?: {
+                  /** @enum {string} */
+                  kind: 'warning' | 'stop';
+                  text: string;
+                };
+                questions?: {
+                  /** @description the answer goes in the form field answers[<code>] */
+                  code: string;
+                  hint: string | null;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  label: string;
+                  /** @description a 'choice' question's options, in order */
+                  options: string[];
+                  required: boolean;
+                }[];
                 slug: string;
               }[];
               errors: null;
               message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
               meta: null;
               success: boolean;
             };
@@ -1914,6 +1972,16 @@ export interface paths {
             'application/json': {
               data: {
                 address: string | null;
+                /** @description answers to the category's questions; one-report answers only */
+                answers?: {
+                  code: string;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  /** @description the question as it was asked */
+                  label: string;
+                  /** @description yes_no answers are 'si' or 'no' */
+                  value: string;
+                }[];
                 category: {
                   icon: string;
                   id: number;
@@ -2032,6 +2100,8 @@ export interface paths {
         content: {
           'multipart/form-data': {
             address?: string;
+            /** @description one field per question of the category at the place (GET /categories with the position): text, a number, one of the options, or 'si'/'no' */
+            'answers[code]'?: string;
             /** @description an existing category */
             category_id: string;
             description?: string;
@@ -2061,6 +2131,16 @@ export interface paths {
             'application/json': {
               data: {
                 address: string | null;
+                /** @description answers to the category's questions; one-report answers only */
+                answers?: {
+                  code: string;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  /** @description the question as it was asked */
+                  label: string;
+                  /** @description yes_no answers are 'si' or 'no' */
+                  value: string;
+                }[];
                 category: {
                   icon: string;
                   id: number;
@@ -2271,6 +2351,16 @@ export interface paths {
             'application/json': {
               data: {
                 address: string | null;
+                /** @description answers to the category's questions; one-report answers only */
+                answers?: {
+                  code: string;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  /** @description the question as it was asked */
+                  label: string;
+                  /** @description yes_no answers are 'si' or 'no' */
+                  value: string;
+                }[];
                 category: {
                   icon: string;
                   id: number;
@@ -3496,6 +3586,16 @@ export interface paths {
             'application/json': {
               data: {
                 address: string | null;
+                /** @description answers to the category's questions; one-report answers only */
+                answers?: {
+                  code: string;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  /** @description the question as it was asked */
+                  label: string;
+                  /** @description yes_no answers are 'si' or 'no' */
+                  value: string;
+                }[];
                 category: {
                   icon: string;
                   id: number;
@@ -3668,6 +3768,16 @@ export interface paths {
             'application/json': {
               data: {
                 address: string | null;
+                /** @description answers to the category's questions; one-report answers only */
+                answers?: {
+                  code: string;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  /** @description the question as it was asked */
+                  label: string;
+                  /** @description yes_no answers are 'si' or 'no' */
+                  value: string;
+                }[];
                 category: {
                   icon: string;
                   id: number;

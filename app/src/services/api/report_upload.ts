@@ -18,6 +18,8 @@ export interface NewReport {
   longitude: number;
   /** Local paths of the photos, in the order they are sent. */
   images: string[];
+  /** Answers to the category's questions by their code, sent as answers[code]. */
+  answers?: Readonly<Record<string, string>> | undefined;
 }
 
 /** Answers that say the service cannot take the request now, not that the request is wrong. */
@@ -93,6 +95,9 @@ export async function reportForm(report: NewReport): Promise<MultipartBody> {
     ['latitude', formatReal(report.latitude)],
     ['longitude', formatReal(report.longitude)],
   );
+  for (const [code, answer] of Object.entries(report.answers ?? {})) {
+    fields.push([`answers[${code}]`, answer]);
+  }
   return multipartForm(fields, report.images);
 }
 

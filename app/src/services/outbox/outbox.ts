@@ -79,6 +79,7 @@ function send(entry: OutboxEntry): Promise<ApiResponse<unknown>> {
     entry.longitude,
     entry.images,
     entry.key,
+    ...(entry.answers ? [entry.answers] : []),
   );
 }
 

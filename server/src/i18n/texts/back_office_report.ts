@@ -214,6 +214,13 @@ export const backOfficeReportTexts = {
     eu: 'Udalerria',
     en: 'Municipality',
   },
+  'staffReport.body': {
+    es: 'Organismo',
+    ca: 'Organisme',
+    gl: 'Organismo',
+    eu: 'Erakundea',
+    en: 'Body',
+  },
   'staffReport.noMunicipality': {
     es: 'Sin municipio',
     ca: 'Sense municipi',

@@ -31,8 +31,10 @@ function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where
     return `$${params.length}`;
   };
   if (!scope.all) {
+    const bodies = (scope.bodyIds ?? []).filter(Number.isInteger);
+    const served = `r.municipality_id = ANY(${bind(scope.municipalityIds.filter(Number.isInteger))}::integer[])`;
     clauses.push(
-      `r.municipality_id = ANY(${bind(scope.municipalityIds.filter(Number.isInteger))}::integer[])`,
+      bodies.length ? `(${served} OR r.body_id = ANY(${bind(bodies)}::integer[]))` : served,
     );
   }
   if (withStatus && filter.status !== undefined) clauses.push(`r.status = ${bind(filter.status)}`);

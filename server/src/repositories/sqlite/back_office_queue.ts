@@ -39,7 +39,12 @@ function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where
   if (!scope.all) {
     // Ids are integers we produced ourselves; an empty list matches nothing.
     const ids = scope.municipalityIds.filter(Number.isInteger);
-    clauses.push(ids.length ? `r.municipality_id IN (${ids.join(',')})` : '0');
+    const bodies = (scope.bodyIds ?? []).filter(Number.isInteger);
+    const served = [
+      ...(ids.length ? [`r.municipality_id IN (${ids.join(',')})`] : []),
+      ...(bodies.length ? [`r.body_id IN (${bodies.join(',')})`] : []),
+    ];
+    clauses.push(served.length ? `(${served.join(' OR ')})` : '0');
   }
   if (withStatus && filter.status !== undefined) {
     clauses.push('r.status = :status');

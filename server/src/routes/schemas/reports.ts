@@ -13,6 +13,43 @@ export const CategoryJson = Type.Object({
   icon: Type.String(),
 });
 
+export const CategoryQuestionJson = Type.Object({
+  code: Type.String({ description: 'the answer goes in the form field answers[<code>]' }),
+  kind: TextChoice(['text', 'number', 'choice', 'yes_no'] as const),
+  label: Type.String(),
+  hint: Nullable(Type.String()),
+  required: Type.Boolean(),
+  options: Type.Array(Type.String(), { description: "a 'choice' question's options, in order" }),
+});
+
+export const PlaceCategoryJson = Type.Object({
+  ...CategoryJson.properties,
+  body: Type.Optional(
+    Type.Object(
+      {
+        id: Type.Integer(),
+        name: Type.String(),
+        kind: TextChoice(['town_hall', 'utility', 'provincial_council', 'concession'] as const),
+      },
+      { description: 'the body that takes reports of this category at the place' },
+    ),
+  ),
+  notice: Type.Optional(
+    Type.Object(
+      { kind: TextChoice(['warning', 'stop'] as const), text: Type.String() },
+      { description: "shown above the form; 'stop' means: do not file here" },
+    ),
+  ),
+  questions: Type.Optional(Type.Array(CategoryQuestionJson)),
+});
+
+export const ReportAnswerJson = Type.Object({
+  code: Type.String(),
+  label: Type.String({ description: 'the question as it was asked' }),
+  kind: TextChoice(['text', 'number', 'choice', 'yes_no'] as const),
+  value: Type.String({ description: "yes_no answers are 'si' or 'no'" }),
+});
+
 export const MunicipalityRefJson = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
@@ -62,6 +99,11 @@ export const ReportJson = Type.Object({
   created_at: Timestamp,
   updated_at: Timestamp,
   delivery: Type.Optional(DeliveryJson),
+  answers: Type.Optional(
+    Type.Array(ReportAnswerJson, {
+      description: "answers to the category's questions; one-report answers only",
+    }),
+  ),
   moderation: Type.Optional(
     Type.Object(
       {
