@@ -1,6 +1,7 @@
 // The reader's language: every request knows it from its Accept-Language header, and every
-// failure envelope is written in it. Answers say they vary by it, so a cache never hands one
-// reader's language to another.
+// failure envelope is written in it. Answers written in it say they vary by it, so a cache
+// never hands one reader's language to another; the app's own files and the photos do not
+// (a service worker's cache would miss them when the language a request says changes).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { negotiateLocale, type Locale } from '../i18n/locales.ts';
 import { fromSpanish } from '../i18n/translate.ts';
@@ -58,6 +59,17 @@ export function addVary(reply: FastifyReply, header: string): void {
   reply.header('vary', [...list, header].join(', '));
 }
 
+// The pages for people that are written in the reader's language.
+const LOCALIZED_PAGES = ['/r/', '/cuenta/', '/staff'];
+
+/** JSON answers (the API, its refusals) and the localized pages; never files. */
+export function writtenInLanguage(url: string, contentType: string): boolean {
+  if (contentType.startsWith('application/json')) return true;
+  return (
+    contentType.startsWith('text/html') && LOCALIZED_PAGES.some((prefix) => url.startsWith(prefix))
+  );
+}
+
 export function installLocale(app: FastifyInstance): void {
   // Read from the header whenever asked: also the router's own refusals, which run no hooks
   // before they answer, find it.
@@ -66,8 +78,10 @@ export function installLocale(app: FastifyInstance): void {
       return negotiateLocale(this.headers['accept-language']);
     },
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    addVary(reply, 'Accept-Language');
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (writtenInLanguage(request.url, String(reply.getHeader('content-type') ?? ''))) {
+      addVary(reply, 'Accept-Language');
+    }
     return payload;
   });
   app.addHook('preSerialization', async (request, _reply, payload) =>

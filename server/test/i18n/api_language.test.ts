@@ -76,6 +76,16 @@ describe('refusals in the reader language', () => {
     );
   });
 
+  it('says Vary: Accept-Language on what is written in a language, not on files', async () => {
+    const { writtenInLanguage } = await import('../../src/http/locale.ts');
+    expect(writtenInLanguage('/api/v1/categories', 'application/json; charset=utf-8')).toBe(true);
+    expect(writtenInLanguage('/r/abc?lang=eu', 'text/html; charset=utf-8')).toBe(true);
+    expect(writtenInLanguage('/staff/', 'text/html; charset=utf-8')).toBe(true);
+    expect(writtenInLanguage('/', 'text/html; charset=utf-8')).toBe(false);
+    expect(writtenInLanguage('/assets/index.js', 'text/javascript')).toBe(false);
+    expect(writtenInLanguage('/storage/a.jpg', 'image/jpeg')).toBe(false);
+  });
+
   it('a field error raised in Spanish with its field name', async () => {
     const { fromSpanish } = await import('../../src/i18n/translate.ts');
     const spanish = 'El titulo no puede contener caracteres de control ni de direccion del texto';
