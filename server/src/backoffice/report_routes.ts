@@ -1,5 +1,6 @@
 // A report's page and its actions. A member only reaches reports of the municipalities they
 // serve (admins and members serving all of them reach every report).
+import { readReportUpload } from '../reports/upload.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../vocabulary/http_error.ts';
 import { isRowId, resolveReportId } from '../reports/report_id.ts';
@@ -38,6 +39,15 @@ export type ReportActionRoute = (
   textField: string | null,
   run: (request: ActionRequest, body: unknown) => Promise<void>,
 ) => void;
+
+async function readMultipartForm(request: FastifyRequest): Promise<void> {
+  if (!request.isMultipart()) return;
+  const upload = await readReportUpload(request);
+  request.body = { ...upload.fields, [UPLOADED_PHOTOS]: upload.photos };
+}
+
+/** Where an action's handler finds the photos of a multipart form. */
+export const UPLOADED_PHOTOS = '__photos';
 
 export function registerReportRoutes(
   app: FastifyInstance,
@@ -115,7 +125,9 @@ export function registerReportRoutes(
   ): void {
     app.post<ReportRoute>(
       `/reportes/:id/${path}`,
-      { preHandler: guards.form },
+      // A form with a file (a photo in place of another) arrives as multipart: its fields
+      // become the body, as a plain form's are, so the form token is checked the same way.
+      { preValidation: readMultipartForm, preHandler: guards.form },
       async (request, reply) => {
         const row = await load(request);
         const actionRequest = { staff: signedIn(request), report: row, address: request.ip };

@@ -58,6 +58,7 @@ const NOTICES = {
   restored: ['notification.restored.title', 'notification.restored.message'],
   edited: ['notification.edited.title', 'notification.edited.message'],
   photoRedacted: ['notification.photoRedacted.title', 'notification.photoRedacted.message'],
+  photoReplaced: ['notification.photoReplaced.title', 'notification.photoReplaced.message'],
   photoRemoved: ['notification.photoRemoved.title', 'notification.photoRemoved.message'],
 } as const satisfies Record<string, readonly [MessageKey, MessageKey]>;
 

@@ -40,6 +40,10 @@ export function photoRedactedNotification(title: string, reason: string): Notifi
   return notificationText('photoRedacted', { title, reason });
 }
 
+export function photoReplacedNotification(title: string, reason: string): NotificationText {
+  return notificationText('photoReplaced', { title, reason });
+}
+
 export function photoRemovedNotification(title: string, reason: string): NotificationText {
   return notificationText('photoRemoved', { title, reason });
 }

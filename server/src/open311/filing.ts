@@ -7,7 +7,7 @@ import { hasHiddenCharacters } from '../vocabulary/text_rules.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { fileReport, type FilingDeps } from '../reports/file_report.ts';
 import { isKeyCollision } from '../reports/idempotency.ts';
-import { detectMunicipality } from '../reports/locate.ts';
+import { municipalityAt } from '../reports/locate.ts';
 import type { PhotoProcessor } from '../reports/photo_store.ts';
 import type { Open311Key } from '../repositories/open311_types.ts';
 import type { MunicipalityRecord } from '../repositories/types.ts';
@@ -125,7 +125,7 @@ async function place(
     }
     const latitude = coordinate(lat, 'lat', 90);
     const longitude = coordinate(long, 'long', 180);
-    const found = await detectMunicipality(deps.repos.municipalities, latitude, longitude);
+    const found = await municipalityAt(deps.repos, latitude, longitude);
     if (!found) {
       throw new Open311Error(400, 'lat/long lies outside every municipality served here');
     }

@@ -87,7 +87,8 @@ export type AuditAction =
   | ModerationAction;
 
 /** What staff moderation writes in the log; each entry's details hold the reason. */
-export type ModerationAction = 'hide' | 'restore' | 'edit' | 'photo_removal' | 'photo_redaction';
+export type ModerationAction =
+  'hide' | 'restore' | 'edit' | 'photo_removal' | 'photo_redaction' | 'photo_replacement';
 
 export interface AuditEntry {
   id: number;

@@ -15,6 +15,9 @@ import { createReportEventsRepository } from './report_events.ts';
 import { createReportUpdatesRepository } from './report_updates.ts';
 import { createFixAnswersRepository } from './fix_answers.ts';
 import { createEmailNoticesRepository } from './email_notices.ts';
+import { createRetentionRepository } from './retention.ts';
+import { createUserBlocksRepository } from './user_blocks.ts';
+import { createPhotoFaceChecksRepository } from './photo_face_checks.ts';
 import { createReportWorkflowRepository, type NearBox } from './report_workflow.ts';
 import { createStatisticsRepository } from './statistics.ts';
 import { createTokensRepository } from './tokens.ts';
@@ -35,6 +38,9 @@ export type NeutralRepositories = Pick<
   | 'reportUpdates'
   | 'fixAnswers'
   | 'emailNotices'
+  | 'retention'
+  | 'blocks'
+  | 'faceChecks'
   | 'achievements'
   | 'open311'
   | 'statistics'
@@ -59,6 +65,9 @@ export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralR
     reportUpdates: createReportUpdatesRepository(db),
     fixAnswers: createFixAnswersRepository(db),
     emailNotices: createEmailNoticesRepository(db),
+    retention: createRetentionRepository(db),
+    blocks: createUserBlocksRepository(db),
+    faceChecks: createPhotoFaceChecksRepository(db),
     achievements: createAchievementsRepository(db),
     open311: createOpen311Repository(db),
     statistics: createStatisticsRepository(db),

@@ -7,7 +7,7 @@ import { categoriesAt } from '../bodies/category_set.ts';
 import { placeCategoryJson } from '../bodies/category_json.ts';
 import { ok } from '../http/envelope.ts';
 import { Envelope, Latitude, Longitude, answers } from '../http/schema/pieces.ts';
-import { detectMunicipality } from '../reports/locate.ts';
+import { municipalityAt } from '../reports/locate.ts';
 import { HttpError } from '../vocabulary/http_error.ts';
 import { PlaceCategoryJson } from './schemas/reports.ts';
 
@@ -55,7 +55,7 @@ export const categoryRoutes: RouteModule = {
         const municipality =
           municipalityId !== undefined
             ? await repos.municipalities.findById(municipalityId)
-            : await detectMunicipality(repos.municipalities, point!.latitude, point!.longitude);
+            : await municipalityAt(repos, point!.latitude, point!.longitude);
         if (municipalityId !== undefined && !municipality) {
           throw new HttpError(422, 'El ayuntamiento no existe', {
             municipality_id: ['El ayuntamiento no existe'],

@@ -1,6 +1,7 @@
 // Reports: the public list, the caller's own, one report, filing one with photos, support
 // votes and deletion by the author.
 import Type from 'typebox';
+import { withoutBlocked } from '../blocks/filters.ts';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { NOT_AUTHENTICATED, currentUser } from '../http/auth.ts';
 import { HttpError, validationError, type FieldErrors } from '../vocabulary/http_error.ts';
@@ -19,7 +20,7 @@ import {
 } from '../http/schema/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { fileReport, type FiledReport } from '../reports/file_report.ts';
-import { detectMunicipality } from '../reports/locate.ts';
+import { municipalityAt } from '../reports/locate.ts';
 import {
   IDEMPOTENCY_HEADER,
   KEY_REUSED,
@@ -133,13 +134,17 @@ function register(app: ApiInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { page: number, perPage } = page.read(request.query);
+      const viewerId = request.user?.id ?? null;
       const result = await repos.reports.listJson(
-        { page: number, perPage, viewerId: request.user?.id ?? null },
+        { page: number, perPage, viewerId },
         settings.siteBaseUrl,
       );
+      // The paging stays the list's own, so that pages neither shift nor repeat for someone
+      // who blocks: their page is just shorter.
+      const shown = await withoutBlocked(repos.blocks, viewerId, result.json);
       return reply
         .type(JSON_TYPE)
-        .send(okJson(result.json, pageMeta(number, perPage, result.total)));
+        .send(okJson(shown.json, pageMeta(number, perPage, result.total)));
     },
   );
 
@@ -244,9 +249,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
             : null;
           if (!municipality) errors.municipality_id = ['El ayuntamiento no existe'];
         } else {
-          municipality =
-            (await detectMunicipality(repos.municipalities, values.latitude, values.longitude)) ??
-            null;
+          municipality = (await municipalityAt(repos, values.latitude, values.longitude)) ?? null;
         }
       }
       let place: PlaceFiling | null = null;
@@ -319,6 +322,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
         throw error;
       }
 
+      // Committed: its photos are checked for faces from here on, off this request.
+      ctx.faces.checkReport(event.report.id);
       const view = await repos.reports.view(event.report.id, author.id);
       return reply.code(201).send(ok(await withDelivery(json(view!))));
     },

@@ -9,7 +9,8 @@ import { loadDeliverySettings } from '../delivery/settings.ts';
 import { smtpTransport } from '../mail/mailer.ts';
 import { createRepositories, createStatisticsCounterStore } from '../repositories/create.ts';
 import { hashPassword } from '../security/passwords.ts';
-import { loadSettings } from '../settings.ts';
+import { loadSettings, retentionPolicy } from '../settings.ts';
+import { importBoundariesCommand, runImportBoundaries } from '../boundaries/import_command.ts';
 import { backupCommands, runBackupCommand } from './backup_commands.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
@@ -52,6 +53,9 @@ async function main(): Promise<number> {
         args.slice(1),
       );
     }
+    if (args[0] === importBoundariesCommand) {
+      return await runImportBoundaries(repos.boundaries, output, args.slice(1));
+    }
     const routeCommand = routeCommands.find((candidate) => candidate === args[0]);
     if (routeCommand) {
       const transport = settings.smtpUrl ? smtpTransport(settings.smtpUrl) : null;
@@ -81,6 +85,7 @@ async function main(): Promise<number> {
       push: createPushPort(settings, log),
       mailer: createMailPort(settings, log),
       fixCheckAfterDays: settings.fixCheckAfterDays,
+      retention: retentionPolicy(settings),
       siteBaseUrl: settings.siteBaseUrl,
       log,
     };

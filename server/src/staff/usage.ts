@@ -18,6 +18,11 @@ Commands:
   run-weekly-summary
       Sends this ISO week's summary to every citizen with reports (once per week),
       by e-mail too when SMTP is configured and the citizen wants it.
+  run-retention [--dry-run]
+      Anonymises reports older than VECINDO_RETENTION_REPORT_YEARS (the author is
+      unlinked; texts and photos stay) and warns by e-mail, then deletes after
+      VECINDO_RETENTION_WARNING_DAYS, accounts unused for VECINDO_RETENTION_ACCOUNT_YEARS.
+      --dry-run counts what a run would change and changes nothing.
   add-member --email <e-mail> --name "<name>" --role <agent|admin>
              [--municipality <slug>]... [--all-municipalities] [--password-stdin]
       Adds a back office account. An agent serves the municipalities given (repeat
@@ -65,6 +70,12 @@ Commands:
       The language of the report e-mails the municipality's town hall receives
       (Spanish until set).
 ${bodyUsage}
+  import-boundaries <file.shp|file.geojson> [--code-field <attribute>]
+                    [--name-field <attribute>] [--crs <EPSG:code>]
+      Creates or updates the municipalities of a boundary file (a shapefile with its
+      .dbf, .prj and .cpg, or GeoJSON) with their polygons, found again by INE code.
+      Transforms ETRS89 / UTM 28-31 (and the others the .prj names) to WGS 84. The
+      running service uses them at once.
   check-statistics [--fix]
       Recomputes the statistics counters (per municipality, per category and the
       users' total) from the reports and accounts, one municipality at a time, and

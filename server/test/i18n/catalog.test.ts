@@ -66,6 +66,7 @@ const SAME_AS_SPANISH = new Set([
   'ca:staffReport.history',
   'gl:staffReport.history',
   'gl:staffReport.body',
+  'gl:staff.faces',
 ]);
 
 function placeholders(elements: MessageFormatElement[], found = new Set<string>()): Set<string> {

@@ -241,9 +241,9 @@ describe('copy-to-postgres', () => {
       await sqliteRepos.jobRuns.last('escalation', '2026-02-12'),
     );
     // The counters came over with the rows they count.
-    expect(await pgRepos.statistics.global()).toEqual(await sqliteRepos.statistics.global());
-    expect(await pgRepos.statistics.ranking({}, 1, 30)).toEqual(
-      await sqliteRepos.statistics.ranking({}, 1, 30),
+    expect(await pgRepos.statistics.global(1)).toEqual(await sqliteRepos.statistics.global(1));
+    expect(await pgRepos.statistics.ranking({ minReports: 1 }, 1, 30)).toEqual(
+      await sqliteRepos.statistics.ranking({ minReports: 1 }, 1, 30),
     );
     const counters = createStatisticsCounterStore({ engine: 'postgres', pg: target.db });
     for (const municipality of await counters.municipalities()) {

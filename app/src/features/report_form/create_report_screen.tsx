@@ -18,6 +18,7 @@ import {
   type LocationStop,
 } from '../../services/location_sequence';
 import { OutboxFullError, type OutboxEntry } from '../../services/outbox/outbox';
+import { sendNewReport } from '../../services/outbox/send_new_report';
 import { ErrorBox } from '../../widgets/error_box';
 import { IconButton } from '../../widgets/icon_button';
 import type { PickedPoint } from './picked_point';
@@ -65,9 +66,14 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const [categories, setCategories] = useState<CategoryChoice[]>([]);
   const [nearbyMunicipalities, setNearbyMunicipalities] = useState<MunicipalityChoice[]>([]);
   const [detectedId, setDetectedId] = useState<number | undefined>(undefined);
+  const [municipalityNotice, setMunicipalityNotice] = useState<string | undefined>(undefined);
   const [images, setImages] = useState<string[]>(draft?.images ?? []);
   const [latitude, setLatitude] = useState<number | undefined>(draft?.latitude);
   const [longitude, setLongitude] = useState<number | undefined>(draft?.longitude);
+  // The address of the position, from the service's geocoder; the report is sent without one
+  // while it is unknown or the geocoder is down.
+  const [address, setAddress] = useState<string | undefined>(draft?.address);
+  const [geocoderAttribution, setGeocoderAttribution] = useState<string | undefined>(undefined);
   // The location request starts as the screen opens, so it is running from the first frame. A
   // report opened again keeps the place it was filed for ("Actualizar" asks the GPS).
   const [isLoadingLocation, setIsLoadingLocation] = useState(draft === undefined);
@@ -91,6 +97,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
 
   const submitting = useRef(false);
   const municipalityRequest = useRef(0);
+  const addressRequest = useRef(0);
   const locationRequest = useRef(0);
   const { similar, reload: reloadSimilar } = useSimilarReports(
     selectedCategoryId,
@@ -161,6 +168,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       if (response.success && response.data) {
         const nearby = response.data;
         setDetectedId(nearby.detectedId);
+        setMunicipalityNotice(nearby.notice);
         setNearbyMunicipalities(nearby.nearby);
         // The user's own choice always wins over a later detection.
         setSelectedMunicipalityId((chosen) => chosen ?? nearby.detectedId);
@@ -169,6 +177,34 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     },
     [isShown],
   );
+
+  // Asked once the screen knows the service has a geocoder and whenever the position moves.
+  const _loadAddress = useCallback(
+    async (lat: number, lng: number) => {
+      const request = ++addressRequest.current;
+      const response = await ApiService.reverseGeocode(lat, lng);
+      if (!isShown() || request !== addressRequest.current) return;
+      setAddress(response.success ? response.data : undefined);
+    },
+    [isShown],
+  );
+
+  useEffect(() => {
+    if (geocoderAttribution === undefined || latitude === undefined || longitude === undefined) {
+      return;
+    }
+    // A reopened report keeps the address it was kept with, for the place it was kept for.
+    if (
+      draft?.address !== undefined &&
+      latitude === draft.latitude &&
+      longitude === draft.longitude
+    ) {
+      return;
+    }
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setAddress(undefined);
+    void _loadAddress(latitude, longitude);
+  }, [geocoderAttribution, latitude, longitude, draft, _loadAddress]);
 
   // The location sequence; the busy flag is set by whoever starts it.
   const _locate = useCallback(async () => {
@@ -214,6 +250,9 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadCategories();
+    void ApiService.getGeocoder().then((response) => {
+      if (isShown() && response.success) setGeocoderAttribution(response.data);
+    });
     if (draft === undefined) void _locate();
     else void _loadNearbyMunicipalities(draft.latitude, draft.longitude);
     // The draft is the one the screen was opened with.
@@ -297,6 +336,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       municipalityId: selectedMunicipalityId,
       latitude,
       longitude,
+      address,
       images: [...images],
       ...(Object.keys(sentAnswers).length > 0 ? { answers: sentAnswers } : {}),
     };
@@ -317,18 +357,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     setCanSaveForLater(false);
     try {
       const key = await outbox.beforeSend(report);
-      const response = await ApiService.createReport(
-        report.title,
-        report.description,
-        report.categoryId,
-        report.municipalityId,
-        report.latitude,
-        report.longitude,
-        report.images,
-        key,
-        // Only a report with answers passes them: the call reads as before otherwise.
-        ...(report.answers ? [report.answers] : []),
-      );
+      const response = await sendNewReport(report, key);
       await outbox.afterSend(response);
       if (response.success) void discardPhotoCopies(report.images);
       if (!isShown()) return;
@@ -441,6 +470,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
 
           <h2 className="report-form__heading">Ayuntamiento</h2>
           <MunicipalityBox
+            notice={municipalityNotice}
             loading={isLoadingMunicipalities || isLoadingLocation}
             municipalities={nearbyMunicipalities}
             detectedId={detectedId}
@@ -475,6 +505,8 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             pickedOnMap={pickedOnMap}
             stopped={locationStop}
             onRefresh={_getCurrentLocation}
+            address={address}
+            attribution={address === undefined ? undefined : geocoderAttribution}
           />
           <PickOnMapButton
             className="report-form__pick-on-map"

@@ -19,6 +19,7 @@ export type OutboxReport = Pick<
   | 'municipalityId'
   | 'latitude'
   | 'longitude'
+  | 'address'
   | 'images'
   | 'answers'
 >;

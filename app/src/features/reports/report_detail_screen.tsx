@@ -88,6 +88,30 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
     else showSnackBar(response.message ?? 'Error al votar', 'error');
   };
 
+  const blocking = useRef(false);
+  const _blockAuthor = async () => {
+    if (blocking.current) return;
+    const confirmed = await showConfirmDialog({
+      title: 'Bloquear a este vecino',
+      message:
+        'No veras sus reportes ni sus aportaciones en tus listas ni en el mapa. Puedes desbloquearlo en Ajustes.',
+      cancelText: 'Cancelar',
+      confirmText: 'Bloquear',
+      destructive: true,
+    });
+    if (confirmed !== true || !isShown()) return;
+    blocking.current = true;
+    const response = await ApiService.blockReportAuthor(report.id);
+    blocking.current = false;
+    if (!isShown()) return;
+    if (response.success) {
+      navigator.pop();
+      showSnackBar('Vecino bloqueado', 'success');
+    } else {
+      showSnackBar(response.message ?? 'No se pudo bloquear', 'error');
+    }
+  };
+
   const _deleteReport = async () => {
     if (deleting.current) return;
     const confirmed = await showConfirmDialog({
@@ -274,6 +298,16 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
           >
             <Icon name="flag" size={18} />
             Denunciar contenido
+          </button>
+        )}
+        {report.isOwn !== true && (
+          <button
+            type="button"
+            className="vecindo-button vecindo-button--text report-detail__flag"
+            onClick={() => void _blockAuthor()}
+          >
+            <Icon name="block" size={18} />
+            Bloquear a este vecino
           </button>
         )}
       </div>

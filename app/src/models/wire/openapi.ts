@@ -617,6 +617,18 @@ export interface paths {
                   total_points: number;
                   unlocked_count: number;
                 };
+                /** @description the citizens they blocked, by the report they blocked from */
+                blocks: {
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  created_at: string;
+                  report: {
+                    title: string;
+                    uuid: string;
+                  } | null;
+                }[];
                 /** @description push registrations */
                 devices: {
                   /**
@@ -824,6 +836,13 @@ export interface paths {
                 settings: {
                   alert_radius_km: number;
                   email_digest_enabled: boolean;
+                  /** @description an e-mail for each change of state and reply on their reports */
+                  email_notices_enabled: boolean;
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  email_notices_enabled_at: string | null;
                   home_latitude: number | null;
                   home_longitude: number | null;
                   zone_alerts_enabled: boolean;
@@ -850,6 +869,23 @@ export interface paths {
                   created_at: string;
                   report_uuid: string;
                   title: string;
+                  tracking_code: string;
+                }[];
+                /** @description what they added to reports, theirs or others', oldest first */
+                updates: {
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  created_at: string;
+                  kind: 'update' | 'reopen';
+                  photos: {
+                    path: string;
+                    url: string;
+                  }[];
+                  report_uuid: string;
+                  text: string | null;
+                  to_status: string | null;
                   tracking_code: string;
                 }[];
               };
@@ -1389,6 +1425,324 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/v1/blocks': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The caller's blocks, oldest first */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                /**
+                 * Format: date-time
+                 * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                 */
+                created_at: string;
+                id: number;
+                /** @description blocked from */
+                report: {
+                  title: string;
+                  uuid: string;
+                } | null;
+              }[];
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    /** Blocks the author of a report (or, with entry_id, of one of its updates) from the caller's lists; blocking again keeps the first block */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description a history entry "u<id>" */
+            entry_id?: string;
+            /** @description the report uuid or id */
+            report_id: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Done */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                /**
+                 * Format: date-time
+                 * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                 */
+                created_at: string;
+                id: number;
+                /** @description blocked from */
+                report: {
+                  title: string;
+                  uuid: string;
+                } | null;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        409: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/blocks/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post?: never;
+    /** Unblocks: their content is in the caller's lists again */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                unblocked: boolean;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/v1/categories': {
     parameters: {
       query?: never;
@@ -1484,6 +1838,303 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/v1/geocoding': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Whether the service turns positions into addresses, and its attribution */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                /** @description shown under every address it gives */
+                attribution: string | null;
+                available: boolean;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/geocoding/reverse': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The street address at a point (null where the geocoder knows none) */
+    get: {
+      parameters: {
+        query: {
+          latitude: number;
+          longitude: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                address: string | null;
+                attribution: string;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        503: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/geocoding/search': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Places in Spain that match a typed address, best first (at most 5) */
+    get: {
+      parameters: {
+        query: {
+          q: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                attribution: string;
+                results: {
+                  label: string;
+                  latitude: number;
+                  longitude: number;
+                }[];
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        503: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/v1/municipalities/nearby': {
     parameters: {
       query?: never;
@@ -1537,6 +2188,8 @@ export interface paths {
                   region: string;
                   slug: string;
                 }[];
+                /** @description "Ubicacion fuera de los municipios conocidos" when nothing was detected */
+                notice?: string;
               };
               errors: null;
               message: null;
@@ -3978,13 +4631,19 @@ export interface paths {
           content: {
             'application/json': {
               data: {
+                /** @description ranked municipalities */
                 active_municipalities: number;
                 average_resolution_hours: number | null;
+                /** @description reports needed to be ranked */
+                min_reports: number;
                 /** @description per cent, one decimal */
                 resolution_rate: number;
                 resolved_reports: number;
+                /** @description of the ranked municipalities */
                 total_reports: number;
                 total_users: number;
+                /** @description municipalities with reports, but fewer than min_reports */
+                unranked_municipalities: number;
               };
               errors: null;
               message: null;
@@ -4045,8 +4704,12 @@ export interface paths {
                   /** @description authors who answered "Se ha arreglado?"; left out while none */
                   fix_answers?: number;
                   in_progress_reports: number;
+                  /** @description reports needed to be ranked */
+                  min_reports: number;
                   pending_reports: number;
                   rank_position?: number;
+                  /** @description false: fewer reports than min_reports */
+                  ranked: boolean;
                   /** @description per cent, one decimal */
                   resolution_rate: number;
                   resolved_reports: number;
@@ -4105,7 +4768,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** Municipalities with reports by resolution rate, then reports, then name */
+    /** Municipalities with enough reports by resolution rate, then reports, then name; after them, without a position, those with fewer reports */
     get: {
       parameters: {
         query?: {
@@ -4141,7 +4804,10 @@ export interface paths {
                   slug: string;
                 };
                 pending_reports: number;
-                rank_position: number;
+                /** @description left out for a municipality listed apart (ranked false) */
+                rank_position?: number;
+                /** @description false: fewer reports than min_reports, listed after the ranked */
+                ranked: boolean;
                 /** @description per cent, one decimal */
                 resolution_rate: number;
                 resolved_reports: number;
@@ -4153,7 +4819,13 @@ export interface paths {
                 current_page: number;
                 /** @description at least 1 */
                 last_page: number;
+                /** @description reports needed to be ranked */
+                min_reports: number;
                 per_page: number;
+                /** @description rows with a position */
+                ranked_total: number;
+                /** @description days after a resolution in which its author may reopen it, taking it out */
+                reopen_window_days: number;
                 total: number;
               };
               success: boolean;

@@ -11,6 +11,8 @@ export interface OutboxEntry {
   municipalityId: number | undefined;
   latitude: number;
   longitude: number;
+  /** The street address the service's geocoder gave for the position, if any. */
+  address?: string | undefined;
   /** Local paths of the photo copies, in order. */
   images: string[];
   /** Answers to the category's questions, by code. */
@@ -66,6 +68,7 @@ export function outboxEntryFrom(value: unknown): OutboxEntry | undefined {
       : undefined,
     latitude: v.latitude,
     longitude: v.longitude,
+    address: optionalText(v.address),
     images: [...v.images],
     ...(answersFrom(v.answers) ? { answers: answersFrom(v.answers) } : {}),
     savedAt: isNumber(v.savedAt) ? v.savedAt : 0,

@@ -100,13 +100,17 @@ export interface NearbyResult {
    * read selects nothing, rather than a municipality 0 that does not exist.
    */
   detectedId: number | undefined;
+  /** What the service says of a point no municipality holds ("Ubicacion fuera de ..."). */
+  notice?: string | undefined;
 }
 
 /** Never throws: entries of another kind are left out, a detection of another kind is none. */
 export function readNearby(data: JsonObject): NearbyResult {
   const detected = data[nearbyKey('detected')];
   const nearby = data[nearbyKey('nearby')];
+  const notice = data[nearbyKey('notice')];
   return {
+    ...(typeof notice === 'string' && notice !== '' ? { notice } : {}),
     nearby: Array.isArray(nearby) ? nearby.filter(isJsonObject).map(municipalityChoice) : [],
     detectedId: isJsonObject(detected)
       ? parseIdOrUndefined(detected[municipality('id')])

@@ -7,7 +7,7 @@ import { html, type SafeHtml } from '../../web/html.ts';
 import { htmlDocument } from '../../web/page.ts';
 import type { StaffContext } from '../session.ts';
 
-export type Section = 'queue' | 'map' | 'audit' | 'report' | 'deliveries' | 'flags';
+export type Section = 'queue' | 'map' | 'audit' | 'report' | 'deliveries' | 'flags' | 'faces';
 
 export interface PageOptions {
   title: string;
@@ -80,7 +80,11 @@ function topBar(
         '/staff/mapa',
         say('staff.map'),
         section === 'map',
-      )}${navLink('/staff/denuncias', say('staff.flags'), section === 'flags')}${
+      )}${navLink('/staff/denuncias', say('staff.flags'), section === 'flags')}${navLink(
+        '/staff/caras',
+        say('staff.faces'),
+        section === 'faces',
+      )}${
         member.role === 'admin'
           ? navLink('/staff/auditoria', say('staff.audit'), section === 'audit')
           : ''

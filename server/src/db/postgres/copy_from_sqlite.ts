@@ -12,6 +12,7 @@ const REFERENCE_TABLES = new Set([
   'municipalities',
   'user_statistics',
   'report_list_generation',
+  'municipality_boundary_generation',
 ]);
 /** Bookkeeping that each engine keeps for itself. */
 const OWN_TABLES = new Set(['schema_migrations', 'spatial_ref_sys']);

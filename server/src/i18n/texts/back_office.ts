@@ -25,6 +25,7 @@ export const backOfficeTexts = {
     eu: 'Salaketak',
     en: 'Flags',
   },
+  'staff.faces': { es: 'Caras', ca: 'Cares', gl: 'Caras', eu: 'Aurpegiak', en: 'Faces' },
   'staff.audit': {
     es: 'Auditoria',
     ca: 'Auditoria',

@@ -262,6 +262,20 @@ export const notificationTexts = {
     eu: 'Udalak «{title}» abisuko argazki baten zati bat estali du: {reason}',
     en: 'The town hall has covered part of a photo of "{title}": {reason}',
   },
+  'notification.photoReplaced.title': {
+    es: 'Foto sustituida',
+    ca: 'Foto substituïda',
+    gl: 'Foto substituída',
+    eu: 'Argazkia ordeztu da',
+    en: 'Photo replaced',
+  },
+  'notification.photoReplaced.message': {
+    es: 'El ayuntamiento ha sustituido una foto de "{title}": {reason}',
+    ca: 'L’ajuntament ha substituït una foto de «{title}»: {reason}',
+    gl: 'O concello substituíu unha foto de «{title}»: {reason}',
+    eu: 'Udalak «{title}» abisuko argazki bat ordeztu du: {reason}',
+    en: 'The town hall has replaced a photo of "{title}": {reason}',
+  },
   'notification.photoRemoved.title': {
     es: 'Foto retirada',
     ca: 'Foto retirada',
