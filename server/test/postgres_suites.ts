@@ -10,6 +10,7 @@ export const postgresSuites: string[] = [
   'test/backoffice/authorization.test.ts',
   'test/backoffice/members_cli.test.ts',
   'test/backoffice/queue.test.ts',
+  'test/backoffice/queue_pages.test.ts',
   'test/backoffice/sign_in.test.ts',
   'test/backoffice/store.test.ts',
   'test/bench/options.test.ts',

@@ -1,8 +1,8 @@
 // A citizen's own data, as the export hands it to them.
 import Type from 'typebox';
-import { Nullable, TextChoice, Timestamp } from '../http/schema/pieces.ts';
-import { AchievementsJson, NotificationJson } from '../routes/schemas/community.ts';
-import { ReportJson } from '../routes/schemas/reports.ts';
+import { Nullable, TextChoice, Timestamp } from '../contract/pieces.ts';
+import { AchievementsJson, NotificationJson } from '../contract/community.ts';
+import { ReportJson } from '../contract/reports.ts';
 import { REPORT_STATUSES } from '../vocabulary/report_states.ts';
 
 const StatusEventJson = Type.Object({

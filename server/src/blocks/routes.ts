@@ -6,7 +6,7 @@ import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { Envelope, Nullable, Timestamp, answers } from '../http/schema/pieces.ts';
+import { Envelope, Nullable, Timestamp, answers } from '../contract/pieces.ts';
 import { moderationForViewer } from '../moderation/visibility.ts';
 import { resolveReportId } from '../reports/report_id.ts';
 import type { UserBlockRecord } from '../repositories/user_blocks.ts';

@@ -5,18 +5,7 @@ import type { Locale } from '../i18n/locales.ts';
 import { t, type MessageKey } from '../i18n/translate.ts';
 import type { ReportStatus } from '../vocabulary/report_states.ts';
 
-export const notificationTypes = [
-  'report_forwarded',
-  'status_update',
-  'resolution',
-  'comment_added',
-  'escalation',
-  'weekly_summary',
-  'zone_alert',
-  'fix_check',
-  'moderation',
-] as const;
-export type NotificationType = (typeof notificationTypes)[number];
+export { notificationTypes, type NotificationType } from '../vocabulary/notification_types.ts';
 
 /**
  * A notification's text: its Spanish title and message, as stored, and the key and arguments

@@ -6,7 +6,7 @@ import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { ok, pageMeta } from '../http/envelope.ts';
 import { HttpError, validationError } from '../vocabulary/http_error.ts';
-import { Envelope, answers, paging } from '../http/schema/pieces.ts';
+import { Envelope, answers, paging } from '../contract/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { resolveReportId } from '../reports/report_id.ts';

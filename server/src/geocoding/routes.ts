@@ -5,7 +5,7 @@
 import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../http/envelope.ts';
-import { Envelope, Latitude, Longitude, Nullable, answers } from '../http/schema/pieces.ts';
+import { Envelope, Latitude, Longitude, Nullable, answers } from '../contract/pieces.ts';
 import { HttpError } from '../vocabulary/http_error.ts';
 import { GeocoderUnavailableError, createNominatimGeocoder, type Geocoder } from './geocoder.ts';
 

@@ -202,15 +202,26 @@ export interface HistoryEvent {
   createdAt: string;
 }
 
+/** Most matches one text search of the queue reads (the newest, if more match). */
+export const SEARCH_LIMIT = 500;
+
+export interface QueuePage extends Page<QueueRow> {
+  /**
+   * A text search matched more reports than one search reads: the page and the counts are of
+   * its newest matches.
+   */
+  capped?: boolean;
+}
+
 export interface QueueRepository {
-  list(
-    scope: QueueScope,
-    filter: QueueFilter,
-    page: number,
-    perPage: number,
-  ): Promise<Page<QueueRow>>;
-  /** Every matching row, newest first, at most `limit` (exports and the map). */
+  list(scope: QueueScope, filter: QueueFilter, page: number, perPage: number): Promise<QueuePage>;
+  /** Every matching row, newest first, at most `limit` (the map). */
   all(scope: QueueScope, filter: QueueFilter, limit: number): Promise<QueueRow[]>;
+  /**
+   * Every matching row, newest first, `size` at a time (the export): each batch is read when
+   * the one before has been taken, so memory stays the same whatever the number of rows.
+   */
+  each(scope: QueueScope, filter: QueueFilter, size: number): AsyncGenerator<QueueRow[]>;
   /** Reports per status for the filter without its status. */
   countsByStatus(scope: QueueScope, filter: QueueFilter): Promise<Record<string, number>>;
   findRow(reportId: number): Promise<QueueRow | null>;

@@ -4,6 +4,7 @@
 import type { MultiPolygon } from 'geojson';
 import type { UserBlocksRepository } from './user_blocks.ts';
 import type { PhotoFaceChecksRepository } from './photo_face_checks.ts';
+import type { CategoryJson, MunicipalityRefJson } from '../contract/reports.ts';
 import type { ModerationRepository } from './moderation_types.ts';
 import type { BackOfficeStore } from './back_office_types.ts';
 import type { ClusterRepositories } from './cluster_types.ts';
@@ -192,14 +193,8 @@ export interface ReportView {
   trackingCode: string;
   /** Null once the author deleted their account. */
   userId: number | null;
-  category: { id: number; slug: string; name: string; icon: string };
-  municipality: {
-    id: number;
-    name: string;
-    slug: string;
-    province: string;
-    region: string;
-  } | null;
+  category: CategoryJson;
+  municipality: MunicipalityRefJson | null;
   title: string;
   description: string;
   latitude: number;

@@ -6,10 +6,10 @@ import type { RouteModule } from '../context.ts';
 import { categoriesAt } from '../bodies/category_set.ts';
 import { placeCategoryJson } from '../bodies/category_json.ts';
 import { ok } from '../http/envelope.ts';
-import { Envelope, Latitude, Longitude, answers } from '../http/schema/pieces.ts';
+import { Envelope, Latitude, Longitude, answers } from '../contract/pieces.ts';
 import { municipalityAt } from '../reports/locate.ts';
 import { HttpError } from '../vocabulary/http_error.ts';
-import { PlaceCategoryJson } from './schemas/reports.ts';
+import { PlaceCategoryJson } from '../contract/reports.ts';
 
 const placeQuery = Type.Object({
   latitude: Type.Optional(Latitude),

@@ -2,7 +2,7 @@
 import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../http/envelope.ts';
-import { Envelope, Latitude, Longitude, Nullable, answers } from '../http/schema/pieces.ts';
+import { Envelope, Latitude, Longitude, Nullable, answers } from '../contract/pieces.ts';
 import { haversineKm } from '../geo/distance.ts';
 import {
   OUTSIDE_KNOWN_MUNICIPALITIES,

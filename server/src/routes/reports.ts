@@ -10,14 +10,7 @@ import { LIST_FILTER_STATUSES } from '../vocabulary/report_states.ts';
 import { deliveryJson } from '../delivery/report_delivery.ts';
 import { reportJson } from '../http/presenters.ts';
 import { writtenAsIs } from '../http/schema/written_as_is.ts';
-import {
-  Envelope,
-  NoData,
-  PageEnvelope,
-  TextChoice,
-  answers,
-  paging,
-} from '../http/schema/pieces.ts';
+import { Envelope, NoData, PageEnvelope, TextChoice, answers, paging } from '../contract/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { fileReport, type FiledReport } from '../reports/file_report.ts';
 import { municipalityAt } from '../reports/locate.ts';
@@ -36,7 +29,7 @@ import { readReportUpload } from '../reports/upload.ts';
 import type { ModerationJson } from '../repositories/moderation_types.ts';
 import type { ReportView } from '../repositories/types.ts';
 import { incomingDir, storageDir } from '../settings.ts';
-import { MyReportsMeta, ReportJson, VoteJson } from './schemas/reports.ts';
+import { MyReportsMeta, ReportJson, VoteJson } from '../contract/reports.ts';
 import { moderationForViewer } from '../moderation/visibility.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';

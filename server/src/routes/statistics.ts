@@ -12,7 +12,7 @@ import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
 import { HttpError } from '../vocabulary/http_error.ts';
 import { ok, pageMeta } from '../http/envelope.ts';
-import { Envelope, PageEnvelope, answers, paging } from '../http/schema/pieces.ts';
+import { Envelope, PageEnvelope, answers, paging } from '../contract/pieces.ts';
 import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import {
   GlobalStatisticsJson,
@@ -20,7 +20,7 @@ import {
   RankingMeta,
   RankingRowJson,
   StatisticsFiltersJson,
-} from './schemas/community.ts';
+} from '../contract/community.ts';
 
 export const MUNICIPALITY_NOT_FOUND = 'Municipio no encontrado';
 

@@ -222,7 +222,7 @@ async function tables(): Promise<string[]> {
   const rows =
     t.storage.engine === 'sqlite'
       ? await t.sql.all(
-          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+          "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
         )
       : await t.sql.all(
           "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' " +
@@ -296,6 +296,7 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   job_runs: 'kept',
   job_claims: 'kept',
   report_list_generation: 'kept',
+  queue_counts: 'kept',
   staff_members: 'kept',
   staff_municipalities: 'kept',
   staff_sessions: 'kept',

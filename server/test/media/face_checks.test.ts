@@ -139,7 +139,18 @@ describe('automatic face checks', () => {
     const filed = await fileReport(t, [await readFile(FACE)]);
     await settledChecks(t, filed.uuid);
     const old = storagePath(filed.urls[0]!);
-    expect((await stat(path.join(unredactedDir(t.settings), old))).isFile()).toBe(true);
+    // The original moves once the blurred copy is recorded and published, just after the check.
+    const kept = path.join(unredactedDir(t.settings), old);
+    await expect
+      .poll(
+        () =>
+          stat(kept).then(
+            (file) => file.isFile(),
+            () => false,
+          ),
+        { timeout: 5000 },
+      )
+      .toBe(true);
     expect((await t.app.inject({ url: `/storage/${old}` })).statusCode).toBe(404);
   });
 });

@@ -176,7 +176,9 @@ async function copyableSource(db: FreshDatabase): Promise<string> {
   const present = await pgTables(db);
   trimmed.exec('PRAGMA foreign_keys = OFF');
   for (const row of trimmed
-    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
     .all()) {
     const name = String(row.name);
     if (name !== 'schema_migrations' && !present.has(name)) trimmed.exec(`DROP TABLE "${name}"`);

@@ -1,7 +1,7 @@
 // Notifications, statistics and achievements as the app's screens read them.
 import Type from 'typebox';
-import { notificationTypes } from '../../community/notification_texts.ts';
-import { Nullable, PageMeta, TextChoice, Timestamp } from '../../http/schema/pieces.ts';
+import { notificationTypes } from '../vocabulary/notification_types.ts';
+import { Nullable, PageMeta, TextChoice, Timestamp } from './pieces.ts';
 import { MunicipalityRefJson } from './reports.ts';
 
 export const NotificationJson = Type.Object({

@@ -1,10 +1,12 @@
 // A report as every list and detail answer carries it. Reports are public, so a report never
 // names its author (is_own tells only the author that it is theirs). Every answer holding a
-// report is written by repositories/json/report_json.ts, its coordinates as JSON reals
-// (40.0), and goes out as written (`writtenAsIs` or a pre-built page).
-import Type, { type TInteger } from 'typebox';
-import { Nullable, PageMeta, TextChoice, Timestamp } from '../../http/schema/pieces.ts';
-import { REPORT_STATUSES, type ReportStatus } from '../../vocabulary/report_states.ts';
+// report is written by repositories/json/report_json.ts (a list's coordinates as SQLite's
+// reals, 40.0; the others' as JSON numbers, 40), and goes out as written (`writtenAsIs` or a
+// pre-built page). Each shape's type, the same name as its schema, types the records the
+// repositories hand to that writer.
+import Type, { type Static, type TInteger } from 'typebox';
+import { Nullable, PageMeta, TextChoice, Timestamp } from './pieces.ts';
+import { REPORT_STATUSES, type ReportStatus } from '../vocabulary/report_states.ts';
 
 export const CategoryJson = Type.Object({
   id: Type.Integer(),
@@ -12,6 +14,7 @@ export const CategoryJson = Type.Object({
   name: Type.String(),
   icon: Type.String(),
 });
+export type CategoryJson = Static<typeof CategoryJson>;
 
 export const CategoryQuestionJson = Type.Object({
   code: Type.String({ description: 'the answer goes in the form field answers[<code>]' }),
@@ -57,6 +60,7 @@ export const MunicipalityRefJson = Type.Object({
   province: Type.String(),
   region: Type.String(),
 });
+export type MunicipalityRefJson = Static<typeof MunicipalityRefJson>;
 
 export const DeliveryJson = Type.Object(
   {
@@ -70,6 +74,17 @@ export const DeliveryJson = Type.Object(
       'one-report answers only',
   },
 );
+
+export const ModerationJson = Type.Object(
+  {
+    hidden: Type.Boolean(),
+    reason: Nullable(Type.String({ description: "staff's reason, for the author only" })),
+    notice: Nullable(Type.String({ description: 'Oculto por el ayuntamiento: <motivo>' })),
+    edited: Type.Boolean({ description: 'staff edited the title or description' }),
+  },
+  { description: 'present once staff have hidden (author only) or edited the report' },
+);
+export type ModerationJson = Static<typeof ModerationJson>;
 
 export const ReportJson = Type.Object({
   id: Type.Integer(),
@@ -104,18 +119,9 @@ export const ReportJson = Type.Object({
       description: "answers to the category's questions; one-report answers only",
     }),
   ),
-  moderation: Type.Optional(
-    Type.Object(
-      {
-        hidden: Type.Boolean(),
-        reason: Nullable(Type.String({ description: "staff's reason, for the author only" })),
-        notice: Nullable(Type.String({ description: 'Oculto por el ayuntamiento: <motivo>' })),
-        edited: Type.Boolean({ description: 'staff edited the title or description' }),
-      },
-      { description: 'present once staff have hidden (author only) or edited the report' },
-    ),
-  ),
+  moderation: Type.Optional(ModerationJson),
 });
+export type ReportJson = Static<typeof ReportJson>;
 
 export const VoteJson = Type.Object({ votes_count: Type.Integer(), has_voted: Type.Boolean() });
 
