@@ -128,7 +128,7 @@ function endpoints(ctx: Context): Endpoint[] {
     },
     {
       name: 'GET /statistics/ranking region',
-      path: () => '/api/v1/statistics/ranking?page=1&per_page=30&region=Andalucia',
+      path: () => '/api/v1/statistics/ranking?page=1&per_page=30&region=Andaluc%C3%ADa',
     },
     {
       name: 'GET /statistics/municipality/madrid',

@@ -21,6 +21,7 @@ import { HttpError } from './vocabulary/http_error.ts';
 import { fail } from './http/envelope.ts';
 import { TOO_MANY_ATTEMPTS } from './vocabulary/messages.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { installLocale } from './http/locale.ts';
 import { registerOpenApi } from './http/openapi.ts';
 import { validatorCompiler } from './http/schema/validator.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
@@ -94,6 +95,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (ownsStorage) app.addHook('onClose', () => closeStorage(storage));
   app.setValidatorCompiler(validatorCompiler);
 
+  installLocale(app);
   installErrorHandlers(app);
   installRequestLimits(app, settings);
   installNulGuard(app);

@@ -1,6 +1,7 @@
 // Everything the service holds about one citizen, as one JSON document they can keep (their
 // rights of access and portability). Built only from their own rows: their reports as the app
 // shows them, with each one's history, and never anything about anyone else.
+import type { Locale } from '../i18n/locales.ts';
 import { achievementsOverview } from '../community/achievements.ts';
 import { notificationJson } from '../community/notification_json.ts';
 import type { NotificationRecord } from '../repositories/community_types.ts';
@@ -43,6 +44,7 @@ export async function accountExport(
   user: UserRecord,
   siteBaseUrl: string,
   now: Date,
+  locale: Locale = 'es',
 ) {
   const failures = await repos.signInFailures.find(user.id);
   const noticesSince = await repos.accountData.emailNoticesSince(user.id);
@@ -99,7 +101,9 @@ export async function accountExport(
       comment: flag.comment,
       created_at: flag.createdAt,
     })),
-    notifications: (await allNotifications(repos, user.id)).map(notificationJson),
+    notifications: (await allNotifications(repos, user.id)).map((notification) =>
+      notificationJson(notification, locale),
+    ),
     achievements: await achievementsOverview(repos.achievements, user.id),
     devices: (await repos.deviceTokens.listForUser(user.id)).map((device) => ({
       token: device.token,

@@ -21,14 +21,30 @@ import { cookieOptions, csrfTokenFor, formField, formRefused } from '../web/form
 import { registerFormPages } from '../web/form_pages.ts';
 import { sendPage } from '../web/page.ts';
 import { deleteIfConfirmed } from './routes.ts';
-import { PAGE_PATH, STYLE_HASH, deletedPage, deletionFormPage, messagePage } from './page_view.ts';
+import {
+  PAGE_PATH,
+  STYLE_HASH,
+  deletedPage,
+  deletionFormPage,
+  messagePage,
+  type PageLanguage,
+} from './page_view.ts';
+import { es } from '../i18n/translate.ts';
+import { pageLocale } from '../web/page_locale.ts';
 
 const FORM_COOKIE = 'vecindo_cuenta';
 const COOKIE_PATH = '/cuenta';
 
-export const WRONG_CREDENTIALS = 'El correo o la contrasena no son correctos';
-const FILL_IN = 'Escribe tu correo electronico y tu contrasena';
-const CONFIRM_FIRST = 'Marca la casilla para confirmar que quieres eliminar tu cuenta';
+export const WRONG_CREDENTIALS = es('account.wrongCredentials');
+const FILL_IN = es('account.fillIn');
+const CONFIRM_FIRST = es('account.confirmFirst');
+
+/** The page's language: its switch's choice (kept on its form and links), else the browser's. */
+function languageOf(request: FastifyRequest): PageLanguage {
+  const chosen = (request.query as { lang?: unknown } | undefined)?.lang;
+  const locale = pageLocale(request);
+  return { locale, query: chosen === locale ? `?lang=${locale}` : '' };
+}
 
 /** A fresh form token on every page, so a token seen once is worth nothing later. */
 function newFormToken(request: FastifyRequest, reply: FastifyReply): string {
@@ -42,7 +58,7 @@ function installPageErrors(app: FastifyInstance): void {
     if (error instanceof HashingBusyError) {
       return sendPage(
         reply.header('retry-after', '5'),
-        messagePage('Servicio ocupado', HASHING_BUSY),
+        messagePage('account.busy', HASHING_BUSY, languageOf(request)),
         429,
       );
     }
@@ -50,7 +66,7 @@ function installPageErrors(app: FastifyInstance): void {
       request.log.error({ err: error }, 'account page could not store');
       return sendPage(
         reply.header('retry-after', '30'),
-        messagePage('No se ha podido eliminar', NOT_SAVED),
+        messagePage('account.notDeleted', NOT_SAVED, languageOf(request)),
         503,
       );
     }
@@ -61,12 +77,24 @@ function installPageErrors(app: FastifyInstance): void {
           ? error.statusCode!
           : 500;
     if (status === 429)
-      return sendPage(reply, messagePage('Demasiados intentos', TOO_MANY_ATTEMPTS), 429);
+      return sendPage(
+        reply,
+        messagePage('account.tooMany', TOO_MANY_ATTEMPTS, languageOf(request)),
+        429,
+      );
     if (status >= 500) {
       request.log.error({ err: error }, 'account page error');
-      return sendPage(reply, messagePage('Error', INTERNAL_ERROR), 500);
+      return sendPage(
+        reply,
+        messagePage('account.error', INTERNAL_ERROR, languageOf(request)),
+        500,
+      );
     }
-    return sendPage(reply, messagePage('Peticion no valida', 'La peticion no es valida'), status);
+    return sendPage(
+      reply,
+      messagePage('account.badRequest', 'La peticion no es valida', languageOf(request)),
+      status,
+    );
   });
 }
 
@@ -97,7 +125,10 @@ async function register(app: FastifyInstance, ctx: Parameters<RouteModule['regis
       },
     },
     async (request, reply) =>
-      sendPage(reply, deletionFormPage({ csrf: newFormToken(request, reply) })),
+      sendPage(
+        reply,
+        deletionFormPage({ csrf: newFormToken(request, reply), language: languageOf(request) }),
+      ),
   );
 
   app.post(
@@ -116,7 +147,12 @@ async function register(app: FastifyInstance, ctx: Parameters<RouteModule['regis
       const again = (status: number, error: string) =>
         sendPage(
           reply,
-          deletionFormPage({ csrf: newFormToken(request, reply), email, error }),
+          deletionFormPage({
+            csrf: newFormToken(request, reply),
+            email,
+            error,
+            language: languageOf(request),
+          }),
           status,
         );
 
@@ -135,7 +171,7 @@ async function register(app: FastifyInstance, ctx: Parameters<RouteModule['regis
       if (outcome.kind === 'wrong') return again(401, WRONG_CREDENTIALS);
       request.log.info(outcome.kept, 'Account deleted from the web page');
       reply.clearCookie(FORM_COOKIE, cookieOptions(request, COOKIE_PATH));
-      return sendPage(reply, deletedPage());
+      return sendPage(reply, deletedPage(languageOf(request)));
     },
   );
 }

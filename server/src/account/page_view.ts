@@ -4,6 +4,8 @@
 import { createHash } from 'node:crypto';
 import { CSRF_FIELD } from '../web/form_token.ts';
 import { html, raw, type SafeHtml } from '../web/html.ts';
+import { LANGUAGE_NAMES, LOCALES, type Locale } from '../i18n/locales.ts';
+import { fromSpanish, t, type MessageKey } from '../i18n/translate.ts';
 import { htmlDocument } from '../web/page.ts';
 
 export const PAGE_PATH = '/cuenta/eliminar';
@@ -39,56 +41,79 @@ export const STYLE_HASH = `'sha256-${createHash('sha256').update(styles, 'utf8')
 // the policy's hash is of these exact characters.
 const styleElement = raw(`<style>${styles}</style>`);
 
-function page(title: string, body: SafeHtml): string {
+/** How the page keeps the language its switch chose, on its form and links. */
+export interface PageLanguage {
+  locale: Locale;
+  /** `?lang=..` when the reader chose the language on the page, '' when it came from the browser. */
+  query: string;
+}
+
+const SPANISH: PageLanguage = { locale: 'es', query: '' };
+
+function languageLinks(language: PageLanguage): SafeHtml {
+  const links = LOCALES.filter((other) => other !== language.locale).map(
+    (other) =>
+      html`<a href="${PAGE_PATH}?lang=${other}" hreflang="${other}" lang="${other}"
+        >${LANGUAGE_NAMES[other]}</a
+      >`,
+  );
+  return html`<nav aria-label="${t(language.locale, 'page.language')}">
+    ${links.map((link, index) => (index === 0 ? link : html` · ${link}`))}
+  </nav>`;
+}
+
+function page(title: string, body: SafeHtml, language: PageLanguage): string {
   return htmlDocument({
     title: `${title} - Vecindo`,
     head: styleElement,
+    lang: language.locale,
     // Indented as it lands, inside <body>.
     // prettier-ignore
     body: html`<header>Vecindo</header>
         <main>
           ${body}
-          <footer>Vecindo, la app para avisar a tu ayuntamiento de incidencias urbanas.</footer>
+          <footer>${t(language.locale, 'account.footer')} ${languageLinks(language)}</footer>
         </main>`,
   });
 }
 
-const whatGoes = html`<h2>Que se borra</h2>
-  <ul>
-    <li>Tu nombre, tu correo electronico, tu telefono y tu contrasena.</li>
-    <li>Tus sesiones abiertas y los dispositivos que reciben avisos.</li>
-    <li>Tu ubicacion de casa y tus alertas por zona.</li>
-    <li>Tus notificaciones, tus resumenes semanales y tus logros.</li>
-  </ul>
-  <h2>Que se conserva</h2>
-  <p>
-    Tus reportes siguen publicados, con sus fotos, su estado y sus apoyos, porque tu ayuntamiento
-    trabaja en ellos; nunca mostraron tu nombre y dejan de estar unidos a tu cuenta, asi que nada
-    lleva hasta ti. Tus apoyos a otros reportes siguen contando, sin tu nombre.
-  </p>`;
+function whatGoes(locale: Locale): SafeHtml {
+  const say = (key: MessageKey) => t(locale, key);
+  return html`<h2>${say('account.whatGoes')}</h2>
+    <ul>
+      <li>${say('account.goesIdentity')}</li>
+      <li>${say('account.goesSessions')}</li>
+      <li>${say('account.goesHome')}</li>
+      <li>${say('account.goesNotifications')}</li>
+    </ul>
+    <h2>${say('account.whatStays')}</h2>
+    <p>${say('account.staysText')}</p>`;
+}
 
 export interface DeletionFormView {
   csrf: string;
   email?: string;
   error?: string;
+  language?: PageLanguage;
 }
 
 export function deletionFormPage(view: DeletionFormView): string {
+  const language = view.language ?? SPANISH;
+  const say = (key: MessageKey) => t(language.locale, key);
   const error = view.error
-    ? html`<p class="error" role="alert" id="problema">${view.error}</p>`
+    ? html`<p class="error" role="alert" id="problema">
+        ${fromSpanish(language.locale, view.error)}
+      </p>`
     : '';
   return page(
-    'Eliminar tu cuenta',
+    say('account.deleteTitle'),
     html`<article class="card">
-      <h1>Eliminar tu cuenta de Vecindo</h1>
-      <p>
-        Si ya no tienes la aplicacion, puedes eliminar tu cuenta aqui. Entra con tu correo y tu
-        contrasena y confirma. No se puede deshacer.
-      </p>
-      ${whatGoes} ${error}
-      <form method="post" action="${PAGE_PATH}">
+      <h1>${say('account.deleteHeading')}</h1>
+      <p>${say('account.deleteIntro')}</p>
+      ${whatGoes(language.locale)} ${error}
+      <form method="post" action="${PAGE_PATH}${language.query}">
         <input type="hidden" name="${CSRF_FIELD}" value="${view.csrf}" />
-        <label for="email">Correo electronico</label>
+        <label for="email">${say('account.emailLabel')}</label>
         <input
           id="email"
           name="email"
@@ -99,7 +124,7 @@ export function deletionFormPage(view: DeletionFormView): string {
           value="${view.email ?? ''}"
           ${view.error ? raw(' aria-describedby="problema"') : ''}
         />
-        <label for="password">Contrasena</label>
+        <label for="password">${say('account.passwordLabel')}</label>
         <input
           id="password"
           name="password"
@@ -110,35 +135,42 @@ export function deletionFormPage(view: DeletionFormView): string {
         />
         <label class="confirm"
           ><input type="checkbox" name="confirmar" value="si" required />
-          <span>Entiendo que mi cuenta se eliminara y que no se puede deshacer</span></label
+          <span>${say('account.confirmLabel')}</span></label
         >
-        <button type="submit">Eliminar mi cuenta</button>
+        <button type="submit">${say('account.deleteButton')}</button>
       </form>
     </article>`,
+    language,
   );
 }
 
-export function deletedPage(): string {
+export function deletedPage(language: PageLanguage = SPANISH): string {
+  const say = (key: MessageKey) => t(language.locale, key);
   return page(
-    'Cuenta eliminada',
+    say('account.deleted'),
     html`<article class="card">
-      <h1>Cuenta eliminada</h1>
-      <p class="done" role="status">Tu cuenta y tus datos personales se han eliminado.</p>
-      <p>
-        Tus reportes siguen publicados sin nada que lleve hasta ti. Si vuelves a usar Vecindo,
-        puedes registrarte de nuevo con el mismo correo.
-      </p>
+      <h1>${say('account.deleted')}</h1>
+      <p class="done" role="status">${say('account.deletedStatus')}</p>
+      <p>${say('account.deletedText')}</p>
     </article>`,
+    language,
   );
 }
 
-export function messagePage(title: string, text: string): string {
+/** A page that says what went wrong; the title by its key, the text in Spanish or by key. */
+export function messagePage(
+  title: MessageKey,
+  text: string,
+  language: PageLanguage = SPANISH,
+): string {
+  const heading = t(language.locale, title);
   return page(
-    title,
+    heading,
     html`<article class="card">
-      <h1>${title}</h1>
-      <p class="error" role="alert">${text}</p>
-      <p><a href="${PAGE_PATH}">Volver</a></p>
+      <h1>${heading}</h1>
+      <p class="error" role="alert">${fromSpanish(language.locale, text)}</p>
+      <p><a href="${PAGE_PATH}${language.query}">${t(language.locale, 'account.back')}</a></p>
     </article>`,
+    language,
   );
 }

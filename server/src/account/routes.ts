@@ -49,7 +49,13 @@ function register(app: ApiInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = currentUser(request);
-      const data = await accountExport(ctx.repos, user, ctx.settings.siteBaseUrl, ctx.now());
+      const data = await accountExport(
+        ctx.repos,
+        user,
+        ctx.settings.siteBaseUrl,
+        ctx.now(),
+        request.locale,
+      );
       request.log.info(
         { reports: data.reports.length, notifications: data.notifications.length },
         'Account data exported',

@@ -43,10 +43,13 @@ function installPageErrors(app: FastifyInstance): void {
     if (error instanceof HashingBusyError) {
       return sendPage(
         reply,
-        messagePage('Demasiados intentos', TOO_MANY_ATTEMPTS, {
-          href: '/staff/entrar',
-          label: 'Volver',
-        }),
+        messagePage(
+          'Demasiados intentos',
+          TOO_MANY_ATTEMPTS,
+          { href: '/staff/entrar', label: 'Volver' },
+          null,
+          request.locale,
+        ),
         429,
       );
     }
@@ -67,17 +70,26 @@ function installPageErrors(app: FastifyInstance): void {
     return sendPage(
       reply,
       // A signed-in member refused a page keeps the way to the other sections and to sign out.
-      messagePage(title, text, { href: '/staff/', label: 'Volver a la cola' }, request.staff),
+      messagePage(
+        title,
+        text,
+        { href: '/staff/', label: 'Volver a la cola' },
+        request.staff,
+        request.locale,
+      ),
       status,
     );
   });
-  app.setNotFoundHandler((_request, reply) =>
+  app.setNotFoundHandler((request, reply) =>
     sendPage(
       reply,
-      messagePage('Pagina no encontrada', 'La pagina que buscas no existe.', {
-        href: '/staff/',
-        label: 'Volver a la cola',
-      }),
+      messagePage(
+        'Pagina no encontrada',
+        'La pagina que buscas no existe.',
+        { href: '/staff/', label: 'Volver a la cola' },
+        null,
+        request.locale,
+      ),
       404,
     ),
   );

@@ -1,5 +1,8 @@
 // Signing staff in and out. Failures are counted per account and per address; an unknown
 // address, a wrong password and a disabled account all get the same answer and take as long.
+import { isLocale } from '../i18n/locales.ts';
+import { INVALID_REQUEST } from '../http/nul_guard.ts';
+import { HttpError } from '../vocabulary/http_error.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { needsRehash } from '../security/passwords.ts';
@@ -50,6 +53,7 @@ export function registerSignInRoutes(
           csrf,
           info: resolved === 'expired' ? INFO.caducada : info && INFO[info],
           next: safeNext(request.query.siguiente),
+          locale: request.locale,
         }),
       );
     },
@@ -62,7 +66,13 @@ export function registerSignInRoutes(
     const again = (status: number, error: string) =>
       sendPage(
         reply,
-        signInPage({ csrf: csrfTokenFor(formCookie(request, reply, true)), email, error, next }),
+        signInPage({
+          csrf: csrfTokenFor(formCookie(request, reply, true)),
+          email,
+          error,
+          next,
+          locale: request.locale,
+        }),
         status,
       );
 
@@ -114,6 +124,25 @@ export function registerSignInRoutes(
       });
     });
     return seeOther(reply, next ?? '/staff/');
+  });
+
+  // A member's own choice of language, kept on the member: the page they were on, again.
+  app.post('/idioma', { preHandler: guards.form }, async (request, reply) => {
+    const staff = signedIn(request);
+    const chosen = formField(request.body, 'idioma');
+    if (!isLocale(chosen)) throw new HttpError(400, INVALID_REQUEST);
+    await bo.store.members.setLocale(staff.member.id, chosen);
+    const referer = request.headers.referer;
+    let back = '/staff/';
+    if (typeof referer === 'string') {
+      try {
+        const url = new URL(referer);
+        back = safeNext(`${url.pathname}${url.search}`) ?? back;
+      } catch {
+        // Not an address: back to the queue.
+      }
+    }
+    return seeOther(reply, back);
   });
 
   app.post('/salir', { preHandler: guards.form }, async (request, reply) => {

@@ -3,6 +3,8 @@
 // tool while the service's own timer also runs them, adds nothing. Both work in batches, each
 // in a short transaction, so a run over many reports never holds the database for long.
 
+import { isLocale } from '../i18n/locales.ts';
+import { t } from '../i18n/translate.ts';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type {
   DigestRecipient,
@@ -11,7 +13,12 @@ import type {
 } from '../repositories/community_types.ts';
 import { daysBefore, isoWeekBounds, isoWeekKey, utcDayKey } from './calendar.ts';
 import { created, deliverNotifications, recordNotification } from './notifier.ts';
-import { escalationText, weeklySummaryText, type WeeklyFigures } from './notification_texts.ts';
+import {
+  escalationText,
+  localizedNotification,
+  weeklySummaryText,
+  type WeeklyFigures,
+} from './notification_texts.ts';
 import { currentTime, type CommunityDeps } from './ports.ts';
 
 export const escalationAfterDays = 7;
@@ -167,10 +174,14 @@ export async function runWeeklySummary(deps: CommunityDeps): Promise<WeeklySumma
       }
       let outcome: 'sent' | 'skipped' | 'failed';
       try {
+        const locale = isLocale(recipient.locale) ? recipient.locale : 'es';
         outcome = await deps.mailer.send({
           to: recipient.email,
-          subject: 'Vecindo: tu resumen semanal',
-          text: `Hola, ${recipient.name}:\n\n${summary.message}\n\nEl equipo de Vecindo`,
+          subject: t(locale, 'mail.weeklySubject'),
+          text: t(locale, 'mail.weeklyBody', {
+            name: recipient.name,
+            summary: localizedNotification(locale, summary).message,
+          }),
         });
       } catch (error) {
         deps.log.warn({ err: error, userId: summary.userId }, 'Weekly summary e-mail crashed');

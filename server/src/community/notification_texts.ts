@@ -1,38 +1,113 @@
-// The Spanish texts of the in-app notifications (written without accents, like the rest of the
-// app). Kept together so that wording stays consistent between the inbox, push and e-mail.
+// The texts of the in-app notifications. Kept together so that wording stays consistent between
+// the inbox, push and e-mail; Spanish is written without accents, like the rest of the app.
 
-import { REPORT_STATES, type ReportStatus } from '../vocabulary/report_states.ts';
+import type { Locale } from '../i18n/locales.ts';
+import { t, type MessageKey } from '../i18n/translate.ts';
+import type { ReportStatus } from '../vocabulary/report_states.ts';
 
 export { notificationTypes, type NotificationType } from '../vocabulary/notification_types.ts';
 
+/**
+ * A notification's text: its Spanish title and message, as stored, and the key and arguments
+ * that write it again in any reader's language.
+ */
 export interface NotificationText {
   title: string;
   message: string;
+  textKey: NoticeKey;
+  textArgs: NoticeArgs;
 }
 
-const quoted = (title: string): string => `"${title}"`;
+export type NoticeArgs = Record<string, string | number>;
 
-function withNote(message: string, note: string | null | undefined): string {
-  const trimmed = note?.trim();
-  return trimmed ? `${message} Nota del ayuntamiento: ${trimmed}` : message;
+// Each notice's title and message. Several notices share a title.
+const NOTICES = {
+  forwarded: ['notification.forwarded.title', 'notification.forwarded.message'],
+  unassigned: ['notification.registered.title', 'notification.unassigned.message'],
+  sending: ['notification.registered.title', 'notification.sending.message'],
+  noRoute: ['notification.registered.title', 'notification.noRoute.message'],
+  rejected: ['notification.rejected.title', 'notification.rejected.message'],
+  rejectedWithReason: ['notification.rejected.title', 'notification.rejectedWithReason.message'],
+  resolved: ['notification.resolved.title', 'notification.resolved.message'],
+  resolvedWithNote: ['notification.resolved.title', 'notification.resolvedWithNote.message'],
+  statusChanged: ['notification.statusChanged.title', 'notification.statusChanged.message'],
+  statusChangedWithNote: [
+    'notification.statusChanged.title',
+    'notification.statusChangedWithNote.message',
+  ],
+  comment: ['notification.comment.title', 'notification.comment.message'],
+  escalation: ['notification.escalation.title', 'notification.escalation.message'],
+  zoneAlert: ['notification.zoneAlert.title', 'notification.zoneAlert.message'],
+  zoneAlertNear: ['notification.zoneAlert.title', 'notification.zoneAlertNear.message'],
+  weekly: ['notification.weekly.title', 'notification.weekly.message'],
+  update: ['notification.update.title', 'notification.update.message'],
+  fixCheck: ['notification.fixCheck.title', 'notification.fixCheck.message'],
+  hidden: ['notification.hidden.title', 'notification.hidden.message'],
+  heldForReview: ['notification.hidden.title', 'notification.heldForReview.message'],
+  restored: ['notification.restored.title', 'notification.restored.message'],
+  edited: ['notification.edited.title', 'notification.edited.message'],
+  photoRedacted: ['notification.photoRedacted.title', 'notification.photoRedacted.message'],
+  photoReplaced: ['notification.photoReplaced.title', 'notification.photoReplaced.message'],
+  photoRemoved: ['notification.photoRemoved.title', 'notification.photoRemoved.message'],
+} as const satisfies Record<string, readonly [MessageKey, MessageKey]>;
+
+export type NoticeKey = keyof typeof NOTICES;
+
+export function isNoticeKey(value: unknown): value is NoticeKey {
+  return typeof value === 'string' && Object.hasOwn(NOTICES, value);
 }
+
+// Arguments written the reader's way: a distance keeps the decimal point in Spanish and English
+// (as the inbox always showed it) and takes a decimal comma in the other languages.
+function localArgs(locale: Locale, args: NoticeArgs): NoticeArgs {
+  if (typeof args.distance !== 'string' || locale === 'es' || locale === 'en') return args;
+  return { ...args, distance: args.distance.replace('.', ',') };
+}
+
+/** A notice in `locale`. */
+export function renderNotice(
+  locale: Locale,
+  key: NoticeKey,
+  args: NoticeArgs,
+): { title: string; message: string } {
+  const [title, message] = NOTICES[key];
+  const values = localArgs(locale, args);
+  return { title: t(locale, title, values), message: t(locale, message, values) };
+}
+
+/**
+ * Every notification is made here: the Spanish text is stored beside the key and arguments,
+ * so a reader in another language (or an older reader of the row) always has a text.
+ */
+export function notificationText(key: NoticeKey, args: NoticeArgs): NotificationText {
+  return { ...renderNotice('es', key, args), textKey: key, textArgs: args };
+}
+
+/** A stored notification in the reader's language; a row without a known key as it was stored. */
+export function localizedNotification(
+  locale: Locale,
+  stored: { title: string; message: string; textKey: string | null; textArgs: unknown },
+): { title: string; message: string } {
+  const args = stored.textArgs;
+  if (!isNoticeKey(stored.textKey) || args === null || typeof args !== 'object') {
+    return { title: stored.title, message: stored.message };
+  }
+  try {
+    return renderNotice(locale, stored.textKey, args as NoticeArgs);
+  } catch {
+    return { title: stored.title, message: stored.message };
+  }
+}
+
+const trimmed = (text: string | null | undefined): string => text?.trim() ?? '';
 
 export function forwardedText(
   reportTitle: string,
   municipalityName: string | null,
 ): NotificationText {
-  if (municipalityName === null) {
-    return {
-      title: 'Reporte registrado',
-      message:
-        `Tu reporte ${quoted(reportTitle)} se ha registrado, pero no esta asignado a ningun ` +
-        'municipio. Lo revisaremos para hacerlo llegar a quien corresponda.',
-    };
-  }
-  return {
-    title: 'Reporte enviado al ayuntamiento',
-    message: `Tu reporte ${quoted(reportTitle)} se ha enviado al Ayuntamiento de ${municipalityName}.`,
-  };
+  return municipalityName === null
+    ? notificationText('unassigned', { title: reportTitle })
+    : notificationText('forwarded', { title: reportTitle, municipality: municipalityName });
 }
 
 /**
@@ -44,15 +119,10 @@ export function notYetSentText(
   municipalityName: string,
   waiting: 'pending' | 'no_route',
 ): NotificationText {
-  return {
-    title: 'Reporte registrado',
-    message:
-      waiting === 'pending'
-        ? `Tu reporte ${quoted(reportTitle)} se ha registrado y se esta enviando al Ayuntamiento ` +
-          `de ${municipalityName}. Te avisaremos cuando le llegue.`
-        : `Tu reporte ${quoted(reportTitle)} se ha registrado y es publico. Vecindo aun no tiene ` +
-          `un contacto del Ayuntamiento de ${municipalityName}: se enviara cuando lo tenga.`,
-  };
+  return notificationText(waiting === 'pending' ? 'sending' : 'noRoute', {
+    title: reportTitle,
+    municipality: municipalityName,
+  });
 }
 
 export function statusChangeText(
@@ -60,52 +130,34 @@ export function statusChangeText(
   to: ReportStatus,
   note: string | null,
 ): NotificationText {
+  const said = trimmed(note);
   if (to === 'rejected') {
-    const reason = note?.trim();
-    return {
-      title: 'Reporte rechazado',
-      message:
-        `Tu reporte ${quoted(reportTitle)} ha sido rechazado por el ayuntamiento.` +
-        (reason ? ` Motivo: ${reason}` : ''),
-    };
+    return said
+      ? notificationText('rejectedWithReason', { title: reportTitle, reason: said })
+      : notificationText('rejected', { title: reportTitle });
   }
   if (to === 'resolved') {
-    return {
-      title: 'Reporte resuelto',
-      message: withNote(`Tu reporte ${quoted(reportTitle)} se ha marcado como resuelto.`, note),
-    };
+    return said
+      ? notificationText('resolvedWithNote', { title: reportTitle, note: said })
+      : notificationText('resolved', { title: reportTitle });
   }
-  return {
-    title: to === 'in_progress' ? 'Reporte en proceso' : 'Reporte pendiente de nuevo',
-    message: withNote(
-      `Tu reporte ${quoted(reportTitle)} ha cambiado al estado "${REPORT_STATES[to].label}".`,
-      note,
-    ),
-  };
+  return said
+    ? notificationText('statusChangedWithNote', { title: reportTitle, status: to, note: said })
+    : notificationText('statusChanged', { title: reportTitle, status: to });
 }
 
 export function commentText(reportTitle: string, comment: string): NotificationText {
-  return {
-    title: 'Nuevo comentario en tu reporte',
-    message: `El ayuntamiento ha comentado tu reporte ${quoted(reportTitle)}: ${comment.trim()}`,
-  };
+  return notificationText('comment', { title: reportTitle, comment: comment.trim() });
 }
 
 export function escalationText(reportTitle: string, days: number): NotificationText {
-  return {
-    title: 'Reporte escalado',
-    message:
-      `Tu reporte ${quoted(reportTitle)} lleva ${days} dias pendiente y se ha escalado ` +
-      'al responsable municipal.',
-  };
+  return notificationText('escalation', { title: reportTitle, days });
 }
 
 export function zoneAlertText(reportTitle: string, distanceKm: number): NotificationText {
-  const distance = distanceKm < 1 ? 'menos de 1 km' : `${distanceKm.toFixed(1)} km`;
-  return {
-    title: 'Nueva incidencia cerca de ti',
-    message: `Se ha reportado ${quoted(reportTitle)} a ${distance} de tu ubicacion.`,
-  };
+  return distanceKm < 1
+    ? notificationText('zoneAlertNear', { title: reportTitle })
+    : notificationText('zoneAlert', { title: reportTitle, distance: distanceKm.toFixed(1) });
 }
 
 export interface WeeklyFigures {
@@ -115,15 +167,6 @@ export interface WeeklyFigures {
   inProgress: number;
 }
 
-const plural = (count: number, one: string, many: string): string =>
-  `${count} ${count === 1 ? one : many}`;
-
 export function weeklySummaryText(figures: WeeklyFigures): NotificationText {
-  return {
-    title: 'Tu resumen semanal',
-    message:
-      `Esta semana: ${plural(figures.created, 'reporte nuevo', 'reportes nuevos')} y ` +
-      `${plural(figures.resolved, 'resuelto', 'resueltos')}. Tienes ` +
-      `${plural(figures.pending, 'pendiente', 'pendientes')} y ${figures.inProgress} en proceso.`,
-  };
+  return notificationText('weekly', { ...figures });
 }

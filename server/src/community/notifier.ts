@@ -3,9 +3,23 @@
 // reaches a phone, and a slow or failing push service never holds the database.
 
 import type { NewNotification, NotificationRecord } from '../repositories/community_types.ts';
+import { isLocale, type Locale } from '../i18n/locales.ts';
+import { localizedNotification } from './notification_texts.ts';
 import type { CommunityDeps } from './ports.ts';
 
-export function pushPayload(notification: NotificationRecord): {
+/** The language a citizen last used the app in; Spanish when unknown. */
+export async function userLocale(
+  deps: Pick<CommunityDeps, 'repos'>,
+  userId: number,
+): Promise<Locale> {
+  const locale = (await deps.repos.users?.findById(userId))?.locale;
+  return isLocale(locale) ? locale : 'es';
+}
+
+export function pushPayload(
+  notification: NotificationRecord,
+  locale: Locale = 'es',
+): {
   title: string;
   body: string;
   data: Record<string, string>;
@@ -16,7 +30,8 @@ export function pushPayload(notification: NotificationRecord): {
   };
   if (notification.reportUuid) data.report_id = notification.reportUuid;
   if (notification.trackingCode) data.tracking_code = notification.trackingCode;
-  return { title: notification.title, body: notification.message, data };
+  const text = localizedNotification(locale, notification);
+  return { title: text.title, body: text.message, data };
 }
 
 /**
@@ -43,10 +58,12 @@ export async function deliverNotifications(
 ): Promise<void> {
   for (const notification of notifications) {
     let tokens: string[];
+    let locale: Locale;
     try {
       tokens = (await deps.repos.deviceTokens.listForUser(notification.userId)).map(
         (device) => device.token,
       );
+      locale = tokens.length > 0 ? await userLocale(deps, notification.userId) : 'es';
     } catch (error) {
       deps.log.error(
         { err: error, notification: notification.uuid },
@@ -54,7 +71,7 @@ export async function deliverNotifications(
       );
       continue;
     }
-    const payload = pushPayload(notification);
+    const payload = pushPayload(notification, locale);
     for (const token of tokens) {
       try {
         const outcome = await deps.push.send(token, payload);

@@ -3,7 +3,10 @@
 // own unsubscribe link (only its token's hash is kept) in the body and in List-Unsubscribe, with
 // List-Unsubscribe-Post so that mail programs can unsubscribe in one click.
 import { createHash, randomBytes } from 'node:crypto';
+import { localizedNotification } from '../community/notification_texts.ts';
 import type { CommunityDeps } from '../community/ports.ts';
+import { isLocale } from '../i18n/locales.ts';
+import { t } from '../i18n/translate.ts';
 import type { NotificationRecord } from '../repositories/community_types.ts';
 
 const MAILED_TYPES = new Set(['status_update', 'resolution', 'comment_added', 'fix_check']);
@@ -37,16 +40,18 @@ export async function mailNotices(
         at,
       );
       const unsubscribe = `${siteBaseUrl}${UNSUBSCRIBE_PATH}?t=${token}`;
+      const locale = isLocale(user.locale) ? user.locale : 'es';
+      const text = localizedNotification(locale, notice);
       const report = notice.reportUuid
-        ? `\n\nVer el reporte: ${siteBaseUrl}/r/${notice.reportUuid}`
+        ? `\n\n${t(locale, 'mail.viewReport', { url: `${siteBaseUrl}/r/${notice.reportUuid}` })}`
         : '';
       await mailer.send({
         to: user.email,
-        subject: notice.title,
+        subject: text.title,
         text:
-          `${notice.message}${report}\n\n` +
-          `Recibes este correo porque pediste avisos por correo en Vecindo.\n` +
-          `Darte de baja: ${unsubscribe}\n`,
+          `${text.message}${report}\n\n` +
+          `${t(locale, 'mail.noticeReason')}\n` +
+          `${t(locale, 'mail.unsubscribe', { url: unsubscribe })}\n`,
         headers: {
           'List-Unsubscribe': `<${unsubscribe}>`,
           'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',

@@ -1,6 +1,6 @@
 // The Spanish texts of the conversation about a report. A notice puts what was said first, so
 // that an inbox row cut after two lines still shows it.
-import type { NotificationText } from '../community/notification_texts.ts';
+import { notificationText, type NotificationText } from '../community/notification_texts.ts';
 import type { ContributionRefusal } from './contributions.ts';
 
 export function updateNoticeText(
@@ -8,12 +8,11 @@ export function updateNoticeText(
   text: string,
   toAuthor: boolean,
 ): NotificationText {
-  return {
-    title: toAuthor
-      ? 'Nueva aportacion en tu reporte'
-      : 'Nueva aportacion en un reporte que apoyas',
-    message: `Un vecino: ${text.trim()} (en "${reportTitle}")`,
-  };
+  return notificationText('update', {
+    title: reportTitle,
+    text: text.trim(),
+    toAuthor: toAuthor ? 'yes' : 'no',
+  });
 }
 
 export const refusalTexts: Record<ContributionRefusal, { status: number; message: string }> = {
@@ -26,8 +25,5 @@ export const refusalTexts: Record<ContributionRefusal, { status: number; message
 };
 
 export function fixQuestionText(reportTitle: string): NotificationText {
-  return {
-    title: 'Se ha arreglado?',
-    message: `Tu reporte "${reportTitle}" se marco como resuelto. Se ha arreglado? Responde Si o No, sigue igual.`,
-  };
+  return notificationText('fixCheck', { title: reportTitle });
 }

@@ -1,6 +1,9 @@
-// The e-mail a town hall receives for a report: plain text and HTML in Spanish with everything
-// needed to act on it without opening anything else, and the photos attached (or linked, when
-// together they would make the message too heavy for common mailboxes).
+// The e-mail a town hall receives for a report: plain text and HTML, in the language the town
+// hall chose (Spanish unless it chose another), with everything needed to act on it without
+// opening anything else, and the photos attached (or linked, when together they would make the
+// message too heavy for common mailboxes).
+import { isLocale } from '../i18n/locales.ts';
+import { t, type MessageKey } from '../i18n/translate.ts';
 import { escapeHtml } from '../web/html.ts';
 import type { OutgoingReport } from './types.ts';
 
@@ -53,29 +56,42 @@ export function buildReportEmail(
   const page = publicPageUrl(links.siteBaseUrl, report.uuid);
   const map = mapLink(report.latitude, report.longitude);
   const position = `${coordinate(report.latitude)}, ${coordinate(report.longitude)}`;
+  const locale = isLocale(report.mailLocale) ? report.mailLocale : 'es';
+  const say = (key: MessageKey, args?: Record<string, string>) => t(locale, key, args);
 
-  const fields: [string, string][] = [
-    ['Codigo de seguimiento', report.trackingCode],
-    ['Categoria', report.categoryName],
-    ['Titulo', report.title],
-    ['Descripcion', report.description || '(sin descripcion)'],
-    ...(report.answers ?? []).map((answer): [string, string] => [answer.label, answer.text]),
-    ['Direccion', report.address ?? '(sin direccion)'],
-    ['Coordenadas', position],
-    ['Mapa', map],
-    ['Pagina publica', page],
+  // Each field's label (in the town hall's language; a question's as the town hall wrote it),
+  // its value, and whether the value is an address to link.
+  const field = (key: MessageKey, value: string, isLink = false): [string, string, boolean] => [
+    say(key),
+    value,
+    isLink,
   ];
-  if (links.backOfficeUrl) fields.push(['Gestion en Vecindo', links.backOfficeUrl]);
+  const fields: [string, string, boolean][] = [
+    field('mail.report.trackingCode', report.trackingCode),
+    field('mail.report.category', report.categoryName),
+    field('mail.report.title', report.title),
+    field('mail.report.description', report.description || say('mail.report.noDescription')),
+    ...(report.answers ?? []).map((answer): [string, string, boolean] => [
+      answer.label,
+      answer.text,
+      false,
+    ]),
+    field('mail.report.address', report.address ?? say('mail.report.noAddress')),
+    field('mail.report.coordinates', position),
+    field('mail.report.map', map, true),
+    field('mail.report.publicPage', page, true),
+  ];
+  if (links.backOfficeUrl) fields.push(field('mail.report.backOffice', links.backOfficeUrl, true));
 
-  const intro =
-    `Un vecino ha comunicado una incidencia` +
-    (report.municipalityName ? ` en ${report.municipalityName}` : '') +
-    ' a traves de Vecindo.';
+  const intro = report.municipalityName
+    ? say('mail.report.introIn', { municipality: report.municipalityName })
+    : say('mail.report.intro');
   const photoLine = attach
-    ? `Fotos adjuntas: ${photos.length}.`
+    ? say('mail.report.photosAttached', { count: String(photos.length) })
     : photos.length > 0
-      ? 'Fotos (enlaces):'
-      : 'Sin fotos.';
+      ? say('mail.report.photoLinks')
+      : say('mail.report.noPhotos');
+  const closing = say('mail.report.howToAnswer');
   const text = [
     intro,
     '',
@@ -84,28 +100,26 @@ export function buildReportEmail(
     photoLine,
     ...photoLinks,
     '',
-    'Responda desde la gestion de Vecindo o conteste a este correo indicando el codigo de seguimiento.',
+    closing,
   ].join('\n');
 
   const link = (url: string) => `<a href="${escapeHtml(url)}">${escapeHtml(url)}</a>`;
-  const isLink = (label: string) =>
-    ['Mapa', 'Pagina publica', 'Gestion en Vecindo'].includes(label);
   const rows = fields
     .map(
-      ([label, value]) =>
+      ([label, value, isLink]) =>
         `<tr><th align="left" valign="top">${escapeHtml(label)}</th><td>` +
-        (isLink(label) ? link(value) : escapeHtml(value).replace(/\n/g, '<br>')) +
+        (isLink ? link(value) : escapeHtml(value).replace(/\n/g, '<br>')) +
         '</td></tr>',
     )
     .join('');
   const html =
-    '<!doctype html><html lang="es"><body>' +
+    `<!doctype html><html lang="${locale}"><body>` +
     `<p>${escapeHtml(intro)}</p><table cellpadding="4">${rows}</table>` +
     `<p>${escapeHtml(photoLine)}</p>` +
     (photoLinks.length > 0
       ? `<ul>${photoLinks.map((url) => `<li>${link(url)}</li>`).join('')}</ul>`
       : '') +
-    '<p>Responda desde la gestion de Vecindo o conteste a este correo indicando el codigo de seguimiento.</p>' +
+    `<p>${escapeHtml(closing)}</p>` +
     '</body></html>';
 
   return {
@@ -114,7 +128,10 @@ export function buildReportEmail(
     html,
     attachments: attach
       ? photos.map((photo, index) => ({
-          filename: `${report.trackingCode}-foto-${index + 1}.jpg`,
+          filename: say('mail.report.photoFile', {
+            code: report.trackingCode,
+            number: String(index + 1),
+          }),
           path: photo.file,
           contentType: 'image/jpeg',
         }))

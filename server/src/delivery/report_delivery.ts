@@ -1,4 +1,7 @@
 // A report's delivery as the API, the public page and the back office tell it.
+import { readerDate } from '../i18n/dates.ts';
+import type { Locale } from '../i18n/locales.ts';
+import { t } from '../i18n/translate.ts';
 import type { ReportDelivery } from './types.ts';
 
 export function deliveryJson(delivery: ReportDelivery): {
@@ -13,24 +16,13 @@ export function deliveryJson(delivery: ReportDelivery): {
   };
 }
 
-/** "5/1/2027": day and month without leading zeros, in Madrid's calendar. */
-export function spanishDate(iso: string): string {
-  const parts = new Intl.DateTimeFormat('es-ES', {
-    timeZone: 'Europe/Madrid',
-    day: 'numeric',
-    month: 'numeric',
-    year: 'numeric',
-  }).formatToParts(new Date(iso));
-  const part = (type: string) => parts.find((item) => item.type === type)?.value ?? '';
-  return `${part('day')}/${part('month')}/${part('year')}`;
-}
-
-/** The line under a report's state, in Spanish. */
-export function deliveryLine(delivery: ReportDelivery): string {
+/** The line under a report's state, in the reader's language. */
+export function deliveryLine(delivery: ReportDelivery, locale: Locale = 'es'): string {
   if (delivery.state === 'sent') {
-    const when = delivery.sentAt ? ` el ${spanishDate(delivery.sentAt)}` : '';
-    return `Enviado al Ayuntamiento de ${delivery.municipality ?? ''}${when}`;
+    const municipality = delivery.municipality ?? '';
+    return delivery.sentAt
+      ? t(locale, 'delivery.sentOn', { municipality, date: readerDate(locale, delivery.sentAt) })
+      : t(locale, 'delivery.sent', { municipality });
   }
-  if (delivery.state === 'pending') return 'Pendiente de envio';
-  return 'Vecindo aun no tiene un contacto de este ayuntamiento: el reporte es publico y se enviara cuando lo tenga';
+  return t(locale, delivery.state === 'pending' ? 'delivery.pending' : 'delivery.noRoute');
 }

@@ -104,6 +104,14 @@ export function createDeliveryRepository(sql: SqlPort) {
     },
 
     /** Removed routes stay for the record of what went through them; nothing new goes. */
+    /** The language the municipality's town hall reads the reports it is sent in. */
+    async setMailLocale(municipalityId: number, locale: string): Promise<void> {
+      await sql.run('UPDATE municipalities SET mail_locale = $1 WHERE id = $2', [
+        locale,
+        municipalityId,
+      ]);
+    },
+
     async removeRoute(id: number, at: string): Promise<boolean> {
       const removed = await sql.run(
         'UPDATE delivery_routes SET removed_at = $1, secret = NULL WHERE id = $2 AND removed_at IS NULL',
@@ -367,10 +375,12 @@ export function createDeliveryRepository(sql: SqlPort) {
         category_name: string;
         municipality_id: number | null;
         municipality_name: string | null;
+        mail_locale: string | null;
       }>(
         'SELECT r.id, r.uuid, r.tracking_code, r.title, r.description, r.address, r.latitude, ' +
           'r.longitude, r.status, r.created_at, r.user_id, r.category_id, c.slug AS category_slug, ' +
-          'c.name AS category_name, r.municipality_id, m.name AS municipality_name ' +
+          'c.name AS category_name, r.municipality_id, m.name AS municipality_name, ' +
+          'm.mail_locale ' +
           'FROM reports r JOIN categories c ON c.id = r.category_id ' +
           'LEFT JOIN municipalities m ON m.id = r.municipality_id WHERE r.id = $1',
         [reportId],
@@ -397,6 +407,7 @@ export function createDeliveryRepository(sql: SqlPort) {
         categoryName: row.category_name,
         municipalityId: row.municipality_id === null ? null : Number(row.municipality_id),
         municipalityName: row.municipality_name,
+        mailLocale: row.mail_locale,
         photos: photos.map((photo) => photo.path),
         answers: (
           await sql.many<{ label: string; kind: string; value: string }>(

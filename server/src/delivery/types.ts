@@ -100,6 +100,8 @@ export interface OutgoingReport {
   categoryName: string;
   municipalityId: number | null;
   municipalityName: string | null;
+  /** The language the town hall reads its reports in (null: Spanish). */
+  mailLocale?: string | null;
   photos: string[];
   /** Answers to the category's questions, as "question" and the answer as read. */
   answers?: { label: string; text: string }[];

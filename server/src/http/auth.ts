@@ -49,6 +49,16 @@ export function registerAuth(
     if (!user) return false;
     request.user = user;
     request.tokenHash = tokenHash;
+    // The app says its language on every request; pushes and e-mails go out in the last one.
+    // Remembering it is a courtesy: a database that cannot write now must not refuse a read.
+    if (request.headers['accept-language'] !== undefined && user.locale !== request.locale) {
+      try {
+        await repos.users.setLocale(user.id, request.locale);
+        request.user = { ...user, locale: request.locale };
+      } catch (error) {
+        request.log.warn({ err: error }, 'Could not remember the reader language');
+      }
+    }
     return true;
   }
 

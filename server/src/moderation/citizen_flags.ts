@@ -8,7 +8,7 @@ import type { AuditRepository } from '../repositories/back_office_types.ts';
 import type { NotificationRecord } from '../repositories/community_types.ts';
 import type { ModerationRepository } from '../repositories/moderation_types.ts';
 import type { ReportRecord } from '../repositories/types.ts';
-import { hiddenNotification } from './texts.ts';
+import { heldForReviewNotification } from './texts.ts';
 
 export const FLAG_REASONS = ['personal_data', 'offensive', 'spam', 'other'] as const;
 export type FlagReason = (typeof FLAG_REASONS)[number];
@@ -55,7 +55,7 @@ export async function flagReport(
         userId: report.userId,
         reportId: report.id,
         type: 'moderation',
-        ...hiddenNotification(report.title, HELD_FOR_REVIEW),
+        ...heldForReviewNotification(report.title),
         trackingCode: report.trackingCode,
         data: { report_uuid: report.uuid, action: 'hide' },
         createdAt: at,

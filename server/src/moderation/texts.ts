@@ -1,3 +1,5 @@
+import { notificationText, type NotificationText } from '../community/notification_texts.ts';
+
 // The Spanish words of moderation: refusals staff see, the notice authors see, and the
 // notifications that tell authors what staff did.
 
@@ -17,38 +19,31 @@ export function hiddenNotice(reason: string): string {
   return `Oculto por el ayuntamiento: ${reason}`;
 }
 
-export function hiddenNotification(title: string, reason: string) {
-  return { title: 'Reporte oculto', message: `"${title}": ${hiddenNotice(reason)}` };
+export function hiddenNotification(title: string, reason: string): NotificationText {
+  return notificationText('hidden', { title, reason });
 }
 
-export function restoredNotification(title: string, reason: string) {
-  return {
-    title: 'Reporte visible de nuevo',
-    message: `"${title}" vuelve a ser publico: ${reason}`,
-  };
+/** Hidden by the citizens' flags until a member looks at it. */
+export function heldForReviewNotification(title: string): NotificationText {
+  return notificationText('heldForReview', { title });
 }
 
-export function editedNotification(title: string, reason: string) {
-  return { title: 'Reporte editado', message: `El ayuntamiento ha editado "${title}": ${reason}` };
+export function restoredNotification(title: string, reason: string): NotificationText {
+  return notificationText('restored', { title, reason });
 }
 
-export function photoRedactedNotification(title: string, reason: string) {
-  return {
-    title: 'Foto tapada',
-    message: `El ayuntamiento ha tapado parte de una foto de "${title}": ${reason}`,
-  };
+export function editedNotification(title: string, reason: string): NotificationText {
+  return notificationText('edited', { title, reason });
 }
 
-export function photoReplacedNotification(title: string, reason: string) {
-  return {
-    title: 'Foto sustituida',
-    message: `El ayuntamiento ha sustituido una foto de "${title}": ${reason}`,
-  };
+export function photoRedactedNotification(title: string, reason: string): NotificationText {
+  return notificationText('photoRedacted', { title, reason });
 }
 
-export function photoRemovedNotification(title: string, reason: string) {
-  return {
-    title: 'Foto retirada',
-    message: `El ayuntamiento ha retirado una foto de "${title}": ${reason}`,
-  };
+export function photoReplacedNotification(title: string, reason: string): NotificationText {
+  return notificationText('photoReplaced', { title, reason });
+}
+
+export function photoRemovedNotification(title: string, reason: string): NotificationText {
+  return notificationText('photoRemoved', { title, reason });
 }

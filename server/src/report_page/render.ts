@@ -7,6 +7,9 @@ import {
   isReportStatus,
   type StatusTone,
 } from '../vocabulary/report_states.ts';
+import { readerDate } from '../i18n/dates.ts';
+import { LANGUAGE_NAMES, LOCALES, type Locale } from '../i18n/locales.ts';
+import { t, type MessageArgs, type MessageKey } from '../i18n/translate.ts';
 import { escapeHtml } from '../web/html.ts';
 import { staticMapHtml, staticMapLayout, staticMapStyles } from './static_map.ts';
 
@@ -34,6 +37,8 @@ export interface ReportPageView {
   /** The report inside the web app, when the service serves the app ("Ver en Vecindo"). */
   appUrl?: string;
   siteBaseUrl: string;
+  /** The reader's language (Spanish when not given). */
+  locale?: Locale;
 }
 
 export interface ReportPlace {
@@ -56,8 +61,6 @@ export interface PublicHistoryEntry {
 
 const SITE_NAME = 'Vecindo';
 const ACCENT = '#2E7D32';
-// Spanish municipalities keep the peninsula's calendar date, except an hour's shift in Canarias.
-const TIME_ZONE = 'Europe/Madrid';
 
 const toneColours: Record<StatusTone, string> = {
   waiting: '#E65100',
@@ -74,11 +77,38 @@ function badgeColour(view: ReportPageView): string {
   return status ? toneColours[REPORT_STATES[status].tone] : '#757575';
 }
 
-function historyPhotos(photos: readonly string[] | undefined): string {
+/** A text of the catalogue, escaped, with `html` arguments put in as they are (links). */
+function htmlText(
+  locale: Locale,
+  key: MessageKey,
+  args: MessageArgs = {},
+  html: Record<string, string> = {},
+): string {
+  const marks: Record<string, string> = {};
+  for (const name of Object.keys(html)) marks[name] = `\u0000${name}\u0000`;
+  let text = escapeHtml(t(locale, key, { ...args, ...marks }));
+  for (const [name, value] of Object.entries(html))
+    text = text.split(marks[name] ?? '').join(value);
+  return text;
+}
+
+/** Links to this page in each other language. */
+export function languageSwitch(locale: Locale, pageUrl: string | undefined): string {
+  const links = LOCALES.filter((other) => other !== locale).map((other) => {
+    const href = pageUrl ? `${pageUrl.split('?')[0] ?? ''}?lang=${other}` : `?lang=${other}`;
+    return `<a href="${escapeHtml(href)}" hreflang="${other}" lang="${other}">${escapeHtml(LANGUAGE_NAMES[other])}</a>`;
+  });
+  return `<nav class="languages" aria-label="${escapeHtml(t(locale, 'page.language'))}">${links.join(' · ')}</nav>`;
+}
+
+function historyPhotos(photos: readonly string[] | undefined, locale: Locale): string {
   const safe = (photos ?? []).map(safeHttpUrl).filter((url) => url !== undefined);
   if (safe.length === 0) return '';
   return `<div class="photos">${safe
-    .map((url) => `<img src="${escapeHtml(url)}" alt="Foto del vecino" loading="lazy">`)
+    .map(
+      (url) =>
+        `<img src="${escapeHtml(url)}" alt="${htmlText(locale, 'page.neighbourPhotoAlt')}" loading="lazy">`,
+    )
     .join('')}</div>`;
 }
 
@@ -95,17 +125,7 @@ export function safeHttpUrl(value: string | undefined | null): string | undefine
 
 /** Day/month/year of an instant in Spain, without leading zeros (3/7/2024). */
 export function formatSpanishDate(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return '';
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: TIME_ZONE,
-    day: 'numeric',
-    month: 'numeric',
-    year: 'numeric',
-  }).formatToParts(date);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((p) => p.type === type)?.value ?? '0');
-  return `${part('day')}/${part('month')}/${part('year')}`;
+  return readerDate('es', iso);
 }
 
 function shorten(text: string, max: number): string {
@@ -144,6 +164,7 @@ dd{margin:0;overflow-wrap:anywhere}
 .history .photos img{width:96px;height:72px;object-fit:cover;border-radius:6px}
 footer{text-align:center;color:#5F6368;font-size:13px;margin-top:24px}
 footer a{color:${ACCENT}}
+.languages{margin-top:8px}
 .place{margin-top:16px}
 .place h2{font-size:18px;margin:0 0 8px}
 .place p{margin:0;color:#5F6368;overflow-wrap:anywhere}
@@ -152,9 +173,9 @@ footer a{color:${ACCENT}}
   .replace(/\n/g, '')
   .concat(staticMapStyles);
 
-function page(options: { title: string; head: string; body: string }): string {
+function page(options: { title: string; head: string; body: string; locale: Locale }): string {
   return `<!DOCTYPE html>
-<html lang="es">
+<html lang="${options.locale}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -180,13 +201,15 @@ function meta(attribute: 'property' | 'name', key: string, value: string): strin
 }
 
 export function renderReportPage(view: ReportPageView): string {
+  const locale = view.locale ?? 'es';
   const siteBaseUrl = safeHttpUrl(view.siteBaseUrl);
   const pageUrl = safeHttpUrl(view.url);
   const photos = view.photos
     .map((photo) => safeHttpUrl(photo))
     .filter((photo) => photo !== undefined);
-  const date = formatSpanishDate(view.createdAt);
-  const summary = shorten(view.description, 200) || `Reporte ciudadano en ${SITE_NAME}`;
+  const date = readerDate(locale, view.createdAt);
+  const summary =
+    shorten(view.description, 200) || t(locale, 'page.reportSummary', { site: SITE_NAME });
   const colour = badgeColour(view);
   const municipality = view.municipalityName?.trim();
 
@@ -210,40 +233,40 @@ export function renderReportPage(view: ReportPageView): string {
     ? `<div class="photos">${photos
         .map(
           (photo, index) =>
-            `<img src="${escapeHtml(photo)}" alt="Foto ${index + 1} del reporte" loading="${index === 0 ? 'eager' : 'lazy'}">`,
+            `<img src="${escapeHtml(photo)}" alt="${htmlText(locale, 'page.photoAlt', { number: String(index + 1) })}" loading="${index === 0 ? 'eager' : 'lazy'}">`,
         )
         .join('')}</div>`
     : '';
 
-  const rows: [string, string][] = [
-    ['Estado', view.statusLabel],
-    ['Categoria', view.categoryName],
+  const rows: [MessageKey, string][] = [
+    ['page.status', view.statusLabel],
+    ['page.category', view.categoryName],
   ];
-  if (date) rows.push(['Fecha', date]);
-  if (municipality) rows.push(['Ayuntamiento', municipality]);
-  if (view.deliveryLine) rows.push(['Envio', view.deliveryLine]);
+  if (date) rows.push(['page.date', date]);
+  if (municipality) rows.push(['page.townHall', municipality]);
+  if (view.deliveryLine) rows.push(['page.delivery', view.deliveryLine]);
   const details = rows
-    .map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`)
+    .map(([label, value]) => `<dt>${htmlText(locale, label)}</dt><dd>${escapeHtml(value)}</dd>`)
     .join('');
 
   const history = view.history?.length
-    ? `<section class="history"><h2>Seguimiento</h2><ol>${view.history
+    ? `<section class="history"><h2>${htmlText(locale, 'page.followUp')}</h2><ol>${view.history
         .map(
           (entry) =>
-            `<li><time datetime="${escapeHtml(entry.at)}">${escapeHtml(formatSpanishDate(entry.at))}</time> <strong>${escapeHtml(entry.title)}</strong>${
+            `<li><time datetime="${escapeHtml(entry.at)}">${escapeHtml(readerDate(locale, entry.at))}</time> <strong>${escapeHtml(entry.title)}</strong>${
               entry.text ? `<p>${escapeHtml(entry.text)}</p>` : ''
-            }${historyPhotos(entry.photos)}</li>`,
+            }${historyPhotos(entry.photos, locale)}</li>`,
         )
         .join('')}</ol></section>`
     : '';
 
   const appUrl = safeHttpUrl(view.appUrl);
   const openApp = appUrl
-    ? `<p><a class="open-app" href="${escapeHtml(appUrl)}">Ver en ${SITE_NAME}</a></p>\n` +
+    ? `<p><a class="open-app" href="${escapeHtml(appUrl)}">${htmlText(locale, 'page.openInApp', { site: SITE_NAME })}</a></p>\n` +
       // Flags are one per account: the report inside the app offers it to a signed-in citizen.
-      `<p><a class="flag-content" href="${escapeHtml(appUrl)}">Denunciar contenido</a></p>\n`
+      `<p><a class="flag-content" href="${escapeHtml(appUrl)}">${htmlText(locale, 'page.flagContent')}</a></p>\n`
     : '';
-  const place = view.place ? placeSection(view.place) : '';
+  const place = view.place ? placeSection(view.place, locale) : '';
 
   const description = view.description.trim()
     ? `<p class="description">${escapeHtml(view.description.trim())}</p>`
@@ -256,43 +279,44 @@ ${gallery}
 <div class="body">
 <div class="badges"><span class="badge" style="background:${colour}">${escapeHtml(view.statusLabel)}</span><span class="badge category">${escapeHtml(view.categoryName)}</span></div>
 <h1>${escapeHtml(view.title)}</h1>
-<p class="reference">Codigo de seguimiento <span class="code">${escapeHtml(view.trackingCode)}</span></p>
+<p class="reference">${htmlText(locale, 'page.trackingCode')} <span class="code">${escapeHtml(view.trackingCode)}</span></p>
 ${openApp}${description}
 <dl>${details}</dl>
 ${place}
 ${history}
 </div>
 </article>
-<footer>Reporte publicado con ${siteBaseUrl ? `<a href="${escapeHtml(siteBaseUrl)}">${SITE_NAME}</a>` : SITE_NAME}, la app para avisar a tu ayuntamiento de incidencias urbanas.${siteBaseUrl ? `<br><a href="${escapeHtml(siteBaseUrl.replace(/\/$/, ''))}/cuenta/eliminar">Eliminar tu cuenta</a>` : ''}</footer>
+<footer>${htmlText(locale, 'page.footer', {}, { site: siteBaseUrl ? `<a href="${escapeHtml(siteBaseUrl)}">${SITE_NAME}</a>` : SITE_NAME })}${siteBaseUrl ? `<br><a href="${escapeHtml(siteBaseUrl.replace(/\/$/, ''))}/cuenta/eliminar${locale === 'es' ? '' : `?lang=${locale}`}">${htmlText(locale, 'page.deleteAccount')}</a>` : ''}${languageSwitch(locale, pageUrl)}</footer>
 </main>`;
 
-  return page({ title: `${view.title} - ${SITE_NAME}`, head, body });
+  return page({ title: `${view.title} - ${SITE_NAME}`, head, body, locale });
 }
 
 /** The address when the report has one, else its coordinates; the map either way. */
-function placeSection(place: ReportPlace): string {
+function placeSection(place: ReportPlace, locale: Locale): string {
   const address = place.address?.trim();
   const where = address || `${place.latitude.toFixed(5)}, ${place.longitude.toFixed(5)}`;
   const map = staticMapHtml(
     staticMapLayout(place.latitude, place.longitude, place.tileUrlTemplate),
-    `Mapa de ${where}`,
+    t(locale, 'page.mapOf', { place: where }),
     escapeHtml,
   );
-  return `<section class="place"><h2>Ubicacion</h2>${map}<p>${escapeHtml(where)}</p></section>`;
+  return `<section class="place"><h2>${htmlText(locale, 'page.location')}</h2>${map}<p>${escapeHtml(where)}</p></section>`;
 }
 
-export function renderNotFoundPage(siteBaseUrl?: string): string {
+export function renderNotFoundPage(siteBaseUrl?: string, locale: Locale = 'es'): string {
   const site = safeHttpUrl(siteBaseUrl);
   const body = `${brand(site)}
 <main>
 <article class="card"><div class="body">
-<h1>Reporte no encontrado</h1>
-<p>El reporte que buscas no existe o ya no esta disponible.</p>
+<h1>${htmlText(locale, 'page.notFoundTitle')}</h1>
+<p>${htmlText(locale, 'page.notFoundText')}</p>
 </div></article>
 </main>`;
   return page({
-    title: `Reporte no encontrado - ${SITE_NAME}`,
+    title: `${t(locale, 'page.notFoundTitle')} - ${SITE_NAME}`,
     head: '<meta name="robots" content="noindex">\n',
     body,
+    locale,
   });
 }

@@ -1,7 +1,9 @@
 // Builds the public report page from a stored report, with the page renderer's view.
 import type { ReportEventRecord } from '../repositories/community_types.ts';
 import type { ReportView } from '../repositories/types.ts';
-import { isReportStatus, statusLabel } from '../vocabulary/report_states.ts';
+import type { Locale } from '../i18n/locales.ts';
+import { statusText } from '../i18n/status.ts';
+import { t } from '../i18n/translate.ts';
 import { renderNotFoundPage, renderReportPage, type PublicHistoryEntry } from './render.ts';
 
 /**
@@ -9,13 +11,18 @@ import { renderNotFoundPage, renderReportPage, type PublicHistoryEntry } from '.
  * changes with their note to the citizen, and public replies); staff's internal notes live
  * elsewhere and never reach this page.
  */
-export function publicHistory(events: readonly ReportEventRecord[]): PublicHistoryEntry[] {
+export function publicHistory(
+  events: readonly ReportEventRecord[],
+  locale: Locale = 'es',
+): PublicHistoryEntry[] {
   return events.map((event) =>
     event.kind === 'comment'
-      ? { at: event.createdAt, title: 'Respuesta del ayuntamiento', text: event.note }
+      ? { at: event.createdAt, title: t(locale, 'page.townHallReply'), text: event.note }
       : {
           at: event.createdAt,
-          title: `Estado: ${statusLabel(event.toStatus)}`,
+          title: t(locale, 'page.statusEntry', {
+            status: statusText(locale, event.toStatus ?? ''),
+          }),
           text: event.note,
         },
   );
@@ -32,13 +39,13 @@ export interface CitizenHistoryEntry {
   toStatus: string | null;
 }
 
-function citizenEntry(entry: CitizenHistoryEntry): PublicHistoryEntry {
+function citizenEntry(entry: CitizenHistoryEntry, locale: Locale): PublicHistoryEntry {
   return {
     at: entry.at,
     title:
       entry.kind === 'reopen'
-        ? `Sigue sin arreglar, dice quien lo reporto: vuelve a ${entry.toStatus !== null && isReportStatus(entry.toStatus) ? statusLabel(entry.toStatus) : 'Desconocido'}`
-        : 'Aportacion de un vecino',
+        ? t(locale, 'page.reopened', { status: statusText(locale, entry.toStatus ?? '') })
+        : t(locale, 'page.neighbourUpdate'),
     text: entry.text,
     photos: entry.photos,
   };
@@ -53,17 +60,20 @@ export function reportPageHtml(
   withAppLink = false,
   deliveryLine: string | null = null,
   citizens: readonly CitizenHistoryEntry[] = [],
+  locale: Locale = 'es',
 ): string {
-  const history = [...publicHistory(events), ...citizens.map(citizenEntry)].sort((a, b) =>
-    a.at < b.at ? -1 : a.at > b.at ? 1 : 0,
-  );
+  const history = [
+    ...publicHistory(events, locale),
+    ...citizens.map((entry) => citizenEntry(entry, locale)),
+  ].sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
   return renderReportPage({
+    locale,
     deliveryLine,
     history,
     title: report.title,
     description: report.description,
     status: report.status,
-    statusLabel: statusLabel(report.status),
+    statusLabel: statusText(locale, report.status),
     categoryName: report.category.name,
     createdAt: report.createdAt,
     photos: report.images.map((image) => `${siteBaseUrl}/storage/${image.path}`),
@@ -85,6 +95,6 @@ export function reportPageHtml(
   });
 }
 
-export function notFoundPageHtml(siteBaseUrl: string): string {
-  return renderNotFoundPage(siteBaseUrl);
+export function notFoundPageHtml(siteBaseUrl: string, locale: Locale = 'es'): string {
+  return renderNotFoundPage(siteBaseUrl, locale);
 }

@@ -24,6 +24,7 @@ export function memberFromRow(row: Row): StaffMember {
     bodyIds: bodies ? (JSON.parse(bodies) as number[]) : [],
     passwordHash: str(row, 'password_hash'),
     status: str(row, 'status') === 'active' ? 'active' : 'disabled',
+    locale: row.locale === undefined ? null : strOrNull(row, 'locale'),
     createdAt: str(row, 'created_at'),
     updatedAt: str(row, 'updated_at'),
   };
@@ -71,6 +72,9 @@ export function createStaffMembersRepository(db: SqlPort): StaffMembersRepositor
       return (await findById(id))!;
     },
     findById,
+    async setLocale(id, locale) {
+      await db.run('UPDATE staff_members SET locale = $1 WHERE id = $2', [locale, id]);
+    },
     async findByEmail(email) {
       return member(
         await db.one(`${selectMember} WHERE ${NOCASE[db.engine].equals('s.email', '$1')}`, [

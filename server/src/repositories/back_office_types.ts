@@ -18,6 +18,8 @@ export interface StaffMember {
   bodyIds?: number[];
   passwordHash: string;
   status: 'active' | 'disabled';
+  /** The language the member chose for the back office (null: Spanish). */
+  locale?: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -47,6 +49,7 @@ export interface StaffMembersRepository {
   list(): Promise<StaffMember[]>;
   setPasswordHash(id: number, passwordHash: string, at: string): Promise<void>;
   setStatus(id: number, status: 'active' | 'disabled', at: string): Promise<void>;
+  setLocale(id: number, locale: string): Promise<void>;
 }
 
 export interface StaffSession {

@@ -41,8 +41,12 @@ export interface NotificationRecord {
   reportUuid: string | null;
   reportTitle: string | null;
   type: string;
+  /** The Spanish text as stored; `localizedNotification` writes it in the reader's language. */
   title: string;
   message: string;
+  /** The key and arguments of the text; null on rows written before they were kept. */
+  textKey: string | null;
+  textArgs: JsonRecord | null;
   trackingCode: string | null;
   data: JsonRecord;
   createdAt: string;
@@ -56,6 +60,9 @@ export interface NewNotification {
   type: string;
   title: string;
   message: string;
+  /** Where the text came from (`notificationText`), to write it in the reader's language. */
+  textKey?: string | null;
+  textArgs?: JsonRecord | null;
   trackingCode: string | null;
   data: JsonRecord;
   /** At most one notification per user and key; a second one is silently not created. */
@@ -177,6 +184,8 @@ export interface DigestRecipient {
   name: string;
   email: string;
   emailDigestEnabled: boolean;
+  /** The language the user last used the app in, for the e-mail copy. */
+  locale?: string | null;
 }
 
 export interface ReportWorkflowRepository {

@@ -5,7 +5,7 @@ import { num, str, strOrNull, type Row } from './rows.ts';
 
 export const notificationSelect = `
   n.id, n.uuid, n.user_id, n.report_id, r.uuid AS report_uuid, r.title AS report_title,
-  n.type, n.title, n.message, n.tracking_code, n.data, n.created_at, n.read_at, n.emailed_at
+  n.type, n.title, n.message, n.text_key, n.text_args, n.tracking_code, n.data, n.created_at, n.read_at, n.emailed_at
   FROM notifications n LEFT JOIN reports r ON r.id = n.report_id`;
 
 function parseData(raw: string | null): JsonRecord {
@@ -27,6 +27,11 @@ export function notificationFromRow(row: Row): NotificationRecord {
     type: str(row, 'type'),
     title: str(row, 'title'),
     message: str(row, 'message'),
+    textKey: strOrNull(row, 'text_key'),
+    textArgs:
+      row.text_args === null || row.text_args === undefined
+        ? null
+        : parseData(strOrNull(row, 'text_args')),
     trackingCode: strOrNull(row, 'tracking_code'),
     data: parseData(strOrNull(row, 'data')),
     createdAt: str(row, 'created_at'),
@@ -48,8 +53,8 @@ export function createNotificationsRepository(db: SqlPort): NotificationsReposit
       // a no-op; RETURNING tells us whether this call created the row.
       const inserted = await db.one(
         'INSERT INTO notifications (uuid, user_id, report_id, type, title, message, ' +
-          'tracking_code, data, dedupe_key, created_at) ' +
-          'VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) ' +
+          'tracking_code, data, dedupe_key, created_at, text_key, text_args) ' +
+          'VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) ' +
           'ON CONFLICT (user_id, dedupe_key) WHERE dedupe_key IS NOT NULL DO NOTHING RETURNING id',
         [
           randomUUID(),
@@ -62,6 +67,8 @@ export function createNotificationsRepository(db: SqlPort): NotificationsReposit
           JSON.stringify(notification.data),
           notification.dedupeKey ?? null,
           notification.createdAt,
+          notification.textKey ?? null,
+          notification.textArgs ? JSON.stringify(notification.textArgs) : null,
         ],
       );
       return inserted ? byId(num(inserted, 'id')) : null;

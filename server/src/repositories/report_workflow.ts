@@ -163,7 +163,7 @@ export function createReportWorkflowRepository(
     },
     async digestRecipients(afterUserId, limit) {
       const rows = await db.many(
-        `SELECT u.id, u.name, u.email, u.email_digest_enabled FROM users u
+        `SELECT u.id, u.name, u.email, u.email_digest_enabled, u.locale FROM users u
          WHERE u.id > $1 AND u.status = 'active'
            AND EXISTS (SELECT 1 FROM reports r WHERE r.user_id = u.id)
          ORDER BY u.id LIMIT $2`,
@@ -174,6 +174,7 @@ export function createReportWorkflowRepository(
         name: str(row, 'name'),
         email: str(row, 'email'),
         emailDigestEnabled: num(row, 'email_digest_enabled') === 1,
+        locale: strOrNull(row, 'locale'),
       }));
     },
     async weeklyFigures(userId, since, until) {

@@ -27,6 +27,8 @@ export interface UserRecord {
   alertRadiusKm: number;
   homeLatitude: number | null;
   homeLongitude: number | null;
+  /** The language the user last used the app in (null until one was sent). */
+  locale?: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -66,6 +68,8 @@ export interface UsersRepository {
   findByEmail(email: string): Promise<UserRecord | undefined>;
   updateProfile(id: number, changes: ProfileChanges, now: string): Promise<UserRecord | undefined>;
   setPasswordHash(id: number, passwordHash: string, now: string): Promise<void>;
+  /** Remembers the language the user reads the app in (for pushes and e-mails). */
+  setLocale(id: number, locale: string): Promise<void>;
 }
 
 export interface TokensRepository {

@@ -25,6 +25,7 @@ export function userColumns(alias = ''): string {
     'alert_radius_km',
     'home_latitude',
     'home_longitude',
+    'locale',
     'created_at',
     'updated_at',
   ]
@@ -47,6 +48,7 @@ export function userFromRow(row: Row): UserRecord {
     alertRadiusKm: num(row, 'alert_radius_km'),
     homeLatitude: numOrNull(row, 'home_latitude'),
     homeLongitude: numOrNull(row, 'home_longitude'),
+    locale: strOrNull(row, 'locale'),
     createdAt: str(row, 'created_at'),
     updatedAt: str(row, 'updated_at'),
   };
@@ -85,6 +87,9 @@ export function createUsersRepository(db: SqlPort): UsersRepository {
     async findByEmail(address) {
       const row = await db.one(`SELECT ${userColumns()} FROM users WHERE ${sameEmail}`, [address]);
       return row ? userFromRow(row) : undefined;
+    },
+    async setLocale(id, locale) {
+      await db.run('UPDATE users SET locale = $1 WHERE id = $2', [locale, id]);
     },
     async setPasswordHash(id, passwordHash, now) {
       await db.run('UPDATE users SET password_hash = $1, updated_at = $2 WHERE id = $3', [

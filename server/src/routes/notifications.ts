@@ -39,7 +39,10 @@ export const notificationRoutes: RouteModule = {
         const user = currentUser(request);
         const { page: number, perPage } = page.read(request.query);
         const result = await notifications.listForUser(user.id, number, perPage);
-        return ok(result.items.map(notificationJson), pageMeta(number, perPage, result.total));
+        return ok(
+          result.items.map((item) => notificationJson(item, request.locale)),
+          pageMeta(number, perPage, result.total),
+        );
       },
     );
 
@@ -93,7 +96,7 @@ export const notificationRoutes: RouteModule = {
           ? await notifications.markRead(user.id, id, ctx.now().toISOString())
           : null;
         if (!marked) throw new HttpError(404, NOTIFICATION_NOT_FOUND);
-        return ok(notificationJson(marked));
+        return ok(notificationJson(marked, request.locale));
       },
     );
   },

@@ -1,6 +1,7 @@
 // Public statistics: anyone may read how municipalities handle the incidents reported to them.
 // Read-only, no token needed.
 
+import { listedPlaceName } from '../data/place_names.ts';
 import { confirmedShareJson } from '../conversation/fix_check_json.ts';
 import {
   globalJson,
@@ -36,6 +37,11 @@ const slugPattern = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const filterValue = (value: string | undefined): string | undefined =>
   value === undefined || value.trim() === '' ? undefined : value.trim();
 
+const placeFilter = (kind: 'region' | 'province', value: string | undefined) => {
+  const given = filterValue(value);
+  return given === undefined ? undefined : listedPlaceName(kind, given);
+};
+
 export const statisticsRoutes: RouteModule = {
   name: 'statistics',
   prefix: '/api/v1',
@@ -54,7 +60,7 @@ export const statisticsRoutes: RouteModule = {
         },
       },
       async (request) => {
-        const region = filterValue(request.query.region);
+        const region = placeFilter('region', request.query.region);
         return ok({
           regions: await statistics.regions(),
           provinces: await statistics.provinces(region),
@@ -83,8 +89,8 @@ export const statisticsRoutes: RouteModule = {
       },
       async (request) => {
         const { page: number, perPage } = page.read(request.query);
-        const region = filterValue(request.query.region);
-        const province = filterValue(request.query.province);
+        const region = placeFilter('region', request.query.region);
+        const province = placeFilter('province', request.query.province);
         const result = await statistics.ranking(
           { ...(region ? { region } : {}), ...(province ? { province } : {}), minReports },
           number,

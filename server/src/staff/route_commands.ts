@@ -11,6 +11,7 @@ import {
   type RouteAdminDeps,
 } from '../delivery/route_admin.ts';
 import { SendError } from '../delivery/sender.ts';
+import { LANGUAGE_NAMES, LOCALES, isLocale } from '../i18n/locales.ts';
 import { exitCodes, type StaffOutput } from './commands.ts';
 import { formatTable, safeText } from './terminal_text.ts';
 
@@ -21,6 +22,7 @@ export const routeCommands = [
   'test-route',
   'retry-route',
   'list-deliveries',
+  'set-mail-language',
 ] as const;
 export type RouteCommand = (typeof routeCommands)[number];
 
@@ -49,6 +51,7 @@ const allowed: Record<RouteCommand, string[]> = {
   'test-route': [],
   'retry-route': [],
   'list-deliveries': ['state'],
+  'set-mail-language': ['municipality', 'language'],
 };
 
 class RouteUsageError extends Error {}
@@ -91,6 +94,7 @@ async function run(
       'service-code': { type: 'string', multiple: true },
       'api-key-stdin': { type: 'boolean' },
       state: { type: 'string' },
+      language: { type: 'string' },
     },
   });
   const extra = Object.keys(values).find((name) => !allowed[command].includes(name));
@@ -129,6 +133,23 @@ async function run(
         `Added route ${route.id} for ${route.municipalityName}: ${safeText(describeRoute(route, categories))}.`,
       );
       out(`${queued} waiting report(s) queued for it.`);
+      return exitCodes.ok;
+    }
+    case 'set-mail-language': {
+      if (positionals.length > 0) throw new RouteUsageError(`${command} takes only options`);
+      const slug = values.municipality?.trim().toLowerCase();
+      const language = values.language?.trim().toLowerCase();
+      if (!slug || !isLocale(language)) {
+        throw new RouteUsageError(
+          `${command} needs --municipality <slug> and --language <${LOCALES.join('|')}>`,
+        );
+      }
+      const municipality = (await admin.municipalities()).find((item) => item.slug === slug);
+      if (!municipality) throw new RouteInputError(`Unknown municipality "${slug}"`);
+      await admin.store.setMailLocale(municipality.id, language);
+      out(
+        `${municipality.name} receives its reports in ${LANGUAGE_NAMES[language]} (${language}).`,
+      );
       return exitCodes.ok;
     }
     case 'list-routes': {

@@ -66,6 +66,9 @@ Commands:
       Tries the route's failed deliveries again.
   list-deliveries [--state pending|sent|failed]
       Lists the latest deliveries, failed ones first, with their last error.
+  set-mail-language --municipality <slug> --language <es|ca|gl|eu|en>
+      The language of the report e-mails the municipality's town hall receives
+      (Spanish until set).
 ${bodyUsage}
   import-boundaries <file.shp|file.geojson> [--code-field <attribute>]
                     [--name-field <attribute>] [--crs <EPSG:code>]

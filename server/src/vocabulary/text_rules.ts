@@ -3,6 +3,8 @@
 // characters (NUL, escape sequences, the bell) and the bidirectional overrides, which make a
 // text read differently from what it holds, serve no one there. Line breaks and tabs stay.
 
+import { es } from '../i18n/translate.ts';
+
 // C0 controls other than tab, line feed and carriage return; DEL and the C1 controls; the
 // bidirectional embeddings and overrides (U+202A-U+202E) and isolates (U+2066-U+2069).
 const HIDDEN_CHARACTERS =
@@ -16,5 +18,5 @@ export function hasHiddenCharacters(text: string): boolean {
 
 /** The field error for such a text, with the field's Spanish label as subject. */
 export function hiddenCharactersMessage(label: string): string {
-  return `${label} no puede contener caracteres de control ni de direccion del texto`;
+  return es('validation.hiddenCharacters', { label });
 }

@@ -10,11 +10,13 @@ export interface DocumentParts {
   /** Style sheets and scripts (own files only, or an inline style the page policy hashes). */
   head: SafeHtml;
   body: SafeHtml;
+  /** The page's language (Spanish when not given). */
+  lang?: string;
 }
 
 export function htmlDocument(parts: DocumentParts): string {
   return html`<!DOCTYPE html>
-    <html lang="es">
+    <html lang="${parts.lang ?? 'es'}">
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />

@@ -240,7 +240,7 @@ describe('detection with the boundaries imported while the service runs', () => 
         ['Carreño', 'carreno'],
         ['Castrillón', 'castrillon'],
         ['Corvera de Asturias', 'corvera-de-asturias'],
-        ['Gijon', 'gijon'],
+        ['Gijón', 'gijon'],
         ['Oviedo', 'oviedo'],
       ].sort(),
     );

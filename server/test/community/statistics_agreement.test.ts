@@ -93,10 +93,10 @@ describe('the three statistics views', () => {
 
   it('bring the region and province of a newly ranked municipality into the filters', async () => {
     const filters = async () => (await f.inject('GET', '/api/v1/statistics/filters')).json().data;
-    expect((await filters()).regions).not.toContain('Aragon');
+    expect((await filters()).regions).not.toContain('Aragón');
     await f.addReport({ userId: citizen.id, municipality: 'huesca' });
     const now = await filters();
-    expect(now.regions).toContain('Aragon');
+    expect(now.regions).toContain('Aragón');
     expect(now.provinces).toContain('Huesca');
     expect(now.provinces).not.toContain('Teruel');
   });

@@ -85,6 +85,6 @@ describe('ranking positions', () => {
     await f.repos.reports.delete(madridPending[0]!.id);
     expect((await ranking('per_page=3')).rows).toEqual(['1 cadiz', '2 madrid', '3 sevilla']);
     const filters = (await f.inject('GET', '/api/v1/statistics/filters')).json().data;
-    expect(filters.regions).toEqual(['Andalucia', 'Aragon', 'Comunidad de Madrid']);
+    expect(filters.regions).toEqual(['Andalucía', 'Aragón', 'Comunidad de Madrid']);
   });
 });

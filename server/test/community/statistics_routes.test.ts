@@ -167,7 +167,7 @@ describe('global figures and filters', () => {
   it('offers only the regions and provinces of ranked municipalities, sorted', async () => {
     const { body } = await get('/api/v1/statistics/filters');
     expect(body.data).toEqual({
-      regions: ['Andalucia', 'Aragon', 'Cataluna', 'Comunidad de Madrid'],
+      regions: ['Andalucía', 'Aragón', 'Cataluña', 'Comunidad de Madrid'],
       provinces: ['Barcelona', 'Madrid', 'Sevilla', 'Zaragoza'],
     });
     const aragon = await get('/api/v1/statistics/filters?region=Aragon');

@@ -67,13 +67,18 @@ it('rebuilds accounts, reports and votes without losing or cascading a row', () 
   for (const table of tables) {
     const rows = all(db, `SELECT * FROM ${table}`);
     // votes gained an id of their own, reports their search text, moderation state and the
-    // body that took them; everything else is as it was.
+    // body that took them, users the language they read in, notifications the key of their
+    // text; everything else is as it was.
     const comparable =
       table === 'votes'
         ? rows.map(({ id: _id, ...rest }) => rest)
         : table === 'reports'
           ? rows.map(({ search_text: _text, hidden_at: _hidden, body_id: _body, ...rest }) => rest)
-          : rows;
+          : table === 'users'
+            ? rows.map(({ locale: _locale, ...rest }) => rest)
+            : table === 'notifications'
+              ? rows.map(({ text_key: _key, text_args: _args, ...rest }) => rest)
+              : rows;
     expect(comparable, table).toEqual(before[table]);
   }
   // A report written before the search text existed gets it when the database migrates.

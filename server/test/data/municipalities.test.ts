@@ -3,19 +3,19 @@ import { municipalitySeeds, type MunicipalitySeed } from '../../src/data/municip
 
 // Every Spanish province (plus the two autonomous cities) with its autonomous community.
 const provinces: Record<string, string> = {
-  Almeria: 'Andalucia',
-  Cadiz: 'Andalucia',
-  Cordoba: 'Andalucia',
-  Granada: 'Andalucia',
-  Huelva: 'Andalucia',
-  Jaen: 'Andalucia',
-  Malaga: 'Andalucia',
-  Sevilla: 'Andalucia',
-  Huesca: 'Aragon',
-  Teruel: 'Aragon',
-  Zaragoza: 'Aragon',
+  Almería: 'Andalucía',
+  Cádiz: 'Andalucía',
+  Córdoba: 'Andalucía',
+  Granada: 'Andalucía',
+  Huelva: 'Andalucía',
+  Jaén: 'Andalucía',
+  Málaga: 'Andalucía',
+  Sevilla: 'Andalucía',
+  Huesca: 'Aragón',
+  Teruel: 'Aragón',
+  Zaragoza: 'Aragón',
   Asturias: 'Principado de Asturias',
-  Baleares: 'Islas Baleares',
+  'Illes Balears': 'Illes Balears',
   'Las Palmas': 'Canarias',
   'Santa Cruz de Tenerife': 'Canarias',
   Cantabria: 'Cantabria',
@@ -24,54 +24,54 @@ const provinces: Record<string, string> = {
   Cuenca: 'Castilla-La Mancha',
   Guadalajara: 'Castilla-La Mancha',
   Toledo: 'Castilla-La Mancha',
-  Avila: 'Castilla y Leon',
-  Burgos: 'Castilla y Leon',
-  Leon: 'Castilla y Leon',
-  Palencia: 'Castilla y Leon',
-  Salamanca: 'Castilla y Leon',
-  Segovia: 'Castilla y Leon',
-  Soria: 'Castilla y Leon',
-  Valladolid: 'Castilla y Leon',
-  Zamora: 'Castilla y Leon',
-  Barcelona: 'Cataluna',
-  Girona: 'Cataluna',
-  Lleida: 'Cataluna',
-  Tarragona: 'Cataluna',
-  Alicante: 'Comunidad Valenciana',
-  Castellon: 'Comunidad Valenciana',
-  Valencia: 'Comunidad Valenciana',
+  Ávila: 'Castilla y León',
+  Burgos: 'Castilla y León',
+  León: 'Castilla y León',
+  Palencia: 'Castilla y León',
+  Salamanca: 'Castilla y León',
+  Segovia: 'Castilla y León',
+  Soria: 'Castilla y León',
+  Valladolid: 'Castilla y León',
+  Zamora: 'Castilla y León',
+  Barcelona: 'Cataluña',
+  Girona: 'Cataluña',
+  Lleida: 'Cataluña',
+  Tarragona: 'Cataluña',
+  'Alicante/Alacant': 'Comunitat Valenciana',
+  'Castellón/Castelló': 'Comunitat Valenciana',
+  'Valencia/València': 'Comunitat Valenciana',
   Badajoz: 'Extremadura',
-  Caceres: 'Extremadura',
-  'A Coruna': 'Galicia',
+  Cáceres: 'Extremadura',
+  'A Coruña': 'Galicia',
   Lugo: 'Galicia',
   Ourense: 'Galicia',
   Pontevedra: 'Galicia',
   Madrid: 'Comunidad de Madrid',
-  Murcia: 'Region de Murcia',
+  Murcia: 'Región de Murcia',
   Navarra: 'Comunidad Foral de Navarra',
-  Alava: 'Pais Vasco',
-  Vizcaya: 'Pais Vasco',
-  Guipuzcoa: 'Pais Vasco',
+  'Araba/Álava': 'País Vasco/Euskadi',
+  Bizkaia: 'País Vasco/Euskadi',
+  Gipuzkoa: 'País Vasco/Euskadi',
   'La Rioja': 'La Rioja',
   Ceuta: 'Ceuta',
   Melilla: 'Melilla',
 };
 
-// The capital of each province, by its unaccented name.
+// The capital of each province, by its official name.
 const capitals: Record<string, string> = {
-  Almeria: 'Almeria',
-  Cadiz: 'Cadiz',
-  Cordoba: 'Cordoba',
+  Almería: 'Almería',
+  Cádiz: 'Cádiz',
+  Córdoba: 'Córdoba',
   Granada: 'Granada',
   Huelva: 'Huelva',
-  Jaen: 'Jaen',
-  Malaga: 'Malaga',
+  Jaén: 'Jaén',
+  Málaga: 'Málaga',
   Sevilla: 'Sevilla',
   Huesca: 'Huesca',
   Teruel: 'Teruel',
   Zaragoza: 'Zaragoza',
   Asturias: 'Oviedo',
-  Baleares: 'Palma',
+  'Illes Balears': 'Palma',
   'Las Palmas': 'Las Palmas de Gran Canaria',
   'Santa Cruz de Tenerife': 'Santa Cruz de Tenerife',
   Cantabria: 'Santander',
@@ -80,9 +80,9 @@ const capitals: Record<string, string> = {
   Cuenca: 'Cuenca',
   Guadalajara: 'Guadalajara',
   Toledo: 'Toledo',
-  Avila: 'Avila',
+  Ávila: 'Ávila',
   Burgos: 'Burgos',
-  Leon: 'Leon',
+  León: 'León',
   Palencia: 'Palencia',
   Salamanca: 'Salamanca',
   Segovia: 'Segovia',
@@ -93,22 +93,22 @@ const capitals: Record<string, string> = {
   Girona: 'Girona',
   Lleida: 'Lleida',
   Tarragona: 'Tarragona',
-  Alicante: 'Alicante',
-  Castellon: 'Castellon de la Plana',
-  Valencia: 'Valencia',
+  'Alicante/Alacant': 'Alicante/Alacant',
+  'Castellón/Castelló': 'Castelló de la Plana',
+  'Valencia/València': 'València',
   Badajoz: 'Badajoz',
-  Caceres: 'Caceres',
-  'A Coruna': 'A Coruna',
+  Cáceres: 'Cáceres',
+  'A Coruña': 'A Coruña',
   Lugo: 'Lugo',
   Ourense: 'Ourense',
   Pontevedra: 'Pontevedra',
   Madrid: 'Madrid',
   Murcia: 'Murcia',
-  Navarra: 'Pamplona',
-  Alava: 'Vitoria-Gasteiz',
-  Vizcaya: 'Bilbao',
-  Guipuzcoa: 'San Sebastian',
-  'La Rioja': 'Logrono',
+  Navarra: 'Pamplona/Iruña',
+  'Araba/Álava': 'Vitoria-Gasteiz',
+  Bizkaia: 'Bilbao',
+  Gipuzkoa: 'Donostia/San Sebastián',
+  'La Rioja': 'Logroño',
   Ceuta: 'Ceuta',
   Melilla: 'Melilla',
 };
@@ -129,7 +129,7 @@ const areas: Record<'peninsula' | 'balearics' | 'canaries' | 'ceuta' | 'melilla'
 };
 
 function areaOf(seed: MunicipalitySeed): keyof typeof areas {
-  if (seed.region === 'Islas Baleares') return 'balearics';
+  if (seed.region === 'Illes Balears') return 'balearics';
   if (seed.region === 'Canarias') return 'canaries';
   if (seed.region === 'Ceuta') return 'ceuta';
   if (seed.region === 'Melilla') return 'melilla';
@@ -146,22 +146,30 @@ function kmBetween(a: MunicipalitySeed, b: MunicipalitySeed): number {
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
-const plainText = /^[A-Za-z' -]+$/;
+// Official forms: letters with their accents, apostrophes, hyphens and the slash of the
+// bilingual names ("Donostia/San Sebastián").
+const officialText = /^[\p{L}' /-]+$/u;
+const folded = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+// Slugs never change: two towns kept the one of the name they were listed under before.
+const earlierSlugs = new Set(['ibiza', 'castellon-de-la-plana']);
 
 describe('municipality seeds', () => {
   it('holds at least a hundred municipalities', () => {
     expect(municipalitySeeds.length).toBeGreaterThanOrEqual(100);
   });
 
-  it('has unique slugs derived consistently from the name', () => {
+  it('has unique slugs derived consistently from the name (one of its forms)', () => {
     const slugs = municipalitySeeds.map((m) => m.slug);
     expect(new Set(slugs).size).toBe(slugs.length);
     for (const m of municipalitySeeds) {
-      const derived = m.name
-        .toLowerCase()
-        .replace(/[^a-z0-9]+/g, '-')
-        .replace(/^-|-$/g, '');
-      expect(m.slug, m.name).toBe(derived);
+      if (earlierSlugs.has(m.slug)) continue;
+      expect(m.name.split('/').map(folded), m.name).toContain(m.slug);
     }
   });
 
@@ -170,12 +178,18 @@ describe('municipality seeds', () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  it('writes names, provinces and regions without accents or special letters', () => {
+  it('writes names, provinces and regions in their official forms', () => {
     for (const m of municipalitySeeds) {
       for (const text of [m.name, m.province, m.region]) {
-        expect(text, m.slug).toMatch(plainText);
+        expect(text, m.slug).toMatch(officialText);
       }
     }
+    const names = new Map(municipalitySeeds.map((m) => [m.slug, m.name]));
+    expect(names.get('malaga')).toBe('Málaga');
+    expect(names.get('a-coruna')).toBe('A Coruña');
+    expect(names.get('san-sebastian')).toBe('Donostia/San Sebastián');
+    expect(names.get('girona')).toBe('Girona');
+    expect(municipalitySeeds.find((m) => m.slug === 'barcelona')?.region).toBe('Cataluña');
   });
 
   it('represents every province with its capital, each in its own region', () => {

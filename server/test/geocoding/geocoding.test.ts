@@ -159,8 +159,11 @@ describe('the pace of requests', () => {
     });
     await Promise.all([geocoder.reverse(1, 1), geocoder.reverse(2, 2), geocoder.reverse(3, 3)]);
     expect(seen).toHaveLength(3);
-    expect(seen[1]!.at - seen[0]!.at).toBeGreaterThanOrEqual(140);
-    expect(seen[2]!.at - seen[1]!.at).toBeGreaterThanOrEqual(140);
+    // Arrival times carry the connection's own delays (the first request also opens it), so
+    // the gaps are checked with room for them; without pacing all three arrive at once.
+    expect(seen[1]!.at - seen[0]!.at).toBeGreaterThanOrEqual(100);
+    expect(seen[2]!.at - seen[1]!.at).toBeGreaterThanOrEqual(100);
+    expect(seen[2]!.at - seen[0]!.at).toBeGreaterThanOrEqual(260);
   });
 });
 

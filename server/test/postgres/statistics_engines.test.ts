@@ -78,7 +78,7 @@ async function addReport(
   return record.id;
 }
 
-// Castilla y Leon's ten municipalities with these resolved/total figures: in rank order, a
+// Castilla y León's ten municipalities with these resolved/total figures: in rank order, a
 // plain sum of their ratios and SQLite's compensated one differ in the last bit.
 const CASTILLA: [string, number, number][] = [
   ['avila', 7, 7],
@@ -145,7 +145,7 @@ async function answersAt(engine: Engine, minReports: number) {
   for (const [filter, page, perPage] of [
     [{}, 1, 30],
     [{}, 2, 4],
-    [{ region: 'castilla y LEON' }, 1, 30],
+    [{ region: 'castilla y LEóN' }, 1, 30],
     [{ region: 'Comunidad de Madrid', province: 'MADRID' }, 1, 4],
     [{ province: 'Soria' }, 1, 30],
     [{ region: 'Cantabria' }, 1, 30],
@@ -167,7 +167,7 @@ async function answersAt(engine: Engine, minReports: number) {
     regions: await statistics.regions(),
     provinces: [await statistics.provinces(), await statistics.provinces('comunidad de madrid')],
     averages: [
-      await statistics.regionalAverageRatio('Castilla y Leon', minReports),
+      await statistics.regionalAverageRatio('Castilla y León', minReports),
       await statistics.regionalAverageRatio('Comunidad de Madrid', minReports),
       await statistics.regionalAverageRatio('Cantabria', minReports),
     ],

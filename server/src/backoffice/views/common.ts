@@ -1,12 +1,14 @@
 // Small pieces shared by the back office pages.
-import { REPORT_STATES, type ReportStatus } from '../../vocabulary/report_states.ts';
+import type { Locale } from '../../i18n/locales.ts';
+import { statusText } from '../../i18n/status.ts';
+import type { ReportStatus } from '../../vocabulary/report_states.ts';
 import { html, type SafeHtml } from '../../web/html.ts';
 
-export function statusBadge(status: ReportStatus): SafeHtml {
+export function statusBadge(status: ReportStatus, locale: Locale = 'es'): SafeHtml {
   // Broken inside its tags, as the pages around it are, so that the pages keep their bytes.
   // prettier-ignore
   return html`<span class="badge status-${status}"
-    >${REPORT_STATES[status].label}</span
+    >${statusText(locale, status)}</span
   >`;
 }
 

@@ -19,19 +19,27 @@ import type { ReportDelivery } from '../../delivery/types.ts';
 import {
   BACK_OFFICE_STATUSES,
   REPORT_STATES,
-  statusLabel,
   type ReportStatus,
 } from '../../vocabulary/report_states.ts';
-import { csrfInput, notice, page } from './layout.ts';
+import { csrfInput, notice, page, staffLocale } from './layout.ts';
+import type { Locale } from '../../i18n/locales.ts';
+import { statusText } from '../../i18n/status.ts';
+import { es, fromSpanish, t, type MessageArgs, type MessageKey } from '../../i18n/translate.ts';
 import { MAP_ASSETS } from './map.ts';
 import { MODERATION_DONE_TEXTS, moderationCard, type ModerationCardData } from './moderation.ts';
 
 export const DONE_TEXTS: Record<string, string> = {
-  estado: 'Estado cambiado. Se ha avisado al ciudadano',
-  respuesta: 'Respuesta publicada. Se ha avisado al ciudadano',
-  nota: 'Nota interna guardada',
-  asignacion: 'Asignacion guardada',
+  estado: es('staffReport.doneStatus'),
+  respuesta: es('staffReport.doneReply'),
+  nota: es('staffReport.doneNote'),
+  asignacion: es('staffReport.doneAssignment'),
 };
+
+type Say = (key: MessageKey, args?: MessageArgs) => string;
+
+function sayer(locale: Locale): Say {
+  return (key, args) => t(locale, key, args);
+}
 
 export interface ReportPageData {
   /** Answers to the category's questions, as asked when it was filed. */
@@ -64,15 +72,18 @@ interface Entry {
   markup: SafeHtml;
 }
 
-const by = (name: string | null | undefined) => name ?? 'Ayuntamiento (herramienta del personal)';
+const by = (say: Say, name: string | null | undefined) => name ?? say('staffReport.staffTool');
 
-function citizenEntry(update: ReportUpdateRecord): Entry {
+function citizenEntry(update: ReportUpdateRecord, say: Say, locale: Locale): Entry {
   const photos = update.photos.length
     ? html`<div class="photos">
         ${update.photos.map(
           (path, index) =>
             html`<a href="/storage/${path}"
-              ><img src="/storage/${path}" alt="Foto ${index + 1} del vecino" loading="lazy"
+              ><img
+                src="/storage/${path}"
+                alt="${say('staffReport.neighbourPhoto', { number: String(index + 1) })}"
+                loading="lazy"
             /></a>`,
         )}
       </div>`
@@ -83,27 +94,32 @@ function citizenEntry(update: ReportUpdateRecord): Entry {
     markup:
       update.kind === 'reopen'
         ? html`<strong
-              >Reabierto por quien lo reporto: sigue sin arreglar (a
-              ${statusLabel(update.toStatus ?? '')})</strong
+              >${say('staffReport.reopened', {
+                status: statusText(locale, update.toStatus ?? ''),
+              })}</strong
             >${update.note ? html`<p>${update.note}</p>` : ''}${photos}`
-        : html`<strong>Nueva aportacion de un vecino</strong>
+        : html`<strong>${say('staffReport.neighbourUpdate')}</strong>
             <p>${update.note ?? ''}</p>
             ${photos}`,
   };
 }
 
-function historyEntries(data: ReportPageData): Entry[] {
+function historyEntries(data: ReportPageData, locale: Locale): Entry[] {
+  const say = sayer(locale);
   const entries: Entry[] = [
     {
       at: data.view.createdAt,
       internal: false,
-      markup: html`<strong>Reporte recibido</strong> (${statusLabel('pending')})`,
+      markup: html`<strong>${say('staffReport.received')}</strong> (${statusText(
+          locale,
+          'pending',
+        )})`,
     },
   ];
   const updates = data.updates ?? [];
   // A reopening's state change is told by the citizen's entry written with it.
   const reopenedAt = new Set(updates.filter((u) => u.kind === 'reopen').map((u) => u.createdAt));
-  for (const update of updates) entries.push(citizenEntry(update));
+  for (const update of updates) entries.push(citizenEntry(update, say, locale));
   for (const event of data.events) {
     if (
       event.kind === 'status_change' &&
@@ -117,15 +133,20 @@ function historyEntries(data: ReportPageData): Entry[] {
       internal: false,
       markup:
         event.kind === 'comment'
-          ? html`<strong>Respuesta publica</strong> de ${by(event.staffName)}
+          ? html`<strong>${say('staffReport.publicReply')}</strong> ${say('staffReport.from')}
+              ${by(say, event.staffName)}
               <p>${event.note}</p>`
           : html`<strong
-                >Estado: ${statusLabel(event.fromStatus ?? '')} a
-                ${statusLabel(event.toStatus ?? '')}</strong
+                >${say('staffReport.statusChange', {
+                  from: statusText(locale, event.fromStatus ?? ''),
+                  to: statusText(locale, event.toStatus ?? ''),
+                })}</strong
               >
-              por
-              ${by(event.staffName)}${
-                event.note ? html`<p>Nota para el ciudadano: ${event.note}</p>` : ''
+              ${say('staffReport.by')}
+              ${by(say, event.staffName)}${
+                event.note
+                  ? html`<p>${say('staffReport.noteForCitizen', { note: event.note })}</p>`
+                  : ''
               }`,
     });
   }
@@ -133,7 +154,8 @@ function historyEntries(data: ReportPageData): Entry[] {
     entries.push({
       at: note.createdAt,
       internal: true,
-      markup: html`<strong>Nota interna</strong> de ${note.staffName}
+      markup: html`<strong>${say('staffReport.internalNote')}</strong> ${say('staffReport.from')}
+        ${note.staffName}
         <p>${note.note}</p>`,
     });
   }
@@ -142,8 +164,10 @@ function historyEntries(data: ReportPageData): Entry[] {
     entries.push({
       at: entry.createdAt,
       internal: true,
-      markup: html`<strong>${to ? `Asignado a ${to}` : 'Asignacion retirada'}</strong> por
-        ${by(entry.staffName)}`,
+      markup: html`<strong
+          >${to ? say('staffReport.assignedTo', { name: to }) : say('staffReport.unassigned')}</strong
+        >
+        ${say('staffReport.by')} ${by(say, entry.staffName)}`,
     });
   }
   return entries.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
@@ -153,11 +177,13 @@ function typedFor(data: ReportPageData, form: string): string {
   return data.typed?.form === form ? data.typed.text : '';
 }
 
-function actions(data: ReportPageData): SafeHtml {
+function actions(data: ReportPageData, locale: Locale): SafeHtml {
   const { view, staff } = data;
+  const say = sayer(locale);
   const base = `/staff/reportes/${view.uuid}`;
   const statusButton = (status: ReportStatus) => {
-    const { label, tone } = REPORT_STATES[status];
+    const { tone } = REPORT_STATES[status];
+    const label = statusText(locale, status);
     const extra = tone === 'declined' ? 'danger' : 'primary';
     return view.status === status
       ? html`<button type="submit" name="status" value="${status}" class="${extra}" disabled>
@@ -170,10 +196,10 @@ function actions(data: ReportPageData): SafeHtml {
   // Laid out by hand: the formatter would pull the buttons onto the line of their <div>.
   // prettier-ignore
   return html`<section class="card" aria-labelledby="acciones">
-    <h2 id="acciones">Acciones</h2>
+    <h2 id="acciones">${say('staffReport.actions')}</h2>
     <form method="post" action="${base}/estado" class="action-form">
       ${csrfInput(staff)}
-      <label for="status-note">Nota para el ciudadano (obligatoria para rechazar)</label>
+      <label for="status-note">${say('staffReport.statusNote')}</label>
       <textarea id="status-note" name="note" maxlength="1000">${typedFor(data, 'estado')}</textarea>
       <div class="status-buttons">
         ${BACK_OFFICE_STATUSES.map(statusButton)}
@@ -181,66 +207,72 @@ function actions(data: ReportPageData): SafeHtml {
     </form>
     <form method="post" action="${base}/respuesta" class="action-form">
       ${csrfInput(staff)}
-      <label for="reply-text">Respuesta publica</label>
+      <label for="reply-text">${say('staffReport.publicReply')}</label>
       <textarea id="reply-text" name="text" maxlength="1000" required aria-describedby="reply-hint">
 ${typedFor(data, 'respuesta')}</textarea>
       <p id="reply-hint" class="hint">
-        El ciudadano la recibe en la app y se muestra en la pagina publica del reporte.
+        ${say('staffReport.replyHint')}
       </p>
-      <div><button type="submit">Enviar respuesta</button></div>
+      <div><button type="submit">${say('staffReport.sendReply')}</button></div>
     </form>
     <form method="post" action="${base}/nota" class="action-form">
       ${csrfInput(staff)}
-      <label for="note-text">Nota interna</label>
+      <label for="note-text">${say('staffReport.internalNote')}</label>
       <textarea id="note-text" name="text" maxlength="1000" required aria-describedby="note-hint">
 ${typedFor(data, 'nota')}</textarea>
-      <p id="note-hint" class="hint">Solo la ve el personal del ayuntamiento.</p>
-      <div><button type="submit">Guardar nota</button></div>
+      <p id="note-hint" class="hint">${say('staffReport.noteHint')}</p>
+      <div><button type="submit">${say('staffReport.saveNote')}</button></div>
     </form>
     <form method="post" action="${base}/asignar" class="action-form">
       ${csrfInput(staff)}
-      <label for="assignee">Asignar a</label>
+      <label for="assignee">${say('staffReport.assignTo')}</label>
       <select id="assignee" name="staff_id">
-        <option value="">Sin asignar</option>
+        <option value="">${say('staffReport.nobody')}</option>
         ${data.colleagues.map((colleague) =>
           colleague.id === data.row.assignedStaffId
             ? html`<option value="${colleague.id}" selected>${colleague.name}</option>`
             : html`<option value="${colleague.id}">${colleague.name}</option>`,
         )}
       </select>
-      <div><button type="submit">Asignar</button></div>
+      <div><button type="submit">${say('staffReport.assign')}</button></div>
     </form>
   </section>`;
 }
 
 export function reportPage(data: ReportPageData): string {
   const { view, row } = data;
+  const locale = staffLocale(data.staff);
+  const say = sayer(locale);
+  const done = data.done ? (DONE_TEXTS[data.done] ?? MODERATION_DONE_TEXTS[data.done]) : null;
   const publicUrl = `${data.siteBaseUrl}/r/${view.uuid}`;
   const photos = view.images.length
     ? html`<div class="photos">
         ${view.images.map(
           (image, index) =>
             html`<a href="/storage/${image.path}"
-              ><img src="/storage/${image.path}" alt="Foto ${index + 1} del reporte" loading="lazy"
+              ><img
+                src="/storage/${image.path}"
+                alt="${say('staffReport.reportPhoto', { number: String(index + 1) })}"
+                loading="lazy"
             /></a>`,
         )}
       </div>`
-    : html`<p class="hint">El reporte no tiene fotos.</p>`;
-  const body = html`<p><a href="/staff/">Volver a la cola</a></p>
+    : html`<p class="hint">${say('staffReport.noPhotos')}</p>`;
+  const body = html`<p><a href="/staff/">${say('staff.backToQueue')}</a></p>
     <h1>${view.title}</h1>
     <p class="actions-row">
-      ${statusBadge(view.status)} <span class="code">${view.trackingCode}</span>
+      ${statusBadge(view.status, locale)} <span class="code">${view.trackingCode}</span>
     </p>
-    ${data.delivery ? html`<p class="hint" data-delivery="${data.delivery.state}">${deliveryLine(data.delivery)}</p>` : ''}
-    ${notice('ok', data.done ? (DONE_TEXTS[data.done] ?? MODERATION_DONE_TEXTS[data.done]) : null)}${notice('error', data.error)}
+    ${data.delivery ? html`<p class="hint" data-delivery="${data.delivery.state}">${deliveryLine(data.delivery, locale)}</p>` : ''}
+    ${notice('ok', done && fromSpanish(locale, done))}${notice('error', data.error && fromSpanish(locale, data.error))}
     <div class="report-grid">
       <div>
         <section class="card" aria-labelledby="datos">
-          <h2 id="datos">Datos del reporte</h2>
+          <h2 id="datos">${say('staffReport.details')}</h2>
           ${photos}
-          ${view.description.trim() ? html`<p class="description">${view.description.trim()}</p>` : html`<p class="hint">Sin descripcion.</p>`}
+          ${view.description.trim() ? html`<p class="description">${view.description.trim()}</p>` : html`<p class="hint">${say('staffReport.noDescription')}</p>`}
           <dl class="fields">
-            <dt>Categoria</dt>
+            <dt>${say('staffReport.category')}</dt>
             <dd>${view.category.name}</dd>
             ${(data.answers ?? []).map(
               (answer) =>
@@ -249,30 +281,30 @@ export function reportPage(data: ReportPageData): string {
             )}
             ${
               data.bodyName
-                ? html`<dt>Organismo</dt>
+                ? html`<dt>${say('staffReport.body')}</dt>
                     <dd>${data.bodyName}</dd>`
                 : ''
             }
-            <dt>Municipio</dt>
-            <dd>${view.municipality?.name ?? 'Sin municipio'}</dd>
-            <dt>Direccion</dt>
+            <dt>${say('staffReport.municipality')}</dt>
+            <dd>${view.municipality?.name ?? say('staffReport.noMunicipality')}</dd>
+            <dt>${say('staffReport.address')}</dt>
             <dd>${view.address ?? '-'}</dd>
-            <dt>Coordenadas</dt>
+            <dt>${say('staffReport.coordinates')}</dt>
             <dd>${view.latitude.toFixed(6)}, ${view.longitude.toFixed(6)}</dd>
-            <dt>Apoyos</dt>
+            <dt>${say('staffReport.supports')}</dt>
             <dd>${view.votesCount}</dd>
-            <dt>Recibido</dt>
+            <dt>${say('staffReport.receivedAt')}</dt>
             <dd>${formatDateTime(view.createdAt)}</dd>
-            <dt>Actualizado</dt>
+            <dt>${say('staffReport.updatedAt')}</dt>
             <dd>${formatDateTime(view.updatedAt)}</dd>
-            <dt>Asignado a</dt>
-            <dd>${row.assignedName ?? 'Sin asignar'}</dd>
-            <dt>Pagina publica</dt>
+            <dt>${say('staffReport.assignedToLabel')}</dt>
+            <dd>${row.assignedName ?? say('staffReport.nobody')}</dd>
+            <dt>${say('staffReport.publicPage')}</dt>
             <dd><a href="${publicUrl}">${publicUrl}</a></dd>
           </dl>
         </section>
         <section class="card" aria-labelledby="ubicacion">
-          <h2 id="ubicacion">Ubicacion</h2>
+          <h2 id="ubicacion">${say('staffReport.location')}</h2>
           <div
             class="map"
             data-map="report"
@@ -282,13 +314,13 @@ export function reportPage(data: ReportPageData): string {
             data-tiles="${data.tileUrlTemplate}"
             data-attribution="© OpenStreetMap"
             role="region"
-            aria-label="Mapa de la ubicacion del reporte"
+            aria-label="${say('staffReport.mapLabel')}"
           ></div>
         </section>
         <section class="card" aria-labelledby="historial">
-          <h2 id="historial">Historial</h2>
+          <h2 id="historial">${say('staffReport.history')}</h2>
           <ol class="history">
-            ${historyEntries(data).map(
+            ${historyEntries(data, locale).map(
               (entry) =>
                 html`<li class="${entry.internal ? 'internal' : ''}">
                   <span class="when">${formatDateTime(entry.at)}</span> ${entry.markup}
@@ -297,7 +329,7 @@ export function reportPage(data: ReportPageData): string {
           </ol>
         </section>
       </div>
-      <div>${actions(data)} ${moderationCard(data.moderation)}</div>
+      <div>${actions(data, locale)} ${moderationCard(data.moderation)}</div>
     </div>`;
   return page({
     title: view.title,

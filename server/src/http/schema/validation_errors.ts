@@ -4,6 +4,8 @@
 import type { FastifyRequest } from 'fastify';
 import { validationError, type FieldErrors, type HttpError } from '../../vocabulary/http_error.ts';
 import { fieldLabel } from '../../vocabulary/field_labels.ts';
+import type { Locale } from '../../i18n/locales.ts';
+import { t, type MessageArgs, type MessageKey } from '../../i18n/translate.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -60,52 +62,65 @@ function expectedType(issue: SchemaIssue): string {
   return types.find((name) => name !== 'null') ?? 'null';
 }
 
-function rangeMessage(label: string, schema: PropertySchema, keyword: string): string {
+function rangeMessage(
+  say: (key: MessageKey, args?: MessageArgs) => string,
+  schema: PropertySchema,
+  keyword: string,
+): string {
   const lower = schema.minimum ?? schema.exclusiveMinimum;
   const upper = schema.maximum ?? schema.exclusiveMaximum;
   if (lower !== undefined && upper !== undefined) {
-    return `${label} debe estar entre ${lower} y ${upper}`;
+    return say('validation.between', { lower: String(lower), upper: String(upper) });
   }
   return keyword.toLowerCase().includes('min')
-    ? `${label} debe ser como minimo ${String(lower)}`
-    : `${label} debe ser como maximo ${String(upper)}`;
+    ? say('validation.atLeast', { lower: String(lower) })
+    : say('validation.atMost', { upper: String(upper) });
 }
 
-function defaultMessage(field: string, issue: SchemaIssue, context: Context): string {
-  const label = fieldLabel(field);
+/** Writes the sentences about one field in the reader's language. */
+function sayer(field: string, locale: Locale) {
+  const label = fieldLabel(field, locale);
+  return (key: MessageKey, args: MessageArgs = {}) => t(locale, key, { label, ...args });
+}
+
+function defaultMessage(
+  field: string,
+  issue: SchemaIssue,
+  context: Context,
+  locale: Locale,
+): string {
+  const say = sayer(field, locale);
   const limit = String(issue.params.limit);
   switch (issue.keyword) {
     case 'required':
-      return `${label} es obligatorio`;
+      return say('validation.required');
     case 'type':
       switch (expectedType(issue)) {
         case 'integer':
-          return `${label} debe ser un numero entero`;
+          return say('validation.integer');
         case 'number':
-          return `${label} debe ser un numero`;
+          return say('validation.number');
         case 'boolean':
-          return `${label} debe ser verdadero o falso`;
+          return say('validation.boolean');
         case 'string':
           // Query and path values are always text; one that is not was sent twice or more.
-          return context === 'body'
-            ? `${label} debe ser un texto`
-            : `${label} no tiene un formato valido`;
+          return context === 'body' ? say('validation.text') : say('validation.format');
         default:
-          return `${label} no tiene un formato valido`;
+          return say('validation.format');
       }
     case 'minLength':
-      return `${label} debe tener al menos ${limit} caracteres`;
+      return say('validation.minLength', { limit });
     case 'maxLength':
-      return `${label} no puede superar ${limit} caracteres`;
+      return say('validation.maxLength', { limit });
     case 'minimum':
     case 'exclusiveMinimum':
     case 'maximum':
     case 'exclusiveMaximum':
-      return rangeMessage(label, issue.parentSchema ?? {}, issue.keyword);
+      return rangeMessage(say, issue.parentSchema ?? {}, issue.keyword);
     case 'enum':
-      return `${label} no tiene un valor permitido`;
+      return say('validation.notAllowed');
     default:
-      return `${label} no es valido`;
+      return say('validation.invalid');
   }
 }
 
@@ -130,11 +145,11 @@ function asMissing(issue: SchemaIssue): boolean {
   return issue.keyword === 'type' && issue.data === null && expectedType(issue) === 'string';
 }
 
-function messageFor(field: string, issue: SchemaIssue, context: Context): string {
-  const label = fieldLabel(field);
+// A schema's own wording is Spanish; the answer's envelope puts it in the reader's language.
+function messageFor(field: string, issue: SchemaIssue, context: Context, locale: Locale): string {
   const own = fieldSchema(issue, field)?.['x-messages'];
-  if (asMissing(issue)) return own?.required ?? `${label} es obligatorio`;
-  return own?.[issue.keyword] ?? defaultMessage(field, issue, context);
+  if (asMissing(issue)) return own?.required ?? sayer(field, locale)('validation.required');
+  return own?.[issue.keyword] ?? defaultMessage(field, issue, context, locale);
 }
 
 /**
@@ -145,6 +160,7 @@ export function schemaFieldErrors(
   issues: readonly SchemaIssue[],
   context: Context,
   fieldOrder: readonly string[] = [],
+  locale: Locale = 'es',
 ): FieldErrors {
   const chosen = new Map<string, SchemaIssue>();
   for (const issue of issues) {
@@ -162,7 +178,7 @@ export function schemaFieldErrors(
     if (field === '') {
       errors.request = [context === 'body' ? BODY_NOT_OBJECT : 'La peticion no es valida'];
     } else {
-      errors[field] = [messageFor(field, issue, context)];
+      errors[field] = [messageFor(field, issue, context, locale)];
     }
   }
   return errors;
@@ -182,7 +198,12 @@ export function validationFailure(
   const part = (request.routeOptions.schema as Record<string, PropertySchema> | undefined)?.[
     context
   ];
-  const errors = schemaFieldErrors(issues, context, Object.keys(part?.properties ?? {}));
+  const errors = schemaFieldErrors(
+    issues,
+    context,
+    Object.keys(part?.properties ?? {}),
+    request.locale,
+  );
   if (errors.request) return validationError({ request: errors.request });
   return validationError(errors, request.routeOptions.config.invalidMessage);
 }
