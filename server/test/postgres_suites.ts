@@ -41,6 +41,7 @@ export const postgresSuites: string[] = [
   'test/open311/conformance.test.ts',
   'test/open311/keys_cli.test.ts',
   'test/open311/media_fetch.test.ts',
+  'test/open311/paging_and_updates.test.ts',
   'test/open311/request_listing.test.ts',
   'test/open311/requests.test.ts',
   'test/ops/app_shell.test.ts',

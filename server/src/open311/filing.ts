@@ -9,7 +9,7 @@ import { fileReport, type FilingDeps } from '../reports/file_report.ts';
 import { isKeyCollision } from '../reports/idempotency.ts';
 import { detectMunicipality } from '../reports/locate.ts';
 import type { PhotoProcessor } from '../reports/photo_store.ts';
-import type { Open311Key } from '../repositories/open311_types.ts';
+import type { Open311Jurisdiction, Open311Key } from '../repositories/open311_types.ts';
 import type { MunicipalityRecord } from '../repositories/types.ts';
 import { Open311Error } from './errors.ts';
 import { createHash } from 'node:crypto';
@@ -40,6 +40,8 @@ export interface Open311FilingDeps extends FilingDeps {
   /** Null: media_url is never fetched. */
   media: MediaFetchOptions | null;
   now(): Date;
+  /** The jurisdiction the partner named: the request must lie in it. */
+  jurisdiction?: Open311Jurisdiction;
 }
 
 export interface FiledRequest {
@@ -112,8 +114,10 @@ async function place(
   address: string | undefined,
 ): Promise<Place> {
   const [lat, long] = [given(form.lat), given(form.long)];
+  const within = deps.jurisdiction;
   const allowed = (municipality: MunicipalityRecord) =>
-    key.municipalityIds.includes(municipality.id);
+    key.municipalityIds.includes(municipality.id) &&
+    (within === undefined || within.municipalityId === municipality.id);
   if (lat !== undefined || long !== undefined) {
     if (lat === undefined || long === undefined) {
       throw new Open311Error(400, 'lat and long must be sent together');
@@ -123,6 +127,9 @@ async function place(
     const found = await detectMunicipality(deps.repos.municipalities, latitude, longitude);
     if (!found) {
       throw new Open311Error(400, 'lat/long lies outside every municipality served here');
+    }
+    if (within !== undefined && within.municipalityId !== found.id) {
+      throw new Open311Error(400, `lat/long lies outside jurisdiction_id ${within.id}`);
     }
     if (!allowed(found)) {
       throw new Open311Error(403, `api_key may not file requests in ${found.name}`);

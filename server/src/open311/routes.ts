@@ -13,8 +13,9 @@ import { Open311Error } from './errors.ts';
 import { fileOpen311Request } from './filing.ts';
 import { createKeyBudget } from './keys.ts';
 import { createMemoryCounters } from '../security/memory_counters.ts';
+import { readJurisdiction } from './jurisdiction.ts';
+import { createOpen311Listings } from './listings.ts';
 import { requestOf, serviceOf } from './mapping.ts';
-import { readRequestQuery } from './request_query.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { MAX_PHOTO_BYTES } from '../reports/upload_limits.ts';
 import { incomingDir, storageDir } from '../settings.ts';
@@ -30,8 +31,8 @@ const fileParams = Type.Object({
   file: Type.String({ maxLength: 200, description: 'resource name and format, e.g. requests.xml' }),
 });
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
-// Parameters the standard names; others (jurisdiction_id, vendor extensions) are let through
-// and ignored, as this endpoint serves one jurisdiction.
+// Parameters the standard and its common extensions name (paging, the updates' api_key);
+// others (vendor extensions) are let through and ignored.
 const requestFilters = Type.Object({
   service_request_id: text(20_000),
   service_code: text(2000),
@@ -39,7 +40,11 @@ const requestFilters = Type.Object({
   end_date: text(64),
   status: text(64),
   jurisdiction_id: text(255),
+  page: text(32),
+  page_size: text(32),
+  api_key: text(256),
 });
+const jurisdictionOnly = Type.Object({ jurisdiction_id: text(255) });
 const requestForm = Type.Object({
   api_key: text(256),
   jurisdiction_id: text(255),
@@ -165,6 +170,14 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
   async function serviceCodes(): Promise<string[]> {
     return (await repos.categories.list()).map((category) => category.slug);
   }
+  const listings = createOpen311Listings({
+    open311: repos.open311,
+    serviceCodes,
+    mapping,
+    now: ctx.now,
+  });
+  const jurisdiction = (raw: string | undefined) =>
+    readJurisdiction(raw, (id) => repos.open311.jurisdiction(id));
 
   app.get(
     '/:file',
@@ -172,6 +185,17 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
     async (request, reply) => {
       const { name, format } = splitFormat(request.params.file);
       if (format === undefined) throw new Open311Error(404, 'No such Open311 resource');
+      if (name === 'requests') {
+        return reply
+          .type(CONTENT_TYPES[format])
+          .send(await listings.requests(request.query, format));
+      }
+      if (name === 'servicerequestupdates') {
+        return reply
+          .type(CONTENT_TYPES[format])
+          .send(await listings.updates(request.query, format));
+      }
+      await jurisdiction(request.query.jurisdiction_id);
       switch (name) {
         case 'discovery':
           return answer(reply, format, 'discovery', {
@@ -191,16 +215,6 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
           });
         case 'services':
           return answer(reply, format, 'services', (await repos.categories.list()).map(serviceOf));
-        case 'requests': {
-          const query = readRequestQuery(request.query, await serviceCodes(), ctx.now());
-          const rows = await repos.open311.listReports(query);
-          return answer(
-            reply,
-            format,
-            'service_requests',
-            rows.map((row) => requestOf(row, mapping)),
-          );
-        }
         default:
           throw new Open311Error(404, 'No such Open311 resource');
       }
@@ -209,10 +223,14 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
 
   app.get(
     '/services/:file',
-    { schema: { hide: true, params: fileParams }, config: readLimit },
+    {
+      schema: { hide: true, params: fileParams, querystring: jurisdictionOnly },
+      config: readLimit,
+    },
     async (request, reply) => {
       const { name: code, format } = splitFormat(request.params.file);
       if (format === undefined) throw new Open311Error(404, 'No such Open311 resource');
+      await jurisdiction(request.query.jurisdiction_id);
       const category = (await repos.categories.list()).find((candidate) => candidate.slug === code);
       if (!category) throw new Open311Error(404, `service_code ${code} was not found`);
       // No service takes extra fields, so every definition has no attributes.
@@ -225,13 +243,18 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
 
   app.get(
     '/requests/:file',
-    { schema: { hide: true, params: fileParams }, config: readLimit },
+    {
+      schema: { hide: true, params: fileParams, querystring: jurisdictionOnly },
+      config: readLimit,
+    },
     async (request, reply) => {
       const { name: id, format } = splitFormat(request.params.file);
       if (format === undefined) throw new Open311Error(404, 'No such Open311 resource');
+      const within = await jurisdiction(request.query.jurisdiction_id);
       const [row] = await repos.open311.listReports({
         trackingCodes: [id.toUpperCase()],
         limit: 1,
+        ...(within ? { municipalityId: within.municipalityId } : {}),
       });
       if (!row) throw new Open311Error(404, `service_request_id ${id} was not found`);
       return answer(reply, format, 'service_requests', [requestOf(row, mapping)]);
@@ -243,6 +266,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
     { schema: { hide: true, params: fileParams, body: requestForm } },
     async (request, reply) => {
       const format = resource(request.params.file, 'requests');
+      const within = await jurisdiction(request.body?.jurisdiction_id);
       const filed = await fileOpen311Request(
         {
           repos,
@@ -263,6 +287,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
                   ...ctx.mediaNetwork,
                 },
           now: ctx.now,
+          ...(within ? { jurisdiction: within } : {}),
         },
         request.body ?? {},
         typeof request.headers['idempotency-key'] === 'string'

@@ -48,3 +48,7 @@ CREATE TRIGGER report_list_generation_comment_delete AFTER DELETE ON report_even
 WHEN OLD.kind = 'comment' BEGIN
   UPDATE report_list_generation SET n = n + 1;
 END;
+
+-- One jurisdiction's requests, newest first, without reading the others'.
+CREATE INDEX reports_public_municipality_created
+  ON reports (municipality_id, created_at DESC, id DESC) WHERE hidden_at IS NULL;

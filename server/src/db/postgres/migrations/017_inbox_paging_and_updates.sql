@@ -64,3 +64,7 @@ CREATE CONSTRAINT TRIGGER report_list_generation_comment_insert_delete
 CREATE CONSTRAINT TRIGGER report_list_generation_comment_update
   AFTER UPDATE ON report_events DEFERRABLE INITIALLY DEFERRED
   FOR EACH ROW EXECUTE FUNCTION report_list_touched();
+
+-- One jurisdiction's requests, newest first, without reading the others'.
+CREATE INDEX reports_public_municipality_created
+  ON reports (municipality_id, created_at DESC, id DESC) WHERE hidden_at IS NULL;
