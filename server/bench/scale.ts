@@ -26,7 +26,7 @@ const TARGET_CREATE_P95_MS = 300;
 const CREATE_RUNS = 30;
 /** Several benchmarks may run on one machine: each picks its own ports. */
 const SERVICE_PORT = Number(process.env.VECINDO_BENCH_PORT ?? 18231);
-const TARGET_SCALING = 2.5;
+const TARGET_SCALING = 2.8;
 const THROUGHPUT_CONNECTIONS = 32;
 /** The jobs' first tick comes a minute after start; wait at most this long for it to end. */
 const JOB_WAIT_MS = 180_000;
