@@ -112,6 +112,7 @@ const routesTier = ['**/routes/**', ...sliceGroups, '**/context.ts'];
 const plumbing = ['**/http/**', '**/web/**'];
 const domain = ['**/community/**', '**/reports/**', '**/security/**', '**/moderation/**'];
 const vocabulary = ['**/vocabulary/**'];
+const contract = ['**/contract/**'];
 const repositories = ['**/repositories/**'];
 const engines = ['**/repositories/sqlite/**', '**/repositories/postgres/**'];
 const database = ['**/db/**'];
@@ -131,12 +132,12 @@ function serverLayers() {
   );
   const folders = (...names) => names.map((name) => `${server}/${name}/**/*.ts`);
   return [
-    // A slice uses the shared resource shapes of routes/schemas/, never another slice or a
+    // A slice uses the shared resource shapes of contract/, never another slice or a
     // route module (routes/index.ts lists them all).
     ...slices.map((slice) =>
       forbid(
         folders(slice),
-        `${slice}/ is a slice of its own: it imports http/, web/, the domain and below (and routes/schemas/), never another slice, a route module or the entry points.`,
+        `${slice}/ is a slice of its own: it imports http/, web/, the domain and below (and contract/), never another slice, a route module or the entry points.`,
         entry,
         ['**/routes/*.ts', ...sliceGroups.filter((group) => group !== `**/${slice}/**`)],
       ),
@@ -184,6 +185,17 @@ function serverLayers() {
       routesTier,
       plumbing,
       domain,
+      contract,
+      repositories,
+      database,
+    ),
+    forbid(
+      folders('contract'),
+      'The contract (the wire shapes and their pieces) imports only the vocabulary, so every layer from the repositories up may type its records with it.',
+      entry,
+      routesTier,
+      plumbing,
+      domain,
       repositories,
       database,
     ),
@@ -202,6 +214,7 @@ function serverLayers() {
       routesTier,
       plumbing,
       domain,
+      contract,
       repositories,
     ),
     // Delivery is domain too, but its back office page is a page like the back office's own.
@@ -220,6 +233,7 @@ function serverLayers() {
       plumbing,
       domain,
       vocabulary,
+      contract,
       repositories,
       database,
     ),

@@ -102,6 +102,9 @@ function report(sizes, audits, paths) {
   console.log(
     `  ${'requests'.padEnd(34)} ${String(app.requests).padEnd(10)} ${String(floor.requests).padEnd(10)} ${ratio(app.requests, floor.requests)}`,
   );
+  console.log(
+    `  ${'loaded ahead once it can be used'.padEnd(34)} ${kb(app.after).padEnd(10)} ${kb(floor.after).padEnd(10)}`,
+  );
   const [appAudit, floorAudit] = audits;
   console.log(`\nLighthouse mobile, median of ${lighthouseRuns}       app        floor      ratio`);
   for (const [label, key, show] of [

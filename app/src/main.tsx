@@ -4,6 +4,7 @@ import './styles/global.css';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startUp } from './app/start_up';
+import { whenFirstScreenShown } from './services/first_screen';
 import { VecindoApp } from './app/vecindo_app';
 
 void startUp(() => {
@@ -19,4 +20,4 @@ void startUp(() => {
       </StrictMode>,
     );
   });
-});
+}, whenFirstScreenShown());

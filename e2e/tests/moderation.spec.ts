@@ -1,7 +1,8 @@
 // Content moderation against the real service: a citizen flags another's report from its
 // detail in the app (412x915), an agent finds it among the flagged reports in the back office
 // (1280x800) and hides it with a reason; it is gone from the public reads while its author
-// sees the town hall's notice in the app; a restore brings it back.
+// sees the town hall's notice in the app; a restore brings it back. A citizen blocks another's
+// content from a report's detail and unblocks it in Settings.
 import type { Browser, Page } from '@playwright/test';
 import { expectNoAxeViolations } from '../fixtures/accessibility.ts';
 import { serviceOrigin } from '../fixtures/ports.ts';
@@ -39,6 +40,17 @@ async function citizenApp(
   return page;
 }
 
+/** The report's detail, opened from its marker on the map. */
+async function openFromMap(app: Page, title: string) {
+  await app.getByRole('button', { name: 'Mapa' }).click();
+  await app.getByTitle(title, { exact: true }).click();
+  await app
+    .getByTestId('map-report-card')
+    .getByRole('button', { name: `Ver detalle de ${title}` })
+    .click();
+  await expect(app.getByRole('heading', { name: title })).toBeVisible();
+}
+
 const publicStatus = async (uuid: string) => ({
   detail: (await fetch(`${serviceOrigin}/api/v1/reports/${uuid}`)).status,
   page: (await fetch(`${serviceOrigin}/r/${uuid}`)).status,
@@ -64,13 +76,7 @@ test('a flagged report is hidden by the town hall, its author told, and restored
     email: neighbour.user.email,
     password: neighbour.password,
   });
-  await app.getByRole('button', { name: 'Mapa' }).click();
-  await app.getByTitle(title, { exact: true }).click();
-  await app
-    .getByTestId('map-report-card')
-    .getByRole('button', { name: `Ver detalle de ${title}` })
-    .click();
-  await expect(app.getByRole('heading', { name: title })).toBeVisible();
+  await openFromMap(app, title);
   await app.getByRole('button', { name: 'Denunciar contenido' }).click();
   const sheet = app.getByRole('dialog', { name: 'Denunciar contenido' });
   await sheet.getByLabel('Datos personales').check();
@@ -150,4 +156,53 @@ test('a flagged report is hidden by the town hall, its author told, and restored
     headers: { Authorization: `Bearer ${author.token}` },
   });
   expect(deleted.status).toBe(200);
+});
+
+test("a citizen blocks a neighbour's content from a report and unblocks it in Settings", async ({
+  browser,
+  client,
+  vecindo,
+}, testInfo) => {
+  const author = await client.registerCitizen('Autor Molesto');
+  const reader = await client.registerCitizen('Lectora Tranquila');
+  const title = `Insulto en una pintada ${Date.now()}`;
+  const report = await client.fileReport(author.token, { title, categoryId: 1, ...madrid });
+  const listed = async () =>
+    (
+      await (
+        await fetch(`${serviceOrigin}/api/v1/reports?page=1&per_page=100`, {
+          headers: { Authorization: `Bearer ${reader.token}` },
+        })
+      ).json()
+    ).data.map((row: { uuid: string }) => row.uuid) as string[];
+  expect(await listed()).toContain(report.uuid);
+
+  const app = await citizenApp(browser, vecindo.appUrl, {
+    email: reader.user.email,
+    password: reader.password,
+  });
+  await openFromMap(app, title);
+  await app.getByRole('button', { name: 'Bloquear a este vecino' }).click();
+  const dialog = app.getByRole('alertdialog');
+  await expect(dialog).toContainText('Puedes desbloquearlo en Ajustes');
+  await dialog.getByRole('button', { name: 'Bloquear' }).click();
+  await expect(app.getByText('Vecino bloqueado')).toBeVisible();
+  await expect.poll(listed).not.toContain(report.uuid);
+  // Everyone else still sees it.
+  expect((await fetch(`${serviceOrigin}/api/v1/reports/${report.uuid}`)).status).toBe(200);
+
+  await app.getByRole('button', { name: 'Lista' }).click();
+  await app.getByRole('button', { name: 'Ajustes', exact: true }).click();
+  const section = app.getByRole('region', { name: 'Vecinos bloqueados' });
+  await expect(section).toContainText(`Autor de "${title}"`);
+  await section.scrollIntoViewIfNeeded();
+  // The block's message fades out first (4 s): axe reads a half-faded one as low contrast.
+  await expect(app.locator('.snack-bar')).toHaveCount(0, { timeout: 10_000 });
+  await app.screenshot({ path: testInfo.outputPath('blocked-neighbours-412x915.png') });
+  await expectNoAxeViolations(app, 'blocked-neighbours');
+  await section.getByRole('button', { name: 'Desbloquear' }).click();
+  await expect(app.getByText('Vecino desbloqueado')).toBeVisible();
+  await expect(section).toHaveCount(0);
+  await expect.poll(listed).toContain(report.uuid);
+  await app.context().close();
 });

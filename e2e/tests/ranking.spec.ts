@@ -246,3 +246,36 @@ test('without the service, Ranking and a municipality show their error views', a
   await expect(top(page).getByRole('group', { name: 'Total', exact: true })).toBeVisible();
   await context.close();
 });
+
+test('the ranking states its rules and lists towns with too few reports apart', async ({
+  browser,
+  client,
+  vecindo,
+}, testInfo) => {
+  const { context, page } = await demoCitizen(browser, client, vecindo.appUrl);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openRanking(page);
+  const all = await client.statistics<(Row & { ranked: boolean })[]>('/ranking?page=1&per_page=30');
+  const meta = all.meta as unknown as { min_reports: number; ranked_total: number };
+  await expect(rows(page)).toHaveCount(all.data.length);
+
+  await top(page).getByRole('button', { name: 'Como se clasifica' }).click();
+  const rules = top(page).getByTestId('ranking-rules');
+  await expect(rules).toContainText(`al menos ${meta.min_reports} reportes`);
+  await expect(rules).toContainText('no reabre en los 30 dias siguientes');
+  await page.screenshot({ path: testInfo.outputPath('ranking-rules-412x915.png') });
+
+  // The heading sits over the first town listed apart, whose tile has no position.
+  const apart = all.data.findIndex((row) => !row.ranked);
+  expect(apart).toBe(all.data.some((row) => !row.ranked) ? meta.ranked_total : -1);
+  if (apart >= 0) {
+    const heading = top(page).getByTestId('ranking-apart');
+    await heading.scrollIntoViewIfNeeded();
+    await expect(heading).toHaveText('Pocos reportes para clasificar');
+    await expect(heading).toHaveCount(1);
+    await expect(rows(page).nth(apart).getByRole('img', { name: 'Sin posicion' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('ranking-apart-412x915.png') });
+  }
+  await expectNoAxeViolations(page, 'Ranking with its rules');
+  await context.close();
+});

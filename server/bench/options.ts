@@ -14,11 +14,14 @@ export interface BenchOptions {
   databaseUrl: string | null;
   /** Length of each measurement of the scale run. */
   seconds: number;
+  /** `all`, or `backoffice` for the back office's measurements alone. */
+  scenario: 'all' | 'backoffice';
 }
 
 const USAGE =
   'Usage: npm run bench -w server [-- --reports N [--citizens N] [--years N] ' +
-  '[--seconds N] [--data-dir DIR] [--database-url postgres://...] [--seed-only]]';
+  '[--seconds N] [--data-dir DIR] [--database-url postgres://...] [--seed-only] ' +
+  '[--scenario all|backoffice]]';
 
 function positiveInteger(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
@@ -39,6 +42,7 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions {
         'seed-only': { type: 'boolean', default: false },
         seconds: { type: 'string' },
         'database-url': { type: 'string' },
+        scenario: { type: 'string' },
       },
       strict: true,
     }));
@@ -55,7 +59,14 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions {
     seedOnly: values['seed-only'] ?? false,
     seconds: positiveInteger('seconds', values.seconds, 10),
     databaseUrl: values['database-url'] ?? null,
+    scenario: values.scenario === 'backoffice' ? 'backoffice' : 'all',
   };
+  if (values.scenario !== undefined && !['all', 'backoffice'].includes(values.scenario)) {
+    throw new Error(`--scenario takes all or backoffice\n${USAGE}`);
+  }
+  if (options.reports === null && values.scenario !== undefined) {
+    throw new Error(`--scenario goes with --reports\n${USAGE}`);
+  }
   if (options.databaseUrl !== null && !/^postgres(ql)?:\/\//.test(options.databaseUrl)) {
     throw new Error(`--database-url takes a postgres:// address\n${USAGE}`);
   }

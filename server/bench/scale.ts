@@ -18,6 +18,7 @@ import { BENCH_EMAIL, BENCH_PASSWORD, seedStore } from './seed_store.ts';
 import { postgresStore, sqliteStore, type BenchStore } from './store.ts';
 import { startService, type ServiceProcess } from './service_process.ts';
 import { printChecks, type Check } from './targets.ts';
+import { measureBackOffice } from './backoffice.ts';
 
 const RATE = 200;
 const VOTE_RATE = 20;
@@ -651,9 +652,20 @@ export async function runScale(options: BenchOptions): Promise<boolean> {
         `${first.meta.total} reports; load average ${loadAverage()}`,
     );
     const checks: Check[] = [];
+    const backOffice = () =>
+      measureBackOffice(
+        { base, pid: services[0]!.pid, reports: ctx.reports, seconds: ctx.seconds, loadAverage },
+        store,
+        checks,
+      );
+    if (options.scenario === 'backoffice') {
+      await backOffice();
+      return printChecks(checks);
+    }
     await measureEndpoints(ctx, checks);
     await measureWrites(ctx, checks);
     await measureContention(ctx, checks);
+    await backOffice();
     await stopAll(services);
     // The jobs tick a minute after start; a service started for them alone shows their effect.
     services = [await startService(SERVICE_PORT, { ...env, VECINDO_JOBS_INTERVAL_MINUTES: '1' })];

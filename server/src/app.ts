@@ -28,6 +28,8 @@ import { sharedRateLimitStore } from './http/shared_rate_limit_store.ts';
 import { installNulGuard } from './http/nul_guard.ts';
 import { installRequestLimits, timeoutOptions } from './http/timeouts.ts';
 import { processPhoto } from './media/photo_processing.ts';
+import { createFaceChecks, noFaceChecks } from './moderation/face_checks.ts';
+import type { FaceDetector } from './media/faces/face_thread.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
 import { registerAppShell } from './ops/app_shell.ts';
 import { registerCompression } from './ops/compression.ts';
@@ -52,6 +54,8 @@ export interface AppDeps {
   /** False: a new report notifies no one (tests that count notifications of their own). */
   reportReactions?: boolean;
   processPhoto?: PhotoProcessor;
+  /** Replaces the face detector's thread (tests). */
+  faceDetector?: FaceDetector;
   /** Replaces the app's own password hashing pool (which it closes with itself). */
   passwordHasher?: PasswordHasher;
   now?: () => Date;
@@ -141,6 +145,16 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   );
   if (!deps.passwordHasher) app.addHook('onClose', async () => passwords.close());
   const auth = registerAuth(app, repos, now);
+  const faces = settings.faceDetection
+    ? createFaceChecks({
+        settings,
+        repos,
+        log: app.log,
+        now,
+        ...(deps.faceDetector ? { detector: deps.faceDetector } : {}),
+      })
+    : noFaceChecks;
+  app.addHook('onClose', () => faces.stop());
   const ctx: AppContext = {
     settings,
     storage,
@@ -159,6 +173,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     },
     reportReactions: deps.reportReactions ?? true,
     processPhoto: deps.processPhoto ?? ((bytes) => processPhoto(bytes)),
+    faces,
     passwords,
     credentials: createPasswordCheck({
       repos,

@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import type { Storage } from './db/backend.ts';
 import type { CommunityDeps } from './community/ports.ts';
+import type { FaceChecks } from './moderation/face_checks.ts';
 import type { DeliveryServices } from './delivery/services.ts';
 import type { Authenticators } from './http/auth.ts';
 import type { MediaNetwork } from './open311/media_fetch.ts';
@@ -31,6 +32,8 @@ export interface AppContext {
   /** Whether a new report notifies its author and the neighbours with zone alerts. */
   reportReactions: boolean;
   processPhoto: PhotoProcessor;
+  /** Checks each new report's photos for faces, off the request path. */
+  faces: FaceChecks;
   /** Password hashing off the shared threads; throws HashingBusyError when its queue is full. */
   passwords: PasswordHasher;
   /** A citizen's password checked against the per-account lock (sign-in, account deletion). */

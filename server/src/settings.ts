@@ -37,6 +37,29 @@ export interface Settings {
   reopenWindowDays: number;
   /** Days after a resolution at which its author is asked "Se ha arreglado?". */
   fixCheckAfterDays: number;
+  /** A Nominatim-compatible geocoder's base URL; null: no addresses from positions. */
+  geocoderUrl: string | null;
+  /** The line shown under its results (its data's licence asks for one). */
+  geocoderAttribution: string;
+  geocoderTimeoutMs: number;
+  /** Least time between two of its requests (Nominatim's public servers ask for one second). */
+  geocoderIntervalMs: number;
+  /** Check each new photo for faces in a thread of its own. */
+  faceDetection: boolean;
+  /** Blur the faces found (true) or hold the report hidden for a member's review (false). */
+  faceBlur: boolean;
+  /** The detector's least confidence (0-1) for a face. */
+  faceMinScore: number;
+  /** Keep the unredacted original of a redacted photo (never served); default not kept. */
+  keepUnredactedOriginals: boolean;
+  /** Reports older than this many years lose the link to their author; 0: kept linked. */
+  retentionReportYears: number;
+  /** Accounts unused this many years are warned by e-mail, then deleted; 0: kept. */
+  retentionAccountYears: number;
+  /** Days between that warning and the deletion. */
+  retentionWarningDays: number;
+  /** Reports a municipality needs before the ranking gives it a position. */
+  rankingMinReports: number;
   /** Content flags allowed per client address and window. */
   flagRateLimitMax: number;
   flagRateLimitWindowMs: number;
@@ -133,6 +156,12 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
 function flag(env: Env, key: string): boolean {
   const raw = text(env, key)?.toLowerCase();
   return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+/** A switch that is on unless set to 0, false or no. */
+function onUnlessOff(env: Env, key: string): boolean {
+  const raw = text(env, key)?.toLowerCase();
+  return !(raw === '0' || raw === 'false' || raw === 'no');
 }
 
 function baseUrl(env: Env, key: string, fallback: string): string {
@@ -257,6 +286,19 @@ export function loadSettings(env: Env = process.env): Settings {
       integer(env, 'VECINDO_CONTRIBUTION_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     reopenWindowDays: integer(env, 'VECINDO_REOPEN_WINDOW_DAYS', 30, 1, 365),
     fixCheckAfterDays: integer(env, 'VECINDO_FIX_CHECK_AFTER_DAYS', 7, 1, 90),
+    geocoderUrl: text(env, 'VECINDO_GEOCODER_URL') && baseUrl(env, 'VECINDO_GEOCODER_URL', ''),
+    geocoderAttribution:
+      text(env, 'VECINDO_GEOCODER_ATTRIBUTION') ?? 'Direcciones © colaboradores de OpenStreetMap',
+    geocoderTimeoutMs: integer(env, 'VECINDO_GEOCODER_TIMEOUT_MS', 4000, 100, 60_000),
+    geocoderIntervalMs: integer(env, 'VECINDO_GEOCODER_INTERVAL_MS', 1000, 0, 60_000),
+    faceDetection: onUnlessOff(env, 'VECINDO_FACE_DETECTION'),
+    faceBlur: onUnlessOff(env, 'VECINDO_FACE_BLUR'),
+    faceMinScore: integer(env, 'VECINDO_FACE_MIN_SCORE_PERCENT', 50, 1, 99) / 100,
+    keepUnredactedOriginals: flag(env, 'VECINDO_KEEP_UNREDACTED_ORIGINALS'),
+    retentionReportYears: integer(env, 'VECINDO_RETENTION_REPORT_YEARS', 0, 0, 100),
+    retentionAccountYears: integer(env, 'VECINDO_RETENTION_ACCOUNT_YEARS', 0, 0, 100),
+    retentionWarningDays: integer(env, 'VECINDO_RETENTION_WARNING_DAYS', 30, 1, 365),
+    rankingMinReports: integer(env, 'VECINDO_RANKING_MIN_REPORTS', 10, 1, 1_000_000),
     flagRateLimitMax: integer(env, 'VECINDO_FLAG_RATE_LIMIT_MAX', 20, 1, 1_000_000),
     flagRateLimitWindowMs:
       integer(env, 'VECINDO_FLAG_RATE_LIMIT_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
@@ -328,4 +370,13 @@ export function incomingDir(settings: Pick<Settings, 'dataDir'>): string {
 /** Root of the publicly served photo folder. */
 export function storageDir(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'storage');
+}
+
+/** The retention job's policy from the settings. */
+export function retentionPolicy(settings: Settings) {
+  return {
+    reportYears: settings.retentionReportYears,
+    accountYears: settings.retentionAccountYears,
+    warningDays: settings.retentionWarningDays,
+  };
 }

@@ -2,7 +2,8 @@
 // splash's own navigation entry, so that back from either leaves the app.
 import { useEffect, useRef } from 'react';
 import { ApiService } from '../services/api_service';
-import { FirebaseMessagingService } from '../services/firebase_messaging_service';
+import { firstScreenShown } from '../services/first_screen';
+import { registerPushToken } from '../services/push_registration';
 import { HomeScreen, LoginScreen, ReportDetailScreen } from '../features/destinations';
 import { useNavigator } from '../widgets/navigation/navigation';
 import { takeReportLink } from './report_link';
@@ -24,12 +25,14 @@ export function AuthWrapper() {
       if (!isAuthenticated) {
         // Deciding replaces this screen, which is the end of the checking state.
         if (isShown()) navigator.replace(<LoginScreen />);
+        firstScreenShown();
         return;
       }
-      void FirebaseMessagingService.sendTokenToBackend();
+      registerPushToken();
       // The splash stays until Home's code is here, so that no bare spinner comes between the
       // two; should it fail to load, the stack tries again before it shows Home.
       await HomeScreen.preload();
+      firstScreenShown();
       if (!isShown()) return;
       navigator.replace(<HomeScreen />);
       // Opened from a report's public page: that report over Home, back to Home. Only once Home

@@ -1,9 +1,8 @@
 // The start-up sequence: only what the first screen needs comes before it; push messaging, the
 // local store, the outbox's tries and the photo sweep follow once it has been painted, loaded
 // as a chunk of their own so that their code does not hold the first screen up either.
-import { setupIonicReact } from '@ionic/react';
 import { systemUi } from '../platform/system';
-import { afterNextPaint, whenIdle } from '../services/idle_work';
+import { afterNextPaint, whenSettled } from '../services/idle_work';
 import { applyTheme } from './theme';
 
 function describe(error: unknown): string {
@@ -12,11 +11,15 @@ function describe(error: unknown): string {
 
 /**
  * Runs the start-up steps, then `showInterface`, which draws the first screen, then the
- * background steps; resolves once those have run.
+ * background steps once `firstScreen` has resolved (the first screen is in place); resolves
+ * once those have run.
  */
-export async function startUp(showInterface: () => void): Promise<void> {
-  // 1. Platform bindings: Ionic in its Material mode, and the colour scheme.
-  setupIonicReact({ mode: 'md' });
+export async function startUp(
+  showInterface: () => void,
+  firstScreen: Promise<void> = Promise.resolve(),
+): Promise<void> {
+  // 1. The colour scheme. Ionic is set up with its code, which the first screen does not need
+  // (widgets/ui_kit.ts).
   applyTheme();
 
   // 2. System bars.
@@ -33,9 +36,10 @@ export async function startUp(showInterface: () => void): Promise<void> {
   await new Promise<void>((painted) => afterNextPaint(() => afterNextPaint(painted)));
   showInterface();
 
-  // 4. The rest, once the first screen is on the glass: the interface draws as a transition,
-  // so after the next paint the work waits for a moment when the main thread is free.
-  await new Promise<void>((ready) => afterNextPaint(() => whenIdle(ready, 1000)));
+  // 4. The rest, once the first screen is on the glass with its fonts: the interface draws as a
+  // transition, so after the next paint the work waits for a moment when the main thread is free.
+  await firstScreen;
+  await new Promise<void>((ready) => whenSettled(ready, 1000));
   try {
     const { runBackgroundStartUp } = await import('./background_start_up');
     await runBackgroundStartUp();

@@ -6,50 +6,59 @@
 // operations its first request calls, so that it opens at once.
 import { ApiService } from '../services/api_service';
 import { lazyScreen } from '../widgets/navigation/lazy_screen';
+import { loadUiKit } from '../widgets/ui_kit';
 import type { CreateReportScreenProps } from './report_form/create_report_screen';
 
 export { LoginScreen } from './account/login_screen';
+
+/** Every screen but Login draws with the UI kit: it comes beside the screen's own code. */
+function withUiKit<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([loadUiKit(), load()]).then(([, module]) => module);
+}
+
 export const HomeScreen = lazyScreen(
-  () => import('./reports/home_screen'),
+  withUiKit(() => import('./reports/home_screen')),
   () => ApiService.preload('reports', 'profile', 'notifications'),
 );
-export const RegisterScreen = lazyScreen(() => import('./account/register_screen'));
+export const RegisterScreen = lazyScreen(withUiKit(() => import('./account/register_screen')));
 export const CreateReportScreen = lazyScreen<CreateReportScreenProps>(
-  () => import('./report_form/create_report_screen'),
+  withUiKit(() => import('./report_form/create_report_screen')),
   () => ApiService.preload('reports'),
 );
 export const ReportDetailScreen = lazyScreen(
-  () => import('./reports/report_detail_screen'),
+  withUiKit(() => import('./reports/report_detail_screen')),
   () => ApiService.preload('reports'),
 );
 export const MapScreen = lazyScreen(
-  () => import('./reports/map_screen'),
+  withUiKit(() => import('./reports/map_screen')),
   () => ApiService.preload('reports'),
 );
 export const LocationPickerScreen = lazyScreen(
-  () => import('./report_form/location_picker_screen'),
+  withUiKit(() => import('./report_form/location_picker_screen')),
 );
-export const SettingsScreen = lazyScreen(() => import('./account/settings_screen'));
-export const PrivacyPolicyScreen = lazyScreen(() => import('./legal/privacy_policy_screen'));
-export const TermsScreen = lazyScreen(() => import('./legal/terms_screen'));
+export const SettingsScreen = lazyScreen(withUiKit(() => import('./account/settings_screen')));
+export const PrivacyPolicyScreen = lazyScreen(
+  withUiKit(() => import('./legal/privacy_policy_screen')),
+);
+export const TermsScreen = lazyScreen(withUiKit(() => import('./legal/terms_screen')));
 export const NotificationsScreen = lazyScreen(
-  () => import('./notifications/notifications_screen'),
+  withUiKit(() => import('./notifications/notifications_screen')),
   () => ApiService.preload('notifications', 'reports'),
 );
 export const AchievementsScreen = lazyScreen(
-  () => import('./achievements/achievements_screen'),
+  withUiKit(() => import('./achievements/achievements_screen')),
   () => ApiService.preload('statistics'),
 );
 export const RankingScreen = lazyScreen(
-  () => import('./ranking/ranking_screen'),
+  withUiKit(() => import('./ranking/ranking_screen')),
   () => ApiService.preload('statistics'),
 );
 export const MunicipalityDetailScreen = lazyScreen(
-  () => import('./municipality/municipality_detail_screen'),
+  withUiKit(() => import('./municipality/municipality_detail_screen')),
   () => ApiService.preload('statistics'),
 );
 export const ZoneAlertsScreen = lazyScreen(
-  () => import('./account/zone_alerts_screen'),
+  withUiKit(() => import('./account/zone_alerts_screen')),
   () => ApiService.preload('profile'),
 );
 

@@ -13,6 +13,7 @@ import {
   type JsonValue,
 } from './json';
 import { readDelivery, type ReportDelivery } from './report_delivery';
+import { readAnswers, type ReportAnswer } from './report_answer';
 import { field, jsonInt64, optionalText, textOr, wrongKind, booleanOr } from './json_fields';
 
 export interface ReportFields {
@@ -51,6 +52,8 @@ export interface ReportFields {
   moderationNotice: string | undefined;
   /** Staff edited its title or description. */
   editedByStaff: boolean;
+  /** Answers to its category's questions; empty when it had none (or an older service). */
+  answers: ReportAnswer[];
 }
 
 export class Report implements ReportFields {
@@ -73,6 +76,7 @@ export class Report implements ReportFields {
   delivery: ReportDelivery | undefined = undefined;
   moderationNotice: string | undefined = undefined;
   editedByStaff = false;
+  answers: ReportAnswer[] = [];
 
   constructor(fields: Partial<ReportFields> = {}) {
     Object.assign(this, fields);
@@ -98,6 +102,7 @@ export class Report implements ReportFields {
       municipalityName: readMunicipalityName(field(json, 'municipality')),
       isOwn: readIsOwn(field(json, 'is_own')),
       delivery: readDelivery(field(json, 'delivery')),
+      answers: readAnswers(field(json, 'answers')),
       ...readModeration(field(json, 'moderation')),
     });
   }

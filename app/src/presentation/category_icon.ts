@@ -17,3 +17,15 @@ export function categoryIcon(slug: string | undefined | null): string {
     'report_outlined'
   );
 }
+
+/**
+ * The icon of a category: the one the service names when it is one the app draws (a body's own
+ * category), otherwise the icon of its slug.
+ */
+export function categoryChipIcon(slug: string | undefined, icon: string | undefined): string {
+  const bySlug = categoryIcon(slug);
+  if (bySlug !== 'report_outlined' || icon === undefined) return bySlug;
+  return drawnIcons.has(icon) ? icon : bySlug;
+}
+
+const drawnIcons = new Set([...Object.values(iconsBySlug), 'report_outlined']);

@@ -5,6 +5,7 @@
 // first screen's scripts.
 import type { AchievementItem, AchievementsSummary } from '../models/achievements';
 import type { AppNotification } from '../models/app_notification';
+import type { CitizenBlock } from '../models/citizen_block';
 import type { JsonObject } from '../models/json';
 import type { Profile } from '../models/profile';
 import type { HistoryEntry, ReportHistory } from '../models/history_entry';
@@ -13,12 +14,14 @@ import type { User } from '../models/user';
 import * as account from './api/account_operations';
 import { guarded } from './api/response_rule';
 import type { SimilarReport } from './api/similar_reports';
+import type { CategoryPlace } from './api/report_operations';
 import * as tokens from './api/token_store';
 import type { ApiResponse } from './api_response';
 import type { MunicipalityStats } from './rules/municipality_rules';
 import type { GlobalFigures, RankingFilters, RankingRow } from './rules/ranking_rules';
 import type { VoteResult } from './rules/vote_result';
 import type { CategoryChoice, NearbyResult } from './rules/report_form_choices';
+import type { AddressHit } from './rules/address_rules';
 
 /** Loads a group of operations once; a failed load is tried again on the next call. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -35,8 +38,10 @@ const reportOperations = onFirstUse(() => import('./api/report_operations'));
 const reportUpload = onFirstUse(() => import('./api/report_upload'));
 const similarReports = onFirstUse(() => import('./api/similar_reports'));
 const conversationOperations = onFirstUse(() => import('./api/conversation_operations'));
+const blockOperations = onFirstUse(() => import('./api/block_operations'));
 const notificationOperations = onFirstUse(() => import('./api/notification_operations'));
 const statisticsOperations = onFirstUse(() => import('./api/statistics_operations'));
+const addressOperations = onFirstUse(() => import('./api/address_operations'));
 
 const operationGroups = {
   profile: profileOperations,
@@ -45,6 +50,7 @@ const operationGroups = {
   similar: similarReports,
   notifications: notificationOperations,
   statistics: statisticsOperations,
+  addresses: addressOperations,
 };
 
 /** A group of operations that is loaded on its first use. */
@@ -133,10 +139,22 @@ export class ApiService {
     longitude: number,
     images: string[],
     idempotencyKey?: string,
+    answers?: Readonly<Record<string, string>>,
+    address?: string,
   ): Promise<ApiResponse<Report>> {
     return withGroup(reportUpload, (upload) =>
       upload.createReport(
-        { title, description, categoryId, municipalityId, latitude, longitude, images },
+        {
+          title,
+          description,
+          categoryId,
+          municipalityId,
+          latitude,
+          longitude,
+          images,
+          address,
+          ...(answers ? { answers } : {}),
+        },
         idempotencyKey,
       ),
     );
@@ -181,11 +199,20 @@ export class ApiService {
       conversation.setEmailNotices(enabled),
     );
   }
+  static blockReportAuthor(reportId: string): Promise<ApiResponse<void>> {
+    return withGroup(blockOperations, (blocks) => blocks.blockReportAuthor(reportId));
+  }
+  static getBlocks(): Promise<ApiResponse<CitizenBlock[]>> {
+    return withGroup(blockOperations, (blocks) => blocks.getBlocks());
+  }
+  static unblock(blockId: string): Promise<ApiResponse<void>> {
+    return withGroup(blockOperations, (blocks) => blocks.unblock(blockId));
+  }
   static flagReport(id: string, reason: string, comment?: string): Promise<ApiResponse<void>> {
     return withGroup(reportOperations, (reports) => reports.flagReport(id, reason, comment));
   }
-  static getCategories(): Promise<ApiResponse<CategoryChoice[]>> {
-    return withGroup(reportOperations, (reports) => reports.getCategories());
+  static getCategories(place?: CategoryPlace): Promise<ApiResponse<CategoryChoice[]>> {
+    return withGroup(reportOperations, (reports) => reports.getCategories(place));
   }
   static getNearbyMunicipalities(
     latitude: number,
@@ -194,6 +221,22 @@ export class ApiService {
     return withGroup(reportOperations, (reports) =>
       reports.getNearbyMunicipalities(latitude, longitude),
     );
+  }
+
+  /** The geocoder's attribution line, or undefined when the service has no geocoder. */
+  static getGeocoder(): Promise<ApiResponse<string | undefined>> {
+    return withGroup(addressOperations, (addresses) => addresses.getGeocoder());
+  }
+  static reverseGeocode(
+    latitude: number,
+    longitude: number,
+  ): Promise<ApiResponse<string | undefined>> {
+    return withGroup(addressOperations, (addresses) =>
+      addresses.reverseGeocode(latitude, longitude),
+    );
+  }
+  static searchAddress(text: string): Promise<ApiResponse<AddressHit[]>> {
+    return withGroup(addressOperations, (addresses) => addresses.searchAddress(text));
   }
 
   static getSimilarReports(

@@ -17,3 +17,18 @@ export function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
   else requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+/**
+ * Runs `work` once the next frame has been painted and the fonts it asked for have arrived,
+ * when the main thread is next idle (within `timeoutMs` of that even if it never is): work that
+ * must not compete with the screen being drawn for the network or the main thread.
+ */
+export function whenSettled(work: () => void, timeoutMs = 2000): void {
+  afterNextPaint(() => {
+    const fonts = typeof document.fonts === 'object' ? document.fonts.ready : Promise.resolve();
+    void fonts.then(
+      () => whenIdle(work, timeoutMs),
+      () => whenIdle(work, timeoutMs),
+    );
+  });
+}

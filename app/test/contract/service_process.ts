@@ -42,6 +42,8 @@ export async function startService(databaseUrl?: string): Promise<ServiceStart> 
       VECINDO_SCRYPT_LOG_N: '10',
       // The contract tests register many citizens, all from 127.0.0.1.
       VECINDO_REGISTER_RATE_LIMIT_MAX: '10000',
+      // Its few reports would leave every town below the ranking's threshold.
+      VECINDO_RANKING_MIN_REPORTS: '1',
       LOG_LEVEL: 'warn',
       ...(databaseUrl ? { VECINDO_DATABASE_URL: databaseUrl } : {}),
     },

@@ -45,6 +45,7 @@ export async function accountExport(
   now: Date,
 ) {
   const failures = await repos.signInFailures.find(user.id);
+  const noticesSince = await repos.accountData.emailNoticesSince(user.id);
   return {
     exported_at: now.toISOString(),
     profile: {
@@ -61,6 +62,8 @@ export async function accountExport(
     settings: {
       zone_alerts_enabled: user.zoneAlertsEnabled,
       email_digest_enabled: user.emailDigestEnabled,
+      email_notices_enabled_at: noticesSince,
+      email_notices_enabled: noticesSince !== null,
       alert_radius_km: user.alertRadiusKm,
       home_latitude: user.homeLatitude,
       home_longitude: user.homeLongitude,
@@ -71,6 +74,24 @@ export async function accountExport(
       tracking_code: support.trackingCode,
       title: support.title,
       created_at: support.createdAt,
+    })),
+    // Also those on other people's reports: the words and photos are theirs.
+    updates: (await repos.accountData.updatesGiven(user.id)).map((update) => ({
+      report_uuid: update.reportUuid,
+      tracking_code: update.trackingCode,
+      kind: update.kind,
+      text: update.note,
+      to_status: update.toStatus,
+      photos: update.photos.map((path) => ({ url: `${siteBaseUrl}/storage/${path}`, path })),
+      created_at: update.createdAt,
+    })),
+    // Whom they blocked is named only by the report they blocked from, as the app shows it.
+    blocks: (await repos.blocks.list(user.id)).map((block) => ({
+      report:
+        block.reportUuid === null
+          ? null
+          : { uuid: block.reportUuid, title: block.reportTitle ?? '' },
+      created_at: block.createdAt,
     })),
     flags: (await repos.moderation.flagsBy(user.id)).map((flag) => ({
       report_uuid: flag.reportUuid,

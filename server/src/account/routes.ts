@@ -7,7 +7,7 @@ import { accountExport } from './export.ts';
 import { currentUser } from '../http/auth.ts';
 import { HttpError } from '../vocabulary/http_error.ts';
 import { fail, ok } from '../http/envelope.ts';
-import { Envelope, NoData, answers } from '../http/schema/pieces.ts';
+import { Envelope, NoData, answers } from '../contract/pieces.ts';
 import type { PasswordVerdict } from '../security/credentials.ts';
 import { ACCOUNT_LOCKED } from '../vocabulary/messages.ts';
 import { AccountExportJson } from './schemas.ts';

@@ -1,8 +1,8 @@
 // A citizen's own data, as the export hands it to them.
 import Type from 'typebox';
-import { Nullable, TextChoice, Timestamp } from '../http/schema/pieces.ts';
-import { AchievementsJson, NotificationJson } from '../routes/schemas/community.ts';
-import { ReportJson } from '../routes/schemas/reports.ts';
+import { Nullable, TextChoice, Timestamp } from '../contract/pieces.ts';
+import { AchievementsJson, NotificationJson } from '../contract/community.ts';
+import { ReportJson } from '../contract/reports.ts';
 import { REPORT_STATUSES } from '../vocabulary/report_states.ts';
 
 const StatusEventJson = Type.Object({
@@ -29,6 +29,10 @@ export const AccountExportJson = Type.Object({
   settings: Type.Object({
     zone_alerts_enabled: Type.Boolean(),
     email_digest_enabled: Type.Boolean(),
+    email_notices_enabled: Type.Boolean({
+      description: 'an e-mail for each change of state and reply on their reports',
+    }),
+    email_notices_enabled_at: Nullable(Timestamp),
     alert_radius_km: Type.Integer(),
     home_latitude: Nullable(Type.Number()),
     home_longitude: Nullable(Type.Number()),
@@ -45,6 +49,25 @@ export const AccountExportJson = Type.Object({
       created_at: Timestamp,
     }),
     { description: "their supports on other citizens' reports" },
+  ),
+  updates: Type.Array(
+    Type.Object({
+      report_uuid: Type.String(),
+      tracking_code: Type.String(),
+      kind: Type.Union([Type.Literal('update'), Type.Literal('reopen')]),
+      text: Nullable(Type.String()),
+      to_status: Nullable(Type.String()),
+      photos: Type.Array(Type.Object({ url: Type.String(), path: Type.String() })),
+      created_at: Timestamp,
+    }),
+    { description: "what they added to reports, theirs or others', oldest first" },
+  ),
+  blocks: Type.Array(
+    Type.Object({
+      report: Nullable(Type.Object({ uuid: Type.String(), title: Type.String() })),
+      created_at: Timestamp,
+    }),
+    { description: 'the citizens they blocked, by the report they blocked from' },
   ),
   flags: Type.Array(
     Type.Object({

@@ -6,13 +6,21 @@ export const seesAll = (member: Pick<StaffMember, 'role' | 'allMunicipalities'>)
   member.role === 'admin' || member.allMunicipalities;
 
 export function scopeOf(member: StaffMember): QueueScope {
-  return { all: seesAll(member), municipalityIds: member.municipalityIds };
+  return {
+    all: seesAll(member),
+    municipalityIds: member.municipalityIds,
+    bodyIds: member.bodyIds ?? [],
+  };
 }
 
 /** A report outside every municipality is only for those who see all of them. */
-export function mayWork(member: StaffMember, row: Pick<QueueRow, 'municipalityId'>): boolean {
+export function mayWork(
+  member: StaffMember,
+  row: Pick<QueueRow, 'municipalityId'> & { bodyId?: number | null },
+): boolean {
   return (
     seesAll(member) ||
-    (row.municipalityId !== null && member.municipalityIds.includes(row.municipalityId))
+    (row.municipalityId !== null && member.municipalityIds.includes(row.municipalityId)) ||
+    (row.bodyId != null && (member.bodyIds ?? []).includes(row.bodyId))
   );
 }

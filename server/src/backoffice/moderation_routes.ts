@@ -7,18 +7,21 @@ import {
   hideReport,
   redactReportPhoto,
   removeReportPhoto,
+  replaceReportPhoto,
   restoreReport,
   type ModerationDeps,
 } from '../moderation/staff_moderation.ts';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { blurAreas, readAreas } from '../media/photo_redaction.ts';
+import { retireOriginal } from '../moderation/unredacted_originals.ts';
 import { isRowId } from '../reports/report_id.ts';
-import { createPhotoStore } from '../reports/photo_store.ts';
+import { createPhotoStore, type StoredPhoto } from '../reports/photo_store.ts';
 import { incomingDir, storageDir } from '../settings.ts';
 import { formField } from '../web/form_token.ts';
 import type { BackOfficeContext } from './context.ts';
-import type { ReportActionRoute } from './report_routes.ts';
+import { UPLOADED_PHOTOS, type ReportActionRoute } from './report_routes.ts';
+import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 
 export function registerModerationRoutes(
   app: FastifyInstance,
@@ -66,6 +69,26 @@ export function registerModerationRoutes(
     return imageId;
   }
 
+  /**
+   * Stores the photo under a new name and lets `replace` point the row at it (answering the
+   * old path): every address of the old photo stops serving it, and the old file goes (or is
+   * kept unserved).
+   */
+  async function publishInstead(
+    photo: ProcessedPhoto,
+    replace: (staged: StoredPhoto) => Promise<string>,
+  ): Promise<void> {
+    const [staged] = await photos.stage([photo], bo.app.now());
+    try {
+      const replaced = await replace(staged!);
+      await photos.publish([staged!]);
+      await retireOriginal(bo.app.settings, replaced);
+    } catch (error) {
+      await photos.discard([staged!]);
+      throw error;
+    }
+  }
+
   action('tapar-foto', 'foto-tapada', 'reason', async (request, body) => {
     const imageId = imageIdOf(body);
     const areas = readAreas(formField(body, 'areas') ?? '');
@@ -75,22 +98,34 @@ export function registerModerationRoutes(
     const image = view?.images.find((candidate) => candidate.id === imageId);
     if (!image) throw new ModerationRefused('Esa foto no es de este reporte');
     const original = await readFile(path.join(storageDir(bo.app.settings), image.path));
-    // A new file under a new name: every address of the original stops serving it.
-    const [staged] = await photos.stage([await blurAreas(original, areas)], bo.app.now());
-    try {
-      const replaced = await redactReportPhoto(
+    const record = await recordOf(request.report.id);
+    await publishInstead(await blurAreas(original, areas), (staged) =>
+      redactReportPhoto(
         deps,
-        await recordOf(request.report.id),
+        record,
         actor(request),
-        { imageId, areas: areas.length, photo: staged! },
+        { imageId, areas: areas.length, photo: staged },
         reason(body),
-      );
-      await photos.publish([staged!]);
-      await photos.remove([replaced]);
+      ),
+    );
+  });
+  action('cambiar-foto', 'foto-cambiada', 'reason', async (request, body) => {
+    const imageId = imageIdOf(body);
+    if (!reason(body).trim()) throw new ModerationRefused('Indica el motivo');
+    const uploaded = (body as Record<string, unknown>)[UPLOADED_PHOTOS];
+    const bytes = Array.isArray(uploaded) ? (uploaded[0] as Buffer | undefined) : undefined;
+    if (!bytes) throw new ModerationRefused('Elige la foto nueva');
+    let processed;
+    try {
+      processed = await bo.app.processPhoto(bytes);
     } catch (error) {
-      await photos.discard([staged!]);
+      if (error instanceof PhotoRejectedError) throw new ModerationRefused(error.message);
       throw error;
     }
+    const record = await recordOf(request.report.id);
+    await publishInstead(processed, (staged) =>
+      replaceReportPhoto(deps, record, actor(request), { imageId, photo: staged }, reason(body)),
+    );
   });
   action('retirar-foto', 'foto-retirada', 'reason', async (request, body) => {
     const imageId = imageIdOf(body);

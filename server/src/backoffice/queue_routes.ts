@@ -1,10 +1,13 @@
 // The queue, its map and its CSV export: the same filters over the member's municipalities.
 import type { FastifyInstance } from 'fastify';
-import type { StaffMember } from '../repositories/back_office_types.ts';
+import { Readable } from 'node:stream';
+import type { QueueRow, StaffMember } from '../repositories/back_office_types.ts';
+import type { ReportAnswer } from '../repositories/body_types.ts';
 import { scopeOf, seesAll } from './access.ts';
 import { sendPage } from '../web/page.ts';
 import { signedIn, type BackOfficeContext } from './context.ts';
-import { csvDocument } from './csv.ts';
+import { BOM, csvLine } from './csv.ts';
+import { answerText } from '../bodies/answers.ts';
 import type { Guards } from './guards.ts';
 import { formatDateTime } from './madrid_time.ts';
 import { parseQueueFilter, type QueueQuery } from './queue_filter.ts';
@@ -14,11 +17,31 @@ import { queuePage, type FilterChoices } from './views/queue.ts';
 
 export const QUEUE_PAGE_SIZE = 25;
 export const MAP_LIMIT = 2000;
-export const EXPORT_LIMIT = 100_000;
+/** Rows the export reads per statement: its memory stays that of one batch. */
+export const EXPORT_BATCH = 500;
+
+const EXPORT_HEADER = [
+  'Codigo',
+  'Titulo',
+  'Descripcion',
+  'Categoria',
+  'Municipio',
+  'Direccion',
+  'Latitud',
+  'Longitud',
+  'Estado',
+  'Apoyos',
+  'Asignado a',
+  'Creado',
+  'Actualizado',
+  'Resuelto',
+  'Enlace publico',
+  'Respuestas',
+];
 
 async function choicesFor(bo: BackOfficeContext, member: StaffMember): Promise<FilterChoices> {
   const [categories, municipalities] = await Promise.all([
-    bo.app.repos.categories.list(),
+    bo.app.repos.categories.listAll(),
     bo.app.repos.municipalities.list(),
   ]);
   const all = seesAll(member);
@@ -62,6 +85,7 @@ export function registerQueueRoutes(
         counts,
         rows: result.items,
         total: result.total,
+        capped: result.capped ?? false,
         page: pageNumber,
         lastPage,
       }),
@@ -95,26 +119,9 @@ export function registerQueueRoutes(
     async (request, reply) => {
       const staff = signedIn(request);
       const parsed = parseQueueFilter(request.query);
-      const rows = await bo.store.queue.all(scopeOf(staff.member), parsed.filter, EXPORT_LIMIT);
-      const document = csvDocument(
-        [
-          'Codigo',
-          'Titulo',
-          'Descripcion',
-          'Categoria',
-          'Municipio',
-          'Direccion',
-          'Latitud',
-          'Longitud',
-          'Estado',
-          'Apoyos',
-          'Asignado a',
-          'Creado',
-          'Actualizado',
-          'Resuelto',
-          'Enlace publico',
-        ],
-        rows.map((row) => [
+      const batches = bo.store.queue.each(scopeOf(staff.member), parsed.filter, EXPORT_BATCH);
+      const line = (row: QueueRow, answers: ReadonlyMap<number, readonly ReportAnswer[]>) =>
+        csvLine([
           row.trackingCode,
           row.title,
           row.description,
@@ -130,20 +137,42 @@ export function registerQueueRoutes(
           formatDateTime(row.updatedAt),
           row.resolvedAt ? formatDateTime(row.resolvedAt) : null,
           `${bo.app.settings.siteBaseUrl}/r/${row.uuid}`,
-        ]),
-      );
-      await bo.store.audit.add({
-        staffId: staff.member.id,
-        action: 'export',
-        details: { rows: rows.length, filters: { ...parsed.values } },
-        address: request.ip,
-        at: bo.app.now().toISOString(),
-      });
+          // One cell, "question: answer" per line, so the columns stay the same for every row.
+          (answers.get(row.id) ?? [])
+            .map((answer) => `${answer.label}: ${answerText(answer)}`)
+            .join('\n'),
+        ]);
+      // The audit entry says how many rows went out, also when the download stopped early.
+      let sent = 0;
+      const recordExport = () =>
+        bo.store.audit.add({
+          staffId: staff.member.id,
+          action: 'export',
+          details: { rows: sent, filters: { ...parsed.values } },
+          address: request.ip,
+          at: bo.app.now().toISOString(),
+        });
+      async function* document() {
+        try {
+          yield Buffer.from(BOM + csvLine(EXPORT_HEADER));
+          for await (const rows of batches) {
+            sent += rows.length;
+            const answers = await bo.app.repos.reportAnswers.forReports(rows.map((row) => row.id));
+            yield Buffer.from(rows.map((row) => line(row, answers)).join(''));
+            // The next batch is read in a later turn, so the export never holds the loop.
+            await new Promise<void>((resolve) => setImmediate(resolve));
+          }
+        } finally {
+          await recordExport().catch((error: unknown) =>
+            request.log.error({ err: error }, 'Could not record the export in the audit log'),
+          );
+        }
+      }
       const day = bo.app.now().toISOString().slice(0, 10);
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="reportes-${day}.csv"`)
-        .send(document);
+        .send(Readable.from(document(), { objectMode: false }));
     },
   );
 }

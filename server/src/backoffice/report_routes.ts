@@ -1,5 +1,6 @@
 // A report's page and its actions. A member only reaches reports of the municipalities they
 // serve (admins and members serving all of them reach every report).
+import { readReportUpload } from '../reports/upload.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../vocabulary/http_error.ts';
 import { isRowId, resolveReportId } from '../reports/report_id.ts';
@@ -39,6 +40,15 @@ export type ReportActionRoute = (
   run: (request: ActionRequest, body: unknown) => Promise<void>,
 ) => void;
 
+async function readMultipartForm(request: FastifyRequest): Promise<void> {
+  if (!request.isMultipart()) return;
+  const upload = await readReportUpload(request);
+  request.body = { ...upload.fields, [UPLOADED_PHOTOS]: upload.photos };
+}
+
+/** Where an action's handler finds the photos of a multipart form. */
+export const UPLOADED_PHOTOS = '__photos';
+
 export function registerReportRoutes(
   app: FastifyInstance,
   bo: BackOfficeContext,
@@ -51,6 +61,12 @@ export function registerReportRoutes(
     if (!row) throw new HttpError(404, REPORT_NOT_FOUND);
     if (!mayWork(staff.member, row)) throw new HttpError(403, OTHER_MUNICIPALITY);
     return row;
+  }
+
+  async function bodyNameOf(bodyId: number | null): Promise<string | null> {
+    if (bodyId === null) return null;
+    const body = await bo.app.repos.bodies.findById(bodyId);
+    return body && body.kind !== 'town_hall' ? body.name : null;
   }
 
   async function render(
@@ -86,6 +102,8 @@ export function registerReportRoutes(
         siteBaseUrl: bo.app.settings.siteBaseUrl,
         tileUrlTemplate: bo.app.settings.tileUrlTemplate,
         delivery: await bo.app.delivery.store.reportDelivery(row.id),
+        answers: await bo.app.repos.reportAnswers.forReport(row.id),
+        bodyName: await bodyNameOf(row.bodyId),
         done: done && (DONE_TEXTS[done] ?? MODERATION_DONE_TEXTS[done]) ? done : undefined,
         error: extra.error ?? null,
         ...(extra.typed ? { typed: extra.typed } : {}),
@@ -107,7 +125,9 @@ export function registerReportRoutes(
   ): void {
     app.post<ReportRoute>(
       `/reportes/:id/${path}`,
-      { preHandler: guards.form },
+      // A form with a file (a photo in place of another) arrives as multipart: its fields
+      // become the body, as a plain form's are, so the form token is checked the same way.
+      { preValidation: readMultipartForm, preHandler: guards.form },
       async (request, reply) => {
         const row = await load(request);
         const actionRequest = { staff: signedIn(request), report: row, address: request.ip };

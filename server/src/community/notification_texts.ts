@@ -3,18 +3,7 @@
 
 import { REPORT_STATES, type ReportStatus } from '../vocabulary/report_states.ts';
 
-export const notificationTypes = [
-  'report_forwarded',
-  'status_update',
-  'resolution',
-  'comment_added',
-  'escalation',
-  'weekly_summary',
-  'zone_alert',
-  'fix_check',
-  'moderation',
-] as const;
-export type NotificationType = (typeof notificationTypes)[number];
+export { notificationTypes, type NotificationType } from '../vocabulary/notification_types.ts';
 
 export interface NotificationText {
   title: string;

@@ -3,7 +3,12 @@
 
 import type { JobClaimsRepository } from '../repositories/cluster_types.ts';
 import type { CommunityRepositories } from '../repositories/community_types.ts';
-import type { DeviceTokensRepository, UsersRepository } from '../repositories/types.ts';
+import type {
+  AccountDataRepository,
+  DeviceTokensRepository,
+  UsersRepository,
+} from '../repositories/types.ts';
+import type { RetentionPolicy } from '../retention/jobs.ts';
 
 export type PushOutcome = 'sent' | 'unregistered' | 'failed' | 'skipped';
 
@@ -35,6 +40,8 @@ export type CommunityStore = CommunityRepositories & {
   deviceTokens: Pick<DeviceTokensRepository, 'listForUser' | 'removeToken'>;
   /** To address notice e-mails; without it none are sent. */
   users?: Pick<UsersRepository, 'findById'>;
+  /** To delete accounts unused for years; without it the retention job deletes none. */
+  accountData?: Pick<AccountDataRepository, 'delete'>;
   jobClaims: JobClaimsRepository;
   transaction<T>(work: () => Promise<T>): Promise<T>;
 };
@@ -52,6 +59,8 @@ export interface CommunityDeps {
   siteBaseUrl?: string;
   /** Days after a resolution at which its author is asked whether it was fixed (default 7). */
   fixCheckAfterDays?: number;
+  /** What the retention job keeps and for how long; without it (or all 0) it does nothing. */
+  retention?: RetentionPolicy;
 }
 
 export const currentTime = (deps: Pick<CommunityDeps, 'now'>): Date =>

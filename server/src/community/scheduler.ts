@@ -11,6 +11,7 @@ import {
   type WeeklySummaryResult,
 } from './jobs.ts';
 import { runFixCheck, type FixCheckResult } from '../conversation/fix_check.ts';
+import { runRetention, type RetentionResult } from '../retention/jobs.ts';
 import { currentTime, type CommunityDeps } from './ports.ts';
 
 export interface JobSchedule {
@@ -42,6 +43,8 @@ export interface DueJobsResult {
   escalation: EscalationResult | null;
   weeklySummary: WeeklySummaryResult | null;
   fixCheck: FixCheckResult | null;
+  /** Null also while retention is off. */
+  retention: RetentionResult | null;
 }
 
 /** The start of the time slot holding `at`, slots being `intervalMs` long from the epoch. */
@@ -66,7 +69,17 @@ export async function runDueJobs(
       ? await runWeeklySummary(deps)
       : null;
   const fixCheck = (await claimed('fix_check')) ? await runFixCheck(deps) : null;
-  return { escalation, weeklySummary, fixCheck };
+  // Once a day is plenty for years-long limits; the day's claim keeps it to one process.
+  const policy = deps.retention;
+  const retentionOn = policy !== undefined && (policy.reportYears > 0 || policy.accountYears > 0);
+  const day = currentTime(deps).toISOString().slice(0, 10);
+  const retention =
+    retentionOn &&
+    (slot === null ||
+      (await deps.repos.jobClaims.claim('retention', day, currentTime(deps).toISOString())))
+      ? await runRetention(deps, policy)
+      : null;
+  return { escalation, weeklySummary, fixCheck, retention };
 }
 
 export function startCommunityJobs(

@@ -38,17 +38,22 @@ function figuresJson(figures: MunicipalityFigures) {
   };
 }
 
+// A municipality listed apart has no position at all (not 0), so a client that only knows
+// positions shows it without a medal.
 export function rankingRowJson(row: RankedMunicipality) {
   return {
-    rank_position: row.rankPosition,
+    ...(row.rankPosition === null ? {} : { rank_position: row.rankPosition }),
+    ranked: row.rankPosition !== null,
     municipality: municipalityJson(row.municipality),
     ...figuresJson(row),
   };
 }
 
-export function globalJson(figures: GlobalFigures) {
+export function globalJson(figures: GlobalFigures, minReports: number) {
   return {
     active_municipalities: figures.activeMunicipalities,
+    unranked_municipalities: figures.unrankedMunicipalities,
+    min_reports: minReports,
     total_reports: figures.totalReports,
     resolved_reports: figures.resolvedReports,
     resolution_rate: jsonReal(
@@ -68,14 +73,17 @@ export function municipalityDetailJson(input: {
   totalRanked: number;
   regionalAverageRatio: number | null;
   categories: CategoryCount[];
+  minReports: number;
 }) {
   const { figures, rankPosition, totalRanked, regionalAverageRatio, categories } = input;
   const hours = figures.averageResolutionHours;
   return {
     municipality: municipalityJson(figures.municipality),
     current: {
-      // A municipality without reports is not in the ranking: no position, and no "of N".
+      // A municipality below the threshold is not in the ranking: no position, and no "of N".
       ...(rankPosition === null ? {} : { rank_position: rankPosition, total_ranked: totalRanked }),
+      ranked: rankPosition !== null,
+      min_reports: input.minReports,
       ...figuresJson(figures),
       ...(hours === null ? {} : { average_resolution_days: jsonReal(oneDecimal(hours / 24)) }),
     },

@@ -6,7 +6,7 @@ import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { Envelope, answers } from '../http/schema/pieces.ts';
+import { Envelope, answers } from '../contract/pieces.ts';
 import { escapeHtml } from '../web/html.ts';
 import { UNSUBSCRIBE_PATH, unsubscribeTokenHash } from './email_notices.ts';
 

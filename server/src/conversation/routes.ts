@@ -6,7 +6,7 @@ import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { ok, pageMeta } from '../http/envelope.ts';
 import { HttpError, validationError } from '../vocabulary/http_error.ts';
-import { Envelope, answers, paging } from '../http/schema/pieces.ts';
+import { Envelope, answers, paging } from '../contract/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { resolveReportId } from '../reports/report_id.ts';
@@ -49,13 +49,19 @@ export async function loadHistory(
   viewerId: number | null,
 ): Promise<HistoryEntry[]> {
   const { repos } = ctx;
-  const [events, updates, municipalityName] = await Promise.all([
+  const [events, allUpdates, municipalityName, blocked] = await Promise.all([
     repos.reportEvents.listForReport(report.id),
     repos.reportUpdates.listForReport(report.id),
     report.municipalityId === null
       ? Promise.resolve(null)
       : repos.reportWorkflow.municipalityName(report.municipalityId),
+    viewerId === null ? Promise.resolve(new Set<number>()) : repos.blocks.blockedUserIds(viewerId),
   ]);
+  // A blocked citizen's updates are left out for the one who blocked them; a reopening stays,
+  // since it is the report's own state change.
+  const updates = allUpdates.filter(
+    (update) => update.kind !== 'update' || update.userId === null || !blocked.has(update.userId),
+  );
   return reportHistory({
     events,
     updates,

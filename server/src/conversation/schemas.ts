@@ -1,6 +1,6 @@
 // A report's history entries as the app, the public page and the back office read them.
 import Type from 'typebox';
-import { Nullable, PageMeta, TextChoice, Timestamp } from '../http/schema/pieces.ts';
+import { Nullable, PageMeta, TextChoice, Timestamp } from '../contract/pieces.ts';
 
 export const HistoryEntryJson = Type.Object({
   id: Type.String({ description: 'stable; notifications name it in data.history_entry' }),

@@ -7,7 +7,8 @@ import { createDeliveryServices } from './services.ts';
 
 export function routeAdminDeps(
   storage: Storage,
-  repos: Pick<Repositories, 'municipalities' | 'categories'>,
+  repos: Pick<Repositories, 'municipalities' | 'categories'> &
+    Partial<Pick<Repositories, 'bodies'>>,
   dataDir: string,
   now: () => Date = () => new Date(),
 ): RouteAdminDeps {
@@ -16,7 +17,8 @@ export function routeAdminDeps(
     store,
     secrets,
     municipalities: () => repos.municipalities.list(),
-    categories: () => repos.categories.list(),
+    categories: () => repos.categories.listAll(),
+    ...(repos.bodies ? { findBody: (id: number) => repos.bodies!.findById(id) } : {}),
     now,
   };
 }

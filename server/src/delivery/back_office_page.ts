@@ -36,7 +36,7 @@ export function registerDeliveryPage(
     store: bo.app.delivery.store,
     secrets: bo.app.delivery.secrets,
     municipalities: () => bo.app.repos.municipalities.list(),
-    categories: () => bo.app.repos.categories.list(),
+    categories: () => bo.app.repos.categories.listAll(),
     now: bo.app.now,
   };
   const adminForm = [...guards.form, guards.adminPage[1]!];

@@ -59,6 +59,7 @@ export function buildReportEmail(
     ['Categoria', report.categoryName],
     ['Titulo', report.title],
     ['Descripcion', report.description || '(sin descripcion)'],
+    ...(report.answers ?? []).map((answer): [string, string] => [answer.label, answer.text]),
     ['Direccion', report.address ?? '(sin direccion)'],
     ['Coordenadas', position],
     ['Mapa', map],

@@ -12,6 +12,8 @@ export interface FiledReport {
   id: number;
   categoryId: number;
   municipalityId: number | null;
+  /** A body other than the town hall that takes the report: its own routes, not the town's. */
+  bodyId?: number | null;
 }
 
 export interface DeliveryFiling {
@@ -31,15 +33,21 @@ export async function enqueueReport(
   report: FiledReport,
   at: string,
 ): Promise<FiledDelivery> {
-  if (report.municipalityId === null) return 'no_route';
-  const routes = (await store.listRoutes(report.municipalityId)).filter((route) =>
-    servesCategory(route, report.categoryId),
-  );
+  const bodyId = report.bodyId ?? null;
+  if (report.municipalityId === null && bodyId === null) return 'no_route';
+  const candidates =
+    bodyId !== null
+      ? await store.listBodyRoutes(bodyId)
+      : (await store.listRoutes(report.municipalityId)).filter((route) => route.bodyId === null);
+  const routes = candidates.filter((route) => servesCategory(route, report.categoryId));
   if (routes.length === 0) return 'no_route';
   let outcome: FiledDelivery = 'pending';
   for (const route of routes) {
     const atOnce =
-      route.kind === 'back_office' && (await store.townHallHasMember(report.municipalityId));
+      route.kind === 'back_office' &&
+      (bodyId !== null
+        ? await store.bodyHasMember(bodyId)
+        : await store.townHallHasMember(report.municipalityId!));
     await store.enqueue({
       uuid: randomUUID(),
       reportId: report.id,

@@ -11,8 +11,12 @@ export function requestDescription(report: OutgoingReport, siteBaseUrl: string):
   const body = report.description.trim();
   const text =
     body && !body.startsWith(report.title) ? `${report.title}\n\n${body}` : body || report.title;
-  const footer = `\n\n${report.trackingCode} - ${publicPageUrl(siteBaseUrl, report.uuid)}`;
-  return text.slice(0, MAX_DESCRIPTION - footer.length) + footer;
+  // Their endpoint does not know our questions: the answers travel as lines of the text.
+  const answers = (report.answers ?? []).map((answer) => `${answer.label}: ${answer.text}`);
+  const footer =
+    (answers.length > 0 ? `\n\n${answers.join('\n')}` : '') +
+    `\n\n${report.trackingCode} - ${publicPageUrl(siteBaseUrl, report.uuid)}`;
+  return text.slice(0, Math.max(0, MAX_DESCRIPTION - footer.length)) + footer;
 }
 
 export function createOpen311Sender(options: { siteBaseUrl: string; timeoutMs: number }): Sender {

@@ -23,12 +23,13 @@ interface RouteRow extends SqlRow {
   config: string;
   has_secret: number;
   created_at: string;
+  body_id: number | null;
 }
 
 const routeColumns =
   'rt.id, rt.municipality_id, m.name AS municipality_name, m.slug AS municipality_slug, ' +
   'rt.kind, rt.categories, rt.config, ' +
-  'CASE WHEN rt.secret IS NULL THEN 0 ELSE 1 END AS has_secret, rt.created_at ' +
+  'CASE WHEN rt.secret IS NULL THEN 0 ELSE 1 END AS has_secret, rt.created_at, rt.body_id ' +
   'FROM delivery_routes rt JOIN municipalities m ON m.id = rt.municipality_id';
 
 function toRoute(row: RouteRow): DeliveryRoute {
@@ -42,6 +43,7 @@ function toRoute(row: RouteRow): DeliveryRoute {
     config: JSON.parse(row.config) as RouteConfig,
     hasSecret: Number(row.has_secret) === 1,
     createdAt: row.created_at,
+    bodyId: row.body_id === null ? null : Number(row.body_id),
   };
 }
 
@@ -86,8 +88,8 @@ export function createDeliveryRepository(sql: SqlPort) {
 
     async addRoute(route: NewRoute): Promise<number> {
       const row = await sql.one<{ id: number }>(
-        'INSERT INTO delivery_routes (municipality_id, kind, categories, config, secret, created_at) ' +
-          'VALUES ($1, $2, $3, $4, $5, $6) RETURNING id',
+        'INSERT INTO delivery_routes (municipality_id, kind, categories, config, secret, created_at, body_id) ' +
+          'VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id',
         [
           route.municipalityId,
           route.kind,
@@ -95,6 +97,7 @@ export function createDeliveryRepository(sql: SqlPort) {
           JSON.stringify(route.config),
           route.sealedSecret,
           route.at,
+          route.bodyId ?? null,
         ],
       );
       return Number(row?.id);
@@ -124,6 +127,25 @@ export function createDeliveryRepository(sql: SqlPort) {
         [municipalityId, municipalityId],
       );
       return rows.map(toRoute);
+    },
+
+    /** A body's own live routes (beside the municipalities' routes, which never carry them). */
+    async listBodyRoutes(bodyId: number): Promise<DeliveryRoute[]> {
+      const rows = await sql.many<RouteRow>(
+        `SELECT ${routeColumns} WHERE rt.removed_at IS NULL AND rt.body_id = $1 ORDER BY rt.id`,
+        [bodyId],
+      );
+      return rows.map(toRoute);
+    },
+
+    /** Whether active back office members serve the body. */
+    async bodyHasMember(bodyId: number): Promise<boolean> {
+      const row = await sql.one(
+        'SELECT 1 AS found FROM staff_bodies sb JOIN staff_members s ON s.id = sb.staff_id ' +
+          "WHERE sb.body_id = $1 AND s.status = 'active' LIMIT 1",
+        [bodyId],
+      );
+      return row !== undefined;
     },
 
     /** The sealed secret of a live route, for its sender only. */
@@ -174,13 +196,20 @@ export function createDeliveryRepository(sql: SqlPort) {
      * that no live route carries.
      */
     async waitingReports(route: DeliveryRoute, limit: number, openOnly = true): Promise<number[]> {
+      // A body's route carries the reports that body took; a municipality's, the others there.
+      const owner =
+        route.bodyId !== null
+          ? 'r.body_id = $1 '
+          : 'r.municipality_id = $1 AND (r.body_id IS NULL OR r.body_id IN ' +
+            "(SELECT b.id FROM bodies b WHERE b.kind = 'town_hall')) ";
       const rows = await sql.many<{ id: number; category_id: number }>(
-        'SELECT r.id, r.category_id FROM reports r WHERE r.municipality_id = $1 ' +
+        'SELECT r.id, r.category_id FROM reports r WHERE ' +
+          owner +
           (openOnly ? "AND r.status IN ('pending', 'in_progress') " : '') +
           'AND NOT EXISTS (' +
           'SELECT 1 FROM deliveries d JOIN delivery_routes rt ON rt.id = d.route_id ' +
           'WHERE d.report_id = r.id AND rt.removed_at IS NULL) ORDER BY r.id LIMIT $2',
-        [route.municipalityId, limit],
+        [route.bodyId ?? route.municipalityId, limit],
       );
       return rows
         .filter((row) => route.categories === null || route.categories.includes(row.category_id))
@@ -369,6 +398,15 @@ export function createDeliveryRepository(sql: SqlPort) {
         municipalityId: row.municipality_id === null ? null : Number(row.municipality_id),
         municipalityName: row.municipality_name,
         photos: photos.map((photo) => photo.path),
+        answers: (
+          await sql.many<{ label: string; kind: string; value: string }>(
+            'SELECT label, kind, value FROM report_answers WHERE report_id = $1 ORDER BY position',
+            [reportId],
+          )
+        ).map((answer) => ({
+          label: answer.label,
+          text: answer.kind === 'yes_no' ? (answer.value === 'si' ? 'Si' : 'No') : answer.value,
+        })),
       };
     },
 

@@ -1,6 +1,7 @@
 // Bringing a town hall on and off: adding, listing, testing and removing its delivery routes,
 // for the staff tool and the back office alike. Adding a route also queues the open reports
 // of its municipality that were waiting for one.
+import type { BodyRecord } from '../repositories/body_types.ts';
 import { randomUUID } from 'node:crypto';
 import type { CategoryRecord, MunicipalityRecord } from '../repositories/types.ts';
 import { publicPageUrl } from './email_message.ts';
@@ -32,6 +33,8 @@ export interface RouteInput {
   /** `category=code` pairs. */
   serviceCodes: readonly string[];
   apiKey?: string | null;
+  /** A body's own route (a utility's inbox), beside its municipality's. */
+  body?: BodyRecord | null;
 }
 
 export interface RouteAdminDeps {
@@ -39,6 +42,7 @@ export interface RouteAdminDeps {
   secrets: SecretBox;
   municipalities: () => Promise<MunicipalityRecord[]>;
   categories: () => Promise<CategoryRecord[]>;
+  findBody?: (id: number) => Promise<BodyRecord | undefined>;
   now: () => Date;
 }
 
@@ -123,6 +127,7 @@ export async function addRoute(
       config,
       sealedSecret: secret,
       at,
+      bodyId: input.body?.id ?? null,
     });
     const route = await deps.store.findRoute(id);
     if (!route) throw new Error(`Route ${id} vanished while it was added`);

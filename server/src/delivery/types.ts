@@ -32,6 +32,8 @@ export interface DeliveryRoute {
   /** Whether a secret (the Open311 api key) is kept; the secret itself is read only to send. */
   hasSecret: boolean;
   createdAt: string;
+  /** The body whose route it is; null: the municipality's own. */
+  bodyId: number | null;
 }
 
 export interface NewRoute {
@@ -42,6 +44,8 @@ export interface NewRoute {
   /** Already sealed (see secret_box.ts). */
   sealedSecret: string | null;
   at: string;
+  /** A body's route (municipalityId is then the first municipality of its area). */
+  bodyId?: number | null;
 }
 
 export type DeliveryState = 'pending' | 'sent' | 'failed';
@@ -97,4 +101,6 @@ export interface OutgoingReport {
   municipalityId: number | null;
   municipalityName: string | null;
   photos: string[];
+  /** Answers to the category's questions, as "question" and the answer as read. */
+  answers?: { label: string; text: string }[];
 }

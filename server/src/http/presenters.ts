@@ -1,8 +1,9 @@
 // The JSON shapes the app reads. Only these functions decide what leaves the service, so a
 // column added to a table never leaks by accident (password hashes, other users' contacts).
+import type { UserJson } from '../contract/users.ts';
 import type { UserRecord } from '../repositories/types.ts';
 
-export function userJson(user: UserRecord) {
+export function userJson(user: UserRecord): UserJson {
   return {
     id: user.id,
     name: user.name,

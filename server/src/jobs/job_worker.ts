@@ -8,6 +8,7 @@ import { createMailPort, createPushPort } from '../community/runtime.ts';
 import { runDueJobs, startCommunityJobs } from '../community/scheduler.ts';
 import { openDatabase } from '../db/database.ts';
 import { createSqliteRepositories } from '../repositories/sqlite/index.ts';
+import { retentionPolicy } from '../settings.ts';
 import type { JobWorkerData, ToParent, ToWorker } from './job_messages.ts';
 
 const port = parentPort;
@@ -43,6 +44,7 @@ const deps = {
   push: createPushPort(data.settings, log),
   mailer: createMailPort(data.settings, log),
   fixCheckAfterDays: data.settings.fixCheckAfterDays,
+  retention: retentionPolicy(data.settings),
   siteBaseUrl: data.settings.siteBaseUrl,
   log,
   ...(data.batchSize === undefined ? {} : { jobBatchSize: data.batchSize }),

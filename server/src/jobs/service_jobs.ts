@@ -8,7 +8,7 @@ import { createMailPort, createPushPort } from '../community/runtime.ts';
 import { loadJobSchedule, startCommunityJobs } from '../community/scheduler.ts';
 import type { Storage } from '../db/backend.ts';
 import type { Repositories } from '../repositories/types.ts';
-import { databaseFile, type Settings } from '../settings.ts';
+import { databaseFile, retentionPolicy, type Settings } from '../settings.ts';
 import { startJobThread } from './job_thread.ts';
 
 /** Starts the jobs; answers the function that stops them (after a running batch). */
@@ -37,6 +37,7 @@ export function startServiceJobs(
       mailer: createMailPort(settings, log),
       log,
       fixCheckAfterDays: settings.fixCheckAfterDays,
+      retention: retentionPolicy(settings),
       siteBaseUrl: settings.siteBaseUrl,
     },
     schedule,

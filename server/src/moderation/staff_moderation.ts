@@ -15,6 +15,7 @@ import {
   editedNotification,
   hiddenNotification,
   photoRedactedNotification,
+  photoReplacedNotification,
   photoRemovedNotification,
   restoredNotification,
 } from './texts.ts';
@@ -157,6 +158,33 @@ export async function removeReportPhoto(
     return photoRemovedNotification(report.title, reason);
   });
   return removed;
+}
+
+/**
+ * Points the photo at a new file the member uploaded in its place (stored under a new name);
+ * the original's path, for the caller to delete or keep.
+ */
+export async function replaceReportPhoto(
+  deps: ModerationDeps,
+  report: ReportRecord,
+  actor: ModerationActor,
+  replacement: { imageId: number; photo: { path: string; width: number; height: number } },
+  reasonText: string,
+): Promise<string> {
+  const reason = reasonOf(reasonText);
+  let original = '';
+  const details = { reason, image_id: replacement.imageId };
+  await act(deps, report, actor, 'photo_replacement', details, async () => {
+    const path = await deps.moderation.replacePhoto(
+      report.id,
+      replacement.imageId,
+      replacement.photo,
+    );
+    if (path === undefined) throw new ModerationRefused(MODERATION_TEXTS.noSuchPhoto);
+    original = path;
+    return photoReplacedNotification(report.title, reason);
+  });
+  return original;
 }
 
 /**

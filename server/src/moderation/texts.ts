@@ -39,6 +39,13 @@ export function photoRedactedNotification(title: string, reason: string) {
   };
 }
 
+export function photoReplacedNotification(title: string, reason: string) {
+  return {
+    title: 'Foto sustituida',
+    message: `El ayuntamiento ha sustituido una foto de "${title}": ${reason}`,
+  };
+}
+
 export function photoRemovedNotification(title: string, reason: string) {
   return {
     title: 'Foto retirada',

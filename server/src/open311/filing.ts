@@ -7,11 +7,14 @@ import { hasHiddenCharacters } from '../vocabulary/text_rules.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { fileReport, type FilingDeps } from '../reports/file_report.ts';
 import { isKeyCollision } from '../reports/idempotency.ts';
-import { detectMunicipality } from '../reports/locate.ts';
+import { municipalityAt } from '../reports/locate.ts';
 import type { PhotoProcessor } from '../reports/photo_store.ts';
 import type { Open311Jurisdiction, Open311Key } from '../repositories/open311_types.ts';
 import type { MunicipalityRecord } from '../repositories/types.ts';
 import { Open311Error } from './errors.ts';
+import { jurisdictionOf } from './jurisdiction.ts';
+import { categoriesAt } from '../bodies/category_set.ts';
+import { readAnswers } from '../bodies/answers.ts';
 import { createHash } from 'node:crypto';
 import { hashKey, type KeyBudget } from './keys.ts';
 import { MediaRefusedError, fetchMedia, type MediaFetchOptions } from './media_fetch.ts';
@@ -25,6 +28,8 @@ export const REVOKED_KEY = "api_key has been revoked -- can't proceed with creat
 export const FILED_NOTICE = 'Reporte enviado al ayuntamiento';
 
 export interface RequestForm {
+  /** attribute[<code>]: the answers to the service's questions. */
+  [field: string]: string | undefined;
   api_key?: string;
   service_code?: string;
   lat?: string;
@@ -124,7 +129,7 @@ async function place(
     }
     const latitude = coordinate(lat, 'lat', 90);
     const longitude = coordinate(long, 'long', 180);
-    const found = await detectMunicipality(deps.repos.municipalities, latitude, longitude);
+    const found = await municipalityAt(deps.repos, latitude, longitude);
     if (!found) {
       throw new Open311Error(400, 'lat/long lies outside every municipality served here');
     }
@@ -248,14 +253,38 @@ export async function fileOpen311Request(
   }
   const code = given(form.service_code);
   if (code === undefined) throw new Open311Error(400, 'service_code was not provided');
-  const category = (await deps.repos.categories.list()).find(
+  const known = (await deps.repos.categories.listAll()).some(
     (candidate) => candidate.slug === code,
   );
-  if (!category) throw new Open311Error(404, `service_code ${code} was not found`);
+  const jurisdiction = await jurisdictionOf(deps.repos.municipalities, form.jurisdiction_id);
 
   const description = text(form.description, 'description', MAX_DESCRIPTION) ?? '';
   const address = text(form.address_string, 'address_string', MAX_ADDRESS);
+  // A category a body added is known only where it applies.
+  if (!known && !jurisdiction && form.lat === undefined && address === undefined) {
+    throw new Open311Error(404, `service_code ${code} was not found`);
+  }
   const where = await place(deps, form, key, address);
+  if (jurisdiction && where.municipality?.id !== jurisdiction.id) {
+    throw new Open311Error(400, `The location lies outside jurisdiction_id ${jurisdiction.slug}`);
+  }
+  const set = await categoriesAt(deps.repos, {
+    municipalityId: where.municipality?.id ?? null,
+    point: { latitude: where.latitude, longitude: where.longitude },
+  });
+  const entry = set.find((candidate) => candidate.category.slug === code);
+  if (!entry) throw new Open311Error(404, `service_code ${code} was not found`);
+  const category = entry.category;
+  if (entry.notice?.kind === 'stop') throw new Open311Error(400, entry.notice.text);
+  const answered = readAnswers(form, 'attribute', entry.questions);
+  const [field, messages] = Object.entries(answered.errors)[0] ?? [];
+  if (field !== undefined) {
+    const missing = (form[field] ?? '').trim() === '';
+    throw new Open311Error(
+      400,
+      missing ? `${field} was not provided` : `${field} is not valid: ${messages?.[0] ?? ''}`,
+    );
+  }
   const photos = await photosOf(deps, given(form.media_url));
   const author = await deps.repos.users.findById(key.userId);
   if (!author) throw new Error(`Service account of Open311 key ${key.id} is missing`);
@@ -273,6 +302,8 @@ export async function fileOpen311Request(
       address: address ?? null,
       photos,
       now: deps.now(),
+      body: entry.body,
+      answers: answered.answers,
       ...(idempotency ? { idempotency } : {}),
     });
   } catch (error) {

@@ -1,7 +1,7 @@
 // What Open311 shows: a category as a service, a report as a service request. Only these
 // functions decide what leaves through Open311, and none of them reads who filed a report.
 import type { Open311ReportRow, Open311UpdateRow } from '../repositories/open311_types.ts';
-import type { CategoryRecord } from '../repositories/types.ts';
+import type { PlaceCategory } from '../bodies/category_set.ts';
 import { REPORT_STATES, type ReportStatus } from '../vocabulary/report_states.ts';
 import { formatW3cDateTime } from './dates.ts';
 import { servableText } from './text.ts';
@@ -46,14 +46,16 @@ const SERVICE_GROUPS: Record<string, { group: string; keywords: string }> = {
   vandalismo: { group: 'via publica', keywords: 'pintada, grafiti, rotura' },
 };
 
-export function serviceOf(category: CategoryRecord): Open311Service {
+/** A category as the service it is at a place (its name there, and whether it asks more). */
+export function serviceOf(entry: PlaceCategory): Open311Service {
+  const { category } = entry;
   const known = SERVICE_GROUPS[category.slug];
   return {
     service_code: category.slug,
-    service_name: category.name,
-    description: category.name,
-    // No extra form fields: a request needs only the fields every service takes.
-    metadata: false,
+    service_name: entry.name,
+    description: entry.notice ? `${entry.name}. ${entry.notice.text}` : entry.name,
+    // With questions its definition (services/<code>) lists them as attributes.
+    metadata: entry.questions.length > 0,
     type: 'realtime',
     keywords: known?.keywords ?? category.slug,
     group: known?.group ?? 'otros',

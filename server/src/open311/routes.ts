@@ -16,6 +16,8 @@ import { createMemoryCounters } from '../security/memory_counters.ts';
 import { readJurisdiction } from './jurisdiction.ts';
 import { createOpen311Listings } from './listings.ts';
 import { requestOf, serviceOf } from './mapping.ts';
+import { attributeOf } from './service_definition.ts';
+import { categoriesAt } from '../bodies/category_set.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { MAX_PHOTO_BYTES } from '../reports/upload_limits.ts';
 import { incomingDir, storageDir } from '../settings.ts';
@@ -167,8 +169,16 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
     return format;
   }
 
+  const jurisdiction = (raw: string | undefined) =>
+    readJurisdiction(raw, (slug) => repos.open311.jurisdiction(slug));
+  /** The services of a jurisdiction (its municipality's categories), or the default ones. */
+  async function servicesOf(jurisdictionId: string | undefined) {
+    const within = await jurisdiction(jurisdictionId);
+    return categoriesAt(repos, { municipalityId: within?.municipalityId ?? null });
+  }
+
   async function serviceCodes(): Promise<string[]> {
-    return (await repos.categories.list()).map((category) => category.slug);
+    return (await repos.categories.listAll()).map((category) => category.slug);
   }
   const listings = createOpen311Listings({
     open311: repos.open311,
@@ -176,8 +186,6 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
     mapping,
     now: ctx.now,
   });
-  const jurisdiction = (raw: string | undefined) =>
-    readJurisdiction(raw, (id) => repos.open311.jurisdiction(id));
 
   app.get(
     '/:file',
@@ -213,8 +221,10 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
               },
             ],
           });
-        case 'services':
-          return answer(reply, format, 'services', (await repos.categories.list()).map(serviceOf));
+        case 'services': {
+          const set = await servicesOf(request.query.jurisdiction_id);
+          return answer(reply, format, 'services', set.map(serviceOf));
+        }
         default:
           throw new Open311Error(404, 'No such Open311 resource');
       }
@@ -230,13 +240,12 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
     async (request, reply) => {
       const { name: code, format } = splitFormat(request.params.file);
       if (format === undefined) throw new Open311Error(404, 'No such Open311 resource');
-      await jurisdiction(request.query.jurisdiction_id);
-      const category = (await repos.categories.list()).find((candidate) => candidate.slug === code);
-      if (!category) throw new Open311Error(404, `service_code ${code} was not found`);
-      // No service takes extra fields, so every definition has no attributes.
+      const set = await servicesOf(request.query.jurisdiction_id);
+      const entry = set.find((candidate) => candidate.category.slug === code);
+      if (!entry) throw new Open311Error(404, `service_code ${code} was not found`);
       return answer(reply, format, 'service_definition', {
-        service_code: category.slug,
-        attributes: [],
+        service_code: entry.category.slug,
+        attributes: entry.questions.map((question, index) => attributeOf(question, index + 1)),
       });
     },
   );

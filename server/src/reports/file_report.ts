@@ -14,6 +14,7 @@ import type {
   UserRecord,
 } from '../repositories/types.ts';
 import type { PhotoStore } from './photo_store.ts';
+import type { BodyRecord, ReportAnswer } from '../repositories/body_types.ts';
 
 export interface FilingDeps {
   repos: Repositories;
@@ -46,6 +47,10 @@ export interface NewFiling {
   address: string | null;
   photos: ProcessedPhoto[];
   now: Date;
+  /** The body that takes the category at the point; null or absent: the municipality. */
+  body?: BodyRecord | null;
+  /** Answers to that body's questions for the category, checked. */
+  answers?: readonly ReportAnswer[];
   idempotency?: { key: string; requestDigest: string };
 }
 
@@ -85,10 +90,18 @@ export async function fileReport(deps: FilingDeps, filing: NewFiling): Promise<F
         images: stored,
         ...(filing.idempotency ? { idempotency: filing.idempotency } : {}),
       });
-      // Queued on the municipality's delivery routes in the same transaction: a report is
-      // never stored without its deliveries, held for review or not (the municipality's own
-      // channels are where its members review it).
-      const delivery = await deps.delivery.enqueue(report, report.createdAt);
+      const bodyId = filing.body?.id ?? null;
+      if (bodyId !== null) await repos.bodies.placeReport(report.id, bodyId);
+      if (filing.answers && filing.answers.length > 0) {
+        await repos.reportAnswers.save(report.id, filing.answers);
+      }
+      // Queued on the delivery routes in the same transaction: a report is never stored
+      // without its deliveries, held for review or not (the municipality's own channels are
+      // where its members review it). A body other than the town hall gets it on its own.
+      const delivery = await deps.delivery.enqueue(
+        { ...report, bodyId: filing.body && filing.body.kind !== 'town_hall' ? bodyId : null },
+        report.createdAt,
+      );
       if (await heldForReview(deps, filing)) {
         // Nobody hears of it (no zone alert names a report they could not open) until a
         // member approves it; its author sees it waiting.

@@ -1,4 +1,5 @@
 import type { SqlPort } from '../db/port.ts';
+import { reportUpdateFromRow } from './report_updates.ts';
 import { num, str, strOrNull } from './rows.ts';
 import type { AccountDataRepository } from './types.ts';
 
@@ -23,6 +24,31 @@ export function createAccountDataRepository(db: SqlPort): AccountDataRepository 
         title: str(row, 'title'),
         createdAt: str(row, 'created_at'),
       }));
+    },
+    async updatesGiven(userId) {
+      const rows = await db.many(
+        `SELECT r.uuid AS report_uuid, r.tracking_code AS report_tracking_code, u.* FROM report_updates u
+         JOIN reports r ON r.id = u.report_id WHERE u.user_id = $1 ORDER BY u.created_at, u.id`,
+        [userId],
+      );
+      return rows.map((row) => {
+        const update = reportUpdateFromRow(row);
+        return {
+          reportUuid: str(row, 'report_uuid'),
+          trackingCode: str(row, 'report_tracking_code'),
+          kind: update.kind,
+          note: update.note,
+          toStatus: update.toStatus,
+          photos: update.photos,
+          createdAt: update.createdAt,
+        };
+      });
+    },
+    async emailNoticesSince(userId) {
+      const row = await db.one('SELECT enabled_at FROM email_notice_optins WHERE user_id = $1', [
+        userId,
+      ]);
+      return row ? str(row, 'enabled_at') : null;
     },
     async sessions(userId) {
       const rows = await db.many(

@@ -13,6 +13,7 @@ import { num, str, strOrNull, type Row } from './rows.ts';
 
 export function memberFromRow(row: Row): StaffMember {
   const ids = strOrNull(row, 'municipality_ids');
+  const bodies = strOrNull(row, 'body_ids');
   return {
     id: num(row, 'id'),
     email: str(row, 'email'),
@@ -20,6 +21,7 @@ export function memberFromRow(row: Row): StaffMember {
     role: str(row, 'role') as StaffRole,
     allMunicipalities: num(row, 'all_municipalities') === 1,
     municipalityIds: ids ? (JSON.parse(ids) as number[]) : [],
+    bodyIds: bodies ? (JSON.parse(bodies) as number[]) : [],
     passwordHash: str(row, 'password_hash'),
     status: str(row, 'status') === 'active' ? 'active' : 'disabled',
     createdAt: str(row, 'created_at'),
@@ -30,7 +32,9 @@ export function memberFromRow(row: Row): StaffMember {
 export function createStaffMembersRepository(db: SqlPort): StaffMembersRepository {
   const selectMember = `
     SELECT s.*, (SELECT ${jsonArrayOf(db.engine, 'sm.municipality_id', 'sm.municipality_id')}
-                 FROM staff_municipalities sm WHERE sm.staff_id = s.id) AS municipality_ids
+                 FROM staff_municipalities sm WHERE sm.staff_id = s.id) AS municipality_ids,
+           (SELECT ${jsonArrayOf(db.engine, 'sb.body_id', 'sb.body_id')}
+              FROM staff_bodies sb WHERE sb.staff_id = s.id) AS body_ids
     FROM staff_members s`;
   const member = (row: Row | undefined): StaffMember | null => (row ? memberFromRow(row) : null);
   const findById = async (id: number) =>

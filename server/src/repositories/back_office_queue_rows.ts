@@ -16,7 +16,7 @@ const conversationColumns = `
 
 export const columns = `
   r.id, r.uuid, r.tracking_code, r.title, r.description, r.address, r.latitude, r.longitude,
-  r.status, c.name AS category_name, r.municipality_id, m.name AS municipality_name,
+  r.status, c.name AS category_name, r.municipality_id, m.name AS municipality_name, r.body_id,
   (SELECT COUNT(*) FROM votes v WHERE v.report_id = r.id) AS votes_count,
   r.assigned_staff_id, s.name AS assigned_name, r.created_at, r.updated_at, r.resolved_at,
   ${conversationColumns}`;
@@ -40,6 +40,7 @@ export function queueRowFromRow(row: Row): QueueRow {
     categoryName: str(row, 'category_name'),
     municipalityId: numOrNull(row, 'municipality_id'),
     municipalityName: strOrNull(row, 'municipality_name'),
+    bodyId: numOrNull(row, 'body_id'),
     votesCount: num(row, 'votes_count'),
     assignedStaffId: numOrNull(row, 'assigned_staff_id'),
     assignedName: strOrNull(row, 'assigned_name'),

@@ -14,6 +14,8 @@ export interface StaffMember {
   /** Serves every municipality (always true in effect for an admin, see `seesAll`). */
   allMunicipalities: boolean;
   municipalityIds: number[];
+  /** Bodies (a utility, a council) whose reports the member also works. */
+  bodyIds?: number[];
   passwordHash: string;
   status: 'active' | 'disabled';
   createdAt: string;
@@ -82,7 +84,8 @@ export type AuditAction =
   | ModerationAction;
 
 /** What staff moderation writes in the log; each entry's details hold the reason. */
-export type ModerationAction = 'hide' | 'restore' | 'edit' | 'photo_removal' | 'photo_redaction';
+export type ModerationAction =
+  'hide' | 'restore' | 'edit' | 'photo_removal' | 'photo_redaction' | 'photo_replacement';
 
 export interface AuditEntry {
   id: number;
@@ -144,6 +147,8 @@ export interface InternalNotesRepository {
 export interface QueueScope {
   all: boolean;
   municipalityIds: readonly number[];
+  /** Reports these bodies take are in scope too, wherever they are. */
+  bodyIds?: readonly number[];
 }
 
 export interface QueueFilter {
@@ -170,6 +175,8 @@ export interface QueueRow {
   categoryName: string;
   municipalityId: number | null;
   municipalityName: string | null;
+  /** The body that took it, when it went to one. */
+  bodyId: number | null;
   votesCount: number;
   assignedStaffId: number | null;
   assignedName: string | null;
@@ -192,15 +199,26 @@ export interface HistoryEvent {
   createdAt: string;
 }
 
+/** Most matches one text search of the queue reads (the newest, if more match). */
+export const SEARCH_LIMIT = 500;
+
+export interface QueuePage extends Page<QueueRow> {
+  /**
+   * A text search matched more reports than one search reads: the page and the counts are of
+   * its newest matches.
+   */
+  capped?: boolean;
+}
+
 export interface QueueRepository {
-  list(
-    scope: QueueScope,
-    filter: QueueFilter,
-    page: number,
-    perPage: number,
-  ): Promise<Page<QueueRow>>;
-  /** Every matching row, newest first, at most `limit` (exports and the map). */
+  list(scope: QueueScope, filter: QueueFilter, page: number, perPage: number): Promise<QueuePage>;
+  /** Every matching row, newest first, at most `limit` (the map). */
   all(scope: QueueScope, filter: QueueFilter, limit: number): Promise<QueueRow[]>;
+  /**
+   * Every matching row, newest first, `size` at a time (the export): each batch is read when
+   * the one before has been taken, so memory stays the same whatever the number of rows.
+   */
+  each(scope: QueueScope, filter: QueueFilter, size: number): AsyncGenerator<QueueRow[]>;
   /** Reports per status for the filter without its status. */
   countsByStatus(scope: QueueScope, filter: QueueFilter): Promise<Record<string, number>>;
   findRow(reportId: number): Promise<QueueRow | null>;

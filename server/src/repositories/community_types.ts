@@ -6,6 +6,7 @@ import type { ReportStatus } from '../vocabulary/report_states.ts';
 import type { EmailNoticesRepository } from './email_notices.ts';
 import type { FixAnswersRepository } from './fix_answers.ts';
 import type { ReportUpdatesRepository } from './report_updates.ts';
+import type { RetentionRepository } from './retention.ts';
 
 /** What the achievements are counted from. */
 export type ActivityMetric =
@@ -248,16 +249,22 @@ export interface MunicipalityFigures {
 }
 
 export interface RankedMunicipality extends MunicipalityFigures {
-  rankPosition: number;
+  /** Null for a municipality listed apart, below the ranking's threshold. */
+  rankPosition: number | null;
 }
 
 export interface RankingFilter {
   region?: string;
   province?: string;
+  /** Reports a municipality needs to be ranked; those with fewer follow the ranked ones. */
+  minReports: number;
 }
 
+/** The figures of the ranked municipalities only (at least the threshold's reports). */
 export interface GlobalFigures {
   activeMunicipalities: number;
+  /** Municipalities with reports, but fewer than the threshold. */
+  unrankedMunicipalities: number;
   totalReports: number;
   resolvedReports: number;
   totalUsers: number;
@@ -274,17 +281,25 @@ export interface CategoryCount {
 export interface StatisticsRepository {
   regions(): Promise<string[]>;
   provinces(region?: string): Promise<string[]>;
-  global(): Promise<GlobalFigures>;
-  ranking(filter: RankingFilter, page: number, perPage: number): Promise<Page<RankedMunicipality>>;
+  global(minReports: number): Promise<GlobalFigures>;
+  /** The ranked municipalities in rank order, then those listed apart; `ranked` counts the first. */
+  ranking(
+    filter: RankingFilter,
+    page: number,
+    perPage: number,
+  ): Promise<Page<RankedMunicipality> & { ranked: number }>;
   municipalityBySlug(slug: string): Promise<MunicipalityRef | null>;
   /** The municipality's figures and national ranking position (null position when unranked). */
-  standing(municipalityId: number): Promise<{
+  standing(
+    municipalityId: number,
+    minReports: number,
+  ): Promise<{
     figures: MunicipalityFigures;
     rankPosition: number | null;
     totalRanked: number;
   }>;
   /** Mean resolution ratio (0..1) of the region's ranked municipalities; null when none. */
-  regionalAverageRatio(region: string): Promise<number | null>;
+  regionalAverageRatio(region: string, minReports: number): Promise<number | null>;
   categoriesFor(municipalityId: number): Promise<CategoryCount[]>;
 }
 
@@ -297,6 +312,8 @@ export interface CommunityRepositories {
   fixAnswers: FixAnswersRepository;
   /** Notice e-mails: who wants them, and their unsubscribe links. */
   emailNotices: EmailNoticesRepository;
+  /** Old reports to anonymise and inactive accounts to warn and delete. */
+  retention: RetentionRepository;
   achievements: AchievementsRepository;
   statistics: StatisticsRepository;
   reportWorkflow: ReportWorkflowRepository;

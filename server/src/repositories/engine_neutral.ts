@@ -3,7 +3,9 @@
 import type { SqlPort } from '../db/port.ts';
 import { createAccountDataRepository } from './account_data.ts';
 import { createAchievementsRepository } from './achievements.ts';
+import { createBodiesRepository } from './bodies.ts';
 import { createCategoriesRepository } from './categories.ts';
+import { createReportAnswersRepository } from './report_answers.ts';
 import { createDeviceTokensRepository } from './device_tokens.ts';
 import { createJobClaimsRepository } from './job_claims.ts';
 import { createJobRunsRepository } from './job_runs.ts';
@@ -13,6 +15,9 @@ import { createReportEventsRepository } from './report_events.ts';
 import { createReportUpdatesRepository } from './report_updates.ts';
 import { createFixAnswersRepository } from './fix_answers.ts';
 import { createEmailNoticesRepository } from './email_notices.ts';
+import { createRetentionRepository } from './retention.ts';
+import { createUserBlocksRepository } from './user_blocks.ts';
+import { createPhotoFaceChecksRepository } from './photo_face_checks.ts';
 import { createReportWorkflowRepository, type NearBox } from './report_workflow.ts';
 import { createStatisticsRepository } from './statistics.ts';
 import { createTokensRepository } from './tokens.ts';
@@ -26,11 +31,16 @@ export type NeutralRepositories = Pick<
   | 'tokens'
   | 'deviceTokens'
   | 'categories'
+  | 'bodies'
+  | 'reportAnswers'
   | 'notifications'
   | 'reportEvents'
   | 'reportUpdates'
   | 'fixAnswers'
   | 'emailNotices'
+  | 'retention'
+  | 'blocks'
+  | 'faceChecks'
   | 'achievements'
   | 'open311'
   | 'statistics'
@@ -48,11 +58,16 @@ export function createNeutralRepositories(db: SqlPort, near?: NearBox): NeutralR
     tokens: createTokensRepository(db),
     deviceTokens: createDeviceTokensRepository(db),
     categories: createCategoriesRepository(db),
+    bodies: createBodiesRepository(db),
+    reportAnswers: createReportAnswersRepository(db),
     notifications: createNotificationsRepository(db),
     reportEvents: createReportEventsRepository(db),
     reportUpdates: createReportUpdatesRepository(db),
     fixAnswers: createFixAnswersRepository(db),
     emailNotices: createEmailNoticesRepository(db),
+    retention: createRetentionRepository(db),
+    blocks: createUserBlocksRepository(db),
+    faceChecks: createPhotoFaceChecksRepository(db),
     achievements: createAchievementsRepository(db),
     open311: createOpen311Repository(db),
     statistics: createStatisticsRepository(db),

@@ -10,15 +10,7 @@ export interface ModerationState {
 }
 
 /** The `moderation` key of one report's JSON, as its viewer may read it. */
-export interface ModerationJson {
-  hidden: boolean;
-  /** Staff's reason, for the author only; null otherwise. */
-  reason: string | null;
-  /** "Oculto por el ayuntamiento: <motivo>" for the author of a hidden report. */
-  notice: string | null;
-  /** Staff edited the title or description. */
-  edited: boolean;
-}
+export type { ModerationJson } from '../contract/reports.ts';
 
 export interface NewFlag {
   reportId: number;

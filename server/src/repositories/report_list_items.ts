@@ -1,5 +1,7 @@
-// The reports of a list page as both engines read them, and their JSON as the kept pages hold
-// it: has_voted and is_own false, each viewer's own filled in per answer.
+// The reports of a list page as PostgreSQL reads them, and their JSON as the kept pages hold
+// it: has_voted and is_own false, each viewer's own filled in per answer. SQLite writes the
+// same JSON itself (sqlite/report_list_json.ts); the SQLite columns here are what the test of
+// the two writers reads.
 import type { Engine } from '../db/port.ts';
 import { reportJsonText } from './json/report_json.ts';
 import { placesFromRow } from './reports.ts';

@@ -20,7 +20,11 @@ const REAL = (value: string) => `CAST(${value} AS DOUBLE PRECISION)`;
 // number of reports. An average adds the exact milliseconds and julianday()'s rounding back
 // together, which gives the same hours as averaging julianday() differences over the reports.
 // Only municipalities with at least one report take part. $1 and $2 are the region and
-// province filters, NULL when absent.
+// province filters, NULL when absent; $3 the reports a municipality needs to be ranked.
+//
+// A handful of reports makes any rate meaningless (one report resolved is 100 %), so
+// municipalities below the threshold get no position: they follow the ranked ones, by reports
+// and then name, in the same row numbering, which keeps the ranked positions 1..n.
 function figuresCte(engine: Engine): string {
   const nocase = NOCASE[engine];
   const ratio = `${REAL('resolved_reports')} / ${REAL('total_reports')}`;
@@ -28,6 +32,7 @@ function figuresCte(engine: Engine): string {
   figures AS (
     SELECT m.id, m.name, m.slug, m.province, m.region, s.total_reports, s.resolved_reports,
       s.in_progress_reports, s.pending_reports,
+      CASE WHEN s.total_reports >= CAST($3 AS INTEGER) THEN 1 ELSE 0 END AS classified,
       CASE WHEN s.timed_reports > 0
         THEN (${REAL('s.resolution_ms')} / ${REAL('3600000')} + s.resolution_rounding_hours)
           / ${REAL('s.timed_reports')}
@@ -36,11 +41,15 @@ function figuresCte(engine: Engine): string {
     WHERE s.total_reports > 0
       AND (CAST($1 AS TEXT) IS NULL OR ${nocase.equals('m.region', '$1')})
       AND (CAST($2 AS TEXT) IS NULL OR ${nocase.equals('m.province', '$2')})),
-  ranked AS (
+  listed AS (
     SELECT figures.*, ${ratio} AS ratio,
       row_number() OVER (
-        ORDER BY ${ratio} DESC, total_reports DESC, ${nocase.key('name')}, id) AS rank_position
-    FROM figures)`;
+        ORDER BY classified DESC, CASE WHEN classified = 1 THEN ${ratio} ELSE 0 END DESC,
+          total_reports DESC, ${nocase.key('name')}, id) AS list_position
+    FROM figures),
+  ranked AS (
+    SELECT listed.*, CASE WHEN classified = 1 THEN list_position END AS rank_position
+    FROM listed)`;
 }
 
 function toRef(row: Row): MunicipalityRef {
@@ -62,7 +71,7 @@ function toRanked(row: Row): RankedMunicipality {
     pendingReports: num(row, 'pending_reports'),
     resolutionRatio: numOrNull(row, 'ratio') ?? 0,
     averageResolutionHours: numOrNull(row, 'average_hours'),
-    rankPosition: num(row, 'rank_position'),
+    rankPosition: numOrNull(row, 'rank_position'),
   };
 }
 
@@ -76,11 +85,14 @@ const rankedPlaces = `
 
 export function createStatisticsRepository(db: SqlPort): StatisticsRepository {
   const figures = figuresCte(db.engine);
-  const rankedTotal = async (region: string | null, province: string | null) =>
-    num(
-      (await db.one(`WITH ${figures} SELECT count(*) AS total FROM figures`, [region, province]))!,
-      'total',
-    );
+  const totals = async (region: string | null, province: string | null, minReports: number) => {
+    const row = (await db.one(
+      `WITH ${figures} SELECT count(*) AS listed, coalesce(sum(classified), 0) AS ranked
+       FROM figures`,
+      [region, province, minReports],
+    ))!;
+    return { listed: num(row, 'listed'), ranked: num(row, 'ranked') };
+  };
 
   return {
     async regions() {
@@ -98,21 +110,26 @@ export function createStatisticsRepository(db: SqlPort): StatisticsRepository {
       );
       return rows.map((row) => str(row, 'province'));
     },
-    async global() {
-      // The same reports as the ranking (those of a municipality), so the header and the rows
-      // agree.
-      const totals = (await db.one(`
-        SELECT count(*) AS active_municipalities,
+    async global(minReports) {
+      // The same reports as the ranked rows (those of a ranked municipality), so the header
+      // and the rows agree and a town with two reports moves neither.
+      const totals = (await db.one(
+        `SELECT count(*) AS active_municipalities,
           coalesce(sum(total_reports), 0) AS total_reports,
           coalesce(sum(resolved_reports), 0) AS resolved_reports,
           CASE WHEN sum(timed_reports) > 0
             THEN (${REAL('sum(resolution_ms)')} / ${REAL('3600000')}
               + sum(resolution_rounding_hours)) / ${REAL('sum(timed_reports)')}
-          END AS average_hours
-        FROM municipality_statistics WHERE total_reports > 0`))!;
+          END AS average_hours,
+          (SELECT count(*) FROM municipality_statistics
+            WHERE total_reports > 0 AND total_reports < CAST($1 AS INTEGER)) AS unranked
+        FROM municipality_statistics WHERE total_reports >= CAST($1 AS INTEGER)`,
+        [minReports],
+      ))!;
       const users = await db.one('SELECT active_users AS total FROM user_statistics WHERE id = 1');
       return {
         activeMunicipalities: num(totals, 'active_municipalities'),
+        unrankedMunicipalities: num(totals, 'unranked'),
         totalReports: num(totals, 'total_reports'),
         resolvedReports: num(totals, 'resolved_reports'),
         totalUsers: users ? num(users, 'total') : 0,
@@ -123,20 +140,22 @@ export function createStatisticsRepository(db: SqlPort): StatisticsRepository {
       const region = filter.region ?? null;
       const province = filter.province ?? null;
       const rows = await db.many(
-        `WITH ${figures} SELECT * FROM ranked ORDER BY rank_position LIMIT $3 OFFSET $4`,
-        [region, province, perPage, (page - 1) * perPage],
+        `WITH ${figures} SELECT * FROM ranked ORDER BY list_position LIMIT $4 OFFSET $5`,
+        [region, province, filter.minReports, perPage, (page - 1) * perPage],
       );
-      return { items: rows.map(toRanked), total: await rankedTotal(region, province) };
+      const counted = await totals(region, province, filter.minReports);
+      return { items: rows.map(toRanked), total: counted.listed, ranked: counted.ranked };
     },
     async municipalityBySlug(slug) {
       const row = await db.one(`SELECT ${REF_COLUMNS} FROM municipalities WHERE slug = $1`, [slug]);
       return row ? toRef(row) : null;
     },
-    async standing(municipalityId) {
-      const totalRanked = await rankedTotal(null, null);
-      const row = await db.one(`WITH ${figures} SELECT * FROM ranked WHERE id = $3`, [
+    async standing(municipalityId, minReports) {
+      const totalRanked = (await totals(null, null, minReports)).ranked;
+      const row = await db.one(`WITH ${figures} SELECT * FROM ranked WHERE id = $4`, [
         null,
         null,
+        minReports,
         municipalityId,
       ]);
       if (row) {
@@ -158,12 +177,13 @@ export function createStatisticsRepository(db: SqlPort): StatisticsRepository {
       };
       return { figures: zero, rankPosition: null, totalRanked };
     },
-    async regionalAverageRatio(region) {
+    async regionalAverageRatio(region, minReports) {
       // The ranked rows' ratios averaged in rank order, as SQLite's avg() always added them:
       // the same additions in the same order give the same last digit.
       const rows = await db.many(
-        `WITH ${figures} SELECT resolved_reports, total_reports FROM ranked ORDER BY rank_position`,
-        [region, null],
+        `WITH ${figures} SELECT resolved_reports, total_reports FROM ranked
+         WHERE rank_position IS NOT NULL ORDER BY rank_position`,
+        [region, null, minReports],
       );
       return sqliteAverage(
         rows.map((row) => num(row, 'resolved_reports') / num(row, 'total_reports')),

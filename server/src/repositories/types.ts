@@ -1,11 +1,16 @@
 // What the routes need from storage, independent of the database engine. Every method returns
 // a promise so that a networked engine (PostgreSQL) can implement the same interfaces.
 
+import type { MultiPolygon } from 'geojson';
+import type { UserBlocksRepository } from './user_blocks.ts';
+import type { PhotoFaceChecksRepository } from './photo_face_checks.ts';
+import type { CategoryJson, MunicipalityRefJson } from '../contract/reports.ts';
 import type { ModerationRepository } from './moderation_types.ts';
 import type { BackOfficeStore } from './back_office_types.ts';
 import type { ClusterRepositories } from './cluster_types.ts';
 import type { CommunityRepositories } from './community_types.ts';
 import type { Open311Repository } from './open311_types.ts';
+import type { BodiesRepository, ReportAnswersRepository } from './body_types.ts';
 import type { ReportStatus, StatusCounts } from '../vocabulary/report_states.ts';
 
 export interface UserRecord {
@@ -100,7 +105,12 @@ export interface CategoryRecord {
 }
 
 export interface CategoriesRepository {
+  /** The default set, in form order (categories a body added are not in it). */
   list(): Promise<CategoryRecord[]>;
+  /** Every category, the bodies' own after the default set (filters, routes, Open311). */
+  listAll(): Promise<CategoryRecord[]>;
+  /** Every category by id, also those a body added or left out. */
+  byIds(ids: readonly number[]): Promise<CategoryRecord[]>;
   findById(id: number): Promise<CategoryRecord | undefined>;
 }
 
@@ -132,6 +142,38 @@ export interface MunicipalitiesRepository {
   holding(latitude: number, longitude: number): Promise<MunicipalityRecord[]>;
 }
 
+/** A municipality as a boundary file gives it: its INE code, its own spelling and its area. */
+export interface BoundaryInput {
+  ineCode: string;
+  name: string;
+  province: string;
+  region: string;
+  /** A point inside the area, used as the centre when the municipality has none yet. */
+  latitude: number;
+  longitude: number;
+  radiusKm: number;
+  geometry: MultiPolygon;
+}
+
+export interface BoundaryImportResult {
+  created: number;
+  updated: number;
+}
+
+export interface BoundariesRepository {
+  /**
+   * Creates or updates, in one transaction, each municipality (found by its INE code, or a
+   * listed one of the same name and province that has none yet) and its boundary.
+   */
+  importMany(items: readonly BoundaryInput[]): Promise<BoundaryImportResult>;
+  /** Ids of the municipalities whose boundary holds the point, its edge included, lowest first. */
+  covering(latitude: number, longitude: number): Promise<number[]>;
+  /** The municipality whose boundary lies nearest the point, if one is within `maxKm`. */
+  nearest(latitude: number, longitude: number, maxKm: number): Promise<number | undefined>;
+  /** Which of these municipalities have a boundary. */
+  bounded(ids: readonly number[]): Promise<Set<number>>;
+}
+
 export interface ReportImageRecord {
   id: number;
   path: string;
@@ -147,14 +189,8 @@ export interface ReportView {
   trackingCode: string;
   /** Null once the author deleted their account. */
   userId: number | null;
-  category: { id: number; slug: string; name: string; icon: string };
-  municipality: {
-    id: number;
-    name: string;
-    slug: string;
-    province: string;
-    region: string;
-  } | null;
+  category: CategoryJson;
+  municipality: MunicipalityRefJson | null;
   title: string;
   description: string;
   latitude: number;
@@ -301,10 +337,24 @@ export interface SessionRecord {
 }
 
 /** A citizen's data as a whole: for their export and for deleting their account. */
+export interface UpdateGiven {
+  reportUuid: string;
+  trackingCode: string;
+  kind: 'update' | 'reopen';
+  note: string | null;
+  toStatus: string | null;
+  photos: string[];
+  createdAt: string;
+}
+
 export interface AccountDataRepository {
   /** Ids of the reports they filed, oldest first. */
   reportIds(userId: number): Promise<number[]>;
   supportsGiven(userId: number): Promise<SupportGiven[]>;
+  /** What they added to reports (theirs or others'): updates and reopenings, oldest first. */
+  updatesGiven(userId: number): Promise<UpdateGiven[]>;
+  /** When they asked for notice e-mails; null while they have not (or turned them off). */
+  emailNoticesSince(userId: number): Promise<string | null>;
   /** Their sign-in sessions (a token's hash is never given out). */
   sessions(userId: number): Promise<SessionRecord[]>;
   /**
@@ -322,13 +372,20 @@ export interface Repositories extends CommunityRepositories, ClusterRepositories
   tokens: TokensRepository;
   deviceTokens: DeviceTokensRepository;
   categories: CategoriesRepository;
+  bodies: BodiesRepository;
+  reportAnswers: ReportAnswersRepository;
   municipalities: MunicipalitiesRepository;
+  boundaries: BoundariesRepository;
   reports: ReportsRepository;
   open311: Open311Repository;
   /** Staff accounts, sessions, audit log, internal notes and the staff's queue of reports. */
   backOffice: BackOfficeStore;
   /** Staff moderation (hidden reports, edits, photo removal) and citizens' flags. */
   moderation: ModerationRepository;
+  /** Citizens' blocks of other citizens' content. */
+  blocks: UserBlocksRepository;
+  /** The automatic face checks of new photos. */
+  faceChecks: PhotoFaceChecksRepository;
   /**
    * Runs `work` atomically: everything it writes is committed together or not at all. `work`
    * may await repository calls only (no network or file I/O), so that no other request's

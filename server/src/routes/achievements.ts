@@ -3,8 +3,8 @@ import { achievementsOverview, awardDueAchievements } from '../community/achieve
 import type { RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { Envelope, answers } from '../http/schema/pieces.ts';
-import { AchievementJson, AchievementsJson } from './schemas/community.ts';
+import { Envelope, answers } from '../contract/pieces.ts';
+import { AchievementJson, AchievementsJson } from '../contract/community.ts';
 
 const signedIn = { tags: ['achievements'], security: [{ bearer: [] }] };
 

@@ -13,7 +13,7 @@ import {
   Nullable,
   TrimmedText,
   answers,
-} from '../http/schema/pieces.ts';
+} from '../contract/pieces.ts';
 import {
   BODY_NOT_OBJECT,
   isBodyShapeIssue,
@@ -22,7 +22,7 @@ import {
 import { EmailTakenError, type ProfileChanges, type UserRecord } from '../repositories/types.ts';
 import { needsRehash } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
-import { SignedInJson, UserJson } from './schemas/users.ts';
+import { SignedInJson, UserJson } from '../contract/users.ts';
 import { ACCOUNT_LOCKED, EMAIL_TAKEN, INVALID_CREDENTIALS } from '../vocabulary/messages.ts';
 
 const NAME_CONTROL = 'El nombre no puede contener caracteres de control';

@@ -1,5 +1,6 @@
 // Every route module of the service, registered in this order.
 import { backOfficeRoutes } from '../backoffice/plugin.ts';
+import { blockRoutes } from '../blocks/routes.ts';
 import type { RouteModule } from '../context.ts';
 import { accountRoutes } from '../account/routes.ts';
 import { accountPageRoutes } from '../account/page_routes.ts';
@@ -12,6 +13,8 @@ import { municipalityRoutes } from './municipalities.ts';
 import { nearbyReportRoutes } from './nearby_reports.ts';
 import { notificationRoutes } from './notifications.ts';
 import { open311Routes } from '../open311/routes.ts';
+import { openDataRoutes } from '../open_data/routes.ts';
+import { geocodingRoutes } from '../geocoding/routes.ts';
 import { publicPageRoutes } from '../report_page/routes.ts';
 import { reportRoutes } from './reports.ts';
 import { reportFlagRoutes } from './report_flags.ts';
@@ -27,9 +30,11 @@ export const routeModules: RouteModule[] = [
   emailNoticeRoutes,
   unsubscribePageRoutes,
   reportFlagRoutes,
+  blockRoutes,
   nearbyReportRoutes,
   categoryRoutes,
   municipalityRoutes,
+  geocodingRoutes,
   storageRoutes,
   publicPageRoutes,
   notificationRoutes,
@@ -37,4 +42,5 @@ export const routeModules: RouteModule[] = [
   achievementRoutes,
   backOfficeRoutes,
   open311Routes,
+  openDataRoutes,
 ];

@@ -2,8 +2,14 @@
 import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../http/envelope.ts';
-import { Envelope, Latitude, Longitude, Nullable, answers } from '../http/schema/pieces.ts';
-import { byDistance, detect, type MunicipalityDistance } from '../reports/locate.ts';
+import { Envelope, Latitude, Longitude, Nullable, answers } from '../contract/pieces.ts';
+import { haversineKm } from '../geo/distance.ts';
+import {
+  OUTSIDE_KNOWN_MUNICIPALITIES,
+  byDistance,
+  municipalityAt,
+  type MunicipalityDistance,
+} from '../reports/locate.ts';
 
 const NearbyEntryJson = Type.Object({
   id: Type.Integer(),
@@ -19,6 +25,9 @@ const NearbyEntryJson = Type.Object({
 const NearbyJson = Type.Object({
   detected: Nullable(NearbyEntryJson),
   nearby: Type.Array(NearbyEntryJson),
+  notice: Type.Optional(
+    Type.String({ description: `"${OUTSIDE_KNOWN_MUNICIPALITIES}" when nothing was detected` }),
+  ),
 });
 
 const nearbyQuery = Type.Object({
@@ -63,15 +72,19 @@ export const municipalityRoutes: RouteModule = {
         const { latitude, longitude, radius = 50, limit = 10 } = request.query;
         const [around, holding] = await Promise.all([
           ctx.repos.municipalities.near(latitude, longitude, radius),
-          ctx.repos.municipalities.holding(latitude, longitude),
+          municipalityAt(ctx.repos, latitude, longitude),
         ]);
-        const detected = detect(byDistance(holding, latitude, longitude));
+        const detected = holding && {
+          municipality: holding,
+          distanceKm: haversineKm(latitude, longitude, holding.latitude, holding.longitude),
+        };
         const nearby = byDistance(around, latitude, longitude)
           .filter((entry) => entry.distanceKm <= radius)
           .slice(0, limit);
         return ok({
           detected: detected ? entryJson(detected) : null,
           nearby: nearby.map(entryJson),
+          ...(detected ? {} : { notice: OUTSIDE_KNOWN_MUNICIPALITIES }),
         });
       },
     );

@@ -6,8 +6,8 @@ import { boundingBox, haversineKm } from '../geo/distance.ts';
 import { ok } from '../http/envelope.ts';
 import { reportJson } from '../http/presenters.ts';
 import { writtenAsIs } from '../http/schema/written_as_is.ts';
-import { Envelope, Latitude, Longitude, answers } from '../http/schema/pieces.ts';
-import { ReportJson } from './schemas/reports.ts';
+import { Envelope, Latitude, Longitude, answers } from '../contract/pieces.ts';
+import { ReportJson } from '../contract/reports.ts';
 
 export const NEARBY_DEFAULT_RADIUS_M = 250;
 export const NEARBY_MAX_RADIUS_M = 1000;

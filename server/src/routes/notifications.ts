@@ -6,8 +6,8 @@ import type { RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { HttpError } from '../vocabulary/http_error.ts';
 import { ok, pageMeta } from '../http/envelope.ts';
-import { Envelope, PageEnvelope, answers, paging } from '../http/schema/pieces.ts';
-import { NotificationJson } from './schemas/community.ts';
+import { Envelope, PageEnvelope, answers, paging } from '../contract/pieces.ts';
+import { NotificationJson } from '../contract/community.ts';
 
 export const NOTIFICATION_NOT_FOUND = 'Notificacion no encontrada';
 

@@ -4,7 +4,7 @@ import Type from 'typebox';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { Envelope, TextChoice, answers } from '../http/schema/pieces.ts';
+import { Envelope, TextChoice, answers } from '../contract/pieces.ts';
 import { FLAG_REASONS, flagReport } from '../moderation/citizen_flags.ts';
 import { moderationForViewer } from '../moderation/visibility.ts';
 import { resolveReportId } from '../reports/report_id.ts';

@@ -1,6 +1,7 @@
 // Reports: the public list, the caller's own, one report, filing one with photos, support
 // votes and deletion by the author.
 import Type from 'typebox';
+import { withoutBlocked } from '../blocks/filters.ts';
 import type { ApiInstance, AppContext, RouteModule } from '../context.ts';
 import { NOT_AUTHENTICATED, currentUser } from '../http/auth.ts';
 import { HttpError, validationError, type FieldErrors } from '../vocabulary/http_error.ts';
@@ -9,17 +10,10 @@ import { LIST_FILTER_STATUSES } from '../vocabulary/report_states.ts';
 import { deliveryJson } from '../delivery/report_delivery.ts';
 import { reportJson } from '../http/presenters.ts';
 import { writtenAsIs } from '../http/schema/written_as_is.ts';
-import {
-  Envelope,
-  NoData,
-  PageEnvelope,
-  TextChoice,
-  answers,
-  paging,
-} from '../http/schema/pieces.ts';
+import { Envelope, NoData, PageEnvelope, TextChoice, answers, paging } from '../contract/pieces.ts';
 import { PhotoRejectedError, type ProcessedPhoto } from '../media/photo_processing.ts';
 import { fileReport, type FiledReport } from '../reports/file_report.ts';
-import { detectMunicipality } from '../reports/locate.ts';
+import { municipalityAt } from '../reports/locate.ts';
 import {
   IDEMPOTENCY_HEADER,
   KEY_REUSED,
@@ -30,11 +24,12 @@ import {
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { isRowId, resolveReportId } from '../reports/report_id.ts';
 import { readReportForm } from '../reports/report_form.ts';
+import { placeFiling, type PlaceFiling } from '../bodies/filing_rules.ts';
 import { readReportUpload } from '../reports/upload.ts';
 import type { ModerationJson } from '../repositories/moderation_types.ts';
 import type { ReportView } from '../repositories/types.ts';
 import { incomingDir, storageDir } from '../settings.ts';
-import { MyReportsMeta, ReportJson, VoteJson } from './schemas/reports.ts';
+import { MyReportsMeta, ReportJson, VoteJson } from '../contract/reports.ts';
 import { moderationForViewer } from '../moderation/visibility.ts';
 
 export const REPORT_NOT_FOUND = 'Reporte no encontrado';
@@ -70,6 +65,12 @@ const reportForm = Type.Object({
   latitude: Type.String({ description: 'decimal text, -90..90' }),
   longitude: Type.String({ description: 'decimal text, -180..180' }),
   address: Type.Optional(Type.String({ maxLength: 255 })),
+  'answers[code]': Type.Optional(
+    Type.String({
+      description:
+        "one field per question of the category at the place (GET /categories with the position): text, a number, one of the options, or 'si'/'no'",
+    }),
+  ),
   'images[0]': Type.String({
     format: 'binary',
     description: 'JPEG, PNG or WebP, at most 10 MB; images[1] to images[4] likewise (30 MB in all)',
@@ -83,7 +84,13 @@ function register(app: ApiInstance, ctx: AppContext): void {
     reportJson(report, settings.siteBaseUrl, moderation);
   const withDelivery = async <R extends { id: number }>(report: R) => {
     const delivery = await ctx.delivery.store.reportDelivery(report.id);
-    return delivery ? { ...report, delivery: deliveryJson(delivery) } : report;
+    const answers = await repos.reportAnswers.forReport(report.id);
+    return {
+      ...report,
+      ...(delivery ? { delivery: deliveryJson(delivery) } : {}),
+      // Only when there are some: a report without questions reads as it always did.
+      ...(answers.length > 0 ? { answers } : {}),
+    };
   };
 
   /**
@@ -120,13 +127,17 @@ function register(app: ApiInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { page: number, perPage } = page.read(request.query);
+      const viewerId = request.user?.id ?? null;
       const result = await repos.reports.listJson(
-        { page: number, perPage, viewerId: request.user?.id ?? null },
+        { page: number, perPage, viewerId },
         settings.siteBaseUrl,
       );
+      // The paging stays the list's own, so that pages neither shift nor repeat for someone
+      // who blocks: their page is just shorter.
+      const shown = await withoutBlocked(repos.blocks, viewerId, result.json);
       return reply
         .type(JSON_TYPE)
-        .send(okJson(result.json, pageMeta(number, perPage, result.total)));
+        .send(okJson(shown.json, pageMeta(number, perPage, result.total)));
     },
   );
 
@@ -231,10 +242,21 @@ function register(app: ApiInstance, ctx: AppContext): void {
             : null;
           if (!municipality) errors.municipality_id = ['El ayuntamiento no existe'];
         } else {
-          municipality =
-            (await detectMunicipality(repos.municipalities, values.latitude, values.longitude)) ??
-            null;
+          municipality = (await municipalityAt(repos, values.latitude, values.longitude)) ?? null;
         }
+      }
+      let place: PlaceFiling | null = null;
+      if (values && !errors.category_id) {
+        place = await placeFiling(repos, {
+          categoryId: values.categoryId,
+          municipalityId: municipality?.id ?? null,
+          point: { latitude: values.latitude, longitude: values.longitude },
+          fields: upload.fields,
+          answerPrefix: 'answers',
+        });
+        const { category, ...answerErrors } = place.errors;
+        if (category) errors.category_id = category;
+        Object.assign(errors, answerErrors);
       }
       if (!values || Object.keys(errors).length > 0) {
         throw validationError(errors, 'Revisa los datos del reporte');
@@ -272,6 +294,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
             address: values.address,
             photos: processed,
             now: ctx.now(),
+            body: place?.body ?? null,
+            answers: place?.answers ?? [],
             ...(key !== undefined && digest !== undefined
               ? { idempotency: { key, requestDigest: digest } }
               : {}),
@@ -291,6 +315,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
         throw error;
       }
 
+      // Committed: its photos are checked for faces from here on, off this request.
+      ctx.faces.checkReport(event.report.id);
       const view = await repos.reports.view(event.report.id, author.id);
       return reply.code(201).send(ok(await withDelivery(json(view!))));
     },

@@ -11,14 +11,15 @@ import Type from 'typebox';
 import type { RouteModule } from '../context.ts';
 import { HttpError } from '../vocabulary/http_error.ts';
 import { ok, pageMeta } from '../http/envelope.ts';
-import { Envelope, PageEnvelope, answers, paging } from '../http/schema/pieces.ts';
+import { Envelope, PageEnvelope, answers, paging } from '../contract/pieces.ts';
 import { writtenAsIs } from '../http/schema/written_as_is.ts';
 import {
   GlobalStatisticsJson,
   MunicipalityStatisticsJson,
+  RankingMeta,
   RankingRowJson,
   StatisticsFiltersJson,
-} from './schemas/community.ts';
+} from '../contract/community.ts';
 
 export const MUNICIPALITY_NOT_FOUND = 'Municipio no encontrado';
 
@@ -40,6 +41,7 @@ export const statisticsRoutes: RouteModule = {
   prefix: '/api/v1',
   register(app, ctx) {
     const { statistics } = ctx.repos;
+    const minReports = ctx.settings.rankingMinReports;
 
     app.get(
       '/statistics/filters',
@@ -63,7 +65,7 @@ export const statisticsRoutes: RouteModule = {
     app.get(
       '/statistics/global',
       { ...writtenAsIs, schema: { tags, response: answers(Envelope(GlobalStatisticsJson)) } },
-      async () => ok(globalJson(await statistics.global())),
+      async () => ok(globalJson(await statistics.global(minReports), minReports)),
     );
 
     app.get(
@@ -72,9 +74,11 @@ export const statisticsRoutes: RouteModule = {
         ...writtenAsIs,
         schema: {
           tags,
-          summary: 'Municipalities with reports by resolution rate, then reports, then name',
+          summary:
+            'Municipalities with enough reports by resolution rate, then reports, then name;' +
+            ' after them, without a position, those with fewer reports',
           querystring: Type.Object({ ...page.query, region: placeName, province: placeName }),
-          response: answers(PageEnvelope(RankingRowJson), [422]),
+          response: answers(PageEnvelope(RankingRowJson, RankingMeta), [422]),
         },
       },
       async (request) => {
@@ -82,11 +86,16 @@ export const statisticsRoutes: RouteModule = {
         const region = filterValue(request.query.region);
         const province = filterValue(request.query.province);
         const result = await statistics.ranking(
-          { ...(region ? { region } : {}), ...(province ? { province } : {}) },
+          { ...(region ? { region } : {}), ...(province ? { province } : {}), minReports },
           number,
           perPage,
         );
-        return ok(result.items.map(rankingRowJson), pageMeta(number, perPage, result.total));
+        return ok(result.items.map(rankingRowJson), {
+          ...pageMeta(number, perPage, result.total),
+          ranked_total: result.ranked,
+          min_reports: minReports,
+          reopen_window_days: ctx.settings.reopenWindowDays,
+        });
       },
     );
 
@@ -95,11 +104,15 @@ export const statisticsRoutes: RouteModule = {
         ? await statistics.municipalityBySlug(slug)
         : null;
       if (!municipality) throw new HttpError(404, MUNICIPALITY_NOT_FOUND);
-      const standing = await statistics.standing(municipality.id);
+      const standing = await statistics.standing(municipality.id, minReports);
       const detail = municipalityDetailJson({
         ...standing,
-        regionalAverageRatio: await statistics.regionalAverageRatio(municipality.region),
+        regionalAverageRatio: await statistics.regionalAverageRatio(
+          municipality.region,
+          minReports,
+        ),
         categories: await statistics.categoriesFor(municipality.id),
+        minReports,
       });
       const fixAnswers = await ctx.repos.fixAnswers.countsFor(municipality.id);
       return ok({ ...detail, current: { ...detail.current, ...confirmedShareJson(fixAnswers) } });

@@ -9,12 +9,14 @@ import { loadDeliverySettings } from '../delivery/settings.ts';
 import { smtpTransport } from '../mail/mailer.ts';
 import { createRepositories, createStatisticsCounterStore } from '../repositories/create.ts';
 import { hashPassword } from '../security/passwords.ts';
-import { loadSettings } from '../settings.ts';
+import { loadSettings, retentionPolicy } from '../settings.ts';
+import { importBoundariesCommand, runImportBoundaries } from '../boundaries/import_command.ts';
 import { backupCommands, runBackupCommand } from './backup_commands.ts';
 import { exitCodes, runStaffCommand } from './commands.ts';
 import { consoleLog } from './console_log.ts';
 import { copyCommand, runCopyCommand } from './copy_command.ts';
 import { routeCommands, runRouteCommand } from './route_commands.ts';
+import { bodyCommands, runBodyCommand } from './body_commands.ts';
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
@@ -42,6 +44,18 @@ async function main(): Promise<number> {
   try {
     const log = consoleLog(output.err);
     const repos = createRepositories(storage);
+    const bodyCommand = bodyCommands.find((candidate) => candidate === args[0]);
+    if (bodyCommand) {
+      return await runBodyCommand(
+        { repos, now: () => new Date() },
+        output,
+        bodyCommand,
+        args.slice(1),
+      );
+    }
+    if (args[0] === importBoundariesCommand) {
+      return await runImportBoundaries(repos.boundaries, output, args.slice(1));
+    }
     const routeCommand = routeCommands.find((candidate) => candidate === args[0]);
     if (routeCommand) {
       const transport = settings.smtpUrl ? smtpTransport(settings.smtpUrl) : null;
@@ -71,6 +85,7 @@ async function main(): Promise<number> {
       push: createPushPort(settings, log),
       mailer: createMailPort(settings, log),
       fixCheckAfterDays: settings.fixCheckAfterDays,
+      retention: retentionPolicy(settings),
       siteBaseUrl: settings.siteBaseUrl,
       log,
     };

@@ -35,6 +35,8 @@ import { checkStatistics } from './statistics_check.ts';
 import { formatTable, safeText } from './terminal_text.ts';
 import { notifiedLine } from './notified_line.ts';
 import { usage } from './usage.ts';
+import { runRetention } from '../retention/jobs.ts';
+import { retentionLines } from './retention_lines.ts';
 
 export const exitCodes = { ok: 0, refused: 1, usage: 2, failure: 3, differences: 4 } as const;
 
@@ -176,6 +178,7 @@ async function dispatch(
       'all-municipalities': { type: 'boolean' },
       'password-stdin': { type: 'boolean' },
       fix: { type: 'boolean' },
+      'dry-run': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -271,6 +274,21 @@ async function dispatch(
           (deps.mailer ? '.' : ' (no SMTP configured).'),
       );
       return result.emailFailed > 0 ? exitCodes.failure : exitCodes.ok;
+    }
+    case 'run-retention': {
+      expectPositionals(rest, 0, command);
+      onlyOptions(values, ['dry-run'], command);
+      const policy = deps.retention;
+      if (!policy || (policy.reportYears === 0 && policy.accountYears === 0)) {
+        output.out(
+          'Retention is off: set VECINDO_RETENTION_REPORT_YEARS and/or ' +
+            'VECINDO_RETENTION_ACCOUNT_YEARS.',
+        );
+        return exitCodes.ok;
+      }
+      const result = await runRetention(deps, policy, { dryRun: values['dry-run'] === true });
+      output.out(retentionLines(result, policy).join('\n'));
+      return exitCodes.ok;
     }
     case 'check-statistics': {
       expectPositionals(rest, 0, command);

@@ -34,6 +34,7 @@ export interface RouteTools {
 
 const allowed: Record<RouteCommand, string[]> = {
   'add-route': [
+    'body',
     'municipality',
     'kind',
     'category',
@@ -62,6 +63,13 @@ function routeId(positionals: string[], command: string): number {
   return Number(raw);
 }
 
+async function bodyOf(admin: RouteAdminDeps, raw: string) {
+  const id = raw.trim();
+  const body = /^[1-9]\d{0,9}$/.test(id) ? await admin.findBody?.(Number(id)) : undefined;
+  if (!body) throw new RouteInputError(`Unknown body "${id}"; list-bodies shows them`);
+  return body;
+}
+
 async function run(
   tools: RouteTools,
   out: (line: string) => void,
@@ -74,6 +82,7 @@ async function run(
     strict: true,
     options: {
       municipality: { type: 'string' },
+      body: { type: 'string' },
       kind: { type: 'string' },
       category: { type: 'string', multiple: true },
       email: { type: 'string', multiple: true },
@@ -92,13 +101,22 @@ async function run(
   switch (command) {
     case 'add-route': {
       if (positionals.length > 0) throw new RouteUsageError('add-route takes only options');
-      if (!values.municipality || !values.kind) {
+      const body = values.body ? await bodyOf(admin, values.body) : null;
+      // A body's route is listed under the first municipality of its area unless told.
+      const firstOfBody = body?.municipalityIds[0];
+      const listedUnder =
+        values.municipality ??
+        (firstOfBody === undefined
+          ? undefined
+          : (await admin.municipalities()).find((m) => m.id === firstOfBody)?.slug);
+      if (!listedUnder || !values.kind) {
         throw new RouteUsageError('add-route needs --municipality <slug> and --kind');
       }
       // Never on the command line, where the shell history and the process list would keep it.
       const apiKey = values['api-key-stdin'] ? (await tools.readSecret()).trim() : null;
       const { route, queued } = await addRoute(admin, {
-        municipality: values.municipality.trim().toLowerCase(),
+        municipality: listedUnder.trim().toLowerCase(),
+        body,
         kind: values.kind.trim(),
         categories: values.category ?? [],
         emails: values.email ?? [],

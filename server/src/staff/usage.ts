@@ -1,3 +1,4 @@
+import { bodyUsage } from './body_commands.ts';
 import { REPORT_STATUSES, STAFF_TOOL_STATUSES } from '../vocabulary/report_states.ts';
 
 export const usage = `Vecindo staff tool
@@ -17,6 +18,11 @@ Commands:
   run-weekly-summary
       Sends this ISO week's summary to every citizen with reports (once per week),
       by e-mail too when SMTP is configured and the citizen wants it.
+  run-retention [--dry-run]
+      Anonymises reports older than VECINDO_RETENTION_REPORT_YEARS (the author is
+      unlinked; texts and photos stay) and warns by e-mail, then deletes after
+      VECINDO_RETENTION_WARNING_DAYS, accounts unused for VECINDO_RETENTION_ACCOUNT_YEARS.
+      --dry-run counts what a run would change and changes nothing.
   add-member --email <e-mail> --name "<name>" --role <agent|admin>
              [--municipality <slug>]... [--all-municipalities] [--password-stdin]
       Adds a back office account. An agent serves the municipalities given (repeat
@@ -39,11 +45,14 @@ Commands:
       Lists the Open311 keys (id, first characters, partner, status).
   revoke-key <id>
       Revokes an Open311 key at once.
-  add-route --municipality <slug> --kind <back_office|email|open311> [--category <slug>]...
+  add-route --municipality <slug> [--body <id>] --kind <back_office|email|open311>
+            [--category <slug>]...
             [--email <address>]... [--base-url <url> [--jurisdiction <id>]
             --service-code <category>=<code>... --api-key-stdin]
       Adds a delivery route for the municipality's reports (all categories unless
       --category is given) and queues its open reports that no route carried yet.
+      With --body, the route is that body's own: it carries the reports the body
+      takes (its municipality is optional then and only lists the route).
       e-mail: one --email per address. open311: the town hall's GeoReport v2 root, its
       codes per category, and the api key read from standard input (kept encrypted).
   list-routes [--municipality <slug>]
@@ -57,6 +66,13 @@ Commands:
       Tries the route's failed deliveries again.
   list-deliveries [--state pending|sent|failed]
       Lists the latest deliveries, failed ones first, with their last error.
+${bodyUsage}
+  import-boundaries <file.shp|file.geojson> [--code-field <attribute>]
+                    [--name-field <attribute>] [--crs <EPSG:code>]
+      Creates or updates the municipalities of a boundary file (a shapefile with its
+      .dbf, .prj and .cpg, or GeoJSON) with their polygons, found again by INE code.
+      Transforms ETRS89 / UTM 28-31 (and the others the .prj names) to WGS 84. The
+      running service uses them at once.
   check-statistics [--fix]
       Recomputes the statistics counters (per municipality, per category and the
       users' total) from the reports and accounts, one municipality at a time, and

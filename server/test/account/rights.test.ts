@@ -113,6 +113,17 @@ async function neighbours() {
   const blasReport = await fileReport(blas, 'Farola apagada');
   await support(ana, blasReport);
   await support(blas, anaReport);
+  // Her words on his report are hers: in her export, not in his.
+  const update = multipart({ text: 'Hoy esta peor' }, [
+    { field: 'images[0]', filename: 'foto.jpg', data: await jpeg() },
+  ]);
+  const added = await t.app.inject({
+    method: 'POST',
+    url: `/api/v1/reports/${blasReport}/updates`,
+    headers: { ...update.headers, ...ana.auth },
+    payload: update.payload,
+  });
+  expect(added.statusCode).toBe(201);
   for (const [who, flagged] of [
     [ana, blasReport],
     [blas, anaReport],
@@ -149,6 +160,7 @@ async function neighbours() {
       payload: { enabled: true },
     });
     await t.repos.emailNotices.addUnsubscribeToken(who.userId, `hash-of-${who.userId}`, 'now');
+    await t.repos.retention.warn(who.userId, '2026-01-01T00:00:00.000Z');
   }
   await changeReportStatus(deps(), { reference: anaReport, status: 'in_progress', note: 'Visto' });
   await commentOnReport(deps(), { reference: anaReport, text: 'Vamos manana' });
@@ -179,14 +191,38 @@ async function neighbours() {
     details: { to_staff_id: member.id },
     at,
   });
-  return { ana, blas, anaReport, blasReport };
+  // Both block a third neighbour, through a report of hers.
+  const carla = await signUp(t.app);
+  const carlaReport = await t.repos.reports.create({
+    uuid: crypto.randomUUID(),
+    userId: carla.userId,
+    categoryId: 1,
+    municipalityId: null,
+    title: 'Pintadas',
+    description: '',
+    latitude: 40.4168,
+    longitude: -3.7038,
+    address: null,
+    now: at,
+    images: [],
+  });
+  for (const who of [ana, blas]) {
+    const blocked = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/blocks',
+      headers: who.auth,
+      payload: { report_id: carlaReport.uuid },
+    });
+    expect(blocked.statusCode).toBe(201);
+  }
+  return { ana, blas, anaReport, blasReport, carlaReport: carlaReport.uuid };
 }
 
 async function tables(): Promise<string[]> {
   const rows =
     t.storage.engine === 'sqlite'
       ? await t.sql.all(
-          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+          "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
         )
       : await t.sql.all(
           "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' " +
@@ -249,12 +285,19 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   municipality_fix_counts: 'kept',
   email_notice_optins: { theirs: 'email_notice_optins WHERE user_id = ?' },
   mail_unsubscribe_tokens: { theirs: 'mail_unsubscribe_tokens WHERE user_id = ?' },
+  account_retention_warnings: { theirs: 'account_retention_warnings WHERE user_id = ?' },
+  user_blocks: { theirs: 'user_blocks WHERE user_id = ?' },
+  // Whether a photo showed faces: about the photo, never its author.
+  photo_face_checks: 'kept',
   votes: 'kept',
   categories: 'kept',
   municipalities: 'kept',
+  municipality_boundaries: 'kept',
+  municipality_boundary_generation: 'kept',
   job_runs: 'kept',
   job_claims: 'kept',
   report_list_generation: 'kept',
+  queue_counts: 'kept',
   staff_members: 'kept',
   staff_municipalities: 'kept',
   staff_sessions: 'kept',
@@ -274,6 +317,13 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   window_counters: 'allowances',
   // Digests of e-mail addresses tried without an account: no account's, and no address itself.
   sign_in_email_failures: 'kept',
+  // Bodies and what they ask; the answers belong to the report, as its description does.
+  bodies: 'kept',
+  body_municipalities: 'kept',
+  body_categories: 'kept',
+  category_questions: 'kept',
+  staff_bodies: 'kept',
+  report_answers: 'kept',
 };
 
 describe('deleting an account', () => {
@@ -499,7 +549,7 @@ describe('the data export', () => {
   beforeEach(() => start());
 
   it('holds everything about the person and nothing about anyone else', async () => {
-    const { ana, blas, anaReport, blasReport } = await neighbours();
+    const { ana, blas, anaReport, blasReport, carlaReport } = await neighbours();
     const response = await exportOf(ana);
     expect(response.statusCode).toBe(200);
     const data = response.json().data;
@@ -513,6 +563,8 @@ describe('the data export', () => {
     expect(data.settings).toEqual({
       zone_alerts_enabled: true,
       email_digest_enabled: true,
+      email_notices_enabled: true,
+      email_notices_enabled_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       alert_radius_km: 5,
       home_latitude: 40.417,
       home_longitude: -3.704,
@@ -533,6 +585,24 @@ describe('the data export', () => {
     ]);
     expect(data.supports).toEqual([
       expect.objectContaining({ report_uuid: blasReport, title: 'Farola apagada' }),
+    ]);
+    expect(data.updates).toEqual([
+      expect.objectContaining({
+        report_uuid: blasReport,
+        kind: 'update',
+        text: 'Hoy esta peor',
+        to_status: null,
+        photos: [
+          expect.objectContaining({
+            url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/storage\//),
+          }),
+        ],
+      }),
+    ]);
+    expect((await exportOf(blas)).json().data.updates).toEqual([]);
+    // Her blocks, by the report they were made from; never whom they name.
+    expect(data.blocks).toEqual([
+      { report: { uuid: carlaReport, title: 'Pintadas' }, created_at: expect.any(String) },
     ]);
     const types = data.notifications.map((n: { type: string }) => n.type).sort();
     expect(types).toEqual(

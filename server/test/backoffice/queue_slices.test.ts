@@ -1,7 +1,8 @@
-// The queue's text search on SQLite walks the reports a slice at a time. Whatever the slices'
-// size, it must give what one pass over all reports would, and it must let the event loop run
-// between slices: node:sqlite is synchronous, and a search over a million reports would
-// otherwise hold every other request of the process.
+// The queue's text search on SQLite reads the trigram index a batch at a time, and walks the
+// reports a slice at a time for a text the index cannot take (shorter than three characters,
+// or with a line break). Whatever the sizes, it must give what one pass over all reports
+// would, and it must let the event loop run between batches: node:sqlite is synchronous, and
+// a search over a million reports would otherwise hold every other request of the process.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DatabaseSync } from 'node:sqlite';
 import { municipalitySeeds } from '../../src/data/municipalities.ts';
@@ -158,6 +159,29 @@ describe('a search asked again', () => {
   });
 });
 
+describe('a search that matches more than one search reads', () => {
+  it('pages the newest matches and says so; the export has every match', async () => {
+    const reports = insertReports(30, (i) => `Bache ${i}`);
+    const queue = createQueueRepository(db, { searchLimit: 10, rareMatches: 5 });
+    const everyone: QueueScope = { all: true, municipalityIds: [] };
+    const page = await queue.list(everyone, { text: 'bache' }, 1, 100);
+    expect(page.capped).toBe(true);
+    expect(page.total).toBe(10);
+    const newest = [...reports].sort(newestFirst).slice(0, 10);
+    expect(page.items.map((row) => row.id)).toEqual(newest.map((r) => r.id));
+    const counts = await queue.countsByStatus(everyone, { text: 'bache' });
+    expect(Object.values(counts).reduce((sum, n) => sum + n, 0)).toBe(10);
+    const exported: number[] = [];
+    for await (const rows of queue.each(everyone, { text: 'bache' }, 7)) {
+      exported.push(...rows.map((row) => row.id));
+    }
+    expect(exported).toEqual([...reports].sort(newestFirst).map((r) => r.id));
+    const fewer = await queue.list(everyone, { text: 'bache 7' }, 1, 100);
+    expect(fewer.capped).toBe(false);
+    expect(fewer.total).toBe(1);
+  });
+});
+
 describe('the event loop during a search', () => {
   /**
    * Runs `work` while other work waits on the loop: how many turns of the loop ran meanwhile
@@ -188,17 +212,22 @@ describe('the event loop during a search', () => {
   }
 
   it.each([
-    ['the stored text', 'numero 3'],
+    ['the trigram index', 'numero'],
     // A line break makes it fold each field of every report in JavaScript: the costly case.
     ['each field on its own', 'numero\n3'],
-  ])('lets other work run between small slices, searching %s', async (_name, text) => {
+  ])('lets other work run between small reads, searching %s', async (_name, text) => {
     insertReports(4000, (i) => `Bache número ${i}`);
-    const queue = createQueueRepository(db, { firstRows: 50, maxRows: 50 });
+    const queue = createQueueRepository(db, {
+      firstRows: 50,
+      maxRows: 50,
+      rareMatches: 10_000,
+      checkedPerRead: 50,
+    });
     const everyone: QueueScope = { all: true, municipalityIds: [] };
     const { turns, worst } = await loopDuring(() => queue.list(everyone, { text }, 1, 25));
-    // 80 slices: one statement over every report would let not even one turn run.
+    // 80 reads: one statement over every report would let not even one turn run.
     expect(turns).toBeGreaterThanOrEqual(60);
-    // Generous for a shared CI machine: one slice of 50 reports takes well under a millisecond.
+    // Generous for a shared CI machine: one read of 50 reports takes well under a millisecond.
     expect(worst).toBeLessThan(100);
   });
 });

@@ -14,7 +14,11 @@ describe('benchmark options', () => {
       seedOnly: true,
       seconds: 10,
       databaseUrl: null,
+      scenario: 'all',
     });
+    expect(parseBenchOptions(['--reports', '10', '--scenario', 'backoffice']).scenario).toBe(
+      'backoffice',
+    );
   });
 
   it.each([
@@ -25,6 +29,8 @@ describe('benchmark options', () => {
     [['--report', '10'], /Unknown option/],
     [['--reports', '10', '--database-url', 'mysql://x'], /postgres:\/\//],
     [['--database-url', 'postgres://x'], /goes with --reports/],
+    [['--reports', '10', '--scenario', 'queue'], /all or backoffice/],
+    [['--scenario', 'backoffice'], /goes with --reports/],
   ])('refuses %j', (args, message) => {
     expect(() => parseBenchOptions(args)).toThrow(message);
   });

@@ -70,6 +70,11 @@ export async function communityFixture(env: Record<string, string> = {}) {
   const settings = loadSettings({
     VECINDO_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'vecindo-community-')),
     VECINDO_SCRYPT_LOG_N: '10',
+    // The suites' few reports per town would otherwise all sit below the ranking's threshold;
+    // the threshold's own tests set it.
+    VECINDO_RANKING_MIN_REPORTS: '1',
+    // A detector's thread per app would cost every suite; the face checks' tests turn it on.
+    VECINDO_FACE_DETECTION: '0',
     ...env,
   });
   const now = () => clock.now;

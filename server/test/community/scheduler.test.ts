@@ -69,6 +69,7 @@ describe('built-in job schedule', () => {
       escalation: null,
       weeklySummary: null,
       fixCheck: null,
+      retention: null,
     });
     expect((await runDueJobs(f.deps(false))).escalation).toEqual({
       period: '2026-12-16',

@@ -65,11 +65,20 @@ describe('ranking', () => {
       'getafe',
       'zaragoza',
     ]);
-    expect(body.meta).toEqual({ current_page: 1, last_page: 1, per_page: 30, total: 6 });
+    expect(body.meta).toEqual({
+      current_page: 1,
+      last_page: 1,
+      per_page: 30,
+      total: 6,
+      ranked_total: 6,
+      min_reports: 1,
+      reopen_window_days: 30,
+    });
     const [barcelona, madrid, sevilla] = body.data;
     expect(barcelona.rank_position).toBe(1);
     expect(madrid).toEqual({
       rank_position: 2,
+      ranked: true,
       municipality: {
         id: f.municipalityId('madrid'),
         name: 'Madrid',
@@ -111,7 +120,7 @@ describe('ranking', () => {
     const page2 = await get('/api/v1/statistics/ranking?page=2&per_page=2');
     expect(slugs(page2.body.data)).toEqual(['sevilla', 'alcala-de-henares']);
     expect(page2.body.data[0].rank_position).toBe(3);
-    expect(page2.body.meta).toEqual({ current_page: 2, last_page: 3, per_page: 2, total: 6 });
+    expect(page2.body.meta).toMatchObject({ current_page: 2, last_page: 3, per_page: 2, total: 6 });
     const beyond = await get('/api/v1/statistics/ranking?page=9&per_page=2');
     expect(beyond.body.data).toEqual([]);
   });
@@ -145,6 +154,8 @@ describe('global figures and filters', () => {
     // Resolution times: 12, 12, 12, 24, 48, 72, 10, 20, 5, 5 hours.
     expect(body.data).toEqual({
       active_municipalities: 6,
+      unranked_municipalities: 0,
+      min_reports: 1,
       total_reports: 15,
       resolved_reports: 10,
       resolution_rate: 66.7,
@@ -185,6 +196,8 @@ describe('municipality figures', () => {
       current: {
         rank_position: 2,
         total_ranked: 6,
+        ranked: true,
+        min_reports: 1,
         total_reports: 4,
         resolved_reports: 3,
         in_progress_reports: 0,
@@ -206,6 +219,8 @@ describe('municipality figures', () => {
   it('shows a municipality without reports as unranked with zero figures', async () => {
     const { body } = await get('/api/v1/statistics/municipality/huesca');
     expect(body.data.current).toEqual({
+      ranked: false,
+      min_reports: 1,
       total_reports: 0,
       resolved_reports: 0,
       in_progress_reports: 0,

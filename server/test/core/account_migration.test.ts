@@ -66,13 +66,13 @@ it('rebuilds accounts, reports and votes without losing or cascading a row', () 
 
   for (const table of tables) {
     const rows = all(db, `SELECT * FROM ${table}`);
-    // votes gained an id of their own, reports their search text and moderation state;
-    // everything else is as it was.
+    // votes gained an id of their own, reports their search text, moderation state and the
+    // body that took them; everything else is as it was.
     const comparable =
       table === 'votes'
         ? rows.map(({ id: _id, ...rest }) => rest)
         : table === 'reports'
-          ? rows.map(({ search_text: _text, hidden_at: _hidden, ...rest }) => rest)
+          ? rows.map(({ search_text: _text, hidden_at: _hidden, body_id: _body, ...rest }) => rest)
           : rows;
     expect(comparable, table).toEqual(before[table]);
   }

@@ -38,6 +38,11 @@ export async function createTestApp(
     // The suites register many accounts from one address; the default allows a person's few.
     VECINDO_REGISTER_RATE_LIMIT_MAX: '100000',
     VECINDO_HASH_THREADS: '1',
+    // The suites' few reports per town would otherwise all sit below the ranking's threshold;
+    // the threshold's own tests set it.
+    VECINDO_RANKING_MIN_REPORTS: '1',
+    // A detector's thread per app would cost every suite; the face checks' tests turn it on.
+    VECINDO_FACE_DETECTION: '0',
     ...env,
   });
   const store = await openTestStorage(databaseFile(settings));

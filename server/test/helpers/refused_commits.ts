@@ -12,7 +12,7 @@ type Poked = Pick<TestApp, 'storage' | 'sql'>;
 function sqliteTables(db: DatabaseSync): string[] {
   return db
     .prepare(
-      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     )
     .all()
     .map((row) => String(row.name));

@@ -176,7 +176,9 @@ async function copyableSource(db: FreshDatabase): Promise<string> {
   const present = await pgTables(db);
   trimmed.exec('PRAGMA foreign_keys = OFF');
   for (const row of trimmed
-    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
     .all()) {
     const name = String(row.name);
     if (name !== 'schema_migrations' && !present.has(name)) trimmed.exec(`DROP TABLE "${name}"`);
@@ -241,9 +243,9 @@ describe('copy-to-postgres', () => {
       await sqliteRepos.jobRuns.last('escalation', '2026-02-12'),
     );
     // The counters came over with the rows they count.
-    expect(await pgRepos.statistics.global()).toEqual(await sqliteRepos.statistics.global());
-    expect(await pgRepos.statistics.ranking({}, 1, 30)).toEqual(
-      await sqliteRepos.statistics.ranking({}, 1, 30),
+    expect(await pgRepos.statistics.global(1)).toEqual(await sqliteRepos.statistics.global(1));
+    expect(await pgRepos.statistics.ranking({ minReports: 1 }, 1, 30)).toEqual(
+      await sqliteRepos.statistics.ranking({ minReports: 1 }, 1, 30),
     );
     const counters = createStatisticsCounterStore({ engine: 'postgres', pg: target.db });
     for (const municipality of await counters.municipalities()) {

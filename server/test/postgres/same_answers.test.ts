@@ -6,21 +6,14 @@ import { openDatabase } from '../../src/db/database.ts';
 import { haversineKm } from '../../src/geo/distance.ts';
 import { createRepositories } from '../../src/repositories/create.ts';
 import type { Repositories } from '../../src/repositories/types.ts';
+import { AWKWARD_REPORTS } from '../helpers/awkward_reports.ts';
 import { freshPgDatabase, type FreshDatabase } from '../helpers/postgres.ts';
 
 let fresh: FreshDatabase;
 let engines: Repositories[];
 const base = 'https://vecindo.example';
 
-// Coordinates whose text SQLite writes in each of its ways: a whole number as 40.0, 15 or 17
-// digits, an exponent for the tiny ones; titles with every kind of character to escape.
-const REPORTS = [
-  { lat: 40, lon: -3, title: 'Entero' },
-  { lat: 40.416812345678913, lon: -3.7037999999999998, title: 'Diecisiete "cifras"' },
-  { lat: -2972665.30055482 / 1e5, lon: 0.00001, title: 'Barra \\ y /' },
-  { lat: 0.1 + 0.2, lon: -0.000012345, title: 'Control \u0001\n\t y \u2028 😀' },
-  { lat: 43.26271, lon: -2.92528, title: '<script>alert(1)</script> & ñ' },
-];
+const REPORTS = AWKWARD_REPORTS;
 
 beforeAll(async () => {
   fresh = await freshPgDatabase();

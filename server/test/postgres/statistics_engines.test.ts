@@ -133,7 +133,13 @@ async function scene(engine: Engine): Promise<number[]> {
   return madrid;
 }
 
+// Every answer twice: with every municipality ranked, and with a threshold that puts the
+// small ones apart (Madrid's boundary reports are many, the suburbs have two each).
 async function answers(engine: Engine) {
+  return { everyone: await answersAt(engine, 1), threshold: await answersAt(engine, 3) };
+}
+
+async function answersAt(engine: Engine, minReports: number) {
   const statistics = engine.repos.statistics;
   const ranking = [];
   for (const [filter, page, perPage] of [
@@ -144,26 +150,26 @@ async function answers(engine: Engine) {
     [{ province: 'Soria' }, 1, 30],
     [{ region: 'Cantabria' }, 1, 30],
   ] as const) {
-    ranking.push(await statistics.ranking(filter, page, perPage));
+    ranking.push(await statistics.ranking({ ...filter, minReports }, page, perPage));
   }
   const standings = [];
   for (const slug of ['avila', 'soria', 'madrid', 'parla', 'bilbao']) {
     const id = engine.ids.get(slug)!;
     standings.push({
-      standing: await statistics.standing(id),
+      standing: await statistics.standing(id, minReports),
       categories: await statistics.categoriesFor(id),
     });
   }
   return {
     ranking,
     standings,
-    global: await statistics.global(),
+    global: await statistics.global(minReports),
     regions: await statistics.regions(),
     provinces: [await statistics.provinces(), await statistics.provinces('comunidad de madrid')],
     averages: [
-      await statistics.regionalAverageRatio('Castilla y Leon'),
-      await statistics.regionalAverageRatio('Comunidad de Madrid'),
-      await statistics.regionalAverageRatio('Cantabria'),
+      await statistics.regionalAverageRatio('Castilla y Leon', minReports),
+      await statistics.regionalAverageRatio('Comunidad de Madrid', minReports),
+      await statistics.regionalAverageRatio('Cantabria', minReports),
     ],
   };
 }
@@ -199,12 +205,29 @@ describe('statistics on both engines', () => {
     const [fromSqlite, fromPostgres] = [await answers(engines[0]!), await answers(engines[1]!)];
     expect(fromPostgres).toEqual(fromSqlite);
     // The fixture shows what it is there for.
-    const madrid = fromSqlite.standings[2]!.standing.figures;
+    const madrid = fromSqlite.everyone.standings[2]!.standing.figures;
     expect(madrid.averageResolutionHours).toBeLessThan(1.25);
-    const ties = fromSqlite.ranking[3]!.items.map((row) => row.municipality.name);
+    const ties = fromSqlite.everyone.ranking[3]!.items.map((row) => row.municipality.name);
     expect(ties).toEqual(['Madrid', 'avila', 'AVILA', 'Zamora']);
     const castilla = CASTILLA.map(([, resolved, total]) => resolved / total);
-    expect(fromSqlite.averages[0]).not.toBe(castilla.reduce((a, b) => a + b) / castilla.length);
+    expect(fromSqlite.everyone.averages[0]).not.toBe(
+      castilla.reduce((a, b) => a + b) / castilla.length,
+    );
+    // With the threshold, León's one resolved report no longer outranks Ávila's seven.
+    const castillaRanked = fromSqlite.threshold.ranking[2]!;
+    expect(castillaRanked.ranked).toBe(7);
+    expect(castillaRanked.items.map((row) => [row.municipality.slug, row.rankPosition])).toEqual([
+      ['avila', 1],
+      ['burgos', 2],
+      ['palencia', 3],
+      ['salamanca', 4],
+      ['segovia', 5],
+      ['soria', 6],
+      ['valladolid', 7],
+      ['zamora', null],
+      ['leon', null],
+      ['ponferrada', null],
+    ]);
   });
 
   it('stay the same as reports change status, move, or go', async () => {
@@ -232,7 +255,7 @@ describe('statistics on both engines', () => {
     }
     const [fromSqlite, fromPostgres] = [await answers(engines[0]!), await answers(engines[1]!)];
     expect(fromPostgres).toEqual(fromSqlite);
-    expect(fromSqlite.global.totalReports).toBe(49);
+    expect(fromSqlite.everyone.global.totalReports).toBe(49);
     for (const engine of engines) expect(await differences(engine)).toEqual([]);
   });
 });

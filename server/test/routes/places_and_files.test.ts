@@ -56,7 +56,11 @@ describe('nearby municipalities', () => {
     const few = await nearby('latitude=40.4168&longitude=-3.7038&radius=50&limit=2');
     expect(few.json().data.nearby).toHaveLength(2);
     const none = await nearby('latitude=38&longitude=-20&radius=5');
-    expect(none.json().data).toEqual({ detected: null, nearby: [] });
+    expect(none.json().data).toEqual({
+      detected: null,
+      nearby: [],
+      notice: 'Ubicacion fuera de los municipios conocidos',
+    });
   });
 
   it.each([

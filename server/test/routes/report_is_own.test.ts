@@ -16,24 +16,31 @@ interface Item {
   is_own: boolean;
 }
 
+/** Files a report with one photo as `citizen`; the answer's text. */
+async function fileReport(citizen: SignedIn, fields: Record<string, string>): Promise<string> {
+  const body = multipart(fields, [{ field: 'images[0]', filename: 'a.jpg', data: await jpeg() }]);
+  const created = await t.app.inject({
+    method: 'POST',
+    url: '/api/v1/reports',
+    headers: { ...body.headers, ...citizen.auth },
+    payload: body.payload,
+  });
+  expect(created.statusCode).toBe(201);
+  return created.body;
+}
+
 beforeAll(async () => {
   t = await createTestApp();
   author = await signUp(t.app);
   neighbour = await signUp(t.app);
-  const photo = await jpeg();
-  // Whole-degree coordinates: the reals a list writes as 40.0, not 40.
-  const body = multipart(
-    { title: 'Farola rota', category_id: '2', latitude: '40', longitude: '-3' },
-    [{ field: 'images[0]', filename: 'a.jpg', data: photo }],
-  );
-  const created = await t.app.inject({
-    method: 'POST',
-    url: '/api/v1/reports',
-    headers: { ...body.headers, ...author.auth },
-    payload: body.payload,
+  // Whole-degree coordinates: the reals a list writes as 40.0, the detail as 40.
+  const created = await fileReport(author, {
+    title: 'Farola rota',
+    category_id: '2',
+    latitude: '40',
+    longitude: '-3',
   });
-  expect(created.statusCode).toBe(201);
-  uuid = created.json().data.uuid;
+  uuid = JSON.parse(created).data.uuid;
 });
 afterAll(async () => {
   await t.close();
@@ -79,11 +86,23 @@ describe('is_own', () => {
 });
 
 describe('one writer for the report JSON', () => {
-  it('writes the list item and the detail in the same bytes, reals as 40.0', async () => {
+  it('writes the list item and the detail in the same bytes but for the reals: 40.0 in the list, 40 in the detail', async () => {
     const list = (await read('/api/v1/reports', null)).body;
     const detail = (await read(`/api/v1/reports/${uuid}`, null)).body;
     const item = detail.slice('{"success":true,"data":'.length, detail.indexOf(',"message":'));
-    expect(item).toContain('"latitude":40.0,"longitude":-3.0');
-    expect(list).toContain(item);
+    expect(item).toContain('"latitude":40,"longitude":-3,');
+    expect(list).toContain(
+      item.replace('"latitude":40,"longitude":-3,', '"latitude":40.0,"longitude":-3.0,'),
+    );
+  });
+
+  it('answers a new report with its coordinates as JSON numbers, as the detail does', async () => {
+    const created = await fileReport(author, {
+      title: 'Banco roto',
+      category_id: '2',
+      latitude: '41',
+      longitude: '2.5',
+    });
+    expect(created).toContain('"latitude":41,"longitude":2.5,');
   });
 });

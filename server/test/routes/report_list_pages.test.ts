@@ -249,7 +249,8 @@ describe('kept pages', () => {
       this: StatementSync,
       ...args: Parameters<StatementSync['all']>
     ) {
-      if (this.sourceSQL.includes('AS images_json')) pageReads++;
+      // SQLite writes its pages' JSON itself: its page read selects `item`.
+      if (this.sourceSQL.includes(') AS item, r.id AS id')) pageReads++;
       return all.apply(this, args);
     });
   });

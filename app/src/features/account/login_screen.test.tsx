@@ -133,18 +133,24 @@ describe('LoginScreen sign-in', () => {
     expect(passwordField()).toHaveValue('secreto');
   });
 
-  it('starts loading Home and its first operations once the sign-in request has left', async () => {
-    const pending = deferred();
-    login.mockReturnValueOnce(pending.promise);
+  it('starts loading Home and its first operations as soon as the citizen types', async () => {
     const preloadHome = vi.spyOn(HomeScreen, 'preload');
     const preloadOperations = vi.spyOn(ApiService, 'preload');
     renderLogin();
-    await signIn('ana@example.com', 'secreto');
-    expect(preloadHome).toHaveBeenCalledOnce();
-    expect(login.mock.invocationCallOrder[0]).toBeLessThan(
-      preloadHome.mock.invocationCallOrder[0]!,
-    );
+    await userEvent.type(screen.getByLabelText('Correo electronico'), 'a');
+    expect(preloadHome).toHaveBeenCalled();
     expect(preloadOperations).toHaveBeenCalledWith('reports', 'profile', 'notifications');
+  });
+
+  it('asks for Home again once the sign-in request has left, should the earlier load have failed', async () => {
+    const pending = deferred();
+    login.mockReturnValueOnce(pending.promise);
+    const preloadHome = vi.spyOn(HomeScreen, 'preload');
+    renderLogin();
+    await signIn('ana@example.com', 'secreto');
+    expect(login.mock.invocationCallOrder[0]).toBeLessThan(
+      preloadHome.mock.invocationCallOrder.at(-1)!,
+    );
     await act(async () => pending.resolve({ success: false }));
   });
 

@@ -1,17 +1,24 @@
 // Sign-in with e-mail and password. Success puts the Home screen in this screen's place, so
 // back never returns here; "Registrate" opens the Register screen on top.
-import { IonContent } from '@ionic/react';
-import { useRef, useState } from 'react';
+// Part of the first screen, so drawn without the UI kit: its page is a plain scrolling element
+// styled as the kit's content would be. Home's code, and the kit with it, is fetched once the
+// citizen starts typing or the page is at rest, so that signing in does not wait for it.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RegisterScreen, HomeScreen } from '../destinations';
 import { useNavigator } from '../../widgets/navigation/navigation';
 import { useIsShown } from '../../widgets/navigation/use_is_shown';
 import { ApiService } from '../../services/api_service';
-import { FirebaseMessagingService } from '../../services/firebase_messaging_service';
+import { whenSettled } from '../../services/idle_work';
+import { registerPushToken } from '../../services/push_registration';
 import { AppLogo } from '../../widgets/app_logo';
 import { ButtonSpinner } from './button_spinner';
 import { ErrorBox } from '../../widgets/error_box';
 import { FilledInput } from './filled_input';
 import './login_screen.css';
+
+// Within this long of the first paint even on a busy device, so that Home is here before a
+// citizen can have typed an address and a password.
+const restingPreloadMs = 3000;
 
 interface FieldErrors {
   email?: string | undefined;
@@ -44,6 +51,18 @@ export function LoginScreen() {
   // The keyboard's action can fire while a request runs; the button alone is not a guard.
   const running = useRef(false);
 
+  const homeRequested = useRef(false);
+  const preloadHome = useCallback(() => {
+    if (homeRequested.current) return;
+    homeRequested.current = true;
+    void HomeScreen.preload();
+  }, []);
+  useEffect(() => whenSettled(preloadHome, restingPreloadMs), [preloadHome]);
+  const typed = (setValue: (value: string) => void) => (value: string) => {
+    preloadHome();
+    setValue(value);
+  };
+
   const _login = async () => {
     if (running.current) return;
     const errors = validateLogin(email, password);
@@ -58,7 +77,7 @@ export function LoginScreen() {
     void HomeScreen.preload();
     const result = await signingIn;
     running.current = false;
-    if (result.success) void FirebaseMessagingService.sendTokenToBackend();
+    if (result.success) registerPushToken();
     if (!isShown()) return;
     setIsLoading(false);
     if (result.success) {
@@ -69,7 +88,7 @@ export function LoginScreen() {
   };
 
   return (
-    <IonContent className="login-screen">
+    <main className="login-screen">
       <div className="login-screen__column">
         <form
           className="login-screen__form"
@@ -91,7 +110,7 @@ export function LoginScreen() {
             label="Correo electronico"
             icon="email_outlined"
             value={email}
-            onChange={setEmail}
+            onChange={typed(setEmail)}
             error={fieldErrors.email}
             // A text field with the e-mail keyboard: an e-mail input would trim what is typed
             // before the rules could see it.
@@ -106,7 +125,7 @@ export function LoginScreen() {
             label="Contrasena"
             icon="lock_outlined"
             value={password}
-            onChange={setPassword}
+            onChange={typed(setPassword)}
             error={fieldErrors.password}
             type={obscurePassword ? 'password' : 'text'}
             autoCapitalize="none"
@@ -143,7 +162,7 @@ export function LoginScreen() {
           </div>
         </form>
       </div>
-    </IonContent>
+    </main>
   );
 }
 

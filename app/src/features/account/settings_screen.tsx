@@ -12,6 +12,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
 import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { DeleteAccountDialog } from './settings/delete_account_dialog';
+import { BlockedNeighboursSection } from './settings/blocked_neighbours_section';
 import { EmailNoticesSection } from './settings/email_notices_section';
 import { Icon } from '../../widgets/icon';
 import { SettingsEntry, SettingsSection } from './settings/settings_section';
@@ -139,6 +140,8 @@ export function SettingsScreen() {
           </SettingsSection>
 
           <EmailNoticesSection />
+
+          <BlockedNeighboursSection />
 
           <SettingsSection title="Cuenta">
             <SettingsEntry

@@ -20,9 +20,11 @@ export interface HeaderCardProps {
   province: string | undefined;
   region: string | undefined;
   rank: MunicipalityFigures['rank'];
+  /** Shown as a line under the place when the town has too few reports to be ranked. */
+  listedApartBelow?: number | undefined;
 }
 
-export function HeaderCard({ name, province, region, rank }: HeaderCardProps) {
+export function HeaderCard({ name, province, region, rank, listedApartBelow }: HeaderCardProps) {
   return (
     <Card label={name}>
       <div className="municipality-header">
@@ -31,6 +33,11 @@ export function HeaderCard({ name, province, region, rank }: HeaderCardProps) {
           {province !== undefined && (
             <p className="municipality-header__place">
               {region !== undefined ? `${province} · ${region}` : province}
+            </p>
+          )}
+          {listedApartBelow !== undefined && (
+            <p className="municipality-header__apart" data-testid="municipality-apart">
+              Pocos reportes para clasificar: el ranking pide al menos {listedApartBelow}
             </p>
           )}
         </div>

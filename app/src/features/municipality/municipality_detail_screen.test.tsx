@@ -236,3 +236,19 @@ describe('loading', () => {
     await waitFor(() => expect(cells()[0]).toEqual(['Total', '5']));
   });
 });
+
+describe('a town below the ranking threshold', () => {
+  it('says it has too few reports to be ranked, with the threshold the service gives', async () => {
+    await open(`{${place}, "current": {"ranked": false, "min_reports": 10, "total_reports": 2,
+      "resolved_reports": 2, "pending_reports": 0, "resolution_rate": 100.0}, "categories": []}`);
+    expect(screen.getByTestId('municipality-apart')).toHaveTextContent(
+      'Pocos reportes para clasificar: el ranking pide al menos 10',
+    );
+    expect(screen.queryByTestId('municipality-rank')).not.toBeInTheDocument();
+  });
+
+  it('says nothing of it for a ranked town or an older service', async () => {
+    await open(`{${place}, ${current}, "categories": []}`);
+    expect(screen.queryByTestId('municipality-apart')).not.toBeInTheDocument();
+  });
+});

@@ -52,6 +52,7 @@ export function MunicipalityDetailScreen({
             province={stats.province}
             region={stats.region}
             rank={stats.current?.rank}
+            listedApartBelow={stats.current?.listedApartBelow}
           />
           {stats.current && <FiguresGrid current={stats.current} />}
           {stats.current && stats.regionalAverage !== undefined && (

@@ -339,3 +339,47 @@ describe('failures', () => {
     expect(await screen.findByTestId('global-Municipios')).toHaveTextContent('8');
   });
 });
+
+describe('the threshold and its rules', () => {
+  const apart = (name: string) =>
+    `{"ranked": false, "municipality": {"name": "${name}", "slug": "${name.toLowerCase()}"},
+      "total_reports": 2, "resolved_reports": 2, "resolution_rate": 100.0}`;
+  const meta = '{"current_page": 1, "last_page": 2, "min_reports": 10, "reopen_window_days": 30}';
+
+  it('heads the towns listed apart once, also when they continue on the next page', async () => {
+    getRanking
+      .mockResolvedValueOnce(ok(`[${row(1, 'Madrid')}, ${apart('Soria')}]`, meta))
+      .mockResolvedValueOnce(
+        ok(`[${apart('Teruel')}]`, '{"current_page": 2, "last_page": 2, "min_reports": 10}'),
+      );
+    renderScreen(<RankingScreen />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    scrollListToEnd();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const headings = screen.getAllByTestId('ranking-apart');
+    expect(headings).toHaveLength(1);
+    expect(headings[0]).toHaveTextContent('Pocos reportes para clasificar');
+    // The heading sits right before the first town listed apart, with no position of its own.
+    expect(headings[0]!.nextElementSibling).toHaveTextContent('Soria');
+    expect(within(rows()[1]!).getByRole('img')).toHaveAccessibleName('Sin posicion');
+  });
+
+  it('states the rules, with the threshold and reopen window the service gives', async () => {
+    getRanking.mockResolvedValue(ok(page(['Madrid']), meta));
+    renderScreen(<RankingScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Como se clasifica' }));
+    const rules = screen.getByTestId('ranking-rules');
+    expect(rules).toHaveTextContent('al menos 10 reportes');
+    expect(rules).toHaveTextContent('Pocos reportes para clasificar');
+    expect(rules).toHaveTextContent('no reabre en los 30 dias siguientes');
+    fireEvent.click(screen.getByRole('button', { name: 'Como se clasifica' }));
+    expect(screen.queryByTestId('ranking-rules')).not.toBeInTheDocument();
+  });
+
+  it('shows neither the info button nor a heading when the service gives no rules', async () => {
+    renderScreen(<RankingScreen />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.queryByRole('button', { name: 'Como se clasifica' })).not.toBeInTheDocument();
+    expect(screen.queryByTestId('ranking-apart')).not.toBeInTheDocument();
+  });
+});

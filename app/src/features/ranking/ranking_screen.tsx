@@ -5,7 +5,9 @@ import type { ApiResponse } from '../../services/api_response';
 import { ApiService } from '../../services/api_service';
 import {
   readHasMore,
+  readRankingRules,
   type GlobalFigures,
+  type RankingRules,
   type RankingFilters as FilterLists,
   type RankingRow,
 } from '../../services/rules/ranking_rules';
@@ -15,7 +17,9 @@ import { CommunityTopBar } from '../../widgets/community_top_bar';
 import { useNavigator } from '../../widgets/navigation/navigation';
 import { PagedList } from '../../widgets/paged_list';
 import { failed, pageOf, usePagedResource } from '../../widgets/use_resource';
+import { IconButton } from '../../widgets/icon_button';
 import { RankingFilters } from './ranking_filters';
+import { ApartHeading, RankingRulesCard } from './ranking_rules_card';
 import { RankingTile } from './ranking_tile';
 import { StatsHeader } from './stats_header';
 import { MunicipalityDetailScreen } from '../destinations';
@@ -39,6 +43,7 @@ function readFullLoad({ ranking, global, filters }: FullLoad) {
   return {
     rows: ranking.success ? (ranking.data ?? []) : undefined,
     hasMore: ranking.success ? readHasMore(ranking.meta) : undefined,
+    rules: ranking.success ? readRankingRules(ranking.meta) : undefined,
     global: global.success ? (global.data ?? undefined) : undefined,
     filters: filters?.success ? (filters.data ?? undefined) : undefined,
   };
@@ -50,6 +55,9 @@ export function RankingScreen() {
   const [globalStats, setGlobalStats] = useState<GlobalFigures | undefined>(undefined);
   const [filter, setFilter] = useState<Filter>({ region: undefined, province: undefined });
   const [options, setOptions] = useState<FilterLists>({ regions: [], provinces: [] });
+  // Known only from a service that states its rules; an older one gives no info button.
+  const [rules, setRules] = useState<RankingRules | undefined>(undefined);
+  const [rulesShown, setRulesShown] = useState(false);
   // Read by loads after their waits, so they see what is current rather than what was drawn.
   const regionOptions = useRef<readonly string[]>([]);
 
@@ -70,6 +78,7 @@ export function RankingScreen() {
         regionOptions.current = read.filters.regions;
         setOptions(read.filters);
       }
+      if (read.rules) setRules(read.rules);
       if (read.rows === undefined) return failed(ranking.message ?? 'Error al cargar el ranking');
       return pageOf(read.rows, read.hasMore ?? false);
     } catch (error) {
@@ -126,12 +135,18 @@ export function RankingScreen() {
         {...ranking}
         label="Ranking de municipios"
         itemKey={(row, index) => `${index}-${row.slug}`}
-        renderItem={(row) => <RankingTile row={row} onOpen={_onOpen} />}
+        renderItem={(row, index) => (
+          <>
+            {row.listedApart && !ranking.items[index - 1]?.listedApart && <ApartHeading />}
+            <RankingTile row={row} onOpen={_onOpen} />
+          </>
+        )}
         onRefresh={() => void _loadData(filter)}
         estimatedRowHeight={88}
         header={
           <>
             {globalStats && <StatsHeader figures={globalStats} />}
+            {rules && rulesShown && <RankingRulesCard rules={rules} />}
             {options.regions.length > 0 && (
               <RankingFilters
                 regions={options.regions}
@@ -157,7 +172,19 @@ export function RankingScreen() {
 
   return (
     <>
-      <CommunityTopBar title="Ranking Municipal" />
+      <CommunityTopBar
+        title="Ranking Municipal"
+        actions={
+          rules && (
+            <IconButton
+              icon="info_outline"
+              tooltip="Como se clasifica"
+              colour="var(--vecindo-on-primary)"
+              onClick={() => setRulesShown((shown) => !shown)}
+            />
+          )
+        }
+      />
       {_buildBody()}
     </>
   );

@@ -1,5 +1,5 @@
 // One choice chip per category, wrapped over as many lines as needed.
-import { categoryIcon } from '../../presentation/category_icon';
+import { categoryChipIcon } from '../../presentation/category_icon';
 import { Icon } from '../../widgets/icon';
 import type { CategoryChoice } from '../../services/rules/report_form_choices';
 
@@ -24,7 +24,7 @@ export function CategoryChips({ categories, selectedId, onSelect }: CategoryChip
             onClick={() => onSelect(category.id)}
           >
             <Icon
-              name={categoryIcon(category.slug)}
+              name={categoryChipIcon(category.slug, category.icon)}
               size={18}
               colour={selected ? 'var(--vecindo-white)' : 'var(--vecindo-primary)'}
             />

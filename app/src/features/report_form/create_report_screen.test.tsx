@@ -72,6 +72,7 @@ beforeEach(() => {
     data: nearby('"7"', ['7', '8']),
   });
   vi.spyOn(ApiService, 'getSimilarReports').mockResolvedValue({ success: true, data: [] });
+  vi.spyOn(ApiService, 'getGeocoder').mockResolvedValue({ success: true, data: undefined });
 });
 
 afterEach(() => {
@@ -97,6 +98,65 @@ async function addPhoto(user: ReturnType<typeof userEvent.setup>) {
 
 const send = (user: ReturnType<typeof userEvent.setup>) =>
   user.click(screen.getByRole('button', { name: 'Enviar Reporte' }));
+
+describe('the address of the position', () => {
+  async function fillAndSend(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(await screen.findByRole('button', { name: 'Farolas' }));
+    await user.type(screen.getByLabelText('Titulo'), 'Farola rota');
+    await addPhoto(user);
+    await screen.findByAltText('Foto 1');
+    await send(user);
+  }
+
+  it('is filled from the geocoder once the position is known, and sent with the report', async () => {
+    vi.spyOn(ApiService, 'getGeocoder').mockResolvedValue({
+      success: true,
+      data: 'Direcciones © colaboradores de OpenStreetMap',
+    });
+    const reverse = vi
+      .spyOn(ApiService, 'reverseGeocode')
+      .mockResolvedValue({ success: true, data: 'Calle Mayor 5, Madrid' });
+    const create = vi
+      .spyOn(ApiService, 'createReport')
+      .mockResolvedValue({ success: true, data: new Report() });
+    const user = open(locationAt({ latitude: 40.41678, longitude: -3.70379 }));
+    expect(await screen.findByTestId('location-address')).toHaveTextContent(
+      'Calle Mayor 5, Madrid',
+    );
+    expect(screen.getByText('Direcciones © colaboradores de OpenStreetMap')).toBeInTheDocument();
+    expect(reverse).toHaveBeenCalledWith(40.41678, -3.70379);
+    await fillAndSend(user);
+    await waitFor(() => expect(create).toHaveBeenCalled());
+    // The address follows the answers, which this category does not ask for.
+    expect(create.mock.calls[0]?.slice(8)).toEqual([undefined, 'Calle Mayor 5, Madrid']);
+  });
+
+  it('is left out, and the report still goes with its coordinates, while the geocoder is down', async () => {
+    vi.spyOn(ApiService, 'getGeocoder').mockResolvedValue({ success: true, data: '' });
+    vi.spyOn(ApiService, 'reverseGeocode').mockResolvedValue({
+      success: false,
+      message: 'El servicio de direcciones no responde. Intentalo mas tarde',
+    });
+    const create = vi
+      .spyOn(ApiService, 'createReport')
+      .mockResolvedValue({ success: true, data: new Report() });
+    const user = open(locationAt({ latitude: 40.41678, longitude: -3.70379 }));
+    await screen.findByText('40.41678, -3.70379');
+    await fillAndSend(user);
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledWith(true));
+    const call = create.mock.calls[0]!;
+    expect([call[4], call[5], call[9]]).toEqual([40.41678, -3.70379, undefined]);
+    expect(screen.queryByTestId('location-address')).toBeNull();
+  });
+
+  it('is never asked for when the service has no geocoder', async () => {
+    const reverse = vi.spyOn(ApiService, 'reverseGeocode');
+    open(locationAt({ latitude: 40.41678, longitude: -3.70379 }));
+    await screen.findByText('40.41678, -3.70379');
+    await waitFor(() => expect(ApiService.getGeocoder).toHaveBeenCalled());
+    expect(reverse).not.toHaveBeenCalled();
+  });
+});
 
 describe('checks on sending', () => {
   it('asks for the category first, then the title, the photos and the position', async () => {
@@ -229,6 +289,25 @@ describe('municipality', () => {
     await screen.findByText('41.00000, -4.00000');
     await waitFor(() => expect(lookup).toHaveBeenLastCalledWith(41, -4));
     expect(await screen.findByRole('button', { name: 'Ayuntamiento: Muni 8' })).toBeInTheDocument();
+  });
+
+  it("says so when the service places the point in no municipality's area", async () => {
+    vi.mocked(ApiService.getNearbyMunicipalities).mockResolvedValue({
+      success: true,
+      data: readNearby(
+        parseJson(
+          '{"detected": null, "nearby": [{"id": 8, "name": "Muni 8"}],' +
+            ' "notice": "Ubicacion fuera de los municipios conocidos"}',
+        ) as JsonObject,
+      ),
+    });
+    open(locationAt({ latitude: 43.7, longitude: -5.9 }));
+    expect(await screen.findByRole('note')).toHaveTextContent(
+      'Ubicacion fuera de los municipios conocidos',
+    );
+    expect(
+      screen.getByRole('button', { name: 'Ayuntamiento: Selecciona un ayuntamiento' }),
+    ).toBeInTheDocument();
   });
 
   it('shows the orange note when none was found, and nothing is looked up without a position', async () => {

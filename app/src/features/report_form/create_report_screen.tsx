@@ -18,10 +18,14 @@ import {
   type LocationStop,
 } from '../../services/location_sequence';
 import { OutboxFullError, type OutboxEntry } from '../../services/outbox/outbox';
+import { sendNewReport } from '../../services/outbox/send_new_report';
 import { ErrorBox } from '../../widgets/error_box';
 import { IconButton } from '../../widgets/icon_button';
 import type { PickedPoint } from './picked_point';
 import { CategoryChips } from './category_chips';
+import { CategoryNoticeBox } from './category_notice';
+import { CategoryQuestionsFields } from './category_questions_fields';
+import { answersProblem, answersToSend } from '../../services/rules/category_questions';
 import { CountedTextField } from './counted_text_field';
 import { ImageSourceSheet } from './image_source_sheet';
 import { LocationBox } from './location_box';
@@ -62,9 +66,14 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const [categories, setCategories] = useState<CategoryChoice[]>([]);
   const [nearbyMunicipalities, setNearbyMunicipalities] = useState<MunicipalityChoice[]>([]);
   const [detectedId, setDetectedId] = useState<number | undefined>(undefined);
+  const [municipalityNotice, setMunicipalityNotice] = useState<string | undefined>(undefined);
   const [images, setImages] = useState<string[]>(draft?.images ?? []);
   const [latitude, setLatitude] = useState<number | undefined>(draft?.latitude);
   const [longitude, setLongitude] = useState<number | undefined>(draft?.longitude);
+  // The address of the position, from the service's geocoder; the report is sent without one
+  // while it is unknown or the geocoder is down.
+  const [address, setAddress] = useState<string | undefined>(draft?.address);
+  const [geocoderAttribution, setGeocoderAttribution] = useState<string | undefined>(undefined);
   // The location request starts as the screen opens, so it is running from the first frame. A
   // report opened again keeps the place it was filed for ("Actualizar" asks the GPS).
   const [isLoadingLocation, setIsLoadingLocation] = useState(draft === undefined);
@@ -80,9 +89,15 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   const [canSaveForLater, setCanSaveForLater] = useState(false);
   const [isSavingForLater, setIsSavingForLater] = useState(false);
   const outbox = useReportOutbox(draft?.key);
+  // Answers to the chosen category's questions, by code; kept when the category changes, so
+  // going back to it finds them again.
+  const [answers, setAnswers] = useState<Record<string, string>>(draft?.answers ?? {});
+  const placeRequest = useRef(0);
+  const placeApplied = useRef(false);
 
   const submitting = useRef(false);
   const municipalityRequest = useRef(0);
+  const addressRequest = useRef(0);
   const locationRequest = useRef(0);
   const { similar, reload: reloadSimilar } = useSimilarReports(
     selectedCategoryId,
@@ -100,7 +115,8 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   // Runs once, as the screen opens, while the section already shows its spinner.
   const _loadCategories = useCallback(async () => {
     const response = await ApiService.getCategories();
-    if (!isShown()) return;
+    // The set of the place, once shown, wins over the default set arriving late.
+    if (!isShown() || placeApplied.current) return;
     if (response.success && response.data) {
       setCategories(response.data);
     } else {
@@ -108,6 +124,39 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     }
     setIsLoadingCategories(false);
   }, [isShown]);
+
+  // Once the municipality is known, the categories that apply there (with their notices and
+  // questions) replace the default set. An older service answers the default set again; a
+  // failure keeps the list shown.
+  const _loadPlaceCategories = useCallback(
+    async (municipalityId: number, lat: number | undefined, lng: number | undefined) => {
+      const request = ++placeRequest.current;
+      const response = await ApiService.getCategories({
+        municipalityId,
+        latitude: lat,
+        longitude: lng,
+      });
+      if (!isShown() || request !== placeRequest.current) return;
+      if (!response.success || !response.data || response.data.length === 0) return;
+      const offered = response.data;
+      placeApplied.current = true;
+      setCategories(offered);
+      setIsLoadingCategories(false);
+      // A category that does not apply at the new place cannot stay chosen.
+      setSelectedCategoryId((chosen) =>
+        chosen !== undefined && offered.some((c) => c.id === chosen) ? chosen : undefined,
+      );
+    },
+    [isShown],
+  );
+
+  useEffect(() => {
+    if (selectedMunicipalityId === undefined) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadPlaceCategories(selectedMunicipalityId, latitude, longitude);
+    // The position refines the set (a body's own area) only together with its municipality.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedMunicipalityId, _loadPlaceCategories]);
 
   const _loadNearbyMunicipalities = useCallback(
     async (lat: number, lng: number) => {
@@ -119,6 +168,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       if (response.success && response.data) {
         const nearby = response.data;
         setDetectedId(nearby.detectedId);
+        setMunicipalityNotice(nearby.notice);
         setNearbyMunicipalities(nearby.nearby);
         // The user's own choice always wins over a later detection.
         setSelectedMunicipalityId((chosen) => chosen ?? nearby.detectedId);
@@ -127,6 +177,34 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     },
     [isShown],
   );
+
+  // Asked once the screen knows the service has a geocoder and whenever the position moves.
+  const _loadAddress = useCallback(
+    async (lat: number, lng: number) => {
+      const request = ++addressRequest.current;
+      const response = await ApiService.reverseGeocode(lat, lng);
+      if (!isShown() || request !== addressRequest.current) return;
+      setAddress(response.success ? response.data : undefined);
+    },
+    [isShown],
+  );
+
+  useEffect(() => {
+    if (geocoderAttribution === undefined || latitude === undefined || longitude === undefined) {
+      return;
+    }
+    // A reopened report keeps the address it was kept with, for the place it was kept for.
+    if (
+      draft?.address !== undefined &&
+      latitude === draft.latitude &&
+      longitude === draft.longitude
+    ) {
+      return;
+    }
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setAddress(undefined);
+    void _loadAddress(latitude, longitude);
+  }, [geocoderAttribution, latitude, longitude, draft, _loadAddress]);
 
   // The location sequence; the busy flag is set by whoever starts it.
   const _locate = useCallback(async () => {
@@ -172,6 +250,9 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadCategories();
+    void ApiService.getGeocoder().then((response) => {
+      if (isShown() && response.success) setGeocoderAttribution(response.data);
+    });
     if (draft === undefined) void _locate();
     else void _loadNearbyMunicipalities(draft.latitude, draft.longitude);
     // The draft is the one the screen was opened with.
@@ -234,8 +315,19 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       return undefined;
     }
     if (latitude === undefined || longitude === undefined) return undefined;
-    const trimmedDescription = description.trim();
     const category = categories.find((c) => c.id === selectedCategoryId);
+    if (category?.notice?.kind === 'stop') {
+      showSnackBar(category.notice.text, 'error');
+      return undefined;
+    }
+    const questions = category?.questions ?? [];
+    const answersProblemText = answersProblem(questions, answers);
+    if (answersProblemText !== undefined) {
+      showSnackBar(answersProblemText);
+      return undefined;
+    }
+    const trimmedDescription = description.trim();
+    const sentAnswers = answersToSend(questions, answers);
     return {
       title: title.trim(),
       description: trimmedDescription === '' ? undefined : trimmedDescription,
@@ -244,7 +336,9 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       municipalityId: selectedMunicipalityId,
       latitude,
       longitude,
+      address,
       images: [...images],
+      ...(Object.keys(sentAnswers).length > 0 ? { answers: sentAnswers } : {}),
     };
   };
 
@@ -263,16 +357,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     setCanSaveForLater(false);
     try {
       const key = await outbox.beforeSend(report);
-      const response = await ApiService.createReport(
-        report.title,
-        report.description,
-        report.categoryId,
-        report.municipalityId,
-        report.latitude,
-        report.longitude,
-        report.images,
-        key,
-      );
+      const response = await sendNewReport(report, key);
       await outbox.afterSend(response);
       if (response.success) void discardPhotoCopies(report.images);
       if (!isShown()) return;
@@ -319,6 +404,8 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
     }
   };
 
+  const selectedCategory = categories.find((c) => c.id === selectedCategoryId);
+
   return (
     <>
       <IonHeader>
@@ -347,6 +434,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
       <IonContent>
         <div className="report-form">
           {errorMessage !== undefined && <ErrorBox message={errorMessage} />}
+          {selectedCategory?.notice && <CategoryNoticeBox notice={selectedCategory.notice} />}
           {canSaveForLater && (
             <SaveForLaterButton
               busy={isSavingForLater}
@@ -370,6 +458,11 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
               onSelect={setSelectedCategoryId}
             />
           )}
+          <CategoryQuestionsFields
+            questions={selectedCategory?.questions ?? []}
+            answers={answers}
+            onAnswer={(code, answer) => setAnswers((current) => ({ ...current, [code]: answer }))}
+          />
           <SimilarReportsCard
             similar={similar}
             onOpen={(report) => void _openSimilarReport(report)}
@@ -377,6 +470,7 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
 
           <h2 className="report-form__heading">Ayuntamiento</h2>
           <MunicipalityBox
+            notice={municipalityNotice}
             loading={isLoadingMunicipalities || isLoadingLocation}
             municipalities={nearbyMunicipalities}
             detectedId={detectedId}
@@ -411,6 +505,8 @@ export function CreateReportScreen({ draft }: CreateReportScreenProps = {}) {
             pickedOnMap={pickedOnMap}
             stopped={locationStop}
             onRefresh={_getCurrentLocation}
+            address={address}
+            attribution={address === undefined ? undefined : geocoderAttribution}
           />
           <PickOnMapButton
             className="report-form__pick-on-map"

@@ -11,6 +11,10 @@ export interface LocationBoxProps {
   pickedOnMap?: boolean;
   /** Why the phone gave no position, when it said so. */
   stopped?: LocationStop;
+  /** The street address of the position, when the service's geocoder gave one. */
+  address?: string | undefined;
+  /** The geocoder's line, shown under the address it gave. */
+  attribution?: string | undefined;
   onRefresh: () => void;
 }
 
@@ -35,6 +39,8 @@ export function LocationBox({
   longitude,
   pickedOnMap = false,
   stopped,
+  address,
+  attribution,
   onRefresh,
 }: LocationBoxProps) {
   const known = latitude !== undefined;
@@ -65,7 +71,15 @@ export function LocationBox({
         >
           {text}
         </span>
+        {!loading && known && address !== undefined && (
+          <span className="report-form__location-address" data-testid="location-address">
+            {address}
+          </span>
+        )}
         {note !== undefined && <span className="report-form__location-note">{note}</span>}
+        {!loading && known && address !== undefined && attribution && (
+          <span className="report-form__location-attribution">{attribution}</span>
+        )}
       </span>
       {!loading && (
         <button type="button" className="vecindo-button vecindo-button--text" onClick={onRefresh}>

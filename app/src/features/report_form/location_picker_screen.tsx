@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNavigator } from '../../widgets/navigation/navigation';
 import { IconButton } from '../../widgets/icon_button';
+import { AddressSearch } from './location_picker/address_search';
 import { PickerMap } from './location_picker/picker_map';
 import type { PickedPoint } from './picked_point';
 import './location_picker/location_picker.css';
@@ -17,6 +18,7 @@ export interface LocationPickerScreenProps {
 export function LocationPickerScreen({ centre }: LocationPickerScreenProps) {
   const navigator = useNavigator();
   const [point, setPoint] = useState<PickedPoint>(centre);
+  const [target, setTarget] = useState<PickedPoint | undefined>(undefined);
   const latest = useRef(point);
 
   const _onMove = (next: PickedPoint) => {
@@ -35,8 +37,14 @@ export function LocationPickerScreen({ centre }: LocationPickerScreenProps) {
         </IonToolbar>
       </IonHeader>
       <div className="location-picker">
-        <PickerMap centre={centre} onMove={_onMove} />
+        <PickerMap centre={centre} target={target} onMove={_onMove} />
         <div className="location-picker__panel">
+          <AddressSearch
+            onPick={(found) => {
+              _onMove(found);
+              setTarget(found);
+            }}
+          />
           <span className="location-picker__hint">
             Mueve el mapa hasta que el pin marque el lugar
           </span>

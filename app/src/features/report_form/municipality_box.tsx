@@ -11,6 +11,8 @@ export interface MunicipalityBoxProps {
   municipalities: readonly MunicipalityChoice[];
   detectedId: number | undefined;
   selectedId: number | undefined;
+  /** The service's word on a point that no municipality holds, shown under the choice. */
+  notice?: string | undefined;
   onSelect: (id: number) => void;
 }
 
@@ -44,6 +46,7 @@ export function MunicipalityBox({
   municipalities,
   detectedId,
   selectedId,
+  notice,
   onSelect,
 }: MunicipalityBoxProps) {
   const [open, setOpen] = useState(false);
@@ -83,6 +86,11 @@ export function MunicipalityBox({
   const selected = municipalities.find((entry) => entry.id === selectedId);
   return (
     <div ref={box} className="report-form__dropdown">
+      {notice !== undefined && detectedId === undefined && (
+        <span className="report-form__municipality-notice" role="note">
+          {notice}
+        </span>
+      )}
       <button
         type="button"
         className="report-form__dropdown-button"

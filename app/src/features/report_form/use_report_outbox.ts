@@ -19,7 +19,9 @@ export type OutboxReport = Pick<
   | 'municipalityId'
   | 'latitude'
   | 'longitude'
+  | 'address'
   | 'images'
+  | 'answers'
 >;
 
 export interface ReportOutbox {

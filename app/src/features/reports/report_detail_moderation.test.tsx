@@ -102,3 +102,35 @@ describe('Denunciar contenido', () => {
     expect(screen.getByRole('dialog', { name: 'Denunciar contenido' })).toBeInTheDocument();
   });
 });
+
+describe('Bloquear a este vecino', () => {
+  it('blocks the author after a confirmation and goes back to the list', async () => {
+    const block = vi.spyOn(ApiService, 'blockReportAuthor').mockResolvedValue({ success: true });
+    const user = open(reportWith(undefined, false), reportWith(undefined, false));
+    await user.click(await screen.findByRole('button', { name: 'Bloquear a este vecino' }));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent('Puedes desbloquearlo en Ajustes');
+    await user.click(within(dialog).getByRole('button', { name: 'Bloquear' }));
+    await waitFor(() => expect(block).toHaveBeenCalledWith('abc-123'));
+    await expectSnackBar('Vecino bloqueado', 'success');
+    expect(navigator.pop).toHaveBeenCalled();
+  });
+
+  it('changes nothing when cancelled', async () => {
+    const block = vi.spyOn(ApiService, 'blockReportAuthor');
+    const user = open(reportWith(undefined, false), reportWith(undefined, false));
+    await user.click(await screen.findByRole('button', { name: 'Bloquear a este vecino' }));
+    await user.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Cancelar' }),
+    );
+    expect(block).not.toHaveBeenCalled();
+  });
+
+  it("is not offered on one's own report", async () => {
+    open(reportWith(undefined, true), reportWith(undefined, true));
+    await screen.findByText('Pintada');
+    expect(
+      screen.queryByRole('button', { name: 'Bloquear a este vecino' }),
+    ).not.toBeInTheDocument();
+  });
+});

@@ -15,6 +15,7 @@ import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/icon_button';
 import { CategoryPinFace } from './map_marker_faces';
 import { DeliveryLine } from './report_detail/delivery_line';
+import { ReportAnswers } from './report_detail/report_answers';
 import { DeleteOverflowMenu } from './report_detail/overflow_menu';
 import { applyReopen } from './report_detail/history/history_rules';
 import { ReportHistorySection } from './report_detail/history/report_history';
@@ -85,6 +86,30 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
     redraw();
     if (response.success) showSnackBar('Gracias por tu apoyo', 'success');
     else showSnackBar(response.message ?? 'Error al votar', 'error');
+  };
+
+  const blocking = useRef(false);
+  const _blockAuthor = async () => {
+    if (blocking.current) return;
+    const confirmed = await showConfirmDialog({
+      title: 'Bloquear a este vecino',
+      message:
+        'No veras sus reportes ni sus aportaciones en tus listas ni en el mapa. Puedes desbloquearlo en Ajustes.',
+      cancelText: 'Cancelar',
+      confirmText: 'Bloquear',
+      destructive: true,
+    });
+    if (confirmed !== true || !isShown()) return;
+    blocking.current = true;
+    const response = await ApiService.blockReportAuthor(report.id);
+    blocking.current = false;
+    if (!isShown()) return;
+    if (response.success) {
+      navigator.pop();
+      showSnackBar('Vecino bloqueado', 'success');
+    } else {
+      showSnackBar(response.message ?? 'No se pudo bloquear', 'error');
+    }
   };
 
   const _deleteReport = async () => {
@@ -188,6 +213,8 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
           <p className="report-detail__description">{report.description}</p>
         )}
 
+        <ReportAnswers answers={fresh?.answers ?? report.answers} />
+
         <ReportHistorySection
           reportId={report.id}
           scrollTo={historyEntry}
@@ -271,6 +298,16 @@ export function ReportDetailScreen({ report, historyEntry }: ReportDetailScreenP
           >
             <Icon name="flag" size={18} />
             Denunciar contenido
+          </button>
+        )}
+        {report.isOwn !== true && (
+          <button
+            type="button"
+            className="vecindo-button vecindo-button--text report-detail__flag"
+            onClick={() => void _blockAuthor()}
+          >
+            <Icon name="block" size={18} />
+            Bloquear a este vecino
           </button>
         )}
       </div>

@@ -617,6 +617,18 @@ export interface paths {
                   total_points: number;
                   unlocked_count: number;
                 };
+                /** @description the citizens they blocked, by the report they blocked from */
+                blocks: {
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  created_at: string;
+                  report: {
+                    title: string;
+                    uuid: string;
+                  } | null;
+                }[];
                 /** @description push registrations */
                 devices: {
                   /**
@@ -707,6 +719,16 @@ export interface paths {
                 /** @description the reports they filed, oldest first, each with its history */
                 reports: ({
                   address: string | null;
+                  /** @description answers to the category's questions; one-report answers only */
+                  answers?: {
+                    code: string;
+                    /** @enum {string} */
+                    kind: 'text' | 'number' | 'choice' | 'yes_no';
+                    /** @description the question as it was asked */
+                    label: string;
+                    /** @description yes_no answers are 'si' or 'no' */
+                    value: string;
+                  }[];
                   category: {
                     icon: string;
                     id: number;
@@ -814,6 +836,13 @@ export interface paths {
                 settings: {
                   alert_radius_km: number;
                   email_digest_enabled: boolean;
+                  /** @description an e-mail for each change of state and reply on their reports */
+                  email_notices_enabled: boolean;
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  email_notices_enabled_at: string | null;
                   home_latitude: number | null;
                   home_longitude: number | null;
                   zone_alerts_enabled: boolean;
@@ -840,6 +869,23 @@ export interface paths {
                   created_at: string;
                   report_uuid: string;
                   title: string;
+                  tracking_code: string;
+                }[];
+                /** @description what they added to reports, theirs or others', oldest first */
+                updates: {
+                  /**
+                   * Format: date-time
+                   * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                   */
+                  created_at: string;
+                  kind: 'update' | 'reopen';
+                  photos: {
+                    path: string;
+                    url: string;
+                  }[];
+                  report_uuid: string;
+                  text: string | null;
+                  to_status: string | null;
                   tracking_code: string;
                 }[];
               };
@@ -1379,14 +1425,14 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
-  '/api/v1/categories': {
+  '/api/v1/blocks': {
     parameters: {
       query?: never;
       header?: never;
       path?: never;
       cookie?: never;
     };
-    /** The nine report categories in form order */
+    /** The caller's blocks, oldest first */
     get: {
       parameters: {
         query?: never;
@@ -1404,13 +1450,676 @@ export interface paths {
           content: {
             'application/json': {
               data: {
+                /**
+                 * Format: date-time
+                 * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                 */
+                created_at: string;
+                id: number;
+                /** @description blocked from */
+                report: {
+                  title: string;
+                  uuid: string;
+                } | null;
+              }[];
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    /** Blocks the author of a report (or, with entry_id, of one of its updates) from the caller's lists; blocking again keeps the first block */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description a history entry "u<id>" */
+            entry_id?: string;
+            /** @description the report uuid or id */
+            report_id: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Done */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                /**
+                 * Format: date-time
+                 * @description ISO 8601 UTC with milliseconds, e.g. 2026-12-19T20:14:00.000Z
+                 */
+                created_at: string;
+                id: number;
+                /** @description blocked from */
+                report: {
+                  title: string;
+                  uuid: string;
+                } | null;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        409: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/blocks/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post?: never;
+    /** Unblocks: their content is in the caller's lists again */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                unblocked: boolean;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/categories': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The report categories in form order: the default set, or those that apply at a position or municipality */
+    get: {
+      parameters: {
+        query?: {
+          latitude?: number;
+          longitude?: number;
+          /** @description wins over the municipality detected at the position */
+          municipality_id?: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                /** @description the body that takes reports of this category at the place */
+                body?: {
+                  id: number;
+                  /** @enum {string} */
+                  kind: 'town_hall' | 'utility' | 'provincial_council' | 'concession';
+                  name: string;
+                };
                 icon: string;
                 id: number;
                 name: string;
+                /** @description shown above the form; 'stop' means: do not file here */
+                notice?: {
+                  /** @enum {string} */
+                  kind: 'warning' | 'stop';
+                  text: string;
+                };
+                questions?: {
+                  /** @description the answer goes in the form field answers[<code>] */
+                  code: string;
+                  hint: string | null;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  label: string;
+                  /** @description a 'choice' question's options, in order */
+                  options: string[];
+                  required: boolean;
+                }[];
                 slug: string;
               }[];
               errors: null;
               message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/geocoding': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Whether the service turns positions into addresses, and its attribution */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                /** @description shown under every address it gives */
+                attribution: string | null;
+                available: boolean;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/geocoding/reverse': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The street address at a point (null where the geocoder knows none) */
+    get: {
+      parameters: {
+        query: {
+          latitude: number;
+          longitude: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                address: string | null;
+                attribution: string;
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        503: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/v1/geocoding/search': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Places in Spain that match a typed address, best first (at most 5) */
+    get: {
+      parameters: {
+        query: {
+          q: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Done */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                attribution: string;
+                results: {
+                  label: string;
+                  latitude: number;
+                  longitude: number;
+                }[];
+              };
+              errors: null;
+              message: null;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        422: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
+              meta: null;
+              success: boolean;
+            };
+          };
+        };
+        /** @description A refusal or failure */
+        503: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: null;
+              /** @description Spanish messages per field name */
+              errors: {
+                [key: string]: string[];
+              } | null;
+              /** @description Spanish, for the user */
+              message: string;
               meta: null;
               success: boolean;
             };
@@ -1479,6 +2188,8 @@ export interface paths {
                   region: string;
                   slug: string;
                 }[];
+                /** @description "Ubicacion fuera de los municipios conocidos" when nothing was detected */
+                notice?: string;
               };
               errors: null;
               message: null;
@@ -1914,6 +2625,16 @@ export interface paths {
             'application/json': {
               data: {
                 address: string | null;
+                /** @description answers to the category's questions; one-report answers only */
+                answers?: {
+                  code: string;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  /** @description the question as it was asked */
+                  label: string;
+                  /** @description yes_no answers are 'si' or 'no' */
+                  value: string;
+                }[];
                 category: {
                   icon: string;
                   id: number;
@@ -2032,6 +2753,8 @@ export interface paths {
         content: {
           'multipart/form-data': {
             address?: string;
+            /** @description one field per question of the category at the place (GET /categories with the position): text, a number, one of the options, or 'si'/'no' */
+            'answers[code]'?: string;
             /** @description an existing category */
             category_id: string;
             description?: string;
@@ -2061,6 +2784,16 @@ export interface paths {
             'application/json': {
               data: {
                 address: string | null;
+                /** @description answers to the category's questions; one-report answers only */
+                answers?: {
+                  code: string;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  /** @description the question as it was asked */
+                  label: string;
+                  /** @description yes_no answers are 'si' or 'no' */
+                  value: string;
+                }[];
                 category: {
                   icon: string;
                   id: number;
@@ -2271,6 +3004,16 @@ export interface paths {
             'application/json': {
               data: {
                 address: string | null;
+                /** @description answers to the category's questions; one-report answers only */
+                answers?: {
+                  code: string;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  /** @description the question as it was asked */
+                  label: string;
+                  /** @description yes_no answers are 'si' or 'no' */
+                  value: string;
+                }[];
                 category: {
                   icon: string;
                   id: number;
@@ -3496,6 +4239,16 @@ export interface paths {
             'application/json': {
               data: {
                 address: string | null;
+                /** @description answers to the category's questions; one-report answers only */
+                answers?: {
+                  code: string;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  /** @description the question as it was asked */
+                  label: string;
+                  /** @description yes_no answers are 'si' or 'no' */
+                  value: string;
+                }[];
                 category: {
                   icon: string;
                   id: number;
@@ -3668,6 +4421,16 @@ export interface paths {
             'application/json': {
               data: {
                 address: string | null;
+                /** @description answers to the category's questions; one-report answers only */
+                answers?: {
+                  code: string;
+                  /** @enum {string} */
+                  kind: 'text' | 'number' | 'choice' | 'yes_no';
+                  /** @description the question as it was asked */
+                  label: string;
+                  /** @description yes_no answers are 'si' or 'no' */
+                  value: string;
+                }[];
                 category: {
                   icon: string;
                   id: number;
@@ -3868,13 +4631,19 @@ export interface paths {
           content: {
             'application/json': {
               data: {
+                /** @description ranked municipalities */
                 active_municipalities: number;
                 average_resolution_hours: number | null;
+                /** @description reports needed to be ranked */
+                min_reports: number;
                 /** @description per cent, one decimal */
                 resolution_rate: number;
                 resolved_reports: number;
+                /** @description of the ranked municipalities */
                 total_reports: number;
                 total_users: number;
+                /** @description municipalities with reports, but fewer than min_reports */
+                unranked_municipalities: number;
               };
               errors: null;
               message: null;
@@ -3935,8 +4704,12 @@ export interface paths {
                   /** @description authors who answered "Se ha arreglado?"; left out while none */
                   fix_answers?: number;
                   in_progress_reports: number;
+                  /** @description reports needed to be ranked */
+                  min_reports: number;
                   pending_reports: number;
                   rank_position?: number;
+                  /** @description false: fewer reports than min_reports */
+                  ranked: boolean;
                   /** @description per cent, one decimal */
                   resolution_rate: number;
                   resolved_reports: number;
@@ -3995,7 +4768,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** Municipalities with reports by resolution rate, then reports, then name */
+    /** Municipalities with enough reports by resolution rate, then reports, then name; after them, without a position, those with fewer reports */
     get: {
       parameters: {
         query?: {
@@ -4031,7 +4804,10 @@ export interface paths {
                   slug: string;
                 };
                 pending_reports: number;
-                rank_position: number;
+                /** @description left out for a municipality listed apart (ranked false) */
+                rank_position?: number;
+                /** @description false: fewer reports than min_reports, listed after the ranked */
+                ranked: boolean;
                 /** @description per cent, one decimal */
                 resolution_rate: number;
                 resolved_reports: number;
@@ -4043,7 +4819,13 @@ export interface paths {
                 current_page: number;
                 /** @description at least 1 */
                 last_page: number;
+                /** @description reports needed to be ranked */
+                min_reports: number;
                 per_page: number;
+                /** @description rows with a position */
+                ranked_total: number;
+                /** @description days after a resolution in which its author may reopen it, taking it out */
+                reopen_window_days: number;
                 total: number;
               };
               success: boolean;

@@ -82,9 +82,26 @@ export function deleteReport(id: string): Promise<ApiResponse<void>> {
   });
 }
 
-export function getCategories(): Promise<ApiResponse<CategoryChoice[]>> {
+/** Where the form is: the municipality chosen and the position (each may be unknown). */
+export interface CategoryPlace {
+  municipalityId?: number | undefined;
+  latitude?: number | undefined;
+  longitude?: number | undefined;
+}
+
+/** Without a place, the default set; with one, the categories that apply there. */
+export function getCategories(place?: CategoryPlace): Promise<ApiResponse<CategoryChoice[]>> {
   return guarded(async () => {
-    const answer = await sendJson('GET', '/categories');
+    const hasPoint = place?.latitude !== undefined && place.longitude !== undefined;
+    const query = queryFor<'/api/v1/categories', 'get'>(
+      ['latitude', hasPoint ? formatReal(place.latitude!) : undefined],
+      ['longitude', hasPoint ? formatReal(place.longitude!) : undefined],
+      [
+        'municipality_id',
+        place?.municipalityId === undefined ? undefined : formatInteger(place.municipalityId),
+      ],
+    );
+    const answer = await sendJson('GET', '/categories', query.length > 0 ? { query } : {});
     return applyRule(answer, {
       expectedStatus: 200,
       onSuccess: (envelope) => ({ data: dataObjectList(envelope).map(categoryChoice) }),

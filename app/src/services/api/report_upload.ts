@@ -16,8 +16,12 @@ export interface NewReport {
   municipalityId: number | undefined;
   latitude: number;
   longitude: number;
+  /** The street address, when the service's geocoder gave one; sent only then. */
+  address?: string | undefined;
   /** Local paths of the photos, in the order they are sent. */
   images: string[];
+  /** Answers to the category's questions by their code, sent as answers[code]. */
+  answers?: Readonly<Record<string, string>> | undefined;
 }
 
 /** Answers that say the service cannot take the request now, not that the request is wrong. */
@@ -93,6 +97,10 @@ export async function reportForm(report: NewReport): Promise<MultipartBody> {
     ['latitude', formatReal(report.latitude)],
     ['longitude', formatReal(report.longitude)],
   );
+  if (report.address !== undefined) fields.push(['address', report.address]);
+  for (const [code, answer] of Object.entries(report.answers ?? {})) {
+    fields.push([`answers[${code}]`, answer]);
+  }
   return multipartForm(fields, report.images);
 }
 

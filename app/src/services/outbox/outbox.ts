@@ -8,6 +8,7 @@ import { ApiService } from '../api_service';
 import { outboxAccount } from './outbox_account';
 import { outboxEntryFrom, type OutboxEntry } from './outbox_entry';
 import { retryDelayMs } from './retry_schedule';
+import { sendNewReport } from './send_new_report';
 import { discardPhotoCopies, keepPhotoCopies } from '../photo_copies';
 
 export type { OutboxEntry } from './outbox_entry';
@@ -70,16 +71,7 @@ async function remove(key: string): Promise<void> {
 }
 
 function send(entry: OutboxEntry): Promise<ApiResponse<unknown>> {
-  return ApiService.createReport(
-    entry.title,
-    entry.description,
-    entry.categoryId,
-    entry.municipalityId,
-    entry.latitude,
-    entry.longitude,
-    entry.images,
-    entry.key,
-  );
+  return sendNewReport(entry, entry.key);
 }
 
 /** Sends one entry and records the outcome. */

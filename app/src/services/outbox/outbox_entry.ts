@@ -11,8 +11,12 @@ export interface OutboxEntry {
   municipalityId: number | undefined;
   latitude: number;
   longitude: number;
+  /** The street address the service's geocoder gave for the position, if any. */
+  address?: string | undefined;
   /** Local paths of the photo copies, in order. */
   images: string[];
+  /** Answers to the category's questions, by code. */
+  answers?: Record<string, string> | undefined;
   /** Milliseconds since 1970 when it was first kept. */
   savedAt: number;
   /** Failed tries so far; the pause before the next grows with it. */
@@ -28,6 +32,14 @@ export interface OutboxEntry {
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
+
+function answersFrom(value: unknown): Record<string, string> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value as Record<string, unknown>).filter(
+    (entry): entry is [string, string] => isText(entry[1]),
+  );
+  return entries.length > 0 ? Object.fromEntries(entries) : undefined;
+}
 
 /** Reads a stored value back; anything of another shape is not an entry (undefined). */
 export function outboxEntryFrom(value: unknown): OutboxEntry | undefined {
@@ -56,7 +68,9 @@ export function outboxEntryFrom(value: unknown): OutboxEntry | undefined {
       : undefined,
     latitude: v.latitude,
     longitude: v.longitude,
+    address: optionalText(v.address),
     images: [...v.images],
+    ...(answersFrom(v.answers) ? { answers: answersFrom(v.answers) } : {}),
     savedAt: isNumber(v.savedAt) ? v.savedAt : 0,
     tries: isNumber(v.tries) ? v.tries : 0,
     nextTryAt: isNumber(v.nextTryAt) ? v.nextTryAt : 0,

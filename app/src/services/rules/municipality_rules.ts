@@ -15,6 +15,8 @@ export interface MunicipalityFigures {
   rate: number;
   averageDays: JsonValue | undefined;
   totalRanked: JsonValue | undefined;
+  /** The reports a ranked town needs, when the service says this one has too few. */
+  listedApartBelow: number | undefined;
   /** Share of the "Se ha arreglado?" answers saying it was; absent while there are none. */
   confirmedFix: { rate: number; answers: JsonValue | undefined } | undefined;
 }
@@ -64,6 +66,10 @@ function figures(current: JsonObject): MunicipalityFigures {
     rate: numberAt(current, figure('resolution_rate')) ?? 0,
     averageDays: figureAt(current, figure('average_resolution_days')),
     totalRanked: figureAt(current, figure('total_ranked')),
+    listedApartBelow:
+      field(current, figure('ranked')) === false
+        ? numberAt(current, figure('min_reports'))
+        : undefined,
     confirmedFix: confirmedFixOf(current),
   };
 }

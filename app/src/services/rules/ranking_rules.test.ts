@@ -35,6 +35,7 @@ describe('ranking rows', () => {
       province: '',
       slug: '',
       rankPosition: 0,
+      listedApart: false,
       totalReports: undefined,
       resolvedReports: undefined,
       rate: 0,

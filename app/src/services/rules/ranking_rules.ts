@@ -25,6 +25,8 @@ export interface RankingRow {
   /** Empty when the service gives none; the detail screen still asks for it. */
   slug: string;
   rankPosition: number;
+  /** True only when the service says the row is listed apart, below the ranking's threshold. */
+  listedApart: boolean;
   totalReports: JsonValue | undefined;
   resolvedReports: JsonValue | undefined;
   /** Resolution rate in per cent. */
@@ -64,6 +66,7 @@ function rankingRow(json: JsonObject): RankingRow {
     province: textAt(municipality, rowMunicipality('province'), ''),
     slug: textAt(municipality, rowMunicipality('slug'), ''),
     rankPosition: integerAt(json, row('rank_position'), 0),
+    listedApart: field(json, row('ranked')) === false,
     totalReports: figureAt(json, row('total_reports')),
     resolvedReports: figureAt(json, row('resolved_reports')),
     rate: numberAt(json, row('resolution_rate')) ?? 0,
@@ -80,6 +83,22 @@ export function readRankingRows(data: JsonValue | undefined): RankingRow[] {
 export function readHasMore(meta: JsonObject | undefined): boolean {
   if (!meta) return false;
   return integerAt(meta, page('current_page'), 1) < integerAt(meta, page('last_page'), 1);
+}
+
+/** How the service ranks, when it says so (an older service does not). */
+export interface RankingRules {
+  minReports: number;
+  reopenWindowDays: number | undefined;
+}
+
+export function readRankingRules(meta: JsonObject | undefined): RankingRules | undefined {
+  if (!meta || field(meta, page('min_reports')) === undefined) return undefined;
+  const reopen = field(meta, page('reopen_window_days'));
+  return {
+    minReports: integerAt(meta, page('min_reports'), 0),
+    reopenWindowDays:
+      reopen === undefined ? undefined : integerAt(meta, page('reopen_window_days'), 0),
+  };
 }
 
 export function readRankingFilters(data: JsonValue | undefined): RankingFilters {

@@ -9,6 +9,12 @@ import {
 } from '../../models/json';
 import type { JsonObject, JsonValue } from '../../models/json';
 import {
+  readNotice,
+  readQuestions,
+  type CategoryNotice,
+  type CategoryQuestion,
+} from './category_questions';
+import {
   keysOf,
   type WireCategory,
   type WireMunicipality,
@@ -41,14 +47,26 @@ export interface CategoryChoice {
   id: number;
   name: string;
   slug: string | undefined;
+  /** The icon the service names, when it is a text; the chip draws it only if the app can. */
+  icon?: string | undefined;
+  /** Shown above the form while the category is chosen. */
+  notice?: CategoryNotice | undefined;
+  /** Asked under the category while it is chosen; empty when the service asks nothing. */
+  questions?: CategoryQuestion[];
 }
 
 export function categoryChoice(json: JsonObject): CategoryChoice {
   const slug = json[category('slug')];
+  const icon = json[category('icon')];
+  const notice = readNotice(json[category('notice')]);
+  const questions = readQuestions(json[category('questions')]);
   return {
     id: parsedId(json[category('id')]),
     name: textOr(json[category('name')], 'Sin nombre'),
     slug: typeof slug === 'string' ? slug : undefined,
+    ...(typeof icon === 'string' ? { icon } : {}),
+    ...(notice ? { notice } : {}),
+    ...(questions.length > 0 ? { questions } : {}),
   };
 }
 
@@ -82,13 +100,17 @@ export interface NearbyResult {
    * read selects nothing, rather than a municipality 0 that does not exist.
    */
   detectedId: number | undefined;
+  /** What the service says of a point no municipality holds ("Ubicacion fuera de ..."). */
+  notice?: string | undefined;
 }
 
 /** Never throws: entries of another kind are left out, a detection of another kind is none. */
 export function readNearby(data: JsonObject): NearbyResult {
   const detected = data[nearbyKey('detected')];
   const nearby = data[nearbyKey('nearby')];
+  const notice = data[nearbyKey('notice')];
   return {
+    ...(typeof notice === 'string' && notice !== '' ? { notice } : {}),
     nearby: Array.isArray(nearby) ? nearby.filter(isJsonObject).map(municipalityChoice) : [],
     detectedId: isJsonObject(detected)
       ? parseIdOrUndefined(detected[municipality('id')])

@@ -13,9 +13,9 @@ import {
 } from 'react';
 import { systemUi } from '../../platform/system';
 import { claimBackAction } from './back_handlers';
-import { CentredSpinner } from '../centred_spinner';
 import { HistoryMirror } from './history_mirror';
 import { pendingLoadOf } from './lazy_screen';
+import { ScreenLoading } from './screen_loading';
 import { StackStore } from './stack_store';
 
 export interface Navigator {
@@ -101,7 +101,7 @@ export function NavigationStack({ initial }: NavigationStackProps) {
             inert={!isTop}
           >
             <IsTopScreenContext.Provider value={isTop}>
-              <Suspense fallback={<CentredSpinner />}>
+              <Suspense fallback={<ScreenLoading />}>
                 <Fragment key={entry.screenKey}>{entry.screen}</Fragment>
               </Suspense>
             </IsTopScreenContext.Provider>

@@ -25,6 +25,7 @@ export const actionLabels: Record<string, string> = {
   edit: 'Texto editado',
   photo_removal: 'Foto retirada',
   photo_redaction: 'Foto tapada',
+  photo_replacement: 'Foto sustituida',
 };
 
 const shorten = (text: string, max = 120) =>

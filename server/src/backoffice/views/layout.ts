@@ -5,7 +5,7 @@ import { html, type SafeHtml } from '../../web/html.ts';
 import { htmlDocument } from '../../web/page.ts';
 import type { StaffContext } from '../session.ts';
 
-export type Section = 'queue' | 'map' | 'audit' | 'report' | 'deliveries' | 'flags';
+export type Section = 'queue' | 'map' | 'audit' | 'report' | 'deliveries' | 'flags' | 'faces';
 
 export interface PageOptions {
   title: string;
@@ -43,7 +43,11 @@ function topBar(staff: StaffContext | null | undefined, section: Section | undef
         '/staff/mapa',
         'Mapa',
         section === 'map',
-      )}${navLink('/staff/denuncias', 'Denuncias', section === 'flags')}${
+      )}${navLink('/staff/denuncias', 'Denuncias', section === 'flags')}${navLink(
+        '/staff/caras',
+        'Caras',
+        section === 'faces',
+      )}${
         member.role === 'admin' ? navLink('/staff/auditoria', 'Auditoria', section === 'audit') : ''
       }${member.role === 'admin' ? navLink('/staff/envios', 'Envios', section === 'deliveries') : ''}
     </nav>

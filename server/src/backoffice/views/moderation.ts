@@ -14,6 +14,7 @@ export const MODERATION_DONE_TEXTS: Record<string, string> = {
   editado: 'Texto editado. Se ha avisado al ciudadano',
   'foto-retirada': 'Foto retirada. Se ha avisado al ciudadano',
   'foto-tapada': 'Zonas tapadas en la foto. Se ha avisado al ciudadano',
+  'foto-cambiada': 'Foto sustituida. Se ha avisado al ciudadano',
 };
 
 export interface ModerationCardData {
@@ -70,16 +71,40 @@ export function moderationCard(data: ModerationCardData): SafeHtml {
       </form>`;
   const photoForm = view.images.length
     ? html`<form method="post" action="${base}/retirar-foto" class="action-form">
-        ${csrfInput(staff)}
-        <label for="photo-id">Foto</label>
-        <select id="photo-id" name="image_id">
-          ${view.images.map(
-            (image, index) => html`<option value="${image.id}">Foto ${index + 1}</option>`,
-          )}
-        </select>
-        ${reasonField('photo-reason')}
-        <div><button type="submit">Retirar foto</button></div>
-      </form>`
+          ${csrfInput(staff)}
+          <label for="photo-id">Foto</label>
+          <select id="photo-id" name="image_id">
+            ${view.images.map(
+              (image, index) => html`<option value="${image.id}">Foto ${index + 1}</option>`,
+            )}
+          </select>
+          ${reasonField('photo-reason')}
+          <div><button type="submit">Retirar foto</button></div>
+        </form>
+        <form
+          method="post"
+          action="${base}/cambiar-foto"
+          class="action-form"
+          enctype="multipart/form-data"
+        >
+          ${csrfInput(staff)}
+          <label for="replace-photo-id">Foto a sustituir</label>
+          <select id="replace-photo-id" name="image_id">
+            ${view.images.map(
+              (image, index) => html`<option value="${image.id}">Foto ${index + 1}</option>`,
+            )}
+          </select>
+          <label for="replace-photo-file">Foto nueva</label>
+          <input
+            id="replace-photo-file"
+            type="file"
+            name="images[0]"
+            accept="image/jpeg,image/png,image/webp"
+            required
+          />
+          ${reasonField('replace-reason')}
+          <div><button type="submit">Sustituir foto</button></div>
+        </form>`
     : '';
   const redaction = view.images.map(
     (image, index) =>

@@ -3,7 +3,7 @@ import { html, type SafeHtml } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import { filterQuery, type ParsedFilter } from '../queue_filter.ts';
 import type { StaffContext } from '../session.ts';
-import type { QueueRow } from '../../repositories/back_office_types.ts';
+import { SEARCH_LIMIT, type QueueRow } from '../../repositories/back_office_types.ts';
 import { pager, select, statusBadge, type Option } from './common.ts';
 import { REPORT_STATES, REPORT_STATUSES } from '../../vocabulary/report_states.ts';
 import { notice, page } from './layout.ts';
@@ -141,14 +141,23 @@ export function queuePage(options: {
   counts: Record<string, number>;
   rows: QueueRow[];
   total: number;
+  /** The search matched more reports than one search reads. */
+  capped?: boolean;
   page: number;
   lastPage: number;
 }): string {
   const { parsed } = options;
+  const capped = options.capped
+    ? notice(
+        'ok',
+        `La busqueda encuentra mas de ${SEARCH_LIMIT} reportes: se muestran los ` +
+          `${SEARCH_LIMIT} mas recientes. Anade palabras o filtros para acotarla.`,
+      )
+    : html``;
   const query = filterQuery(parsed.values);
   const body = html`<h1>Cola de reportes</h1>
-    ${parsed.problems.map((problem) => notice('error', problem))} ${tabs(parsed, options.counts)}
-    ${filterForm('/staff/', parsed, options.choices)}
+    ${parsed.problems.map((problem) => notice('error', problem))} ${capped}
+    ${tabs(parsed, options.counts)} ${filterForm('/staff/', parsed, options.choices)}
     <div class="actions-row">
       <p><strong>${options.total}</strong> ${options.total === 1 ? 'reporte' : 'reportes'}</p>
       <a href="/staff/mapa${query}">Ver en el mapa</a>

@@ -1,5 +1,7 @@
 // One report as staff see it: photos, map, the citizen-facing fields, its whole history
 // (public and internal, with who and when) and the forms of every action.
+import { answerText } from '../../bodies/answers.ts';
+import type { ReportAnswer } from '../../repositories/body_types.ts';
 import type { ReportUpdateRecord } from '../../repositories/report_updates.ts';
 import type { ReportView } from '../../repositories/types.ts';
 import { html, type SafeHtml } from '../../web/html.ts';
@@ -32,6 +34,10 @@ export const DONE_TEXTS: Record<string, string> = {
 };
 
 export interface ReportPageData {
+  /** Answers to the category's questions, as asked when it was filed. */
+  answers?: readonly ReportAnswer[];
+  /** The body that took it, when it is not the town hall. */
+  bodyName?: string | null;
   staff: StaffContext;
   view: ReportView;
   row: QueueRow;
@@ -236,6 +242,17 @@ export function reportPage(data: ReportPageData): string {
           <dl class="fields">
             <dt>Categoria</dt>
             <dd>${view.category.name}</dd>
+            ${(data.answers ?? []).map(
+              (answer) =>
+                html`<dt>${answer.label}</dt>
+                  <dd>${answerText(answer)}</dd>`,
+            )}
+            ${
+              data.bodyName
+                ? html`<dt>Organismo</dt>
+                    <dd>${data.bodyName}</dd>`
+                : ''
+            }
             <dt>Municipio</dt>
             <dd>${view.municipality?.name ?? 'Sin municipio'}</dd>
             <dt>Direccion</dt>

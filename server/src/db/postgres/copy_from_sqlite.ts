@@ -12,6 +12,7 @@ const REFERENCE_TABLES = new Set([
   'municipalities',
   'user_statistics',
   'report_list_generation',
+  'municipality_boundary_generation',
 ]);
 /** Bookkeeping that each engine keeps for itself. */
 const OWN_TABLES = new Set(['schema_migrations', 'spatial_ref_sys']);
@@ -33,10 +34,13 @@ export class CopyRefusedError extends Error {
 
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
+// Plain tables only: the search index (a virtual table and its shadow tables) is SQLite's own,
+// PostgreSQL keeps its own index of the same text.
 function sqliteTables(source: DatabaseSync): string[] {
   return source
     .prepare(
-      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      `SELECT name FROM pragma_table_list
+       WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
     )
     .all()
     .map((row) => String(row.name))

@@ -1,8 +1,9 @@
 // The report JSON, written here only: the lists (kept as bytes), one report, a new report, the
 // nearby reports and the data export all use it, on both engines, so they answer the same
-// bytes. Coordinates are written as SQLite writes reals (40.0, 40.4168), as the lists always
-// were; the app tells the real 40.0 apart from the integer 40.
-import type { ModerationJson } from '../moderation_types.ts';
+// bytes. The coordinates are written as each answer always wrote them: a list as SQLite
+// writes reals (40.0, 39.932978528323901), the others as JSON numbers (40, 39.9329785283239).
+// The app reads either form of a coordinate as the same real.
+import type { ModerationJson, ReportJson } from '../../contract/reports.ts';
 import type { ReportView } from '../types.ts';
 import { rawJson } from '../../vocabulary/json_real.ts';
 import { sqliteReal } from './sqlite_real.ts';
@@ -36,8 +37,24 @@ export function reportJson(
   report: ReportJsonSource,
   siteBaseUrl: string,
   moderation?: ModerationJson | null,
+): ReportJson {
+  const json = writeReport(report, siteBaseUrl, (degrees) => degrees);
+  return moderation ? { ...json, moderation } : json;
+}
+
+/** The report JSON as text, coordinates as SQLite's reals (what the kept list pages hold). */
+export function reportJsonText(report: ReportJsonSource, siteBaseUrl: string): string {
+  return JSON.stringify(
+    writeReport(report, siteBaseUrl, (degrees) => rawJson(sqliteReal(degrees))),
+  );
+}
+
+function writeReport<Coordinate>(
+  report: ReportJsonSource,
+  siteBaseUrl: string,
+  coordinate: (degrees: number) => Coordinate,
 ) {
-  const json = {
+  return {
     id: report.id,
     uuid: report.uuid,
     tracking_code: report.trackingCode,
@@ -58,8 +75,8 @@ export function reportJson(
       region: report.municipality.region,
     },
     municipality_id: report.municipality?.id ?? null,
-    latitude: rawJson(sqliteReal(report.latitude)),
-    longitude: rawJson(sqliteReal(report.longitude)),
+    latitude: coordinate(report.latitude),
+    longitude: coordinate(report.longitude),
     address: report.address,
     status: report.status,
     images: report.images.map((image) => ({
@@ -76,10 +93,4 @@ export function reportJson(
     // list and the map would otherwise publish every author's name beside a position that is
     // often near their home). Only the author's own list and the staff tool link the two.
   };
-  return moderation ? { ...json, moderation } : json;
-}
-
-/** The report JSON as text (what the kept list pages hold). */
-export function reportJsonText(report: ReportJsonSource, siteBaseUrl: string): string {
-  return JSON.stringify(reportJson(report, siteBaseUrl));
 }

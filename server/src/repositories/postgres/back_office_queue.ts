@@ -8,13 +8,25 @@ import type {
   HistoryEvent,
   QueueFilter,
   QueueRepository,
+  QueueRow,
   QueueScope,
 } from '../back_office_types.ts';
+import { SEARCH_LIMIT } from '../back_office_types.ts';
+import {
+  inQueueOrder,
+  KEPT_SEARCHES,
+  TRACKING_CODE,
+  type Found,
+  type SearchHit,
+} from '../back_office_search.ts';
 import { likeLiteral } from '../rows.ts';
+import { createQueuePages } from '../back_office_queue_pages.ts';
+import { createPostgresPort } from '../../db/postgres/port.ts';
 
 interface Where {
   sql: string;
   params: SqlParam[];
+  searches: boolean;
 }
 
 /** The search over each field folded apart, for a text that the stored form cannot take. */
@@ -23,7 +35,16 @@ const perField = (p: string) => `(vecindo_fold(r.title) LIKE ${p}
   OR vecindo_fold(COALESCE(r.address, '')) LIKE ${p}
   OR vecindo_fold(r.tracking_code) LIKE ${p})`;
 
-function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where {
+/**
+ * The filters as SQL; `exactCode` when the text is a whole tracking code that a report has,
+ * which is then one lookup in the code's unique index.
+ */
+function where(
+  scope: QueueScope,
+  filter: QueueFilter,
+  withStatus = true,
+  exactCode = false,
+): Where {
   const clauses: string[] = [];
   const params: SqlParam[] = [];
   const bind = (value: SqlParam) => {
@@ -31,8 +52,10 @@ function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where
     return `$${params.length}`;
   };
   if (!scope.all) {
+    const bodies = (scope.bodyIds ?? []).filter(Number.isInteger);
+    const served = `r.municipality_id = ANY(${bind(scope.municipalityIds.filter(Number.isInteger))}::integer[])`;
     clauses.push(
-      `r.municipality_id = ANY(${bind(scope.municipalityIds.filter(Number.isInteger))}::integer[])`,
+      bodies.length ? `(${served} OR r.body_id = ANY(${bind(bodies)}::integer[]))` : served,
     );
   }
   if (withStatus && filter.status !== undefined) clauses.push(`r.status = ${bind(filter.status)}`);
@@ -47,44 +70,155 @@ function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where
   const search = filter.text?.trim();
   if (search) {
     const folded = foldText(search);
+    if (exactCode) {
+      clauses.push(`r.tracking_code = ${bind(folded.toUpperCase())}`);
+      return { sql: `WHERE ${clauses.join(' AND ')}`, params, searches: true };
+    }
     const pattern = bind(`%${likeLiteral(folded)}%`);
     // search_text holds the four fields folded and joined by line breaks: a text without a
-    // line break matches it exactly where it matches one of the fields.
+    // line break matches it exactly where it matches one of the fields. Its trigram index
+    // (migration 016) finds the candidates, so the search reads only the reports that match.
     clauses.push(folded.includes('\n') ? perField(pattern) : `r.search_text LIKE ${pattern}`);
   }
-  return { sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
+  return {
+    sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '',
+    params,
+    searches: Boolean(search),
+  };
 }
 
 export function createPgQueueRepository(db: PgDatabase): QueueRepository {
-  const rows = async (clause: Where, limit: number, offset: number) => {
-    const n = clause.params.length;
-    const found = await db.many(
-      `SELECT ${columns} ${joins} ${clause.sql}
-       ORDER BY r.created_at DESC, r.id DESC LIMIT $${n + 1} OFFSET $${n + 2}`,
-      [...clause.params, limit, offset],
-    );
-    return found.map((row) => queueRowFromRow(row));
+  // Without a text, counters and index ranges serve every page (see back_office_queue_pages).
+  const pages = createQueuePages(createPostgresPort(db), () => '');
+
+  /** Whether the filter's text is a whole tracking code that some report has. */
+  const isExactCode = async (filter: QueueFilter) => {
+    const folded = foldText(filter.text?.trim() ?? '');
+    if (!TRACKING_CODE.test(folded)) return false;
+    const row = await db.one('SELECT 1 AS found FROM reports WHERE tracking_code = $1', [
+      folded.toUpperCase(),
+    ]);
+    return row !== undefined;
   };
+  const clauseOf = async (scope: QueueScope, filter: QueueFilter, withStatus = true) =>
+    where(scope, filter, withStatus, await isExactCode(filter));
+
+  // The whole text written by the triggers that move the kept pages' number, from any process.
+  const kept = new Map<string, { generation: number; found: Found }>();
+  const generation = async () =>
+    Number(
+      (await db.one<{ n: number }>('SELECT n FROM report_list_generation WHERE id = 1'))?.n ?? -1,
+    );
+  const hitOf = (row: Record<string, unknown>): SearchHit => ({
+    id: Number(row.id),
+    createdAt: String(row.created_at),
+    status: String(row.status),
+  });
+
+  /**
+   * The matches of a text search without its state filter, at most SEARCH_LIMIT of them: one
+   * statement takes up to one more than that from the trigram index; a text more common
+   * gives its newest matches (a walk down the queue order that stops soon, the text being
+   * dense), instead of every match being read, counted and sorted.
+   */
+  const searchHits = async (scope: QueueScope, filter: QueueFilter): Promise<Found> => {
+    const clause = await clauseOf(scope, filter, false);
+    const key = JSON.stringify([clause.sql, clause.params]);
+    const now = await generation();
+    const found = kept.get(key);
+    if (found) {
+      kept.delete(key);
+      if (found.generation === now) {
+        kept.set(key, found);
+        return found.found;
+      }
+    }
+    const n = clause.params.length;
+    const some = await db.many(
+      `SELECT r.id, r.created_at, r.status FROM reports r ${clause.sql} LIMIT $${n + 1}`,
+      [...clause.params, SEARCH_LIMIT + 1],
+    );
+    let result: Found;
+    if (some.length <= SEARCH_LIMIT) {
+      result = { hits: some.map(hitOf), capped: false };
+    } else {
+      // A text this common is dense: its newest matches are near the top of the queue order.
+      const newest = await db.many(
+        `SELECT r.id, r.created_at, r.status FROM reports r ${clause.sql}
+         ORDER BY r.created_at DESC, r.id DESC LIMIT $${n + 1}`,
+        [...clause.params, SEARCH_LIMIT],
+      );
+      result = { hits: newest.map(hitOf), capped: true };
+    }
+    result.hits.sort(inQueueOrder);
+    if ((await generation()) === now) {
+      kept.set(key, { generation: now, found: result });
+      if (kept.size > KEPT_SEARCHES) kept.delete(kept.keys().next().value!);
+    }
+    return result;
+  };
+  const hitsIn = ({ hits }: Found, status: ReportStatus | undefined) =>
+    status === undefined ? hits : hits.filter((hit) => hit.status === status);
+  const rowsOf = async (ids: number[]) =>
+    (
+      await db.many(
+        `SELECT ${columns} ${joins} WHERE r.id = ANY($1::integer[])
+         ORDER BY r.created_at DESC, r.id DESC`,
+        [ids],
+      )
+    ).map((row) => queueRowFromRow(row));
 
   return {
     async list(scope, filter, page, perPage) {
-      const clause = where(scope, filter);
-      const total = await db.one<{ n: number }>(
-        `SELECT count(*) AS n FROM reports r ${clause.sql}`,
-        clause.params,
-      );
-      return { items: await rows(clause, perPage, (page - 1) * perPage), total: total!.n };
+      if (!filter.text?.trim()) return pages.page(scope, filter, page, perPage);
+      const found = await searchHits(scope, filter);
+      const mine = hitsIn(found, filter.status);
+      const ids = mine.slice((page - 1) * perPage, page * perPage).map((hit) => hit.id);
+      return { items: await rowsOf(ids), total: mine.length, capped: found.capped };
     },
     async all(scope, filter, limit) {
-      return rows(where(scope, filter), limit, 0);
+      if (!filter.text?.trim()) {
+        const first = await pages.batches(scope, filter, limit).next();
+        return first.done ? [] : first.value;
+      }
+      const found = await searchHits(scope, filter);
+      return rowsOf(
+        hitsIn(found, filter.status)
+          .slice(0, limit)
+          .map((hit) => hit.id),
+      );
+    },
+    async *each(scope, filter, size) {
+      const clause = await clauseOf(scope, filter);
+      if (!clause.searches) {
+        yield* pages.batches(scope, filter, size);
+        return;
+      }
+      // Each batch from the last key of the one before, never from an offset.
+      const n = clause.params.length;
+      let key: [string, number] | null = null;
+      for (;;) {
+        const after = key ? `AND (r.created_at, r.id) < ($${n + 2}, $${n + 3})` : '';
+        const found: QueueRow[] = (
+          await db.many(
+            `SELECT ${columns} ${joins} ${clause.sql} ${after}
+             ORDER BY r.created_at DESC, r.id DESC LIMIT $${n + 1}`,
+            key ? [...clause.params, size, ...key] : [...clause.params, size],
+          )
+        ).map((row) => queueRowFromRow(row));
+        if (found.length > 0) yield found;
+        if (found.length < size) return;
+        const last = found[found.length - 1]!;
+        key = [last.createdAt, last.id];
+      }
     },
     async countsByStatus(scope, filter) {
-      const clause = where(scope, filter, false);
-      const found = await db.many<{ status: string; n: number }>(
-        `SELECT r.status, count(*) AS n FROM reports r ${clause.sql} GROUP BY r.status`,
-        clause.params,
-      );
-      return statusCounts(found.map((row) => [row.status, row.n] as const));
+      if (!filter.text?.trim()) return pages.counts(scope, filter);
+      const counts = new Map<string, number>();
+      for (const hit of (await searchHits(scope, filter)).hits) {
+        counts.set(hit.status, (counts.get(hit.status) ?? 0) + 1);
+      }
+      return statusCounts(counts);
     },
     async findRow(reportId) {
       const row = await db.one(`SELECT ${columns} ${joins} WHERE r.id = $1`, [reportId]);

@@ -21,7 +21,8 @@ export function createPgMunicipalities(db: PgDatabase): EngineMunicipalities {
   return {
     // One statement for the whole list; only rows whose data really changed are rewritten, so
     // a restart with the same seed list writes nothing (and several processes starting at once
-    // do not queue behind each other's row locks for nothing).
+    // do not queue behind each other's row locks for nothing). A municipality imported from a
+    // boundary file keeps the file's name and centre.
     async upsertMany(items) {
       if (items.length === 0) return 0;
       const result = await db.query(
@@ -30,7 +31,8 @@ export function createPgMunicipalities(db: PgDatabase): EngineMunicipalities {
           '$5::float8[], $6::float8[], $7::float8[], $8::integer[]) ' +
           `ON CONFLICT (slug) DO UPDATE SET name = excluded.name, province = excluded.province, ` +
           'region = excluded.region, latitude = excluded.latitude, longitude = excluded.longitude, ' +
-          `radius_km = excluded.radius_km, population = excluded.population WHERE ${CHANGED}`,
+          `radius_km = excluded.radius_km, population = excluded.population ` +
+          `WHERE municipalities.ine_code IS NULL AND (${CHANGED})`,
         [
           items.map((item) => item.name),
           items.map((item) => item.slug),

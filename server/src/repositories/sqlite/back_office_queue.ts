@@ -20,7 +20,11 @@ import {
 } from './report_slices.ts';
 import { createTallyCache, type SliceTally } from './search_tallies.ts';
 import { columns, joins, queueRowFromRow } from '../back_office_queue_rows.ts';
+import { createQueuePages } from '../back_office_queue_pages.ts';
 import { num, str, strOrNull } from '../rows.ts';
+import { sqlitePort } from '../../db/sqlite/port.ts';
+import { createSearchHits } from './search_hits.ts';
+import type { Found, SearchHit } from '../back_office_search.ts';
 
 interface Where {
   sql: string;
@@ -39,7 +43,12 @@ function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where
   if (!scope.all) {
     // Ids are integers we produced ourselves; an empty list matches nothing.
     const ids = scope.municipalityIds.filter(Number.isInteger);
-    clauses.push(ids.length ? `r.municipality_id IN (${ids.join(',')})` : '0');
+    const bodies = (scope.bodyIds ?? []).filter(Number.isInteger);
+    const served = [
+      ...(ids.length ? [`r.municipality_id IN (${ids.join(',')})`] : []),
+      ...(bodies.length ? [`r.body_id IN (${bodies.join(',')})`] : []),
+    ];
+    clauses.push(served.length ? `(${served.join(' OR ')})` : '0');
   }
   if (withStatus && filter.status !== undefined) {
     clauses.push('r.status = :status');
@@ -88,12 +97,27 @@ function where(scope: QueueScope, filter: QueueFilter, withStatus = true): Where
   };
 }
 
+function tally(found: SearchHit[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const hit of found) counts.set(hit.status, (counts.get(hit.status) ?? 0) + 1);
+  return counts;
+}
+
 /** Rows fetched by id per statement (and per turn of the event loop). */
 const ROWS_PER_FETCH = 500;
 
+export interface QueueOptions extends SliceOptions {
+  /** Matches of the search index below which a text counts as rare. */
+  rareMatches?: number;
+  /** Reports checked against the filters per statement (one turn of the event loop). */
+  checkedPerRead?: number;
+  /** Most matches one search reads. */
+  searchLimit?: number;
+}
+
 export function createQueueRepository(
   db: DatabaseSync,
-  slices: SliceOptions = {},
+  { rareMatches, checkedPerRead, searchLimit, ...slices }: QueueOptions = {},
 ): QueueRepository {
   const walk = createReportSlicer(db, slices);
   // The filters make the SQL vary; each distinct text is prepared once.
@@ -121,14 +145,6 @@ export function createQueueRepository(
       OR EXISTS (SELECT 1 FROM staff_municipalities sm
                  WHERE sm.staff_id = s.id AND sm.municipality_id = ?))
     ORDER BY s.name COLLATE NOCASE, s.id`);
-
-  const rows = (clause: Where, limit: number, offset: number): QueueRow[] =>
-    prepare(
-      `SELECT ${columns} ${joins} ${clause.sql}
-       ORDER BY r.created_at DESC, r.id DESC LIMIT :limit OFFSET :offset`,
-    )
-      .all({ ...clause.params, limit, offset })
-      .map(queueRowFromRow);
 
   const inSlice = (clause: Where, bounds: SliceBounds) => ({ ...clause.params, ...bounds });
   const sliceIds = (clause: Where) =>
@@ -223,40 +239,72 @@ export function createQueueRepository(
     return found;
   };
 
+  const pages = createQueuePages(sqlitePort(db), (index) => `INDEXED BY reports_queue_${index}`);
+  const hits = createSearchHits(
+    db,
+    (scope, filter) => where(scope, filter, false),
+    (scope, filter, limit) => firstMatches(where(scope, filter, false), limit),
+    {
+      ...(rareMatches && { rareMatches }),
+      ...(checkedPerRead && { checkedPerRead }),
+      ...(searchLimit && { searchLimit }),
+    },
+  );
+  const hitsIn = ({ hits: found }: Found, status: ReportStatus | undefined) =>
+    status === undefined ? found : found.filter((hit) => hit.status === status);
+
   return {
     async list(scope, filter, page, perPage) {
       const clause = where(scope, filter);
-      if (clause.searches) {
-        const offset = (page - 1) * perPage;
-        const { ids, total } = await searchPage(scope, filter, offset, perPage);
-        return { items: await fetchRows(ids), total };
+      if (!clause.searches) return pages.page(scope, filter, page, perPage);
+      const found = await hits.find(scope, filter);
+      if (found) {
+        const mine = hitsIn(found, filter.status);
+        const ids = mine.slice((page - 1) * perPage, page * perPage).map((hit) => hit.id);
+        return { items: await fetchRows(ids), total: mine.length, capped: found.capped };
       }
-      const total = num(
-        prepare(`SELECT COUNT(*) AS n FROM reports r ${clause.sql}`).get(clause.params)!,
-        'n',
-      );
-      return { items: rows(clause, perPage, (page - 1) * perPage), total };
+      const offset = (page - 1) * perPage;
+      const { ids, total } = await searchPage(scope, filter, offset, perPage);
+      return { items: await fetchRows(ids), total };
     },
     async all(scope, filter, limit) {
       const clause = where(scope, filter);
-      if (!clause.searches) return rows(clause, limit, 0);
+      if (!clause.searches) {
+        const first = await pages.batches(scope, filter, limit).next();
+        return first.done ? [] : first.value;
+      }
+      const found = await hits.find(scope, filter);
+      if (found) {
+        return fetchRows(
+          hitsIn(found, filter.status)
+            .slice(0, limit)
+            .map((hit) => hit.id),
+        );
+      }
       return fetchRows(await firstMatches(clause, limit));
+    },
+    async *each(scope, filter, size) {
+      const clause = where(scope, filter);
+      if (!clause.searches) {
+        yield* pages.batches(scope, filter, size);
+        return;
+      }
+      // Every match, in the queue's order: a walk of every slice, keeping only the ids.
+      const ids = await firstMatches(clause, Number.MAX_SAFE_INTEGER);
+      for (let start = 0; start < ids.length; start += size) {
+        yield await fetchRows(ids.slice(start, start + size));
+      }
     },
     async countsByStatus(scope, filter) {
       const clause = where(scope, filter, false);
+      if (!clause.searches) return pages.counts(scope, filter);
+      const found = await hits.find(scope, filter);
+      if (found) return statusCounts(tally(found.hits));
       const counts: Record<string, number> = statusCounts([]);
-      if (clause.searches) {
-        for (const slice of await tallies(scope, filter)) {
-          for (const [status, n] of Object.entries(slice.byStatus)) {
-            counts[status] = (counts[status] ?? 0) + n;
-          }
+      for (const slice of await tallies(scope, filter)) {
+        for (const [status, n] of Object.entries(slice.byStatus)) {
+          counts[status] = (counts[status] ?? 0) + n;
         }
-        return counts;
-      }
-      for (const row of prepare(
-        `SELECT r.status, COUNT(*) AS n FROM reports r ${clause.sql} GROUP BY r.status`,
-      ).all(clause.params)) {
-        counts[str(row, 'status')] = num(row, 'n');
       }
       return counts;
     },

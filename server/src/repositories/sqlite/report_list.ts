@@ -5,13 +5,12 @@
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { keptStatement } from '../../db/sqlite/port.ts';
 import { keptPage, pageForViewer, pageKey, type KeptPage } from '../kept_list_pages.ts';
-import { LIST_ITEM_JOINS, listItem, listItemColumns } from '../report_list_items.ts';
+import { LIST_ITEM_JOINS } from '../report_list_items.ts';
 import * as walk from '../report_list_walk.ts';
-import { num, str, type Row } from '../rows.ts';
+import { num, numOrNull, str, type Row } from '../rows.ts';
 import type { ReportListQuery } from '../types.ts';
+import { sqliteListItemSelect } from './report_list_json.ts';
 import { createResultCache } from './result_cache.ts';
-
-const PAGE_SELECT = `SELECT ${listItemColumns('sqlite')} FROM reports r ${LIST_ITEM_JOINS}`;
 
 export function createReportListPages(db: DatabaseSync) {
   const generation = db.prepare('SELECT n FROM report_list_generation WHERE id = 1');
@@ -54,12 +53,18 @@ export function createReportListPages(db: DatabaseSync) {
     const key = keptStatement(db, first.sql).get(...values(first.params));
     if (!key) return keptPage(size, []);
     const page = walk.pageQuery(query, { createdAt: str(key, 'created_at'), id: num(key, 'id') });
-    const rows = keptStatement(db, `${PAGE_SELECT} WHERE ${page.where} ${page.orderAndLimit}`).all(
-      ...values(page.params),
-    );
+    const select = sqliteListItemSelect(`$${page.params.length + 1}`);
+    const rows = keptStatement(
+      db,
+      `SELECT ${select} FROM reports r ${LIST_ITEM_JOINS} WHERE ${page.where} ${page.orderAndLimit}`,
+    ).all(...values([...page.params, siteBaseUrl]));
     return keptPage(
       size,
-      rows.map((row) => listItem(row, siteBaseUrl)),
+      rows.map((row) => ({
+        id: num(row, 'id'),
+        authorId: numOrNull(row, 'user_id'),
+        json: str(row, 'item'),
+      })),
     );
   }
 

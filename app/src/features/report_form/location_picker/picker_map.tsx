@@ -9,10 +9,12 @@ export const pickerZoom = 18;
 
 export interface PickerMapProps {
   centre: PickedPoint;
+  /** A place to move the map to (an address found), after it opened on `centre`. */
+  target?: PickedPoint | undefined;
   onMove: (point: PickedPoint) => void;
 }
 
-export function PickerMap({ centre, onMove }: PickerMapProps) {
+export function PickerMap({ centre, target, onMove }: PickerMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const loaded = useLeafletMap(container, [centre.latitude, centre.longitude], pickerZoom, {
     zoomControl: false,
@@ -34,6 +36,13 @@ export function PickerMap({ centre, onMove }: PickerMapProps) {
       map.off('move', report);
     };
   }, [loaded]);
+
+  useEffect(() => {
+    if (!loaded || target === undefined) return;
+    loaded.map.setView([target.latitude, target.longitude], pickerZoom);
+    // The move reports the new centre; a map not drawn yet still needs it said.
+    onMoveRef.current(pickedPointOf(target.latitude, target.longitude));
+  }, [loaded, target]);
 
   return (
     <div className="location-picker__map-area">

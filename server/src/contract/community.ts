@@ -1,7 +1,7 @@
 // Notifications, statistics and achievements as the app's screens read them.
 import Type from 'typebox';
-import { notificationTypes } from '../../community/notification_texts.ts';
-import { Nullable, TextChoice, Timestamp } from '../../http/schema/pieces.ts';
+import { notificationTypes } from '../vocabulary/notification_types.ts';
+import { Nullable, PageMeta, TextChoice, Timestamp } from './pieces.ts';
 import { MunicipalityRefJson } from './reports.ts';
 
 export const NotificationJson = Type.Object({
@@ -23,8 +23,12 @@ export const StatisticsFiltersJson = Type.Object({
 });
 
 export const GlobalStatisticsJson = Type.Object({
-  active_municipalities: Type.Integer(),
-  total_reports: Type.Integer(),
+  active_municipalities: Type.Integer({ description: 'ranked municipalities' }),
+  unranked_municipalities: Type.Integer({
+    description: 'municipalities with reports, but fewer than min_reports',
+  }),
+  min_reports: Type.Integer({ description: 'reports needed to be ranked' }),
+  total_reports: Type.Integer({ description: 'of the ranked municipalities' }),
   resolved_reports: Type.Integer(),
   resolution_rate: Type.Number({ description: 'per cent, one decimal' }),
   total_users: Type.Integer(),
@@ -43,9 +47,23 @@ const figures = {
 };
 
 export const RankingRowJson = Type.Object({
-  rank_position: Type.Integer(),
+  rank_position: Type.Optional(
+    Type.Integer({ description: 'left out for a municipality listed apart (ranked false)' }),
+  ),
+  ranked: Type.Boolean({
+    description: 'false: fewer reports than min_reports, listed after the ranked',
+  }),
   municipality: MunicipalityRefJson,
   ...figures,
+});
+
+export const RankingMeta = Type.Object({
+  ...PageMeta.properties,
+  ranked_total: Type.Integer({ description: 'rows with a position' }),
+  min_reports: Type.Integer({ description: 'reports needed to be ranked' }),
+  reopen_window_days: Type.Integer({
+    description: 'days after a resolution in which its author may reopen it, taking it out',
+  }),
 });
 
 export const MunicipalityStatisticsJson = Type.Object({
@@ -53,6 +71,8 @@ export const MunicipalityStatisticsJson = Type.Object({
   current: Type.Object({
     rank_position: Type.Optional(Type.Integer()),
     total_ranked: Type.Optional(Type.Integer()),
+    ranked: Type.Boolean({ description: 'false: fewer reports than min_reports' }),
+    min_reports: Type.Integer({ description: 'reports needed to be ranked' }),
     ...figures,
     average_resolution_days: Type.Optional(Type.Number()),
     fix_answers: Type.Optional(

@@ -1,6 +1,6 @@
 // The account's answers: only ever sent to the user themself.
-import Type from 'typebox';
-import { Nullable, Timestamp } from '../../http/schema/pieces.ts';
+import Type, { type Static } from 'typebox';
+import { Nullable, Timestamp } from './pieces.ts';
 
 export const UserJson = Type.Object({
   id: Type.Integer(),
@@ -17,5 +17,6 @@ export const UserJson = Type.Object({
   home_latitude: Nullable(Type.Number()),
   home_longitude: Nullable(Type.Number()),
 });
+export type UserJson = Static<typeof UserJson>;
 
 export const SignedInJson = Type.Object({ token: Type.String(), user: UserJson });
