@@ -33,8 +33,10 @@ const TARGET_P99_MS = 20;
 const TARGET_CREATE_P95_MS = 300;
 // Every measurement is bounded; this only catches a hang, so the run always ends by itself.
 const WATCHDOG_MS = 240_000;
-// The scale run seeds up to millions of reports first, then measures for a few minutes.
+// The scale run seeds up to millions of reports first (about five minutes a million on a busy
+// machine, an hour for ten million), then measures for a few minutes.
 const SCALE_WATCHDOG_MS = 40 * 60_000;
+const SEED_WATCHDOG_MS_PER_MILLION = 10 * 60_000;
 
 const LIST_PATH = '/api/v1/reports?page=1&per_page=100';
 const MY_PATH = '/api/v1/reports/my?page=1&per_page=100';
@@ -255,7 +257,9 @@ const watchdog = setTimeout(
     console.error('Benchmark did not finish within its time limit; stopping.');
     process.exit(2);
   },
-  scale ? SCALE_WATCHDOG_MS : WATCHDOG_MS,
+  scale
+    ? SCALE_WATCHDOG_MS + ((options.reports ?? 0) / 1_000_000) * SEED_WATCHDOG_MS_PER_MILLION
+    : WATCHDOG_MS,
 );
 watchdog.unref();
 

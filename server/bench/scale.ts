@@ -27,7 +27,7 @@ const TARGET_CREATE_P95_MS = 300;
 const CREATE_RUNS = 30;
 /** Several benchmarks may run on one machine: each picks its own ports. */
 const SERVICE_PORT = Number(process.env.VECINDO_BENCH_PORT ?? 18231);
-const TARGET_SCALING = 2.5;
+const TARGET_SCALING = 2.8;
 const THROUGHPUT_CONNECTIONS = 32;
 /** The jobs' first tick comes a minute after start; wait at most this long for it to end. */
 const JOB_WAIT_MS = 180_000;
@@ -37,7 +37,14 @@ interface Endpoint {
   path: (index: number) => string;
   signedIn?: boolean;
   method?: string;
+  /** p99 target in ms; the app's 20 ms when not given. */
+  targetMs?: number;
+  /** Requests per second; the app's 200 when not given. */
+  rate?: number;
 }
+
+/** What Open311 partners are promised at 200 req/s: the lists are larger than the app's. */
+const OPEN311_TARGET_P99_MS = 50;
 
 export function loadAverage(): string {
   return loadavg()
@@ -54,6 +61,10 @@ interface Context {
   base: string;
   token: string;
   lastPage: number;
+  /** The last page of the bench citizen's notifications, 20 a page. */
+  lastInboxPage: number;
+  /** Pages of 200 of the Open311 requests of the default window. */
+  open311Pages: number;
   reports: number;
   seconds: number;
   /** Reports the bench citizen may still support, newest first. */
@@ -118,6 +129,11 @@ function endpoints(ctx: Context): Endpoint[] {
       signedIn: true,
     },
     {
+      name: `GET /notifications last page (${ctx.lastInboxPage})`,
+      path: () => `/api/v1/notifications?page=${ctx.lastInboxPage}&per_page=20`,
+      signedIn: true,
+    },
+    {
       name: 'GET /notifications/unread-count',
       path: () => '/api/v1/notifications/unread-count',
       signedIn: true,
@@ -139,6 +155,38 @@ function endpoints(ctx: Context): Endpoint[] {
     { name: 'GET /achievements', path: () => '/api/v1/achievements', signedIn: true },
     { name: 'GET /auth/profile', path: () => '/api/v1/auth/profile', signedIn: true },
     { name: 'GET /categories', path: () => '/api/v1/categories' },
+    ...open311Endpoints(ctx),
+  ];
+}
+
+function open311Endpoints(ctx: Context): Endpoint[] {
+  const open311 = (name: string, path: (index: number) => string): Endpoint => ({
+    name: `Open311 ${name}`,
+    path: (index) => `/open311/v2/${path(index)}`,
+    targetMs: OPEN311_TARGET_P99_MS,
+  });
+  return [
+    open311('requests.json', () => 'requests.json'),
+    open311('requests.xml', () => 'requests.xml'),
+    // Partners paging through the whole window, each page after the one before: every page
+    // is read afresh, 200 requests with their details, so the rate is a tenth.
+    {
+      ...open311(
+        `requests.json pages of 200 in turn (${ctx.open311Pages})`,
+        (i) => `requests.json?page_size=200&page=${1 + (i % ctx.open311Pages)}`,
+      ),
+      rate: RATE / 10,
+    },
+    open311(
+      'requests.json pages 1-20 of 200 at random',
+      (i) => `requests.json?page_size=200&page=${1 + spread(i, Math.min(ctx.open311Pages, 20))}`,
+    ),
+    open311(
+      'requests.json?service_code=baches&status=open',
+      () => 'requests.json?service_code=baches&status=open',
+    ),
+    open311('requests.json?jurisdiction_id=sevilla', () => 'requests.json?jurisdiction_id=sevilla'),
+    open311('servicerequestupdates.json (the last day)', () => 'servicerequestupdates.json'),
   ];
 }
 
@@ -211,17 +259,22 @@ async function awaitIdle(base: string): Promise<void> {
   if (prompt < 3) console.log('    (the service was still busy two minutes later)');
 }
 
-function rateChecks(name: string, figures: Figures): Check[] {
+function rateChecks(
+  name: string,
+  figures: Figures,
+  targetMs = TARGET_P99_MS,
+  rate = RATE,
+): Check[] {
   return [
     {
       label: `${name} p99`,
       figure: `${figures.p99.toFixed(1)} ms`,
-      target: `< ${TARGET_P99_MS} ms`,
+      target: `< ${targetMs} ms`,
       pass:
-        figures.p99 < TARGET_P99_MS &&
+        figures.p99 < targetMs &&
         figures.failures === 0 &&
         figures.abandoned === 0 &&
-        figures.rate >= RATE * 0.95,
+        figures.rate >= rate * 0.95,
     },
   ];
 }
@@ -364,12 +417,13 @@ async function measureEndpoints(ctx: Context, checks: Check[]) {
   );
   for (const endpoint of endpoints(ctx)) {
     const send = sender(ctx, endpoint);
+    const rate = endpoint.rate ?? RATE;
     // A warm-up of one second fills caches the way a running service has them filled.
-    await runPaced({ rate: RATE, seconds: 1, send });
+    await runPaced({ rate, seconds: 1, send });
     await awaitIdle(ctx.base);
-    const figures = runFigures(await runPaced({ rate: RATE, seconds: ctx.seconds, send }));
-    console.log(describeFigures(endpoint.name, figures));
-    checks.push(...rateChecks(endpoint.name, figures));
+    const figures = runFigures(await runPaced({ rate, seconds: ctx.seconds, send }));
+    console.log(`${describeFigures(endpoint.name, figures)}  load ${loadAverage()}`);
+    checks.push(...rateChecks(endpoint.name, figures, endpoint.targetMs, rate));
     await awaitIdle(ctx.base);
   }
   const deep = Math.max(1, Math.floor(ctx.lastPage / 2));
@@ -380,12 +434,12 @@ async function measureEndpoints(ctx: Context, checks: Check[]) {
   ] as const) {
     const figures = await measureMiss(ctx, `/api/v1/reports?page=${page}&per_page=100`);
     const label = `GET /reports ${name}, after a vote`;
-    console.log(describeFigures(label, figures));
+    console.log(`${describeFigures(label, figures)}  load ${loadAverage()}`);
     checks.push(...rateChecks(label, figures));
     await awaitIdle(ctx.base);
   }
   const votes = runFigures(await runPaced({ rate: RATE, seconds: ctx.seconds, send: voter(ctx) }));
-  console.log(describeFigures('POST /reports/:id/vote', votes));
+  console.log(`${describeFigures('POST /reports/:id/vote', votes)}  load ${loadAverage()}`);
   checks.push(...rateChecks('POST /reports/:id/vote', votes));
 }
 
@@ -420,7 +474,7 @@ async function measureContention(ctx: Context, checks: Check[]) {
   ] as const) {
     const { figures, other } = await listDuring(ctx, (stop) => load(ctx, stop));
     const label = `GET /reports ${name}`;
-    console.log(describeFigures(label, figures));
+    console.log(`${describeFigures(label, figures)}  load ${loadAverage()}`);
     console.log(`    ${other}`);
     checks.push(...rateChecks(label, figures));
     await awaitIdle(ctx.base);
@@ -513,6 +567,24 @@ async function measureProcesses(ctx: Context, services: ServiceProcess[], checks
   });
 }
 
+/** Pages of 200 in the Open311 listing of the default window, found by halving. */
+async function open311PageCount(base: string): Promise<number> {
+  const filled = async (page: number) =>
+    (
+      await requestJson<unknown[]>(base, {
+        path: `/open311/v2/requests.json?page_size=200&page=${page}`,
+      })
+    ).length > 0;
+  let [low, high] = [1, 2];
+  while (await filled(high)) [low, high] = [high, high * 2];
+  while (high - low > 1) {
+    const mid = Math.floor((low + high) / 2);
+    if (await filled(mid)) low = mid;
+    else high = mid;
+  }
+  return low;
+}
+
 async function candidates(store: BenchStore, benchUserId: number): Promise<number[]> {
   const rows = await store.all<{ id: number }>(
     'SELECT id FROM reports r WHERE user_id <> ? AND NOT EXISTS ' +
@@ -552,6 +624,7 @@ export async function runScale(options: BenchOptions): Promise<boolean> {
       VECINDO_JOBS_INTERVAL_MINUTES: '0',
       // Every load client connects from 127.0.0.1, over hundreds of connections.
       VECINDO_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+      VECINDO_OPEN311_READ_RATE_LIMIT_MAX: '1000000',
     };
     if (options.databaseUrl) env.VECINDO_DATABASE_URL = options.databaseUrl;
     services = [await startService(SERVICE_PORT, env)];
@@ -560,10 +633,16 @@ export async function runScale(options: BenchOptions): Promise<boolean> {
     const first = await requestJson<{ meta: { last_page: number; total: number } }>(base, {
       path: LIST_PATH,
     });
+    const inbox = await requestJson<{ meta: { last_page: number } }>(base, {
+      path: '/api/v1/notifications?page=1&per_page=20',
+      headers: { authorization: `Bearer ${token}` },
+    });
     const ctx: Context = {
       base,
       token,
       lastPage: first.meta.last_page,
+      lastInboxPage: Math.max(1, inbox.meta.last_page),
+      open311Pages: await open311PageCount(base),
       reports: first.meta.total,
       seconds: options.seconds,
       voteTargets: await candidates(store, seeded.benchUserId),

@@ -49,6 +49,7 @@ export const postgresSuites: string[] = [
   'test/open_data/open_data.test.ts',
   'test/open311/keys_cli.test.ts',
   'test/open311/media_fetch.test.ts',
+  'test/open311/paging_and_updates.test.ts',
   'test/open311/request_listing.test.ts',
   'test/open311/requests.test.ts',
   'test/ops/app_shell.test.ts',

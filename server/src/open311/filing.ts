@@ -9,7 +9,7 @@ import { fileReport, type FilingDeps } from '../reports/file_report.ts';
 import { isKeyCollision } from '../reports/idempotency.ts';
 import { municipalityAt } from '../reports/locate.ts';
 import type { PhotoProcessor } from '../reports/photo_store.ts';
-import type { Open311Key } from '../repositories/open311_types.ts';
+import type { Open311Jurisdiction, Open311Key } from '../repositories/open311_types.ts';
 import type { MunicipalityRecord } from '../repositories/types.ts';
 import { Open311Error } from './errors.ts';
 import { jurisdictionOf } from './jurisdiction.ts';
@@ -45,6 +45,8 @@ export interface Open311FilingDeps extends FilingDeps {
   /** Null: media_url is never fetched. */
   media: MediaFetchOptions | null;
   now(): Date;
+  /** The jurisdiction the partner named: the request must lie in it. */
+  jurisdiction?: Open311Jurisdiction;
 }
 
 export interface FiledRequest {
@@ -117,8 +119,10 @@ async function place(
   address: string | undefined,
 ): Promise<Place> {
   const [lat, long] = [given(form.lat), given(form.long)];
+  const within = deps.jurisdiction;
   const allowed = (municipality: MunicipalityRecord) =>
-    key.municipalityIds.includes(municipality.id);
+    key.municipalityIds.includes(municipality.id) &&
+    (within === undefined || within.municipalityId === municipality.id);
   if (lat !== undefined || long !== undefined) {
     if (lat === undefined || long === undefined) {
       throw new Open311Error(400, 'lat and long must be sent together');
@@ -128,6 +132,9 @@ async function place(
     const found = await municipalityAt(deps.repos, latitude, longitude);
     if (!found) {
       throw new Open311Error(400, 'lat/long lies outside every municipality served here');
+    }
+    if (within !== undefined && within.municipalityId !== found.id) {
+      throw new Open311Error(400, `lat/long lies outside jurisdiction_id ${within.id}`);
     }
     if (!allowed(found)) {
       throw new Open311Error(403, `api_key may not file requests in ${found.name}`);

@@ -1,6 +1,6 @@
 // What Open311 shows: a category as a service, a report as a service request. Only these
 // functions decide what leaves through Open311, and none of them reads who filed a report.
-import type { Open311ReportRow } from '../repositories/open311_types.ts';
+import type { Open311ReportRow, Open311UpdateRow } from '../repositories/open311_types.ts';
 import type { PlaceCategory } from '../bodies/category_set.ts';
 import { REPORT_STATES, type ReportStatus } from '../vocabulary/report_states.ts';
 import { formatW3cDateTime } from './dates.ts';
@@ -107,5 +107,30 @@ export function requestOf(row: Open311ReportRow, context: RequestContext): Open3
     long: row.longitude,
     media_url:
       row.firstImagePath === null ? null : `${context.siteBaseUrl}/storage/${row.firstImagePath}`,
+  };
+}
+
+export interface Open311Update {
+  update_id: string;
+  service_request_id: string;
+  status: 'open' | 'closed';
+  /** This service's own state after the change: pending, in_progress, resolved or rejected. */
+  external_status_code: ReportStatus;
+  updated_datetime: string;
+  /** The note of the change or the reply's text; empty for a change without a note. */
+  description: string;
+  media_url: null;
+}
+
+/** One entry of servicerequestupdates: only what the public history of the report shows. */
+export function updateOf(row: Open311UpdateRow, context: RequestContext): Open311Update {
+  return {
+    update_id: String(row.id),
+    service_request_id: row.trackingCode,
+    status: open311Status(row.status),
+    external_status_code: row.status,
+    updated_datetime: formatW3cDateTime(row.createdAt, context.timeZone),
+    description: row.note === null ? '' : servableText(row.note),
+    media_url: null,
   };
 }

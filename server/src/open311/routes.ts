@@ -13,11 +13,11 @@ import { Open311Error } from './errors.ts';
 import { fileOpen311Request } from './filing.ts';
 import { createKeyBudget } from './keys.ts';
 import { createMemoryCounters } from '../security/memory_counters.ts';
+import { readJurisdiction } from './jurisdiction.ts';
+import { createOpen311Listings } from './listings.ts';
 import { requestOf, serviceOf } from './mapping.ts';
-import { jurisdictionOf } from './jurisdiction.ts';
 import { attributeOf } from './service_definition.ts';
 import { categoriesAt } from '../bodies/category_set.ts';
-import { readRequestQuery } from './request_query.ts';
 import { createPhotoStore } from '../reports/photo_store.ts';
 import { MAX_PHOTO_BYTES } from '../reports/upload_limits.ts';
 import { incomingDir, storageDir } from '../settings.ts';
@@ -33,8 +33,8 @@ const fileParams = Type.Object({
   file: Type.String({ maxLength: 200, description: 'resource name and format, e.g. requests.xml' }),
 });
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
-// Parameters the standard names; others (jurisdiction_id, vendor extensions) are let through
-// and ignored, as this endpoint serves one jurisdiction.
+// Parameters the standard and its common extensions name (paging, the updates' api_key);
+// others (vendor extensions) are let through and ignored.
 const requestFilters = Type.Object({
   service_request_id: text(20_000),
   service_code: text(2000),
@@ -42,7 +42,11 @@ const requestFilters = Type.Object({
   end_date: text(64),
   status: text(64),
   jurisdiction_id: text(255),
+  page: text(32),
+  page_size: text(32),
+  api_key: text(256),
 });
+const jurisdictionOnly = Type.Object({ jurisdiction_id: text(255) });
 const requestForm = Type.Object({
   api_key: text(256),
   jurisdiction_id: text(255),
@@ -165,16 +169,23 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
     return format;
   }
 
+  const jurisdiction = (raw: string | undefined) =>
+    readJurisdiction(raw, (slug) => repos.open311.jurisdiction(slug));
   /** The services of a jurisdiction (its municipality's categories), or the default ones. */
   async function servicesOf(jurisdictionId: string | undefined) {
-    const municipality = await jurisdictionOf(repos.municipalities, jurisdictionId);
-    if (!municipality) return categoriesAt(repos, { municipalityId: null });
-    return categoriesAt(repos, { municipalityId: municipality.id });
+    const within = await jurisdiction(jurisdictionId);
+    return categoriesAt(repos, { municipalityId: within?.municipalityId ?? null });
   }
 
   async function serviceCodes(): Promise<string[]> {
     return (await repos.categories.listAll()).map((category) => category.slug);
   }
+  const listings = createOpen311Listings({
+    open311: repos.open311,
+    serviceCodes,
+    mapping,
+    now: ctx.now,
+  });
 
   app.get(
     '/:file',
@@ -182,6 +193,17 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
     async (request, reply) => {
       const { name, format } = splitFormat(request.params.file);
       if (format === undefined) throw new Open311Error(404, 'No such Open311 resource');
+      if (name === 'requests') {
+        return reply
+          .type(CONTENT_TYPES[format])
+          .send(await listings.requests(request.query, format));
+      }
+      if (name === 'servicerequestupdates') {
+        return reply
+          .type(CONTENT_TYPES[format])
+          .send(await listings.updates(request.query, format));
+      }
+      await jurisdiction(request.query.jurisdiction_id);
       switch (name) {
         case 'discovery':
           return answer(reply, format, 'discovery', {
@@ -203,16 +225,6 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
           const set = await servicesOf(request.query.jurisdiction_id);
           return answer(reply, format, 'services', set.map(serviceOf));
         }
-        case 'requests': {
-          const query = readRequestQuery(request.query, await serviceCodes(), ctx.now());
-          const rows = await repos.open311.listReports(query);
-          return answer(
-            reply,
-            format,
-            'service_requests',
-            rows.map((row) => requestOf(row, mapping)),
-          );
-        }
         default:
           throw new Open311Error(404, 'No such Open311 resource');
       }
@@ -222,11 +234,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
   app.get(
     '/services/:file',
     {
-      schema: {
-        hide: true,
-        params: fileParams,
-        querystring: Type.Object({ jurisdiction_id: text(255) }),
-      },
+      schema: { hide: true, params: fileParams, querystring: jurisdictionOnly },
       config: readLimit,
     },
     async (request, reply) => {
@@ -244,13 +252,18 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
 
   app.get(
     '/requests/:file',
-    { schema: { hide: true, params: fileParams }, config: readLimit },
+    {
+      schema: { hide: true, params: fileParams, querystring: jurisdictionOnly },
+      config: readLimit,
+    },
     async (request, reply) => {
       const { name: id, format } = splitFormat(request.params.file);
       if (format === undefined) throw new Open311Error(404, 'No such Open311 resource');
+      const within = await jurisdiction(request.query.jurisdiction_id);
       const [row] = await repos.open311.listReports({
         trackingCodes: [id.toUpperCase()],
         limit: 1,
+        ...(within ? { municipalityId: within.municipalityId } : {}),
       });
       if (!row) throw new Open311Error(404, `service_request_id ${id} was not found`);
       return answer(reply, format, 'service_requests', [requestOf(row, mapping)]);
@@ -262,6 +275,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
     { schema: { hide: true, params: fileParams, body: requestForm } },
     async (request, reply) => {
       const format = resource(request.params.file, 'requests');
+      const within = await jurisdiction(request.body?.jurisdiction_id);
       const filed = await fileOpen311Request(
         {
           repos,
@@ -282,6 +296,7 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
                   ...ctx.mediaNetwork,
                 },
           now: ctx.now,
+          ...(within ? { jurisdiction: within } : {}),
         },
         request.body ?? {},
         typeof request.headers['idempotency-key'] === 'string'

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { SqlPort } from '../db/port.ts';
 import type { JsonRecord, NotificationRecord, NotificationsRepository } from './community_types.ts';
+import { pageStart } from './report_list_walk.ts';
 import { num, str, strOrNull, type Row } from './rows.ts';
 
 export const notificationSelect = `
@@ -74,19 +75,36 @@ export function createNotificationsRepository(db: SqlPort): NotificationsReposit
       return inserted ? byId(num(inserted, 'id')) : null;
     },
     async listForUser(userId, page, perPage) {
-      // Both read notifications_user_newest: the page walks it from the user's newest entry.
-      const rows = await db.many(
-        `SELECT ${notificationSelect} WHERE n.user_id = $1 ` +
-          'ORDER BY n.created_at DESC, n.id DESC LIMIT $2 OFFSET $3',
-        [userId, perPage, (page - 1) * perPage],
+      // The month counts (a few dozen rows) give the total and the month that holds the page's
+      // first row; only that month's entries of notifications_user_newest are skipped, so the
+      // last page costs what the first does.
+      const months = (
+        await db.many(
+          'SELECT month AS bucket, n FROM notification_counts WHERE user_id = $1 ' +
+            'ORDER BY month DESC',
+          [userId],
+        )
+      ).map((row) => ({ bucket: str(row, 'bucket'), n: num(row, 'n') }));
+      const total = months.reduce((sum, month) => sum + month.n, 0);
+      const start = pageStart(total, (page - 1) * perPage, (newestFirst) =>
+        newestFirst ? months : [...months].reverse(),
       );
-      const total = await db.one('SELECT count(*) AS total FROM notifications WHERE user_id = $1', [
-        userId,
-      ]);
-      return {
-        items: rows.map(notificationFromRow),
-        total: total ? num(total, 'total') : 0,
-      };
+      if (!start) return { items: [], total };
+      const first = await db.one(
+        start.fromNewest
+          ? 'SELECT created_at, id FROM notifications WHERE user_id = $1 AND created_at < $2 ' +
+              'ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET $3'
+          : 'SELECT created_at, id FROM notifications WHERE user_id = $1 AND created_at >= $2 ' +
+              'ORDER BY created_at, id LIMIT 1 OFFSET $3',
+        [userId, start.fromNewest ? `${start.month}~` : start.month, start.skip],
+      );
+      if (!first) return { items: [], total };
+      const rows = await db.many(
+        `SELECT ${notificationSelect} WHERE n.user_id = $1 AND (n.created_at, n.id) <= ($2, $3) ` +
+          'ORDER BY n.created_at DESC, n.id DESC LIMIT $4',
+        [userId, str(first, 'created_at'), num(first, 'id'), perPage],
+      );
+      return { items: rows.map(notificationFromRow), total };
     },
     async unreadCount(userId) {
       const row = await db.one(

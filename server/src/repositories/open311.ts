@@ -8,6 +8,7 @@ import type {
   Open311ReportQuery,
   Open311ReportRow,
   Open311Repository,
+  Open311UpdateRow,
 } from './open311_types.ts';
 import { num, numOrNull, str, strOrNull, type Row } from './rows.ts';
 import type { ReportStatus } from '../vocabulary/report_states.ts';
@@ -24,12 +25,20 @@ function pickReports(
   query: Open311ReportQuery,
   pairs: RangePair[] | undefined,
 ): { sql: string; params: SqlValue[] } {
-  const params: SqlValue[] = [query.limit];
+  const offset = query.offset ?? 0;
+  const params: SqlValue[] = [query.limit, offset];
   // A hidden report is gone from Open311 as from every public read.
   const window: string[] = ['hidden_at IS NULL'];
   if (query.from !== undefined) window.push(`created_at >= $${params.push(query.from)}`);
   if (query.to !== undefined) window.push(`created_at <= $${params.push(query.to)}`);
-  const order = 'ORDER BY created_at DESC, id DESC LIMIT $1';
+  if (query.municipalityId !== undefined) {
+    window.push(`municipality_id = $${params.push(query.municipalityId)}`);
+  }
+  if (query.after !== undefined) {
+    const at = params.push(query.after.createdAt);
+    window.push(`(created_at, id) < ($${at}, $${params.push(query.after.id)})`);
+  }
+  const order = 'ORDER BY created_at DESC, id DESC LIMIT $1 OFFSET $2';
   if (pairs === undefined) {
     return {
       sql: `SELECT id, created_at FROM reports WHERE ${window.join(' AND ')} ${order}`,
@@ -44,10 +53,9 @@ function pickReports(
     ];
     return `SELECT id, created_at FROM reports WHERE ${range.join(' AND ')}`;
   });
-  const sql =
-    engine === 'sqlite'
-      ? `${ranges.join(' UNION ALL ')} ${order}`
-      : `SELECT id, created_at FROM (${ranges.map((range) => `(${range} ${order})`).join(' UNION ALL ')}) ranges ${order}`;
+  if (engine === 'sqlite') return { sql: `${ranges.join(' UNION ALL ')} ${order}`, params };
+  const branch = `ORDER BY created_at DESC, id DESC LIMIT $${params.push(query.limit + offset)}`;
+  const sql = `SELECT id, created_at FROM (${ranges.map((range) => `(${range} ${branch})`).join(' UNION ALL ')}) ranges ${order}`;
   return { sql, params };
 }
 
@@ -74,6 +82,7 @@ export function keyFromRow(row: Row): Open311Key {
 
 export function open311ReportFromRow(row: Row): Open311ReportRow {
   return {
+    id: num(row, 'id'),
     trackingCode: str(row, 'tracking_code'),
     status: str(row, 'status') as ReportStatus,
     categorySlug: str(row, 'category_slug'),
@@ -160,8 +169,13 @@ export function createOpen311Repository(db: SqlPort): Open311Repository {
           sql:
             'SELECT id, created_at FROM reports ' +
             `WHERE ${inList(db.engine, 'tracking_code', '$1')} AND hidden_at IS NULL ` +
+            (query.municipalityId === undefined ? '' : 'AND municipality_id = $3 ') +
             'ORDER BY created_at DESC, id DESC LIMIT $2',
-          params: [query.trackingCodes, query.limit],
+          params: [
+            query.trackingCodes,
+            query.limit,
+            ...(query.municipalityId === undefined ? [] : [query.municipalityId]),
+          ],
         };
       } else {
         const filtered = query.categorySlugs !== undefined || query.statuses !== undefined;
@@ -174,6 +188,46 @@ export function createOpen311Repository(db: SqlPort): Open311Repository {
         statement.params,
       );
       return rows.map(open311ReportFromRow);
+    },
+    async listUpdates(query) {
+      const params: SqlValue[] = [query.from, query.to, query.limit, query.offset ?? 0];
+      const conditions = ['e.created_at >= $1', 'e.created_at <= $2', 'r.hidden_at IS NULL'];
+      if (query.municipalityId !== undefined) {
+        conditions.push(`r.municipality_id = $${params.push(query.municipalityId)}`);
+      }
+      if (query.after !== undefined) {
+        const at = params.push(query.after.createdAt);
+        conditions.push(`(e.created_at, e.id) > ($${at}, $${params.push(query.after.id)})`);
+      }
+      // A reply carries the state the report was in when it was written.
+      const rows = await db.many(
+        'SELECT e.id, r.tracking_code, e.kind, e.note, e.created_at, COALESCE(e.to_status, ' +
+          "(SELECT s.to_status FROM report_events s WHERE s.report_id = e.report_id AND s.kind = 'status_change' " +
+          'AND (s.created_at, s.id) <= (e.created_at, e.id) ORDER BY s.created_at DESC, s.id DESC LIMIT 1), ' +
+          "'pending') AS status " +
+          'FROM report_events e CROSS JOIN reports r ' +
+          `WHERE r.id = e.report_id AND ${conditions.join(' AND ')} ` +
+          'ORDER BY e.created_at, e.id LIMIT $3 OFFSET $4',
+        params,
+      );
+      return rows.map((row) => ({
+        id: num(row, 'id'),
+        trackingCode: str(row, 'tracking_code'),
+        kind: str(row, 'kind') as Open311UpdateRow['kind'],
+        status: str(row, 'status') as ReportStatus,
+        note: strOrNull(row, 'note'),
+        createdAt: str(row, 'created_at'),
+      }));
+    },
+    async jurisdiction(id) {
+      const row = await db.one('SELECT id, slug, name FROM municipalities WHERE slug = $1', [id]);
+      return row
+        ? { id: str(row, 'slug'), municipalityId: num(row, 'id'), name: str(row, 'name') }
+        : undefined;
+    },
+    async listingGeneration() {
+      const row = await db.one('SELECT n FROM report_list_generation WHERE id = 1');
+      return row ? num(row, 'n') : 0;
     },
   };
 }

@@ -13,7 +13,7 @@ import { REPORT_STATUSES, type ReportStatus } from '../vocabulary/report_states.
  * them as the inner joins they are.
  */
 export const OPEN311_DETAILS = `
-  SELECT r.tracking_code, r.status, c.slug AS category_slug, c.name AS category_name,
+  SELECT r.id, r.tracking_code, r.status, c.slug AS category_slug, c.name AS category_name,
     r.title, r.description, m.name AS municipality_name, r.latitude, r.longitude, r.address,
     r.created_at, r.updated_at, r.resolved_at,
     (SELECT i.path FROM report_images i WHERE i.report_id = r.id

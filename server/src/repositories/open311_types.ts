@@ -22,6 +22,8 @@ export interface NewOpen311Key {
 
 /** What Open311 shows of a report: nothing that names or reaches its author. */
 export interface Open311ReportRow {
+  /** Never shown: with createdAt, the key that the next page is read after. */
+  id: number;
   trackingCode: string;
   status: ReportStatus;
   categorySlug: string;
@@ -50,7 +52,47 @@ export interface Open311ReportQuery {
   /** Filing time window, both ends included, ISO UTC. */
   from?: string;
   to?: string;
+  /** One jurisdiction's reports only. */
+  municipalityId?: number;
+  /** Only the reports listed after this one (newest first): the next page's keyset. */
+  after?: ListKey;
+  /** Listed reports to pass over first (after `after`, when given). */
+  offset?: number;
   limit: number;
+}
+
+/** A report's place in the listing: newest first by creation, then by id. */
+export interface ListKey {
+  createdAt: string;
+  id: number;
+}
+
+/** A public update of a request: a status change or a public reply of the town hall. */
+export interface Open311UpdateRow {
+  id: number;
+  trackingCode: string;
+  kind: 'status_change' | 'comment';
+  /** The state after the change; for a reply, the report's state now. */
+  status: ReportStatus;
+  note: string | null;
+  createdAt: string;
+}
+
+export interface Open311UpdateQuery {
+  /** Window of the updates' times, both ends included, ISO UTC. */
+  from: string;
+  to: string;
+  municipalityId?: number;
+  /** Only the updates after this one (oldest first). */
+  after?: ListKey;
+  offset?: number;
+  limit: number;
+}
+
+export interface Open311Jurisdiction {
+  id: string;
+  municipalityId: number;
+  name: string;
 }
 
 export interface Open311Repository {
@@ -61,4 +103,9 @@ export interface Open311Repository {
   /** False when no live key has that id. */
   revokeKey(id: number, at: string): Promise<boolean>;
   listReports(query: Open311ReportQuery): Promise<Open311ReportRow[]>;
+  listUpdates(query: Open311UpdateQuery): Promise<Open311UpdateRow[]>;
+  /** The jurisdiction of that id (a municipality's slug), if there is one. */
+  jurisdiction(id: string): Promise<Open311Jurisdiction | undefined>;
+  /** A number that moves with every write to what the requests listing shows. */
+  listingGeneration(): Promise<number>;
 }

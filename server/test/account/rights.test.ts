@@ -270,6 +270,7 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   auth_tokens: { theirs: 'auth_tokens WHERE user_id = ?' },
   device_tokens: { theirs: 'device_tokens WHERE user_id = ?' },
   notifications: { theirs: 'notifications WHERE user_id = ?' },
+  notification_counts: { theirs: 'notification_counts WHERE user_id = ?' },
   user_achievements: { theirs: 'user_achievements WHERE user_id = ?' },
   sign_in_failures: { theirs: 'sign_in_failures WHERE user_id = ?' },
   report_list_counts: { theirs: 'report_list_counts WHERE user_id = ?' },

@@ -54,10 +54,12 @@ describe('Open311 services per jurisdiction', () => {
     expect(madrid.find((s) => s.service_code === 'baches')?.metadata).toBe(true);
     expect(getafe.map((s) => s.service_code)).toContain('vandalismo');
     expect(getafe.every((s) => !s.metadata)).toBe(true);
-    // A town hall's domain names it too; an id that names no municipality gets the default set.
+    // A town hall's domain names it too; an id that names no municipality is refused, as
+    // GeoReport says, and the default set is the answer without one.
     expect(await services('?jurisdiction_id=madrid.es')).toEqual(madrid);
-    const unknown = await services('?jurisdiction_id=atlantida');
-    expect(unknown.map((s) => s.service_code)).toContain('vandalismo');
+    const unknown = await t.app.inject('/open311/v2/services.json?jurisdiction_id=atlantida');
+    expect(unknown.statusCode).toBe(404);
+    expect((await services('')).map((s) => s.service_code)).toContain('vandalismo');
   });
 
   it('gives the definition with the questions as attributes, in JSON and XML', async () => {

@@ -167,3 +167,74 @@ describe('notification access', () => {
     expect(forged.statusCode).toBe(401);
   });
 });
+
+describe('notification pages found from the month counts', () => {
+  // 47 notifications over five months, with ties in time, so that pages cut inside months,
+  // across month ends and between rows of the same instant.
+  const times = Array.from({ length: 47 }, (_, i) =>
+    new Date(
+      Date.UTC(2026, 6 + Math.floor(i / 10), 1 + (i % 10), 8, i % 3 === 0 ? 0 : i),
+    ).toISOString(),
+  );
+
+  async function inbox() {
+    const ana = await f.addUser();
+    for (const [i, createdAt] of times.entries()) {
+      await f.repos.notifications.create({
+        userId: ana.id,
+        reportId: null,
+        type: 'status_update',
+        title: `Aviso ${i}`,
+        message: `Mensaje ${i}`,
+        trackingCode: null,
+        data: {},
+        createdAt,
+      });
+    }
+    return ana;
+  }
+
+  const byOffset = async (userId: number, page: number, perPage: number) =>
+    (
+      await f.sql.all<{ title: string }>(
+        'SELECT title FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC ' +
+          'LIMIT ? OFFSET ?',
+        userId,
+        perPage,
+        (page - 1) * perPage,
+      )
+    ).map((row) => row.title);
+
+  it.each([
+    [1, 20],
+    [2, 20],
+    [3, 20],
+    [4, 20],
+    [1, 7],
+    [4, 7],
+    [6, 7],
+    [7, 7],
+    [12, 4],
+    [47, 1],
+    [24, 2],
+  ])('page %i of %i holds what an offset would', async (page, perPage) => {
+    const ana = await inbox();
+    const { items, total } = await f.repos.notifications.listForUser(ana.id, page, perPage);
+    expect(total).toBe(47);
+    expect(items.map((item) => item.title)).toEqual(await byOffset(ana.id, page, perPage));
+  });
+
+  it('keeps the counts with removals and with a removed account', async () => {
+    const ana = await inbox();
+    await f.sql.run(
+      "DELETE FROM notifications WHERE user_id = ? AND created_at LIKE '2026-08%'",
+      ana.id,
+    );
+    const after = await f.repos.notifications.listForUser(ana.id, 2, 10);
+    expect(after.total).toBe(37);
+    expect(after.items.map((item) => item.title)).toEqual(await byOffset(ana.id, 2, 10));
+    await f.sql.run('DELETE FROM users WHERE id = ?', ana.id);
+    const left = await f.sql.all('SELECT * FROM notification_counts WHERE user_id = ?', ana.id);
+    expect(left).toEqual([]);
+  });
+});

@@ -17,11 +17,12 @@ afterEach(() => f.close());
 const detail = async (id: number) =>
   (await f.t.app.inject({ method: 'GET', url: `/api/v1/reports/${id}` })).json().data;
 
-async function open311Route(baseUrl: string, apiKey: string) {
+// A Vecindo peer names its jurisdictions by municipality slug; other servers as they like.
+async function open311Route(baseUrl: string, apiKey: string, jurisdictionId = 'madrid.es') {
   return f.route({
     kind: 'open311',
     baseUrl,
-    jurisdictionId: 'madrid.es',
+    jurisdictionId,
     serviceCodes: ['iluminacion=iluminacion'],
     apiKey,
   });
@@ -53,7 +54,7 @@ describe('into another Vecindo service', () => {
     pollOpen311({ store: f.admin.store, community: f.worker().community, timeoutMs: 2000 });
 
   it('files the report there, keeps its id, and brings its resolution back within one poll', async () => {
-    await open311Route(peerUrl, peerKey);
+    await open311Route(peerUrl, peerKey, 'madrid');
     const report = await f.fileReport({ title: 'Farola fundida en Sol' }, 1);
     expect(await f.deliver()).toEqual({ sent: 1, retrying: 0, failed: 0 });
 
@@ -75,17 +76,20 @@ describe('into another Vecindo service', () => {
     // Nothing new there yet: the poll changes nothing.
     expect(await poll()).toEqual({ read: 1, changes: 0, errors: 0 });
 
-    // Their public reply is the request's status_notes; it comes as the resolution's note.
+    // The peer offers servicerequestupdates: its public reply and its resolution come back
+    // each as it happened, the reply as a comment to the citizen, then the resolution.
     await commentOnReport(peerDeps(), {
       reference: delivery!.remoteId!,
       text: 'Farola cambiada por la brigada',
     });
     await changeReportStatus(peerDeps(), { reference: delivery!.remoteId!, status: 'resolved' });
-    expect(await poll()).toEqual({ read: 1, changes: 1, errors: 0 });
+    expect(await poll()).toMatchObject({ changes: 2, errors: 0 });
     const ours = await detail(report.id);
     expect(ours.status).toBe('resolved');
-    expect((await f.notices())[0]).toEqual({
-      title: 'Reporte resuelto',
+    const [resolved, reply] = await f.notices();
+    expect(resolved).toMatchObject({ title: 'Reporte resuelto' });
+    expect(reply).toEqual({
+      title: 'Nuevo comentario en tu reporte',
       message: expect.stringContaining('Farola cambiada por la brigada'),
     });
     const history = await f.t.sql.all<{ to_status: string; actor: string }>(
@@ -102,7 +106,7 @@ describe('into another Vecindo service', () => {
   });
 
   it('brings a public reply back as a comment to the citizen', async () => {
-    await open311Route(peerUrl, peerKey);
+    await open311Route(peerUrl, peerKey, 'madrid');
     const report = await f.fileReport({}, 1);
     await f.deliver();
     const [delivery] = await f.admin.store.listDeliveries('sent', 5);
@@ -117,7 +121,7 @@ describe('into another Vecindo service', () => {
   });
 
   it('is recognised by the peer when it resends a request whose answer was lost', async () => {
-    await open311Route(peerUrl, peerKey);
+    await open311Route(peerUrl, peerKey, 'madrid');
     await f.fileReport({ title: 'Farola reenviada' }, 1);
     const real = f.worker().senders.open311;
     const lost = f.worker({
@@ -174,7 +178,7 @@ describe('into another Vecindo service', () => {
   );
 
   it('fails at once, with the reason, when the peer refuses the key', async () => {
-    await open311Route(peerUrl, 'v311_not-a-key-anyone-issued');
+    await open311Route(peerUrl, 'v311_not-a-key-anyone-issued', 'madrid');
     await f.fileReport({}, 1);
     expect(await f.deliver()).toEqual({ sent: 0, retrying: 0, failed: 1 });
     const [delivery] = await f.admin.store.listDeliveries('failed', 5);

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../helpers/app.ts';
 import {
@@ -216,20 +215,6 @@ describe('date filters', () => {
       await get(`requests.json?service_request_id=${old},${newer.toLowerCase()}&status=closed`)
     ).json() as Json[];
     expect(byId.map((request) => request.service_request_id)).toEqual([newer, old]);
-  });
-
-  it('answers at most 1000 requests', async () => {
-    // One statement for every row: row by row would take seconds on PostgreSQL.
-    const at = new Date(Date.now() - 3_600_000).toISOString();
-    const rows = Array.from({ length: 1005 }, (_, i) => [randomUUID(), `BULK-${i}`]);
-    await t.sql.run(
-      'INSERT INTO reports (uuid, tracking_code, user_id, category_id, title, latitude, ' +
-        'longitude, created_at, updated_at) VALUES ' +
-        rows.map(() => "(?, ?, ?, 9, 'Otro', 40.4, -3.7, ?, ?)").join(', '),
-      ...rows.flatMap(([uuid, code]) => [uuid!, code!, authorId, at, at]),
-    );
-    const listedNow = (await get('requests.json?service_code=otros')).json() as Json[];
-    expect(listedNow).toHaveLength(1000);
   });
 });
 
