@@ -5,6 +5,7 @@ import type { SqlPort } from '../db/port.ts';
 import { haversineKm } from '../geo/distance.ts';
 import { num, numOrNull, str, type Row } from './rows.ts';
 import type { MunicipalitiesRepository, MunicipalityRecord } from './types.ts';
+import { compareNames } from '../vocabulary/name_order.ts';
 
 export const MUNICIPALITY_COLUMNS =
   'id, name, slug, province, region, latitude, longitude, radius_km, population';
@@ -42,9 +43,9 @@ export function createMunicipalitiesRepository(
   engine: EngineMunicipalities,
 ): MunicipalitiesRepository {
   const list = async () =>
-    (await db.many(`SELECT ${MUNICIPALITY_COLUMNS} FROM municipalities ORDER BY name, id`)).map(
-      municipalityFromRow,
-    );
+    (await db.many(`SELECT ${MUNICIPALITY_COLUMNS} FROM municipalities ORDER BY name, id`))
+      .map(municipalityFromRow)
+      .sort((a, b) => compareNames(a.name, b.name) || a.id - b.id);
   return {
     upsertMany: (items) => engine.upsertMany(items),
     list,

@@ -12,6 +12,7 @@ import type {
 import { NOCASE } from './dialect.ts';
 import { num, numOrNull, str, type Row } from './rows.ts';
 import { sqliteAverage } from './sqlite_average.ts';
+import { compareNames } from '../vocabulary/name_order.ts';
 
 const REAL = (value: string) => `CAST(${value} AS DOUBLE PRECISION)`;
 
@@ -99,7 +100,7 @@ export function createStatisticsRepository(db: SqlPort): StatisticsRepository {
       const rows = await db.many(
         `SELECT DISTINCT m.region AS region ${rankedPlaces} ORDER BY region`,
       );
-      return rows.map((row) => str(row, 'region'));
+      return rows.map((row) => str(row, 'region')).sort(compareNames);
     },
     async provinces(region) {
       const rows = await db.many(
@@ -108,7 +109,7 @@ export function createStatisticsRepository(db: SqlPort): StatisticsRepository {
          ORDER BY province`,
         [region ?? null],
       );
-      return rows.map((row) => str(row, 'province'));
+      return rows.map((row) => str(row, 'province')).sort(compareNames);
     },
     async global(minReports) {
       // The same reports as the ranked rows (those of a ranked municipality), so the header
