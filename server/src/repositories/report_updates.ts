@@ -45,6 +45,11 @@ export interface ReportUpdatesRepository {
    * once only one goes through.
    */
   reopen(reportId: number, to: ReportStatus, at: string): Promise<boolean>;
+  /**
+   * Puts `path` in place of the update's photo at `position`; answers the path it replaced,
+   * undefined when the update no longer has a photo there.
+   */
+  replacePhoto(updateId: number, position: number, path: string): Promise<string | undefined>;
 }
 
 const COLUMNS = 'id, report_id, user_id, kind, note, to_status, photos, created_at';
@@ -124,6 +129,19 @@ export function createReportUpdatesRepository(db: SqlPort): ReportUpdatesReposit
         [to, at, reportId],
       );
       return result.changes === 1;
+    },
+    async replacePhoto(updateId, position, path) {
+      const row = await db.one('SELECT photos FROM report_updates WHERE id = $1', [updateId]);
+      if (!row) return undefined;
+      const photos = photosOf(str(row, 'photos'));
+      const old = photos[position];
+      if (old === undefined) return undefined;
+      photos[position] = path;
+      await db.run('UPDATE report_updates SET photos = $2 WHERE id = $1', [
+        updateId,
+        JSON.stringify(photos),
+      ]);
+      return old;
     },
   };
 }
