@@ -131,17 +131,23 @@ export function createReportUpdatesRepository(db: SqlPort): ReportUpdatesReposit
       return result.changes === 1;
     },
     async replacePhoto(updateId, position, path) {
-      const row = await db.one('SELECT photos FROM report_updates WHERE id = $1', [updateId]);
-      if (!row) return undefined;
-      const photos = photosOf(str(row, 'photos'));
-      const old = photos[position];
-      if (old === undefined) return undefined;
-      photos[position] = path;
-      await db.run('UPDATE report_updates SET photos = $2 WHERE id = $1', [
-        updateId,
-        JSON.stringify(photos),
-      ]);
-      return old;
+      // Written only over the list it read: another process blurring another photo of the same
+      // update in between makes it read again, so neither replacement is lost.
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const row = await db.one('SELECT photos FROM report_updates WHERE id = $1', [updateId]);
+        if (!row) return undefined;
+        const raw = str(row, 'photos');
+        const photos = photosOf(raw);
+        const old = photos[position];
+        if (old === undefined) return undefined;
+        photos[position] = path;
+        const written = await db.run(
+          'UPDATE report_updates SET photos = $2 WHERE id = $1 AND photos = $3',
+          [updateId, JSON.stringify(photos), raw],
+        );
+        if (written.changes > 0) return old;
+      }
+      throw new Error('The photos of a report update kept changing while one was replaced');
     },
   };
 }

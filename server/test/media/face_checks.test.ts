@@ -11,6 +11,7 @@ import { FACES_HELD, grown } from '../../src/moderation/face_checks.ts';
 import { startFaceThread } from '../../src/media/faces/face_thread.ts';
 import { storageDir } from '../../src/settings.ts';
 import { unredactedDir } from '../../src/moderation/unredacted_originals.ts';
+import { backOfficeFixture, squash } from '../backoffice/fixture.ts';
 import { createTestApp, signUp, type TestApp } from '../helpers/app.ts';
 import { jpeg } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
@@ -234,6 +235,43 @@ describe("automatic face checks of a citizen's update", () => {
     });
     expect(author.json().data.moderation).toMatchObject({ hidden: true, reason: FACES_HELD });
     expect(await t.repos.faceChecks.flagged(10)).toMatchObject([{ state: 'held', faces: 1 }]);
+  });
+});
+
+describe('the back office list of photos with faces', () => {
+  it("shows an update's blurred photo with its report, to members of its municipality", async () => {
+    const f = await backOfficeFixture({ VECINDO_FACE_DETECTION: '1' });
+    try {
+      const author = await f.addUser();
+      const neighbour = await f.addUser();
+      const report = await f.addReport({ userId: author.id, title: 'Farola caida' });
+      const body = multipart({ text: 'Sigue igual' }, [
+        { field: 'images[0]', filename: 'foto.jpg', data: await readFile(FACE) },
+      ]);
+      const added = await f.app.inject({
+        method: 'POST',
+        url: `/api/v1/reports/${report.uuid}/updates`,
+        headers: { ...body.headers, authorization: `Bearer ${neighbour.token}` },
+        payload: body.payload,
+      });
+      expect(added.statusCode).toBe(201);
+      await expect
+        .poll(
+          async () => (await f.sql.all('SELECT state FROM update_photo_face_checks'))[0]?.state,
+          { timeout: 30_000, interval: 100 },
+        )
+        .toBe('blurred');
+      const list = squash((await f.get(await f.browserFor('agent'), '/staff/caras')).body);
+      expect(list).toContain('Farola caida');
+      expect(list).toContain('Foto de una actualizacion del vecino');
+      expect(list).toContain('Difuminada');
+      const elsewhere = await f.browserFor('agent', ['barcelona']);
+      expect(squash((await f.get(elsewhere, '/staff/caras')).body)).toContain(
+        'No hay fotos con caras.',
+      );
+    } finally {
+      await f.close();
+    }
   });
 });
 
