@@ -184,6 +184,8 @@ function register(app: ApiInstance, ctx: AppContext): void {
         text: form.text,
         photos: form.photos,
       }).catch((error: unknown) => refused(error, 'text'));
+      // Committed: its photos are checked for faces from here on, off this request.
+      if (update.photos.length > 0) ctx.faces.checkUpdate(update.id);
       return reply.code(201).send(ok(await entryOf(report, user.id, update)));
     },
   );
@@ -216,6 +218,7 @@ function register(app: ApiInstance, ctx: AppContext): void {
         { ...deps, reopenWindowDays: settings.reopenWindowDays },
         { report, userId: user.id, note: form.text, photos: form.photos },
       ).catch((error: unknown) => refused(error, 'note'));
+      if (update.photos.length > 0) ctx.faces.checkUpdate(update.id);
       return reply.code(201).send(ok(await entryOf(report, user.id, update)));
     },
   );

@@ -1,16 +1,19 @@
-// Automatic face flags. Each new report's photos are queued as it is filed (after its commit)
-// and checked in the detector's thread, never on the request path. A photo with faces is
+// Automatic face flags. Each new report's photos are queued as it is filed, and each citizen's
+// update's photos as it is added (after their commit), and checked in the detector's thread,
+// never on the request path. A photo with faces is
 // blurred on the detected boxes (VECINDO_FACE_BLUR, default on), re-encoded under a new name
 // so no address serves the original again, or, with the blur off, its report is held hidden
-// until a member reviews it. Both are in the audit log with no member (the service did it);
+// until a member reviews it (for an update's photo too: the report is what the public page,
+// lists and Open311 show it with, and "Restaurar" is the review that already exists). Both are in the audit log with no member (the service did it);
 // the back office lists every photo found with faces. Photos still waiting at a restart are
 // checked at the next start.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { LogPort } from '../community/ports.ts';
+import type { JsonRecord } from '../repositories/community_types.ts';
 import type { Repositories } from '../repositories/types.ts';
-import type { PendingFaceCheck } from '../repositories/photo_face_checks.ts';
-import { createPhotoStore } from '../reports/photo_store.ts';
+import type { CheckedPhoto, PendingFaceCheck } from '../repositories/photo_face_checks.ts';
+import { createPhotoStore, type StoredPhoto } from '../reports/photo_store.ts';
 import { incomingDir, storageDir, type Settings } from '../settings.ts';
 import { blurAreas, type RedactionArea } from '../media/photo_redaction.ts';
 import { retireOriginal } from './unredacted_originals.ts';
@@ -26,6 +29,8 @@ const MARGIN = 0.25;
 export interface FaceChecks {
   /** Queues the report's new photos and checks them in the background. */
   checkReport(reportId: number): void;
+  /** The same for the photos of a citizen's update (or reopening). */
+  checkUpdate(updateId: number): void;
   /** Waits for every check started so far (tests, shutdown). */
   settled(): Promise<void>;
   stop(): Promise<void>;
@@ -33,9 +38,16 @@ export interface FaceChecks {
 
 export const noFaceChecks: FaceChecks = {
   checkReport() {},
+  checkUpdate() {},
   async settled() {},
   async stop() {},
 };
+
+/** How the audit log names the photo. */
+const photoDetails = (photo: CheckedPhoto): JsonRecord =>
+  photo.kind === 'report'
+    ? { image_id: photo.imageId }
+    : { update_id: photo.updateId, position: photo.position };
 
 export function grown(box: FaceBox): RedactionArea {
   const x = Math.max(0, box.x - box.width * MARGIN);
@@ -60,22 +72,30 @@ export function createFaceChecks(input: {
   const photos = createPhotoStore(storageDir(settings), incomingDir(settings));
   const running = new Set<Promise<void>>();
 
+  /** Inside the transaction: the blurred copy takes the photo's place; answers the old path. */
+  function replace(check: PendingFaceCheck, staged: StoredPhoto) {
+    const { photo } = check;
+    return photo.kind === 'report'
+      ? repos.moderation.replacePhoto(check.reportId, photo.imageId, staged)
+      : repos.reportUpdates.replacePhoto(photo.updateId, photo.position, staged.path);
+  }
+
   async function blur(check: PendingFaceCheck, faces: FaceBox[], original: Buffer) {
     const [staged] = await photos.stage([await blurAreas(original, faces.map(grown))], now());
     try {
       const at = now().toISOString();
       const replaced = await repos.transaction(async () => {
-        if (!(await repos.faceChecks.record(check.imageId, 'blurred', faces.length, at))) {
+        if (!(await repos.faceChecks.record(check.photo, 'blurred', faces.length, at))) {
           return undefined;
         }
-        const old = await repos.moderation.replacePhoto(check.reportId, check.imageId, staged!);
+        const old = await replace(check, staged!);
         if (old === undefined) return undefined;
         await repos.backOffice.audit.add({
           staffId: null,
           action: 'photo_redaction',
           reportId: check.reportId,
           trackingCode: (await repos.reports.findRecord(check.reportId))?.trackingCode ?? '',
-          details: { reason: FACES_BLURRED, image_id: check.imageId, areas: faces.length },
+          details: { reason: FACES_BLURRED, ...photoDetails(check.photo), areas: faces.length },
           address: null,
           at,
         });
@@ -96,14 +116,14 @@ export function createFaceChecks(input: {
   async function hold(check: PendingFaceCheck, faces: number) {
     const at = now().toISOString();
     await repos.transaction(async () => {
-      if (!(await repos.faceChecks.record(check.imageId, 'held', faces, at))) return;
+      if (!(await repos.faceChecks.record(check.photo, 'held', faces, at))) return;
       if (!(await repos.moderation.hide(check.reportId, FACES_HELD, at))) return;
       await repos.backOffice.audit.add({
         staffId: null,
         action: 'hide',
         reportId: check.reportId,
         trackingCode: (await repos.reports.findRecord(check.reportId))?.trackingCode ?? '',
-        details: { reason: FACES_HELD, image_id: check.imageId },
+        details: { reason: FACES_HELD, ...photoDetails(check.photo) },
         address: null,
         at,
       });
@@ -118,18 +138,18 @@ export function createFaceChecks(input: {
       original = await readFile(file);
       faces = await detector.detect(file);
     } catch (error) {
-      log.warn({ err: error, image: check.imageId }, 'Face check failed');
-      await repos.faceChecks.record(check.imageId, 'failed', 0, now().toISOString());
+      log.warn({ err: error, photo: check.photo }, 'Face check failed');
+      await repos.faceChecks.record(check.photo, 'failed', 0, now().toISOString());
       return;
     }
     if (faces.length === 0) {
-      await repos.faceChecks.record(check.imageId, 'clear', 0, now().toISOString());
+      await repos.faceChecks.record(check.photo, 'clear', 0, now().toISOString());
     } else if (settings.faceBlur) {
       await blur(check, faces, original);
     } else {
       await hold(check, faces.length);
     }
-    log.info({ image: check.imageId, faces: faces.length }, 'Photo checked for faces');
+    log.info({ photo: check.photo, faces: faces.length }, 'Photo checked for faces');
   }
 
   function track(work: Promise<void>) {
@@ -148,6 +168,9 @@ export function createFaceChecks(input: {
   return {
     checkReport(reportId) {
       track(repos.faceChecks.queueReport(reportId, now().toISOString()).then(checkAll));
+    },
+    checkUpdate(updateId) {
+      track(repos.faceChecks.queueUpdate(updateId, now().toISOString()).then(checkAll));
     },
     async settled() {
       while (running.size > 0) await Promise.all([...running]);

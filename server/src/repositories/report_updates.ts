@@ -45,6 +45,11 @@ export interface ReportUpdatesRepository {
    * once only one goes through.
    */
   reopen(reportId: number, to: ReportStatus, at: string): Promise<boolean>;
+  /**
+   * Puts `path` in place of the update's photo at `position`; answers the path it replaced,
+   * undefined when the update no longer has a photo there.
+   */
+  replacePhoto(updateId: number, position: number, path: string): Promise<string | undefined>;
 }
 
 const COLUMNS = 'id, report_id, user_id, kind, note, to_status, photos, created_at';
@@ -124,6 +129,25 @@ export function createReportUpdatesRepository(db: SqlPort): ReportUpdatesReposit
         [to, at, reportId],
       );
       return result.changes === 1;
+    },
+    async replacePhoto(updateId, position, path) {
+      // Written only over the list it read: another process blurring another photo of the same
+      // update in between makes it read again, so neither replacement is lost.
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const row = await db.one('SELECT photos FROM report_updates WHERE id = $1', [updateId]);
+        if (!row) return undefined;
+        const raw = str(row, 'photos');
+        const photos = photosOf(raw);
+        const old = photos[position];
+        if (old === undefined) return undefined;
+        photos[position] = path;
+        const written = await db.run(
+          'UPDATE report_updates SET photos = $2 WHERE id = $1 AND photos = $3',
+          [updateId, JSON.stringify(photos), raw],
+        );
+        if (written.changes > 0) return old;
+      }
+      throw new Error('The photos of a report update kept changing while one was replaced');
     },
   };
 }

@@ -289,6 +289,7 @@ const DELETION: Record<string, { theirs: string } | 'kept' | 'allowances'> = {
   user_blocks: { theirs: 'user_blocks WHERE user_id = ?' },
   // Whether a photo showed faces: about the photo, never its author.
   photo_face_checks: 'kept',
+  update_photo_face_checks: 'kept',
   votes: 'kept',
   categories: 'kept',
   municipalities: 'kept',

@@ -1,7 +1,8 @@
 // Automatic face flags with the real detector in its thread: a photo of a face (a fixture
 // cropped from the detector package's own sample picture) comes out blurred where the face
 // was and nowhere else, or holds its report for review; a photo without faces is left alone;
-// the back office lists what was found; and the filing itself never waits for the detector.
+// the back office lists what was found; the photos of a citizen's update are checked the same
+// way; and the filing itself never waits for the detector.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -10,6 +11,7 @@ import { FACES_HELD, grown } from '../../src/moderation/face_checks.ts';
 import { startFaceThread } from '../../src/media/faces/face_thread.ts';
 import { storageDir } from '../../src/settings.ts';
 import { unredactedDir } from '../../src/moderation/unredacted_originals.ts';
+import { backOfficeFixture, squash } from '../backoffice/fixture.ts';
 import { createTestApp, signUp, type TestApp } from '../helpers/app.ts';
 import { jpeg } from '../helpers/images.ts';
 import { multipart } from '../helpers/multipart.ts';
@@ -152,6 +154,124 @@ describe('automatic face checks', () => {
       )
       .toBe(true);
     expect((await t.app.inject({ url: `/storage/${old}` })).statusCode).toBe(404);
+  });
+});
+
+/** A neighbour's update with these photos on a freshly filed report; its checks once settled. */
+async function addUpdate(app: TestApp, photos: Buffer[]) {
+  const filed = await fileReport(app, [await jpeg(120, 90)]);
+  const neighbour = await signUp(app.app);
+  const body = multipart(
+    { text: 'Sigue igual' },
+    photos.map((data, i) => ({ field: `images[${i}]`, filename: `foto${i}.jpg`, data })),
+  );
+  const response = await app.app.inject({
+    method: 'POST',
+    url: `/api/v1/reports/${filed.uuid}/updates`,
+    headers: { ...body.headers, ...neighbour.auth },
+    payload: body.payload,
+  });
+  expect(response.statusCode).toBe(201);
+  const urls = (response.json().data as { photos: { url: string }[] }).photos.map((p) => p.url);
+  for (let i = 0; i < 300; i++) {
+    const checks = await app.sql.all(
+      'SELECT c.position, c.state, c.faces, u.photos FROM update_photo_face_checks c ' +
+        'JOIN report_updates u ON u.id = c.update_id ORDER BY c.position',
+    );
+    if (checks.length === photos.length && checks.every((row) => row.state !== 'pending')) {
+      return { filed, urls, checks, paths: JSON.parse(String(checks[0]!.photos)) as string[] };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('The face checks of the update did not settle');
+}
+
+describe("automatic face checks of a citizen's update", () => {
+  it('blur the faces in its photos under a new name, audit it and list it for the back office', async () => {
+    await start({});
+    const update = await addUpdate(t, [await readFile(FACE), await jpeg(180, 150)]);
+    expect(update.checks).toMatchObject([
+      { state: 'blurred', faces: 1 },
+      { state: 'clear', faces: 0 },
+    ]);
+    const [old, plain] = update.urls.map(storagePath);
+    const [blurred, kept] = update.paths;
+    expect(kept).toBe(plain);
+    expect(blurred).not.toBe(old);
+    expect((await t.app.inject({ url: `/storage/${old}` })).statusCode).toBe(404);
+    await expect(stat(path.join(storageDir(t.settings), old!))).rejects.toThrow();
+
+    // What the history serves is the blurred copy, and the detector finds no face in it.
+    const history = await t.app.inject({ url: `/api/v1/reports/${update.filed.uuid}/history` });
+    const served = (history.json().data as { photos: { url: string }[] }[])[0]!.photos;
+    expect(served.map((p) => storagePath(p.url))).toEqual([blurred, plain]);
+    const detector = startFaceThread(0.5);
+    try {
+      expect(await detector.detect(path.join(storageDir(t.settings), blurred!))).toEqual([]);
+    } finally {
+      await detector.stop();
+    }
+
+    const audit = await t.sql.all(
+      "SELECT staff_id, details FROM staff_audit WHERE action = 'photo_redaction'",
+    );
+    expect(audit).toHaveLength(1);
+    expect(audit[0]!.staff_id).toBeNull();
+    expect(JSON.parse(String(audit[0]!.details))).toMatchObject({ position: 0, areas: 1 });
+    expect(await t.repos.faceChecks.flagged(10)).toMatchObject([
+      { photo: { kind: 'update', position: 0 }, path: blurred, state: 'blurred', faces: 1 },
+    ]);
+  });
+
+  it('hold the report hidden for review when blurring is off', async () => {
+    await start({ VECINDO_FACE_BLUR: '0' });
+    const update = await addUpdate(t, [await readFile(FACE)]);
+    expect(update.checks).toMatchObject([{ state: 'held', faces: 1 }]);
+    const others = await t.app.inject({ url: `/api/v1/reports/${update.filed.uuid}` });
+    expect(others.statusCode).toBe(404);
+    const author = await t.app.inject({
+      url: `/api/v1/reports/${update.filed.uuid}`,
+      headers: update.filed.who.auth,
+    });
+    expect(author.json().data.moderation).toMatchObject({ hidden: true, reason: FACES_HELD });
+    expect(await t.repos.faceChecks.flagged(10)).toMatchObject([{ state: 'held', faces: 1 }]);
+  });
+});
+
+describe('the back office list of photos with faces', () => {
+  it("shows an update's blurred photo with its report, to members of its municipality", async () => {
+    const f = await backOfficeFixture({ VECINDO_FACE_DETECTION: '1' });
+    try {
+      const author = await f.addUser();
+      const neighbour = await f.addUser();
+      const report = await f.addReport({ userId: author.id, title: 'Farola caida' });
+      const body = multipart({ text: 'Sigue igual' }, [
+        { field: 'images[0]', filename: 'foto.jpg', data: await readFile(FACE) },
+      ]);
+      const added = await f.app.inject({
+        method: 'POST',
+        url: `/api/v1/reports/${report.uuid}/updates`,
+        headers: { ...body.headers, authorization: `Bearer ${neighbour.token}` },
+        payload: body.payload,
+      });
+      expect(added.statusCode).toBe(201);
+      await expect
+        .poll(
+          async () => (await f.sql.all('SELECT state FROM update_photo_face_checks'))[0]?.state,
+          { timeout: 30_000, interval: 100 },
+        )
+        .toBe('blurred');
+      const list = squash((await f.get(await f.browserFor('agent'), '/staff/caras')).body);
+      expect(list).toContain('Farola caida');
+      expect(list).toContain('Foto de una actualizacion del vecino');
+      expect(list).toContain('Difuminada');
+      const elsewhere = await f.browserFor('agent', ['barcelona']);
+      expect(squash((await f.get(elsewhere, '/staff/caras')).body)).toContain(
+        'No hay fotos con caras.',
+      );
+    } finally {
+      await f.close();
+    }
   });
 });
 

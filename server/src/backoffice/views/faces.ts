@@ -1,6 +1,7 @@
-// The photos the automatic check found faces in, most recently checked first: blurred on the
-// boxes, or with their report held hidden until a member reviews it (from the report's page,
-// where the drawing tool covers what the detector missed and "Restaurar" shows it again).
+// The photos the automatic check found faces in (a report's own or a citizen's update's), most
+// recently checked first: blurred on the boxes, or with their report held hidden until a member
+// reviews it (from the report's page, where the drawing tool covers what the detector missed
+// and "Restaurar" shows it again).
 import type { FlaggedPhoto } from '../../repositories/photo_face_checks.ts';
 import { html } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
@@ -31,6 +32,11 @@ export function facesPage(staff: StaffContext, photos: FlaggedPhoto[]): string {
                   <td>
                     <a href="/staff/reportes/${photo.report.uuid}">${photo.report.title}</a>
                     <span class="code">${photo.report.trackingCode}</span>
+                    ${
+                      photo.photo.kind === 'update'
+                        ? html`<span class="hint">Foto de una actualizacion del vecino</span>`
+                        : ''
+                    }
                   </td>
                   <td>${photo.faces}</td>
                   <td>${stateLabels[photo.state]}</td>
