@@ -47,6 +47,8 @@ export interface Open311FilingDeps extends FilingDeps {
   now(): Date;
   /** The jurisdiction the partner named: the request must lie in it. */
   jurisdiction?: Open311Jurisdiction;
+  /** Called once the request's report is committed, so its photos are checked for faces. */
+  filed?: (reportId: number) => void;
 }
 
 export interface FiledRequest {
@@ -312,6 +314,7 @@ export async function fileOpen311Request(
     if (first) return first;
     throw error;
   }
+  deps.filed?.(event.report.id);
   return {
     service_request_id: event.report.trackingCode,
     service_notice: FILED_NOTICE,

@@ -297,6 +297,8 @@ async function register(app: ApiInstance, ctx: AppContext): Promise<void> {
                 },
           now: ctx.now,
           ...(within ? { jurisdiction: within } : {}),
+          // A fetched media_url is a photo like an upload's: checked for faces off this request.
+          filed: (reportId) => ctx.faces.checkReport(reportId),
         },
         request.body ?? {},
         typeof request.headers['idempotency-key'] === 'string'

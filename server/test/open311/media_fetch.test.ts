@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   MediaRefusedError,
@@ -9,6 +11,8 @@ import {
 } from '../../src/open311/media_fetch.ts';
 import { jpeg } from '../helpers/images.ts';
 import { MADRID, form, issueKey, open311App } from './fixture.ts';
+
+const FACE = join(import.meta.dirname, '..', 'media', 'fixtures', 'face.jpg');
 
 describe('which addresses media may come from', () => {
   it.each([
@@ -41,14 +45,19 @@ describe('fetching media', () => {
   let server: http.Server;
   let base: string;
   let photo: Buffer;
+  let face: Buffer;
   let requests = 0;
 
   beforeAll(async () => {
     photo = await jpeg();
+    face = await readFile(FACE);
     server = http.createServer((request, response) => {
       requests += 1;
       const path = request.url ?? '/';
-      if (path === '/photo.jpg') {
+      if (path === '/face.jpg') {
+        response.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': face.length });
+        response.end(face);
+      } else if (path === '/photo.jpg') {
         response.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': photo.length });
         response.end(photo);
       } else if (path === '/same-host') {
@@ -217,6 +226,27 @@ describe('fetching media', () => {
       await t.close();
     }
   });
+
+  it('checks a fetched photo for faces like an uploaded one, after the request is answered', async () => {
+    const { t, response } = await fileWithMedia(
+      { VECINDO_OPEN311_MEDIA_HOSTS: 'fotos.example', VECINDO_FACE_DETECTION: '1' },
+      `${base}/face.jpg`,
+      { mediaNetwork: options({ maxBytes: 10 * face.length }) },
+    );
+    try {
+      expect(response.statusCode, response.body).toBe(200);
+      await expect
+        .poll(
+          async () =>
+            (await t.sql.get('SELECT state, faces FROM photo_face_checks')) as
+              { state: string; faces: number } | undefined,
+          { timeout: 20_000, interval: 100 },
+        )
+        .toMatchObject({ state: 'blurred', faces: 1 });
+    } finally {
+      await t.close();
+    }
+  }, 30_000);
 
   it('refuses the whole request, storing nothing, when the listed host is not public', async () => {
     const { t, response } = await fileWithMedia(
