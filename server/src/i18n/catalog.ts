@@ -1,6 +1,7 @@
 // Every text the service writes, by key. Each area keeps its own table; a key names its area.
 import { accountPageTexts } from './texts/account_page.ts';
 import { backOfficeTexts } from './texts/back_office.ts';
+import { backOfficePageTexts } from './texts/back_office_pages.ts';
 import { backOfficeReportTexts } from './texts/back_office_report.ts';
 import { errorTexts } from './texts/errors.ts';
 import { mailTexts } from './texts/mail.ts';
@@ -17,6 +18,7 @@ export const CATALOG = {
   ...mailTexts,
   ...backOfficeTexts,
   ...backOfficeReportTexts,
+  ...backOfficePageTexts,
 };
 
 export type MessageKey = keyof typeof CATALOG;
