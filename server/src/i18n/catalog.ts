@@ -1,6 +1,8 @@
 // Every text the service writes, by key. Each area keeps its own table; a key names its area.
 import { accountPageTexts } from './texts/account_page.ts';
 import { backOfficeTexts } from './texts/back_office.ts';
+import { backOfficeAuditTexts } from './texts/back_office_audit.ts';
+import { backOfficeModerationTexts } from './texts/back_office_moderation.ts';
 import { backOfficePageTexts } from './texts/back_office_pages.ts';
 import { backOfficeReportTexts } from './texts/back_office_report.ts';
 import { errorTexts } from './texts/errors.ts';
@@ -19,6 +21,8 @@ export const CATALOG = {
   ...backOfficeTexts,
   ...backOfficeReportTexts,
   ...backOfficePageTexts,
+  ...backOfficeAuditTexts,
+  ...backOfficeModerationTexts,
 };
 
 export type MessageKey = keyof typeof CATALOG;
