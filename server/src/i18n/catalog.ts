@@ -2,6 +2,7 @@
 import { accountPageTexts } from './texts/account_page.ts';
 import { backOfficeTexts } from './texts/back_office.ts';
 import { backOfficeAuditTexts } from './texts/back_office_audit.ts';
+import { backOfficeDeliveryTexts } from './texts/back_office_deliveries.ts';
 import { backOfficeModerationTexts } from './texts/back_office_moderation.ts';
 import { backOfficePageTexts } from './texts/back_office_pages.ts';
 import { backOfficeReportTexts } from './texts/back_office_report.ts';
@@ -23,6 +24,7 @@ export const CATALOG = {
   ...backOfficePageTexts,
   ...backOfficeAuditTexts,
   ...backOfficeModerationTexts,
+  ...backOfficeDeliveryTexts,
 };
 
 export type MessageKey = keyof typeof CATALOG;

@@ -107,6 +107,20 @@ const SAME_AS_SPANISH = new Set([
   'gl:staffModeration.redactAlt',
   'gl:staffModeration.cover',
   'gl:staffModeration.clearAreas',
+  'gl:staffDelivery.state.sent',
+  'gl:staffDelivery.state.failed',
+  'ca:staffDelivery.route',
+  'gl:staffDelivery.route',
+  'ca:staffDelivery.added',
+  'gl:staffDelivery.added',
+  'gl:staffDelivery.test',
+  'gl:staffDelivery.remove',
+  'gl:staffDelivery.attempts',
+  'gl:staffDelivery.remoteId',
+  'gl:staffDelivery.kind',
+  'gl:staffDelivery.emails',
+  'gl:staffDelivery.apiKey',
+  'gl:staffDelivery.routeRemoved',
 ]);
 
 function placeholders(elements: MessageFormatElement[], found = new Set<string>()): Set<string> {
