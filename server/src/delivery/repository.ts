@@ -1,5 +1,6 @@
 // Storage of delivery routes, deliveries and their attempts, one set of statements for both
 // engines. Secrets are read by `routeSecret` only, so no listing can carry one by mistake.
+import { answerText } from '../bodies/answers.ts';
 import type { Row as SqlRow, SqlPort } from '../db/port.ts';
 import type {
   DeliveryRoute,
@@ -416,7 +417,8 @@ export function createDeliveryRepository(sql: SqlPort) {
           )
         ).map((answer) => ({
           label: answer.label,
-          text: answer.kind === 'yes_no' ? (answer.value === 'si' ? 'Si' : 'No') : answer.value,
+          text: answerText(answer),
+          ...(answer.kind === 'yes_no' ? { yesNo: answer.value } : {}),
         })),
       };
     },

@@ -104,5 +104,10 @@ export interface OutgoingReport {
   mailLocale?: string | null;
   photos: string[];
   /** Answers to the category's questions, as "question" and the answer as read. */
-  answers?: { label: string; text: string }[];
+  answers?: {
+    label: string;
+    text: string;
+    /** A yes-or-no answer as stored ("si", "no"), for the reader's own words. */
+    yesNo?: string;
+  }[];
 }
