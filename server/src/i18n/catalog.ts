@@ -5,6 +5,7 @@ import { backOfficeAuditTexts } from './texts/back_office_audit.ts';
 import { backOfficeDeliveryTexts } from './texts/back_office_deliveries.ts';
 import { backOfficeModerationTexts } from './texts/back_office_moderation.ts';
 import { backOfficePageTexts } from './texts/back_office_pages.ts';
+import { backOfficeRefusalTexts } from './texts/back_office_refusals.ts';
 import { backOfficeReportTexts } from './texts/back_office_report.ts';
 import { errorTexts } from './texts/errors.ts';
 import { mailTexts } from './texts/mail.ts';
@@ -25,6 +26,7 @@ export const CATALOG = {
   ...backOfficeAuditTexts,
   ...backOfficeModerationTexts,
   ...backOfficeDeliveryTexts,
+  ...backOfficeRefusalTexts,
 };
 
 export type MessageKey = keyof typeof CATALOG;

@@ -7,7 +7,7 @@ import { html, type SafeHtml } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import type { StaffContext } from '../session.ts';
 import type { Locale } from '../../i18n/locales.ts';
-import { es, t, type MessageArgs, type MessageKey } from '../../i18n/translate.ts';
+import { es, fromSpanish, t, type MessageArgs, type MessageKey } from '../../i18n/translate.ts';
 import { csrfInput, staffLocale } from './layout.ts';
 
 export const MODERATION_DONE_TEXTS: Record<string, string> = {
@@ -60,14 +60,15 @@ export function moderationCard(data: ModerationCardData): SafeHtml {
   const { view, staff, state } = data;
   const base = `/staff/reportes/${view.uuid}`;
   const hidden = Boolean(state?.hiddenAt);
-  const say = sayer(staffLocale(staff));
+  const locale = staffLocale(staff);
+  const say = sayer(locale);
   const reasonField_ = (id: string) => reasonField(id, say);
   const photoName = (index: number) =>
     say('staffModeration.photoNumber', { number: String(index + 1) });
   const visibility = hidden
     ? html`<p class="notice error" role="status">
           ${say('staffModeration.hiddenSince', { date: formatDateTime(state!.hiddenAt!) })}
-          ${state!.hiddenReason ?? ''}
+          ${fromSpanish(locale, state!.hiddenReason ?? '')}
         </p>
         <form method="post" action="${base}/restaurar" class="action-form">
           ${csrfInput(staff)} ${reasonField_('restore-reason')}

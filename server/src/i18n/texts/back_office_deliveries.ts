@@ -51,7 +51,7 @@ export const backOfficeDeliveryTexts = {
     es: 'Reintentar fallidos',
     ca: 'Reintenta els fallits',
     gl: 'Reintentar os fallidos',
-    eu: 'Saiatu berriro hutsegiteekin',
+    eu: 'Berriro bidali hutsak',
     en: 'Retry failed',
   },
   'staffDelivery.remove': { es: 'Quitar', ca: 'Treu', gl: 'Quitar', eu: 'Kendu', en: 'Remove' },
