@@ -61,7 +61,7 @@ export interface DeliveryPageData {
   error?: string | null;
 }
 
-function routeRows(data: DeliveryPageData, say: Say): SafeHtml {
+function routeRows(data: DeliveryPageData, say: Say, locale: Locale): SafeHtml {
   if (data.routes.length === 0) {
     return html`<p class="card">${say('staffDelivery.noRoutes')}</p>`;
   }
@@ -89,7 +89,7 @@ function routeRows(data: DeliveryPageData, say: Say): SafeHtml {
             html`<tr>
               <td>${route.id}</td>
               <td>${route.municipalityName}</td>
-              <td class="route-target">${describeRoute(route, data.categories)}</td>
+              <td class="route-target">${describeRoute(route, data.categories, locale)}</td>
               <td>${formatDateTime(route.createdAt)}</td>
               <td>
                 <div class="actions-row">
@@ -199,9 +199,10 @@ function addForm(data: DeliveryPageData, say: Say): SafeHtml {
 }
 
 export function deliveryPage(data: DeliveryPageData): string {
-  const say = sayer(staffLocale(data.staff));
+  const locale = staffLocale(data.staff);
+  const say = sayer(locale);
   const body = html`<h1>${say('staffDelivery.title')}</h1>
-    ${notice('ok', data.done)}${notice('error', data.error)} ${routeRows(data, say)}
+    ${notice('ok', data.done)}${notice('error', data.error)} ${routeRows(data, say, locale)}
     ${addForm(data, say)}
     <h2>${say('staff.deliveries')}</h2>
     ${deliveryRows(data.deliveries, say)}`;

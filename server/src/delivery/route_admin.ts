@@ -1,6 +1,8 @@
 // Bringing a town hall on and off: adding, listing, testing and removing its delivery routes,
 // for the staff tool and the back office alike. Adding a route also queues the open reports
 // of its municipality that were waiting for one.
+import { DEFAULT_LOCALE, type Locale } from '../i18n/locales.ts';
+import { t } from '../i18n/translate.ts';
 import type { BodyRecord } from '../repositories/body_types.ts';
 import { randomUUID } from 'node:crypto';
 import type { CategoryRecord, MunicipalityRecord } from '../repositories/types.ts';
@@ -140,10 +142,15 @@ export async function addRoute(
 }
 
 /** One line per route, secrets masked: what the staff tool prints and the page shows. */
-export function describeRoute(route: DeliveryRoute, categories: readonly CategoryRecord[]): string {
+/** A route in one line, for the audit log (Spanish) and the admins' page (their language). */
+export function describeRoute(
+  route: DeliveryRoute,
+  categories: readonly CategoryRecord[],
+  locale: Locale = DEFAULT_LOCALE,
+): string {
   const served =
     route.categories === null
-      ? 'todas las categorias'
+      ? t(locale, 'staffDelivery.allCategories')
       : route.categories
           .map((id) => categories.find((category) => category.id === id)?.slug ?? String(id))
           .join(', ');
@@ -158,7 +165,7 @@ export function describeRoute(route: DeliveryRoute, categories: readonly Categor
           Object.entries(config.serviceCodes ?? {})
             .map(([slug, code]) => `${slug}=${code}`)
             .join(',')
-        : 'gestion de Vecindo';
+        : t(locale, 'staffDelivery.backOfficeTarget');
   return `${route.kind} -> ${target} (${served})`;
 }
 

@@ -266,4 +266,18 @@ export const backOfficeDeliveryTexts = {
     eu: '{id} bidearen probak huts egin du: {reason}',
     en: 'The test of route {id} failed: {reason}',
   },
+  'staffDelivery.allCategories': {
+    es: 'todas las categorias',
+    ca: 'totes les categories',
+    gl: 'todas as categorías',
+    eu: 'kategoria guztiak',
+    en: 'all categories',
+  },
+  'staffDelivery.backOfficeTarget': {
+    es: 'gestion de Vecindo',
+    ca: 'gestió de Vecindo',
+    gl: 'xestión de Vecindo',
+    eu: 'Vecindoren kudeaketa',
+    en: 'Vecindo back office',
+  },
 } as const satisfies TextTable;
