@@ -1,7 +1,7 @@
 // Bringing a town hall on and off: adding, listing, testing and removing its delivery routes,
 // for the staff tool and the back office alike. Adding a route also queues the open reports
 // of its municipality that were waiting for one.
-import { DEFAULT_LOCALE, type Locale } from '../i18n/locales.ts';
+import { DEFAULT_LOCALE, isLocale, type Locale } from '../i18n/locales.ts';
 import { t } from '../i18n/translate.ts';
 import type { BodyRecord } from '../repositories/body_types.ts';
 import { randomUUID } from 'node:crypto';
@@ -193,15 +193,17 @@ export async function testRoute(
     if (!tools.mail.transport)
       throw new SendError('No SMTP server is configured (VECINDO_SMTP_URL)');
     const to = (route.config as { to: string[] }).to;
+    // In the language the town hall reads its reports in, as the reports themselves.
+    const mailLocale = isLocale(route.mailLocale) ? route.mailLocale : DEFAULT_LOCALE;
     try {
       await tools.mail.transport.sendMail({
         from: tools.mail.from,
         to,
-        subject: `Prueba de Vecindo para el Ayuntamiento de ${route.municipalityName}`,
-        text:
-          `Este es un mensaje de prueba de Vecindo. A esta direccion llegaran los reportes de ` +
-          `los vecinos de ${route.municipalityName}. Pagina de ejemplo: ` +
-          publicPageUrl(tools.mail.siteBaseUrl, 'ejemplo'),
+        subject: t(mailLocale, 'mail.routeTest.subject', { municipality: route.municipalityName }),
+        text: t(mailLocale, 'mail.routeTest.text', {
+          municipality: route.municipalityName,
+          page: publicPageUrl(tools.mail.siteBaseUrl, 'ejemplo'),
+        }),
         messageId: messageIdOf(`test-${randomUUID()}`, tools.mail.siteBaseUrl),
       });
     } catch (error) {

@@ -34,6 +34,8 @@ export interface DeliveryRoute {
   createdAt: string;
   /** The body whose route it is; null: the municipality's own. */
   bodyId: number | null;
+  /** The language the town hall reads its reports in (null: Spanish). */
+  mailLocale?: string | null;
 }
 
 export interface NewRoute {

@@ -131,6 +131,23 @@ describe('the staff tool routes', () => {
     expect(await staff(['remove-route', String(route!.id)])).toMatchObject({ code: 1 });
   });
 
+  it("writes the test e-mail in the town hall's language", async () => {
+    await staff([
+      'add-route',
+      '--municipality',
+      'madrid',
+      '--kind',
+      'email',
+      '--email',
+      'a@m.test',
+    ]);
+    const [route] = await f.admin.store.listRoutes();
+    await f.admin.store.setMailLocale(route!.municipalityId, 'gl');
+    await staff(['test-route', String(route!.id)]);
+    const [mail] = await smtp.waitFor(1);
+    expect(mail!.subject).toBe('Proba de Vecindo para o Concello de Madrid');
+  });
+
   it('fails the test of a back office route without members', async () => {
     await staff(['add-route', '--municipality', 'madrid', '--kind', 'back_office']);
     const [route] = await f.admin.store.listRoutes();
