@@ -107,6 +107,7 @@ const SAME_AS_SPANISH = new Set([
   'gl:staffModeration.redactAlt',
   'gl:staffModeration.cover',
   'gl:staffModeration.clearAreas',
+  'gl:staffQueue.plural.in_progress',
   'gl:staffRefusal.facesBlurred',
   'gl:answer.yes',
   'ca:answer.no',

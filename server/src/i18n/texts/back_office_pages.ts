@@ -47,7 +47,7 @@ export const backOfficePageTexts = {
   'staffQueue.plural.in_progress': {
     es: 'En proceso',
     ca: 'En curs',
-    gl: 'En curso',
+    gl: 'En proceso',
     eu: 'Bideratzen',
     en: 'In progress',
   },
