@@ -5,6 +5,8 @@ import type { CategoryQuestion, ReportAnswer } from '../repositories/body_types.
 import { readDecimal } from '../vocabulary/decimal.ts';
 import type { FieldErrors } from '../vocabulary/http_error.ts';
 import { hasHiddenCharacters } from '../vocabulary/text_rules.ts';
+import { DEFAULT_LOCALE, type Locale } from '../i18n/locales.ts';
+import { t } from '../i18n/translate.ts';
 
 export const MAX_ANSWER_LENGTH = 500;
 
@@ -66,8 +68,16 @@ function checked(
   }
 }
 
-/** How an answer reads to people: "si"/"no" as "Si"/"No", the rest as given. */
-export function answerText(answer: ReportAnswer): string {
-  if (answer.kind === 'yes_no') return answer.value === 'si' ? 'Si' : 'No';
+/** A yes-or-no answer ("si"/"no" as stored) in the reader's language: "Si", "Bai", "Yes". */
+export function yesNoText(locale: Locale, value: string): string {
+  return t(locale, value === 'si' ? 'answer.yes' : 'answer.no');
+}
+
+/** How an answer reads to people: yes or no in their language, the rest as given. */
+export function answerText(
+  answer: { kind: string; value: string },
+  locale: Locale = DEFAULT_LOCALE,
+): string {
+  if (answer.kind === 'yes_no') return yesNoText(locale, answer.value);
   return answer.value;
 }

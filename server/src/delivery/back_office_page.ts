@@ -16,6 +16,8 @@ import {
 import { senderAddress } from './runner.ts';
 import { SendError } from './sender.ts';
 import { loadDeliverySettings } from './settings.ts';
+import { staffLocale } from '../backoffice/views/layout.ts';
+import { t, type MessageArgs, type MessageKey } from '../i18n/translate.ts';
 
 const LISTED_DELIVERIES = 100;
 const list = (text: string) =>
@@ -25,6 +27,16 @@ const list = (text: string) =>
     .filter(Boolean);
 
 type RouteRequest = FastifyRequest<{ Params: { id: string } }>;
+
+/** A message in the signed-in member's language; Spanish prints its counts bare, as always. */
+function sayTo(request: FastifyRequest, key: MessageKey, args: MessageArgs = {}): string {
+  const locale = staffLocale(signedIn(request));
+  const values: MessageArgs = {};
+  for (const [name, value] of Object.entries(args)) {
+    values[name] = locale === 'es' && typeof value === 'number' ? String(value) : value;
+  }
+  return t(locale, key, values);
+}
 
 export function registerDeliveryPage(
   app: FastifyInstance,
@@ -122,7 +134,11 @@ export function registerDeliveryPage(
         `${route.id} ${route.municipalityName}: ${describeRoute(route, await categoriesOf())}`,
       );
       return render(request, reply, {
-        done: `Ruta ${route.id} anadida para ${route.municipalityName}; ${queued} reportes en espera puestos en cola`,
+        done: sayTo(request, 'staffDelivery.routeAdded', {
+          id: String(route.id),
+          municipality: route.municipalityName,
+          queued,
+        }),
       });
     } catch (error) {
       if (!(error instanceof RouteInputError)) throw error;
@@ -139,8 +155,10 @@ export function registerDeliveryPage(
       const removed = id > 0 && (await admin.store.removeRoute(id, admin.now().toISOString()));
       if (removed) await audit(request, 'route_removed', String(id));
       return removed
-        ? render(request, reply, { done: `Ruta ${id} quitada` })
-        : render(request, reply, { status: 404, error: 'Esa ruta ya no existe' });
+        ? render(request, reply, {
+            done: sayTo(request, 'staffDelivery.routeRemoved', { id: String(id) }),
+          })
+        : render(request, reply, { status: 404, error: sayTo(request, 'staffDelivery.routeGone') });
     },
   );
 
@@ -150,12 +168,15 @@ export function registerDeliveryPage(
     async (request, reply) => {
       const id = routeId(request);
       if (id === 0 || !(await admin.store.findRoute(id))) {
-        return render(request, reply, { status: 404, error: 'Esa ruta ya no existe' });
+        return render(request, reply, {
+          status: 404,
+          error: sayTo(request, 'staffDelivery.routeGone'),
+        });
       }
       const count = await admin.store.retryFailed(id, admin.now().toISOString());
       await audit(request, 'route_retried', `${id}: ${count}`);
       return render(request, reply, {
-        done: `${count} envios fallidos de la ruta ${id} se intentaran de nuevo`,
+        done: sayTo(request, 'staffDelivery.retried', { count, id: String(id) }),
       });
     },
   );
@@ -172,13 +193,18 @@ export function registerDeliveryPage(
           timeoutMs: loadDeliverySettings(process.env).sendTimeoutMs,
         });
         await audit(request, 'route_tested', `${id}: ${result}`);
-        return render(request, reply, { done: `Prueba de la ruta ${id}: ${result}` });
+        return render(request, reply, {
+          done: sayTo(request, 'staffDelivery.testDone', { id: String(id), result }),
+        });
       } catch (error) {
         if (!(error instanceof SendError) && !(error instanceof RouteInputError)) throw error;
         await audit(request, 'route_tested', `${id}: ${error.message}`);
         return render(request, reply, {
           status: 422,
-          error: `La prueba de la ruta ${id} fallo: ${error.message}`,
+          error: sayTo(request, 'staffDelivery.testFailed', {
+            id: String(id),
+            reason: error.message,
+          }),
         });
       } finally {
         transport?.close();

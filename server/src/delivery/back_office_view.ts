@@ -5,7 +5,9 @@ import { html, type SafeHtml } from '../web/html.ts';
 import { formatDateTime } from '../backoffice/madrid_time.ts';
 import type { StaffContext } from '../backoffice/session.ts';
 import { select } from '../backoffice/views/common.ts';
-import { csrfInput, notice, page } from '../backoffice/views/layout.ts';
+import { csrfInput, notice, page, staffLocale } from '../backoffice/views/layout.ts';
+import type { Locale } from '../i18n/locales.ts';
+import { es, t, type MessageKey } from '../i18n/translate.ts';
 import type { CategoryRecord, MunicipalityRecord } from '../repositories/types.ts';
 import { describeRoute } from './route_admin.ts';
 import type { DeliveryRoute, DeliveryRow } from './types.ts';
@@ -30,11 +32,23 @@ export const emptyRouteForm: RouteFormValues = {
   serviceCodes: '',
 };
 
-const stateLabels: Record<string, string> = {
-  pending: 'Pendiente',
-  sent: 'Enviado',
-  failed: 'Fallido',
+const stateLabels: Record<string, MessageKey> = {
+  pending: 'staffDelivery.state.pending',
+  sent: 'staffDelivery.state.sent',
+  failed: 'staffDelivery.state.failed',
 };
+
+type Say = (key: MessageKey) => string;
+
+const sayer =
+  (locale: Locale): Say =>
+  (key) =>
+    t(locale, key);
+
+function stateOf(state: string, say: Say): string {
+  const key = stateLabels[state];
+  return key ? say(key) : state;
+}
 
 export interface DeliveryPageData {
   staff: StaffContext;
@@ -47,9 +61,9 @@ export interface DeliveryPageData {
   error?: string | null;
 }
 
-function routeRows(data: DeliveryPageData): SafeHtml {
+function routeRows(data: DeliveryPageData, say: Say, locale: Locale): SafeHtml {
   if (data.routes.length === 0) {
-    return html`<p class="card">Ningun ayuntamiento tiene aun una ruta de envio.</p>`;
+    return html`<p class="card">${say('staffDelivery.noRoutes')}</p>`;
   }
   const button = (route: DeliveryRoute, action: string, label: string, extra = '') =>
     html`<form method="post" action="/staff/envios/${route.id}/${action}" class="inline-form">
@@ -58,15 +72,15 @@ function routeRows(data: DeliveryPageData): SafeHtml {
   return html`<div class="table-wrap">
     <table>
       <caption class="hint">
-        Rutas de envio por municipio
+        ${say('staffDelivery.routesCaption')}
       </caption>
       <thead>
         <tr>
           <th scope="col">Id</th>
-          <th scope="col">Municipio</th>
-          <th scope="col">Ruta</th>
-          <th scope="col">Alta</th>
-          <th scope="col">Acciones</th>
+          <th scope="col">${say('staffReport.municipality')}</th>
+          <th scope="col">${say('staffDelivery.route')}</th>
+          <th scope="col">${say('staffDelivery.added')}</th>
+          <th scope="col">${say('staffReport.actions')}</th>
         </tr>
       </thead>
       <tbody>
@@ -75,11 +89,11 @@ function routeRows(data: DeliveryPageData): SafeHtml {
             html`<tr>
               <td>${route.id}</td>
               <td>${route.municipalityName}</td>
-              <td class="route-target">${describeRoute(route, data.categories)}</td>
+              <td class="route-target">${describeRoute(route, data.categories, locale)}</td>
               <td>${formatDateTime(route.createdAt)}</td>
               <td>
                 <div class="actions-row">
-                  ${button(route, 'probar', 'Probar')}${button(route, 'reintentar', 'Reintentar fallidos')}${button(route, 'quitar', 'Quitar', 'danger')}
+                  ${button(route, 'probar', say('staffDelivery.test'))}${button(route, 'reintentar', say('staffDelivery.retryFailed'))}${button(route, 'quitar', say('staffDelivery.remove'), 'danger')}
                 </div>
               </td>
             </tr>`,
@@ -89,23 +103,23 @@ function routeRows(data: DeliveryPageData): SafeHtml {
   </div>`;
 }
 
-function deliveryRows(deliveries: DeliveryRow[]): SafeHtml {
+function deliveryRows(deliveries: DeliveryRow[], say: Say): SafeHtml {
   if (deliveries.length === 0)
-    return html`<p class="card">Aun no se ha enviado ningun reporte.</p>`;
+    return html`<p class="card">${say('staffDelivery.noDeliveries')}</p>`;
   return html`<div class="table-wrap">
     <table>
       <caption class="hint">
-        Ultimos envios, los fallidos primero
+        ${say('staffDelivery.deliveriesCaption')}
       </caption>
       <thead>
         <tr>
-          <th scope="col">Reporte</th>
-          <th scope="col">Ruta</th>
-          <th scope="col">Estado</th>
-          <th scope="col">Intentos</th>
-          <th scope="col">Enviado / proximo intento</th>
-          <th scope="col">Id remoto</th>
-          <th scope="col">Ultimo error</th>
+          <th scope="col">${say('staffFlags.report')}</th>
+          <th scope="col">${say('staffDelivery.route')}</th>
+          <th scope="col">${say('page.status')}</th>
+          <th scope="col">${say('staffDelivery.attempts')}</th>
+          <th scope="col">${say('staffDelivery.sentOrNext')}</th>
+          <th scope="col">${say('staffDelivery.remoteId')}</th>
+          <th scope="col">${say('staffDelivery.lastError')}</th>
         </tr>
       </thead>
       <tbody>
@@ -114,7 +128,7 @@ function deliveryRows(deliveries: DeliveryRow[]): SafeHtml {
             html`<tr data-state="${row.state}">
               <td class="code">${row.trackingCode}</td>
               <td>${row.routeId} (${row.kind})</td>
-              <td>${stateLabels[row.state] ?? row.state}</td>
+              <td>${stateOf(row.state, say)}</td>
               <td>${row.attempts}</td>
               <td>
                 ${
@@ -134,7 +148,7 @@ function deliveryRows(deliveries: DeliveryRow[]): SafeHtml {
   </div>`;
 }
 
-function addForm(data: DeliveryPageData): SafeHtml {
+function addForm(data: DeliveryPageData, say: Say): SafeHtml {
   const { form } = data;
   const input = (name: keyof RouteFormValues, label: string, hint = '') =>
     html`<div class="wide">
@@ -143,49 +157,54 @@ function addForm(data: DeliveryPageData): SafeHtml {
         hint ? html`<p class="hint">${hint}</p>` : ''
       }
     </div>`;
-  return html`<h2 id="nueva">Nueva ruta</h2>
+  return html`<h2 id="nueva">${say('staffDelivery.newRoute')}</h2>
     <form method="post" action="/staff/envios" class="card filters" aria-labelledby="nueva">
       ${csrfInput(data.staff)}
       <div>
         ${select(
           'municipality',
-          'Municipio',
+          say('staffReport.municipality'),
           data.municipalities.map((item) => ({ value: item.slug, label: item.name })),
           form.municipality,
-          'Elige un municipio',
+          say('staffDelivery.chooseMunicipality'),
         )}
       </div>
       <div>
         ${select(
           'kind',
-          'Tipo',
+          say('staffDelivery.kind'),
           [
-            { value: 'email', label: 'Correo electronico' },
-            { value: 'open311', label: 'Open311 del ayuntamiento' },
-            { value: 'back_office', label: 'Gestion de Vecindo' },
+            { value: 'email', label: say('staffDelivery.kindEmail') },
+            { value: 'open311', label: say('staffDelivery.kindOpen311') },
+            { value: 'back_office', label: say('staffDelivery.kindBackOffice') },
           ],
           form.kind,
-          'Elige un tipo',
+          say('staffDelivery.chooseKind'),
         )}
       </div>
-      ${input('categories', 'Categorias', 'Codigos separados por comas; vacio para todas')}
-      ${input('emails', 'Correos', 'Para el tipo correo: direcciones separadas por comas')}
-      ${input('baseUrl', 'Direccion Open311', 'Para Open311: la raiz GeoReport v2 (https://...)')}
-      ${input('jurisdiction', 'jurisdiction_id', 'Para Open311, si el ayuntamiento lo pide')}
-      ${input('serviceCodes', 'Codigos de servicio', 'Para Open311: categoria=codigo, separados por comas')}
+      ${input('categories', say('staffDelivery.categories'), say('staffDelivery.categoriesHint'))}
+      ${input('emails', say('staffDelivery.emails'), say('staffDelivery.emailsHint'))}
+      ${input('baseUrl', say('staffDelivery.baseUrl'), say('staffDelivery.baseUrlHint'))}
+      ${input('jurisdiction', 'jurisdiction_id', say('staffDelivery.jurisdictionHint'))}
+      ${input('serviceCodes', say('staffDelivery.serviceCodes'), say('staffDelivery.serviceCodesHint'))}
       <div class="wide">
-        <label for="ruta-apiKey">api_key de Open311</label
+        <label for="ruta-apiKey">${say('staffDelivery.apiKey')}</label
         ><input id="ruta-apiKey" name="apiKey" type="password" autocomplete="off" />
-        <p class="hint">Se guarda cifrada y no se vuelve a mostrar.</p>
+        <p class="hint">${say('staffDelivery.apiKeyHint')}</p>
       </div>
-      <div class="actions-row wide"><button type="submit" class="primary">Anadir ruta</button></div>
+      <div class="actions-row wide">
+        <button type="submit" class="primary">${say('staffDelivery.addRoute')}</button>
+      </div>
     </form>`;
 }
 
 export function deliveryPage(data: DeliveryPageData): string {
-  const body = html`<h1>Envios a los ayuntamientos</h1>
-    ${notice('ok', data.done)}${notice('error', data.error)} ${routeRows(data)} ${addForm(data)}
-    <h2>Envios</h2>
-    ${deliveryRows(data.deliveries)}`;
-  return page({ title: 'Envios', body, staff: data.staff, section: 'deliveries' });
+  const locale = staffLocale(data.staff);
+  const say = sayer(locale);
+  const body = html`<h1>${say('staffDelivery.title')}</h1>
+    ${notice('ok', data.done)}${notice('error', data.error)} ${routeRows(data, say, locale)}
+    ${addForm(data, say)}
+    <h2>${say('staff.deliveries')}</h2>
+    ${deliveryRows(data.deliveries, say)}`;
+  return page({ title: es('staff.deliveries'), body, staff: data.staff, section: 'deliveries' });
 }

@@ -2,6 +2,7 @@
 // hall chose (Spanish unless it chose another), with everything needed to act on it without
 // opening anything else, and the photos attached (or linked, when together they would make the
 // message too heavy for common mailboxes).
+import { yesNoText } from '../bodies/answers.ts';
 import { isLocale } from '../i18n/locales.ts';
 import { t, type MessageKey } from '../i18n/translate.ts';
 import { escapeHtml } from '../web/html.ts';
@@ -73,7 +74,7 @@ export function buildReportEmail(
     field('mail.report.description', report.description || say('mail.report.noDescription')),
     ...(report.answers ?? []).map((answer): [string, string, boolean] => [
       answer.label,
-      answer.text,
+      answer.yesNo === undefined ? answer.text : yesNoText(locale, answer.yesNo),
       false,
     ]),
     field('mail.report.address', report.address ?? say('mail.report.noAddress')),

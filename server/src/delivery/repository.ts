@@ -1,5 +1,6 @@
 // Storage of delivery routes, deliveries and their attempts, one set of statements for both
 // engines. Secrets are read by `routeSecret` only, so no listing can carry one by mistake.
+import { answerText } from '../bodies/answers.ts';
 import type { Row as SqlRow, SqlPort } from '../db/port.ts';
 import type {
   DeliveryRoute,
@@ -24,12 +25,14 @@ interface RouteRow extends SqlRow {
   has_secret: number;
   created_at: string;
   body_id: number | null;
+  mail_locale: string | null;
 }
 
 const routeColumns =
   'rt.id, rt.municipality_id, m.name AS municipality_name, m.slug AS municipality_slug, ' +
   'rt.kind, rt.categories, rt.config, ' +
-  'CASE WHEN rt.secret IS NULL THEN 0 ELSE 1 END AS has_secret, rt.created_at, rt.body_id ' +
+  'CASE WHEN rt.secret IS NULL THEN 0 ELSE 1 END AS has_secret, rt.created_at, rt.body_id, ' +
+  'm.mail_locale ' +
   'FROM delivery_routes rt JOIN municipalities m ON m.id = rt.municipality_id';
 
 function toRoute(row: RouteRow): DeliveryRoute {
@@ -44,6 +47,7 @@ function toRoute(row: RouteRow): DeliveryRoute {
     hasSecret: Number(row.has_secret) === 1,
     createdAt: row.created_at,
     bodyId: row.body_id === null ? null : Number(row.body_id),
+    mailLocale: row.mail_locale ?? null,
   };
 }
 
@@ -416,7 +420,8 @@ export function createDeliveryRepository(sql: SqlPort) {
           )
         ).map((answer) => ({
           label: answer.label,
-          text: answer.kind === 'yes_no' ? (answer.value === 'si' ? 'Si' : 'No') : answer.value,
+          text: answerText(answer),
+          ...(answer.kind === 'yes_no' ? { yesNo: answer.value } : {}),
         })),
       };
     },

@@ -1,6 +1,8 @@
 // Bringing a town hall on and off: adding, listing, testing and removing its delivery routes,
 // for the staff tool and the back office alike. Adding a route also queues the open reports
 // of its municipality that were waiting for one.
+import { DEFAULT_LOCALE, isLocale, type Locale } from '../i18n/locales.ts';
+import { t } from '../i18n/translate.ts';
 import type { BodyRecord } from '../repositories/body_types.ts';
 import { randomUUID } from 'node:crypto';
 import type { CategoryRecord, MunicipalityRecord } from '../repositories/types.ts';
@@ -140,10 +142,15 @@ export async function addRoute(
 }
 
 /** One line per route, secrets masked: what the staff tool prints and the page shows. */
-export function describeRoute(route: DeliveryRoute, categories: readonly CategoryRecord[]): string {
+/** A route in one line, for the audit log (Spanish) and the admins' page (their language). */
+export function describeRoute(
+  route: DeliveryRoute,
+  categories: readonly CategoryRecord[],
+  locale: Locale = DEFAULT_LOCALE,
+): string {
   const served =
     route.categories === null
-      ? 'todas las categorias'
+      ? t(locale, 'staffDelivery.allCategories')
       : route.categories
           .map((id) => categories.find((category) => category.id === id)?.slug ?? String(id))
           .join(', ');
@@ -158,7 +165,7 @@ export function describeRoute(route: DeliveryRoute, categories: readonly Categor
           Object.entries(config.serviceCodes ?? {})
             .map(([slug, code]) => `${slug}=${code}`)
             .join(',')
-        : 'gestion de Vecindo';
+        : t(locale, 'staffDelivery.backOfficeTarget');
   return `${route.kind} -> ${target} (${served})`;
 }
 
@@ -186,15 +193,17 @@ export async function testRoute(
     if (!tools.mail.transport)
       throw new SendError('No SMTP server is configured (VECINDO_SMTP_URL)');
     const to = (route.config as { to: string[] }).to;
+    // In the language the town hall reads its reports in, as the reports themselves.
+    const mailLocale = isLocale(route.mailLocale) ? route.mailLocale : DEFAULT_LOCALE;
     try {
       await tools.mail.transport.sendMail({
         from: tools.mail.from,
         to,
-        subject: `Prueba de Vecindo para el Ayuntamiento de ${route.municipalityName}`,
-        text:
-          `Este es un mensaje de prueba de Vecindo. A esta direccion llegaran los reportes de ` +
-          `los vecinos de ${route.municipalityName}. Pagina de ejemplo: ` +
-          publicPageUrl(tools.mail.siteBaseUrl, 'ejemplo'),
+        subject: t(mailLocale, 'mail.routeTest.subject', { municipality: route.municipalityName }),
+        text: t(mailLocale, 'mail.routeTest.text', {
+          municipality: route.municipalityName,
+          page: publicPageUrl(tools.mail.siteBaseUrl, 'ejemplo'),
+        }),
         messageId: messageIdOf(`test-${randomUUID()}`, tools.mail.siteBaseUrl),
       });
     } catch (error) {

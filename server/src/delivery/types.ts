@@ -34,6 +34,8 @@ export interface DeliveryRoute {
   createdAt: string;
   /** The body whose route it is; null: the municipality's own. */
   bodyId: number | null;
+  /** The language the town hall reads its reports in (null: Spanish). */
+  mailLocale?: string | null;
 }
 
 export interface NewRoute {
@@ -104,5 +106,10 @@ export interface OutgoingReport {
   mailLocale?: string | null;
   photos: string[];
   /** Answers to the category's questions, as "question" and the answer as read. */
-  answers?: { label: string; text: string }[];
+  answers?: {
+    label: string;
+    text: string;
+    /** A yes-or-no answer as stored ("si", "no"), for the reader's own words. */
+    yesNo?: string;
+  }[];
 }

@@ -7,6 +7,8 @@ export interface InactiveAccount {
   id: number;
   name: string;
   email: string;
+  /** The language the citizen chose in the app; null when they never chose one. */
+  locale: string | null;
   /** When the account was warned; null while it has not been. */
   warnedAt: string | null;
 }
@@ -57,7 +59,7 @@ export function createRetentionRepository(db: SqlPort): RetentionRepository {
     },
     async inactiveSince(since, afterId, limit) {
       const rows = await db.many(
-        `SELECT u.id, u.name, u.email, w.warned_at FROM users u
+        `SELECT u.id, u.name, u.email, u.locale, w.warned_at FROM users u
          LEFT JOIN account_retention_warnings w ON w.user_id = u.id
          WHERE u.id > $2 AND u.created_at < $1
            AND NOT EXISTS (SELECT 1 FROM auth_tokens t WHERE t.user_id = u.id AND t.created_at >= $1)
@@ -69,6 +71,7 @@ export function createRetentionRepository(db: SqlPort): RetentionRepository {
         id: num(row, 'id'),
         name: str(row, 'name'),
         email: str(row, 'email'),
+        locale: strOrNull(row, 'locale'),
         warnedAt: strOrNull(row, 'warned_at'),
       }));
     },

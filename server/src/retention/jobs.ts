@@ -85,6 +85,7 @@ async function retireAccounts(deps: CommunityDeps, policy: RetentionPolicy, dryR
         }
         const mail = inactivityWarning({
           name: account.name,
+          locale: account.locale,
           years: policy.accountYears,
           days: policy.warningDays,
         });

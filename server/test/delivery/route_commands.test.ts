@@ -126,6 +126,10 @@ describe('the staff tool routes', () => {
     expect(tested).toMatchObject({ code: 0, out: 'Test e-mail sent to a@madrid.test' });
     const [mail] = await smtp.waitFor(1);
     expect(mail!.subject).toBe('Prueba de Vecindo para el Ayuntamiento de Madrid');
+    // In the town hall's language once it chose one.
+    await f.admin.store.setMailLocale(route!.municipalityId, 'gl');
+    await staff(['test-route', String(route!.id)]);
+    expect((await smtp.waitFor(2))[1]!.subject).toBe('Proba de Vecindo para o Concello de Madrid');
     expect(await staff(['remove-route', String(route!.id)])).toMatchObject({ code: 0 });
     expect((await staff(['list-routes'])).out).toMatch(/^No delivery routes/);
     expect(await staff(['remove-route', String(route!.id)])).toMatchObject({ code: 1 });

@@ -50,6 +50,42 @@ describe('the back office language', () => {
     expect(spanish).toContain('<strong>Reporte recibido</strong> (Pendiente)');
   });
 
+  it('writes the lists and the audit log in the member language', async () => {
+    const citizen = await f.addUser();
+    const report = await f.addReport({ userId: citizen.id, municipality: 'madrid' });
+    await f.repos.reportAnswers.save(report.id, [
+      { code: 'apagada', label: 'Esta apagada', kind: 'yes_no', value: 'si' },
+    ]);
+    const member = await f.browserFor('admin', 'all');
+    await f.store.members.setLocale(member.memberId, 'eu');
+
+    const queue = squash((await f.get(member, '/staff/?desde=ayer')).body);
+    expect(queue).toContain('<h1>Abisuen ilara</h1>');
+    expect(queue).toContain('«desde» data ez da baliozkoa');
+    expect(queue).toMatch(/aria-current="page">Guztiak \(1\)</);
+    expect(queue).toContain('Zain (1)');
+    expect(queue).toContain('<th scope="col">Kodea</th>');
+    expect(queue).toContain('<strong>1</strong> abisu');
+    expect(queue).toContain('<option value="">Guztiak</option>');
+    // No Spanish word of the page's own is left (the links' paths aside).
+    expect(queue).not.toMatch(/Cola de|Buscar|Filtrar|Limpiar|Todos|Codigo|(?<!\/)reportes/);
+
+    const map = squash((await f.get(member, '/staff/mapa')).body);
+    expect(map).toContain('<h1>Abisuen mapa</h1>');
+    expect(map).toContain('abisu mapan');
+    const flags = squash((await f.get(member, '/staff/denuncias')).body);
+    expect(flags).toContain('Ez dago salatutako abisurik.');
+    const faces = squash((await f.get(member, '/staff/caras')).body);
+    expect(faces).toContain('<h1>Aurpegiak dituzten argazkiak</h1>');
+    const audit = squash((await f.get(member, '/staff/auditoria')).body);
+    expect(audit).toContain('<h1>Auditoria-erregistroa</h1>');
+    expect(audit).toContain('Saio-hasiera');
+    const page = squash((await f.get(member, `/staff/reportes/${report.uuid}`)).body);
+    expect(page).toContain('<dt>Esta apagada</dt> <dd>Bai</dd>');
+    expect(page).toContain('<h2 id="moderacion">Moderazioa</h2>');
+    expect(page).toContain('>Ezkutatu abisua</button>');
+  });
+
   it('refuses a language it does not speak, and a form without its token', async () => {
     const member = await f.browserFor('agent');
     expect((await f.post(member, '/staff/idioma', { idioma: 'fr' })).statusCode).toBe(400);

@@ -58,6 +58,18 @@ describe('the report e-mail to a town hall', () => {
     expect(mail.html).toContain('<html lang="ca">');
   });
 
+  it("writes a yes-or-no answer in the town hall's words, other answers as given", () => {
+    const answers = [
+      { label: 'Esta apagada', text: 'Si', yesNo: 'si' },
+      { label: 'Numero de farola', text: 'No' },
+    ];
+    const catalan = buildReportEmail({ ...report, answers, mailLocale: 'ca' }, [], links, 1000);
+    expect(catalan.text).toContain('Esta apagada: Sí');
+    expect(catalan.text).toContain('Numero de farola: No');
+    const spanish = buildReportEmail({ ...report, answers }, [], links, 1000);
+    expect(spanish.text).toContain('Esta apagada: Si');
+  });
+
   it('is in Spanish, as always, when it did not', () => {
     for (const mailLocale of [undefined, null, 'fr']) {
       const mail = buildReportEmail({ ...report, mailLocale }, [], links, 1000);

@@ -102,6 +102,18 @@ describe('unused accounts', () => {
     expect(await exists(reporter)).toBe(true);
   });
 
+  it('writes the warning in the language the citizen chose in the app', async () => {
+    const idle = await userFrom('2024-01-01T00:00:00.000Z');
+    await f.repos.users.setLocale(idle.id, 'eu');
+    await runRetention(f.deps(), rule);
+    expect(f.mails).toEqual([
+      expect.objectContaining({
+        subject: 'Zure Vecindo kontua ezabatu egingo da ez duzulako erabiltzen',
+        text: expect.stringContaining('Hurrengo 30 egunetan saioa hasten ez baduzu'),
+      }),
+    ]);
+  });
+
   it('keeps an account whose owner signed in after the warning, and warns it afresh later', async () => {
     const back = await userFrom('2024-01-01T00:00:00.000Z');
     await runRetention(f.deps(), rule);

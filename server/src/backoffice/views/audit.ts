@@ -4,55 +4,72 @@ import { formatDateTime } from '../madrid_time.ts';
 import type { StaffContext } from '../session.ts';
 import type { AuditEntry, StaffMember } from '../../repositories/back_office_types.ts';
 import { pager, select } from './common.ts';
-import { statusLabel } from '../../vocabulary/report_states.ts';
-import { notice, page } from './layout.ts';
+import type { Locale } from '../../i18n/locales.ts';
+import { statusText } from '../../i18n/status.ts';
+import { es, fromSpanish, t, type MessageKey } from '../../i18n/translate.ts';
+import { notice, page, staffLocale } from './layout.ts';
 
-export const actionLabels: Record<string, string> = {
-  sign_in: 'Inicio de sesion',
-  sign_in_failed: 'Acceso fallido',
-  sign_out: 'Cierre de sesion',
-  status_change: 'Cambio de estado',
-  reply: 'Respuesta publica',
-  note: 'Nota interna',
-  assignment: 'Asignacion',
-  export: 'Exportacion CSV',
-  route_added: 'Ruta de envio anadida',
-  route_removed: 'Ruta de envio quitada',
-  route_tested: 'Ruta de envio probada',
-  route_retried: 'Envios reintentados',
-  hide: 'Reporte oculto',
-  restore: 'Reporte restaurado',
-  edit: 'Texto editado',
-  photo_removal: 'Foto retirada',
-  photo_redaction: 'Foto tapada',
-  photo_replacement: 'Foto sustituida',
+const ACTION_KEYS: Record<string, MessageKey> = {
+  sign_in: 'staffAudit.action.sign_in',
+  sign_in_failed: 'staffAudit.action.sign_in_failed',
+  sign_out: 'staffAudit.action.sign_out',
+  status_change: 'staffAudit.action.status_change',
+  reply: 'staffReport.publicReply',
+  note: 'staffReport.internalNote',
+  assignment: 'staffAudit.action.assignment',
+  export: 'staffAudit.action.export',
+  route_added: 'staffAudit.action.route_added',
+  route_removed: 'staffAudit.action.route_removed',
+  route_tested: 'staffAudit.action.route_tested',
+  route_retried: 'staffAudit.action.route_retried',
+  hide: 'staffAudit.action.hide',
+  restore: 'staffAudit.action.restore',
+  edit: 'staffAudit.action.edit',
+  photo_removal: 'staffAudit.action.photo_removal',
+  photo_redaction: 'staffAudit.action.photo_redaction',
+  photo_replacement: 'staffAudit.action.photo_replacement',
 };
+
+/** An action's name in the log; an action this build does not know by its own code. */
+export function actionLabel(locale: Locale, action: string): string {
+  const key = ACTION_KEYS[action];
+  return key ? t(locale, key) : action;
+}
 
 const shorten = (text: string, max = 120) =>
   text.length <= max ? text : `${text.slice(0, max - 3).trimEnd()}...`;
 
-function detailsOf(entry: AuditEntry): string {
+function detailsOf(entry: AuditEntry, locale: Locale): string {
   const d = entry.details;
   const textOf = (key: string) => (typeof d[key] === 'string' ? d[key] : '');
   switch (entry.action) {
     case 'status_change':
-      return `${statusLabel(textOf('from'))} a ${statusLabel(textOf('to'))}${
-        textOf('note') ? `: ${shorten(textOf('note'))}` : ''
-      }`;
+      return `${t(locale, 'staffAudit.statusChange', {
+        from: statusText(locale, textOf('from')),
+        to: statusText(locale, textOf('to')),
+      })}${textOf('note') ? `: ${shorten(textOf('note'))}` : ''}`;
     case 'reply':
     case 'note':
       return shorten(textOf('text'));
     case 'assignment':
-      return textOf('to_name') ? `A ${textOf('to_name')}` : 'Sin asignar';
-    case 'export':
-      return `${typeof d.rows === 'number' ? d.rows : 0} filas`;
+      return textOf('to_name')
+        ? t(locale, 'staffAudit.assignedTo', { name: textOf('to_name') })
+        : t(locale, 'staffReport.nobody');
+    case 'export': {
+      const count = typeof d.rows === 'number' ? d.rows : 0;
+      // Spanish has always printed the count bare, without a thousands separator.
+      return t(locale, 'staffAudit.rows', { rows: locale === 'es' ? String(count) : count });
+    }
     case 'route_added':
     case 'route_removed':
     case 'route_tested':
     case 'route_retried':
       return shorten(textOf('route'));
     case 'sign_in_failed':
-      return textOf('reason') === 'disabled' ? 'Cuenta desactivada' : 'Contrasena incorrecta';
+      return t(
+        locale,
+        textOf('reason') === 'disabled' ? 'staffAudit.accountDisabled' : 'staffAudit.wrongPassword',
+      );
     default:
       return shorten(textOf('reason'));
   }
@@ -72,21 +89,22 @@ export function auditQuery(values: AuditValues, pageNumber?: number): string {
   return text ? `?${text}` : '';
 }
 
-function rows(entries: AuditEntry[]): SafeHtml {
-  if (entries.length === 0) return html`<p class="card">No hay acciones con estos filtros.</p>`;
+function rows(entries: AuditEntry[], locale: Locale): SafeHtml {
+  const say = (key: MessageKey) => t(locale, key);
+  if (entries.length === 0) return html`<p class="card">${say('staffAudit.empty')}</p>`;
   return html`<div class="table-wrap">
     <table>
       <caption class="hint">
-        Acciones del personal, las mas recientes primero
+        ${say('staffAudit.caption')}
       </caption>
       <thead>
         <tr>
-          <th scope="col">Fecha</th>
-          <th scope="col">Miembro</th>
-          <th scope="col">Accion</th>
-          <th scope="col">Reporte</th>
-          <th scope="col">Detalle</th>
-          <th scope="col">Direccion IP</th>
+          <th scope="col">${say('page.date')}</th>
+          <th scope="col">${say('staffAudit.member')}</th>
+          <th scope="col">${say('staffAudit.action')}</th>
+          <th scope="col">${say('staffFlags.report')}</th>
+          <th scope="col">${say('staffAudit.detail')}</th>
+          <th scope="col">${say('staffAudit.ipAddress')}</th>
         </tr>
       </thead>
       <tbody>
@@ -95,7 +113,7 @@ function rows(entries: AuditEntry[]): SafeHtml {
             html`<tr>
               <td>${formatDateTime(entry.createdAt)}</td>
               <td>${entry.staffName ?? '-'}</td>
-              <td>${actionLabels[entry.action] ?? entry.action}</td>
+              <td>${actionLabel(locale, entry.action)}</td>
               <td class="code">
                 ${
                   entry.reportUuid
@@ -105,7 +123,7 @@ function rows(entries: AuditEntry[]): SafeHtml {
                     : (entry.trackingCode ?? '-')
                 }
               </td>
-              <td>${detailsOf(entry)}</td>
+              <td>${detailsOf(entry, locale)}</td>
               <td class="code">${entry.address ?? '-'}</td>
             </tr>`,
         )}
@@ -125,40 +143,44 @@ export function auditPage(options: {
   lastPage: number;
 }): string {
   const { values } = options;
-  const body = html`<h1>Registro de auditoria</h1>
-    ${options.problems.map((problem) => notice('error', problem))}
+  const locale = staffLocale(options.staff);
+  const say = (key: MessageKey) => t(locale, key);
+  const actions = t(locale, 'staffAudit.count', { count: options.total });
+  const body = html`<h1>${say('staffAudit.title')}</h1>
+    ${options.problems.map((problem) => notice('error', fromSpanish(locale, problem)))}
     <form
       method="get"
       action="/staff/auditoria"
       class="card filters"
-      aria-label="Filtros del registro"
+      aria-label="${say('staffAudit.filters')}"
     >
       <div class="wide">
         ${select(
           'miembro',
-          'Miembro',
+          say('staffAudit.member'),
           options.members.map((member) => ({
             value: String(member.id),
             label: `${member.name} (${member.email})`,
           })),
           values.miembro,
-          'Todos',
+          say('staffQueue.allMasculine'),
         )}
       </div>
       <div>
-        <label for="desde">Desde</label
+        <label for="desde">${say('staffQueue.from')}</label
         ><input id="desde" name="desde" type="date" value="${values.desde}" />
       </div>
       <div>
-        <label for="hasta">Hasta</label
+        <label for="hasta">${say('staffQueue.to')}</label
         ><input id="hasta" name="hasta" type="date" value="${values.hasta}" />
       </div>
       <div class="actions-row">
-        <button type="submit" class="primary">Filtrar</button><a href="/staff/auditoria">Limpiar</a>
+        <button type="submit" class="primary">${say('staffQueue.filter')}</button
+        ><a href="/staff/auditoria">${say('staffQueue.clear')}</a>
       </div>
     </form>
-    <p><strong>${options.total}</strong> ${options.total === 1 ? 'accion' : 'acciones'}</p>
-    ${rows(options.entries)}
-    ${pager(options.page, options.lastPage, (n) => `/staff/auditoria${auditQuery(values, n)}`)}`;
-  return page({ title: 'Registro de auditoria', body, staff: options.staff, section: 'audit' });
+    <p><strong>${options.total}</strong> ${actions}</p>
+    ${rows(options.entries, locale)}
+    ${pager(options.page, options.lastPage, (n) => `/staff/auditoria${auditQuery(values, n)}`, locale)}`;
+  return page({ title: es('staffAudit.title'), body, staff: options.staff, section: 'audit' });
 }

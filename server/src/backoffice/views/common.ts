@@ -1,6 +1,7 @@
 // Small pieces shared by the back office pages.
 import type { Locale } from '../../i18n/locales.ts';
 import { statusText } from '../../i18n/status.ts';
+import { t } from '../../i18n/translate.ts';
 import type { ReportStatus } from '../../vocabulary/report_states.ts';
 import { html, type SafeHtml } from '../../web/html.ts';
 
@@ -35,11 +36,18 @@ export function select(
     </select>`;
 }
 
-export function pager(page: number, lastPage: number, link: (page: number) => string): SafeHtml {
+export function pager(
+  page: number,
+  lastPage: number,
+  link: (page: number) => string,
+  locale: Locale = 'es',
+): SafeHtml {
   if (lastPage <= 1) return html``;
-  return html`<nav class="pager" aria-label="Paginas">
-    ${page > 1 ? html`<a href="${link(page - 1)}" rel="prev">Anterior</a>` : ''}
-    <span>Pagina ${page} de ${lastPage}</span>
-    ${page < lastPage ? html`<a href="${link(page + 1)}" rel="next">Siguiente</a>` : ''}
+  const say = (key: Parameters<typeof t>[1]) => t(locale, key);
+  const of = t(locale, 'staffQueue.pageOf', { page: String(page), last: String(lastPage) });
+  return html`<nav class="pager" aria-label="${say('staffQueue.pages')}">
+    ${page > 1 ? html`<a href="${link(page - 1)}" rel="prev">${say('staffQueue.previous')}</a>` : ''}
+    <span>${of}</span>
+    ${page < lastPage ? html`<a href="${link(page + 1)}" rel="next">${say('staffQueue.next')}</a>` : ''}
   </nav>`;
 }

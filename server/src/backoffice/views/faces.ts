@@ -6,23 +6,26 @@ import type { FlaggedPhoto } from '../../repositories/photo_face_checks.ts';
 import { html } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import type { StaffContext } from '../session.ts';
-import { page } from './layout.ts';
+import { es, t, type MessageKey } from '../../i18n/translate.ts';
+import { page, staffLocale } from './layout.ts';
 
-const stateLabels = { blurred: 'Difuminada', held: 'Retenida para revision' } as const;
+const stateLabels = { blurred: 'staffFaces.blurred', held: 'staffFaces.held' } as const;
 
 export function facesPage(staff: StaffContext, photos: FlaggedPhoto[]): string {
+  const locale = staffLocale(staff);
+  const say = (key: MessageKey) => t(locale, key);
   const body = photos.length
     ? html`<div class="table-wrap">
         <table>
           <caption class="hint">
-            Fotos en las que la revision automatica encontro caras, las mas recientes primero
+            ${say('staffFaces.caption')}
           </caption>
           <thead>
             <tr>
-              <th scope="col">Reporte</th>
-              <th scope="col">Caras</th>
-              <th scope="col">Estado</th>
-              <th scope="col">Revisada</th>
+              <th scope="col">${say('staffFlags.report')}</th>
+              <th scope="col">${say('staff.faces')}</th>
+              <th scope="col">${say('page.status')}</th>
+              <th scope="col">${say('staffFaces.checked')}</th>
             </tr>
           </thead>
           <tbody>
@@ -39,17 +42,17 @@ export function facesPage(staff: StaffContext, photos: FlaggedPhoto[]): string {
                     }
                   </td>
                   <td>${photo.faces}</td>
-                  <td>${stateLabels[photo.state]}</td>
+                  <td>${say(stateLabels[photo.state])}</td>
                   <td>${formatDateTime(photo.checkedAt)}</td>
                 </tr>`,
             )}
           </tbody>
         </table>
       </div>`
-    : html`<p class="card">No hay fotos con caras.</p>`;
+    : html`<p class="card">${say('staffFaces.empty')}</p>`;
   return page({
-    title: 'Caras',
-    body: html`<h1>Fotos con caras</h1>
+    title: es('staff.faces'),
+    body: html`<h1>${say('staffFaces.heading')}</h1>
       ${body}`,
     staff,
     section: 'faces',

@@ -3,26 +3,29 @@ import type { FlaggedReport } from '../../repositories/moderation_types.ts';
 import { html } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import type { StaffContext } from '../session.ts';
-import { page } from './layout.ts';
+import { es, fromSpanish, t, type MessageKey } from '../../i18n/translate.ts';
+import { page, staffLocale } from './layout.ts';
 
 export function flagsPage(
   staff: StaffContext,
   reports: FlaggedReport[],
   reasonLabel: (reason: string) => string,
 ): string {
+  const locale = staffLocale(staff);
+  const say = (key: MessageKey) => t(locale, key);
   const body = reports.length
     ? html`<div class="table-wrap">
         <table>
           <caption class="hint">
-            Reportes denunciados por ciudadanos, los mas recientes primero
+            ${say('staffFlags.caption')}
           </caption>
           <thead>
             <tr>
-              <th scope="col">Reporte</th>
-              <th scope="col">Denuncias</th>
-              <th scope="col">Motivos</th>
-              <th scope="col">Ultima</th>
-              <th scope="col">Estado</th>
+              <th scope="col">${say('staffFlags.report')}</th>
+              <th scope="col">${say('staff.flags')}</th>
+              <th scope="col">${say('staffFlags.reasons')}</th>
+              <th scope="col">${say('staffFlags.last')}</th>
+              <th scope="col">${say('page.status')}</th>
             </tr>
           </thead>
           <tbody>
@@ -36,20 +39,20 @@ export function flagsPage(
                   <td>${report.flags}</td>
                   <td>
                     ${Object.entries(report.reasons)
-                      .map(([reason, n]) => `${reasonLabel(reason)} (${n})`)
+                      .map(([reason, n]) => `${fromSpanish(locale, reasonLabel(reason))} (${n})`)
                       .join(', ')}
                   </td>
                   <td>${formatDateTime(report.lastFlagAt)}</td>
-                  <td>${report.hidden ? 'Oculto' : 'Visible'}</td>
+                  <td>${say(report.hidden ? 'staffFlags.hidden' : 'staffFlags.visible')}</td>
                 </tr>`,
             )}
           </tbody>
         </table>
       </div>`
-    : html`<p class="card">No hay reportes denunciados.</p>`;
+    : html`<p class="card">${say('staffFlags.empty')}</p>`;
   return page({
-    title: 'Denuncias',
-    body: html`<h1>Denuncias de contenido</h1>
+    title: es('staff.flags'),
+    body: html`<h1>${say('staffFlags.heading')}</h1>
       ${body}`,
     staff,
     section: 'flags',

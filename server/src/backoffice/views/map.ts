@@ -4,8 +4,9 @@ import { html } from '../../web/html.ts';
 import { filterQuery, type ParsedFilter } from '../queue_filter.ts';
 import type { StaffContext } from '../session.ts';
 import type { QueueRow } from '../../repositories/back_office_types.ts';
-import { statusLabel } from '../../vocabulary/report_states.ts';
-import { notice, page } from './layout.ts';
+import { statusText } from '../../i18n/status.ts';
+import { es, fromSpanish, t } from '../../i18n/translate.ts';
+import { notice, page, staffLocale } from './layout.ts';
 import { filterForm, type FilterChoices } from './queue.ts';
 
 export const MAP_ASSETS = {
@@ -22,19 +23,20 @@ export function mapPage(options: {
   tileUrlTemplate: string;
 }): string {
   const { parsed, rows } = options;
+  const locale = staffLocale(options.staff);
+  const onMap = t(locale, 'staffMap.onMap', { count: rows.length });
+  const truncated = t(locale, 'staffMap.truncated', { count: String(rows.length) });
   const located = rows.filter(
     (row) => Number.isFinite(row.latitude) && Number.isFinite(row.longitude),
   );
-  const body = html`<h1>Mapa de reportes</h1>
-    ${parsed.problems.map((problem) => notice('error', problem))}
-    ${filterForm('/staff/mapa', parsed, options.choices)}
+  const body = html`<h1>${t(locale, 'staffMap.title')}</h1>
+    ${parsed.problems.map((problem) => notice('error', fromSpanish(locale, problem)))}
+    ${filterForm('/staff/mapa', parsed, options.choices, locale)}
     <div class="actions-row">
-      <p>
-        <strong>${rows.length}</strong> ${rows.length === 1 ? 'reporte' : 'reportes'} en el mapa
-      </p>
-      <a href="/staff/${filterQuery(parsed.values)}">Ver la lista</a>
+      <p><strong>${rows.length}</strong> ${onMap}</p>
+      <a href="/staff/${filterQuery(parsed.values)}">${t(locale, 'staffMap.seeList')}</a>
     </div>
-    ${options.truncated ? notice('error', `Solo se muestran los ${rows.length} reportes mas recientes. Filtra para ver el resto.`) : ''}
+    ${options.truncated ? notice('error', truncated) : ''}
     <div
       id="mapa"
       class="map large"
@@ -42,9 +44,9 @@ export function mapPage(options: {
       data-tiles="${options.tileUrlTemplate}"
       data-attribution="© OpenStreetMap"
       role="region"
-      aria-label="Mapa de los reportes filtrados"
+      aria-label="${t(locale, 'staffMap.mapLabel')}"
     ></div>
-    <h2>Reportes del mapa</h2>
+    <h2>${t(locale, 'staffMap.listHeading')}</h2>
     <ol class="map-list" id="map-reports">
       ${located.map(
         (row) =>
@@ -54,12 +56,12 @@ export function mapPage(options: {
             data-status="${row.status}"
           >
             <a href="/staff/reportes/${row.uuid}">${row.title}</a>
-            <span class="code">${row.trackingCode}</span> (${statusLabel(row.status)})
+            <span class="code">${row.trackingCode}</span> (${statusText(locale, row.status)})
           </li>`,
       )}
     </ol>`;
   return page({
-    title: 'Mapa de reportes',
+    title: es('staffMap.title'),
     body,
     staff: options.staff,
     section: 'map',

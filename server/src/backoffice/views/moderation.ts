@@ -6,15 +6,17 @@ import type { ModerationState } from '../../repositories/moderation_types.ts';
 import { html, type SafeHtml } from '../../web/html.ts';
 import { formatDateTime } from '../madrid_time.ts';
 import type { StaffContext } from '../session.ts';
-import { csrfInput } from './layout.ts';
+import type { Locale } from '../../i18n/locales.ts';
+import { es, fromSpanish, t, type MessageArgs, type MessageKey } from '../../i18n/translate.ts';
+import { csrfInput, staffLocale } from './layout.ts';
 
 export const MODERATION_DONE_TEXTS: Record<string, string> = {
-  ocultado: 'Reporte oculto al publico. Se ha avisado al ciudadano',
-  restaurado: 'Reporte visible de nuevo. Se ha avisado al ciudadano',
-  editado: 'Texto editado. Se ha avisado al ciudadano',
-  'foto-retirada': 'Foto retirada. Se ha avisado al ciudadano',
-  'foto-tapada': 'Zonas tapadas en la foto. Se ha avisado al ciudadano',
-  'foto-cambiada': 'Foto sustituida. Se ha avisado al ciudadano',
+  ocultado: es('staffModeration.doneHidden'),
+  restaurado: es('staffModeration.doneRestored'),
+  editado: es('staffModeration.doneEdited'),
+  'foto-retirada': es('staffModeration.donePhotoRemoved'),
+  'foto-tapada': es('staffModeration.donePhotoCovered'),
+  'foto-cambiada': es('staffModeration.donePhotoReplaced'),
 };
 
 export interface ModerationCardData {
@@ -24,26 +26,32 @@ export interface ModerationCardData {
   flags: number;
 }
 
-function reasonField(id: string): SafeHtml {
-  return html`<label for="${id}">Motivo</label>
+type Say = (key: MessageKey, args?: MessageArgs) => string;
+
+function sayer(locale: Locale): Say {
+  return (key, args) => t(locale, key, args);
+}
+
+function reasonField(id: string, say: Say): SafeHtml {
+  return html`<label for="${id}">${say('staffModeration.reason')}</label>
     <input id="${id}" name="reason" maxlength="500" required />`;
 }
 
-function original(data: ModerationCardData): SafeHtml | string {
+function original(data: ModerationCardData, say: Say): SafeHtml | string {
   const { state } = data;
   if (!state?.editedAt) return '';
   if (data.staff.member.role !== 'admin') {
     return html`<p class="hint">
-      Texto editado por el ayuntamiento el ${formatDateTime(state.editedAt)}.
+      ${say('staffModeration.editedByTownHall', { date: formatDateTime(state.editedAt) })}
     </p>`;
   }
   return html`<p class="hint">
-      Texto editado el ${formatDateTime(state.editedAt)}. Original del ciudadano:
+      ${say('staffModeration.editedOn', { date: formatDateTime(state.editedAt) })}
     </p>
     <dl class="fields moderation-original">
-      <dt>Titulo</dt>
+      <dt>${say('staffQueue.reportTitle')}</dt>
       <dd>${state.originalTitle ?? ''}</dd>
-      <dt>Descripcion</dt>
+      <dt>${say('mail.report.description')}</dt>
       <dd>${state.originalDescription || '-'}</dd>
     </dl>`;
 }
@@ -52,34 +60,43 @@ export function moderationCard(data: ModerationCardData): SafeHtml {
   const { view, staff, state } = data;
   const base = `/staff/reportes/${view.uuid}`;
   const hidden = Boolean(state?.hiddenAt);
+  const locale = staffLocale(staff);
+  const say = sayer(locale);
+  const reasonField_ = (id: string) => reasonField(id, say);
+  const photoName = (index: number) =>
+    say('staffModeration.photoNumber', { number: String(index + 1) });
   const visibility = hidden
     ? html`<p class="notice error" role="status">
-          Oculto al publico desde el ${formatDateTime(state!.hiddenAt!)}:
-          ${state!.hiddenReason ?? ''}
+          ${say('staffModeration.hiddenSince', { date: formatDateTime(state!.hiddenAt!) })}
+          ${fromSpanish(locale, state!.hiddenReason ?? '')}
         </p>
         <form method="post" action="${base}/restaurar" class="action-form">
-          ${csrfInput(staff)} ${reasonField('restore-reason')}
+          ${csrfInput(staff)} ${reasonField_('restore-reason')}
           <div>
             <button type="submit">
-              ${state!.hiddenReason === PENDING_REVIEW ? 'Aprobar' : 'Restaurar'}
+              ${say(
+                state!.hiddenReason === PENDING_REVIEW
+                  ? 'staffModeration.approve'
+                  : 'staffModeration.restore',
+              )}
             </button>
           </div>
         </form>`
     : html`<form method="post" action="${base}/ocultar" class="action-form">
-        ${csrfInput(staff)} ${reasonField('hide-reason')}
-        <div><button type="submit">Ocultar reporte</button></div>
+        ${csrfInput(staff)} ${reasonField_('hide-reason')}
+        <div><button type="submit">${say('staffModeration.hide')}</button></div>
       </form>`;
   const photoForm = view.images.length
     ? html`<form method="post" action="${base}/retirar-foto" class="action-form">
           ${csrfInput(staff)}
-          <label for="photo-id">Foto</label>
+          <label for="photo-id">${say('staffModeration.photo')}</label>
           <select id="photo-id" name="image_id">
             ${view.images.map(
-              (image, index) => html`<option value="${image.id}">Foto ${index + 1}</option>`,
+              (image, index) => html`<option value="${image.id}">${photoName(index)}</option>`,
             )}
           </select>
-          ${reasonField('photo-reason')}
-          <div><button type="submit">Retirar foto</button></div>
+          ${reasonField_('photo-reason')}
+          <div><button type="submit">${say('staffModeration.removePhoto')}</button></div>
         </form>
         <form
           method="post"
@@ -88,13 +105,13 @@ export function moderationCard(data: ModerationCardData): SafeHtml {
           enctype="multipart/form-data"
         >
           ${csrfInput(staff)}
-          <label for="replace-photo-id">Foto a sustituir</label>
+          <label for="replace-photo-id">${say('staffModeration.photoToReplace')}</label>
           <select id="replace-photo-id" name="image_id">
             ${view.images.map(
-              (image, index) => html`<option value="${image.id}">Foto ${index + 1}</option>`,
+              (image, index) => html`<option value="${image.id}">${photoName(index)}</option>`,
             )}
           </select>
-          <label for="replace-photo-file">Foto nueva</label>
+          <label for="replace-photo-file">${say('staffModeration.newPhoto')}</label>
           <input
             id="replace-photo-file"
             type="file"
@@ -102,8 +119,8 @@ export function moderationCard(data: ModerationCardData): SafeHtml {
             accept="image/jpeg,image/png,image/webp"
             required
           />
-          ${reasonField('replace-reason')}
-          <div><button type="submit">Sustituir foto</button></div>
+          ${reasonField_('replace-reason')}
+          <div><button type="submit">${say('staffModeration.replacePhoto')}</button></div>
         </form>`
     : '';
   const redaction = view.images.map(
@@ -113,35 +130,35 @@ export function moderationCard(data: ModerationCardData): SafeHtml {
         <input type="hidden" name="image_id" value="${image.id}" />
         <input type="hidden" name="areas" value="" data-redaction-areas />
         <p class="hint" id="redact-hint-${image.id}">
-          Foto ${index + 1}: arrastra sobre ella (raton o dedo) para marcar caras o matriculas.
+          ${say('staffModeration.redactHint', { number: String(index + 1) })}
         </p>
         <div class="redaction" data-redaction aria-describedby="redact-hint-${image.id}">
           <img
             src="/storage/${image.path}"
-            alt="Foto ${index + 1} para tapar zonas"
+            alt="${say('staffModeration.redactAlt', { number: String(index + 1) })}"
             draggable="false"
           />
         </div>
-        ${reasonField(`redact-reason-${image.id}`)}
+        ${reasonField_(`redact-reason-${image.id}`)}
         <div>
-          <button type="submit">Tapar zonas</button>
-          <button type="button" data-redaction-clear>Borrar zonas</button>
+          <button type="submit">${say('staffModeration.cover')}</button>
+          <button type="button" data-redaction-clear>${say('staffModeration.clearAreas')}</button>
         </div>
       </form>`,
   );
   return html`<section class="card" aria-labelledby="moderacion">
-    <h2 id="moderacion">Moderacion</h2>
-    ${data.flags > 0 ? html`<p class="hint">Denuncias de ciudadanos: ${data.flags}</p>` : ''}
-    ${visibility} ${original(data)}
+    <h2 id="moderacion">${say('staffModeration.heading')}</h2>
+    ${data.flags > 0 ? html`<p class="hint">${say('staffModeration.citizenFlags', { count: String(data.flags) })}</p>` : ''}
+    ${visibility} ${original(data, say)}
     <form method="post" action="${base}/editar" class="action-form">
       ${csrfInput(staff)}
-      <label for="edit-title">Titulo</label>
+      <label for="edit-title">${say('staffQueue.reportTitle')}</label>
       <input id="edit-title" name="title" maxlength="100" required value="${view.title}" />
-      <label for="edit-description">Descripcion</label>
+      <label for="edit-description">${say('mail.report.description')}</label>
       <textarea id="edit-description" name="description" maxlength="500">
 ${view.description}</textarea>
-      ${reasonField('edit-reason')}
-      <div><button type="submit">Guardar texto</button></div>
+      ${reasonField_('edit-reason')}
+      <div><button type="submit">${say('staffModeration.saveText')}</button></div>
     </form>
     ${photoForm} ${redaction}
   </section>`;

@@ -277,7 +277,7 @@ export function reportPage(data: ReportPageData): string {
             ${(data.answers ?? []).map(
               (answer) =>
                 html`<dt>${answer.label}</dt>
-                  <dd>${answerText(answer)}</dd>`,
+                  <dd>${answerText(answer, locale)}</dd>`,
             )}
             ${
               data.bodyName

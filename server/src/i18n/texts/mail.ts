@@ -152,4 +152,32 @@ export const mailTexts = {
     eu: '{code}-argazkia-{number}.jpg',
     en: '{code}-photo-{number}.jpg',
   },
+  'mail.inactivity.subject': {
+    es: 'Tu cuenta de Vecindo se borrara por falta de uso',
+    ca: 'El teu compte de Vecindo s’esborrarà per manca d’ús',
+    gl: 'A túa conta de Vecindo borrarase por falta de uso',
+    eu: 'Zure Vecindo kontua ezabatu egingo da ez duzulako erabiltzen',
+    en: 'Your Vecindo account will be deleted for lack of use',
+  },
+  'mail.inactivity.text': {
+    es: 'Hola, {name}:\n\nHace mas de {years, plural, one {un ano} other {{years} anos}} que no usas tu cuenta de Vecindo. Si no inicias sesion en los proximos {days} dias, la borraremos junto con tus datos personales; tus reportes seguiran publicados, sin tu nombre.\n\nPara conservarla basta con iniciar sesion en la app.\n',
+    ca: 'Hola, {name}:\n\nFa més {years, plural, one {d’un any} other {de # anys}} que no fas servir el teu compte de Vecindo. Si no inicies la sessió {days, plural, one {en el pròxim dia} other {en els pròxims # dies}}, l’esborrarem juntament amb les teves dades personals; els teus avisos continuaran publicats, sense el teu nom.\n\nPer conservar-lo, només cal que iniciïs la sessió a l’app.\n',
+    gl: 'Ola, {name}:\n\nHai máis {years, plural, one {dun ano} other {de # anos}} que non usas a túa conta de Vecindo. Se non inicias sesión {days, plural, one {no próximo día} other {nos próximos # días}}, borrarémola xunto cos teus datos persoais; os teus avisos seguirán publicados, sen o teu nome.\n\nPara conservala abonda con iniciar sesión na app.\n',
+    eu: 'Kaixo, {name}:\n\n{years, plural, one {Urte bat baino gehiago} other {# urte baino gehiago}} da ez duzula zure Vecindo kontua erabiltzen. Hurrengo {days, plural, one {egunean} other {# egunetan}} saioa hasten ez baduzu, ezabatu egingo dugu zure datu pertsonalekin batera; zure abisuak argitaratuta jarraituko dute, zure izenik gabe.\n\nKontua gordetzeko, nahikoa da aplikazioan saioa hastea.\n',
+    en: 'Hello {name},\n\nYou have not used your Vecindo account for more than {years, plural, one {a year} other {# years}}. If you do not sign in within the next {days, plural, one {day} other {# days}}, we will delete it together with your personal data; your reports will stay published, without your name.\n\nTo keep it, just sign in to the app.\n',
+  },
+  'mail.routeTest.subject': {
+    es: 'Prueba de Vecindo para el Ayuntamiento de {municipality}',
+    ca: 'Prova de Vecindo per a l’Ajuntament de {municipality}',
+    gl: 'Proba de Vecindo para o Concello de {municipality}',
+    eu: 'Vecindoren proba {municipality}ko Udalarentzat',
+    en: 'Vecindo test for {municipality} Town Hall',
+  },
+  'mail.routeTest.text': {
+    es: 'Este es un mensaje de prueba de Vecindo. A esta direccion llegaran los reportes de los vecinos de {municipality}. Pagina de ejemplo: {page}',
+    ca: 'Aquest és un missatge de prova de Vecindo. A aquesta adreça arribaran els avisos dels veïns de {municipality}. Pàgina d’exemple: {page}',
+    gl: 'Esta é unha mensaxe de proba de Vecindo. A este enderezo chegarán os avisos dos veciños de {municipality}. Páxina de exemplo: {page}',
+    eu: 'Vecindoren proba-mezu bat da hau. Helbide honetara iritsiko dira {municipality}ko auzokideen abisuak. Adibide-orria: {page}',
+    en: 'This is a test message from Vecindo. The reports of the neighbours of {municipality} will arrive at this address. Example page: {page}',
+  },
 } as const satisfies TextTable;

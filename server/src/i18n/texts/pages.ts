@@ -31,6 +31,8 @@ export const pageTexts = {
     eu: 'Ezezaguna',
     en: 'Unknown',
   },
+  'answer.yes': { es: 'Si', ca: 'Sí', gl: 'Si', eu: 'Bai', en: 'Yes' },
+  'answer.no': { es: 'No', ca: 'No', gl: 'Non', eu: 'Ez', en: 'No' },
   'page.language': { es: 'Idioma', ca: 'Llengua', gl: 'Lingua', eu: 'Hizkuntza', en: 'Language' },
   'page.reportSummary': {
     es: 'Reporte ciudadano en {site}',

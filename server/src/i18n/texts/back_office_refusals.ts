@@ -1,0 +1,118 @@
+// What the back office answers when a member's action cannot be done, and the reasons the
+// service itself gives for holding a report; raised in Spanish, read in the member's language.
+import type { TextTable } from './types.ts';
+
+export const backOfficeRefusalTexts = {
+  'staffRefusal.alreadyHidden': {
+    es: 'El reporte ya esta oculto',
+    ca: 'L’avís ja està amagat',
+    gl: 'O aviso xa está oculto',
+    eu: 'Abisua ezkutatuta dago jada',
+    en: 'The report is already hidden',
+  },
+  'staffRefusal.notHidden': {
+    es: 'El reporte no esta oculto',
+    ca: 'L’avís no està amagat',
+    gl: 'O aviso non está oculto',
+    eu: 'Abisua ez dago ezkutatuta',
+    en: 'The report is not hidden',
+  },
+  'staffRefusal.unchanged': {
+    es: 'El texto no ha cambiado',
+    ca: 'El text no ha canviat',
+    gl: 'O texto non cambiou',
+    eu: 'Testua ez da aldatu',
+    en: 'The text has not changed',
+  },
+  'staffRefusal.noSuchPhoto': {
+    es: 'Esa foto no es de este reporte',
+    ca: 'Aquesta foto no és d’aquest avís',
+    gl: 'Esa foto non é deste aviso',
+    eu: 'Argazki hori ez da abisu honena',
+    en: 'That photo does not belong to this report',
+  },
+  'staffRefusal.emptyReply': {
+    es: 'Escribe la respuesta antes de enviarla',
+    ca: 'Escriu la resposta abans d’enviar-la',
+    gl: 'Escribe a resposta antes de enviala',
+    eu: 'Idatzi erantzuna bidali aurretik',
+    en: 'Write the reply before sending it',
+  },
+  'staffRefusal.emptyNote': {
+    es: 'Escribe la nota antes de guardarla',
+    ca: 'Escriu la nota abans de desar-la',
+    gl: 'Escribe a nota antes de gardala',
+    eu: 'Idatzi oharra gorde aurretik',
+    en: 'Write the note before saving it',
+  },
+  'staffRefusal.reasonRequired': {
+    es: 'Indica el motivo del rechazo en la nota para el ciudadano',
+    ca: 'Indica el motiu del rebuig a la nota per al ciutadà',
+    gl: 'Indica o motivo do rexeitamento na nota para o cidadán',
+    eu: 'Adierazi baztertzeko arrazoia herritarrarentzako oharrean',
+    en: 'Give the reason for rejecting it in the note for the citizen',
+  },
+  'staffRefusal.sameStatus': {
+    es: 'El reporte ya esta en ese estado',
+    ca: 'L’avís ja està en aquest estat',
+    gl: 'O aviso xa está nese estado',
+    eu: 'Abisua egoera horretan dago jada',
+    en: 'The report is already in that status',
+  },
+  'staffRefusal.badColleague': {
+    es: 'Elige un companero activo que atienda el municipio de este reporte',
+    ca: 'Tria un company actiu que atengui el municipi d’aquest avís',
+    gl: 'Escolle un compañeiro activo que atenda o concello deste aviso',
+    eu: 'Aukeratu abisu honen udalerria artatzen duen lankide aktibo bat',
+    en: 'Choose an active colleague who serves this report’s municipality',
+  },
+  'staffRefusal.choosePhoto': {
+    es: 'Elige una foto del reporte',
+    ca: 'Tria una foto de l’avís',
+    gl: 'Escolle unha foto do aviso',
+    eu: 'Aukeratu abisuaren argazki bat',
+    en: 'Choose one of the report’s photos',
+  },
+  'staffRefusal.drawArea': {
+    es: 'Dibuja al menos una zona sobre la foto',
+    ca: 'Dibuixa almenys una zona sobre la foto',
+    gl: 'Debuxa polo menos unha zona sobre a foto',
+    eu: 'Marraztu gutxienez eremu bat argazkiaren gainean',
+    en: 'Draw at least one area on the photo',
+  },
+  'staffRefusal.chooseNewPhoto': {
+    es: 'Elige la foto nueva',
+    ca: 'Tria la foto nova',
+    gl: 'Escolle a foto nova',
+    eu: 'Aukeratu argazki berria',
+    en: 'Choose the new photo',
+  },
+  'staffRefusal.heldForFlags': {
+    es: 'Pendiente de revision tras varias denuncias',
+    ca: 'Pendent de revisió després de diverses denúncies',
+    gl: 'Pendente de revisión tras varias denuncias',
+    eu: 'Berrikusteko zain, hainbat salaketa jaso ondoren',
+    en: 'Awaiting review after several flags',
+  },
+  'staffRefusal.heldForFaces': {
+    es: 'Pendiente de revision: una foto puede mostrar caras',
+    ca: 'Pendent de revisió: una foto pot mostrar cares',
+    gl: 'Pendente de revisión: unha foto pode mostrar caras',
+    eu: 'Berrikusteko zain: argazki batean aurpegiak ager daitezke',
+    en: 'Awaiting review: a photo may show faces',
+  },
+  'staffRefusal.facesBlurred': {
+    es: 'Caras difuminadas automaticamente',
+    ca: 'Cares difuminades automàticament',
+    gl: 'Caras difuminadas automaticamente',
+    eu: 'Aurpegiak automatikoki lausotu dira',
+    en: 'Faces blurred automatically',
+  },
+  'staffRefusal.pendingReview': {
+    es: 'Pendiente de revision',
+    ca: 'Pendent de revisió',
+    gl: 'Pendente de revisión',
+    eu: 'Berrikusteko zain',
+    en: 'Awaiting review',
+  },
+} as const satisfies TextTable;
