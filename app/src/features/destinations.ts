@@ -20,7 +20,10 @@ export const HomeScreen = lazyScreen(
   withUiKit(() => import('./reports/home_screen')),
   () => ApiService.preload('reports', 'profile', 'notifications'),
 );
-export const RegisterScreen = lazyScreen(withUiKit(() => import('./account/register_screen')));
+export const RegisterScreen = lazyScreen(
+  withUiKit(() => import('./account/register_screen')),
+  () => ApiService.preload('account'),
+);
 export const CreateReportScreen = lazyScreen<CreateReportScreenProps>(
   withUiKit(() => import('./report_form/create_report_screen')),
   () => ApiService.preload('reports'),
@@ -36,7 +39,10 @@ export const MapScreen = lazyScreen(
 export const LocationPickerScreen = lazyScreen(
   withUiKit(() => import('./report_form/location_picker_screen')),
 );
-export const SettingsScreen = lazyScreen(withUiKit(() => import('./account/settings_screen')));
+export const SettingsScreen = lazyScreen(
+  withUiKit(() => import('./account/settings_screen')),
+  () => ApiService.preload('account'),
+);
 export const PrivacyPolicyScreen = lazyScreen(
   withUiKit(() => import('./legal/privacy_policy_screen')),
 );

@@ -11,8 +11,7 @@ import type { Profile } from '../models/profile';
 import type { HistoryEntry, ReportHistory } from '../models/history_entry';
 import type { Report } from '../models/report';
 import type { User } from '../models/user';
-import * as account from './api/account_operations';
-import { guarded } from './api/response_rule';
+import { guarded } from './api/guarded';
 import type { SimilarReport } from './api/similar_reports';
 import type { CategoryPlace } from './api/report_operations';
 import * as tokens from './api/token_store';
@@ -33,6 +32,9 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+// Signing in is the first screen's only request, sent long after its first paint: its code (and
+// the answer readers it brings) loads while the citizen types, not ahead of the form.
+const accountOperations = onFirstUse(() => import('./api/account_operations'));
 const profileOperations = onFirstUse(() => import('./api/profile_operations'));
 const reportOperations = onFirstUse(() => import('./api/report_operations'));
 const reportUpload = onFirstUse(() => import('./api/report_upload'));
@@ -44,6 +46,7 @@ const statisticsOperations = onFirstUse(() => import('./api/statistics_operation
 const addressOperations = onFirstUse(() => import('./api/address_operations'));
 
 const operationGroups = {
+  account: accountOperations,
   profile: profileOperations,
   reports: reportOperations,
   upload: reportUpload,
@@ -89,7 +92,7 @@ export class ApiService {
   }
 
   static login(email: string, password: string): Promise<ApiResponse<User>> {
-    return account.login(email, password);
+    return withGroup(accountOperations, (account) => account.login(email, password));
   }
   static register(
     name: string,
@@ -97,10 +100,12 @@ export class ApiService {
     password: string,
     phone?: string,
   ): Promise<ApiResponse<User>> {
-    return account.register(name, email, password, phone);
+    return withGroup(accountOperations, (account) =>
+      account.register(name, email, password, phone),
+    );
   }
   static logout(): Promise<ApiResponse<void>> {
-    return account.logout();
+    return withGroup(accountOperations, (account) => account.logout());
   }
   static getProfile(): Promise<ApiResponse<Profile>> {
     return withGroup(profileOperations, (profile) => profile.getProfile());
@@ -109,16 +114,16 @@ export class ApiService {
     return withGroup(profileOperations, (profile) => profile.updateProfile(fields));
   }
   static updateDeviceToken(token: string): Promise<ApiResponse<void>> {
-    return account.updateDeviceToken(token);
+    return withGroup(accountOperations, (account) => account.updateDeviceToken(token));
   }
   static removeDeviceToken(): Promise<ApiResponse<void>> {
-    return account.removeDeviceToken();
+    return withGroup(accountOperations, (account) => account.removeDeviceToken());
   }
   static exportMyData(): Promise<ApiResponse<string>> {
-    return account.exportMyData();
+    return withGroup(accountOperations, (account) => account.exportMyData());
   }
   static deleteAccount(password: string): Promise<ApiResponse<void>> {
-    return account.deleteAccount(password);
+    return withGroup(accountOperations, (account) => account.deleteAccount(password));
   }
 
   static getReports(): Promise<ApiResponse<Report[]>> {

@@ -54,6 +54,8 @@ export function LoginScreen() {
   const preloadHome = useCallback(() => {
     if (homeRequested.current) return;
     homeRequested.current = true;
+    // The sign-in's own code too, so that pressing the button sends the request at once.
+    void ApiService.preload('account');
     void HomeScreen.preload();
   }, []);
   useEffect(() => whenSettled(preloadHome, restingPreloadMs), [preloadHome]);

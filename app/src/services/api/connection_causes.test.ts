@@ -123,9 +123,9 @@ describe('request deadlines', () => {
       wire.storeToken('abc');
       const restorePhotos = photoFiles.use({} as PhotoFiles);
       onTestFinished(restorePhotos);
-      // The upload's module is loaded on first use; loaded here, before the clock stops, so the
-      // deadline counts from the request itself.
-      await import('./report_upload');
+      // The operations' modules are loaded on first use; loaded here, before the clock stops, so
+      // the deadline counts from the request itself.
+      await Promise.all([import('./report_upload'), import('./account_operations')]);
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       stubHangingFetch();
       const result = call();

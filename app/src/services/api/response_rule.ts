@@ -2,11 +2,14 @@
 import type { JsonObject } from '../../models/json';
 import type { ApiResponse } from '../api_response';
 import { envelopeMessage, isSuccessful, optionalObject, readEnvelope } from './envelope';
-import { causeOf, technicalDescription } from './failure_cause';
+import { connectionFailure } from './guarded';
 import type { HttpAnswer } from './http_transport';
 import { clearToken } from './token_store';
 import { messagesOf } from '../../i18n/i18n';
 import shellTexts from '../../i18n/es/shell.json';
+
+// Every operation guards itself with it; it lives apart (see ./guarded).
+export { guarded } from './guarded';
 
 const t = messagesOf('shell', shellTexts);
 
@@ -53,25 +56,6 @@ export async function applyRule<T>(
     if (errors !== undefined) failure.errors = errors;
   }
   return failure;
-}
-
-/**
- * Runs an operation so that every exception becomes "Error de conexion: " and its cause in
- * Spanish; the technical description goes to the debug log.
- */
-export async function guarded<T>(
-  operation: () => Promise<ApiResponse<T>>,
-): Promise<ApiResponse<T>> {
-  try {
-    return await operation();
-  } catch (error) {
-    return connectionFailure(error);
-  }
-}
-
-function connectionFailure<T>(error: unknown): ApiResponse<T> {
-  console.debug(`Connection error: ${technicalDescription(error)}`);
-  return { success: false, message: t('connectionError', { cause: causeOf(error) }) };
 }
 
 function withoutUndefined<T extends object>(value: T): T {
