@@ -57,6 +57,21 @@ function bodiesOf(scope: QueueScope): number[] {
   return scope.all ? [] : (scope.bodyIds ?? []).filter(Number.isInteger);
 }
 
+/** Rows of (month, status, n), newest month first, as whole months with their counts. */
+function monthsOf(rows: readonly Record<string, unknown>[]): Map<string, MonthCount> {
+  const months = new Map<string, MonthCount>();
+  for (const row of rows) {
+    const month = String(row.month);
+    let entry = months.get(month);
+    if (!entry) {
+      entry = { lo: monthStart(month), hi: monthStart(nextMonth(month)), byStatus: {} };
+      months.set(month, entry);
+    }
+    entry.byStatus[String(row.status)] = Number(row.n);
+  }
+  return months;
+}
+
 class Statement {
   readonly params: SqlValue[] = [];
   bind(value: SqlValue): string {
@@ -146,23 +161,12 @@ export function createQueuePages(
        WHERE ${whereOf(clauses)} GROUP BY 1, 2 ORDER BY 1 DESC`,
       statement.params,
     );
-    const months = new Map<string, MonthCount>();
-    for (const row of found) {
-      const month = String(row.month);
-      let entry = months.get(month);
-      if (!entry) {
-        const lo = monthStart(month);
-        const hi = monthStart(nextMonth(month));
-        entry = {
-          lo: filter.from !== undefined && filter.from > lo ? filter.from : lo,
-          hi: filter.until !== undefined && filter.until < hi ? filter.until : hi,
-          byStatus: {},
-        };
-        months.set(month, entry);
-      }
-      entry.byStatus[String(row.status)] = Number(row.n);
-    }
-    return [...months.values()];
+    // The rows hold only the filter's period, so each month is bounded by it.
+    return [...monthsOf(found).values()].map((entry) => ({
+      ...entry,
+      lo: filter.from !== undefined && filter.from > entry.lo ? filter.from : entry.lo,
+      hi: filter.until !== undefined && filter.until < entry.hi ? filter.until : entry.hi,
+    }));
   };
 
   /** Counts per month and status, newest month first; the period's end months exactly. */
@@ -191,16 +195,7 @@ export function createQueuePages(
        WHERE ${clauses.join(' AND ')} GROUP BY month, status ORDER BY month DESC`,
       statement.params,
     );
-    const months = new Map<string, MonthCount>();
-    for (const row of found) {
-      const month = String(row.month);
-      let entry = months.get(month);
-      if (!entry) {
-        entry = { lo: monthStart(month), hi: monthStart(nextMonth(month)), byStatus: {} };
-        months.set(month, entry);
-      }
-      entry.byStatus[String(row.status)] = Number(row.n);
-    }
+    const months = monthsOf(found);
     // A period that starts or ends inside a month counts that month's part from the index.
     for (const [month, entry] of months) {
       const lo = filter.from !== undefined && filter.from > entry.lo ? filter.from : entry.lo;
